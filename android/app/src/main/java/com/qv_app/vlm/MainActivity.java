@@ -1,0 +1,5 @@
+package com.qv_app.vlm;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,9 @@
+import type { FirebaseOptions } from "firebase/app";
+import { settings } from "./services/settings";
+
+/** Cloud options of the Android edition; every value is a build setting. */
+export class DefaultFirebaseOptions {
+  static get currentPlatform(): FirebaseOptions {
+    return { ...settings.firebase };
+  }
+}

@@ -1,0 +1,8 @@
+import { velmoraFlavour } from "./flavour";
+import { mainApp } from "./main_app";
+
+export function main(): Promise<void> {
+  return mainApp(velmoraFlavour);
+}
+
+void main();

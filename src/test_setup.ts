@@ -1,0 +1,2 @@
+// Every Node test gets a fresh IndexedDB and WebCrypto.
+import "fake-indexeddb/auto";
