@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { CapacitorFiles, fromBase64, toBase64 } from "./capacitor_files";
+
+// On the web the plugin keeps its files in (fake) IndexedDB.
+describe("CapacitorFiles", () => {
+  it("joins paths under the support directory with '/'", async () => {
+    const files = new CapacitorFiles();
+    const root = await files.supportDirectory();
+    expect(root).not.toMatch(/\/$/);
+    const path = `${root}/first_launch.txt`;
+    expect(await files.exists(path)).toBe(false);
+    await files.writeText(path, "1");
+    expect(await files.exists(path)).toBe(true);
+    expect(await files.readText(path)).toBe("1");
+  });
+
+  it.each([
+    ["a JSON text", '{"news":[{"title":"Día de la unión ✓"}]}'],
+    ["an empty text", ""],
+  ])("reads back %s", async (_, text) => {
+    const files = new CapacitorFiles();
+    const path = `${await files.supportDirectory()}/text_${text.length}`;
+    await files.writeText(path, text);
+    expect(await files.readText(path)).toBe(text);
+  });
+
+  it("reads back bytes, in nested folders created on write", async () => {
+    const files = new CapacitorFiles();
+    const path = `${await files.supportDirectory()}/images/qr/qr_image.png`;
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 10, 13]);
+    await files.writeBytes(path, bytes);
+    expect(Array.from(await files.readBytes(path))).toEqual(Array.from(bytes));
+  });
+
+  it("deletes a file, and fails to read or delete a missing one", async () => {
+    const files = new CapacitorFiles();
+    const path = `${await files.supportDirectory()}/user`;
+    await files.writeText(path, "{}");
+    await files.delete(path);
+    expect(await files.exists(path)).toBe(false);
+    await expect(files.readText(path)).rejects.toThrow();
+    await expect(files.delete(path)).rejects.toThrow();
+  });
+});
+
+describe("base64", () => {
+  it("round-trips bytes longer than one conversion chunk", () => {
+    const bytes = new Uint8Array(100_000).map((_, i) => (i * 31) % 256);
+    expect(Array.from(fromBase64(toBase64(bytes)))).toEqual(Array.from(bytes));
+  });
+
+  it("accepts a data URL", () => {
+    expect(new TextDecoder().decode(fromBase64("data:text/plain;base64,aGk="))).toBe("hi");
+  });
+});

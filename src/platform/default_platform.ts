@@ -1,0 +1,22 @@
+import { Capacitor } from "@capacitor/core";
+import { CapacitorFiles } from "./capacitor_files";
+import { CapacitorPreferences } from "./capacitor_preferences";
+import { IndexedDbBoxStore } from "./indexed_db_box_store";
+import { NativeSecureStorage } from "./native_secure_storage";
+import { Platform, type PlatformServices } from "./platform";
+import { WebSecureStorage } from "./web_secure_storage";
+
+/** The real facilities of this device: native plugins in the app, web APIs in the browser. */
+export function makeDefaultPlatform(isNative = Capacitor.isNativePlatform()): PlatformServices {
+  return {
+    boxStore: new IndexedDbBoxStore(),
+    secureStorage: isNative ? new NativeSecureStorage() : new WebSecureStorage(),
+    preferences: new CapacitorPreferences(),
+    files: new CapacitorFiles(),
+  };
+}
+
+/** Installs the real facilities; they are built on first use. */
+export function installDefaultPlatform(): void {
+  Platform.setFactory(() => makeDefaultPlatform());
+}
