@@ -48,6 +48,11 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
   /** Checks a stored entry against the value type and retypes map keys as text. */
   protected coerce(entry: unknown): T {
     if (this.isMapValue) {
+      if (entry instanceof Map) {
+        const out: JsonMap = {};
+        for (const [k, v] of entry) out[String(k)] = v;
+        return out as T;
+      }
       if (!isMap(entry)) throw new TypeError(`expected a map, found ${describe(entry)}`);
       const out: JsonMap = {};
       for (const [k, v] of Object.entries(entry)) out[String(k)] = v;
@@ -75,7 +80,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       const text = await Platform.secureStorage.read(this.key);
       if (text === null || text === undefined) return;
       const value: unknown = JSON.parse(text);
-      await box.put(this.key, value);
+      await StoreQueue.run(this.key, () => box.put(this.key, value));
       await Platform.secureStorage.delete(this.key);
     } catch (error) {
       report(`migrateSecuredToHive ${this.key} ${errorText(error)}`, error);
@@ -132,6 +137,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
 
 function describe(value: unknown): string {
   if (value === null) return "null";
+  if (value instanceof Map) return "a map";
   if (Array.isArray(value)) return "a list";
   return typeof value;
 }

@@ -1,0 +1,144 @@
+import { kFlavour } from "../flavour";
+import { Platform } from "../platform/platform";
+import { InMemoryData } from "../services/in_memory_data";
+import type { JsonMap } from "../services/manageable";
+import {
+  reportRecordError,
+  SecureRecord,
+  secureReadErrorPrefix,
+  textKeyedMap,
+} from "../services/secure_record";
+
+/** The fixed first name of the anonymous guest account. */
+export const guestFirstName = "Guest";
+
+function textOf(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+function intOf(map: JsonMap, key: string, fallback: number): number {
+  const value = map[key];
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value))
+    return Number.parseInt(value, 10);
+  return fallback;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The member's own record as the back office sends it, kept in secure storage under "user". */
+export class User extends SecureRecord {
+  static readonly storageKey = "user";
+  private static emptyRecord: User | undefined;
+
+  static get empty(): User {
+    User.emptyRecord ??= new User(User.storageKey, {});
+    return User.emptyRecord;
+  }
+
+  /** The member's id in the back office; 0 when there is no account. */
+  get id(): number {
+    return intOf(this.data, "id", 0);
+  }
+  get firstName(): string {
+    return textOf(this.data, "first_name");
+  }
+  get lastName(): string {
+    return textOf(this.data, "last_name");
+  }
+  get fullName(): string {
+    return `${this.firstName} ${this.lastName}`;
+  }
+  get email(): string {
+    return textOf(this.data, "email");
+  }
+  get userImage(): string {
+    return textOf(this.data, "user_image");
+  }
+  get memberCardSubtitle(): string {
+    return textOf(this.data, "member_card_subtitle");
+  }
+  get cellNumber(): string {
+    return textOf(this.data, "cell");
+  }
+  get zipCode(): string {
+    return textOf(this.data, "zip");
+  }
+  get state(): string {
+    return textOf(this.data, "state");
+  }
+  get city(): string {
+    return textOf(this.data, "city");
+  }
+  get address(): string {
+    return textOf(this.data, "address");
+  }
+  /** The "total_hours" value read as a decimal number; 0 when it does not read as one. */
+  get totalHours(): number {
+    const text = textOf(this.data, "total_hours").trim();
+    if (text === "") return 0;
+    const value = Number(text);
+    return Number.isFinite(value) ? value : 0;
+  }
+  get approved(): boolean {
+    return intOf(this.data, "approved", 1) === 1;
+  }
+  /** False for the guest; otherwise true while the member is not approved. */
+  get awaitingApproval(): boolean {
+    if (this.firstName === guestFirstName) return false;
+    return !this.approved;
+  }
+  get isBlock(): boolean {
+    return intOf(this.data, "is_block", 0) === 1;
+  }
+  get update(): boolean {
+    return intOf(this.data, "update", 0) === 1;
+  }
+  get infoUpdated(): boolean {
+    return intOf(this.data, "info_updated", 0) === 1;
+  }
+  /** The back-office app the member belongs to, as decimal text. */
+  get userAppId(): string {
+    const value = this.data["app_id"];
+    if (typeof value === "number" && Number.isInteger(value)) return String(value);
+    if (typeof value === "string" && value.trim() !== "") return value.trim();
+    return kFlavour.appId;
+  }
+
+  /** Secure storage; an older box "user" is moved into it when nothing is stored there. */
+  override async readFromFile(): Promise<JsonMap> {
+    let text: string | null = null;
+    try {
+      text = await Platform.secureStorage.read(this.key);
+      if (text === null && (await Platform.boxStore.boxExists(this.key))) {
+        const box = await Platform.boxStore.openBox(this.key);
+        const entry: unknown = await box.get(this.key);
+        if (entry !== undefined && entry !== null) {
+          const map = textKeyedMap(entry);
+          if (map === undefined) throw new TypeError("stored member record is not a map");
+          await Platform.secureStorage.write(this.key, JSON.stringify(map));
+          text = await Platform.secureStorage.read(this.key);
+        }
+        await Platform.boxStore.deleteBoxFromDisk(this.key);
+      }
+    } catch (error) {
+      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorText(error)}`, error);
+    }
+    return this.decodeStored(text);
+  }
+
+  async init(): Promise<void> {
+    const data = await this.readFromFile();
+    InMemoryData.modify({ user: new User(User.storageKey, data) });
+  }
+
+  async clear(): Promise<void> {
+    await this.clearLocal();
+    InMemoryData.modify({ user: User.empty });
+  }
+}

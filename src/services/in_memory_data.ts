@@ -1,0 +1,523 @@
+import { AllReward } from "../models/all_reward";
+import { AppModel } from "../models/app_model";
+import {
+  AllAlbums,
+  AllEvents,
+  AllLegislativeBills,
+  AllNews,
+  AllRSVPs,
+  AllUnionRepresentatives,
+  Gallery,
+  IndustryEvents,
+  IndustryNews,
+} from "../models/content_lists";
+import { FirebaseDataModel } from "../models/firebase_data_model";
+import { HomeNav, InfoNav, MemberToolsNav, SideMenuNav } from "../models/home_nav";
+import {
+  AllMemberInfoQuestionEnglish,
+  AllMemberInfoQuestionSpanish,
+  type MemberInfoQuestion,
+} from "../models/member_info_question";
+import { AllNotifications } from "../models/notifications";
+import {
+  CurrentRate,
+  EmployerList,
+  OJTHoursList,
+  PayRateList,
+  TotalHoursList,
+  WorkProcessNumberList,
+} from "../models/ojt_lists";
+import {
+  AllMemberDiscounts,
+  AllMemberDiscountTypes,
+  AllMemberDocuments,
+  AllMemberDocumentTypes,
+  AllStayConnected,
+  AllWebLinks,
+  ContactDetail,
+} from "../models/shared_content_lists";
+import { User } from "../models/user";
+import { WalkThrough } from "../models/walk_through";
+import { kFlavour } from "../flavour";
+import { AppConfiguration } from "./app_configuration";
+import type { JsonList, JsonMap, Manageable } from "./manageable";
+import { ReportContextSource } from "./report_context";
+
+/** The 35 records of a snapshot. */
+export interface InMemoryDataFields {
+  configuration: AppConfiguration;
+  fireBaseDataModel: FirebaseDataModel;
+  allReward: AllReward;
+  home: HomeNav;
+  info: InfoNav;
+  memberTools: MemberToolsNav;
+  sideMenu: SideMenuNav;
+  walkThrough: WalkThrough;
+  user: User;
+  appModel: AppModel;
+  legislativeBills: AllLegislativeBills;
+  gallery: Gallery;
+  stayConnected: AllStayConnected;
+  unionReps: AllUnionRepresentatives;
+  news: AllNews;
+  industryNews: IndustryNews;
+  industryEvents: IndustryEvents;
+  memberDiscounts: AllMemberDiscounts;
+  events: AllEvents;
+  rsvp: AllRSVPs;
+  webLinks: AllWebLinks;
+  notifications: AllNotifications;
+  memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish;
+  memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish;
+  memberDocuments: AllMemberDocuments;
+  allAlbums: AllAlbums;
+  memberDiscountTypes: AllMemberDiscountTypes;
+  memberDocumentTypes: AllMemberDocumentTypes;
+  workProcessNumbers: WorkProcessNumberList;
+  ojtHours: OJTHoursList;
+  employer: EmployerList;
+  contactDetail: ContactDetail;
+  payRate: PayRateList;
+  currentRate: CurrentRate;
+  totalHours: TotalHoursList;
+}
+
+export type FieldName = keyof InMemoryDataFields;
+export type InMemoryDataChanges = { [K in FieldName]?: InMemoryDataFields[K] | null };
+type AnyRecord = Manageable<JsonMap> | Manageable<JsonList>;
+
+/** Every field in declaration order. */
+export const fieldNames: readonly FieldName[] = [
+  "configuration",
+  "fireBaseDataModel",
+  "allReward",
+  "home",
+  "info",
+  "memberTools",
+  "sideMenu",
+  "walkThrough",
+  "user",
+  "appModel",
+  "legislativeBills",
+  "gallery",
+  "stayConnected",
+  "unionReps",
+  "news",
+  "industryNews",
+  "industryEvents",
+  "memberDiscounts",
+  "events",
+  "rsvp",
+  "webLinks",
+  "notifications",
+  "memberInfoQuestionsEnglish",
+  "memberInfoQuestionsSpanish",
+  "memberDocuments",
+  "allAlbums",
+  "memberDiscountTypes",
+  "memberDocumentTypes",
+  "workProcessNumbers",
+  "ojtHours",
+  "employer",
+  "contactDetail",
+  "payRate",
+  "currentRate",
+  "totalHours",
+];
+
+/** Order in which `modify` stores the records it is given: declaration order with `allReward` after `events`. */
+export const saveOrder: readonly FieldName[] = [
+  "configuration",
+  "fireBaseDataModel",
+  "home",
+  "info",
+  "memberTools",
+  "sideMenu",
+  "walkThrough",
+  "user",
+  "appModel",
+  "legislativeBills",
+  "gallery",
+  "stayConnected",
+  "unionReps",
+  "news",
+  "industryNews",
+  "industryEvents",
+  "memberDiscounts",
+  "events",
+  "allReward",
+  "rsvp",
+  "webLinks",
+  "notifications",
+  "memberInfoQuestionsEnglish",
+  "memberInfoQuestionsSpanish",
+  "memberDocuments",
+  "allAlbums",
+  "memberDiscountTypes",
+  "memberDocumentTypes",
+  "workProcessNumbers",
+  "ojtHours",
+  "employer",
+  "contactDetail",
+  "payRate",
+  "currentRate",
+  "totalHours",
+];
+
+/** Records migrated from the file store at first run. */
+export const migrationOrder: readonly FieldName[] = saveOrder.filter(
+  (f) => f !== "memberInfoQuestionsSpanish",
+);
+
+/** Cached server lists emptied when a child app is shown. */
+export const cachedListOrder: readonly FieldName[] = [
+  "info",
+  "memberTools",
+  "walkThrough",
+  "legislativeBills",
+  "gallery",
+  "stayConnected",
+  "unionReps",
+  "news",
+  "industryNews",
+  "industryEvents",
+  "memberDiscounts",
+  "events",
+  "allReward",
+  "rsvp",
+  "webLinks",
+  "notifications",
+  "memberInfoQuestionsEnglish",
+  "memberDocuments",
+  "allAlbums",
+  "memberDiscountTypes",
+  "memberDocumentTypes",
+  "ojtHours",
+  "employer",
+  "contactDetail",
+  "payRate",
+  "currentRate",
+  "totalHours",
+];
+
+/** The member's records reset at logout. */
+export const logoutResetOrder: readonly FieldName[] = [
+  "configuration",
+  "memberTools",
+  "user",
+  "memberInfoQuestionsEnglish",
+  "memberDocuments",
+  "memberDocumentTypes",
+  "workProcessNumbers",
+  "ojtHours",
+  "allReward",
+];
+
+function initialFields(): InMemoryDataFields {
+  return {
+    configuration: AppConfiguration.empty,
+    fireBaseDataModel: FirebaseDataModel.empty,
+    allReward: AllReward.empty,
+    home: HomeNav.empty,
+    info: InfoNav.empty,
+    memberTools: MemberToolsNav.empty,
+    sideMenu: SideMenuNav.empty,
+    walkThrough: WalkThrough.empty,
+    user: User.empty,
+    appModel: AppModel.empty,
+    legislativeBills: AllLegislativeBills.empty,
+    gallery: Gallery.empty,
+    stayConnected: AllStayConnected.empty,
+    unionReps: AllUnionRepresentatives.empty,
+    news: AllNews.empty,
+    industryNews: IndustryNews.empty,
+    industryEvents: IndustryEvents.empty,
+    memberDiscounts: AllMemberDiscounts.empty,
+    events: AllEvents.empty,
+    rsvp: AllRSVPs.empty,
+    webLinks: AllWebLinks.empty,
+    notifications: AllNotifications.empty,
+    memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish.empty,
+    memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish.empty,
+    memberDocuments: AllMemberDocuments.empty,
+    allAlbums: AllAlbums.empty,
+    memberDiscountTypes: AllMemberDiscountTypes.empty,
+    memberDocumentTypes: AllMemberDocumentTypes.empty,
+    workProcessNumbers: WorkProcessNumberList.empty,
+    ojtHours: OJTHoursList.empty,
+    employer: EmployerList.empty,
+    contactDetail: ContactDetail.empty,
+    payRate: PayRateList.empty,
+    currentRate: CurrentRate.empty,
+    totalHours: TotalHoursList.empty,
+  };
+}
+
+type Listener = () => void;
+
+/**
+ * The session snapshot: one immutable set of every stored record. A change builds a new
+ * snapshot (`modify`) that shares the records it was not given, installs it and starts storing
+ * the given records.
+ */
+export class InMemoryData implements InMemoryDataFields {
+  private static initial: InMemoryData | undefined;
+  private static current: InMemoryData | undefined;
+  private static readonly listeners = new Set<Listener>();
+
+  readonly configuration: AppConfiguration;
+  readonly fireBaseDataModel: FirebaseDataModel;
+  readonly allReward: AllReward;
+  readonly home: HomeNav;
+  readonly info: InfoNav;
+  readonly memberTools: MemberToolsNav;
+  readonly sideMenu: SideMenuNav;
+  readonly walkThrough: WalkThrough;
+  readonly user: User;
+  readonly appModel: AppModel;
+  readonly legislativeBills: AllLegislativeBills;
+  readonly gallery: Gallery;
+  readonly stayConnected: AllStayConnected;
+  readonly unionReps: AllUnionRepresentatives;
+  readonly news: AllNews;
+  readonly industryNews: IndustryNews;
+  readonly industryEvents: IndustryEvents;
+  readonly memberDiscounts: AllMemberDiscounts;
+  readonly events: AllEvents;
+  readonly rsvp: AllRSVPs;
+  readonly webLinks: AllWebLinks;
+  readonly notifications: AllNotifications;
+  readonly memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish;
+  readonly memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish;
+  readonly memberDocuments: AllMemberDocuments;
+  readonly allAlbums: AllAlbums;
+  readonly memberDiscountTypes: AllMemberDiscountTypes;
+  readonly memberDocumentTypes: AllMemberDocumentTypes;
+  readonly workProcessNumbers: WorkProcessNumberList;
+  readonly ojtHours: OJTHoursList;
+  readonly employer: EmployerList;
+  readonly contactDetail: ContactDetail;
+  readonly payRate: PayRateList;
+  readonly currentRate: CurrentRate;
+  readonly totalHours: TotalHoursList;
+
+  private constructor(fields: InMemoryDataFields) {
+    this.configuration = fields.configuration;
+    this.fireBaseDataModel = fields.fireBaseDataModel;
+    this.allReward = fields.allReward;
+    this.home = fields.home;
+    this.info = fields.info;
+    this.memberTools = fields.memberTools;
+    this.sideMenu = fields.sideMenu;
+    this.walkThrough = fields.walkThrough;
+    this.user = fields.user;
+    this.appModel = fields.appModel;
+    this.legislativeBills = fields.legislativeBills;
+    this.gallery = fields.gallery;
+    this.stayConnected = fields.stayConnected;
+    this.unionReps = fields.unionReps;
+    this.news = fields.news;
+    this.industryNews = fields.industryNews;
+    this.industryEvents = fields.industryEvents;
+    this.memberDiscounts = fields.memberDiscounts;
+    this.events = fields.events;
+    this.rsvp = fields.rsvp;
+    this.webLinks = fields.webLinks;
+    this.notifications = fields.notifications;
+    this.memberInfoQuestionsEnglish = fields.memberInfoQuestionsEnglish;
+    this.memberInfoQuestionsSpanish = fields.memberInfoQuestionsSpanish;
+    this.memberDocuments = fields.memberDocuments;
+    this.allAlbums = fields.allAlbums;
+    this.memberDiscountTypes = fields.memberDiscountTypes;
+    this.memberDocumentTypes = fields.memberDocumentTypes;
+    this.workProcessNumbers = fields.workProcessNumbers;
+    this.ojtHours = fields.ojtHours;
+    this.employer = fields.employer;
+    this.contactDetail = fields.contactDetail;
+    this.payRate = fields.payRate;
+    this.currentRate = fields.currentRate;
+    this.totalHours = fields.totalHours;
+  }
+
+  /** The snapshot every record starts in: each field holds its class's empty constant. */
+  static get initialSnapshot(): InMemoryData {
+    InMemoryData.initial ??= new InMemoryData(initialFields());
+    return InMemoryData.initial;
+  }
+
+  /** The current snapshot. */
+  static get data(): InMemoryData {
+    return InMemoryData.current ?? InMemoryData.initialSnapshot;
+  }
+
+  static set data(snapshot: InMemoryData) {
+    InMemoryData.install(snapshot);
+  }
+
+  /**
+   * Builds a snapshot from the given records and, for every other field, the current one;
+   * installs it and starts storing the given records. Each save is started right here, in the
+   * save order, so the writes of one key keep the order of the `modify` calls.
+   */
+  static modify(changes: InMemoryDataChanges = {}): InMemoryData {
+    return InMemoryData.modifyAndSave(changes).snapshot;
+  }
+
+  /** `modify`, also giving the save started for each given field. */
+  static modifyAndSave(changes: InMemoryDataChanges): {
+    snapshot: InMemoryData;
+    saves: Partial<Record<FieldName, Promise<void>>>;
+  } {
+    const base = InMemoryData.data;
+    const fields = { ...base.fields() } as Record<FieldName, AnyRecord>;
+    for (const name of fieldNames) {
+      const given = changes[name];
+      if (given !== undefined && given !== null) fields[name] = given;
+    }
+    const snapshot = new InMemoryData(fields as unknown as InMemoryDataFields);
+    const saves: Partial<Record<FieldName, Promise<void>>> = {};
+    for (const name of saveOrder) {
+      const given = changes[name];
+      if (given !== undefined && given !== null) saves[name] = (given as AnyRecord).save();
+    }
+    InMemoryData.install(snapshot);
+    return { snapshot, saves };
+  }
+
+  /** The current snapshot with an empty in-memory event list; nothing is stored or deleted. */
+  static modifyInstance(): InMemoryData {
+    const snapshot = new InMemoryData({ ...InMemoryData.data.fields(), events: AllEvents.empty });
+    InMemoryData.install(snapshot);
+    return snapshot;
+  }
+
+  /** Calls `listener` after every installed snapshot; returns the unsubscribe function. */
+  static subscribe(listener: Listener): () => void {
+    InMemoryData.listeners.add(listener);
+    return () => {
+      InMemoryData.listeners.delete(listener);
+    };
+  }
+
+  /** Restores the initial snapshot (tests only). */
+  static reset(): void {
+    InMemoryData.current = undefined;
+    InMemoryData.notify();
+  }
+
+  private static install(snapshot: InMemoryData): void {
+    if (InMemoryData.current === snapshot) return;
+    InMemoryData.current = snapshot;
+    InMemoryData.notify();
+  }
+
+  private static notify(): void {
+    for (const listener of [...InMemoryData.listeners]) listener();
+  }
+
+  /** The 35 records of this snapshot. */
+  fields(): InMemoryDataFields {
+    const out = {} as Record<FieldName, AnyRecord>;
+    for (const name of fieldNames) out[name] = this[name];
+    return out as unknown as InMemoryDataFields;
+  }
+
+  /** The records of `names` in this snapshot, in that order. */
+  recordsOf(names: readonly FieldName[]): AnyRecord[] {
+    return names.map((name) => this[name] as AnyRecord);
+  }
+
+  // Configuration setters: the new snapshot is installed before the first wait.
+
+  private async setConfiguration(configuration: AppConfiguration): Promise<void> {
+    const { saves } = InMemoryData.modifyAndSave({ configuration });
+    await saves.configuration;
+  }
+
+  changeLanguage(code: string): Promise<void> {
+    return this.setConfiguration(
+      AppConfiguration.modify(this.configuration, { language: code.toLowerCase() }),
+    );
+  }
+
+  changeAppId(appId: string): Promise<void> {
+    return this.setConfiguration(AppConfiguration.modify(this.configuration, { appId }));
+  }
+
+  switchLoginStatus({ isLoggedIn = true }: { isLoggedIn?: boolean } = {}): Promise<void> {
+    return this.setConfiguration(AppConfiguration.modify(this.configuration, { isLoggedIn }));
+  }
+
+  switchAnonymousRegister(): Promise<void> {
+    return this.setConfiguration(
+      AppConfiguration.modify(this.configuration, { isAnonymousRegistered: true }),
+    );
+  }
+
+  switchToStaging(value: boolean): Promise<void> {
+    return this.setConfiguration(AppConfiguration.modify(this.configuration, { isStaging: value }));
+  }
+
+  switchFirstLaunch(): Promise<void> {
+    return this.setConfiguration(
+      AppConfiguration.modify(this.configuration, { isFirstLaunch: false }),
+    );
+  }
+
+  switchSkipButton({ value = false }: { value?: boolean } = {}): Promise<void> {
+    return this.setConfiguration(
+      AppConfiguration.modify(this.configuration, { hideSkipButton: value }),
+    );
+  }
+
+  switchSaveNotificationLength(): Promise<void> {
+    return this.setConfiguration(
+      AppConfiguration.modify(this.configuration, { notificationFirstLaunch: true }),
+    );
+  }
+
+  saveNotificationCount(count: number): Promise<void> {
+    return this.setConfiguration(
+      AppConfiguration.modify(this.configuration, { notificationCount: count }),
+    );
+  }
+
+  /** Installs and stores the given configuration unchanged. */
+  updateConfig(configuration: AppConfiguration): Promise<void> {
+    return this.setConfiguration(configuration);
+  }
+
+  // Operations on many records at once.
+
+  /** Empties the cached server lists when the configured app is not the edition's own. */
+  async clearCached(): Promise<void> {
+    if (this.configuration.appId === kFlavour.appId) return;
+    for (const record of this.recordsOf(cachedListOrder)) await record.clear();
+  }
+
+  /** Logout: each of the member's records clears its own stored value and installs its empty constant. */
+  async clear(): Promise<void> {
+    for (const record of this.recordsOf(logoutResetOrder)) await record.clear();
+  }
+
+  /** One-time move of every record from the file store. */
+  async dataMigration(): Promise<void> {
+    for (const record of this.recordsOf(migrationOrder)) await record.dataMigration();
+  }
+
+  get profileMemberQuestionsEnglish(): MemberInfoQuestion[] {
+    return this.memberInfoQuestionsEnglish.allMemberInfoQuestion.filter(
+      (q) => q.showInMemberProfile,
+    );
+  }
+
+  get profileMemberQuestionsSpanish(): MemberInfoQuestion[] {
+    return this.memberInfoQuestionsSpanish.allMemberInfoQuestion.filter(
+      (q) => q.showInMemberProfile,
+    );
+  }
+}
+
+// Reports read the member and configuration of the current snapshot. (`use` here is no React hook.)
+// eslint-disable-next-line react-hooks/rules-of-hooks
+ReportContextSource.use(() => InMemoryData.data);

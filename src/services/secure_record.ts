@@ -1,0 +1,80 @@
+import { Platform } from "../platform/platform";
+import { DatadogHandler } from "./datadog_handler";
+import { devLog } from "./dev_log";
+import { deleteErrorPrefix, Manageable, type JsonMap } from "./manageable";
+
+export const secureReadErrorPrefix = "AppConfiguration read error ";
+export const secureSaveErrorPrefix = "AppConfiguration save error ";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reports a failure of a stored record with its message, the error and its stack trace. */
+export function reportRecordError(message: string, error: unknown): void {
+  DatadogHandler.reportError(message, error, error instanceof Error ? error.stack : undefined);
+  devLog(message);
+}
+
+/** A map copied with its keys as text; undefined when the value is not a map. */
+export function textKeyedMap(value: unknown): JsonMap | undefined {
+  if (value instanceof Map) {
+    const out: JsonMap = {};
+    for (const [k, v] of value) out[String(k)] = v;
+    return out;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(value)) out[k] = v;
+  return out;
+}
+
+/**
+ * A map record kept as one JSON text in secure storage. A stored text that does not decode to
+ * a JSON object is reported and read as nothing stored, so start-up goes on with the defaults.
+ */
+export abstract class SecureRecord extends Manageable<JsonMap> {
+  /** Decodes a stored text; the record's own map when there is none or it is not a JSON object. */
+  protected decodeStored(text: string | null): JsonMap {
+    if (text === null) return this.data;
+    try {
+      const map = textKeyedMap(JSON.parse(text));
+      if (map === undefined) throw new TypeError("stored value is not a JSON object");
+      return map;
+    } catch (error) {
+      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorText(error)}`, error);
+      return this.data;
+    }
+  }
+
+  protected async readSecureText(): Promise<string | null> {
+    try {
+      return await Platform.secureStorage.read(this.key);
+    } catch (error) {
+      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorText(error)}`, error);
+      return null;
+    }
+  }
+
+  override async readFromFile(): Promise<JsonMap> {
+    return this.decodeStored(await this.readSecureText());
+  }
+
+  protected override async write(): Promise<void> {
+    try {
+      await Platform.secureStorage.write(this.key, JSON.stringify(this.data));
+    } catch (error) {
+      reportRecordError(`${secureSaveErrorPrefix}${this.key} ${errorText(error)}`, error);
+    }
+  }
+
+  /** Secure storage first, then the box entry of the same name (and the secure entry again). */
+  protected override async deleteEverywhere(): Promise<void> {
+    try {
+      await Platform.secureStorage.delete(this.key);
+    } catch (error) {
+      reportRecordError(`${deleteErrorPrefix}${this.key} ${errorText(error)}`, error);
+    }
+    await super.deleteEverywhere();
+  }
+}
