@@ -1,0 +1,251 @@
+import { InMemoryData } from "../services/in_memory_data";
+import { Manageable, type JsonList, type JsonMap } from "../services/manageable";
+import { mapsOf } from "./json_fields";
+import { Employer, OJTHours, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_hours";
+
+export {
+  Employer,
+  OJTHours,
+  OJTHoursStatus,
+  PayRate,
+  TotalHours,
+  WorkProcess,
+  WorkProcessNumberModel,
+} from "./ojt_hours";
+
+/**
+ * The training-hours lists are cached per training category: the storage key is the prefix
+ * followed by the category id. `init` keeps the key and category it was read from, so a
+ * category's list is written back under its own key; `clear` deletes the record's own key and
+ * installs the category-0 empty record.
+ */
+
+/** The category's work-process numbers. */
+export class WorkProcessNumberList extends Manageable<JsonList> {
+  static readonly keyPrefix = "work_process_number_list";
+  static readonly empty = new WorkProcessNumberList(`${WorkProcessNumberList.keyPrefix}0`, [], 0);
+
+  constructor(
+    key: string,
+    data: JsonList,
+    readonly nid: number,
+  ) {
+    super(key, data);
+  }
+
+  static forCategory(nid: number, data: JsonList = []): WorkProcessNumberList {
+    return new WorkProcessNumberList(`${WorkProcessNumberList.keyPrefix}${nid}`, data, nid);
+  }
+
+  get categoryId(): number {
+    return this.nid;
+  }
+
+  get wpnList(): WorkProcessNumberModel[] {
+    return mapsOf(this.data, (map) => new WorkProcessNumberModel(map));
+  }
+
+  async init(): Promise<void> {
+    const data = await this.readFromFile();
+    InMemoryData.modify({
+      workProcessNumbers: new WorkProcessNumberList(this.key, data, this.nid),
+    });
+  }
+
+  async clear(): Promise<void> {
+    await this.clearLocal();
+    InMemoryData.modify({ workProcessNumbers: WorkProcessNumberList.empty });
+  }
+}
+
+/** The category's monthly training-hours records. */
+export class OJTHoursList extends Manageable<JsonList> {
+  static readonly keyPrefix = "all_dpr";
+  static readonly empty = new OJTHoursList(`${OJTHoursList.keyPrefix}0`, [], 0);
+
+  constructor(
+    key: string,
+    data: JsonList,
+    readonly nid: number,
+  ) {
+    super(key, data);
+  }
+
+  static forCategory(nid: number, data: JsonList = []): OJTHoursList {
+    return new OJTHoursList(`${OJTHoursList.keyPrefix}${nid}`, data, nid);
+  }
+
+  get categoryId(): number {
+    return this.nid;
+  }
+
+  get ojtHoursList(): OJTHours[] {
+    return mapsOf(this.data, (map) => new OJTHours(map));
+  }
+
+  async init(): Promise<void> {
+    const data = await this.readFromFile();
+    InMemoryData.modify({ ojtHours: new OJTHoursList(this.key, data, this.nid) });
+  }
+
+  async clear(): Promise<void> {
+    await this.clearLocal();
+    InMemoryData.modify({ ojtHours: OJTHoursList.empty });
+  }
+}
+
+/** The category's employers. */
+export class EmployerList extends Manageable<JsonList> {
+  static readonly keyPrefix = "all_employer";
+  static readonly empty = new EmployerList(`${EmployerList.keyPrefix}0`, [], 0);
+
+  constructor(
+    key: string,
+    data: JsonList,
+    readonly nid: number,
+  ) {
+    super(key, data);
+  }
+
+  static forCategory(nid: number, data: JsonList = []): EmployerList {
+    return new EmployerList(`${EmployerList.keyPrefix}${nid}`, data, nid);
+  }
+
+  get categoryId(): number {
+    return this.nid;
+  }
+
+  get employerList(): Employer[] {
+    return mapsOf(this.data, (map) => new Employer(map));
+  }
+
+  async init(): Promise<void> {
+    const data = await this.readFromFile();
+    InMemoryData.modify({ employer: new EmployerList(this.key, data, this.nid) });
+  }
+
+  async clear(): Promise<void> {
+    await this.clearLocal();
+    InMemoryData.modify({ employer: EmployerList.empty });
+  }
+}
+
+/** The category's pay-rate steps. */
+export class PayRateList extends Manageable<JsonList> {
+  static readonly keyPrefix = "pay_rate";
+  static readonly empty = new PayRateList(`${PayRateList.keyPrefix}0`, [], 0);
+
+  constructor(
+    key: string,
+    data: JsonList,
+    readonly nid: number,
+  ) {
+    super(key, data);
+  }
+
+  static forCategory(nid: number, data: JsonList = []): PayRateList {
+    return new PayRateList(`${PayRateList.keyPrefix}${nid}`, data, nid);
+  }
+
+  get categoryId(): number {
+    return this.nid;
+  }
+
+  get list(): PayRate[] {
+    return mapsOf(this.data, (map) => new PayRate(map));
+  }
+
+  async init(): Promise<void> {
+    const data = await this.readFromFile();
+    InMemoryData.modify({ payRate: new PayRateList(this.key, data, this.nid) });
+  }
+
+  async clear(): Promise<void> {
+    await this.clearLocal();
+    InMemoryData.modify({ payRate: PayRateList.empty });
+  }
+}
+
+/** The apprentice's current rate in the category, with the back office's message. */
+export class CurrentRate extends Manageable<JsonMap> {
+  static readonly keyPrefix = "current_rate";
+  static readonly empty = new CurrentRate(`${CurrentRate.keyPrefix}0`, {}, 0);
+
+  constructor(
+    key: string,
+    data: JsonMap,
+    readonly nid: number,
+  ) {
+    super(key, data);
+  }
+
+  static forCategory(nid: number, data: JsonMap = {}): CurrentRate {
+    return new CurrentRate(`${CurrentRate.keyPrefix}${nid}`, data, nid);
+  }
+
+  get categoryId(): number {
+    return this.nid;
+  }
+
+  /** The rate; absent counts as 0, a value that is not a number fails. */
+  get percentage(): number {
+    const value = this.data["current_rate"];
+    if (value === undefined || value === null) return 0;
+    const text = String(value).trim();
+    const parsed = text === "" ? Number.NaN : Number(text);
+    if (!Number.isFinite(parsed))
+      throw new RangeError(`current rate is not a number: ${JSON.stringify(value)}`);
+    return parsed;
+  }
+
+  get message(): string {
+    const value = this.data["message"];
+    return value === undefined || value === null ? "" : String(value);
+  }
+
+  async init(): Promise<void> {
+    const data = await this.readFromFile();
+    InMemoryData.modify({ currentRate: new CurrentRate(this.key, data, this.nid) });
+  }
+
+  async clear(): Promise<void> {
+    await this.clearLocal();
+    InMemoryData.modify({ currentRate: CurrentRate.empty });
+  }
+}
+
+/** Hours worked so far in the category, per work process. */
+export class TotalHoursList extends Manageable<JsonList> {
+  static readonly keyPrefix = "total_hours";
+  static readonly empty = new TotalHoursList(`${TotalHoursList.keyPrefix}0`, [], 0);
+
+  constructor(
+    key: string,
+    data: JsonList,
+    readonly nid: number,
+  ) {
+    super(key, data);
+  }
+
+  static forCategory(nid: number, data: JsonList = []): TotalHoursList {
+    return new TotalHoursList(`${TotalHoursList.keyPrefix}${nid}`, data, nid);
+  }
+
+  get categoryId(): number {
+    return this.nid;
+  }
+
+  get list(): TotalHours[] {
+    return mapsOf(this.data, (map) => new TotalHours(map));
+  }
+
+  async init(): Promise<void> {
+    const data = await this.readFromFile();
+    InMemoryData.modify({ totalHours: new TotalHoursList(this.key, data, this.nid) });
+  }
+
+  async clear(): Promise<void> {
+    await this.clearLocal();
+    InMemoryData.modify({ totalHours: TotalHoursList.empty });
+  }
+}

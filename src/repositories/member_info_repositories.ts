@@ -1,0 +1,83 @@
+import { MemberToolsNav } from "../models/home_nav";
+import {
+  AllMemberInfoQuestionEnglish,
+  AllMemberInfoQuestionSpanish,
+} from "../models/member_info_question";
+import { HttpHelper, type HttpReply } from "../services/http_helper";
+import { bodyOf, envelopeOf, mapField, mapListField } from "./reply_checks";
+import { reportingHttpFailure } from "./http_failure_report";
+
+const questionsPath = "/get_registration_questions";
+
+/** The profile questions in the configured language. */
+export class MemberInfoQuestionsRepositoryEn {
+  static readonly repo = new MemberInfoQuestionsRepositoryEn();
+  static readonly path = questionsPath;
+
+  async getData(): Promise<AllMemberInfoQuestionEnglish> {
+    const reply = await reportingHttpFailure("MemberInfoQuestionsRepositoryEn", () =>
+      HttpHelper.ins.get(questionsPath),
+    );
+    const data = mapListField(
+      questionsPath,
+      reply.data,
+      "data",
+      envelopeOf(questionsPath, reply.data).data,
+    );
+    return new AllMemberInfoQuestionEnglish(AllMemberInfoQuestionEnglish.storageKey, data);
+  }
+}
+
+/** The profile questions in Spanish, whatever the configured language. */
+export class MemberInfoQuestionsRepositorySp {
+  static readonly repo = new MemberInfoQuestionsRepositorySp();
+  static readonly path = questionsPath;
+
+  async getData(): Promise<AllMemberInfoQuestionSpanish> {
+    const reply = await reportingHttpFailure("MemberInfoQuestionsRepositorySp", () =>
+      HttpHelper.ins.get(questionsPath, { language: "es" }),
+    );
+    const data = mapListField(
+      questionsPath,
+      reply.data,
+      "data",
+      envelopeOf(questionsPath, reply.data).data,
+    );
+    return new AllMemberInfoQuestionSpanish(AllMemberInfoQuestionSpanish.storageKey, data);
+  }
+}
+
+/** The member's own record with the profile answers. */
+export class MemberInfoRepository {
+  static readonly repo = new MemberInfoRepository();
+  static readonly path = "/get_member_info";
+
+  /**
+   * The checked reply; a successful one (status 1) carries the member record as a map in `data`.
+   * An empty `userId` asks for the stored member.
+   */
+  async getData({ userId = "" }: { userId?: string } = {}): Promise<HttpReply> {
+    const path = MemberInfoRepository.path;
+    const reply = await reportingHttpFailure("MemberInfoRepository", () =>
+      HttpHelper.ins.get(path, { userId }),
+    );
+    const envelope = envelopeOf(path, reply.data);
+    if (envelope.status === 1) mapField(path, reply.data, "data", envelope.data);
+    return reply;
+  }
+}
+
+/** The member-tools menu of the profile. */
+export class MemberToolsRepository {
+  static readonly repo = new MemberToolsRepository();
+  static readonly path = "/get_member_tools";
+
+  async getData(): Promise<MemberToolsNav> {
+    const path = MemberToolsRepository.path;
+    const reply = await reportingHttpFailure("MemberToolsRepository", () =>
+      HttpHelper.ins.get(path),
+    );
+    envelopeOf(path, reply.data);
+    return new MemberToolsNav(MemberToolsNav.storageKey, { ...bodyOf(reply.data) });
+  }
+}

@@ -1,0 +1,98 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeNav, InfoNav, SideMenuNav } from "../models/home_nav";
+import { Platform } from "../platform/platform";
+import { DatadogHandler } from "../services/datadog_handler";
+import { MalformedReplyError } from "../services/envelope";
+import { HttpError } from "../services/http_helper";
+import { InMemoryData } from "../services/in_memory_data";
+import { BackOfficeFixture, malformedReplies, transportFaults } from "./back_office_fixture";
+import {
+  InfoNavigationRepository,
+  NavigationRepository,
+  SideMenuNavRepository,
+} from "./navigation_repository";
+
+const backOffice = new BackOfficeFixture();
+
+beforeAll(() => backOffice.start());
+afterAll(() => backOffice.stop());
+beforeEach(async () => {
+  Platform.useFakes();
+  InMemoryData.reset();
+  await backOffice.reset();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const menus = [
+  {
+    name: "home menu",
+    fetch: () => NavigationRepository.repo.getData(),
+    cls: HomeNav,
+    method: "POST",
+    path: "/navigation",
+  },
+  {
+    name: "info menu",
+    fetch: () => InfoNavigationRepository.repo.getData(),
+    cls: InfoNav,
+    method: "POST",
+    path: "/get_info_navigation",
+  },
+  {
+    name: "side menu",
+    fetch: () => SideMenuNavRepository.repo.getData(),
+    cls: SideMenuNav,
+    method: "GET",
+    path: "/get_side_menu_navigation",
+  },
+] as const;
+
+const reply = {
+  status: 1,
+  developer_message: "Success",
+  data: [],
+  language: {
+    english: [{ nid: 3, name: "News", type: 1 }],
+    spanish: [{ nid: 4, name: "Noticias", type: 1 }],
+  },
+};
+
+describe("menu requests", () => {
+  it.each(menus)("$name: the whole reply body from $method $path, not installed", async (menu) => {
+    await backOffice.script({ path: menu.path, body: reply });
+    const before = InMemoryData.data;
+
+    const record = await menu.fetch();
+
+    expect(record).toBeInstanceOf(menu.cls);
+    expect([record.key, record.data]).toEqual([menu.cls.storageKey, reply]);
+    expect(record.languages.map((l) => [l.name, l.code])).toEqual([
+      ["english", "en"],
+      ["spanish", "es"],
+    ]);
+    expect(InMemoryData.data).toBe(before);
+    const [request] = await backOffice.requests();
+    expect([request.method, request.path]).toEqual([menu.method, menu.path]);
+    expect(request.fields).toEqual({});
+  });
+
+  it.each(
+    menus.flatMap((menu) => malformedReplies.map(([fault, body]) => ({ ...menu, fault, body }))),
+  )("$name: $fault fails with a clear error, unreported", async (menu) => {
+    await backOffice.script({ path: menu.path, ...menu.body });
+    const report = vi.spyOn(DatadogHandler, "reportError");
+
+    const error = await menu.fetch().catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(MalformedReplyError);
+    expect((error as Error).message).toContain(menu.path);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it.each(
+    menus.flatMap((menu) => transportFaults.map(([fault, body]) => ({ ...menu, fault, body }))),
+  )("$name: $fault reaches the caller as an HttpError", async (menu) => {
+    await backOffice.script({ path: menu.path, ...menu.body });
+    await expect(menu.fetch()).rejects.toBeInstanceOf(HttpError);
+  });
+});
