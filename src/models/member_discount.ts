@@ -1,0 +1,63 @@
+import type { JsonMap } from "../services/manageable";
+import { readIdList, readInt, readText } from "./json_fields";
+
+/** One member discount. */
+export class MemberDiscount {
+  constructor(readonly map: JsonMap) {}
+
+  get title(): string {
+    return readText(this.map, "title");
+  }
+
+  get shortDescription(): string {
+    return readText(this.map, "short_description");
+  }
+
+  /** Picture address. */
+  get image(): string {
+    return readText(this.map, "image");
+  }
+
+  /** Page content. */
+  get html(): string {
+    return readText(this.map, "html");
+  }
+
+  /** The ids of the discount types this discount belongs to. */
+  get type(): number[] {
+    return readIdList(this.map, "types");
+  }
+
+  get category(): number {
+    return readInt(this.map, "category");
+  }
+
+  get _isLocked(): number {
+    return readInt(this.map, "is_locked");
+  }
+
+  get isLocked(): boolean {
+    return this._isLocked === 1;
+  }
+}
+
+/** One type (tab) of member discounts. */
+export class MemberDiscountTypes {
+  constructor(readonly map: JsonMap) {}
+
+  get id(): number {
+    return readInt(this.map, "id");
+  }
+
+  get order(): number {
+    return readInt(this.map, "order");
+  }
+
+  get category(): number {
+    return readInt(this.map, "category");
+  }
+
+  get name(): string {
+    return readText(this.map, "name");
+  }
+}

@@ -1,0 +1,28 @@
+import type { JsonMap } from "../services/manageable";
+import { readInt, readText } from "./json_fields";
+import { SubSection } from "./navigation";
+
+/** The menu kind that opens its address in the web view. */
+const webViewSubtype = 5;
+
+/** One stay-connected link. */
+export class StayConnected {
+  constructor(readonly map: JsonMap) {}
+
+  get link(): string {
+    return readText(this.map, "link");
+  }
+
+  get name(): string {
+    return readText(this.map, "name");
+  }
+
+  get category(): number {
+    return readInt(this.map, "category");
+  }
+
+  /** The link as a sub-menu entry that opens it in the web view. */
+  toSubSection(): SubSection {
+    return SubSection.withProps(this.name, webViewSubtype, this.link);
+  }
+}
