@@ -30,3 +30,32 @@ export const settings = {
 } as const;
 
 export type Settings = typeof settings;
+
+/** Crash-report and usage-monitoring services, and the installed package's fixed values. */
+export const reportingSettings = {
+  /** Crash-report project address: public key as user part, project number as path. */
+  sentryDsn: read("VITE_SENTRY_DSN", "http://5f1e8c2a9b7d4e6f8a3c1b2d4e6f8a9c@127.0.0.1:4010/1"),
+  datadog: {
+    clientToken: read("VITE_DATADOG_CLIENT_TOKEN", "pub00000000000000000000000000000000"),
+    applicationId: read("VITE_DATADOG_APPLICATION_ID", "00000000-0000-4000-8000-000000000000"),
+    site: read("VITE_DATADOG_SITE", "datadoghq.com"),
+    /** Every monitoring batch is posted here instead of the service's own intake. */
+    proxy: read("VITE_DATADOG_PROXY", `${localBackOffice}/intake/monitoring`),
+    service: read("VITE_DATADOG_SERVICE", "qv-member-app"),
+  },
+  /** Package values the browser cannot read from the platform. */
+  appVersion: read("VITE_APP_VERSION", "1.0.0"),
+  appBuildNumber: read("VITE_APP_BUILD_NUMBER", "48"),
+} as const;
+
+/** The guest account, the privacy-policy page and the connectivity probe. */
+export const accountSettings = {
+  /** Password of the device's anonymous guest account. */
+  guestPassword: read("VITE_GUEST_PASSWORD", "Wanderers"),
+  /** Origin (scheme, host, port) of the privacy-policy page in English. */
+  privacyPolicyOriginEnglish: read("VITE_PRIVACY_POLICY_ORIGIN_EN", localBackOffice),
+  /** Origin of the privacy-policy page in every other language. */
+  privacyPolicyOriginOther: read("VITE_PRIVACY_POLICY_ORIGIN_OTHER", localBackOffice),
+  /** Address fetched to tell whether the internet is reachable. */
+  connectivityProbeUrl: read("VITE_CONNECTIVITY_PROBE_URL", `${localBackOffice}/`),
+} as const;

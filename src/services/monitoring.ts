@@ -1,0 +1,186 @@
+import { datadogLogs } from "@datadog/browser-logs";
+import { datadogRum } from "@datadog/browser-rum";
+import { scrubText, scrubValue } from "./report_scrub";
+
+/** The part of the monitoring service's logger the app writes to. */
+export interface MonitoringLogger {
+  debug(message: string, context?: object): void;
+  info(message: string, context?: object): void;
+  warn(message: string, context?: object): void;
+  error(message: string, context?: object): void;
+}
+
+export type MonitoringEnv = "prod" | "dev";
+
+/** Everything the monitoring set-up decides; the wrapper adds the fixed choices of this app. */
+export interface MonitoringSetup {
+  clientToken: string;
+  applicationId: string;
+  site: string;
+  /** Address every batch is posted to instead of the service's intake; unset = the intake itself. */
+  proxy?: string;
+  env: MonitoringEnv;
+  service: string;
+  version?: string;
+  /** Share of user sessions tracked, 0 to 100. */
+  sessionSampleRate: number;
+  traceSampleRate: number;
+  telemetrySampleRate: number;
+  /** Origins (scheme, host, port) whose requests carry the tracing headers. */
+  firstPartyHosts: string[];
+  /** Name of the logger `monitoringLogger` is created with. */
+  loggerName?: string;
+}
+
+export interface MonitoringUser {
+  id: string;
+  email: string;
+  name: string;
+}
+
+/** The two browser SDKs, as far as the app uses them; tests install a stand-in. */
+export interface MonitoringSdk {
+  logs: {
+    init(configuration: Parameters<typeof datadogLogs.init>[0]): void;
+    createLogger(
+      name: string,
+      conf?: Parameters<typeof datadogLogs.createLogger>[1],
+    ): MonitoringLogger;
+  };
+  rum: {
+    init(configuration: Parameters<typeof datadogRum.init>[0]): void;
+    getInternalContext(): { session_id?: string } | undefined;
+    stopSession(): void;
+    addAction(name: string, context?: object): void;
+    addError(error: unknown, context?: object): void;
+    setUser(user: { id: string; email?: string; name?: string }): void;
+    setGlobalContextProperty(key: string, value: unknown): void;
+  };
+}
+
+const realSdk: MonitoringSdk = { logs: datadogLogs, rum: datadogRum };
+
+/** Set by `Monitoring.init`; while unset nothing is written to the monitoring service. */
+export let monitoringLogger: MonitoringLogger | undefined;
+
+type Scrubbable = Record<string, unknown>;
+
+function scrubFields(target: unknown, fields: string[]): void {
+  if (typeof target !== "object" || target === null) return;
+  const record = target as Scrubbable;
+  for (const field of fields) {
+    if (typeof record[field] === "string") record[field] = scrubText(record[field]);
+  }
+}
+
+/** Removes secrets from a log event before it leaves the device. */
+export function scrubLogEvent(event: object): boolean {
+  const record = event as Scrubbable;
+  for (const [key, value] of Object.entries(record)) record[key] = scrubValue(value);
+  return true;
+}
+
+/** Removes secrets from the fields of a session event that may be changed before sending. */
+export function scrubRumEvent(event: object): boolean {
+  const record = event as Scrubbable;
+  scrubFields(record.view, ["url", "referrer"]);
+  scrubFields(record.resource, ["url"]);
+  scrubFields(record.error, ["message", "stack"]);
+  const error = record.error as Scrubbable | undefined;
+  if (error) scrubFields(error.resource, ["url"]);
+  if (record.context !== undefined) record.context = scrubValue(record.context);
+  return true;
+}
+
+/** The usage-monitoring service: logs and user sessions with views, actions, resources, errors. */
+export class Monitoring {
+  private static sdk: MonitoringSdk = realSdk;
+  private static rumStarted = false;
+
+  /** Starts logging and user-session tracking and creates `monitoringLogger`. */
+  static async init(setup: MonitoringSetup): Promise<void> {
+    const common = {
+      clientToken: setup.clientToken,
+      site: setup.site as Parameters<typeof datadogLogs.init>[0]["site"],
+      proxy: setup.proxy,
+      env: setup.env,
+      service: setup.service,
+      version: setup.version,
+      sessionPersistence: "local-storage" as const,
+      trackingConsent: "granted" as const,
+      telemetrySampleRate: setup.telemetrySampleRate,
+    };
+    const sdk = Monitoring.sdk;
+    sdk.logs.init({ ...common, sessionSampleRate: 100, beforeSend: scrubLogEvent });
+    sdk.rum.init({
+      ...common,
+      applicationId: setup.applicationId,
+      sessionSampleRate: setup.sessionSampleRate,
+      traceSampleRate: setup.traceSampleRate,
+      allowedTracingUrls: setup.firstPartyHosts.map((host) => ({
+        match: (url: string) => url.startsWith(host),
+        propagatorTypes: ["tracecontext", "datadog"],
+      })),
+      trackLongTasks: true,
+      trackUserInteractions: true,
+      trackResources: true,
+      beforeSend: scrubRumEvent,
+    });
+    Monitoring.rumStarted = true;
+    monitoringLogger = sdk.logs.createLogger(setup.loggerName ?? setup.service, {
+      level: "debug",
+      handler: "http",
+    });
+  }
+
+  static get logger(): MonitoringLogger | undefined {
+    return monitoringLogger;
+  }
+
+  /** True while a user session is being tracked (started and sampled in). */
+  static get isTracking(): boolean {
+    if (!Monitoring.rumStarted) return false;
+    try {
+      return Monitoring.sdk.rum.getInternalContext()?.session_id !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Ends the current session; skipped while no session is tracked. */
+  static stopSession(): void {
+    if (Monitoring.isTracking) Monitoring.sdk.rum.stopSession();
+  }
+
+  /** Adds a custom action to the session; skipped while no session is tracked. */
+  static addAction(name: string, context?: object): void {
+    if (Monitoring.isTracking) Monitoring.sdk.rum.addAction(name, context);
+  }
+
+  /** Adds an error event to the session; skipped while no session is tracked. */
+  static addError(error: unknown, context?: object): void {
+    if (Monitoring.isTracking) Monitoring.sdk.rum.addError(error, context);
+  }
+
+  /** Sets the user that later events carry. */
+  static setUser(user: MonitoringUser): void {
+    Monitoring.sdk.rum.setUser(user);
+  }
+
+  /** Adds an attribute that every later session event carries. */
+  static setSessionAttribute(name: string, value: unknown): void {
+    if (Monitoring.rumStarted) Monitoring.sdk.rum.setGlobalContextProperty(name, scrubValue(value));
+  }
+
+  /** Replaces the SDKs (tests) and forgets any earlier set-up. */
+  static useSdk(sdk: MonitoringSdk = realSdk): void {
+    Monitoring.sdk = sdk;
+    Monitoring.reset();
+  }
+
+  /** Forgets the set-up: no logger, no session tracking. */
+  static reset(): void {
+    Monitoring.rumStarted = false;
+    monitoringLogger = undefined;
+  }
+}
