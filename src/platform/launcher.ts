@@ -1,0 +1,106 @@
+import { Capacitor } from "@capacitor/core";
+
+/** Opens addresses outside the app: the browser, the dialer, the mail app. */
+export interface UrlLauncher {
+  /** Whether the platform has an app for the address's scheme. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Hands the address to the platform; false when nothing took it. */
+  launch(url: string): Promise<boolean>;
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+/** A facility the current platform does not have. */
+export class UnsupportedFacilityError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnsupportedFacilityError";
+  }
+}
+
+const launchableSchemes = new Set(["http:", "https:", "tel:", "mailto:", "sms:"]);
+
+function schemeOf(url: string): string | undefined {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Launching through the web view. Web addresses open in a new browsing context (the native
+ * shell hands them to the system browser); "tel:", "mailto:" and "sms:" are navigated to, which
+ * the shell and the browser pass to the app that handles the scheme.
+ */
+export class WebUrlLauncher implements UrlLauncher {
+  async canLaunch(url: string): Promise<boolean> {
+    if (typeof window === "undefined") return false;
+    const scheme = schemeOf(url);
+    return scheme !== undefined && launchableSchemes.has(scheme);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!(await this.canLaunch(url))) return false;
+    const scheme = schemeOf(url);
+    if (scheme === "http:" || scheme === "https:") {
+      window.open(url, "_blank", "noopener");
+      return true;
+    }
+    window.location.assign(url);
+    return true;
+  }
+
+  async openAppSettings(): Promise<void> {
+    throw new UnsupportedFacilityError(
+      Capacitor.isNativePlatform()
+        ? "Opening the app's system settings needs a native settings plugin, which this build does not include"
+        : "The browser cannot open the app's system settings",
+    );
+  }
+}
+
+/** Records what would have been launched. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  settingsOpened = 0;
+  /** Answer of `canLaunch`. */
+  launchable = true;
+  /** When set, `canLaunch` and `launch` fail with this error. */
+  failWith: Error | undefined;
+
+  async canLaunch(): Promise<boolean> {
+    if (this.failWith) throw this.failWith;
+    return this.launchable;
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (this.failWith) throw this.failWith;
+    if (!this.launchable) return false;
+    this.launched.push(url);
+    return true;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+let current: UrlLauncher | undefined;
+
+/** The URL-launch facility of this run. */
+export const LauncherAdapter = {
+  get ins(): UrlLauncher {
+    current ??= new WebUrlLauncher();
+    return current;
+  },
+  use(launcher: UrlLauncher): void {
+    current = launcher;
+  },
+  /** Installs a fresh fake and returns it. */
+  useFake(): FakeUrlLauncher {
+    const fake = new FakeUrlLauncher();
+    current = fake;
+    return fake;
+  },
+};
