@@ -1,5 +1,8 @@
 import { defineConfig } from "vitest/config";
 
+// Time-zone-sensitive tests run in a zone with daylight saving.
+process.env.TZ = "America/New_York";
+
 export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "backoffice/**/*.test.ts"],

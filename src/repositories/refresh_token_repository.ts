@@ -1,0 +1,68 @@
+import axios from "axios";
+import { AppConfiguration } from "../services/app_configuration";
+import { DatadogHandler } from "../services/datadog_handler";
+import { devLog } from "../services/dev_log";
+import { HttpHelper } from "../services/http_helper";
+import { InMemoryData } from "../services/in_memory_data";
+import { SessionExpiry } from "../services/session_expiry";
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Renews the back office's access token with the stored refresh token. */
+export class RefreshTokenRepository {
+  static readonly repo = new RefreshTokenRepository();
+
+  /**
+   * True when new tokens are stored. A renewal that got no reply at all (offline, time-out)
+   * answers false and leaves the session alone; one that the back office refused answers false
+   * and starts the session-expiry procedure.
+   */
+  async refreshToken(): Promise<boolean> {
+    try {
+      if (await this.renew()) return true;
+    } catch (error) {
+      devLog(`RefreshTokenRepository.getData: Error ${String(error)}`);
+      DatadogHandler.reportError(
+        "RefreshTokenRepository.getData",
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+      if (axios.isAxiosError(error) && !error.response) return false;
+    }
+    SessionExpiry.start();
+    return false;
+  }
+
+  private async renew(): Promise<boolean> {
+    const helper = HttpHelper.ins;
+    // A plain client: no app headers, no bearer token, no interceptor.
+    const client = axios.create({ timeout: helper.client.defaults.timeout });
+    const snapshot = InMemoryData.data;
+    const form = new FormData();
+    form.append("refresh_token", snapshot.configuration.refreshToken);
+    form.append("user_id", String(snapshot.user.id));
+    const reply = await client.post(`${helper.baseUrl}refresh_token`, form, {
+      ...helper.getOptions(),
+      params: helper.getQueryParameters(),
+    });
+    const body: unknown = reply.data;
+    if (!isJsonObject(body)) throw new TypeError("refresh_token reply is not a JSON object");
+    const accessToken = textOf(body.access_token);
+    const refreshToken = textOf(body.refresh_token);
+    const renewed =
+      accessToken !== "" ||
+      (refreshToken !== "" && reply.status === 200 && Number(body.status) !== 400);
+    if (!renewed) return false;
+    const current = InMemoryData.data;
+    await current.updateConfig(
+      AppConfiguration.modify(current.configuration, { accessToken, refreshToken }),
+    );
+    return true;
+  }
+}
