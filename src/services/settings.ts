@@ -27,6 +27,11 @@ export const settings = {
   },
   backOfficeOrigin: read("VITE_BACKOFFICE_ORIGIN", localBackOffice),
   backOfficeStagingOrigin: read("VITE_BACKOFFICE_STAGING_ORIGIN", localBackOffice),
+  /**
+   * "host:port" of the local realtime database the client is pointed at. Set it to the empty
+   * text to talk to the database at `firebase.databaseURL` itself.
+   */
+  realtimeDatabaseEmulator: env.VITE_REALTIME_DATABASE_EMULATOR ?? "127.0.0.1:4011",
 } as const;
 
 export type Settings = typeof settings;
