@@ -1,10 +1,15 @@
-import { createServer } from "node:http";
+import { startBackOffice } from "./server";
 
-// Local back office: a stand-in for the union's server in development and tests.
-const portArg = process.argv.indexOf("--port");
-const port = portArg >= 0 ? Number(process.argv[portArg + 1]) : 4010;
+// Local back office for development: `npm run backoffice -- --port N [--host H]`.
+function arg(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
 
-createServer((_req, res) => {
-  res.writeHead(404, { "content-type": "application/json" });
-  res.end(JSON.stringify({ status: 0, developer_message: "not found", data: null }));
-}).listen(port, "127.0.0.1", () => console.log(`back office on http://127.0.0.1:${port}`));
+const port = Number(arg("--port") ?? 4010);
+const host = arg("--host") ?? "127.0.0.1";
+
+startBackOffice({ port, host }).catch((error: unknown) => {
+  console.error("back office failed to start:", error);
+  process.exit(1);
+});

@@ -1,0 +1,108 @@
+import type { IncomingMessage } from "node:http";
+import { gunzipSync, inflateRawSync, inflateSync, constants as zlibConstants } from "node:zlib";
+
+/** A file part of a multipart form, without its bytes. */
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  size: number;
+}
+
+/** The decoded body of a request: form fields and files, a JSON value, or plain text. */
+export interface ParsedBody {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+  json?: unknown;
+  text?: string;
+  /** The bytes of each file part, in the order of `files`. */
+  fileBytes: Buffer[];
+}
+
+const maxBodyBytes = 25 * 1024 * 1024;
+
+export class BodyTooLargeError extends Error {}
+
+/** Reads the whole body of a request, refusing anything above 25 MB. */
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > maxBodyBytes) throw new BodyTooLargeError("request body too large");
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Undoes a gzip or zlib/deflate encoding, announced by `Content-Encoding` or recognised by the
+ * leading bytes; anything else is returned unchanged.
+ */
+export function decompress(raw: Buffer, encoding?: string): Buffer {
+  const enc = (encoding ?? "").toLowerCase();
+  const flush = { finishFlush: zlibConstants.Z_SYNC_FLUSH };
+  try {
+    if (enc.includes("gzip") || (raw.length > 2 && raw[0] === 0x1f && raw[1] === 0x8b)) {
+      return gunzipSync(raw, flush);
+    }
+    if (
+      enc.includes("deflate") ||
+      (raw.length > 2 && raw[0] === 0x78 && (raw[0] * 256 + raw[1]) % 31 === 0)
+    ) {
+      try {
+        return inflateSync(raw, flush);
+      } catch {
+        return inflateRawSync(raw, flush);
+      }
+    }
+  } catch {
+    return raw;
+  }
+  return raw;
+}
+
+/** Decodes a request body by its content type: multipart or URL-encoded form, JSON, or text. */
+export async function parseBody(raw: Buffer, contentType: string | undefined): Promise<ParsedBody> {
+  const result: ParsedBody = { fields: {}, files: [], fileBytes: [] };
+  if (raw.length === 0) return result;
+  const type = (contentType ?? "").toLowerCase();
+  if (
+    type.startsWith("multipart/form-data") ||
+    type.startsWith("application/x-www-form-urlencoded")
+  ) {
+    try {
+      const form = await new Response(new Uint8Array(raw), {
+        headers: { "content-type": contentType ?? "" },
+      }).formData();
+      for (const [name, value] of form) {
+        if (typeof value === "string") {
+          result.fields[name] = value;
+        } else {
+          result.files.push({
+            field: name,
+            filename: value.name,
+            contentType: value.type,
+            size: value.size,
+          });
+          result.fileBytes.push(Buffer.from(await value.arrayBuffer()));
+        }
+      }
+    } catch {
+      result.text = raw.toString("utf8");
+    }
+    return result;
+  }
+  const text = raw.toString("utf8");
+  if (type.includes("json") || /^\s*[[{]/.test(text)) {
+    try {
+      result.json = JSON.parse(text);
+      return result;
+    } catch {
+      // not JSON after all: kept as text
+    }
+  }
+  result.text = text;
+  return result;
+}
