@@ -1,15 +1,28 @@
+import { startRealtimeDatabase } from "./realtime/realtime_server";
 import { startBackOffice } from "./server";
 
-// Local back office for development: `npm run backoffice -- --port N [--host H]`.
+// Local back office for development:
+// `npm run backoffice -- [--port 4010] [--realtime-port 4011] [--host 127.0.0.1]`.
 function arg(name: string): string | undefined {
   const index = process.argv.indexOf(name);
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
 const port = Number(arg("--port") ?? 4010);
+const realtimePort = Number(arg("--realtime-port") ?? 4011);
 const host = arg("--host") ?? "127.0.0.1";
 
-startBackOffice({ port, host }).catch((error: unknown) => {
+async function main(): Promise<void> {
+  const backOffice = await startBackOffice({ port, host });
+  const realtime = await startRealtimeDatabase({ port: realtimePort, host });
+  const stop = () => {
+    void Promise.allSettled([backOffice.close(), realtime.close()]).then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
   console.error("back office failed to start:", error);
   process.exit(1);
 });
