@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { BackOfficeState, langOf, type RecordedRequest } from "./back_office_state";
 import { handleControl } from "./control_api";
+import { IdentityService } from "./identity/identity_service";
 import { ORIGIN } from "./demo_data/texts";
 import { handleStatic } from "./static_routes";
 import { handleCrashReport, handleMonitoring, crashReportPath } from "./intakes";
@@ -23,6 +24,8 @@ export interface BackOffice {
   origin: string;
   port: number;
   state: BackOfficeState;
+  /** The identity endpoints of the cloud-authentication SDK. */
+  identity: IdentityService;
   close(): Promise<void>;
 }
 
@@ -52,7 +55,10 @@ const allowedHeaders = [
 export async function startBackOffice(opts: BackOfficeOptions = {}): Promise<BackOffice> {
   const state = new BackOfficeState();
   const host = opts.host ?? "127.0.0.1";
+  const identity = new IdentityService();
   const server = createServer((req, res) => {
+    // First: it answers its own preflights, with the SDK's headers.
+    if (identity.handle(req, res)) return;
     handle(state, req, res, opts.quiet ?? false).catch((error: unknown) => {
       if (!opts.quiet) console.error("back office: request failed", error);
       if (!res.headersSent)
@@ -74,6 +80,7 @@ export async function startBackOffice(opts: BackOfficeOptions = {}): Promise<Bac
     origin,
     port,
     state,
+    identity,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -32,6 +32,11 @@ export const settings = {
    * text to talk to the database at `firebase.databaseURL` itself.
    */
   realtimeDatabaseEmulator: env.VITE_REALTIME_DATABASE_EMULATOR ?? "127.0.0.1:4011",
+  /**
+   * Origin of the local identity service the cloud-authentication client is pointed at. Set it to
+   * the empty text to talk to the cloud service itself.
+   */
+  cloudAuthEmulator: env.VITE_AUTH_EMULATOR ?? localBackOffice,
 } as const;
 
 export type Settings = typeof settings;
@@ -63,4 +68,12 @@ export const accountSettings = {
   privacyPolicyOriginOther: read("VITE_PRIVACY_POLICY_ORIGIN_OTHER", localBackOffice),
   /** Address fetched to tell whether the internet is reachable. */
   connectivityProbeUrl: read("VITE_CONNECTIVITY_PROBE_URL", `${localBackOffice}/`),
+} as const;
+
+/** Outside services used by the session procedures. */
+export const procedureSettings = {
+  /** Mail domain of the cloud-authentication accounts made at each start. */
+  cloudAuthMailDomain: read("VITE_CLOUD_AUTH_MAIL_DOMAIN", "example.invalid"),
+  /** Origin of the QR-chart service that draws the member's QR image (path "/chart"). */
+  qrChartOrigin: read("VITE_QR_CHART_ORIGIN", localBackOffice),
 } as const;

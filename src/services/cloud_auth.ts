@@ -1,0 +1,63 @@
+import type { FirebaseApp } from "firebase/app";
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  inMemoryPersistence,
+  initializeAuth,
+  type Auth,
+  type User,
+} from "firebase/auth";
+import { cloudApp } from "./cloud_app";
+import { settings } from "./settings";
+
+function isAlreadyInitialized(error: unknown): boolean {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { code?: unknown }).code === "auth/already-initialized"
+  );
+}
+
+/** Cloud authentication of the cloud app, pointed at the local identity service when set. */
+export class CloudAuth {
+  private static auth: Auth | undefined;
+
+  static instance(): Auth {
+    CloudAuth.auth ??= CloudAuth.connect(cloudApp(), settings.cloudAuthEmulator);
+    return CloudAuth.auth;
+  }
+
+  /**
+   * The authentication of `app`, talking to the identity service at `emulatorOrigin`
+   * ("http://host:port") unless that is empty. The session lives in memory only: each start
+   * makes a new account, so no credential is ever written to the device.
+   */
+  static connect(app: FirebaseApp, emulatorOrigin: string): Auth {
+    let auth: Auth;
+    try {
+      auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    } catch (error) {
+      // another part of the app set it up first with other options
+      if (!isAlreadyInitialized(error)) throw error;
+      auth = getAuth(app);
+    }
+    const origin = emulatorOrigin.trim();
+    if (origin !== "") connectAuthEmulator(auth, origin, { disableWarnings: true });
+    return auth;
+  }
+
+  /** Tests install the authentication of their own app; undefined goes back to the cloud app's. */
+  static setInstanceForTests(auth: Auth | undefined): void {
+    CloudAuth.auth = auth;
+  }
+
+  /**
+   * Creates an account with `email` and `password` and signs it in. Rejects with the SDK's error
+   * (for example `auth/email-already-in-use`); the error never carries the password.
+   */
+  static async createAndSignIn(email: string, password: string): Promise<User> {
+    const credential = await createUserWithEmailAndPassword(CloudAuth.instance(), email, password);
+    return credential.user;
+  }
+}
