@@ -1,26 +1,35 @@
-import { initializeApp, getApps, type FirebaseApp } from "firebase/app";
-import { createRoot } from "react-dom/client";
 import { StrictMode } from "react";
-import { Flavour, kFlavour, setFlavour } from "./flavour";
+import { createRoot } from "react-dom/client";
 import { BaseApp } from "./base_app";
+import { Flavour, setFlavour } from "./flavour";
+import { installDefaultPlatform } from "./platform/default_platform";
+import { LocalNotificationsAdapter } from "./platform/local_notifications";
+import { AppLifecycleHandler } from "./services/app_lifecycle_handler";
+import { AppProcedures } from "./services/app_procedures";
+import { cloudApp } from "./services/cloud_app";
+import { CrashReporter } from "./services/crash_reporter";
+import { DatadogHandler } from "./services/datadog_handler";
+import { monitoringLogger } from "./services/monitoring";
 
-let firebaseApp: FirebaseApp | undefined;
+export { cloudApp };
 
-/** The cloud app of this run, initialised once from the edition's options. */
-export function cloudApp(): FirebaseApp {
-  if (!firebaseApp) firebaseApp = getApps()[0] ?? initializeApp(kFlavour.firebaseOptions);
-  return firebaseApp;
-}
-
-/** Everything that must run before the first screen is drawn. */
+/**
+ * Everything that must run before the first screen is drawn. A failed cloud initialisation or
+ * start-up procedure is reported and the app starts with what it has.
+ */
 export async function initApp(): Promise<void> {
-  cloudApp();
+  try {
+    cloudApp();
+    await AppProcedures.proc.initiateStartupProcedure();
+  } catch (error) {
+    DatadogHandler.reportError("Start-up failed", error);
+  }
+  await AppLifecycleHandler.install(() => LocalNotificationsAdapter.ins.cancelAll());
+  monitoringLogger?.info("App Initialised");
 }
 
-/** Starts the edition: records it, initialises the app, then mounts the root component. */
-export async function mainApp(flavour: Flavour): Promise<void> {
-  setFlavour(flavour);
-  await initApp();
+/** Mounts the root component. */
+function runApp(): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root element");
   createRoot(container).render(
@@ -28,4 +37,12 @@ export async function mainApp(flavour: Flavour): Promise<void> {
       <BaseApp />
     </StrictMode>,
   );
+}
+
+/** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
+export async function mainApp(flavour: Flavour): Promise<void> {
+  installDefaultPlatform();
+  setFlavour(flavour);
+  await initApp();
+  await CrashReporter.start(runApp);
 }

@@ -16,13 +16,9 @@ interface SnapshotView {
 
 let snapshot: (() => SnapshotView) | undefined;
 
-// The snapshot module imports every stored record, and the record base imports the reporting
-// handlers: loading it later keeps that cycle out of module evaluation.
-const loaded: Promise<void> = import("./in_memory_data")
-  .then((module) => {
-    snapshot ??= () => module.InMemoryData.data;
-  })
-  .catch(() => {});
+// The session snapshot installs itself here when it loads (it imports every stored record, and
+// the record base imports the reporting handlers, so importing it from here would be a cycle).
+const loaded: Promise<void> = Promise.resolve();
 
 /** Where the reports read the user and configuration; tests may install their own. */
 export const ReportContextSource = {

@@ -1,0 +1,487 @@
+import { kFlavour } from "../../flavour";
+import { FirebaseDataModel } from "../../models/firebase_data_model";
+import { StreamRepository } from "../../repositories/shared/stream_repository";
+import { MemberInfoRepository } from "../../repositories/member_info_repositories";
+import { AppConfiguration } from "../../services/app_configuration";
+import { AppFlags } from "../../services/app_flags";
+import { AppProcedures } from "../../services/app_procedures";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { devLog } from "../../services/dev_log";
+import { HttpError } from "../../services/http_helper";
+import { InMemoryData } from "../../services/in_memory_data";
+import type { JsonMap } from "../../services/manageable";
+import { RealtimeDatabase } from "../../services/realtime_database";
+import { Bloc } from "../bloc";
+import {
+  DprNotifier,
+  type FirebaseEvent,
+  InternetConnectivityEvent,
+  LoadFirebaseEvent,
+  UpdateProfileScreen,
+} from "./firebase_event";
+import {
+  allScreensTag,
+  FirebaseInitial,
+  FirebaseLoaded,
+  type FirebaseState,
+} from "./firebase_state";
+
+export type TagStream = AsyncIterable<string>;
+
+/** The refresh streams the bloc runs on its own. */
+export interface RefreshStreams {
+  memberInfoStream(): TagStream;
+  legislativeBillRepoStream(): TagStream;
+  galleryStream(): TagStream;
+  industryEventsStream(): TagStream;
+  industryNewsStream(): TagStream;
+  homeNavigationStream(): TagStream;
+  infoNavigationStream(): TagStream;
+  memberDiscountStream(): TagStream;
+  memberDocumnentStream(): TagStream;
+  memberToolsStream(): TagStream;
+  multipleWebLinksStream(): TagStream;
+  newsStream(): TagStream;
+  rsvpStream(): TagStream;
+  sideMenuStream(): TagStream;
+  stayConnectedStream(): TagStream;
+  unionRepStream(): TagStream;
+  calenderEventStream(): TagStream;
+  getAllAlbumsStream(): TagStream;
+  internetConnectionStream(): AsyncIterable<boolean>;
+}
+
+/** The procedures the bloc runs. */
+export interface RefreshProcedures {
+  initiateFirebaseUpdatedVersionProcedure(options?: { isLoggedIn?: boolean }): TagStream;
+  initiatePostLoginApi(): TagStream;
+  initiatePostLogoutApi(): TagStream;
+  refreshWalkthroughScreen(): TagStream;
+  refreshMemberInfo(): TagStream;
+  refreshNotifications(): Promise<void>;
+  refreshCallbackApiAsync(): Promise<void>;
+  initiateLogoutProcedure(): Promise<unknown>;
+}
+
+/** Where the bloc's data comes from; tests replace parts of it. */
+export interface FirebaseBlocSources {
+  streams: RefreshStreams;
+  procedures(): RefreshProcedures;
+  /** Calls `onValue` with the value at `path` now and after every change. */
+  listen(
+    path: string,
+    onValue: (value: unknown) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+  /** The member-info request of the member-data check; its reply is not used. */
+  requestMemberInfo(): Promise<unknown>;
+}
+
+export const defaultSources: FirebaseBlocSources = {
+  streams: StreamRepository,
+  procedures: () => AppProcedures.proc,
+  listen: (path, onValue, onError) => RealtimeDatabase.listen(path, onValue, onError),
+  requestMemberInfo: () => MemberInfoRepository.repo.getData(),
+};
+
+/** The realtime node with the version counters. Nothing else of the database is listened to. */
+export const countersNode = "app";
+
+type CounterGetter = {
+  [K in keyof FirebaseDataModel]: FirebaseDataModel[K] extends number | string ? K : never;
+}[keyof FirebaseDataModel];
+
+interface CounterRow {
+  key: string;
+  getter: CounterGetter;
+  action: (bloc: FirebaseBloc) => Promise<void>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Writes the log line under `name` and reports the error once. */
+function report(name: string, error: unknown): void {
+  devLog(`${name} ${errorText(error)}`);
+  DatadogHandler.reportError(`${name} ${errorText(error)}`, error, stackOf(error));
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const forwardStream =
+  (pick: (streams: RefreshStreams) => TagStream) =>
+  (bloc: FirebaseBloc): Promise<void> =>
+    bloc.forward(pick(bloc.sources.streams));
+
+/** Only tells the OJT screens to rebuild; they load their own data. */
+const emitTags =
+  (...tags: string[]) =>
+  async (bloc: FirebaseBloc): Promise<void> => {
+    for (const tag of tags) bloc.loaded(tag);
+  };
+
+/** The version counters in comparing order, each with what runs when it changed. */
+export const counterTable: readonly CounterRow[] = [
+  { key: "version", getter: "version", action: (bloc) => bloc.refreshVersion() },
+  {
+    key: "members_data_upload_version",
+    getter: "membersDataUploadVersion",
+    action: (bloc) => bloc.refreshMemberData(),
+  },
+  { key: "force_update_onesignal_id", getter: "forceUpdateOneSignalId", action: async () => {} },
+  {
+    key: "bill_version",
+    getter: "billVersion",
+    action: forwardStream((s) => s.legislativeBillRepoStream()),
+  },
+  {
+    key: "gallery_version",
+    getter: "galleryVersion",
+    action: forwardStream((s) => s.galleryStream()),
+  },
+  {
+    key: "industry_event_version",
+    getter: "industryEventVersion",
+    action: forwardStream((s) => s.industryEventsStream()),
+  },
+  {
+    key: "industry_news_version",
+    getter: "industryNewsVersion",
+    action: forwardStream((s) => s.industryNewsStream()),
+  },
+  {
+    key: "info_navigation_version",
+    getter: "infoNavigationVersion",
+    action: forwardStream((s) => s.homeNavigationStream()),
+  },
+  {
+    key: "info_version",
+    getter: "infoVersion",
+    action: forwardStream((s) => s.infoNavigationStream()),
+  },
+  {
+    key: "member_discount_version",
+    getter: "memberDiscountVersion",
+    action: forwardStream((s) => s.memberDiscountStream()),
+  },
+  {
+    key: "member_documents_version",
+    getter: "memberDocumentsVersion",
+    action: forwardStream((s) => s.memberDocumnentStream()),
+  },
+  {
+    key: "member_tools_version",
+    getter: "memberToolsVersion",
+    action: forwardStream((s) => s.memberToolsStream()),
+  },
+  {
+    key: "multiple_web_link_version",
+    getter: "multipleWebLinkVersion",
+    action: forwardStream((s) => s.multipleWebLinksStream()),
+  },
+  { key: "news_version", getter: "newsVersion", action: forwardStream((s) => s.newsStream()) },
+  { key: "rsvp_version", getter: "rsvpVersion", action: forwardStream((s) => s.rsvpStream()) },
+  {
+    key: "sectioned_news_version",
+    getter: "sectionedNewsVersion",
+    action: (bloc) =>
+      bloc.forwardAll([
+        bloc.sources.streams.legislativeBillRepoStream(),
+        bloc.sources.streams.newsStream(),
+      ]),
+  },
+  {
+    key: "side_menu_version",
+    getter: "sideMenuVersion",
+    action: forwardStream((s) => s.sideMenuStream()),
+  },
+  {
+    key: "stay_connected_version",
+    getter: "stayConnectedVersion",
+    action: forwardStream((s) => s.stayConnectedStream()),
+  },
+  {
+    key: "union_representative_version",
+    getter: "unionRepresentativeVersion",
+    action: forwardStream((s) => s.unionRepStream()),
+  },
+  {
+    key: "events_version",
+    getter: "eventVersion",
+    action: forwardStream((s) => s.calenderEventStream()),
+  },
+  {
+    key: "walkthrough_version",
+    getter: "walkthroughVersion",
+    action: (bloc) => bloc.forward(bloc.sources.procedures().refreshWalkthroughScreen()),
+  },
+  {
+    key: "album_version",
+    getter: "albumVersion",
+    action: forwardStream((s) => s.getAllAlbumsStream()),
+  },
+  { key: "employers_version", getter: "employerVersion", action: emitTags("new_dprs_screen") },
+  {
+    key: "workprocessess_version",
+    getter: "workProcessNumberVersion",
+    action: emitTags("dprs_detail_screen", "dprs_view_screen"),
+  },
+  { key: "pay_rate_version", getter: "payRateVersion", action: emitTags("dpr_screen") },
+];
+
+type CounterRead = { ok: true; value: number | string } | { ok: false; error: unknown };
+
+function readCounter(record: FirebaseDataModel, row: CounterRow): CounterRead {
+  try {
+    return { ok: true, value: record[row.getter] };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/**
+ * The one refresh bloc: listens to the realtime version counters and runs the refresh of every
+ * list whose counter changed, runs the stream lists the session procedures ask for, and reports
+ * connectivity. Every tag goes out as a `FirebaseLoaded`.
+ */
+export class FirebaseBloc extends Bloc<FirebaseEvent, FirebaseState> {
+  private static instance: FirebaseBloc | undefined;
+
+  private listenerStarted = false;
+  private pollRunning = false;
+  /** Counters whose non-number value has been reported; reported again only after a good value. */
+  private readonly badCounters = new Set<string>();
+  /** The save of the last handled value; the next value reads the store after it. */
+  private lastSave: Promise<void> = Promise.resolve();
+
+  static get bloc(): FirebaseBloc {
+    FirebaseBloc.instance ??= new FirebaseBloc();
+    return FirebaseBloc.instance;
+  }
+
+  /** Closes the instance; the next `bloc` is a new one (tests only). */
+  static async resetForTests(): Promise<void> {
+    const old = FirebaseBloc.instance;
+    FirebaseBloc.instance = undefined;
+    await old?.close();
+  }
+
+  constructor(readonly sources: FirebaseBlocSources = defaultSources) {
+    super(new FirebaseInitial());
+    this.on(LoadFirebaseEvent, (event) => this.onLoad(event));
+    this.on(InternetConnectivityEvent, (event) => this.onConnectivity(event));
+    this.on(UpdateProfileScreen, () => this.onUpdateProfile());
+    this.on(DprNotifier, (event) =>
+      this.emit(new FirebaseLoaded("dpr_screen", true, event.status)),
+    );
+  }
+
+  get firebaseListenerStarted(): boolean {
+    return this.listenerStarted;
+  }
+
+  /** Emits a connected `FirebaseLoaded` with `tag`. */
+  loaded(tag: string): void {
+    this.emit(new FirebaseLoaded(tag, true));
+  }
+
+  /** Emits every tag of `stream` as it arrives; resolves when the stream has ended. */
+  async forward(stream: TagStream): Promise<void> {
+    for await (const tag of stream) this.loaded(tag);
+  }
+
+  /** Forwards the streams side by side; resolves when all have ended. */
+  async forwardAll(streams: TagStream[]): Promise<void> {
+    await Promise.all(streams.map((stream) => this.forward(stream)));
+  }
+
+  // LoadFirebaseEvent
+
+  private async onLoad(event: LoadFirebaseEvent): Promise<void> {
+    if (!this.listenerStarted) {
+      this.listenerStarted = true;
+      await this.runListener();
+      if (this.isClosed) return;
+    }
+    const procedures = () => this.sources.procedures();
+    if (event.isStartup) {
+      await this.inScope("Firebase_bloc.initiateStartUpApi", () =>
+        this.forward(
+          procedures().initiateFirebaseUpdatedVersionProcedure({
+            isLoggedIn: InMemoryData.data.configuration.isLoggedIn,
+          }),
+        ),
+      );
+    }
+    if (event.isPostLogin) {
+      await this.inScope("Firebase_bloc.initiatePostLoginApis", () =>
+        this.forward(procedures().initiatePostLoginApi()),
+      );
+    }
+    if (event.isPostLogout) {
+      await this.inScope("Firebase_bloc.initiatePostLogoutApis", () =>
+        this.forward(procedures().initiatePostLogoutApi()),
+      );
+    }
+    if (event.isNotification) {
+      await this.inScope("Firebase_bloc.initiateNotificationApi", async () => {
+        await procedures().refreshNotifications();
+        this.loaded("notifications_screen");
+      });
+    }
+    if (event.isRebuildAll) {
+      AppFlags.noInternetBannerClosed = true;
+      this.loaded(allScreensTag);
+    }
+  }
+
+  private async inScope(name: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      report(name, error);
+    }
+  }
+
+  // The database listener
+
+  /** Listens to the counters until the subscription fails (or the bloc closes). */
+  private runListener(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let values = Promise.resolve();
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        void values.then(resolve);
+      };
+      const stop = this.sources.listen(
+        countersNode,
+        (value) => {
+          if (ended) return;
+          values = values.then(() => this.handleValue(value));
+        },
+        (error) => {
+          report("Firebase_bloc", error);
+          end();
+        },
+      );
+      this.whenClosed(() => {
+        stop();
+        end();
+      });
+    });
+  }
+
+  /** Compares one value of the counters with the stored ones and runs the changed ones' refreshes. */
+  private async handleValue(value: unknown): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      if (!isMap(value)) throw new Error(`the ${countersNode} node is absent or not a map`);
+      const received = JSON.parse(JSON.stringify(value)) as JsonMap;
+      const incoming = new FirebaseDataModel(FirebaseDataModel.storageKey, received);
+      await this.lastSave;
+      const stored = new FirebaseDataModel(
+        FirebaseDataModel.storageKey,
+        await FirebaseDataModel.empty.readFromFile(),
+      );
+      // What is stored: the received node, except that a malformed counter keeps its last good value.
+      const kept: JsonMap = { ...received };
+      for (const row of counterTable) {
+        if (this.isClosed) return;
+        const next = readCounter(incoming, row);
+        if (!next.ok) {
+          if (!this.badCounters.has(row.key)) {
+            this.badCounters.add(row.key);
+            report("Firebase_bloc.event", next.error);
+          }
+          if (row.key in stored.data) kept[row.key] = stored.data[row.key];
+          else delete kept[row.key];
+          continue;
+        }
+        this.badCounters.delete(row.key);
+        const previous = readCounter(stored, row);
+        if (previous.ok && previous.value === next.value) continue;
+        await row.action(this);
+      }
+      this.lastSave = new FirebaseDataModel(FirebaseDataModel.storageKey, kept).save();
+    } catch (error) {
+      report("Firebase_bloc.event", error);
+    }
+  }
+
+  /** `version`: the edition's push app id back in the configuration, then the start-up list. */
+  async refreshVersion(): Promise<void> {
+    const configuration = AppConfiguration.modify(InMemoryData.data.configuration, {
+      oneSignalAppId: kFlavour.oneSignalAppId,
+    });
+    InMemoryData.modify({ configuration });
+    await this.forward(this.sources.procedures().initiateFirebaseUpdatedVersionProcedure());
+  }
+
+  /** `members_data_upload_version`: the member stream, signing a blocked member out. */
+  async refreshMemberData(): Promise<void> {
+    for await (const tag of this.sources.streams.memberInfoStream()) {
+      if (InMemoryData.data.configuration.isLoggedIn) {
+        try {
+          await this.sources.requestMemberInfo();
+        } catch (error) {
+          // The HTTP client's failures are reported where they occur.
+          if (!(error instanceof HttpError)) report("Firebase_bloc.memberInfo", error);
+        }
+        if (InMemoryData.data.user.isBlock) {
+          const procedures = this.sources.procedures();
+          await procedures.initiateLogoutProcedure();
+          await InMemoryData.data.changeAppId(kFlavour.appId);
+          await procedures.refreshCallbackApiAsync();
+        }
+      }
+      this.loaded(tag);
+    }
+  }
+
+  // InternetConnectivityEvent
+
+  private async onConnectivity(event: InternetConnectivityEvent): Promise<void> {
+    if (event.noInternet) {
+      this.reportOffline();
+      return;
+    }
+    // One poll per process: a repeated start event does not start a second one.
+    if (this.pollRunning) return;
+    this.pollRunning = true;
+    const poll = this.sources.streams.internetConnectionStream()[Symbol.asyncIterator]();
+    const forgetClose = this.whenClosed(() => void poll.return?.());
+    try {
+      for (;;) {
+        const { value: connected, done } = await poll.next();
+        if (done || this.isClosed) break;
+        if (connected) this.emit(new FirebaseLoaded(allScreensTag, true));
+        else this.reportOffline();
+      }
+    } finally {
+      forgetClose();
+      this.pollRunning = false;
+    }
+  }
+
+  private reportOffline(): void {
+    AppFlags.noInternetBannerClosed = false;
+    this.emit(new FirebaseLoaded(allScreensTag, false));
+  }
+
+  // UpdateProfileScreen
+
+  private async onUpdateProfile(): Promise<void> {
+    await this.inScope("StartUP", () =>
+      this.forward(this.sources.procedures().refreshMemberInfo()),
+    );
+  }
+}

@@ -1,0 +1,530 @@
+import { InternetConnectivityEvent, type FirebaseEvent } from "../blocs/firebase/firebase_event";
+import { kFlavour } from "../flavour";
+import { AppModel } from "../models/app_model";
+import { User } from "../models/user";
+import { DeviceInfoAdapter } from "../platform/device_info";
+import { isLocationGranted, LocationAdapter } from "../platform/location";
+import { Platform } from "../platform/platform";
+import { AppearanceRepository } from "../repositories/appearance_repository";
+import { GeneralRepository } from "../repositories/general_repository";
+import { MemberInfoRepository } from "../repositories/member_info_repositories";
+import { StreamRepository } from "../repositories/shared/stream_repository";
+import { AppConfiguration } from "./app_configuration";
+import { AppNavigator } from "./app_navigator";
+import { CloudAuth } from "./cloud_auth";
+import { DatadogHandler } from "./datadog_handler";
+import { devLog } from "./dev_log";
+import { HelperFunctions } from "./helper_functions";
+import { HttpError, HttpHelper, type HttpReply } from "./http_helper";
+import { InMemoryData } from "./in_memory_data";
+import type { JsonMap } from "./manageable";
+import { Monitoring, monitoringLogger } from "./monitoring";
+import { initDataDog } from "./monitoring_setup";
+import { OneSignalHelper } from "./one_signal_helper";
+import { qrChartUrl, qrContent } from "./qr_image";
+import { ResponseMessageHelper } from "./response_message_helper";
+import { SessionExpiry } from "./session_expiry";
+import { procedureSettings } from "./settings";
+import { StoreQueue } from "./store_queue";
+import { StreamProcedures } from "./stream_procedures";
+import { UuidV1 } from "./uuid_v1";
+
+const firstRunKey = "first_run";
+
+export interface LoginArguments {
+  /** True when the verification step has already stored the tokens. */
+  bypass?: boolean;
+  email?: string;
+  password?: string;
+  userId?: string;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function report(message: string, error: unknown): void {
+  DatadogHandler.reportError(message, error, stackOf(error));
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The member record carried in a reply's `data`; fails when `data` is not a JSON object. */
+function memberOf(reply: HttpReply): User {
+  const data = isJsonMap(reply.data) ? reply.data.data : undefined;
+  if (!isJsonMap(data)) throw new TypeError("The reply carries no member record");
+  return new User(User.storageKey, data);
+}
+
+function isSuccess(reply: HttpReply): boolean {
+  const helper = new ResponseMessageHelper(reply);
+  if (!helper.isValid) return false;
+  try {
+    return helper.status === 1;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts `work` without waiting; a failure is reported and written to the debug log. */
+function startGuarded(name: string, work: () => Promise<unknown>): void {
+  let running: Promise<unknown>;
+  try {
+    running = work();
+  } catch (error) {
+    running = Promise.reject(error);
+  }
+  running.catch((error: unknown) => {
+    devLog(`${name} ${String(error)}`);
+    report(name, error);
+  });
+}
+
+function setMonitoringUser(user: User): void {
+  Monitoring.setUser({ email: user.email, id: String(user.id), name: user.fullName });
+}
+
+/** The monitoring session ends with `action`; later events carry `user`. */
+function restartMonitoringSession(action: string, user: User): void {
+  Monitoring.stopSession();
+  Monitoring.addAction(action);
+  setMonitoringUser(user);
+}
+
+/** The app-wide procedures: start-up, splash, login, logout, session expiry and stream lists. */
+export class AppProcedures extends StreamProcedures {
+  private static instance: AppProcedures | undefined;
+  /** Origin of the QR-chart service. */
+  static qrChartOrigin: string = procedureSettings.qrChartOrigin;
+
+  /** Set once the connectivity poll has been started in this process. */
+  private connectivityFollowed = false;
+  /** Set once the push-tap handler has been registered in this process. */
+  private pushTapListenerAdded = false;
+
+  static get proc(): AppProcedures {
+    if (!AppProcedures.instance) {
+      const proc = new AppProcedures();
+      AppProcedures.instance = proc;
+      SessionExpiry.handler = () => proc.initiateSessionExpiredLogoutProcedure();
+      HelperFunctions.startupProcedures = proc;
+    }
+    return AppProcedures.instance;
+  }
+
+  // Start-up.
+
+  /**
+   * Prepares storage, configuration, push, the guest account, the member record, the appearance
+   * settings and monitoring. Only a failure of the storage set-up reaches the caller.
+   */
+  async initiateStartupProcedure(): Promise<void> {
+    await HelperFunctions.initializeStorage();
+    // Portrait-only orientation: no browser facility locks it, so this step does nothing here.
+
+    try {
+      await this.prepareDevice();
+    } catch (error) {
+      report(`AppProcedures.initiateStartupProcedure ${String(error)}`, error);
+    }
+
+    const configuration = InMemoryData.data.configuration;
+    if (!configuration.isAnonymousRegistered && !configuration.isLoggedIn) {
+      try {
+        await GeneralRepository.repo.registerAnonymous();
+      } catch (error) {
+        report("Error in AppProcedures.initiateStartupProcedure.registerAnonymous", error);
+      }
+    }
+
+    // After every pending write of the member record, so a just-registered guest is what it reads.
+    startGuarded("AppProcedures.initiateStartupProcedure.User.init", () =>
+      StoreQueue.run(User.storageKey, () => User.empty.init()),
+    );
+
+    await this.loadAppearanceAndMonitoring();
+    await this.createCloudAuthAccount();
+
+    monitoringLogger?.info("Initialed initiateStartupProcedure");
+  }
+
+  /** Block A: box store, one-time migration, configuration, push service, device values. */
+  private async prepareDevice(): Promise<void> {
+    await Platform.boxStore.init(await Platform.files.supportDirectory());
+
+    if ((await Platform.preferences.getBool(firstRunKey)) !== false) {
+      await InMemoryData.data.dataMigration();
+      startGuarded("AppProcedures.initiateStartupProcedure.first_run", () =>
+        Platform.preferences.setBool(firstRunKey, false),
+      );
+    }
+
+    await AppConfiguration.empty.init();
+    await OneSignalHelper.initializeOneSignal();
+    const pkg = await DeviceInfoAdapter.ins.packageInfo();
+    const playerId = await OneSignalHelper.getOneSignalPlayerId();
+    const sdkLevel = (await DeviceInfoAdapter.ins.device()).sdkLevel;
+    // Debugging of web contents: no browser facility switches it, so this step does nothing here.
+
+    const data = InMemoryData.data;
+    await data.updateConfig(
+      AppConfiguration.modify(data.configuration, {
+        currentBuildNumber: pkg.buildNumber,
+        appVersion: pkg.version,
+        deviceVersion: sdkLevel === undefined ? "" : String(sdkLevel),
+        oneSignalPlayerId: playerId,
+      }),
+    );
+  }
+
+  /**
+   * Block B: fresh appearance settings, then monitoring. Offline, the stored settings are loaded;
+   * in every failure case monitoring stays off for this run.
+   */
+  private async loadAppearanceAndMonitoring(): Promise<void> {
+    try {
+      InMemoryData.modify({ appModel: await AppearanceRepository.repo.getData() });
+      await this.initDataDog();
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (error.kind === "network") this.startStoredAppearance();
+      } else {
+        this.startStoredAppearance();
+        devLog(`AppProcedures.initiateStartupProcedure.getData ${String(error)}`);
+      }
+      report(`AppProcedures.initiateStartupProcedure.getData ${String(error)}`, error);
+    }
+  }
+
+  private startStoredAppearance(): void {
+    startGuarded("AppProcedures.AppModel.init", () => AppModel.empty.init());
+  }
+
+  /** A fresh throw-away cloud-authentication account, when the settings ask for one. */
+  private async createCloudAuthAccount(): Promise<void> {
+    if (!InMemoryData.data.appModel.isFirebaseAuthEnabled) return;
+    try {
+      const uuid = UuidV1.v1();
+      await CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid);
+    } catch (error) {
+      devLog(`Error in firebase create user ${String(error)}`);
+      report("Error in firebase create user", error);
+    }
+  }
+
+  /** Refreshes every cached list, the member's lists only while signed in. Never fails. */
+  async initiatePostStartupProcedure(): Promise<void> {
+    try {
+      await drain(this.fetchApiFromList(StreamRepository.startUpStreamsList));
+      if (InMemoryData.data.configuration.isLoggedIn)
+        await drain(this.fetchApiFromList(StreamRepository.postStartUpStreamList));
+    } catch (error) {
+      devLog(`AppProcedures.initiatePostStartupProcedure ${String(error)}`);
+      report(`AppProcedures.initiatePostStartupProcedure ${String(error)}`, error);
+    }
+  }
+
+  /** Sets up usage monitoring; failures reach the caller. */
+  initDataDog(): Promise<void> {
+    return initDataDog();
+  }
+
+  // Splash.
+
+  /**
+   * Re-checks a member awaiting approval, then starts the location, QR-image and status updates.
+   * A failed member-info fetch skips everything after it. Never fails.
+   */
+  async initiateSplashProcedure(): Promise<void> {
+    try {
+      if (InMemoryData.data.user.awaitingApproval) {
+        const user = memberOf(await MemberInfoRepository.repo.getData());
+        InMemoryData.modify({ user });
+        if (user.approved) {
+          const data = InMemoryData.data;
+          await data.updateConfig(
+            AppConfiguration.modify(data.configuration, { isFirstLaunch: false, isLoggedIn: true }),
+          );
+        }
+      }
+      await InMemoryData.data.switchSkipButton();
+
+      if (InMemoryData.data.appModel.fetchUserLocation)
+        startGuarded("AppProcedures.updateUserLocation", () => this.updateUserLocation());
+      else startGuarded("AppProcedures.sendEmptyLocation", () => this.sendEmptyLocation());
+      startGuarded("AppProcedures.saveQRImagePath", () => this.saveQRImagePath());
+
+      const data = InMemoryData.data;
+      if (data.user.id > 0) {
+        const isLoggedIn = data.configuration.isLoggedIn;
+        startGuarded("updateUserStatus", () => GeneralRepository.repo.updateUserStatus(isLoggedIn));
+      }
+    } catch (error) {
+      devLog(`AppProcedures.initiateSplashProcedure ${String(error)}`);
+      report(`AppProcedures.initiateSplashProcedure ${String(error)}`, error);
+    }
+  }
+
+  /**
+   * Starts the refresh bloc's connectivity poll. The splash screen runs at every start and after
+   * the hidden reset; only the first call of the process starts a poll.
+   */
+  followConnectivity(bloc: { add(event: FirebaseEvent): void }): void {
+    if (this.connectivityFollowed) return;
+    this.connectivityFollowed = true;
+    bloc.add(new InternetConnectivityEvent(false));
+  }
+
+  /** Registers the push-tap handler; only the first successful call of the process registers it. */
+  async addPushTapListener(): Promise<void> {
+    if (this.pushTapListenerAdded) return;
+    this.pushTapListenerAdded = true;
+    try {
+      await OneSignalHelper.addClickListener();
+    } catch (error) {
+      this.pushTapListenerAdded = false;
+      throw error;
+    }
+  }
+
+  /** Reports the member's address when location is allowed, else the empty location. */
+  async updateUserLocation(): Promise<void> {
+    const location = LocationAdapter.ins;
+    let permission = await location.checkPermission();
+    if (permission === "denied" || permission === "deniedForever")
+      permission = await location.requestPermission();
+    permission = await location.checkPermission();
+    if (!isLocationGranted(permission)) {
+      await this.sendEmptyLocation();
+      return;
+    }
+
+    const position = await location.getCurrentPosition({ highAccuracy: true });
+    const [mark] = await location.placemarkFromCoordinates(position.latitude, position.longitude);
+    if (mark === undefined) throw new Error("No address found for the current position");
+    const address = [
+      mark.subThoroughfare,
+      mark.thoroughfare,
+      mark.locality,
+      mark.administrativeArea,
+      mark.postalCode,
+    ].join(", ");
+
+    const memberId = InMemoryData.data.user.id;
+    if (memberId <= 0) return;
+    try {
+      await GeneralRepository.repo.updateUserLocation({
+        address,
+        city: mark.locality,
+        countryCode: mark.isoCountryCode,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        state: mark.administrativeArea,
+        memberId,
+      });
+    } catch (error) {
+      devLog(`AppProcedures.GeneralRepository.updateUserLocation ${String(error)}`);
+      report("AppProcedures.GeneralRepository.updateUserLocation", error);
+    }
+  }
+
+  async sendEmptyLocation(): Promise<void> {
+    await GeneralRepository.repo.updateUserLocation({
+      address: "",
+      city: "",
+      countryCode: "",
+      latitude: 0,
+      longitude: 0,
+      state: "",
+      memberId: InMemoryData.data.user.id,
+    });
+  }
+
+  /** Downloads the member's QR picture and records its path; a failure keeps the old path. */
+  async saveQRImagePath(): Promise<void> {
+    const data = InMemoryData.data;
+    const url = qrChartUrl(
+      qrContent(data.configuration.appId, data.user.id),
+      AppProcedures.qrChartOrigin,
+    );
+    const path = await HelperFunctions.saveImage(url);
+    const current = InMemoryData.data;
+    InMemoryData.modify({
+      configuration: AppConfiguration.modify(current.configuration, { qrImagePath: path }),
+    });
+  }
+
+  // Login.
+
+  /**
+   * Signs in with e-mail and password, or, with `bypass`, with the member id the verification
+   * step has already stored tokens for. Answers the back office's reply whatever its status;
+   * request failures and a reply without a member record reach the caller.
+   */
+  async initiateLoginProcedure({
+    bypass = false,
+    email = "",
+    password = "",
+    userId = "",
+  }: LoginArguments = {}): Promise<HttpReply> {
+    if (bypass) return this.loginWithStoredTokens(userId);
+
+    const reply = await GeneralRepository.repo.login(email, password);
+    const user = memberOf(reply);
+    await HelperFunctions.getAccessToken(reply);
+    if (isSuccess(reply)) {
+      await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
+      restartMonitoringSession("user_login", user);
+      this.startDeleteAnonymous();
+      InMemoryData.modify({ user });
+      this.startLoggedInStatusUpdate();
+    }
+    return reply;
+  }
+
+  private async loginWithStoredTokens(userId: string): Promise<HttpReply> {
+    const reply = await MemberInfoRepository.repo.getData({ userId });
+    const user = memberOf(reply);
+    if (isSuccess(reply)) {
+      await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
+      this.startDeleteAnonymous();
+      InMemoryData.modify({ user });
+      restartMonitoringSession("user_login", InMemoryData.data.user);
+      this.startLoggedInStatusUpdate();
+    }
+    return reply;
+  }
+
+  private startDeleteAnonymous(): void {
+    GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
+      devLog(`AppProcedures.initiateLoginProcedure.deleteAnonymous ${String(error)}`);
+    });
+  }
+
+  private startLoggedInStatusUpdate(): void {
+    const isLoggedIn = InMemoryData.data.configuration.isLoggedIn;
+    startGuarded("updateUserStatus", () => GeneralRepository.repo.updateUserStatus(isLoggedIn));
+  }
+
+  /** Refreshes the appearance settings after a login. Never fails. */
+  async initiatePostLoginProcedure(): Promise<void> {
+    try {
+      await this.refreshCallbackApiAsync();
+    } catch (error) {
+      devLog(`AppProcedures Error on deleteUser ${String(error)}`);
+      report("AppProcedures", error);
+    }
+  }
+
+  // Logout.
+
+  /**
+   * Signs the member out: the status update, the member record, tokens and configuration, a new
+   * guest account and the monitoring user. Never fails.
+   */
+  async initiateLogoutProcedure(): Promise<void> {
+    if (InMemoryData.data.user.id > 0) await this.sendLogoutStatus();
+
+    try {
+      await User.empty.clear();
+      const data = InMemoryData.data;
+      await data.updateConfig(
+        AppConfiguration.modify(data.configuration, {
+          isLoggedIn: false,
+          hideSkipButton: false,
+          accessToken: "",
+          refreshToken: "",
+          notificationFirstLaunch: true,
+        }),
+      );
+      HttpHelper.ins.initializeDio();
+      try {
+        await GeneralRepository.repo.registerAnonymous();
+      } catch (error) {
+        devLog(`AppProcedures.initiateLogoutProcedure.registerAnonymous ${String(error)}`);
+        report("AppProcedures.initiateLogoutProcedure.registerAnonymous", error);
+      }
+      restartMonitoringSession("user_logout", InMemoryData.data.user);
+    } catch (error) {
+      devLog(`AppProcedures.initiateLogoutProcedure ${String(error)}`);
+      report("AppProcedures.initiateLogoutProcedure", error);
+    }
+  }
+
+  /**
+   * Sends the signed-out status for the member who is leaving. The request is handed to the
+   * client before anything is cleared, so its user id, tokens and bearer header are the
+   * member's; only the reply is waited for in the background.
+   */
+  private async sendLogoutStatus(): Promise<void> {
+    const name = "AppProcedures.initiateLogoutProcedure.updateUserStatus";
+    try {
+      const form = await statusForm(false);
+      HttpHelper.ins.postWithTokens(form, false).catch((error: unknown) => {
+        devLog(`${name} ${String(error)}`);
+        report(name, error);
+      });
+    } catch (error) {
+      devLog(`${name} ${String(error)}`);
+      report(name, error);
+    }
+  }
+
+  /**
+   * Logout forced by a refused token renewal: signs out, returns to the edition's app and the
+   * login screen, and tells the member at once.
+   */
+  async initiateSessionExpiredLogoutProcedure(): Promise<void> {
+    DatadogHandler.log("session-expired");
+    const signingOut = this.signOutExpiredSession();
+    AppNavigator.showSnackBar({
+      text:
+        InMemoryData.data.configuration.language === "en"
+          ? "Session expired, please log in again."
+          : "La sesión expiró, inicie sesión nuevamente.",
+      icon: "no_entry",
+      iconColor: "#FFFFFF",
+      backgroundColor: "orange",
+      durationMs: 5000,
+    });
+    await signingOut;
+  }
+
+  private async signOutExpiredSession(): Promise<void> {
+    try {
+      const statusSaved = InMemoryData.data.switchLoginStatus({ isLoggedIn: false });
+      await this.initiateLogoutProcedure();
+      await statusSaved;
+      await InMemoryData.data.changeAppId(kFlavour.appId);
+      startGuarded("AppProcedures.refreshCallbackApiAsync", () => this.refreshCallbackApiAsync());
+      AppNavigator.pushNamedAndRemoveUntil("login_screen");
+    } catch (error) {
+      report("AppProcedures.initiateSessionExpiredLogoutProcedure", error);
+    }
+  }
+}
+
+/** The status form of the status update, read now from the device and the configuration. */
+async function statusForm(isLoggedIn: boolean): Promise<FormData> {
+  const configuration = InMemoryData.data.configuration;
+  const device = await DeviceInfoAdapter.ins.device();
+  const fields: [string, string][] = [
+    ["login_status", String(isLoggedIn)],
+    ["push_status", String(await GeneralRepository.push.getPushNotificationStatus())],
+    ["onesignal_player_id", await GeneralRepository.push.getOneSignalPlayerId()],
+    ["version_code", device.sdkLevel === undefined ? "" : String(device.sdkLevel)],
+    ["device", device.model],
+    ["selected_language", configuration.language],
+    ["app_version", configuration.appVersion],
+  ];
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  return form;
+}
+
+/** Runs a stream of tags to its end, dropping the tags. */
+async function drain(tags: AsyncIterable<string>): Promise<void> {
+  for await (const tag of tags) void tag;
+}
