@@ -1,11 +1,129 @@
 import type { FirebaseOptions } from "firebase/app";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { HexColor } from "./services/hex_color";
+import { baseUrl } from "./services/theme/asset_paths";
 import { settings } from "./services/settings";
 
-/** Paths of the edition's bundled pictures; filled in by the theme. */
+/** Addresses of the pictures that ship with the shared interface. */
 export class ImageAssets {
   static readonly instance = new ImageAssets();
+
+  /** The folder of the shared interface's assets, below the app's base address. */
+  static get packageName(): string {
+    return baseUrl() + "assets/";
+  }
+
+  private static get commonImagePath(): string {
+    return ImageAssets.packageName + "common_assets/";
+  }
+
+  private static common(file: string): string {
+    return ImageAssets.commonImagePath + file;
+  }
+
+  get notificationImage(): string {
+    return ImageAssets.common("notification.png");
+  }
+
+  get rsvpImage(): string {
+    return ImageAssets.common("rsvp.png");
+  }
+
+  get registerImage(): string {
+    return ImageAssets.common("register.png");
+  }
+
+  get profileImage(): string {
+    return ImageAssets.common("profile.png");
+  }
+
+  get logoutImage(): string {
+    return ImageAssets.common("logout.png");
+  }
+
+  get logoutImageOutlined(): string {
+    return ImageAssets.common("logout_outlined.png");
+  }
+
+  get avatarImage(): string {
+    return ImageAssets.common("avatar.png");
+  }
+
+  get noImageAvailable(): string {
+    return ImageAssets.common("no_image_available.png");
+  }
+
+  get qrcode(): string {
+    return ImageAssets.common("qr_code.png");
+  }
+
+  get coinIconImage(): string {
+    return ImageAssets.common("coins_icon.png");
+  }
+
+  get bellImage(): string {
+    return ImageAssets.common("bell.png");
+  }
+
+  get infoIconImage(): string {
+    return ImageAssets.common("info_icon.png");
+  }
+
+  get approvedIcon(): string {
+    return ImageAssets.common("approved.png");
+  }
+
+  get warningIcon(): string {
+    return ImageAssets.common("warning.png");
+  }
+
+  get errorImage(): string {
+    return ImageAssets.common("404_error.png");
+  }
+
+  get noInternetImage(): string {
+    return ImageAssets.common("no_internet.png");
+  }
+
+  get emptyDataImage(): string {
+    return ImageAssets.common("empty_data_set.png");
+  }
+
+  get waitingGif(): string {
+    return ImageAssets.common("waiting.gif");
+  }
+
+  get languageImage(): string {
+    return ImageAssets.common("language.png");
+  }
+
+  get politicalAction(): string {
+    return ImageAssets.common("political_action.png");
+  }
+
+  get getInvolved(): string {
+    return ImageAssets.common("get_involved.png");
+  }
+
+  get mySchedule(): string {
+    return ImageAssets.common("my_schedule.png");
+  }
+
+  get memberDiscounts(): string {
+    return ImageAssets.common("member_discounts.png");
+  }
+
+  get contactMyUnion(): string {
+    return ImageAssets.common("contact_my_union.png");
+  }
+
+  get applicationFormImage(): string {
+    return ImageAssets.common("application_form.png");
+  }
+
+  get photoCameraImage(): string {
+    return ImageAssets.common("photo_camera.png");
+  }
 }
 
 /** The eighteen default colours, each backing the appearance accessor it is named after. */

@@ -1,0 +1,142 @@
+import type { AppModel, StatusBarContent } from "../../models/app_model";
+import { HexColor } from "../hex_color";
+import { kAppBackgroundColor } from "./constants";
+import {
+  CustomTextTheme,
+  kFontStack,
+  kTextScaleFactor,
+  type TextStyle,
+  type TextTheme,
+} from "./custom_text_theme";
+
+const white = HexColor.fromValue(0xffffffff);
+const grey = HexColor.fromValue(0xff9e9e9e);
+const transparent = HexColor.fromValue(0x00000000);
+
+/** Duration of the change from one theme to the next. */
+export const kThemeChangeMs = 200;
+
+export interface AppBarTheme {
+  readonly backgroundColor: HexColor;
+  readonly elevation: number;
+  readonly iconColor: HexColor;
+  readonly actionIconColor: HexColor;
+  readonly centerTitle: boolean;
+  readonly titleSpacing: number;
+  readonly titleStyle: TextStyle & {
+    readonly color: HexColor;
+    readonly letterSpacing: number;
+    readonly ellipsis: boolean;
+  };
+  readonly statusBarColor: HexColor;
+  /** Brightness of the status bar's icons and text. */
+  readonly statusBarContent: StatusBarContent;
+}
+
+export interface TabBarTheme {
+  readonly labelColor: HexColor;
+  readonly unselectedLabelColor: HexColor;
+  readonly labelFontSize: number;
+  readonly labelFontWeight: number;
+}
+
+/** The visual theme made from the appearance settings; computed once, when made. */
+export class AppThemeData {
+  readonly fontFamily = kFontStack;
+  readonly textScaleFactor = kTextScaleFactor;
+  readonly pageBackgroundColor = transparent;
+  readonly bottomNavigationBarBackgroundColor = grey;
+  readonly primaryTextColor: HexColor;
+  readonly buttonColor: HexColor;
+  readonly primaryIconColor: HexColor;
+  readonly progressIndicatorColor: HexColor;
+  readonly appBar: AppBarTheme;
+  readonly tabBar: TabBarTheme = {
+    labelColor: white,
+    unselectedLabelColor: white,
+    labelFontSize: 16,
+    labelFontWeight: 700,
+  };
+  readonly textTheme: TextTheme = CustomTextTheme.textTheme;
+
+  constructor(readonly appModel: AppModel) {
+    this.primaryTextColor = appModel.primaryTextColor;
+    this.buttonColor = appModel.localButtonColor;
+    this.primaryIconColor = appModel.navigationBarArrowColor;
+    this.progressIndicatorColor = appModel.logoBackgroundColor;
+    this.appBar = {
+      backgroundColor: appModel.navigationBarBackgroundColor,
+      elevation: 0,
+      iconColor: appModel.navigationBarArrowColor,
+      actionIconColor: appModel.infoButtonColor,
+      centerTitle: true,
+      titleSpacing: -1.5,
+      titleStyle: {
+        fontFamily: kFontStack,
+        fontSize: 18,
+        fontWeight: 600,
+        color: appModel.navigationBarTextColor,
+        letterSpacing: -1.0,
+        ellipsis: true,
+      },
+      statusBarColor: appModel.statusBarBackgroundColor,
+      statusBarContent: appModel.statusBarTextColor,
+    };
+  }
+
+  /** The theme as CSS custom properties: the app's own and the ones Ionic components read. */
+  get cssVariables(): Readonly<Record<string, string>> {
+    const button = this.buttonColor;
+    return {
+      "--app-font-family": this.fontFamily,
+      "--app-page-background": this.pageBackgroundColor.css,
+      "--app-background-color": kAppBackgroundColor.css,
+      "--app-primary-text-color": this.primaryTextColor.css,
+      "--app-button-color": button.css,
+      "--app-icon-color": this.primaryIconColor.css,
+      "--app-progress-color": this.progressIndicatorColor.css,
+      "--app-bottom-bar-background": this.bottomNavigationBarBackgroundColor.css,
+      "--app-bar-background": this.appBar.backgroundColor.css,
+      "--app-bar-text-color": this.appBar.titleStyle.color.css,
+      "--app-bar-icon-color": this.appBar.iconColor.css,
+      "--app-bar-action-color": this.appBar.actionIconColor.css,
+      "--app-status-bar-background": this.appBar.statusBarColor.css,
+      "--app-tab-label-color": this.tabBar.labelColor.css,
+      "--app-theme-change": `${kThemeChangeMs}ms`,
+      "--ion-font-family": this.fontFamily,
+      "--ion-text-color": this.primaryTextColor.css,
+      "--ion-background-color": this.pageBackgroundColor.css,
+      "--ion-toolbar-background": this.appBar.backgroundColor.css,
+      "--ion-toolbar-color": this.appBar.titleStyle.color.css,
+      "--ion-color-primary": button.css,
+      "--ion-color-primary-rgb": rgbOf(button),
+      "--ion-color-primary-contrast": white.css,
+      "--ion-color-primary-contrast-rgb": rgbOf(white),
+      "--ion-color-primary-shade": mix(button, 0x000000, 0.12).css,
+      "--ion-color-primary-tint": mix(button, 0xffffff, 0.1).css,
+    };
+  }
+
+  /** Writes the CSS custom properties on an element (the document root by default). */
+  applyTo(element: HTMLElement): void {
+    for (const [name, value] of Object.entries(this.cssVariables)) {
+      element.style.setProperty(name, value);
+    }
+    element.dataset.statusBarContent = this.appBar.statusBarContent;
+  }
+}
+
+function channels(color: HexColor): [number, number, number] {
+  return [(color.value >>> 16) & 0xff, (color.value >>> 8) & 0xff, color.value & 0xff];
+}
+
+function rgbOf(color: HexColor): string {
+  return channels(color).join(", ");
+}
+
+/** `color` moved by `amount` towards the RGB value `towards`, keeping its opacity. */
+function mix(color: HexColor, towards: number, amount: number): HexColor {
+  const target = [(towards >>> 16) & 0xff, (towards >>> 8) & 0xff, towards & 0xff];
+  const [r, g, b] = channels(color).map((c, i) => Math.round(c + (target[i] - c) * amount));
+  return HexColor.fromValue(((color.alpha << 24) | (r << 16) | (g << 8) | b) >>> 0);
+}

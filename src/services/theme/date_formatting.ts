@@ -1,0 +1,69 @@
+import { format, isValid, parseISO, startOfDay } from "date-fns";
+import { configuredLanguage } from "../../localizations/app_localizations";
+
+/** The long date pattern, always with English names. */
+export const kLongDatePattern = "EEEE, d MMMM, y";
+
+/** The date-time of an ISO 8601 text (a text without offset is local time), or none. */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const date = parseISO(text.trim());
+  return isValid(date) ? date : undefined;
+}
+
+/** The date in the long pattern, for example "Tuesday, 5 March, 2024". */
+export function toFormatDateTime(date: Date): string {
+  return format(date, kLongDatePattern);
+}
+
+/** The text's date in the long pattern; today's when the text is not a date. */
+export function toFormatDateTimeString(text: string, now: Date = new Date()): string {
+  return toFormatDateTime(parseIsoDateTime(text) ?? now);
+}
+
+/** The text's day at 00:00 local time; today at 00:00 when the text is not a date. */
+export function getFormattedDateTime(text: string, now: Date = new Date()): Date {
+  return startOfDay(parseIsoDateTime(text) ?? now);
+}
+
+function formatIn(language: string, options: Intl.DateTimeFormatOptions, date: Date): string {
+  try {
+    return new Intl.DateTimeFormat(language || "en", options).format(date);
+  } catch {
+    return new Intl.DateTimeFormat("en", options).format(date);
+  }
+}
+
+/** Hour, minutes and the generic time-zone name, in the configured language. */
+export function toLocalizeTime(
+  text: string,
+  now: Date = new Date(),
+  language: string = configuredLanguage(),
+): string {
+  return formatIn(
+    language,
+    { hour: "numeric", minute: "2-digit", timeZoneName: "shortGeneric" },
+    parseIsoDateTime(text) ?? now,
+  );
+}
+
+/** Weekday, day, short month and year, in the configured language. */
+export function toLocalizeDate(
+  text: string,
+  now: Date = new Date(),
+  language: string = configuredLanguage(),
+): string {
+  return formatIn(
+    language,
+    { weekday: "short", day: "numeric", month: "short", year: "numeric" },
+    parseIsoDateTime(text) ?? now,
+  );
+}
+
+/** Month and year, in the configured language. */
+export function toLocalizeDateAndYear(
+  text: string,
+  now: Date = new Date(),
+  language: string = configuredLanguage(),
+): string {
+  return formatIn(language, { month: "long", year: "numeric" }, parseIsoDateTime(text) ?? now);
+}
