@@ -1,20 +1,29 @@
 import { defineConfig, devices } from "@playwright/test";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "./scripts/find_chromium.mjs";
+import {
+  appOrigin,
+  backOfficeOrigin,
+  backOfficePort,
+  e2eHost,
+  e2eOutDir,
+  previewPort,
+  realtimePort,
+} from "./scripts/e2e_env.mjs";
 
-const port = Number(process.env.E2E_PORT ?? 4173);
-
+// Journeys share one back office and reset it before each test, so they run one at a time.
 export default defineConfig({
   testDir: "e2e",
   timeout: 30_000,
-  fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: !!process.env.CI,
   reporter: [["list"]],
   globalSetup: "./e2e/global_setup.ts",
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: appOrigin,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -27,10 +36,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx backoffice/main.ts --port ${backOfficePort} --realtime-port ${realtimePort} --host ${e2eHost}`,
+      url: `${backOfficeOrigin}/__control/requests`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      command: `npx vite preview --outDir ${e2eOutDir} --host ${e2eHost} --port ${previewPort} --strictPort`,
+      url: appOrigin,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -1,8 +1,24 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
-test("the production build opens at phone size and names the edition", async ({ page }) => {
+test("the production build opens at phone size, names the edition and reaches the back office", async ({
+  page,
+  pageErrors,
+  backOffice,
+}) => {
   await page.goto("/");
   await expect(page.getByText("Velmora", { exact: false }).first()).toBeVisible();
-  const size = page.viewportSize();
-  expect(size).toEqual({ width: 390, height: 844 });
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+
+  await expect
+    .poll(async () => {
+      const registrations = await backOffice.requests({ path: "/app_register", method: "POST" });
+      const appearance = await backOffice.requests({ path: "/get_app_appearance" });
+      return {
+        guestRegistration: registrations.some((r) => !String(r.fields.email ?? "").includes("@")),
+        appearance: appearance.length > 0,
+      };
+    })
+    .toEqual({ guestRegistration: true, appearance: true });
+
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
 });

@@ -1,10 +1,267 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./services/theme/theme.css";
+import "./base_app.css";
+import "./screens/unavailable/unavailable_screen.css";
+import { IonApp, IonSpinner, IonToast, setupIonicReact } from "@ionic/react";
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from "react";
+import { AppRoutes, splashRoute, type ScreenLoader } from "./app_routes";
+import type { StateSource } from "./blocs/bloc";
+import { FirebaseBloc } from "./blocs/firebase/firebase_bloc";
+import { allScreensTag, type FirebaseState } from "./blocs/firebase/firebase_state";
+import { useRefreshTag } from "./blocs/firebase/use_refresh_tag";
 import { kFlavour } from "./flavour";
+import { localeFromTag, resolveLocale } from "./localizations/locale_resolution";
+import { CapacitorBackButton } from "./platform/back_button";
+import {
+  LocalNotificationsAdapter,
+  type LocalNotificationsService,
+} from "./platform/local_notifications";
+import { SplashPlaceholder } from "./screens/unavailable/splash_placeholder";
+import { UnavailableScreen } from "./screens/unavailable/unavailable_screen";
+import { AppNavigator, type SnackBarRequest } from "./services/app_navigator";
+import { DatadogHandler } from "./services/datadog_handler";
+import { InMemoryData } from "./services/in_memory_data";
+import {
+  CustomNavigatorObserver,
+  datadogNavigationObserver,
+} from "./services/navigation_observers";
+import {
+  BrowserHistory,
+  NavigationService,
+  type BackButtonSource,
+  type HistoryPort,
+  type RouteEntry,
+} from "./services/navigation_service";
+import { NavigatorContext, RouteContext, type PageRoute } from "./services/route_context";
+import { AppThemeData } from "./services/theme/app_theme_data";
 
-/** Root component of the interface. */
-export function BaseApp() {
+setupIonicReact({ mode: "md" });
+
+declare global {
+  interface Window {
+    /** The navigator, for browser journeys only. */
+    __velmoraNavigator?: NavigationService;
+  }
+}
+
+const lazyScreens = new Map<ScreenLoader, LazyExoticComponent<ComponentType>>();
+
+/** One lazily loaded component per screen, shared by every route of that screen. */
+function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
+  let screen = lazyScreens.get(load);
+  if (!screen) {
+    screen = lazy(load);
+    lazyScreens.set(load, screen);
+  }
+  return screen;
+}
+
+/** What a route name draws: its screen, the first-page placeholder, or the fallback page. */
+export function RouteBody({ name }: { name: string }) {
+  const resolution = AppRoutes.resolve(name);
+  if (resolution.kind === "screen") {
+    // One lazy component per screen, made once and kept, so the screen's state survives.
+    return createElement(lazyScreen(resolution.load));
+  }
+  if (resolution.kind === "notBuilt" && name === splashRoute) return <SplashPlaceholder />;
+  return <UnavailableScreen />;
+}
+
+interface BoundaryProps {
+  name: string;
+  children: ReactNode;
+}
+
+/** A screen that fails to load or to draw is reported and shows the fallback page. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    DatadogHandler.reportError(`Screen of route ${this.props.name} failed`, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <UnavailableScreen /> : this.props.children;
+  }
+}
+
+function RoutePage({ route }: { route: PageRoute }) {
+  const below = !route.isCurrent;
   return (
-    <main data-route="splash_screen">
-      <h1>{kFlavour.appName}</h1>
-    </main>
+    <div
+      className={below ? "ion-page route-page--below" : "ion-page"}
+      data-route={route.name}
+      aria-hidden={below || undefined}
+      inert={below}
+    >
+      <RouteContext.Provider value={route}>
+        <ScreenBoundary name={route.name}>
+          <Suspense
+            fallback={
+              <div className="route-page__loading">
+                <IonSpinner name="crescent" />
+              </div>
+            }
+          >
+            <RouteBody name={route.name} />
+          </Suspense>
+        </ScreenBoundary>
+      </RouteContext.Provider>
+    </div>
   );
 }
+
+/** The journeys' hook: on outside the production build, or with `?e2e=1` in the address. */
+function exposesTestHook(): boolean {
+  if (import.meta.env.MODE !== "production") return true;
+  return new URLSearchParams(window.location.search).get("e2e") === "1";
+}
+
+export interface BaseAppProps {
+  /** Cleared of every notification on each build of the shell. */
+  localNotificationsPlugin?: LocalNotificationsService;
+  navigator?: NavigationService;
+  /** The session history the stack follows; null for none. */
+  history?: HistoryPort | null;
+  /** The device's back button; null for none. */
+  backButton?: BackButtonSource | null;
+  /** The refresh states; a "*" tag builds the shell again. */
+  refreshBloc?: StateSource<FirebaseState>;
+}
+
+/** Connects the navigator to the history, the back button, the observers and the procedures. */
+function useNavigatorWiring(
+  navigator: NavigationService,
+  history: HistoryPort | null,
+  backButton: BackButtonSource | null,
+  showSnackBar: (request: SnackBarRequest) => void,
+): void {
+  useEffect(() => {
+    const detach = [
+      navigator.addObserver(new CustomNavigatorObserver()),
+      navigator.addObserver(datadogNavigationObserver()),
+    ];
+    datadogNavigationObserver().didPush(navigator.current);
+    if (history) detach.push(navigator.attachHistory(history));
+    if (backButton) detach.push(navigator.attachBackButton(backButton));
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- installs a target; not a hook
+    AppNavigator.use({
+      pushNamed: (route, args) => navigator.pushNamed(route, args),
+      pushNamedAndRemoveUntil: (route, args) => void navigator.pushNamedAndRemoveUntil(route, args),
+      pop: (result) => void navigator.pop(result),
+      showSnackBar,
+    });
+    if (exposesTestHook()) window.__velmoraNavigator = navigator;
+    return () => {
+      for (const stop of detach.reverse()) stop();
+      if (window.__velmoraNavigator === navigator) delete window.__velmoraNavigator;
+    };
+  }, [navigator, history, backButton, showSnackBar]);
+}
+
+function defaultHistory(): HistoryPort | null {
+  return typeof window === "undefined" ? null : new BrowserHistory(window);
+}
+
+const realHistory = defaultHistory();
+const realBackButton = new CapacitorBackButton();
+
+/**
+ * The root of the interface: draws the navigator's stack, top page visible and the pages below
+ * kept mounted. The shell is built again on every refresh tagged "*", which re-reads the
+ * appearance settings and the language and clears the local notifications.
+ */
+export function BaseApp({
+  localNotificationsPlugin = LocalNotificationsAdapter.ins,
+  navigator = NavigationService.ins,
+  history = realHistory,
+  backButton = realBackButton,
+  refreshBloc = FirebaseBloc.bloc,
+}: BaseAppProps) {
+  const { refreshes } = useRefreshTag(allScreensTag, refreshBloc);
+  const [snackBar, setSnackBar] = useState<{ request: SnackBarRequest; id: number }>();
+  const showSnackBar = useCallback(
+    (request: SnackBarRequest) => setSnackBar((old) => ({ request, id: (old?.id ?? 0) + 1 })),
+    [],
+  );
+  useNavigatorWiring(navigator, history, backButton, showSnackBar);
+
+  useEffect(() => {
+    localNotificationsPlugin.removeAllDelivered().catch((error: unknown) => {
+      DatadogHandler.reportError("Could not clear local notifications", error);
+    });
+  }, [refreshes, localNotificationsPlugin]);
+
+  const shell = useMemo(() => {
+    const { appModel, configuration } = InMemoryData.data;
+    const locale = resolveLocale(localeFromTag(configuration.language));
+    return {
+      theme: new AppThemeData(appModel),
+      themeFamily: appModel.theme === 2 ? "2" : "1",
+      lang: locale ? locale.languageCode : "",
+      refreshes,
+    };
+  }, [refreshes]);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    shell.theme.applyTo(root);
+    document.title = kFlavour.appName;
+    if (shell.lang) root.lang = shell.lang;
+  }, [shell]);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
+  );
+  const readStack = useCallback(() => navigator.stack, [navigator]);
+  const stack = useSyncExternalStore(subscribe, readStack, readStack);
+
+  return (
+    <IonApp data-theme-family={shell.themeFamily}>
+      <NavigatorContext.Provider value={navigator}>
+        {stack.map((route: RouteEntry, at) => (
+          <RoutePage
+            key={route.key}
+            route={{ ...route, isCurrent: at === stack.length - 1, canPop: at > 0 }}
+          />
+        ))}
+      </NavigatorContext.Provider>
+      {snackBar && (
+        <IonToast
+          key={snackBar.id}
+          isOpen
+          message={snackBar.request.text}
+          duration={snackBar.request.durationMs}
+          position="bottom"
+          style={{ "--background": snackBar.request.backgroundColor }}
+          onDidDismiss={() => setSnackBar((old) => (old?.id === snackBar.id ? undefined : old))}
+        />
+      )}
+    </IonApp>
+  );
+}
+
+/** The navigator of the root, for procedures and screens that have no page of their own. */
+BaseApp.rootNavigatorKey = NavigationService.ins;

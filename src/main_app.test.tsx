@@ -42,7 +42,7 @@ afterEach(async () => {
 
 async function resumeAndSettle(): Promise<void> {
   lifecycle.emit("resumed");
-  await vi.waitFor(() => expect(notifications.cancelAllCount).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(notifications.removeAllDeliveredCount).toBeGreaterThan(0));
 }
 
 describe("initApp", () => {
@@ -56,9 +56,9 @@ describe("initApp", () => {
     ]);
     lifecycle.emit("paused");
     await Promise.resolve();
-    expect(notifications.cancelAllCount).toBe(0);
+    expect(notifications.removeAllDeliveredCount).toBe(0);
     await resumeAndSettle();
-    expect(notifications.cancelAllCount).toBe(1);
+    expect(notifications.removeAllDeliveredCount).toBe(1);
   });
 
   it("completes without the start entry when monitoring was not set up", async () => {

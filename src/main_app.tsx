@@ -3,7 +3,6 @@ import { createRoot } from "react-dom/client";
 import { BaseApp } from "./base_app";
 import { Flavour, setFlavour } from "./flavour";
 import { installDefaultPlatform } from "./platform/default_platform";
-import { LocalNotificationsAdapter } from "./platform/local_notifications";
 import { AppLifecycleHandler } from "./services/app_lifecycle_handler";
 import { AppProcedures } from "./services/app_procedures";
 import { cloudApp } from "./services/cloud_app";
@@ -24,7 +23,7 @@ export async function initApp(): Promise<void> {
   } catch (error) {
     DatadogHandler.reportError("Start-up failed", error);
   }
-  await AppLifecycleHandler.install(() => LocalNotificationsAdapter.ins.cancelAll());
+  await AppLifecycleHandler.install();
   monitoringLogger?.info("App Initialised");
 }
 

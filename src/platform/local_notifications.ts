@@ -28,6 +28,8 @@ export interface LocalNotificationsService {
   schedule(notification: OneShotNotification): Promise<void>;
   /** Cancels the scheduled notification with this id; nothing scheduled under it is no error. */
   cancel(id: number): Promise<void>;
+  /** Removes the notifications already shown from the tray; scheduled ones stay scheduled. */
+  removeAllDelivered(): Promise<void>;
 }
 
 const int32Min = -(2 ** 31);
@@ -76,6 +78,10 @@ export class CapacitorLocalNotifications implements LocalNotificationsService {
     await LocalNotifications.cancel({ notifications: [{ id }] });
   }
 
+  async removeAllDelivered(): Promise<void> {
+    await LocalNotifications.removeAllDeliveredNotifications();
+  }
+
   private async ensureChannel(channel: NotificationChannel): Promise<void> {
     if (Capacitor.getPlatform() !== "android" || this.channels.has(channel.id)) return;
     const { channels } = await LocalNotifications.listChannels();
@@ -100,6 +106,7 @@ export class FakeLocalNotifications implements LocalNotificationsService {
   /** Shown in the tray (see `deliver`). */
   readonly shown: OneShotNotification[] = [];
   cancelAllCount = 0;
+  removeAllDeliveredCount = 0;
   /** When set, every call fails with this error. */
   failWith: Error | undefined;
 
@@ -121,6 +128,12 @@ export class FakeLocalNotifications implements LocalNotificationsService {
     if (this.failWith) throw this.failWith;
     checkNotificationId(id);
     this.removePending(id);
+  }
+
+  async removeAllDelivered(): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.removeAllDeliveredCount++;
+    this.shown.length = 0;
   }
 
   /** Moves every pending notification due at `now` to the shown list. */

@@ -3,19 +3,29 @@ import {
   type AppLifecycle,
   type AppLifecycleState,
 } from "../platform/app_lifecycle";
+import { LocalNotificationsAdapter } from "../platform/local_notifications";
 import { DatadogHandler } from "./datadog_handler";
 
-/** Clears the app's local notifications, shown and scheduled, whenever it comes back to the front. */
+/** Removes the notifications already shown by this run's local-notifications facility. */
+const removeDeliveredNotifications = (): Promise<void> =>
+  LocalNotificationsAdapter.ins.removeAllDelivered();
+
+/**
+ * Clears the app's shown local notifications whenever it comes back to the front. Notifications
+ * still scheduled (the work schedule's reminders) are left alone.
+ */
 export class AppLifecycleHandler {
   private static stop: Promise<() => Promise<void>> | undefined;
 
-  constructor(private readonly cancelAllNotifications: () => Promise<void>) {}
+  constructor(
+    private readonly removeDelivered: () => Promise<void> = removeDeliveredNotifications,
+  ) {}
 
   /** Handles one lifecycle message; every message but "resumed" is ignored. */
   async handle(state: AppLifecycleState): Promise<void> {
     if (state !== "resumed") return;
     try {
-      await this.cancelAllNotifications();
+      await this.removeDelivered();
     } catch (error) {
       DatadogHandler.reportError("Could not clear local notifications on resume", error);
     }
@@ -23,11 +33,11 @@ export class AppLifecycleHandler {
 
   /** Installs the handler for the life of the process; later calls keep the first one. */
   static async install(
-    cancelAllNotifications: () => Promise<void>,
+    removeDelivered: () => Promise<void> = removeDeliveredNotifications,
     lifecycle: AppLifecycle = AppLifecycleAdapter.ins,
   ): Promise<void> {
     if (!AppLifecycleHandler.stop) {
-      const handler = new AppLifecycleHandler(cancelAllNotifications);
+      const handler = new AppLifecycleHandler(removeDelivered);
       AppLifecycleHandler.stop = lifecycle
         .listen((state) => void handler.handle(state))
         .catch((error: unknown) => {

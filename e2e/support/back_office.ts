@@ -1,0 +1,98 @@
+import { request, type APIRequestContext, type APIResponse } from "@playwright/test";
+import { backOfficeOrigin, realtimeOrigin } from "../../scripts/e2e_env.mjs";
+
+/** A request the back office recorded (see backoffice/README.md). */
+export interface RecordedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  url: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  json?: unknown;
+  text?: string;
+}
+
+/** A scripted reply of one path. */
+export interface ReplyScript {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+async function ok(response: APIResponse, what: string): Promise<APIResponse> {
+  if (!response.ok()) {
+    throw new Error(`${what} failed: HTTP ${response.status()} ${await response.text()}`);
+  }
+  return response;
+}
+
+/** The journeys' handle on the control APIs of the back office and the realtime database. */
+export class BackOfficeControl {
+  private constructor(private readonly http: APIRequestContext) {}
+
+  static async open(): Promise<BackOfficeControl> {
+    return new BackOfficeControl(await request.newContext());
+  }
+
+  async dispose(): Promise<void> {
+    await this.http.dispose();
+  }
+
+  /** Puts the demo state back in both servers and forgets the recorded requests. */
+  async reset(): Promise<void> {
+    await Promise.all([
+      ok(await this.http.post(`${backOfficeOrigin}/__control/reset`), "back-office reset"),
+      ok(await this.http.post(`${realtimeOrigin}/__control/db/reset`), "realtime reset"),
+    ]);
+  }
+
+  /** Recorded REST requests, oldest first; optionally of one path and method. */
+  async requests(filter: { path?: string; method?: string } = {}): Promise<RecordedRequest[]> {
+    const response = await ok(
+      await this.http.get(`${backOfficeOrigin}/__control/requests`, { params: filter }),
+      "reading recorded requests",
+    );
+    return (await response.json()) as RecordedRequest[];
+  }
+
+  /** Scripts the next reply (or replies) of a path. */
+  async script(scripts: ReplyScript | ReplyScript[]): Promise<void> {
+    await ok(
+      await this.http.post(`${backOfficeOrigin}/__control/script`, { data: scripts }),
+      "posting a script",
+    );
+  }
+
+  /** Merges fields into accounts or appearance settings (`POST /__control/state`). */
+  async patchState(patch: Record<string, unknown>): Promise<void> {
+    await ok(
+      await this.http.post(`${backOfficeOrigin}/__control/state`, { data: patch }),
+      "patching the back-office state",
+    );
+  }
+
+  /** Replaces a realtime value (`null` deletes it) and pushes it to the listening clients. */
+  async setRealtime(path: string, value: unknown): Promise<void> {
+    await ok(
+      await this.http.put(`${realtimeOrigin}/__control/db`, { params: { path }, data: value }),
+      `setting realtime ${path}`,
+    );
+  }
+
+  /** The realtime value at a path (`null` when absent). */
+  async getRealtime(path: string): Promise<unknown> {
+    const response = await ok(
+      await this.http.get(`${realtimeOrigin}/__control/db`, { params: { path } }),
+      `reading realtime ${path}`,
+    );
+    return response.json();
+  }
+}

@@ -1,0 +1,28 @@
+// Ports and build settings of the browser journeys. The journeys run their own back office and
+// realtime database on fixed ports, apart from the development ones (4010, 4011).
+export const e2eHost = "127.0.0.1";
+export const backOfficePort = Number(process.env.E2E_BACKOFFICE_PORT ?? 4610);
+export const realtimePort = Number(process.env.E2E_REALTIME_PORT ?? 4611);
+export const previewPort = Number(process.env.E2E_PORT ?? 4612);
+export const e2eOutDir = "dist-e2e";
+
+export const backOfficeOrigin = `http://${e2eHost}:${backOfficePort}`;
+export const realtimeOrigin = `http://${e2eHost}:${realtimePort}`;
+export const appOrigin = `http://${e2eHost}:${previewPort}`;
+
+/** The Vite settings the journeys' production build is made with: everything local points here. */
+export function e2eBuildEnv() {
+  return {
+    VITE_BACKOFFICE_ORIGIN: backOfficeOrigin,
+    VITE_BACKOFFICE_STAGING_ORIGIN: backOfficeOrigin,
+    VITE_FIREBASE_DATABASE_URL: `${backOfficeOrigin}?ns=velmora-local`,
+    VITE_REALTIME_DATABASE_EMULATOR: `${e2eHost}:${realtimePort}`,
+    VITE_AUTH_EMULATOR: backOfficeOrigin,
+    VITE_SENTRY_DSN: `http://5f1e8c2a9b7d4e6f8a3c1b2d4e6f8a9c@${e2eHost}:${backOfficePort}/1`,
+    VITE_DATADOG_PROXY: `${backOfficeOrigin}/intake/monitoring`,
+    VITE_PRIVACY_POLICY_ORIGIN_EN: backOfficeOrigin,
+    VITE_PRIVACY_POLICY_ORIGIN_OTHER: backOfficeOrigin,
+    VITE_CONNECTIVITY_PROBE_URL: `${backOfficeOrigin}/`,
+    VITE_QR_CHART_ORIGIN: backOfficeOrigin,
+  };
+}

@@ -1,0 +1,203 @@
+import type { ComponentType } from "react";
+
+/** Loads the module of a screen; its default export is the screen. */
+export type ScreenLoader = () => Promise<{ default: ComponentType }>;
+
+/** A screen of the route table: its name and its loader, `null` while it is not built. */
+export interface ScreenEntry {
+  readonly screen: string;
+  readonly load: ScreenLoader | null;
+}
+
+function screen(name: string, load: ScreenLoader | null = null): ScreenEntry {
+  return { screen: name, load };
+}
+
+/** Every screen reached by a route name, one entry per screen; filled in as screens land. */
+export const Screens = {
+  SplashScreen: screen("SplashScreen"),
+  RegisterScreen: screen("RegisterScreen"),
+  ForgotPasswordScreen: screen("ForgotPasswordScreen"),
+  NewPasswordScreen: screen("NewPasswordScreen"),
+  LanguageSelectionScreen: screen("LanguageSelectionScreen"),
+  VerificationCodeScreen: screen("VerificationCodeScreen"),
+  InfoScreen: screen("InfoScreen"),
+  WorkplaceViolationFormScreen: screen("WorkplaceViolationFormScreen"),
+  NotificationsScreen: screen("NotificationsScreen"),
+  ElectedOfficialProfileScreen: screen("ElectedOfficialProfileScreen"),
+  EventDetailsScreen: screen("EventDetailsScreen"),
+  WorkplaceViolationImageScreen: screen("WorkplaceViolationImageScreen"),
+  AddWorkScheduleScreen: screen("AddWorkScheduleScreen"),
+  QRScannerScreen: screen("QRScannerScreen"),
+  RewardScreen: screen("RewardScreen"),
+  NewOJTHoursScreen: screen("NewOJTHoursScreen"),
+  OJTDetailScreen: screen("OJTDetailScreen"),
+  OJTSubmitScreen: screen("OJTSubmitScreen"),
+  OJTViewScreen: screen("OJTViewScreen"),
+  MultipleNewsScreen: screen("MultipleNewsScreen"),
+  SubMenuScreen: screen("SubMenuScreen"),
+  FMEOScreen: screen("FMEOScreen"),
+  WorkplaceViolationMainScreen: screen("WorkplaceViolationMainScreen"),
+  CustomWebViewScreen: screen("CustomWebViewScreen"),
+  TabbedGridView: screen("TabbedGridView"),
+  UnionRepresentativeScreen: screen("UnionRepresentativeScreen"),
+  WorkScheduleScreen: screen("WorkScheduleScreen"),
+  CalendarScreen: screen("CalendarScreen"),
+  LegislativeBillScreen: screen("LegislativeBillScreen"),
+  WalkThroughScreen: screen("WalkThroughScreen"),
+  MembershipFeedbackScreen: screen("MembershipFeedbackScreen"),
+  OrganiseWorkplaceScreen: screen("OrganiseWorkplaceScreen"),
+  GalleryScreen: screen("GalleryScreen"),
+  AlbumScreen: screen("AlbumScreen"),
+  HomeScreen: screen("HomeScreen"),
+  MemberCardScreen: screen("MemberCardScreen"),
+  EditProfileScreen: screen("EditProfileScreen"),
+  LoginScreen: screen("LoginScreen"),
+  ProfileScreen: screen("ProfileScreen"),
+  OJTHoursScreen: screen("OJTHoursScreen"),
+} as const satisfies Record<string, ScreenEntry>;
+
+export type RouteTable = Readonly<Record<string, ScreenEntry>>;
+
+export const splashRoute = "splash_screen";
+
+/** Named routes of the onboarding, detail and form screens. */
+export const staticRoutes: RouteTable = {
+  splash_screen: Screens.SplashScreen,
+  register_screen: Screens.RegisterScreen,
+  forgot_password_screen: Screens.ForgotPasswordScreen,
+  new_password_screen: Screens.NewPasswordScreen,
+  language_selection_screen: Screens.LanguageSelectionScreen,
+  verification_code_screen: Screens.VerificationCodeScreen,
+  info_screen: Screens.InfoScreen,
+  workplace_violation_form_screen: Screens.WorkplaceViolationFormScreen,
+  notifications_screen: Screens.NotificationsScreen,
+  ElectedOfficialProfileScreen: Screens.ElectedOfficialProfileScreen,
+  event_details_screen: Screens.EventDetailsScreen,
+  post_workplace_violation_image: Screens.WorkplaceViolationImageScreen,
+  add_work_schedule: Screens.AddWorkScheduleScreen,
+  qr_scanner_screen: Screens.QRScannerScreen,
+  reward_screen: Screens.RewardScreen,
+  new_dprs_screen: Screens.NewOJTHoursScreen,
+  dprs_detail_screen: Screens.OJTDetailScreen,
+  dprs_submit_screen: Screens.OJTSubmitScreen,
+  dprs_view_screen: Screens.OJTViewScreen,
+};
+
+/**
+ * Menu section types of the back office, each with the named route of the same screen. A menu
+ * entry opens the route named by its `type` in decimal, with the `Section` as argument.
+ */
+export const menuTypeRoutes: Readonly<Record<string, string>> = {
+  "1": "multiple_news_screen",
+  "18": "multiple_news_screen",
+  "20": "multiple_news_screen",
+  "21": "multiple_news_screen",
+  "2": "sub_menu_screen",
+  "3": "sub_menu_screen",
+  "16": "sub_menu_screen",
+  "17": "sub_menu_screen",
+  "23": "sub_menu_screen",
+  "39": "sub_menu_screen",
+  "4": "find_my_elected_officials_screen",
+  "5": "custom_web_view_screen",
+  "9": "custom_web_view_screen",
+  "30": "custom_web_view_screen",
+  "35": "custom_web_view_screen",
+  "38": "custom_web_view_screen",
+  "44": "custom_web_view_screen",
+  "6": "post_workplace_violation",
+  "7": "tabbed_grid_screen",
+  "22": "tabbed_grid_screen",
+  "8": "union_representative_screen",
+  "10": "work_schedule",
+  "11": "calendar_screen",
+  "24": "legislative_bill_screen",
+  "31": "walk_through_screen",
+  "32": "membership_feedback_screen",
+  "33": "organise_my_workplace_screen",
+  "42": "gallery_screen",
+  "43": "album_screen",
+  "45": "dpr_screen",
+  "100": "home_screen",
+  "102": "edit_profile_screen",
+  "103": "member_card_screen",
+  "104": "login_screen",
+  "105": "login_screen",
+  "108": "profile_screen",
+};
+
+const namedDynamicRoutes: RouteTable = {
+  multiple_news_screen: Screens.MultipleNewsScreen,
+  sub_menu_screen: Screens.SubMenuScreen,
+  find_my_elected_officials_screen: Screens.FMEOScreen,
+  post_workplace_violation: Screens.WorkplaceViolationMainScreen,
+  custom_web_view_screen: Screens.CustomWebViewScreen,
+  tabbed_grid_screen: Screens.TabbedGridView,
+  union_representative_screen: Screens.UnionRepresentativeScreen,
+  work_schedule: Screens.WorkScheduleScreen,
+  calendar_screen: Screens.CalendarScreen,
+  legislative_bill_screen: Screens.LegislativeBillScreen,
+  walk_through_screen: Screens.WalkThroughScreen,
+  membership_feedback_screen: Screens.MembershipFeedbackScreen,
+  organise_my_workplace_screen: Screens.OrganiseWorkplaceScreen,
+  gallery_screen: Screens.GalleryScreen,
+  album_screen: Screens.AlbumScreen,
+  home_screen: Screens.HomeScreen,
+  member_card_screen: Screens.MemberCardScreen,
+  edit_profile_screen: Screens.EditProfileScreen,
+  login_screen: Screens.LoginScreen,
+  profile_screen: Screens.ProfileScreen,
+  dpr_screen: Screens.OJTHoursScreen,
+};
+
+/** Named routes of the menu-driven screens, and every menu type. */
+export const dynamicRoutes: RouteTable = {
+  ...namedDynamicRoutes,
+  ...Object.fromEntries(
+    Object.entries(menuTypeRoutes).map(([type, named]) => [type, namedDynamicRoutes[named]]),
+  ),
+};
+
+/** Menu types whose view name keeps a blank after the closing bracket. */
+const viewNamesWithTrailingBlank = new Set(["multiple_news_screen", "sub_menu_screen"]);
+
+/**
+ * The monitoring view name of a route: a menu type is reported as the named route of its screen
+ * followed by the type in brackets; any other name as itself. No name gives no view.
+ */
+export function routeViewName(name: string | undefined): string | undefined {
+  if (name === undefined || name === "") return undefined;
+  if (!Object.hasOwn(menuTypeRoutes, name)) return name;
+  const named = menuTypeRoutes[name];
+  const blank = viewNamesWithTrailingBlank.has(named) ? " " : "";
+  return `${named} (${name})${blank}`;
+}
+
+/** What a pushed name shows. */
+export type RouteResolution =
+  | { kind: "screen"; entry: ScreenEntry; load: ScreenLoader }
+  | { kind: "notBuilt"; entry: ScreenEntry }
+  | { kind: "unknown" };
+
+/** The route table of the navigator. */
+export class AppRoutes {
+  static readonly staticRoutes = staticRoutes;
+  static readonly dynamicRoutes = dynamicRoutes;
+
+  /** Both tables; a name in both takes the static entry. */
+  static get routes(): RouteTable {
+    return { ...dynamicRoutes, ...staticRoutes };
+  }
+
+  /** The screen a pushed name shows, a screen not built yet, or no route at all. */
+  static resolve(name: string, routes: RouteTable = AppRoutes.routes): RouteResolution {
+    if (!Object.hasOwn(routes, name)) return { kind: "unknown" };
+    const entry = routes[name];
+    return entry.load ? { kind: "screen", entry, load: entry.load } : { kind: "notBuilt", entry };
+  }
+
+  static viewName(name: string | undefined): string | undefined {
+    return routeViewName(name);
+  }
+}

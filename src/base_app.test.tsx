@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BaseApp } from "./base_app";
+import { Bloc } from "./blocs/bloc";
+import {
+  FirebaseLoaded,
+  type FirebaseState,
+  FirebaseInitial,
+} from "./blocs/firebase/firebase_state";
+import { kFlavour } from "./flavour";
+import { AppModel } from "./models/app_model";
+import { FakeBackButton } from "./platform/back_button";
+import { FakeLocalNotifications } from "./platform/local_notifications";
+import { Platform } from "./platform/platform";
+import { AppNavigator } from "./services/app_navigator";
+import { InMemoryData } from "./services/in_memory_data";
+import { NavigationService } from "./services/navigation_service";
+
+vi.mock("./services/datadog_handler", () => ({
+  DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
+  LogType: { info: "info", warning: "warning" },
+}));
+
+class RefreshBloc extends Bloc<never, FirebaseState> {
+  constructor() {
+    super(new FirebaseInitial());
+  }
+  send(state: FirebaseState): void {
+    this.emit(state);
+  }
+}
+
+let navigator: NavigationService;
+let notifications: FakeLocalNotifications;
+let refresh: RefreshBloc;
+let backButton: FakeBackButton;
+
+function mount() {
+  return render(
+    <BaseApp
+      navigator={navigator}
+      localNotificationsPlugin={notifications}
+      refreshBloc={refresh}
+      history={null}
+      backButton={backButton}
+    />,
+  );
+}
+
+function page(name: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+  if (!found) throw new Error(`no page ${name}`);
+  return found;
+}
+
+beforeEach(() => {
+  Platform.useFakes();
+  InMemoryData.reset();
+  navigator = new NavigationService();
+  notifications = new FakeLocalNotifications();
+  refresh = new RefreshBloc();
+  backButton = new FakeBackButton();
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe("BaseApp", () => {
+  it("starts on the splash route, showing the edition's name", () => {
+    mount();
+    expect(page("splash_screen").textContent).toContain(kFlavour.appName);
+    expect(document.title).toBe(kFlavour.appName);
+  });
+
+  it.each(["12", "home_scren"])(
+    "shows %s as Unavailable with a back arrow that returns, keeping the page below mounted",
+    async (name) => {
+      mount();
+      const splash = page("splash_screen");
+      act(() => void navigator.pushNamed(name));
+      expect(page(name).textContent).toContain("Unavailable");
+      expect(splash.classList).toContain("route-page--below");
+      fireEvent.click(screen.getByLabelText("Back"));
+      expect(document.querySelector(`[data-route="${name}"]`)).toBeNull();
+      expect(page("splash_screen")).toBe(splash);
+      expect(splash.classList).not.toContain("route-page--below");
+    },
+  );
+
+  it("shows no back arrow on the first page", () => {
+    navigator = new NavigationService("12");
+    mount();
+    expect(page("12").textContent).toContain("Unavailable");
+    expect(screen.queryByLabelText("Back")).toBeNull();
+  });
+
+  it("pops on the device's back button", () => {
+    mount();
+    act(() => void navigator.pushNamed("12"));
+    act(() => backButton.press());
+    expect(navigator.stack.map((r) => r.name)).toEqual(["splash_screen"]);
+  });
+
+  it("installs the navigator for procedures without a screen", async () => {
+    mount();
+    act(() => AppNavigator.pushNamedAndRemoveUntil("login_screen"));
+    expect(navigator.stack.map((r) => r.name)).toEqual(["login_screen"]);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = AppNavigator.pushNamed("12")));
+    act(() => AppNavigator.pop("done"));
+    await expect(result).resolves.toBe("done");
+  });
+
+  it("builds the shell again only on a refresh tagged '*'", async () => {
+    mount();
+    await vi.waitFor(() => expect(notifications.removeAllDeliveredCount).toBe(1));
+    const app = document.querySelector("ion-app");
+    expect(app?.getAttribute("data-theme-family")).toBe("1");
+    act(() => {
+      InMemoryData.modify({ appModel: new AppModel(AppModel.storageKey, { theme: 2 }) });
+      refresh.send(new FirebaseLoaded("home_screen", true));
+    });
+    await Promise.resolve();
+    expect(notifications.removeAllDeliveredCount).toBe(1);
+    expect(app?.getAttribute("data-theme-family")).toBe("1");
+    act(() => refresh.send(new FirebaseLoaded("*", true)));
+    await vi.waitFor(() => expect(notifications.removeAllDeliveredCount).toBe(2));
+    expect(app?.getAttribute("data-theme-family")).toBe("2");
+  });
+
+  it.each([
+    ["es", "es", "Atrás"],
+    ["fr", "fr", "Retour"],
+    ["de", "en", "Back"],
+  ])("with the language %s set, the interface is in %s", async (configured, lang, back) => {
+    await InMemoryData.data.changeLanguage(configured);
+    mount();
+    expect(document.documentElement.lang).toBe(lang);
+    act(() => void navigator.pushNamed("12"));
+    expect(screen.getByLabelText(back)).toBeTruthy();
+  });
+
+  it("keeps running when clearing the notifications fails", async () => {
+    notifications.failWith = new Error("no plugin");
+    mount();
+    await Promise.resolve();
+    expect(page("splash_screen")).toBeTruthy();
+  });
+
+  it("exposes the navigator to browser journeys outside production", () => {
+    const view = mount();
+    expect(window.__velmoraNavigator).toBe(navigator);
+    view.unmount();
+    expect(window.__velmoraNavigator).toBeUndefined();
+  });
+});

@@ -1,0 +1,246 @@
+import { describe, expect, it, vi } from "vitest";
+import { FakeBackButton } from "../platform/back_button";
+import { NavigationService, type HistoryPort, type NavigatorObserver } from "./navigation_service";
+
+vi.mock("./datadog_handler", () => ({
+  DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
+}));
+
+const names = (nav: NavigationService) => nav.stack.map((r) => r.name);
+
+/** Session history whose moves are reported a task later, as a browser does. */
+class FakeHistory implements HistoryPort {
+  entries: (number | undefined)[] = [undefined];
+  at = 0;
+  private onMove: ((index: number | undefined) => void) | undefined;
+
+  replace(index: number): void {
+    this.entries[this.at] = index;
+  }
+  push(index: number): void {
+    this.entries = [...this.entries.slice(0, this.at + 1), index];
+    this.at++;
+  }
+  go(delta: number): void {
+    const target = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
+    setTimeout(() => {
+      this.at = target;
+      this.onMove?.(this.entries[target]);
+    }, 0);
+  }
+  listen(onMove: (index: number | undefined) => void): () => void {
+    this.onMove = onMove;
+    return () => (this.onMove = undefined);
+  }
+  /** The member's browser back. */
+  back(): void {
+    this.go(-1);
+  }
+  /** The entries up to the current one. */
+  get trail(): (number | undefined)[] {
+    return this.entries.slice(0, this.at + 1);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe("NavigationService stack", () => {
+  it("starts on the splash screen and resolves a push with what the page pops with", async () => {
+    const nav = new NavigationService();
+    expect(names(nav)).toEqual(["splash_screen"]);
+    expect(nav.canPop).toBe(false);
+    const result = nav.pushNamed("qr_scanner_screen");
+    expect(names(nav)).toEqual(["splash_screen", "qr_scanner_screen"]);
+    expect(nav.pop("CODE-1")).toBe(true);
+    await expect(result).resolves.toBe("CODE-1");
+    expect(names(nav)).toEqual(["splash_screen"]);
+  });
+
+  it("keeps the first page on pop and gives each page its own key and argument", () => {
+    const nav = new NavigationService("home_screen");
+    const args = { any: 1 };
+    void nav.pushNamed("21", args);
+    void nav.pushNamed("21");
+    const [, first, second] = nav.stack;
+    expect(first.args).toBe(args);
+    expect(second.args).toBeUndefined();
+    expect(first.key).not.toBe(second.key);
+    nav.pop();
+    nav.pop();
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(["home_screen"]);
+  });
+
+  it("replaces the top page, resolving the replaced push with the given result", async () => {
+    const nav = new NavigationService();
+    const entry = nav.pushNamed("post_workplace_violation");
+    const replacement = nav.pushReplacementNamed("post_workplace_violation_image", "args", "gone");
+    expect(names(nav)).toEqual(["splash_screen", "post_workplace_violation_image"]);
+    await expect(entry).resolves.toBe("gone");
+    nav.pop(7);
+    await expect(replacement).resolves.toBe(7);
+  });
+
+  it.each([
+    ["every page with no predicate", undefined, ["login_screen"]],
+    [
+      "down to the first accepted page",
+      (r: { name: string }) => r.name === "home_screen",
+      ["splash_screen", "home_screen", "login_screen"],
+    ],
+  ])("push and remove until: removes %s", async (_label, predicate, expected) => {
+    const nav = new NavigationService();
+    void nav.pushNamed("home_screen");
+    const removed = nav.pushNamed("profile_screen");
+    if (predicate) void nav.pushNamedAndRemoveUntil("login_screen", predicate, "args");
+    else void nav.pushNamedAndRemoveUntil("login_screen", "args");
+    expect(names(nav)).toEqual(expected);
+    expect(nav.current.args).toBe("args");
+    await expect(removed).resolves.toBeUndefined();
+    expect(nav.canPop).toBe(expected.length > 1);
+  });
+
+  it("tells observers of each change with the page below", () => {
+    const nav = new NavigationService();
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (r, p) => seen.push(`push ${r.name} over ${p?.name}`),
+      didPop: (r, p) => seen.push(`pop ${r.name} to ${p?.name}`),
+      didReplace: (n, o) => seen.push(`replace ${o.name} by ${n.name}`),
+      didRemove: (r, p) => seen.push(`remove ${r.name} above ${p?.name}`),
+    };
+    const stop = nav.addObserver(observer);
+    void nav.pushNamed("home_screen");
+    void nav.pushNamed("21");
+    nav.pop();
+    void nav.pushReplacementNamed("login_screen");
+    void nav.pushNamedAndRemoveUntil("home_screen");
+    stop();
+    void nav.pushNamed("gone");
+    expect(seen).toEqual([
+      "push home_screen over splash_screen",
+      "push 21 over home_screen",
+      "pop 21 to home_screen",
+      "replace home_screen by login_screen",
+      "push home_screen over undefined",
+      "remove login_screen above undefined",
+      "remove splash_screen above undefined",
+    ]);
+  });
+
+  it("keeps navigating when an observer throws", () => {
+    const nav = new NavigationService();
+    nav.addObserver({
+      didPush: () => {
+        throw new Error("observer");
+      },
+    });
+    const later = vi.fn();
+    nav.addObserver({ didPush: later });
+    void nav.pushNamed("home_screen");
+    expect(names(nav)).toEqual(["splash_screen", "home_screen"]);
+    expect(later).toHaveBeenCalledOnce();
+  });
+
+  it("notifies subscribers with a new stack after every change", () => {
+    const nav = new NavigationService();
+    const listener = vi.fn();
+    const before = nav.stack;
+    nav.subscribe(listener);
+    void nav.pushNamed("12");
+    expect(listener).toHaveBeenCalledOnce();
+    expect(nav.stack).not.toBe(before);
+    expect(nav.stack[nav.stack.length - 1].name).toBe("12");
+  });
+});
+
+describe("NavigationService and the browser's history", () => {
+  it("adds one entry per pushed page and pops on the browser's back", async () => {
+    const nav = new NavigationService();
+    const history = new FakeHistory();
+    nav.attachHistory(history);
+    const pushed = nav.pushNamed("home_screen");
+    void nav.pushNamed("21");
+    expect(history.trail).toEqual([0, 1, 2]);
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(["splash_screen", "home_screen"]);
+    history.back();
+    await settle();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(["splash_screen"]);
+    expect(history.trail).toEqual([0]);
+  });
+
+  it("moves the history back when the app pops, so the browser's back stays in step", async () => {
+    const nav = new NavigationService();
+    const history = new FakeHistory();
+    nav.attachHistory(history);
+    void nav.pushNamed("home_screen");
+    void nav.pushNamed("21");
+    nav.pop();
+    nav.pop();
+    void nav.pushNamed("12");
+    await settle();
+    expect(history.trail).toEqual([0, 1]);
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(["splash_screen"]);
+  });
+
+  it("shortens the history when pages are removed, and re-syncs after a forward move", async () => {
+    const nav = new NavigationService();
+    const history = new FakeHistory();
+    nav.attachHistory(history);
+    void nav.pushNamed("home_screen");
+    void nav.pushNamed("profile_screen");
+    void nav.pushNamedAndRemoveUntil("login_screen");
+    await settle();
+    expect(names(nav)).toEqual(["login_screen"]);
+    expect(history.trail).toEqual([0]);
+    history.go(1);
+    await settle();
+    expect(history.trail).toEqual([0]);
+    expect(names(nav)).toEqual(["login_screen"]);
+  });
+
+  it("leaves the first page alone when the member goes back past the app's entries", async () => {
+    const nav = new NavigationService();
+    const history = new FakeHistory();
+    history.entries = [undefined, undefined];
+    history.at = 1;
+    nav.attachHistory(history);
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(["splash_screen"]);
+    void nav.pushNamed("home_screen");
+    expect(history.trail).toEqual([undefined, 0, 1]);
+  });
+});
+
+describe("NavigationService and the back button", () => {
+  it("pops on the back button and leaves the app on the first page", async () => {
+    const nav = new NavigationService();
+    const button = new FakeBackButton();
+    nav.attachBackButton(button);
+    const pushed = nav.pushNamed("12");
+    button.press();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(button.exits).toBe(0);
+    button.press();
+    expect(names(nav)).toEqual(["splash_screen"]);
+    await settle();
+    expect(button.exits).toBe(1);
+  });
+
+  it("stops listening once detached", async () => {
+    const nav = new NavigationService();
+    const button = new FakeBackButton();
+    const detach = nav.attachBackButton(button);
+    void nav.pushNamed("12");
+    detach();
+    await settle();
+    button.press();
+    expect(names(nav)).toEqual(["splash_screen", "12"]);
+  });
+});

@@ -1,0 +1,314 @@
+import { splashRoute } from "../app_routes";
+import { DatadogHandler } from "./datadog_handler";
+
+/** One page of the navigator's stack. */
+export interface RouteEntry {
+  readonly name: string;
+  readonly args: unknown;
+  /** Unique for the life of the process; identifies the mounted page. */
+  readonly key: number;
+}
+
+export type RoutePredicate = (route: RouteEntry) => boolean;
+
+/** Sees every change of the stack; `previous` is the route below (or that was below) `route`. */
+export interface NavigatorObserver {
+  didPush?(route: RouteEntry, previous: RouteEntry | undefined): void;
+  didPop?(route: RouteEntry, previous: RouteEntry | undefined): void;
+  didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry): void;
+  didRemove?(route: RouteEntry, previous: RouteEntry | undefined): void;
+}
+
+/**
+ * The browser's session history as the navigator sees it: every entry the navigator creates
+ * carries the stack position it stands for.
+ */
+export interface HistoryPort {
+  /** Marks the current entry with `index`. */
+  replace(index: number): void;
+  /** Adds an entry with `index` after the current one. */
+  push(index: number): void;
+  /** Moves `delta` entries; the move is reported later through `listen`. */
+  go(delta: number): void;
+  /**
+   * Calls `onMove` with the position carried by the entry reached by every move; undefined for
+   * an entry the navigator did not make.
+   */
+  listen(onMove: (index: number | undefined) => void): () => void;
+}
+
+/** The device's back button. */
+export interface BackButtonSource {
+  listen(onBack: () => void): Promise<() => Promise<void>>;
+  /** Leaves the app (the back button on the first page). */
+  exit(): Promise<void>;
+}
+
+interface StackItem extends RouteEntry {
+  resolve(result: unknown): void;
+}
+
+type Listener = () => void;
+
+function entryOf(item: StackItem): RouteEntry {
+  return { name: item.name, args: item.args, key: item.key };
+}
+
+/**
+ * The one navigator of the app: a stack of named routes with their arguments. `pushNamed`
+ * resolves with the result the pushed page pops with; a page removed without popping resolves
+ * with undefined. The browser's history follows the stack, one entry per page, so the
+ * browser's back pops as well.
+ */
+export class NavigationService {
+  /** The process-wide navigator. */
+  static readonly ins = new NavigationService();
+
+  private items: StackItem[];
+  private snapshot: readonly RouteEntry[];
+  private nextKey = 0;
+  private readonly observers: NavigatorObserver[] = [];
+  private readonly listeners = new Set<Listener>();
+  private history: HistoryPort | undefined;
+  private historyIndex = 0;
+  private historyMoving = false;
+
+  constructor(initialRoute: string = splashRoute, initialArgs?: unknown) {
+    this.items = [this.makeItem(initialRoute, initialArgs, () => undefined)];
+    this.snapshot = this.items.map(entryOf);
+  }
+
+  /** The pages from the first to the top; a new array after every change. */
+  get stack(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  get current(): RouteEntry {
+    return this.snapshot[this.snapshot.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.items.length > 1;
+  }
+
+  /** Calls `listener` after every change of the stack; returns the unsubscribe function. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.push(observer);
+    return () => {
+      const at = this.observers.indexOf(observer);
+      if (at !== -1) this.observers.splice(at, 1);
+    };
+  }
+
+  /** Opens `name` above the current page; resolves with the result it pops with. */
+  pushNamed<Result = unknown>(name: string, args?: unknown): Promise<Result | undefined> {
+    return new Promise<Result | undefined>((resolve) => {
+      const previous = this.top;
+      const item = this.makeItem(name, args, resolve as (result: unknown) => void);
+      this.items = [...this.items, item];
+      this.changed();
+      this.notify((o) => o.didPush?.(entryOf(item), previous && entryOf(previous)));
+    });
+  }
+
+  /**
+   * Replaces the current page by `name`; the replaced page's push resolves with `result`.
+   * Resolves with the result the new page pops with.
+   */
+  pushReplacementNamed<Result = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<Result | undefined> {
+    return new Promise<Result | undefined>((resolve) => {
+      const old = this.top;
+      const item = this.makeItem(name, args, resolve as (value: unknown) => void);
+      this.items = [...this.items.slice(0, -1), item];
+      this.changed();
+      old.resolve(result);
+      this.notify((o) => o.didReplace?.(entryOf(item), entryOf(old)));
+    });
+  }
+
+  /**
+   * Opens `name` and removes every page below it down to the first one `predicate` accepts
+   * (every page when no predicate is given).
+   */
+  pushNamedAndRemoveUntil<Result = unknown>(
+    name: string,
+    predicate?: RoutePredicate,
+    args?: unknown,
+  ): Promise<Result | undefined>;
+  /** Opens `name` with `args` and removes every other page. */
+  pushNamedAndRemoveUntil<Result = unknown>(
+    name: string,
+    args?: unknown,
+  ): Promise<Result | undefined>;
+  pushNamedAndRemoveUntil<Result = unknown>(
+    name: string,
+    predicateOrArgs?: unknown,
+    maybeArgs?: unknown,
+  ): Promise<Result | undefined> {
+    const predicate: RoutePredicate =
+      typeof predicateOrArgs === "function" ? (predicateOrArgs as RoutePredicate) : () => false;
+    const args = typeof predicateOrArgs === "function" ? maybeArgs : predicateOrArgs;
+    return new Promise<Result | undefined>((resolve) => {
+      let keep = this.items.length;
+      while (keep > 0 && !predicate(entryOf(this.items[keep - 1]))) keep--;
+      const removed = this.items.slice(keep).reverse();
+      const remaining = this.items.slice(0, keep);
+      const previous = remaining[remaining.length - 1];
+      const item = this.makeItem(name, args, resolve as (value: unknown) => void);
+      this.items = [...remaining, item];
+      this.changed();
+      for (const gone of removed) gone.resolve(undefined);
+      this.notify((o) => o.didPush?.(entryOf(item), previous && entryOf(previous)));
+      for (const gone of removed) {
+        this.notify((o) => o.didRemove?.(entryOf(gone), previous && entryOf(previous)));
+      }
+    });
+  }
+
+  /** Closes the current page, handing `result` to whoever pushed it. The first page stays. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const popped = this.top;
+    this.items = this.items.slice(0, -1);
+    this.changed();
+    popped.resolve(result);
+    const previous = this.top;
+    this.notify((o) => o.didPop?.(entryOf(popped), entryOf(previous)));
+    return true;
+  }
+
+  /** Keeps the browser's history in step with the stack; returns the detach function. */
+  attachHistory(history: HistoryPort): () => void {
+    this.history = history;
+    this.historyMoving = false;
+    this.historyIndex = 0;
+    history.replace(0);
+    const stop = history.listen((index) => this.onHistoryMove(index));
+    this.syncHistory();
+    return () => {
+      stop();
+      if (this.history === history) this.history = undefined;
+    };
+  }
+
+  /** Pops on the device's back button; on the first page the app is left. */
+  attachBackButton(source: BackButtonSource): () => void {
+    const stop = source.listen(() => {
+      if (!this.pop()) {
+        source.exit().catch((error: unknown) => {
+          DatadogHandler.reportError("Could not leave the app on back", error);
+        });
+      }
+    });
+    return () => {
+      void stop.then((remove) => remove()).catch(() => undefined);
+    };
+  }
+
+  private get top(): StackItem {
+    return this.items[this.items.length - 1];
+  }
+
+  private makeItem(name: string, args: unknown, resolve: (result: unknown) => void): StackItem {
+    return { name, args, key: this.nextKey++, resolve };
+  }
+
+  private changed(): void {
+    this.snapshot = this.items.map(entryOf);
+    this.syncHistory();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of [...this.observers]) {
+      try {
+        call(observer);
+      } catch (error) {
+        DatadogHandler.reportError("Navigator observer failed", error);
+      }
+    }
+  }
+
+  /** Brings the history to one entry per page; a backward move waits for its report. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.historyMoving) return;
+    const wanted = this.items.length - 1;
+    if (this.historyIndex > wanted) {
+      this.historyMoving = true;
+      history.go(wanted - this.historyIndex);
+      return;
+    }
+    while (this.historyIndex < wanted) {
+      this.historyIndex++;
+      history.push(this.historyIndex);
+    }
+  }
+
+  private onHistoryMove(index: number | undefined): void {
+    if (this.historyMoving) {
+      // The move the navigator asked for; pages may have changed meanwhile.
+      this.historyMoving = false;
+      this.historyIndex = index ?? 0;
+      this.syncHistory();
+      return;
+    }
+    if (index === undefined) {
+      // Back past the app's first entry: the next page pushed starts the entries again.
+      this.historyIndex = -1;
+      return;
+    }
+    const steps = this.historyIndex - index;
+    this.historyIndex = index;
+    for (let i = 0; i < steps; i++) if (!this.pop()) break;
+    this.syncHistory();
+  }
+}
+
+const historyStateKey = "velmoraPage";
+
+/** The window's session history; the address is left unchanged. */
+export class BrowserHistory implements HistoryPort {
+  constructor(private readonly win: Window = window) {}
+
+  replace(index: number): void {
+    this.win.history.replaceState(this.stateWith(index), "");
+  }
+
+  push(index: number): void {
+    this.win.history.pushState({ [historyStateKey]: index }, "");
+  }
+
+  go(delta: number): void {
+    this.win.history.go(delta);
+  }
+
+  listen(onMove: (index: number | undefined) => void): () => void {
+    const handler = (event: PopStateEvent) => onMove(BrowserHistory.indexOf(event.state));
+    this.win.addEventListener("popstate", handler);
+    return () => this.win.removeEventListener("popstate", handler);
+  }
+
+  private stateWith(index: number): unknown {
+    const state: unknown = this.win.history.state;
+    const base = typeof state === "object" && state !== null ? state : {};
+    return { ...base, [historyStateKey]: index };
+  }
+
+  private static indexOf(state: unknown): number | undefined {
+    if (typeof state !== "object" || state === null) return undefined;
+    const value = (state as Record<string, unknown>)[historyStateKey];
+    return typeof value === "number" ? value : undefined;
+  }
+}
