@@ -159,8 +159,10 @@ describe("registration and accounts", () => {
       fields: { email: "ana@velmora.test", password: "Secret#123" },
     });
     expect(beforeVerify.body.status).toBe(-3);
+    const issued = await client.control("GET", "verification-codes?email=ana%40velmora.test");
+    const mailedCode = (issued.body as { code: string }[])[0].code;
     const verified = await client.rest("POST", "/verify_user", {
-      fields: { email: "ana@velmora.test", verification_code: "123456" },
+      fields: { email: "ana@velmora.test", verification_code: mailedCode },
     });
     expect(verified.body).toMatchObject({
       status: 1,
@@ -169,7 +171,7 @@ describe("registration and accounts", () => {
     });
     expect(verified.body.access_token).not.toBe("");
     const second = await client.rest("POST", "/verify_user", {
-      fields: { email: "ana@velmora.test", verification_code: "123456" },
+      fields: { email: "ana@velmora.test", verification_code: mailedCode },
     });
     expect(second.body.status).toBe(-4);
     const login = await client.rest("POST", "/login", {
@@ -186,8 +188,10 @@ describe("registration and accounts", () => {
     expect(forged.body.status).toBe(0);
 
     await client.rest("POST", "/forgot_password", { fields: { email } });
+    const issued = await client.control("GET", "verification-codes?email=member%40velmora.test");
+    const mailed = (issued.body as { code: string }[])[0].code;
     const verified = await client.rest("POST", "/verify_forgot_password", {
-      fields: { email, forgot_token: "654321" },
+      fields: { email, forgot_token: mailed },
     });
     const code = verified.body.verification_code;
     expect(code).toMatch(/^\d{6}$/);

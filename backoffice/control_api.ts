@@ -1,6 +1,8 @@
 import type { ServerResponse } from "node:http";
 import type { BackOfficeState, JsonMap, Script } from "./back_office_state";
 import { scriptPath, sendJson } from "./http_paths";
+import { handleVerificationControl } from "./verification/magic_link";
+import { verificationCodesOf } from "./verification/verification_codes";
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -153,6 +155,7 @@ export async function handleControl(
     }
     case "POST /__control/reset":
       state.reset();
+      verificationCodesOf(state).reset();
       sendJson(res, 200, { ok: true });
       return;
     case "POST /__control/expire-tokens": {
@@ -214,6 +217,7 @@ export async function handleControl(
       sendJson(res, 200, state.monitoringRum);
       return;
     default:
+      if (handleVerificationControl(state, route, url, body, res)) return;
       sendJson(res, 404, { error: `unknown control path ${method} ${path}` });
   }
 }

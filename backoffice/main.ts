@@ -1,5 +1,6 @@
 import { startRealtimeDatabase } from "./realtime/realtime_server";
 import { startBackOffice } from "./server";
+import { connectRealtimeDatabase } from "./verification/magic_link";
 
 // Local back office for development:
 // `npm run backoffice -- [--port 4010] [--realtime-port 4011] [--host 127.0.0.1]`.
@@ -15,6 +16,8 @@ const host = arg("--host") ?? "127.0.0.1";
 async function main(): Promise<void> {
   const backOffice = await startBackOffice({ port, host });
   const realtime = await startRealtimeDatabase({ port: realtimePort, host });
+  // Magic-link replies are written into the realtime database.
+  connectRealtimeDatabase(backOffice, realtime);
   const stop = () => {
     void Promise.allSettled([backOffice.close(), realtime.close()]).then(() => process.exit(0));
   };

@@ -8,6 +8,7 @@ import { notificationsList } from "./demo_data/notifications";
 import { memberInfoQuestions } from "./demo_data/questions";
 import { ORIGIN, tr } from "./demo_data/texts";
 import { walkthroughSlides } from "./demo_data/walkthrough";
+import { verificationRoutes } from "./verification/verification_routes";
 import { escapeHtml, htmlPage } from "./pages";
 import { envelope, field, requestUserId, type RestContext, type RestRoute } from "./rest_context";
 
@@ -167,6 +168,7 @@ function pageById(kind: "bill" | "event") {
 
 export const restRoutes: Record<string, RestRoute> = {
   ...authRoutes,
+  ...verificationRoutes(authRoutes),
   "/get_app_appearance": { handler: appearance },
   "/navigation": menu(homeNavigation),
   "/get_side_menu_navigation": menu(sideMenuNavigation),
