@@ -1,0 +1,65 @@
+import "./language_selection_screen.css";
+import { useEffect, useReducer, useState } from "react";
+import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useNavigator } from "../../services/route_context";
+import { assetUrl } from "../../services/theme/asset_paths";
+import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import {
+  LanguageSelectionScreenModel,
+  languageSelectionRouteName,
+} from "./language_selection_screen_model";
+import { LanguageSelectionScreenModelImpl } from "./language_selection_screen_model_impl";
+import { LanguageSelectionScreenThemeOne } from "./language_selection_screen_theme_one";
+import { LanguageSelectionScreenThemeTwo } from "./language_selection_screen_theme_two";
+
+function blurFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** Lets a visitor choose the interface language; submit stores it and closes the screen. */
+export default function LanguageSelectionScreen() {
+  const navigator = useNavigator();
+  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
+  const [impl] = useState(() => {
+    const model = new LanguageSelectionScreenModel((change) => {
+      change();
+      forceRedraw();
+    });
+    return new LanguageSelectionScreenModelImpl(model, { navigator });
+  });
+  useRefreshTag(languageSelectionRouteName);
+  useInMemoryData();
+  useEffect(() => {
+    impl.start();
+    return () => impl.dispose();
+  }, [impl]);
+
+  const model = impl.model;
+  const onBack = () => void navigator.pop();
+  const View = model.isThemeOne ? LanguageSelectionScreenThemeOne : LanguageSelectionScreenThemeTwo;
+  return (
+    // A tap outside the controls only takes the keyboard focus away.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div
+      className={`language-selection language-selection--${model.isThemeOne ? "one" : "two"}`}
+      style={{
+        background: model.isThemeOne ? model.statusBarBackgroundColor.css : "transparent",
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) blurFocus();
+      }}
+    >
+      <img
+        className="language-selection__background"
+        src={assetUrl(model.appBackgroundImage)}
+        alt=""
+      />
+      <View model={model} impl={impl} onBack={onBack} />
+      <div className="language-selection__banner">
+        <CustomAnimatedBanner bannerKey={model.bannerKey} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { useId } from "react";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { useTranslate } from "../../localizations/app_localizations";
+import { kAppBackgroundColor } from "../../services/theme/constants";
+import { assetUrl } from "../../services/theme/asset_paths";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { LanguageDropdown } from "./language_dropdown";
+import type { LanguageSelectionViewProps } from "./language_selection_screen_theme_two";
+
+/** Layout one: the sign-in header, then the drop-down and the submit button. */
+export function LanguageSelectionScreenThemeOne({
+  model,
+  impl,
+  onBack,
+}: LanguageSelectionViewProps) {
+  const t = useTranslate();
+  const labelId = useId();
+  return (
+    <div className="language-selection-one" style={{ background: kAppBackgroundColor.css }}>
+      <div className="language-selection-one__status-bar" />
+      <div className="language-selection-one__scroll">
+        <header className="language-selection-one__header">
+          <button
+            type="button"
+            className="language-selection-one__back"
+            aria-label={t(LocalizationsKeys.back)}
+            onClick={onBack}
+          >
+            <IonIcon
+              icon={arrowBack}
+              aria-hidden="true"
+              style={{ color: model.navigationBarArrowColor.css }}
+            />
+          </button>
+          <img
+            className="language-selection-one__logo"
+            src={assetUrl(model.secondaryLogoImage)}
+            alt=""
+          />
+          {model.appLogoSubtitle !== "" && (
+            <div
+              className="language-selection-one__subtitle"
+              style={{ background: model.logoBorderColor.css, ...textStyleCss("titleSmall") }}
+            >
+              {model.appLogoSubtitle}
+            </div>
+          )}
+        </header>
+        <div className="language-selection-one__block">
+          <div
+            id={labelId}
+            className="language-selection-one__label"
+            style={textStyleCss("displayMedium", "#000000")}
+          >
+            {"Select Language / " + model.secondLanguageLabel}
+          </div>
+          <LanguageDropdown model={model} impl={impl} labelledBy={labelId} variant="one" />
+          <button
+            type="button"
+            className="language-selection-one__submit"
+            style={{
+              background: model.submitButtonColor.css,
+              ...textStyleCss("bodyLarge", "#FFFFFF"),
+            }}
+            onClick={() => impl.onPressed(model.selection)}
+          >
+            {t(LocalizationsKeys.submit)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

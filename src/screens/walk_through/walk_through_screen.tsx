@@ -1,0 +1,36 @@
+import "./walk_through_screen.css";
+import { useEffect, useState } from "react";
+import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { WalkThroughBodyThemeOne, WalkThroughBodyThemeTwo } from "./walk_through_bodies";
+import { WalkThroughScreenModel, walkThroughRouteName } from "./walk_through_screen_model";
+import { WalkThroughScreenModelImpl } from "./walk_through_screen_model_impl";
+
+/** The introductory slides; skip leaves them for home (login flow) or the screen below. */
+export default function WalkThroughScreen() {
+  const navigator = useNavigator();
+  const routeArgument = useRouteArguments();
+  const [impl] = useState(
+    () => new WalkThroughScreenModelImpl(new WalkThroughScreenModel(routeArgument), navigator),
+  );
+  const { refreshes } = useRefreshTag(walkThroughRouteName);
+  const { appModel } = useInMemoryData();
+
+  useEffect(() => {
+    impl.logDraw();
+  }, [impl, refreshes]);
+
+  const slides = impl.walkThroughImages;
+  const onSkip = () => impl.checkFirstLaunchAndNavigate();
+  return impl.model.isThemeOne ? (
+    <WalkThroughBodyThemeOne slides={slides} appModel={appModel} onSkip={onSkip} />
+  ) : (
+    <WalkThroughBodyThemeTwo
+      slides={slides}
+      appModel={appModel}
+      onSkip={onSkip}
+      backgroundImage={impl.themeTwoBackgroundImage}
+    />
+  );
+}
