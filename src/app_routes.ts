@@ -15,11 +15,14 @@ function screen(name: string, load: ScreenLoader | null = null): ScreenEntry {
 
 /** Every screen reached by a route name, one entry per screen; filled in as screens land. */
 export const Screens = {
-  SplashScreen: screen("SplashScreen"),
+  SplashScreen: screen("SplashScreen", () => import("./screens/splash/splash_screen")),
   RegisterScreen: screen("RegisterScreen"),
   ForgotPasswordScreen: screen("ForgotPasswordScreen"),
   NewPasswordScreen: screen("NewPasswordScreen"),
-  LanguageSelectionScreen: screen("LanguageSelectionScreen"),
+  LanguageSelectionScreen: screen(
+    "LanguageSelectionScreen",
+    () => import("./screens/language_selection/language_selection_screen"),
+  ),
   VerificationCodeScreen: screen("VerificationCodeScreen"),
   InfoScreen: screen("InfoScreen"),
   WorkplaceViolationFormScreen: screen("WorkplaceViolationFormScreen"),
@@ -44,7 +47,10 @@ export const Screens = {
   WorkScheduleScreen: screen("WorkScheduleScreen"),
   CalendarScreen: screen("CalendarScreen"),
   LegislativeBillScreen: screen("LegislativeBillScreen"),
-  WalkThroughScreen: screen("WalkThroughScreen"),
+  WalkThroughScreen: screen(
+    "WalkThroughScreen",
+    () => import("./screens/walk_through/walk_through_screen"),
+  ),
   MembershipFeedbackScreen: screen("MembershipFeedbackScreen"),
   OrganiseWorkplaceScreen: screen("OrganiseWorkplaceScreen"),
   GalleryScreen: screen("GalleryScreen"),
@@ -52,7 +58,7 @@ export const Screens = {
   HomeScreen: screen("HomeScreen"),
   MemberCardScreen: screen("MemberCardScreen"),
   EditProfileScreen: screen("EditProfileScreen"),
-  LoginScreen: screen("LoginScreen"),
+  LoginScreen: screen("LoginScreen", () => import("./screens/login/login_screen")),
   ProfileScreen: screen("ProfileScreen"),
   OJTHoursScreen: screen("OJTHoursScreen"),
 } as const satisfies Record<string, ScreenEntry>;

@@ -1,0 +1,317 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { arrowBack, lockClosedOutline, mailOutline } from "ionicons/icons";
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
+import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { assetUrl } from "../../services/theme/asset_paths";
+import { SignInEmailField, SignInPasswordField } from "../../widgets/auth/sign_in_text_field";
+import { SwitchLanguageButton } from "../../widgets/auth/switch_language_button";
+import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { LoginScreenModel, loginRoute, type LoginScreenContext } from "./login_screen_model";
+import { LoginScreenModelImpl } from "./login_screen_model_impl";
+import "./login_screen.css";
+
+export const themeNotImplementedText = "Theme Not Implemented";
+
+function closeKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+interface PasswordCredentialConstructor {
+  new (data: { id: string; password: string }): Credential;
+}
+
+/** Hands the typed credentials to the browser's password manager, where it has one. */
+function finishAutofill({ email, password }: { email: string; password: string }): void {
+  const Constructor = (window as unknown as { PasswordCredential?: PasswordCredentialConstructor })
+    .PasswordCredential;
+  if (!Constructor || !navigator.credentials?.store) return;
+  try {
+    navigator.credentials.store(new Constructor({ id: email, password })).catch(() => undefined);
+  } catch {
+    // The browser declined; nothing to save.
+  }
+}
+
+interface ScreenParts {
+  model: LoginScreenModel;
+  impl: LoginScreenModelImpl;
+}
+
+/** Disposes the handlers once the screen is really gone (not between React's trial remounts). */
+function useDisposeOnUnmount(impl: LoginScreenModelImpl): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) impl.dispose();
+      }, 0);
+    };
+  }, [impl]);
+}
+
+/** A picture over the whole screen; nothing is drawn when it cannot be loaded. */
+function CoverImage({ src, className }: { src: string; className: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || src === "") return null;
+  return <img className={className} src={assetUrl(src)} alt="" onError={() => setFailed(true)} />;
+}
+
+/** The edition's second logo; a spinner stands in while a downloaded one loads. */
+function SecondaryLogo({ model }: { model: LoginScreenModel }) {
+  const [loaded, setLoaded] = useState(model.defaultLayout);
+  const [failed, setFailed] = useState(false);
+  if (failed) return <div className="login-screen__logo" />;
+  return (
+    <div className="login-screen__logo">
+      {!loaded && <IonSpinner name="crescent" aria-hidden="true" />}
+      <img
+        src={assetUrl(model.secondaryLogoImage)}
+        alt=""
+        hidden={!loaded}
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+      />
+    </div>
+  );
+}
+
+interface BodyProps {
+  model: LoginScreenModel;
+  impl: LoginScreenModelImpl;
+}
+
+/** Layout family one: logo, white fields, forgot-password link, login and register side by side. */
+export function LoginBodyElementsThemeOne({ model, impl }: BodyProps) {
+  const translate = useTranslate();
+  const isFrench = useInMemoryData().configuration.language === "fr";
+  return (
+    <div className="login-theme-one">
+      <SecondaryLogo model={model} />
+      <div className="login-theme-one__fields">
+        <SignInEmailField
+          family="one"
+          controller={model.emailController}
+          label={translate(LocalizationsKeys.emailAddress)}
+        />
+        <SignInPasswordField
+          family="one"
+          controller={model.passwordController}
+          label={translate(LocalizationsKeys.password)}
+        />
+      </div>
+      <div className="login-theme-one__forgot">
+        <button
+          type="button"
+          className="login-text-button"
+          onClick={() => impl.onForgotPassPressed()}
+        >
+          {translate(LocalizationsKeys.forgotPassword)}
+        </button>
+      </div>
+      <div className="login-theme-one__buttons">
+        <button
+          type="button"
+          className="login-filled-button login-filled-button--caps"
+          style={{ background: model.loginButtonColor.css }}
+          onClick={() => void impl.onLoginPressed()}
+        >
+          {translate(LocalizationsKeys.login)}
+        </button>
+        <button
+          type="button"
+          className={"login-filled-button" + (isFrench ? " login-filled-button--small-bold" : "")}
+          style={{ background: model.registerButtonColor.css }}
+          onClick={() => impl.onRegisterPressed()}
+        >
+          {translate(LocalizationsKeys.register)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function capitalised(text: string): string {
+  return text === "" ? text : text[0].toUpperCase() + text.slice(1).toLowerCase();
+}
+
+/** Layout family two: a white card under a round logo, and an outlined register button. */
+export function LoginBodyElementsThemeTwo({ model, impl }: BodyProps) {
+  const translate = useTranslate();
+  const accent = model.primaryTextColor.css;
+  return (
+    <div className="login-theme-two">
+      <div className="login-theme-two__card-area">
+        <div
+          className="login-theme-two__logo"
+          style={{
+            borderColor: model.logoBorderColor.css,
+            background: model.logoViewBackgroundColor.css,
+          }}
+        >
+          <img src={assetUrl(model.secondaryLogoImage)} alt="" />
+        </div>
+        <div className="login-theme-two__card">
+          <h1 className="login-theme-two__title" style={{ color: accent }}>
+            {capitalised(translate(LocalizationsKeys.login))}
+          </h1>
+          <SignInEmailField
+            family="two"
+            icon={mailOutline}
+            accentColor={accent}
+            controller={model.emailController}
+            label={translate(LocalizationsKeys.emailAddress)}
+          />
+          <SignInPasswordField
+            family="two"
+            icon={lockClosedOutline}
+            accentColor={accent}
+            controller={model.passwordController}
+            label={translate(LocalizationsKeys.password)}
+          />
+          <div className="login-theme-two__forgot">
+            <button
+              type="button"
+              className="login-text-button"
+              style={{ color: accent }}
+              onClick={() => impl.onForgotPassPressed()}
+            >
+              {translate(LocalizationsKeys.forgotPassword)}
+            </button>
+          </div>
+          <button
+            type="button"
+            className="login-filled-button login-filled-button--wide"
+            style={{ background: model.loginButtonColor.css }}
+            onClick={() => void impl.onLoginPressed()}
+          >
+            {translate(LocalizationsKeys.login)}
+          </button>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="login-outlined-button"
+        style={{ borderColor: model.registerButtonColor.css, color: model.registerButtonColor.css }}
+        onClick={() => impl.onRegisterPressed()}
+      >
+        {translate(LocalizationsKeys.register)}
+      </button>
+    </div>
+  );
+}
+
+/** The sign-in screen of both layout families, with guest entry. */
+export default function LoginScreen() {
+  const navigator = useNavigator();
+  const routeArgs = useRouteArguments();
+  const [, redrawn] = useReducer((count: number) => count + 1, 0);
+  const [{ model, impl }] = useState<ScreenParts>(() => {
+    const context: LoginScreenContext = {
+      navigator,
+      routeArgs,
+      closeKeyboard,
+      finishAutofill,
+    };
+    const model = new LoginScreenModel((change) => {
+      change();
+      redrawn();
+    }, context);
+    return { model, impl: new LoginScreenModelImpl(model) };
+  });
+  useDisposeOnUnmount(impl);
+  useRefreshTag(loginRoute, model.firebaseBloc);
+  useInMemoryData();
+  const translate = useTranslate();
+
+  useEffect(() => {
+    DatadogHandler.log("LoginScreen init");
+  }, []);
+
+  const theme = model.theme;
+  const video = model.videoController;
+  const busy = model.isRequestSent;
+  const skipStyle = {
+    color: model.skipButtonColor.css,
+    "--login-ripple": model.skipButtonColor.css,
+  } as CSSProperties;
+
+  return (
+    <div className="login-screen">
+      <img className="login-screen__cover" src={assetUrl("assets/launch.png")} alt="" />
+      <CoverImage className="login-screen__cover" src={model.appBackgroundImage} />
+      {video && (
+        // A decorative background loop: the edition ships no captions for it.
+        // eslint-disable-next-line jsx-a11y/media-has-caption
+        <video
+          ref={(element) => video.attach(element)}
+          className="login-screen__cover login-screen__video"
+          src={assetUrl(video.asset)}
+          playsInline
+          preload="auto"
+          aria-hidden="true"
+        />
+      )}
+      <div
+        className="login-screen__page"
+        inert={busy}
+        aria-busy={busy}
+        onPointerDown={(event) => {
+          const target = event.target as HTMLElement;
+          if (!target.closest("input, button")) closeKeyboard();
+        }}
+      >
+        <form
+          ref={(form) => model.formKey.attach(form)}
+          className="login-screen__form"
+          noValidate
+          autoComplete="on"
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <div className="login-screen__top-bar">
+            {model.hideSkipButton ? (
+              <button
+                type="button"
+                className="login-screen__back"
+                aria-label={translate(LocalizationsKeys.back)}
+                onClick={() => impl.onBackButtonPressed()}
+              >
+                <IonIcon icon={arrowBack} aria-hidden="true" />
+              </button>
+            ) : (
+              <span />
+            )}
+            {model.isLanguageEnabled && (
+              <SwitchLanguageButton onPressed={() => impl.onLanguagePressed()} />
+            )}
+          </div>
+          {theme === 1 ? (
+            <LoginBodyElementsThemeOne model={model} impl={impl} />
+          ) : theme === 2 ? (
+            <LoginBodyElementsThemeTwo model={model} impl={impl} />
+          ) : (
+            <p className="login-screen__not-implemented">{themeNotImplementedText}</p>
+          )}
+        </form>
+        {model.showSkipButton && (
+          <button
+            type="button"
+            className="login-screen__skip"
+            style={skipStyle}
+            onClick={() => impl.onSkipPressed()}
+          >
+            {translate(LocalizationsKeys.continueAsGuest)}
+          </button>
+        )}
+      </div>
+      <CustomAnimatedBanner bannerKey={model.bannerKey} noTopMargin />
+    </div>
+  );
+}
