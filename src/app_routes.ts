@@ -16,14 +16,23 @@ function screen(name: string, load: ScreenLoader | null = null): ScreenEntry {
 /** Every screen reached by a route name, one entry per screen; filled in as screens land. */
 export const Screens = {
   SplashScreen: screen("SplashScreen", () => import("./screens/splash/splash_screen")),
-  RegisterScreen: screen("RegisterScreen"),
-  ForgotPasswordScreen: screen("ForgotPasswordScreen"),
-  NewPasswordScreen: screen("NewPasswordScreen"),
+  RegisterScreen: screen("RegisterScreen", () => import("./screens/register/register_screen")),
+  ForgotPasswordScreen: screen(
+    "ForgotPasswordScreen",
+    () => import("./screens/forgot_password/forgot_password_screen"),
+  ),
+  NewPasswordScreen: screen(
+    "NewPasswordScreen",
+    () => import("./screens/new_password/new_password_screen"),
+  ),
   LanguageSelectionScreen: screen(
     "LanguageSelectionScreen",
     () => import("./screens/language_selection/language_selection_screen"),
   ),
-  VerificationCodeScreen: screen("VerificationCodeScreen"),
+  VerificationCodeScreen: screen(
+    "VerificationCodeScreen",
+    () => import("./screens/verification/verification_code_screen"),
+  ),
   InfoScreen: screen("InfoScreen"),
   WorkplaceViolationFormScreen: screen("WorkplaceViolationFormScreen"),
   NotificationsScreen: screen("NotificationsScreen"),

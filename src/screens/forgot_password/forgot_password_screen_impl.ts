@@ -1,0 +1,124 @@
+import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
+import { LoadFirebaseEvent } from "../../blocs/firebase/firebase_event";
+import type { RefreshTarget } from "../../blocs/otp/otp_hand_off";
+import { translate } from "../../localizations/app_localizations";
+import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
+import { GeneralRepository } from "../../repositories/general_repository";
+import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { devLog } from "../../services/dev_log";
+import { HelperFunctions } from "../../services/helper_functions";
+import type { HttpReply } from "../../services/http_helper";
+import { InMemoryData } from "../../services/in_memory_data";
+import { ResponseMessageHelper } from "../../services/response_message_helper";
+import type { ForgotPasswordScreenModel } from "./forgot_password_screen_model";
+import { closeKeyboard, delay } from "./sign_in_page";
+
+/** How long after a request has ended the form stays locked. */
+export const kRequestUnlockMs = 500;
+
+/** The post-login refresh sent before the verification screen opens. */
+export function postLoginRefreshEvent(): LoadFirebaseEvent {
+  return new LoadFirebaseEvent({
+    isStartup: false,
+    isNotification: false,
+    isPostLogin: true,
+    isPostLogout: false,
+    isRebuildAll: false,
+  });
+}
+
+/** The handlers of the forgot-password screen. */
+export class ForgotPasswordScreenImpl {
+  private unlockTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly model: ForgotPasswordScreenModel,
+    private readonly refreshBloc: () => RefreshTarget = () => FirebaseBloc.bloc,
+  ) {}
+
+  /** Puts the argument's e-mail into the field while the member has typed nothing. */
+  prefill(): void {
+    const controller = this.model.emailController;
+    if (controller.text === "") controller.text = this.model.args.email;
+  }
+
+  /** The reset button. */
+  async onResetPressed(): Promise<void> {
+    await delay(50);
+    if (!this.model.formKey.current) return;
+    closeKeyboard();
+    const email = this.model.emailController.text;
+    if (await this.validateRequestAndInputs(email)) {
+      await this.initiateSendVerificationEmail(email);
+    }
+  }
+
+  /** Shows the first failing check and answers false; true when all pass. */
+  private async validateRequestAndInputs(email: string): Promise<boolean> {
+    let failure: LocalizationsKey | undefined;
+    if (!(await HelperFunctions.isInternetConnected())) {
+      failure = LocalizationsKeys.checkInternetConnection;
+    } else if (email === "") {
+      failure = LocalizationsKeys.pleaseEnterYourEmailAddress;
+    } else if (!HelperFunctions.validateEmail(email)) {
+      failure = LocalizationsKeys.pleaseEnterAValidEmailAddress;
+    }
+    if (failure === undefined) return true;
+    this.model.bannerKey.showAlertBanner(translate(failure));
+    return false;
+  }
+
+  private requestSent(state: boolean): void {
+    if (!this.model.isMounted) {
+      this.model.isRequestSent = state;
+      return;
+    }
+    this.model.redraw(() => {
+      this.model.isRequestSent = state;
+    });
+  }
+
+  private async initiateSendVerificationEmail(email: string): Promise<void> {
+    const banner = this.model.bannerKey;
+    banner.showLoadingBanner();
+    if (this.model.isRequestSent) return;
+    this.requestSent(true);
+    try {
+      const reply = await GeneralRepository.repo.sendVerificationEmail(email);
+      const helper = new ResponseMessageHelper(reply, 1000);
+      helper.setHandlers(() => this.onSuccess(reply, email));
+      if (helper.status !== 1) banner.showAlertBanner(helper.message);
+      await helper.callToAction();
+    } catch (error) {
+      banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
+      const text = error instanceof Error ? error.message : String(error);
+      devLog(`ForgotPasswordScreenImpl.sendVerificationEmail Error ${text}`);
+      DatadogHandler.reportError(
+        `ForgotPasswordScreenImpl.sendVerificationEmail ${text}`,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+    } finally {
+      clearTimeout(this.unlockTimer);
+      this.unlockTimer = setTimeout(() => this.requestSent(false), kRequestUnlockMs);
+    }
+  }
+
+  private async onSuccess(reply: HttpReply, email: string): Promise<void> {
+    this.model.bannerKey.stopLoadingBanner();
+    // The verification screen reads the record as soon as it opens: it must be written first.
+    await HelperFunctions.saveVerificationToken(reply, false, email);
+    void InMemoryData.data.clearCached();
+    this.refreshBloc().add(postLoginRefreshEvent());
+    void this.model.navigator.pushNamed(
+      "verification_code_screen",
+      new VerificationScreenArgs(email, false),
+    );
+  }
+
+  dispose(): void {
+    this.model.isMounted = false;
+    this.model.emailController.dispose();
+  }
+}

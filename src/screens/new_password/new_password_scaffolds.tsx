@@ -1,0 +1,114 @@
+import type { ReactNode } from "react";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { AuthenticationHeader } from "../../widgets/auth/authentication_header";
+import { StrongPasswordValidationsList } from "../../widgets/auth/password_checklist";
+import {
+  CustomTextFieldThemeOne,
+  NewPasswordTextFieldTheme2,
+  type SignInFieldProps,
+} from "../../widgets/auth/sign_in_fields";
+import {
+  CustomAuthElevatedButton,
+  CustomOutlinedButton,
+} from "../../widgets/general/custom_buttons";
+import { EdgeInsets } from "../../widgets/general/edge_insets";
+import { SignInCardThemeTwo } from "../forgot_password/sign_in_page";
+import type { NewPasswordScreenImpl } from "./new_password_screen_impl";
+
+export interface NewPasswordScaffoldProps {
+  impl: NewPasswordScreenImpl;
+}
+
+/** The two password fields with the checklist under the first, in either look. */
+function PasswordFields({
+  impl,
+  Field,
+}: NewPasswordScaffoldProps & { Field: (props: SignInFieldProps) => ReactNode }) {
+  const t = useTranslate();
+  const model = impl.model;
+  const labelColor = model.appModel.primaryTextColor.css;
+  return (
+    <>
+      <Field
+        controller={model.passwordController}
+        label={t(LocalizationsKeys.password)}
+        labelColor={labelColor}
+        name="new-password"
+        onChange={(text) => impl.onChangeTextField(true, text)}
+        onTap={() => impl.onNewPasswordFieldTapped()}
+      />
+      {model.showPasswordChecklist && (
+        <div className="new-password__checklist">
+          <StrongPasswordValidationsList appModel={model.appModel} checks={impl.checks} />
+        </div>
+      )}
+      <div className="new-password__gap" />
+      <Field
+        controller={model.confirmPasswordController}
+        label={t(LocalizationsKeys.confirmPassword)}
+        labelColor={labelColor}
+        name="confirm-password"
+        onChange={(text) => impl.onChangeTextField(false, text)}
+      />
+    </>
+  );
+}
+
+/** Layout one: the sign-in header without back button, the fields and the continue button. */
+export function NewPasswordScreenTheme1({ impl }: NewPasswordScaffoldProps) {
+  const t = useTranslate();
+  const appModel = impl.model.appModel;
+  return (
+    <div className="new-password-one">
+      <AuthenticationHeader
+        showBackButton={false}
+        logo={appModel.secondaryLogoImage}
+        isAssetLogo={appModel.defaultAppearance}
+        subtitle={appModel.appLogoSubtitle}
+        subtitleColor={appModel.logoBorderColor}
+        backIconColor={appModel.navigationBarArrowColor}
+      />
+      <div className="new-password-one__fields">
+        <PasswordFields impl={impl} Field={CustomTextFieldThemeOne} />
+      </div>
+      <CustomAuthElevatedButton
+        title={t(LocalizationsKeys.continueLabel)}
+        color={appModel.loginButtonColor}
+        textPadding={EdgeInsets.all(12)}
+        onPressed={() => void impl.onContinuePressed()}
+      />
+    </div>
+  );
+}
+
+/** Layout two: a white card with the round logo, the title, the fields and the button. */
+export function NewPasswordScreenTheme2({ impl }: NewPasswordScaffoldProps) {
+  const t = useTranslate();
+  const appModel = impl.model.appModel;
+  return (
+    <div className="new-password-two">
+      <SignInCardThemeTwo
+        logo={appModel.secondaryLogoImage}
+        borderColor={appModel.logoBorderColor}
+        logoBackgroundColor={appModel.logoBackgroundColor}
+      >
+        <h1
+          className="new-password-two__title"
+          style={textStyleCss("headlineMedium", appModel.primaryTextColor.css)}
+        >
+          {t(LocalizationsKeys.resetPassword)}
+        </h1>
+        <PasswordFields impl={impl} Field={NewPasswordTextFieldTheme2} />
+        <div className="new-password-two__button">
+          <CustomOutlinedButton
+            title={t(LocalizationsKeys.continueLabel)}
+            color={appModel.loginButtonColor}
+            onPressed={() => void impl.onContinuePressed()}
+          />
+        </div>
+      </SignInCardThemeTwo>
+    </div>
+  );
+}

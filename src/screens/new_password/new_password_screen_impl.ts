@@ -1,0 +1,190 @@
+import { translate } from "../../localizations/app_localizations";
+import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
+import { User } from "../../models/user";
+import { GeneralRepository } from "../../repositories/general_repository";
+import { AppProcedures } from "../../services/app_procedures";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { devLog } from "../../services/dev_log";
+import { HelperFunctions, PasswordValidationChecks } from "../../services/helper_functions";
+import type { HttpReply } from "../../services/http_helper";
+import { InMemoryData } from "../../services/in_memory_data";
+import type { JsonMap } from "../../services/manageable";
+import { ResponseMessageHelper } from "../../services/response_message_helper";
+import { closeKeyboard, delay } from "../forgot_password/sign_in_page";
+import type { NewPasswordScreenModel } from "./new_password_screen_model";
+
+const homeRoute = "home_screen";
+
+function memberData(reply: HttpReply): JsonMap {
+  const body = reply.data;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return {};
+  const data = (body as JsonMap).data;
+  return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as JsonMap) : {};
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The handlers of the new-password screen. */
+export class NewPasswordScreenImpl {
+  readonly checks = new PasswordValidationChecks();
+
+  constructor(readonly model: NewPasswordScreenModel) {}
+
+  get args() {
+    return this.model.args;
+  }
+
+  private get email(): string {
+    return this.args.email;
+  }
+
+  private get otp(): string {
+    return this.args.otp;
+  }
+
+  private refresh = (): void => this.model.redraw();
+
+  /** Every change of either password field; the new password's rules follow the typing. */
+  onChangeTextField(isNewPasswordField: boolean, text: string): void {
+    if (isNewPasswordField) {
+      HelperFunctions.validatePassword(
+        this.model.validationResults,
+        this.checks,
+        this.refresh,
+        text,
+      );
+    }
+    this.model.redraw();
+  }
+
+  /** The first tap into the new-password field shows the checklist for good. */
+  onNewPasswordFieldTapped(): void {
+    if (this.model.showPasswordChecklist) return;
+    this.model.redraw(() => {
+      this.model.showPasswordChecklist = true;
+    });
+  }
+
+  /** The continue button. */
+  async onContinuePressed(): Promise<void> {
+    await delay(50);
+    if (!this.model.formKey.current) return;
+    closeKeyboard();
+    const password = this.model.passwordController.text;
+    const confirmation = this.model.confirmPasswordController.text;
+    if (await this.validateRequestAndInputs(password, confirmation)) {
+      await this.initiateChangePasswordProcedure();
+    }
+  }
+
+  private async validateRequestAndInputs(password: string, confirmation: string): Promise<boolean> {
+    this.model.validationResults = HelperFunctions.validatePassword(
+      this.model.validationResults,
+      this.checks,
+      this.refresh,
+      password,
+      { onTap: true },
+    );
+    const connected = await HelperFunctions.isInternetConnected();
+    let failure: LocalizationsKey | undefined;
+    if (!connected) failure = LocalizationsKeys.checkInternetConnection;
+    else if (password === "") failure = LocalizationsKeys.pleaseEnterPassword;
+    else if (confirmation === "") failure = LocalizationsKeys.pleaseEnterConfirmPassword;
+    else if (password !== confirmation) {
+      failure = LocalizationsKeys.passwordAndConfirmPasswordMustBeSame;
+    } else if (this.model.validationResults.includes(false)) {
+      failure = LocalizationsKeys.passwordValidationMessage;
+    }
+    if (failure === undefined) return true;
+    this.model.bannerKey.showAlertBanner(translate(failure));
+    return false;
+  }
+
+  private requestSent(state: boolean): void {
+    this.model.redraw(() => {
+      this.model.isRequestSent = state;
+    });
+  }
+
+  private async initiateChangePasswordProcedure(): Promise<void> {
+    if (this.model.isRequestSent) return;
+    this.requestSent(true);
+    const banner = this.model.bannerKey;
+    banner.showLoadingBanner();
+    try {
+      const reply = await GeneralRepository.repo.changePassword(
+        this.email,
+        this.model.passwordController.text,
+        this.otp,
+      );
+      const helper = new ResponseMessageHelper(reply, 1000);
+      const stopLoading = () => banner.stopLoadingBanner();
+      helper.setHandlers(() => this.onStatusOne(reply), {
+        onMinusOne: stopLoading,
+        onMinusTwo: () => this.onStatusTwo(reply),
+        onMinusThree: stopLoading,
+        onMinusFour: () => this.onStatusFour(reply),
+        onError: () => {
+          banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
+          DatadogHandler.reportError(
+            "NewPasswordScreenImpl.initiateChangePasswordProcedure invalid reply",
+            reply.data,
+          );
+        },
+      });
+      await helper.callToAction();
+      await helper.show(this.model.screenContext);
+    } catch (error) {
+      devLog(
+        `NewPasswordScreenImpl.initiateChangePasswordProcedure Error occurred ${errorText(error)}`,
+      );
+      DatadogHandler.reportError(
+        `NewPasswordScreenImpl.initiateChangePasswordProcedure ${errorText(error)}`,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+      banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
+    } finally {
+      this.requestSent(false);
+    }
+  }
+
+  private async onStatusOne(reply: HttpReply): Promise<void> {
+    await HelperFunctions.getAccessToken(reply);
+    await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
+    InMemoryData.modify({ user: new User(User.storageKey, memberData(reply)) });
+    await InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
+    try {
+      await AppProcedures.proc.initiatePostLoginProcedure();
+    } catch (error) {
+      DatadogHandler.reportError(
+        `NewPasswordScreenImpl post-login procedure ${errorText(error)}`,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+    } finally {
+      this.model.bannerKey.stopLoadingBanner();
+      void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
+    }
+  }
+
+  private async onStatusTwo(reply: HttpReply): Promise<void> {
+    await HelperFunctions.getAccessToken(reply);
+    this.model.bannerKey.stopLoadingBanner();
+    this.model.bannerKey.showAlertBanner(
+      translate(LocalizationsKeys.oldPasswordCannotbeSameAsNewPassword),
+    );
+  }
+
+  private async onStatusFour(reply: HttpReply): Promise<void> {
+    await HelperFunctions.getAccessToken(reply);
+    InMemoryData.modify({ user: new User(User.storageKey, memberData(reply)) });
+    this.model.bannerKey.stopLoadingBanner();
+    void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
+    GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
+      devLog(`NewPasswordScreenImpl.deleteAnonymous Error ${errorText(error)}`);
+    });
+  }
+}

@@ -1,0 +1,330 @@
+import { createElement } from "react";
+import { translate } from "../../localizations/app_localizations";
+import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
+import { GeneralRepository } from "../../repositories/general_repository";
+import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
+import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
+import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { devLog } from "../../services/dev_log";
+import { HelperFunctions, PasswordValidationChecks } from "../../services/helper_functions";
+import { HexColor } from "../../services/hex_color";
+import type { HttpReply } from "../../services/http_helper";
+import { ResponseMessageHelper } from "../../services/response_message_helper";
+import {
+  CustomElevatedDialogButton,
+  type CustomElevatedDialogButtonProps,
+} from "../../widgets/general/custom_alert_dialog";
+import type { DialogContext } from "../../widgets/general/overlay_host";
+import { verificationRoute, webViewRoute, type RegisterScreenModel } from "./register_screen_model";
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens a route without waiting for it to be closed again. */
+function open(navigation: Promise<unknown>): void {
+  navigation.catch((error: unknown) =>
+    DatadogHandler.reportError("RegisterScreen navigation", error, stackOf(error)),
+  );
+}
+
+/** What the registration form holds, as typed. */
+interface RegisterForm {
+  dob: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+  ssn: string;
+}
+
+/** The registration screen's handlers, and the membership request of a refused registration. */
+export class RegisterScreenModelImpl {
+  /** The pause between the loading banner and the request, in milliseconds. */
+  static timings = { beforeRequest: 50 };
+
+  readonly checks = new PasswordValidationChecks();
+  isTermsAccepted = false;
+
+  constructor(readonly model: RegisterScreenModel) {}
+
+  private get banner() {
+    return this.model.bannerKey;
+  }
+
+  private get navigator() {
+    return this.model.screenContext.navigator;
+  }
+
+  get password(): string {
+    return this.model.passwordController.text;
+  }
+
+  get dob(): string {
+    return this.model.dateOfBirthController.text;
+  }
+
+  get ssn(): string {
+    return this.model.twoFactorController.text;
+  }
+
+  private redraw(change: () => void = () => undefined): void {
+    if (this.model.isDisposed) change();
+    else this.model.setState(change);
+  }
+
+  /** Reads the route argument and pre-fills the e-mail and password typed on the login screen. */
+  applyArguments(): void {
+    this.model.getArguments();
+    this.updateEmail();
+    this.updatePassword();
+  }
+
+  updateEmail(): void {
+    const email = this.model.routeArguments.email;
+    if (email !== "") this.model.emailController.text = email;
+  }
+
+  updatePassword(): void {
+    const password = this.model.routeArguments.password;
+    if (password !== "") this.model.passwordController.text = password;
+  }
+
+  /** The register button. */
+  async onRegisterPressed(): Promise<void> {
+    this.model.screenContext.closeKeyboard();
+    if (!(await HelperFunctions.isInternetConnected())) {
+      this.banner.showNoInternetWarning();
+      return;
+    }
+    await this.submit({
+      dob: this.dob,
+      email: this.model.emailController.text,
+      firstName: this.model.firstNameController.text,
+      lastName: this.model.lastNameController.text,
+      password: this.password,
+      ssn: this.ssn,
+    });
+  }
+
+  private async submit(form: RegisterForm): Promise<void> {
+    if (!this.validate(form)) return;
+    if (this.model.isAbsorbing) return;
+    this.banner.showLoadingBanner();
+    this.redraw(() => {
+      this.model.isAbsorbing = true;
+    });
+    try {
+      await sleep(RegisterScreenModelImpl.timings.beforeRequest);
+      const twoFactor = this.model.twoFactor;
+      const reply = await GeneralRepository.repo.registerUser(
+        form.email,
+        form.firstName,
+        form.password,
+        {
+          lastName: form.lastName,
+          dob: twoFactor ? form.dob : "",
+          employeeId: twoFactor ? form.ssn : "",
+        },
+      );
+      const helper = new ResponseMessageHelper(reply, 1000);
+      helper.setHandlers(() => this.onStatusOne(form.email, reply), {
+        onMinusOne: () => this.onMinusOne(helper.message),
+        onMinusTwo: () => this.onMinusOne(helper.message),
+        onMinusThree: () => this.onMinusThree(helper),
+        onError: () => this.onOtherStatus(helper),
+      });
+      this.banner.stopLoadingBanner();
+      await helper.callToAction();
+    } catch (error) {
+      this.banner.stopLoadingBanner();
+      devLog(`RegisterScreenModel.onRegisterPressed Error ${errorText(error)}\n${stackOf(error)}`);
+      DatadogHandler.reportError(
+        `RegisterScreenModel.onRegisterPressed ${errorText(error)}`,
+        error,
+        stackOf(error),
+      );
+      this.banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
+    } finally {
+      if (!this.model.isDisposed) {
+        this.redraw(() => {
+          this.model.isAbsorbing = false;
+        });
+      }
+    }
+  }
+
+  /** The ordered checks; the first failure is shown in the banner and the answer is false. */
+  private validate(form: RegisterForm): boolean {
+    this.model.validationResults = HelperFunctions.validatePassword(
+      this.model.validationResults,
+      this.checks,
+      () => this.redraw(),
+      form.password,
+      { onTap: true },
+    );
+    const failure = this.firstFailure(form);
+    if (failure === undefined) return true;
+    this.banner.showAlertBanner(failure);
+    return false;
+  }
+
+  private firstFailure(form: RegisterForm): string | undefined {
+    const twoFactor = this.model.twoFactor;
+    const key = (k: LocalizationsKey) => translate(k);
+    if (form.firstName === "") return key(LocalizationsKeys.pleaseEnterYourFirstName);
+    if (form.lastName === "") return key(LocalizationsKeys.pleaseEnterYourLastName);
+    if (twoFactor && form.ssn === "")
+      return this.pleaseEnterYour() + this.model.twoFactorLabelTitle;
+    if (twoFactor && form.dob === "") return key(LocalizationsKeys.pleaseSelectYourDateOfBirth);
+    if (form.email === "") return key(LocalizationsKeys.pleaseEnterYourEmailAddress);
+    if (!HelperFunctions.validateEmail(form.email)) {
+      return key(LocalizationsKeys.pleaseEnterAValidEmailAddress);
+    }
+    if (form.password === "") return key(LocalizationsKeys.pleaseEnterPassword);
+    if (this.model.validationResults.includes(false)) {
+      return key(LocalizationsKeys.passwordValidationMessage);
+    }
+    if (!this.isTermsAccepted) {
+      return key(LocalizationsKeys.pleaseClickOnTheCheckboxToAgreeOurTermsAndConditions);
+    }
+    return undefined;
+  }
+
+  private pleaseEnterYour(): string {
+    if (HelperFunctions.isEnglish) return "Please enter your ";
+    if (this.model.appModel.isFrench) return "S'il vous plait entrez votre ";
+    return "Por favor ingrese su ";
+  }
+
+  /** Registered: the verification record is stored and the verification screen takes this one's place. */
+  private async onStatusOne(email: string, reply: HttpReply): Promise<void> {
+    // The verification screen reads the record as soon as it opens (magic link).
+    await HelperFunctions.saveVerificationToken(reply, true, email);
+    this.banner.stopLoadingBanner();
+    open(
+      this.navigator.pushReplacementNamed(
+        verificationRoute,
+        new VerificationScreenArgs(email, true),
+      ),
+    );
+  }
+
+  private onMinusOne(message: string): void {
+    this.banner.showAlertBanner(message);
+  }
+
+  /** A status without a handler of its own: the reply's message, and a log entry. */
+  private onOtherStatus(helper: ResponseMessageHelper): void {
+    void helper.show(this.model.screenContext);
+    DatadogHandler.log(`RegisterBloc, Registration failed with error ${helper.message}`, {
+      type: LogType.info,
+      category: "bloc",
+    });
+  }
+
+  /** Refused: the reply's dialog, offering a membership request where the union takes them. */
+  private async onMinusThree(helper: ResponseMessageHelper): Promise<void> {
+    const context = this.model.screenContext;
+    if (!this.model.membershipRequest) {
+      await helper.show(context);
+      return;
+    }
+    const appModel = this.model.appModel;
+    const continueButton = createElement<CustomElevatedDialogButtonProps>(
+      CustomElevatedDialogButton,
+      {
+        title: translate(LocalizationsKeys.continueLabel),
+        primaryButtonColor: appModel.primaryTextColor,
+        onPressed: (dialog) => void this.onContinuePressed(dialog),
+      },
+    );
+    await helper.show(context, {
+      primaryButtonColor: HexColor.fromValue(HexColor.white),
+      textColor: appModel.primaryTextColor,
+      secondaryButton: continueButton,
+    });
+  }
+
+  /** The dialog's continue button: the same form, trimmed, as a membership request. */
+  async onContinuePressed(dialog: DialogContext): Promise<void> {
+    this.banner.showLoadingBanner();
+    dialog.pop();
+    const email = this.model.emailController.text.trim();
+    try {
+      const reply = await GeneralRepository.repo.sendMembershipRequest({
+        dob: this.dob.trim(),
+        email,
+        employeeId: this.ssn.trim(),
+        firstName: this.model.firstNameController.text.trim(),
+        lastName: this.model.lastNameController.text.trim(),
+        password: this.password,
+      });
+      this.banner.stopLoadingBanner();
+      const helper = new ResponseMessageHelper(reply, 1000);
+      const status = helper.status;
+      // Only an accepted request leaves a verification pending (the splash screen resumes it).
+      if (status === 1) await HelperFunctions.saveVerificationToken(reply, true, email);
+      void helper.show(this.model.screenContext);
+      if (status === 1) {
+        open(this.navigator.pushNamed(verificationRoute, new VerificationScreenArgs(email, true)));
+      }
+    } catch (error) {
+      this.banner.stopLoadingBanner();
+      devLog(
+        `RegisterScreenModel.GeneralRepository.sendMembershipRequest Error ${errorText(error)}\n${stackOf(error)}`,
+      );
+      DatadogHandler.reportError(
+        `RegisterScreenModel.GeneralRepository.sendMembershipRequest ${errorText(error)}`,
+        error,
+        stackOf(error),
+      );
+      this.banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
+    }
+  }
+
+  /** Opens the terms page in the web view. */
+  onTermsNConditionsPressed(): void {
+    const section = this.model.termsSection;
+    open(
+      this.navigator.pushNamed(
+        webViewRoute,
+        new CustomWebViewScreenArgs({ section, name: "", htmlContent: "", nid: section.nid }),
+      ),
+    );
+  }
+
+  onCheckChanged(value: boolean | undefined): void {
+    this.isTermsAccepted = value ?? false;
+  }
+
+  /** A tap into the password field: the checklist shows from now on. */
+  onPasswordTapped(): void {
+    if (this.model.showPasswordChecklist) return;
+    this.redraw(() => {
+      this.model.showPasswordChecklist = true;
+    });
+  }
+
+  /** Every change of the password text: the checklist follows the typing. */
+  onChangeTextField(text: string): void {
+    this.model.validationResults = HelperFunctions.validatePassword(
+      this.model.validationResults,
+      this.checks,
+      () => this.redraw(),
+      text,
+    );
+  }
+
+  dispose(): void {
+    this.model.dispose();
+  }
+}

@@ -1,0 +1,52 @@
+import { useEffect, useState } from "react";
+import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useNavigator, usePageRoute } from "../../services/route_context";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { SignInPage, useDisposeOnUnmount } from "../forgot_password/sign_in_page";
+import { showLeaveVerificationDialog } from "./verification_leave_dialog";
+import {
+  VerificationScreenScaffoldTheme1,
+  VerificationScreenScaffoldTheme2,
+} from "./verification_scaffolds";
+import { VerificationScreenImpl } from "./verification_screen_impl";
+import {
+  logVerificationInit,
+  VerificationScreenModel,
+  verificationRouteName,
+} from "./verification_screen_model";
+import "./verification_code_screen.css";
+
+/** Asks for the e-mailed code, offers to send it again and waits for the magic link. */
+export default function VerificationCodeScreen() {
+  const route = usePageRoute();
+  const navigator = useNavigator();
+  const [impl] = useState(() => {
+    logVerificationInit();
+    return new VerificationScreenImpl(
+      new VerificationScreenModel(navigator, route?.args),
+      showLeaveVerificationDialog,
+    );
+  });
+  useRefreshTag(verificationRouteName);
+  const appModel = useInMemoryData().appModel;
+  const isCurrent = route?.isCurrent ?? true;
+
+  useEffect(() => {
+    impl.start();
+  }, [impl]);
+  useEffect(() => {
+    // At start and whenever the surroundings change (once per link).
+    if (isCurrent) impl.setupMagicLink();
+  }, [impl, isCurrent, appModel]);
+  useDisposeOnUnmount(impl);
+
+  return (
+    <SignInPage appModel={appModel} formKey={impl.model.formKey} bannerKey={impl.model.bannerKey}>
+      {appModel.theme === 1 ? (
+        <VerificationScreenScaffoldTheme1 impl={impl} />
+      ) : (
+        <VerificationScreenScaffoldTheme2 impl={impl} />
+      )}
+    </SignInPage>
+  );
+}

@@ -1,0 +1,139 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBackOutline, refreshOutline } from "ionicons/icons";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { AuthenticationHeader } from "../../widgets/auth/authentication_header";
+import {
+  CustomAuthElevatedButton,
+  CustomOutlinedButton,
+} from "../../widgets/general/custom_buttons";
+import { EdgeInsets } from "../../widgets/general/edge_insets";
+import { FilledSignInField, UnderlinedSignInField } from "../forgot_password/sign_in_form_fields";
+import { SignInCardThemeTwo } from "../forgot_password/sign_in_page";
+import type { VerificationScreenImpl } from "./verification_screen_impl";
+
+export interface VerificationScaffoldProps {
+  impl: VerificationScreenImpl;
+}
+
+/** The three runs of the description; the bold one names the address. */
+export function verificationDescriptionRuns(email: string): [string, string, string] {
+  return [
+    "(We need to verify your email address in order to complete your profile. ",
+    `A magic link and a 6-digit verification code has been sent to ${email}.`,
+    " Please enter the code and click VERIFY below or on your email to verify. Check your Spam/Junk Mail folder if you don't see the email in your inbox. Click the RESEND button if you still don't see it.)",
+  ];
+}
+
+function VerificationCodeDescriptionText({ impl }: VerificationScaffoldProps) {
+  const [before, bold, after] = verificationDescriptionRuns(impl.model.args.email);
+  return (
+    <p
+      className="verification__description"
+      style={textStyleCss("bodySmall", impl.model.primaryTextColor.css)}
+    >
+      {before}
+      <strong style={{ fontWeight: 700 }}>{bold}</strong>
+      {after}
+    </p>
+  );
+}
+
+function ResendControl({ impl, gap }: VerificationScaffoldProps & { gap: number }) {
+  const t = useTranslate();
+  const color = impl.model.resendButtonColor.css;
+  return (
+    <button
+      type="button"
+      className="verification__resend"
+      style={{ color, marginRight: gap }}
+      onClick={() => impl.onResendPressed()}
+    >
+      <IonIcon icon={refreshOutline} aria-hidden="true" />
+      <span style={{ marginLeft: 4 }}>{t(LocalizationsKeys.resend)}</span>
+    </button>
+  );
+}
+
+/** Layout one: the screen's own header, the code field, the description and the verify button. */
+export function VerificationScreenScaffoldTheme1({ impl }: VerificationScaffoldProps) {
+  const t = useTranslate();
+  const model = impl.model;
+  return (
+    <div className="verification-one">
+      <AuthenticationHeader
+        showBackButton
+        logo={model.secondaryLogoImage}
+        isAssetLogo={model.defaultLayout}
+        subtitle={model.appLogoSubtitle}
+        subtitleColor={model.logoBorderColor}
+        backIconColor={model.appModel.navigationBarArrowColor}
+        logoBackgroundColor={model.logoBackgroundColor}
+        alwaysShowSubtitle
+        onBack={() => void impl.onPop()}
+      />
+      <div className="verification-one__body">
+        <FilledSignInField
+          controller={model.codeController}
+          label={t(LocalizationsKeys.verificationCode)}
+          labelColor={model.primaryTextColor.css}
+          kind="code"
+          endSlot={<ResendControl impl={impl} gap={8} />}
+        />
+        <VerificationCodeDescriptionText impl={impl} />
+        <CustomAuthElevatedButton
+          title={t(LocalizationsKeys.verify)}
+          color={model.verifyButtonColor}
+          textPadding={EdgeInsets.all(12)}
+          onPressed={() => void impl.onVerifyPressed()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Layout two: a back arrow and a white card with the title, the code field and the button. */
+export function VerificationScreenScaffoldTheme2({ impl }: VerificationScaffoldProps) {
+  const t = useTranslate();
+  const model = impl.model;
+  return (
+    <div className="verification-two">
+      <button
+        type="button"
+        className="sign-in-back-arrow"
+        aria-label={t(LocalizationsKeys.back)}
+        onClick={() => void impl.onPop()}
+      >
+        <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+      </button>
+      <SignInCardThemeTwo
+        logo={model.secondaryLogoImage}
+        borderColor={model.logoBorderColor}
+        logoBackgroundColor={model.logoViewBackgroundColor}
+      >
+        <h1
+          className="verification-two__title"
+          style={textStyleCss("headlineMedium", model.primaryTextColor.css)}
+        >
+          {t(LocalizationsKeys.verification)}
+        </h1>
+        <UnderlinedSignInField
+          controller={model.codeController}
+          label={t(LocalizationsKeys.verificationCode)}
+          labelColor={model.primaryTextColor.css}
+          kind="code"
+          endSlot={<ResendControl impl={impl} gap={12} />}
+        />
+        <VerificationCodeDescriptionText impl={impl} />
+        <div className="verification-two__button">
+          <CustomOutlinedButton
+            title={t(LocalizationsKeys.verify)}
+            color={model.appModel.loginButtonColor}
+            onPressed={() => void impl.onVerifyPressed()}
+          />
+        </div>
+      </SignInCardThemeTwo>
+    </div>
+  );
+}

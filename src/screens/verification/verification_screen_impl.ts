@@ -1,0 +1,88 @@
+import type { RefreshTarget } from "../../blocs/otp/otp_hand_off";
+import { OtpHandOff } from "../../blocs/otp/otp_hand_off";
+import { SendVerificationCode, SetupMagicLink, VerifyCode } from "../../blocs/otp/otp_event";
+import { OtpError, OtpLoaded, OtpLoading, type OtpState } from "../../blocs/otp/otp_state";
+import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
+import { HelperFunctions } from "../../services/helper_functions";
+import { AlertType } from "../../widgets/general/custom_animated_banner";
+import { delay } from "../forgot_password/sign_in_page";
+import type { VerificationScreenModel } from "./verification_screen_model";
+
+/** Asks whether the member really leaves; answers true for "yes". */
+export type LeaveDialog = (model: VerificationScreenModel) => Promise<boolean>;
+
+export const leaveVerificationMessage =
+  "Are you sure you want to cancel account verification and go back?";
+
+/** The handlers of the verification screen. */
+export class VerificationScreenImpl {
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    readonly model: VerificationScreenModel,
+    private readonly leaveDialog: LeaveDialog,
+    private readonly refreshBloc: () => RefreshTarget = () => FirebaseBloc.bloc,
+  ) {}
+
+  /** Starts drawing the bloc's states. */
+  start(): void {
+    this.stopListening ??= this.model.otpBloc.subscribe((state) => this.onState(state));
+  }
+
+  /** Starts waiting for the magic link of the stored record (once per link). */
+  setupMagicLink(): void {
+    this.model.otpBloc.add(new SetupMagicLink());
+  }
+
+  /** One reaction per state of the bloc. */
+  onState(state: OtpState): void {
+    const banner = this.model.bannerKey;
+    if (state instanceof OtpLoading) {
+      banner.showLoadingBanner();
+    } else if (state instanceof OtpError) {
+      banner.showAlertBanner(state.message);
+    } else if (state instanceof OtpLoaded) {
+      if (state.message !== "") {
+        banner.showAlertBanner(state.message, { alertType: AlertType.success });
+      } else if (banner.currentState?.alertType === AlertType.loading) {
+        // A step that ended without a message ends the loading notice too.
+        banner.stopLoadingBanner();
+      }
+      void this.onUserVerified(state);
+    }
+  }
+
+  async onVerifyPressed(): Promise<void> {
+    await delay(50);
+    if (!this.model.formKey.current) return;
+    this.model.otpBloc.add(new VerifyCode(this.model.codeController.text));
+  }
+
+  onResendPressed(): void {
+    this.model.otpBloc.add(new SendVerificationCode());
+  }
+
+  /**
+   * The leave dialog; "yes" deletes the stored record, so the next start no longer opens this
+   * screen, and leaves.
+   */
+  async onPop(): Promise<void> {
+    if (!(await this.leaveDialog(this.model))) return;
+    await HelperFunctions.deleteVerificationToken();
+    const navigator = this.model.navigator;
+    if (navigator.canPop) navigator.pop();
+    else void navigator.pushNamedAndRemoveUntil("login_screen");
+  }
+
+  onUserVerified(state: OtpLoaded): Promise<void> {
+    return OtpHandOff.onUserVerified(state, this.model.screenContext, this.refreshBloc());
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    // Nothing may sign the member in or navigate once the screen has gone.
+    void this.model.otpBloc.close();
+    this.model.codeController.dispose();
+  }
+}
