@@ -6,8 +6,11 @@ test("the production build opens at phone size, names the edition and reaches th
   backOffice,
 }) => {
   await page.goto("/");
-  await expect(page.getByText("Velmora", { exact: false }).first()).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  await expect(page).toHaveTitle("Velmora Ventor");
+
+  // The splash hands over at once: a new device lands on the login screen.
+  await expect(page.locator('[data-route="login_screen"]')).toBeVisible({ timeout: 15_000 });
 
   await expect
     .poll(async () => {

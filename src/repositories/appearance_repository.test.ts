@@ -8,7 +8,11 @@ import { HttpError } from "../services/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { StoreQueue } from "../services/store_queue";
 import { AppearanceRepository } from "./appearance_repository";
-import { BackOfficeFixture, malformedReplies, transportFaults } from "./back_office_fixture";
+import {
+  BackOfficeFixture,
+  malformedReplies,
+  transportFaults,
+} from "../services/http_test_support";
 
 const backOffice = new BackOfficeFixture();
 const path = "/get_app_appearance";

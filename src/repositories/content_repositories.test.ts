@@ -16,7 +16,11 @@ import { MalformedReplyError } from "../services/envelope";
 import { HttpError, HttpHelper } from "../services/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { AppConfiguration } from "../services/app_configuration";
-import { BackOfficeFixture, malformedReplies, transportFaults } from "./back_office_fixture";
+import {
+  BackOfficeFixture,
+  malformedReplies,
+  transportFaults,
+} from "../services/http_test_support";
 import {
   AlbumsRepository,
   EventsRepository,

@@ -9,7 +9,11 @@ import { DatadogHandler } from "../services/datadog_handler";
 import { MalformedReplyError } from "../services/envelope";
 import { HttpError } from "../services/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import { BackOfficeFixture, malformedReplies, transportFaults } from "./back_office_fixture";
+import {
+  BackOfficeFixture,
+  malformedReplies,
+  transportFaults,
+} from "../services/http_test_support";
 import {
   MemberInfoQuestionsRepositoryEn,
   MemberInfoQuestionsRepositorySp,

@@ -4,7 +4,11 @@ import { Platform } from "../platform/platform";
 import { MalformedReplyError } from "../services/envelope";
 import { HttpError } from "../services/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import { BackOfficeFixture, malformedReplies, transportFaults } from "./back_office_fixture";
+import {
+  BackOfficeFixture,
+  malformedReplies,
+  transportFaults,
+} from "../services/http_test_support";
 import { NotificationsRepository } from "./notifications_repository";
 
 const backOffice = new BackOfficeFixture();

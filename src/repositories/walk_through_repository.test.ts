@@ -5,7 +5,11 @@ import { MalformedReplyError } from "../services/envelope";
 import { HttpError } from "../services/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { StoreQueue } from "../services/store_queue";
-import { BackOfficeFixture, malformedReplies, transportFaults } from "./back_office_fixture";
+import {
+  BackOfficeFixture,
+  malformedReplies,
+  transportFaults,
+} from "../services/http_test_support";
 import { WalkthroughRepository } from "./walk_through_repository";
 
 const backOffice = new BackOfficeFixture();

@@ -2,8 +2,10 @@
 import { startBackOffice, type BackOffice } from "../../backoffice/server";
 import { User } from "../models/user";
 import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
+import { HttpHelper } from "./http_helper";
 import { InMemoryData } from "./in_memory_data";
 
+/** A request the back office recorded. */
 export interface RecordedCall {
   method: string;
   path: string;
@@ -15,10 +17,27 @@ export interface RecordedCall {
   text?: string;
 }
 
+export type RecordedRequest = RecordedCall;
+
+/** A scripted reply of the local back office for the next request(s) of one path. */
+export interface ScriptedReply {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
 export interface TokenPair {
   access_token: string;
   refresh_token: string;
 }
+
+/** Anything that knows where a back office listens. */
+type Office = Pick<BackOffice, "origin">;
 
 /** A member account of the demo data. */
 export const demoMemberId = 501;
@@ -27,42 +46,31 @@ export function startQuietBackOffice(): Promise<BackOffice> {
   return startBackOffice({ port: 0, quiet: true });
 }
 
-/** One call of the back office's control API. */
+/** One call of the back office's control API; an empty answer resolves with `undefined`. */
 export async function control<T = unknown>(
-  office: BackOffice,
+  office: Office,
   method: string,
   path: string,
   body?: unknown,
 ): Promise<T> {
   const response = await fetch(`${office.origin}/__control/${path}`, {
     method,
-    headers: { "Content-Type": "application/json" },
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok)
-    throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
+  const text = await response.text();
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${text}`);
+  return (text === "" ? undefined : JSON.parse(text)) as T;
 }
 
-export function recorded(office: BackOffice, path?: string): Promise<RecordedCall[]> {
+/** Recorded requests, oldest first; optionally of one path only. */
+export function recorded(office: Office, path?: string): Promise<RecordedCall[]> {
   const query = path === undefined ? "" : `?path=${encodeURIComponent(path)}`;
   return control<RecordedCall[]>(office, "GET", `requests${query}`);
 }
 
 /** Scripts the next reply (or replies) of one path. */
-export function script(
-  office: BackOffice,
-  item: {
-    path: string;
-    method?: string;
-    status?: number;
-    body?: unknown;
-    rawBody?: string;
-    delayMs?: number;
-    drop?: boolean;
-    times?: number;
-  },
-): Promise<unknown> {
+export function script(office: Office, item: ScriptedReply): Promise<unknown> {
   return control(office, "POST", "script", item);
 }
 
@@ -78,7 +86,7 @@ export async function configure(changes: AppConfigurationChanges): Promise<void>
 }
 
 /** Signs the demo member in with fresh tokens from the back office. */
-export async function signIn(office: BackOffice): Promise<TokenPair> {
+export async function signIn(office: Office): Promise<TokenPair> {
   const pair = await control<TokenPair>(office, "POST", "tokens", { userId: demoMemberId });
   InMemoryData.modify({ user: new User(User.storageKey, { id: demoMemberId }) });
   await configure({
@@ -90,6 +98,72 @@ export async function signIn(office: BackOffice): Promise<TokenPair> {
 }
 
 /** Makes the member's access tokens stale; the refresh token keeps working. */
-export function expireAccessTokens(office: BackOffice): Promise<unknown> {
+export function expireAccessTokens(office: Office): Promise<unknown> {
   return control(office, "POST", "expire-tokens", { userId: demoMemberId });
 }
+
+/** A local back office for the tests of one file, with the shared client pointed at it. */
+export class BackOfficeFixture {
+  private server: BackOffice | undefined;
+
+  get office(): BackOffice {
+    if (!this.server) throw new Error("back office not started");
+    return this.server;
+  }
+
+  get origin(): string {
+    return this.office.origin;
+  }
+
+  async start(): Promise<void> {
+    this.server = await startQuietBackOffice();
+    HttpHelper.setOriginsForTests(this.server.origin, this.server.origin);
+  }
+
+  async stop(): Promise<void> {
+    await this.server?.close();
+    this.server = undefined;
+  }
+
+  protected control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    return control<T>(this.office, method, path, body);
+  }
+
+  /** Back to the demo state, with no scripts and no recorded requests; the client's headers follow the snapshot. */
+  async reset(): Promise<void> {
+    await this.control("POST", "reset");
+    await this.control("DELETE", "requests");
+    HttpHelper.ins.initializeDio();
+  }
+
+  /** Signs the demo member in and sends the new tokens from now on; resolves with the member's id. */
+  async signIn(): Promise<number> {
+    await signIn(this.office);
+    HttpHelper.ins.initializeDio();
+    return demoMemberId;
+  }
+
+  async script(reply: ScriptedReply): Promise<void> {
+    await script(this.office, reply);
+  }
+
+  /** Recorded requests, oldest first; optionally of one path only. */
+  requests(path?: string): Promise<RecordedRequest[]> {
+    return recorded(this.office, path);
+  }
+}
+
+/** Reply faults every repository must fail cleanly on. */
+export const malformedReplies: [string, Omit<ScriptedReply, "path">][] = [
+  ["a body that is not JSON", { rawBody: "<html>Service Unavailable</html>" }],
+  ["a JSON list instead of an object", { body: [1, 2] }],
+  ["no status", { body: { developer_message: "ok", data: [] } }],
+  ["no data", { body: { status: 1, developer_message: "ok" } }],
+  ["a status that is not an integer", { body: { status: "1", data: [] } }],
+];
+
+/** Transport faults: an HTTP error status and a dropped connection. */
+export const transportFaults: [string, Omit<ScriptedReply, "path">][] = [
+  ["HTTP 500", { status: 500, body: { status: 0, developer_message: "server error", data: null } }],
+  ["a dropped connection", { drop: true }],
+];

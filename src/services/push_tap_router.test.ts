@@ -4,7 +4,7 @@ import { AllEvents, Event } from "../models/content_lists";
 import { Section } from "../models/navigation";
 import type { PushNotification } from "../platform/push";
 import { Platform } from "../platform/platform";
-import { BackOfficeFixture } from "../repositories/back_office_fixture";
+import { BackOfficeFixture } from "./http_test_support";
 import { AppFlags } from "./app_flags";
 import { AppNavigator, type NavigatorCall, type RecordingNavigator } from "./app_navigator";
 import { DatadogHandler } from "./datadog_handler";

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../platform/platform";
-import { BackOfficeFixture } from "../repositories/back_office_fixture";
+import { BackOfficeFixture } from "./http_test_support";
 import type { TagStream } from "../repositories/shared/stream_repository";
 import { DatadogHandler } from "./datadog_handler";
 import { devLog } from "./dev_log";

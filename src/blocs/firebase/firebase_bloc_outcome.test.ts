@@ -9,7 +9,7 @@ import {
 import { FirebaseDataModel } from "../../models/firebase_data_model";
 import { NetworkAdapter, type FakeNetwork } from "../../platform/network";
 import { Platform } from "../../platform/platform";
-import { BackOfficeFixture } from "../../repositories/back_office_fixture";
+import { BackOfficeFixture } from "../../services/http_test_support";
 import { AppFlags } from "../../services/app_flags";
 import { DatadogHandler } from "../../services/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";

@@ -15,7 +15,11 @@ import { devLog } from "../../services/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData, type FieldName } from "../../services/in_memory_data";
 import { StoreQueue } from "../../services/store_queue";
-import { BackOfficeFixture, malformedReplies, transportFaults } from "../back_office_fixture";
+import {
+  BackOfficeFixture,
+  malformedReplies,
+  transportFaults,
+} from "../../services/http_test_support";
 import { StreamRepository, type TagStream } from "./stream_repository";
 
 vi.mock("../../services/dev_log", () => ({ devLog: vi.fn() }));

@@ -11,7 +11,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { AppModel } from "../../models/app_model";
 import { NetworkAdapter, type FakeNetwork } from "../../platform/network";
 import { Platform, type FakePlatform } from "../../platform/platform";
-import { BackOfficeFixture } from "../../repositories/back_office_fixture";
+import { BackOfficeFixture } from "../../services/http_test_support";
 import { ForgotPasswordScreenArgs } from "../../screen_arguments/forgot_password_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";

@@ -9,7 +9,7 @@ import { guestFirstName, User } from "../../models/user";
 import { DeviceInfoAdapter } from "../../platform/device_info";
 import { emptyPlacemark, LocationAdapter, type FakeLocationService } from "../../platform/location";
 import { Platform, type FakePlatform } from "../../platform/platform";
-import { BackOfficeFixture } from "../../repositories/back_office_fixture";
+import { BackOfficeFixture } from "../../services/http_test_support";
 import { AppConfiguration, type AppConfigurationChanges } from "../../services/app_configuration";
 import { AppProcedures } from "../../services/app_procedures";
 import { DatadogHandler } from "../../services/datadog_handler";
