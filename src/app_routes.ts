@@ -64,7 +64,7 @@ export const Screens = {
   OrganiseWorkplaceScreen: screen("OrganiseWorkplaceScreen"),
   GalleryScreen: screen("GalleryScreen"),
   AlbumScreen: screen("AlbumScreen"),
-  HomeScreen: screen("HomeScreen"),
+  HomeScreen: screen("HomeScreen", () => import("./screens/home/home_screen")),
   MemberCardScreen: screen("MemberCardScreen"),
   EditProfileScreen: screen("EditProfileScreen"),
   LoginScreen: screen("LoginScreen", () => import("./screens/login/login_screen")),

@@ -1,0 +1,321 @@
+import { IonContent, IonIcon } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { kFlavour } from "../../flavour";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import type { Section } from "../../models/navigation";
+import { EditionAssets, assetUrl } from "../../services/theme/asset_paths";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
+import { gridLayout } from "./home_menu";
+import type { HomeScreenModelImpl } from "./home_screen_model_impl";
+import {
+  CustomRefreshList,
+  type RefreshController,
+} from "../../widgets/general/no_items_widget_with_refresh_indicator";
+
+interface ImplProps {
+  impl: HomeScreenModelImpl;
+}
+
+/**
+ * A list the member can pull down to refresh. Layout one's frame already scrolls its body;
+ * layout two's gets a scrolling view of its own.
+ */
+export function HomeRefreshView({
+  controller,
+  onRefresh,
+  label,
+  className,
+  ownScrollView,
+  children,
+}: {
+  controller: RefreshController;
+  onRefresh: () => Promise<void>;
+  label: string;
+  className: string;
+  ownScrollView: boolean;
+  children: ReactNode;
+}) {
+  const list = (
+    <CustomRefreshList refreshController={controller} onRefresh={onRefresh}>
+      <div className={className} aria-label={label} role="region">
+        {children}
+      </div>
+    </CustomRefreshList>
+  );
+  return ownScrollView ? <IonContent className="home__scroll">{list}</IonContent> : list;
+}
+
+/** The picture of a menu entry, or the edition's logo when it has none. */
+function SectionIcon({ icon, className }: { icon: string; className: string }) {
+  if (icon === "") {
+    return (
+      <img className={className} src={assetUrl(EditionAssets.appLogo)} alt="" data-logo="true" />
+    );
+  }
+  return <CustomCachedNetworkImage className={className} imageUrl={icon} fit="contain" />;
+}
+
+/** One row of the list (layout one): highlighted while pressed, answers 25 ms after release. */
+export function HomeTile({
+  impl,
+  section,
+  onTap,
+}: ImplProps & { section: Section; onTap: (section: Section) => void }) {
+  const [isPressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const colours = impl.model;
+  const release = () => {
+    if (!isPressed) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setPressed(false);
+      onTap(section);
+    }, 25);
+  };
+  const name = section.name.toUpperCase();
+  return (
+    <button
+      type="button"
+      className="home-one__tile"
+      aria-label={name}
+      data-nid={section.nid}
+      style={{ background: isPressed ? colours.menuItemSelectedColor : "#FFFFFF" }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          onTap(section);
+        }
+      }}
+    >
+      <SectionIcon icon={section.icon} className="home-one__tile-icon" />
+      <span
+        className="home-one__tile-title"
+        style={textStyleCss("titleMedium", isPressed ? "#FFFFFF" : colours.menuItemTextColor)}
+      >
+        {name}
+      </span>
+      <IonIcon
+        className="home-one__tile-arrow"
+        icon={chevronForward}
+        aria-hidden="true"
+        style={{ color: isPressed ? "#FFFFFF" : colours.menuItemArrowColor, fontSize: 26 }}
+      />
+    </button>
+  );
+}
+
+/** The menu as a list of rows (layout one). */
+export function MaterialLayoutWidgetThemeOne({ impl }: ImplProps) {
+  const t = useTranslate();
+  const model = impl.model;
+  return (
+    <HomeRefreshView
+      className="home-one__menu"
+      controller={model.refreshController}
+      onRefresh={() => impl.onRefresh()}
+      label={t(LocalizationsKeys.mainMenu)}
+      ownScrollView={false}
+    >
+      <ul className="home-one__list">
+        {model.sections.map((section, at) => (
+          <li key={`${section.nid}-${at}`}>
+            <HomeTile impl={impl} section={section} onTap={(s) => impl.onGridTilePressed(s)} />
+          </li>
+        ))}
+      </ul>
+    </HomeRefreshView>
+  );
+}
+
+/** One tile of the grid (layout two). */
+export function GridTile({
+  onTap,
+  icon,
+  name,
+  textColor,
+}: {
+  onTap: () => void;
+  icon: string;
+  name: string;
+  textColor: string;
+}) {
+  return (
+    <button type="button" className="home-two__tile" aria-label={name} onClick={onTap}>
+      <SectionIcon icon={icon} className="home-two__tile-icon" />
+      <span
+        className="home-two__tile-name"
+        style={{ ...textStyleCss("bodyLarge", textColor), fontSize: 12 }}
+      >
+        {name}
+      </span>
+    </button>
+  );
+}
+
+function Grid({
+  impl,
+  sections,
+  columns,
+  ratio,
+  kind,
+}: ImplProps & { sections: Section[]; columns: number; ratio: number; kind: string }) {
+  const colour = impl.model.menuItemTextColor;
+  return (
+    <div
+      className={`home-two__grid home-two__grid--${kind}`}
+      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+      data-columns={columns}
+    >
+      {sections.map((section, at) => (
+        <div key={`${section.nid}-${at}`} className="home-two__cell" style={{ aspectRatio: ratio }}>
+          <GridTile
+            icon={section.icon}
+            name={section.name.toUpperCase()}
+            textColor={colour}
+            onTap={() => impl.onGridTilePressed(section)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The menu as a grid (layout two); an odd last entry gets a wide tile of its own. */
+export function MaterialLayoutWidgetThemeTwo({ impl }: ImplProps) {
+  const t = useTranslate();
+  const model = impl.model;
+  const layout = gridLayout(model.sections);
+  return (
+    <HomeRefreshView
+      className="home-two__menu"
+      controller={model.refreshController}
+      onRefresh={() => impl.onRefresh()}
+      label={t(LocalizationsKeys.mainMenu)}
+      ownScrollView
+    >
+      <div className="home-two__grids">
+        <Grid
+          impl={impl}
+          sections={layout.main}
+          columns={layout.mainColumns}
+          ratio={layout.mainRatio}
+          kind="main"
+        />
+        {layout.wide && (
+          <Grid impl={impl} sections={[layout.wide]} columns={1} ratio={2.7} kind="wide" />
+        )}
+      </div>
+    </HomeRefreshView>
+  );
+}
+
+/** Placeholder rows while the screen starts (layout one). */
+function HomeScreenSkeletonLoaderThemeOne({ impl }: ImplProps) {
+  const arrow = impl.model.menuItemArrowColor;
+  return (
+    <div className="home-one__skeleton" aria-hidden="true">
+      {Array.from({ length: 8 }, (_, at) => (
+        <div key={at} className="home-one__skeleton-row">
+          <span className="home-shimmer home-one__skeleton-circle" />
+          <span className="home-shimmer home-one__skeleton-bar" />
+          <IonIcon icon={chevronForward} style={{ color: arrow, fontSize: "2.5vh" }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Placeholder tiles while the screen starts (layout two). */
+function HomeScreenMaterialSkeletonLoaderThemeTwo() {
+  return (
+    <div className="home-two__skeleton" aria-hidden="true">
+      {Array.from({ length: 8 }, (_, at) => (
+        <div key={at} className="home-two__skeleton-tile">
+          <span className="home-shimmer home-two__skeleton-oval" />
+          <span className="home-shimmer home-two__skeleton-bar" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The skeleton of the layout family: the grid for family two, the list otherwise. */
+export function HomeScreenSkeletonLoader({ impl }: ImplProps) {
+  const t = useTranslate();
+  return (
+    <div className="home__skeleton" role="status" aria-label={t(LocalizationsKeys.loading)}>
+      {impl.model.theme === 2 ? (
+        <HomeScreenMaterialSkeletonLoaderThemeTwo />
+      ) : (
+        <HomeScreenSkeletonLoaderThemeOne impl={impl} />
+      )}
+    </div>
+  );
+}
+
+/** The page shown while the menu is empty; it can be pulled down to refresh. */
+export function HomeScreenNoItemWidget({ impl }: ImplProps) {
+  const t = useTranslate();
+  return (
+    <HomeRefreshView
+      className="home__empty"
+      controller={impl.model.refreshControllerNoWidgetScreen}
+      onRefresh={() => impl.onRefresh()}
+      label={t(LocalizationsKeys.thereIsNothingHereYet)}
+      ownScrollView={impl.model.theme !== 1}
+    >
+      <div className="home__empty-body" data-empty="true">
+        <img
+          className="home__empty-picture"
+          src={kFlavour.imageAssets.emptyDataImage}
+          alt=""
+          height={250}
+        />
+        <p className="home__empty-text">
+          <strong style={{ fontWeight: 700 }}>Oops...</strong>
+          <br />
+          <span style={{ fontWeight: 500 }}>{t(LocalizationsKeys.thereIsNothingHereYet)}</span>
+        </p>
+      </div>
+    </HomeRefreshView>
+  );
+}
+
+/** The member awaiting approval sees the waiting picture and the message. */
+export function AwaitingApprovalBody({ impl, family }: ImplProps & { family: 1 | 2 }) {
+  return (
+    <div className={`home__awaiting home__awaiting--${family}`} data-awaiting-approval="true">
+      <img className="home__awaiting-picture" src={kFlavour.imageAssets.waitingGif} alt="" />
+      <p className="home__awaiting-text" style={textStyleCss("labelMedium")}>
+        {impl.model.approvalMessage}
+      </p>
+    </div>
+  );
+}
+
+/**
+ * The content area: skeleton for the first two seconds, then the menu or the empty page. It
+ * rebuilds on its own when the skeleton time ends.
+ */
+export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
+  const [, rebuildContent] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    impl.toggleIsHomeLoading(rebuildContent);
+  });
+  const model = impl.model;
+  if (model.isHomeLoading) return <HomeScreenSkeletonLoader impl={impl} />;
+  if (model.sections.length === 0) return <HomeScreenNoItemWidget impl={impl} />;
+  return family === 1 ? (
+    <MaterialLayoutWidgetThemeOne impl={impl} />
+  ) : (
+    <MaterialLayoutWidgetThemeTwo impl={impl} />
+  );
+}

@@ -1,0 +1,221 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Bloc } from "../../blocs/bloc";
+import {
+  FirebaseInitial,
+  FirebaseLoaded,
+  type FirebaseState,
+} from "../../blocs/firebase/firebase_state";
+import { SideMenuNav } from "../../models/home_nav";
+import { AllNotifications } from "../../models/notifications";
+import { Platform } from "../../platform/platform";
+import { AppFlags } from "../../services/app_flags";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { InMemoryData } from "../../services/in_memory_data";
+import type { JsonMap } from "../../services/manageable";
+import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { NavigationService } from "../../services/navigation_service";
+import HomeScreen from "./home_screen";
+import { skeletonMs } from "./home_screen_model_impl";
+import {
+  completeMember,
+  demoHomeMenu,
+  fakeHomeServices,
+  installSession,
+  type SessionSetup,
+} from "./home_test_support";
+
+vi.mock("../../services/datadog_handler", () => ({
+  DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
+  LogType: { info: "info", warning: "warning" },
+}));
+
+class RefreshBloc extends Bloc<never, FirebaseState> {
+  constructor() {
+    super(new FirebaseInitial());
+  }
+  send(state: FirebaseState): void {
+    this.emit(state);
+  }
+}
+
+const menu = demoHomeMenu(
+  [
+    { name: "News", type: 1, nid: 1 },
+    { name: "Events Calendar", type: 11, nid: 2 },
+    { name: "Member Card", type: 103, nid: 3 },
+  ],
+  [{ name: "Noticias", type: 1, nid: 1 }],
+);
+
+let refresh: RefreshBloc;
+
+async function mount(session: SessionSetup) {
+  installSession(session);
+  const fake = fakeHomeServices();
+  const route = { name: "home_screen", args: undefined, key: 1, isCurrent: true, canPop: false };
+  const view = render(
+    <NavigatorContext.Provider value={new NavigationService("home_screen")}>
+      <RouteContext.Provider value={route}>
+        <HomeScreen services={fake.services} refreshBloc={refresh} />
+      </RouteContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(skeletonMs);
+  });
+  return { ...fake, view };
+}
+
+const guest = (extra: SessionSetup = {}): SessionSetup => ({ home: menu, ...extra });
+const member = (user: JsonMap = completeMember, extra: SessionSetup = {}): SessionSetup => ({
+  home: menu,
+  user,
+  ...extra,
+  configuration: { isLoggedIn: true, ...extra.configuration },
+});
+
+const barItems = () =>
+  within(document.querySelector<HTMLElement>(".home-bar") as HTMLElement)
+    .getAllByRole("button")
+    .map((b) => b.getAttribute("aria-label"));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Platform.useFakes();
+  InMemoryData.reset();
+  AppFlags.reset();
+  refresh = new RefreshBloc();
+  vi.mocked(DatadogHandler.log).mockClear();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("HomeScreen", () => {
+  it("shows the skeleton first, then the menu as a list in layout one", async () => {
+    installSession(guest());
+    const fake = fakeHomeServices();
+    render(<HomeScreen services={fake.services} refreshBloc={refresh} />);
+    expect(document.querySelector(".home__skeleton")).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(skeletonMs);
+    });
+    expect(document.querySelector(".home__skeleton")).toBeNull();
+    expect(screen.getByRole("button", { name: "EVENTS CALENDAR" }).className).toContain(
+      "home-one__tile",
+    );
+  });
+
+  it("shows the grid in layout two, with the odd last entry in the wide tile", async () => {
+    await mount(guest({ appModel: { theme: 2 } }));
+    const wide = document.querySelector(".home-two__grid--wide") as HTMLElement;
+    expect(within(wide).getByRole("button", { name: "MEMBER CARD" })).toBeTruthy();
+    const main = document.querySelector(".home-two__grid--main") as HTMLElement;
+    expect(
+      within(main)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["NEWS", "EVENTS CALENDAR"]);
+  });
+
+  it("shows the settings' fault instead of content for an unknown layout", async () => {
+    await mount(guest({ appModel: { theme: 3 } }));
+    expect(screen.getByRole("alert").textContent).toBe("Unsupported visual theme(3)");
+    expect(DatadogHandler.reportError).toHaveBeenCalled();
+  });
+
+  it("shows the empty page when the menu has no list for the language", async () => {
+    await mount(guest({ home: demoHomeMenu([]) }));
+    expect(screen.getByText("Oops...")).toBeTruthy();
+  });
+
+  it("a list row answers 25 ms after the finger lifts; a cancelled press opens nothing", async () => {
+    const { navigator } = await mount(guest());
+    const row = screen.getByRole("button", { name: "NEWS" });
+    fireEvent.pointerDown(row);
+    fireEvent.pointerCancel(row);
+    fireEvent.pointerUp(row);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(navigator.pushes).toEqual([]);
+    fireEvent.pointerDown(row);
+    fireEvent.pointerUp(row);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(24);
+    });
+    expect(navigator.pushes).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(navigator.pushes.map((p) => p.name)).toEqual(["1"]);
+  });
+
+  it.each([
+    ["a guest", guest(), ["Login", "RSVP", "NOTIFICATIONS"]],
+    [
+      "a member with the language button",
+      member(completeMember, { appModel: { language_button_enabled: "true" } }),
+      ["MY PROFILE", "RSVP", "NOTIFICATIONS", "ESPAÑOL"],
+    ],
+    [
+      "a member awaiting approval",
+      member({ ...completeMember, approved: 0 }),
+      ["LOGOUT", "RSVP", "NOTIFICATIONS"],
+    ],
+  ])("bottom bar of %s", async (_, session, expected) => {
+    await mount(session);
+    expect(barItems()).toEqual(expected);
+  });
+
+  it("a notifications refresh shows the unseen count; none while awaiting approval", async () => {
+    const stored = new AllNotifications(AllNotifications.storageKey, [{}, {}, {}]);
+    await mount(member(completeMember, { configuration: { notificationCount: 1 } }));
+    InMemoryData.modify({ notifications: stored });
+    act(() => refresh.send(new FirebaseLoaded("notifications_screen", true)));
+    expect(document.querySelector("[data-badge]")?.textContent).toBe("2");
+    cleanup();
+
+    await mount(
+      member({ ...completeMember, approved: 0 }, { configuration: { notificationCount: 1 } }),
+    );
+    InMemoryData.modify({ notifications: stored });
+    act(() => refresh.send(new FirebaseLoaded("notifications_screen", true)));
+    expect(document.querySelector("[data-badge]")).toBeNull();
+  });
+
+  it("the awaiting-approval body replaces the content, without drawer or info button", async () => {
+    await mount(member({ ...completeMember, approved: 0 }));
+    expect(document.querySelector("[data-awaiting-approval]")).not.toBeNull();
+    expect(screen.queryByRole("button", { name: "Main Menu" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Info" })).toBeNull();
+  });
+
+  it("the drawer lists the back office's side menu and logs every opening", async () => {
+    const side = new SideMenuNav(SideMenuNav.storageKey, {
+      language: { english_logged_out: [{ name: "Walkthrough", type: 31, nid: 9 }] },
+    });
+    const { navigator } = await mount(guest());
+    InMemoryData.modify({ sideMenu: side });
+    fireEvent.click(screen.getByRole("button", { name: "Main Menu" }));
+    const drawer = document.querySelector<HTMLElement>("[data-drawer]") as HTMLElement;
+    expect(document.querySelector(".frame-drawer--open")).not.toBeNull();
+    expect(within(drawer).getByText("Walkthrough")).toBeTruthy();
+    expect(vi.mocked(DatadogHandler.log).mock.calls.map((c) => c[0])).toContain(
+      "HomeScreenSideMenu openned",
+    );
+    fireEvent.click(within(drawer).getByText("Walkthrough"));
+    expect(document.querySelector(".frame-drawer--open")).toBeNull();
+    expect(navigator.pushes.map((p) => p.name)).toEqual(["31"]);
+  });
+
+  it("a disconnected state raises the no-internet banner", async () => {
+    await mount(guest());
+    act(() => refresh.send(new FirebaseLoaded("", false)));
+    expect(document.querySelector("[data-banner-kind]")).not.toBeNull();
+  });
+});

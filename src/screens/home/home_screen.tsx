@@ -1,0 +1,96 @@
+import "./home_screen.css";
+import { IonLoading } from "@ionic/react";
+import { useEffect, useReducer, useState } from "react";
+import type { StateSource } from "../../blocs/bloc";
+import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
+import type { FirebaseState } from "../../blocs/firebase/firebase_state";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { useNavigator, usePageRoute } from "../../services/route_context";
+import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { HomeScreenBody } from "./home_screen_body";
+import { HomeScreenModel } from "./home_screen_model";
+import {
+  defaultHomeServices,
+  HomeScreenModelImpl,
+  type HomeServices,
+} from "./home_screen_model_impl";
+
+/** Priority of the home screen's back-key handler: above the page, below dialogs and menus. */
+const backKeyPriority = 5;
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+export interface HomeScreenProps {
+  /** Replaces parts of the app's services (tests). */
+  services?: Partial<HomeServices>;
+  refreshBloc?: StateSource<FirebaseState>;
+}
+
+/** The app's main menu, at the bottom of the route stack. */
+export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }: HomeScreenProps) {
+  const route = usePageRoute();
+  const navigator = useNavigator();
+  const t = useTranslate();
+  const [, setState] = useReducer((n: number) => n + 1, 0);
+  const [impl] = useState(() => {
+    const model = new HomeScreenModel(setState, route?.args);
+    return new HomeScreenModelImpl(model, route?.key ?? -1, {
+      ...defaultHomeServices(navigator),
+      ...services,
+    });
+  });
+  useInMemoryData();
+
+  useEffect(() => {
+    DatadogHandler.log("HomeScreen init");
+    impl.start();
+    return () => impl.dispose();
+  }, [impl]);
+
+  // Every refresh state: the forced login, then the rebuild rule.
+  useEffect(
+    () =>
+      refreshBloc.subscribe((state) => {
+        impl.navigateOnDelete();
+        if (impl.buildWhen(state)) setState();
+      }),
+    [impl, refreshBloc],
+  );
+
+  // The back key closes the drawer and never leaves home.
+  const isCurrent = route?.isCurrent ?? true;
+  useEffect(() => {
+    if (!isCurrent) return;
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(backKeyPriority, () =>
+        impl.onWillPop(),
+      );
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [impl, isCurrent]);
+
+  return (
+    <div className="home-screen">
+      <HomeScreenBody impl={impl} />
+      <div className="home-screen__banner">
+        <CustomAnimatedBanner
+          bannerKey={impl.model.bannerKey}
+          noTopMargin
+          refreshBloc={refreshBloc}
+          raiseNoInternetWarning={false}
+        />
+      </div>
+      <IonLoading
+        isOpen={impl.model.isLoggingOut}
+        message={t(LocalizationsKeys.loading)}
+        backdropDismiss={false}
+      />
+    </div>
+  );
+}

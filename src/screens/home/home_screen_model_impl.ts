@@ -1,0 +1,475 @@
+import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
+import {
+  InternetConnectivityEvent,
+  LoadFirebaseEvent,
+  type FirebaseEvent,
+} from "../../blocs/firebase/firebase_event";
+import {
+  allScreensTag,
+  FirebaseLoaded,
+  type FirebaseState,
+} from "../../blocs/firebase/firebase_state";
+import { kFlavour } from "../../flavour";
+import type {
+  AllMemberInfoQuestionEnglish,
+  AllMemberInfoQuestionSpanish,
+} from "../../models/member_info_question";
+import { Section } from "../../models/navigation";
+import type { RSVP } from "../../models/rsvp";
+import { NetworkAdapter, type ConnectionStatus } from "../../platform/network";
+import {
+  MemberInfoQuestionsRepositoryEn,
+  MemberInfoQuestionsRepositorySp,
+} from "../../repositories/member_info_repositories";
+import { StreamRepository } from "../../repositories/shared/stream_repository";
+import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
+import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
+import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
+import { AppFlags } from "../../services/app_flags";
+import { AppProcedures } from "../../services/app_procedures";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { devLog } from "../../services/dev_log";
+import { HttpError } from "../../services/http_helper";
+import { InMemoryData } from "../../services/in_memory_data";
+import { NavigationService, type RouteEntry } from "../../services/navigation_service";
+import { homeMenuAction, sideMenuAction, type MenuAction } from "./home_menu_dispatch";
+import type { HomeScreenModel } from "./home_screen_model";
+import { WorkScheduleSync } from "./work_schedule_sync";
+
+export const homeRoute = "home_screen";
+export const forcedProfileDelayMs = 8000;
+export const skeletonMs = 2000;
+
+/** The navigator as the home screen uses it. */
+export interface HomeNavigator {
+  readonly current: RouteEntry;
+  pushNamed(name: string, args?: unknown): Promise<unknown>;
+  /** Opens `name` and removes every other route. */
+  pushNamedAndRemoveUntil(name: string, args?: unknown): Promise<unknown>;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the home screen's handlers use of the rest of the app; tests replace parts of it. */
+export interface HomeServices {
+  navigator: HomeNavigator;
+  bloc: { add(event: FirebaseEvent): void };
+  procedures: {
+    refreshHomeScreenProcedure(): Promise<void>;
+    initiateLogoutProcedure(): Promise<void>;
+    refreshCallbackApiAsync(): Promise<void>;
+  };
+  memberInfoStream(): AsyncIterable<string>;
+  englishQuestions(): Promise<AllMemberInfoQuestionEnglish>;
+  spanishQuestions(): Promise<AllMemberInfoQuestionSpanish>;
+  connectivity(): Promise<ConnectionStatus>;
+  workScheduleSync(): Promise<void>;
+}
+
+/** The app's own services, for a navigator (the one of the screen's page). */
+export function defaultHomeServices(
+  navigator: NavigationService = NavigationService.ins,
+): HomeServices {
+  return {
+    navigator: {
+      get current() {
+        return navigator.current;
+      },
+      pushNamed: (name, args) => navigator.pushNamed(name, args),
+      pushNamedAndRemoveUntil: (name, args) => navigator.pushNamedAndRemoveUntil(name, args),
+      subscribe: (listener) => navigator.subscribe(listener),
+    },
+    bloc: FirebaseBloc.bloc,
+    procedures: AppProcedures.proc,
+    memberInfoStream: () => StreamRepository.memberInfoStream(),
+    englishQuestions: () => MemberInfoQuestionsRepositoryEn.repo.getData(),
+    spanishQuestions: () => MemberInfoQuestionsRepositorySp.repo.getData(),
+    connectivity: () => NetworkAdapter.ins.status(),
+    workScheduleSync: () => WorkScheduleSync.run(),
+  };
+}
+
+function report(operation: string, error: unknown): void {
+  devLog(`${operation} ${String(error)}`);
+  // The repositories report the client's own failures already.
+  if (!(error instanceof HttpError)) DatadogHandler.reportError(operation, error);
+}
+
+function loadFirebase(flags: Partial<ConstructorParameters<typeof LoadFirebaseEvent>[0]>) {
+  return new LoadFirebaseEvent({
+    isStartup: false,
+    isNotification: false,
+    isPostLogin: false,
+    isPostLogout: false,
+    isRebuildAll: false,
+    ...flags,
+  });
+}
+
+/** The home screen's handlers. */
+export class HomeScreenModelImpl {
+  private profileTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWaitingForTop: (() => void) | undefined;
+  private skeletonTimer: ReturnType<typeof setTimeout> | undefined;
+  private forcedLoginSent = false;
+
+  constructor(
+    readonly model: HomeScreenModel,
+    /** Key of the route the screen was pushed under. */
+    readonly routeKey: number,
+    private readonly services: HomeServices = defaultHomeServices(),
+  ) {}
+
+  private get data(): InMemoryData {
+    return InMemoryData.data;
+  }
+
+  private get isOnTop(): boolean {
+    return this.model.mounted && this.services.navigator.current.key === this.routeKey;
+  }
+
+  private push(route: string, args?: unknown): void {
+    void this.services.navigator.pushNamed(route, args);
+  }
+
+  private replaceAll(route: string, args?: unknown): void {
+    void this.services.navigator.pushNamedAndRemoveUntil(route, args);
+  }
+
+  private rebuild(): void {
+    if (this.model.mounted) this.model.setState();
+  }
+
+  /** The start steps, run once after the first frame. */
+  start(): void {
+    const model = this.model;
+    model.mounted = true;
+    if (model.isLoggedIn) void this.checkUserStatus(model.args.fromVerification);
+    if (model.sections.length === 0) void this.onRefresh();
+    void this.getMemberInfoQuestionsIfEmpty();
+  }
+
+  /** Drops the pending timers and waits; the screen has left. */
+  dispose(): void {
+    clearTimeout(this.profileTimer);
+    clearTimeout(this.skeletonTimer);
+    this.skeletonTimer = undefined;
+    this.stopWaitingForTop?.();
+    this.stopWaitingForTop = undefined;
+    this.model.dispose();
+  }
+
+  // Refresh.
+
+  async onRefresh(): Promise<void> {
+    let status: ConnectionStatus | undefined;
+    try {
+      status = await this.services.connectivity();
+    } catch (error) {
+      report("HomeScreen.onRefresh.connectivity", error);
+    }
+    if (status?.connectionType === "none") {
+      this.services.bloc.add(new InternetConnectivityEvent(true));
+    } else {
+      try {
+        await this.services.procedures.refreshHomeScreenProcedure();
+      } catch (error) {
+        report("HomeScreen.onRefresh", error);
+      }
+    }
+    // Either view may have started the pull; both indicators end.
+    this.model.refreshController.refreshCompleted();
+    this.model.refreshControllerNoWidgetScreen.refreshCompleted();
+    this.rebuild();
+  }
+
+  /** Starts the skeleton time once; when it ends the content shows. */
+  toggleIsHomeLoading(rebuildContent: () => void): void {
+    if (!this.model.isHomeLoading || this.skeletonTimer !== undefined) return;
+    this.skeletonTimer = setTimeout(() => {
+      if (!this.model.mounted) return;
+      this.model.isHomeLoading = false;
+      rebuildContent();
+    }, skeletonMs);
+  }
+
+  /** The rebuild rule of the refresh states; also drives the banner and the badge. */
+  buildWhen(state: FirebaseState): boolean {
+    if (!(state instanceof FirebaseLoaded)) return false;
+    if (!state.isConnected) this.model.bannerKey.showNoInternetWarning();
+    else if (!AppFlags.noInternetBannerClosed) this.model.bannerKey.hideNoInternetWarning();
+    if (state.tag.includes("notifications_screen")) this.getNotificationsCount();
+    return state.tag === homeRoute || state.tag === allScreensTag;
+  }
+
+  getNotificationsCount(): void {
+    const n = this.model.count;
+    const seen = this.model.notificationCount;
+    if (seen < n) this.model.unseenNotificationCount = n - seen;
+    this.rebuild();
+  }
+
+  /**
+   * A guest where registration is required goes to the login screen, once, and only from the
+   * top of the stack: a login screen the guest opened above home is not replaced.
+   */
+  navigateOnDelete(): void {
+    if (this.forcedLoginSent || !this.isOnTop) return;
+    if (this.data.appModel.forceRegistration && !this.model.isLoggedIn) {
+      this.forcedLoginSent = true;
+      this.replaceAll("login_screen");
+    }
+  }
+
+  /** The back key: closes an open drawer; home itself is never left. */
+  onWillPop(): boolean {
+    if (this.model.scaffoldKey.isDrawerOpen) this.model.scaffoldKey.closeDrawer();
+    return false;
+  }
+
+  // Member status.
+
+  async checkUserStatus(fromVerification: boolean): Promise<void> {
+    try {
+      for await (const tag of this.services.memberInfoStream()) void tag;
+    } catch (error) {
+      report("HomeScreen.checkUserStatus.memberInfoStream", error);
+    }
+    const model = this.model;
+    if (model.isBlock) {
+      // A blocked member is signed out; the profile form is not for them.
+      void this.logoutBlockedMember();
+    } else if (this.profileIncomplete()) {
+      this.scheduleForcedProfile(fromVerification);
+    }
+    this.workScheduleLocalFiletoServerDB().catch((error: unknown) =>
+      report("HomeScreen.workScheduleLocalFiletoServerDB", error),
+    );
+  }
+
+  private profileIncomplete(): boolean {
+    const model = this.model;
+    return !(model.infoUpdated && model.update) && !model.isAwaitingApproval;
+  }
+
+  private scheduleForcedProfile(fromVerification: boolean): void {
+    clearTimeout(this.profileTimer);
+    this.profileTimer = setTimeout(() => {
+      this.profileTimer = undefined;
+      this.openForcedProfileOnTop(fromVerification);
+    }, forcedProfileDelayMs);
+  }
+
+  /**
+   * Opens the forced profile form while home is the top screen; when another screen is open, it
+   * waits until the member is back on home.
+   */
+  private openForcedProfileOnTop(fromVerification: boolean): void {
+    if (!this.model.mounted) return;
+    if (this.isOnTop) {
+      this.openForcedProfile(fromVerification);
+      return;
+    }
+    this.stopWaitingForTop?.();
+    const stop = this.services.navigator.subscribe(() => {
+      if (!this.isOnTop) return;
+      stop();
+      this.stopWaitingForTop = undefined;
+      this.openForcedProfile(fromVerification);
+    });
+    this.stopWaitingForTop = stop;
+  }
+
+  private openForcedProfile(fromVerification: boolean): void {
+    const model = this.model;
+    if (!model.isLoggedIn || model.isBlock || !this.profileIncomplete()) return;
+    this.replaceAll(
+      "edit_profile_screen",
+      new EditProfileScreenArgs(new Section({}), fromVerification, true),
+    );
+  }
+
+  private async logoutBlockedMember(): Promise<void> {
+    try {
+      await this.services.procedures.initiateLogoutProcedure();
+      const before = InMemoryData.data;
+      await before.changeAppId(kFlavour.appId);
+      // The lists cached for the app the member was shown are cleared, not the edition's.
+      await before.clearCached();
+      await this.services.procedures.refreshCallbackApiAsync();
+    } catch (error) {
+      report("HomeScreen.logoutBlockedMember", error);
+    }
+  }
+
+  workScheduleLocalFiletoServerDB(): Promise<void> {
+    return this.services.workScheduleSync();
+  }
+
+  // Member-info questions.
+
+  async getMemberInfoQuestionsIfEmpty(): Promise<void> {
+    const english = this.data.configuration.language === "en";
+    const list = english
+      ? this.data.memberInfoQuestionsEnglish
+      : this.data.memberInfoQuestionsSpanish;
+    if (list.allMemberInfoQuestion.length > 0) return;
+    await this.fetchQuestions(english);
+  }
+
+  private async fetchQuestions(english: boolean): Promise<void> {
+    try {
+      if (english) {
+        const fetched = await this.services.englishQuestions();
+        InMemoryData.modify({ memberInfoQuestionsEnglish: fetched });
+      } else {
+        const fetched = await this.services.spanishQuestions();
+        InMemoryData.modify({ memberInfoQuestionsSpanish: fetched });
+      }
+    } catch (error) {
+      report("HomeScreen.getMemberInfoQuestions", error);
+    }
+  }
+
+  // Taps.
+
+  /** The logo: the member card, or the address of the setting; an empty setting opens nothing. */
+  onTapFunction(): void {
+    const action = this.model.mainMenuLogoTapAction;
+    if (action === "member_card") {
+      if (this.model.isLoggedIn) this.push("member_card_screen");
+      return;
+    }
+    if (action.trim() === "") return;
+    this.push("custom_web_view_screen", Section.withProps({ url: action }));
+  }
+
+  onInfoPressed(): void {
+    this.push("info_screen");
+  }
+
+  onGridTilePressed(section: Section): void {
+    this.run(homeMenuAction(section));
+  }
+
+  async onBottomBarItemPressedDefault(index: number): Promise<void> {
+    switch (index) {
+      case 0:
+        if (this.model.isLoggedIn) this.onMyProfilePressed();
+        else this.onLoginPressed();
+        break;
+      case 1:
+        this.onRSVPPressed(this.model.rsvpList);
+        break;
+      case 2:
+        void this.onNotificationsPressed();
+        break;
+      case 3:
+        await this.onLanguagePressed();
+        break;
+    }
+    if (index !== 3) this.model.selectedIndex = index;
+    this.rebuild();
+  }
+
+  async onBottomBarItemPressedAwaitingApproval(index: number): Promise<void> {
+    if (index === 0) await this.onLogoutPressed();
+    else if (index === 3) await this.onLanguagePressed();
+    this.rebuild();
+  }
+
+  async onLanguagePressed(): Promise<void> {
+    const current = this.data.configuration.language;
+    const next = current === "en" ? (this.data.appModel.isFrench ? "fr" : "es") : "en";
+    await this.data.changeLanguage(next);
+    this.services.bloc.add(loadFirebase({ isRebuildAll: true }));
+    await this.fetchQuestions(next === "en");
+  }
+
+  async onLogoutPressed(): Promise<void> {
+    const model = this.model;
+    model.isLoggingOut = true;
+    this.rebuild();
+    try {
+      await this.services.procedures.initiateLogoutProcedure();
+      const before = InMemoryData.data;
+      await Promise.all([
+        before.changeAppId(kFlavour.appId),
+        before.clearCached(),
+        this.services.procedures.refreshCallbackApiAsync(),
+      ]);
+    } catch (error) {
+      report("HomeScreen.onLogoutPressed", error);
+    }
+    this.services.bloc.add(loadFirebase({ isPostLogout: true }));
+    model.isLoggingOut = false;
+    this.replaceAll("login_screen");
+  }
+
+  onRSVPPressed(list: RSVP[]): void {
+    if (this.model.isAwaitingApproval) return;
+    if (list.length === 0) {
+      const name = this.data.appModel.rsvpButtonTitle;
+      this.push("custom_web_view_screen", new CustomWebViewScreenArgs({ name, htmlContent: "" }));
+      return;
+    }
+    if (list.length === 1) {
+      this.push(
+        "custom_web_view_screen",
+        new CustomWebViewScreenArgs({ rsvp: list[0], name: "", htmlContent: "" }),
+      );
+      return;
+    }
+    const section = Section.modify(
+      Section.withProps({
+        name: this.model.rsvpButtonTitle,
+        type: 2,
+        subSections: list.map((rsvp) => rsvp.toSubSection()),
+      }),
+    );
+    this.push(String(section.type), section);
+  }
+
+  async onNotificationsPressed(): Promise<void> {
+    if (this.model.isAwaitingApproval) return;
+    this.data.saveNotificationCount(this.model.count).catch((error: unknown) => {
+      report("HomeScreen.saveNotificationCount", error);
+    });
+    this.model.unseenNotificationCount = 0;
+    this.rebuild();
+    await this.services.navigator.pushNamed("notifications_screen");
+  }
+
+  private get profileArgs(): ProfileScreenArgs {
+    const model = this.model;
+    return new ProfileScreenArgs(
+      model.hasMemberTools && model.myProfileButtonAction === 108 ? 1 : 0,
+    );
+  }
+
+  onMyProfilePressed(): void {
+    this.push("profile_screen", this.profileArgs);
+  }
+
+  onLoginPressed(): void {
+    this.push("login_screen");
+  }
+
+  // Drawer.
+
+  onDrawerAvatarTap(): void {
+    this.model.scaffoldKey.closeDrawer();
+    if (this.model.isLoggedIn) this.push("profile_screen", this.profileArgs);
+    else this.push("login_screen");
+  }
+
+  async onSideMenuTap(section: Section): Promise<void> {
+    const action = sideMenuAction(section, this.model.isLoggedIn);
+    if (action.kind !== "logout") this.model.scaffoldKey.closeDrawer();
+    await this.run(action);
+  }
+
+  private async run(action: MenuAction): Promise<void> {
+    if (action.kind === "push") this.push(action.route, action.args);
+    else if (action.kind === "logout") await this.onLogoutPressed();
+  }
+}
