@@ -7,6 +7,7 @@ import {
   scrubRumEvent,
   type MonitoringSetup,
 } from "./monitoring";
+import { MonitoringNavigationObserver } from "./navigation_observers";
 
 const setup: MonitoringSetup = {
   clientToken: "pub0123456789abcdef0123456789abcdef",
@@ -114,5 +115,38 @@ describe("event scrubbing", () => {
     };
     expect(scrubRumEvent(event)).toBe(true);
     expect(JSON.stringify(event)).not.toMatch(/v1|r1|abc|p1|p2/);
+  });
+});
+
+describe("Monitoring.startView", () => {
+  let views: unknown[];
+
+  beforeEach(() => {
+    views = [];
+    sdk.rum.startView = (options) => views.push(options);
+  });
+
+  it("starts manually tracked views only once the service runs", async () => {
+    Monitoring.startView("splash_screen", {});
+    expect(views).toEqual([]);
+
+    await Monitoring.init(setup);
+    expect(sdk.rumConfig).toMatchObject({ trackViewsManually: true });
+    Monitoring.startView("splash_screen", {});
+    Monitoring.startView("info_screen", { section_nid: 4, access_token: "abc" });
+    expect(views).toEqual([
+      { name: "splash_screen" },
+      { name: "info_screen", context: { section_nid: 4, access_token: "[Filtered]" } },
+    ]);
+  });
+
+  it.each([
+    ["21", "multiple_news_screen (21) "],
+    ["7", "tabbed_grid_screen (7)"],
+    ["reward_screen", "reward_screen"],
+  ])("names the view of route %j %j through the navigation observer", async (route, view) => {
+    await Monitoring.init(setup);
+    new MonitoringNavigationObserver().didPush({ name: route, args: undefined, key: 1 });
+    expect(views).toEqual([{ name: view }]);
   });
 });

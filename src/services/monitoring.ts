@@ -55,8 +55,14 @@ export interface MonitoringSdk {
     addError(error: unknown, context?: object): void;
     setUser(user: { id: string; email?: string; name?: string }): void;
     setGlobalContextProperty(key: string, value: unknown): void;
+    /** Ends the current view and starts one with this name; absent in SDK stand-ins without views. */
+    startView?(options: Parameters<typeof datadogRum.startView>[0]): void;
   };
 }
+
+type ViewContext = NonNullable<
+  Exclude<Parameters<typeof datadogRum.startView>[0], string | undefined>["context"]
+>;
 
 const realSdk: MonitoringSdk = { logs: datadogLogs, rum: datadogRum };
 
@@ -124,6 +130,8 @@ export class Monitoring {
       trackLongTasks: true,
       trackUserInteractions: true,
       trackResources: true,
+      // The address never changes between pages: the navigator names every view.
+      trackViewsManually: true,
       beforeSend: scrubRumEvent,
     });
     Monitoring.rumStarted = true;
@@ -160,6 +168,18 @@ export class Monitoring {
   /** Adds an error event to the session; skipped while no session is tracked. */
   static addError(error: unknown, context?: object): void {
     if (Monitoring.isTracking) Monitoring.sdk.rum.addError(error, context);
+  }
+
+  /**
+   * Ends the current view and starts the view `name`, whose events carry `attributes`; skipped
+   * until the service is started.
+   */
+  static startView(name: string, attributes: Record<string, unknown> = {}): void {
+    if (!Monitoring.rumStarted) return;
+    const context = scrubValue(attributes) as ViewContext;
+    Monitoring.sdk.rum.startView?.(
+      Object.keys(context).length === 0 ? { name } : { name, context },
+    );
   }
 
   /** Sets the user that later events carry. */

@@ -1,0 +1,200 @@
+import "./info_screen.css";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { chevronForward, shareSocialOutline } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { kFlavour } from "../../flavour";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import type { Section } from "../../models/navigation";
+import { InMemoryData } from "../../services/in_memory_data";
+import { useNavigator } from "../../services/route_context";
+import { assetUrl } from "../../services/theme/asset_paths";
+import { kAppBackgroundColor } from "../../services/theme/constants";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
+import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
+import {
+  CustomAppBar,
+  CustomBackgroundWidget,
+} from "../../widgets/general/custom_scaffold_theme_one";
+import { MultipleTapGestureDetector } from "../../widgets/general/multiple_tap_gesture_detector";
+import { AppVersionWidget, TrademarkWidget } from "../../widgets/general/trademark_widget";
+import { showIndismissableLoader } from "../../widgets/general/widget_presenters";
+import { useRedraw, useRefreshRule } from "../sub_menu/use_screen_redraw";
+import { InfoScreenModel } from "./info_screen_model";
+import { InfoScreenModelImpl } from "./info_screen_model_impl";
+
+const walkThroughType = 31;
+/** How long the spinner shows while the menu is empty. */
+const loadingSpinnerMs = 2000;
+const pressReleaseMs = 25;
+
+function InfoTile({ modelImpl, section }: { modelImpl: InfoScreenModelImpl; section: Section }) {
+  const [isPressed, setPressed] = useState(false);
+  const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(release.current), []);
+  const appModel = InMemoryData.data.appModel;
+  const foreground = isPressed ? "#FFFFFF" : undefined;
+  return (
+    <button
+      type="button"
+      className="info-tile"
+      style={{ background: isPressed ? appModel.menuItemSelectedColor.css : "#FFFFFF" }}
+      onPointerDown={() => {
+        clearTimeout(release.current);
+        setPressed(true);
+      }}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={() => {
+        clearTimeout(release.current);
+        release.current = setTimeout(() => {
+          setPressed(false);
+          modelImpl.onTap(section);
+        }, pressReleaseMs);
+      }}
+    >
+      <span
+        className="info-tile__name"
+        style={textStyleCss("titleMedium", foreground ?? appModel.menuItemTextColor.css)}
+      >
+        {section.name}
+      </span>
+      <IonIcon
+        icon={chevronForward}
+        aria-hidden="true"
+        className="info-tile__arrow"
+        style={{ color: foreground ?? appModel.menuItemArrowColor.css }}
+      />
+    </button>
+  );
+}
+
+function InfoList({ modelImpl }: { modelImpl: InfoScreenModelImpl }) {
+  const model = modelImpl.model;
+  const showWalkthrough = model.showWalkthrough;
+  return (
+    <ul className="info-list">
+      {model.sections.map((section, at) =>
+        section.type === walkThroughType && !showWalkthrough ? null : (
+          <li key={at} className="info-list__card">
+            <InfoTile modelImpl={modelImpl} section={section} />
+          </li>
+        ),
+      )}
+    </ul>
+  );
+}
+
+function TitleImageWidget({ modelImpl }: { modelImpl: InfoScreenModelImpl }) {
+  const appModel = InMemoryData.data.appModel;
+  const logo = appModel.secondaryLogoImage;
+  return (
+    <div className="info-logo">
+      <MultipleTapGestureDetector
+        tapCount={4}
+        label={kFlavour.appName}
+        onTap={() => void modelImpl.switchBetaMode()}
+      >
+        {appModel.defaultAppearance ? (
+          <img className="info-logo__picture" src={assetUrl(logo)} alt="" />
+        ) : (
+          <CustomCachedNetworkImage imageUrl={logo} fit="contain" className="info-logo__picture" />
+        )}
+      </MultipleTapGestureDetector>
+    </div>
+  );
+}
+
+function LoadingArea() {
+  const [isLoaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLoaded(true), loadingSpinnerMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const color = InMemoryData.data.appModel.primaryTextColor.css;
+  return (
+    <div className="info-loading">
+      {!isLoaded && <IonSpinner name="crescent" style={{ color }} />}
+    </div>
+  );
+}
+
+/** The app's about page: logo, name and version, the info menu and a share button. */
+export default function InfoScreen() {
+  const navigator = useNavigator();
+  const redraw = useRedraw();
+  const t = useTranslate();
+  const [modelImpl] = useState(() => {
+    const impl = new InfoScreenModelImpl(new InfoScreenModel(redraw), {
+      navigator,
+      showLoader: () => {
+        const dialog = showIndismissableLoader(undefined);
+        return () => dialog.close();
+      },
+    });
+    impl.start();
+    return impl;
+  });
+  const rule = useCallback(
+    (state: Parameters<InfoScreenModelImpl["onRefreshState"]>[0]) =>
+      modelImpl.onRefreshState(state),
+    [modelImpl],
+  );
+  useRefreshRule(rule, redraw);
+  useEffect(() => {
+    modelImpl.model.timers.resume();
+    return () => modelImpl.dispose();
+  }, [modelImpl]);
+
+  const model = modelImpl.model;
+  const appModel = InMemoryData.data.appModel;
+  const primary = appModel.primaryTextColor;
+  const shareButton = (
+    <IonButton
+      className="info-share"
+      aria-label={t(LocalizationsKeys.share)}
+      disabled={model.isSharing}
+      onClick={() => void modelImpl.onSharePressed()}
+      style={{ color: model.isSharing ? "#9E9E9E" : appModel.navigationBarArrowColor.css }}
+    >
+      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+    </IonButton>
+  );
+  return (
+    <div className="info-screen">
+      <CustomBackgroundWidget
+        image={appModel.appBackgroundImage}
+        isAsset={appModel.defaultAppearance}
+      >
+        <div className="info-screen__page">
+          <CustomAppBar
+            title={t(LocalizationsKeys.info)}
+            isHomeScreen={false}
+            showActionButton
+            actions={shareButton}
+          />
+          <div className="info-screen__body" style={{ background: kAppBackgroundColor.css }}>
+            <div className="info-screen__gap" />
+            <TitleImageWidget modelImpl={modelImpl} />
+            <div className="info-name">
+              <h2 className="info-name__title" style={textStyleCss("displayLarge", primary.css)}>
+                {kFlavour.appName.toUpperCase()}
+              </h2>
+              <AppVersionWidget textColor={primary} />
+            </div>
+            <div className="info-screen__entries">
+              {model.sections.length > 0 ? <InfoList modelImpl={modelImpl} /> : <LoadingArea />}
+            </div>
+            {!model.hideCopyrightLabel && (
+              <div className="info-screen__trademark">
+                <TrademarkWidget />
+              </div>
+            )}
+          </div>
+        </div>
+      </CustomBackgroundWidget>
+      <CustomAnimatedBanner bannerKey={model.bannerKey} />
+    </div>
+  );
+}

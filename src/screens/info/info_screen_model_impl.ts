@@ -1,0 +1,184 @@
+import {
+  allScreensTag,
+  FirebaseLoaded,
+  type FirebaseState,
+} from "../../blocs/firebase/firebase_state";
+import { Section } from "../../models/navigation";
+import { guestFirstName } from "../../models/user";
+import { InfoNavigationRepository } from "../../repositories/navigation_repository";
+import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
+import { WalkThroughScreenArgs } from "../../screen_arguments/walk_through_screen_args";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { devLog } from "../../services/dev_log";
+import { HelperFunctions } from "../../services/helper_functions";
+import { InMemoryData } from "../../services/in_memory_data";
+import { kPlayStoreLink } from "../../services/theme/constants";
+import type { MenuNavigator } from "../sub_menu/screen_timers";
+import { infoScreenTag, type InfoScreenModel } from "./info_screen_model";
+import { infoSettings } from "./info_settings";
+import { ShareSheetAdapter, type ShareSheet } from "./share_sheet";
+
+/** Entry types that open their page in the web view. */
+const webViewTypes = new Set([30, 34, 35, 38]);
+const walkThroughType = 31;
+const supportMailType = 36;
+const rateAppType = 37;
+/** Taps on the support entry within this time of a draft do nothing. */
+export const supportMailGuardMs = 1500;
+
+function isEmptyMenu(): boolean {
+  return Object.keys(InMemoryData.data.info.data).length === 0;
+}
+
+/** What the info screen needs besides its model. */
+export interface InfoScreenServices {
+  navigator: MenuNavigator;
+  shareSheet?: ShareSheet;
+  /** The platform's in-app review; resolves when it has finished. */
+  requestReview?: () => Promise<void>;
+  /** Shows a loader that cannot be dismissed; answers its close function. */
+  showLoader?: () => () => void;
+  /** Switches the back office and runs the start-up again. */
+  hardReset?: () => Promise<void>;
+}
+
+/** Handlers of the info screen. */
+export class InfoScreenModelImpl {
+  private readonly shareSheet: ShareSheet;
+  private loading: Promise<void> | undefined;
+
+  constructor(
+    readonly model: InfoScreenModel,
+    private readonly services: InfoScreenServices,
+  ) {
+    this.shareSheet = services.shareSheet ?? ShareSheetAdapter.ins;
+  }
+
+  start(): void {
+    DatadogHandler.log("InfoScreen init");
+    if (this.model.sections.length === 0) void this.getData();
+  }
+
+  /** Every refresh state reloads the menu; the screen rebuilds on its own tag and "*". */
+  onRefreshState(state: FirebaseState): boolean {
+    if (!(state instanceof FirebaseLoaded)) return false;
+    void this.getData();
+    return state.tag === infoScreenTag || state.tag === allScreensTag;
+  }
+
+  /**
+   * Redraws with the current menu; while the snapshot holds none, loads the stored copy and,
+   * failing that, fetches it. Calls that overlap share one load.
+   */
+  async getData(): Promise<void> {
+    this.loading ??= this.loadMenu().finally(() => {
+      this.loading = undefined;
+    });
+    await this.loading;
+    this.redraw();
+  }
+
+  private async loadMenu(): Promise<void> {
+    if (!isEmptyMenu()) return;
+    await InMemoryData.data.info.init();
+    if (!isEmptyMenu()) return;
+    try {
+      InMemoryData.modify({ info: await InfoNavigationRepository.repo.getData() });
+    } catch (error) {
+      devLog(`InfoScreen getData ${String(error)}`);
+      DatadogHandler.reportError("InfoScreen getData", error);
+    }
+  }
+
+  /** Shares the app's message with the logo; a failure ends quietly. */
+  async onSharePressed(): Promise<void> {
+    const model = this.model;
+    if (model.isSharing) return;
+    model.isSharing = true;
+    this.redraw();
+    try {
+      const filePath = await HelperFunctions.getCachedImagePath(
+        InMemoryData.data.appModel.secondaryLogoImage,
+      );
+      await this.shareSheet.share({ text: model.appShareMessage, filePath });
+    } catch (error) {
+      devLog(`InfoScreen share ${String(error)}`);
+    } finally {
+      model.isSharing = false;
+      this.redraw();
+    }
+  }
+
+  /** Opens an entry by its type. */
+  onTap(section: Section): void {
+    const navigator = this.services.navigator;
+    const type = section.type;
+    if (webViewTypes.has(type)) {
+      void navigator.pushNamed(
+        "custom_web_view_screen",
+        new CustomWebViewScreenArgs({ section, nid: section.nid, name: "", htmlContent: "" }),
+      );
+    } else if (type === walkThroughType) {
+      void navigator.pushNamed(String(walkThroughType), new WalkThroughScreenArgs(false));
+    } else if (type === supportMailType) {
+      this.openSupportMail();
+    } else if (type === rateAppType) {
+      void this.rateApp();
+    } else {
+      void navigator.pushNamed(String(type), section);
+    }
+  }
+
+  /** The member's e-mail for the support mail. */
+  createEmail(): string {
+    const email = InMemoryData.data.user.email;
+    if (email === "") return "N/A";
+    return HelperFunctions.isValidEmail(email) ? email : guestFirstName;
+  }
+
+  /** The hidden switch between the production and the staging back office. */
+  async switchBetaMode(): Promise<void> {
+    const close = this.services.showLoader?.();
+    try {
+      await (this.services.hardReset ?? (() => HelperFunctions.hardReset()))();
+    } catch (error) {
+      DatadogHandler.reportError("InfoScreen switchBetaMode", error);
+    } finally {
+      close?.();
+      void this.services.navigator.pushNamedAndRemoveUntil("splash_screen");
+    }
+  }
+
+  dispose(): void {
+    this.model.timers.stop();
+  }
+
+  private openSupportMail(): void {
+    const model = this.model;
+    if (model.requested) return;
+    model.requested = true;
+    HelperFunctions.openEmail(
+      infoSettings.supportEmail,
+      this.createEmail(),
+      infoSettings.supportSubject,
+    ).catch((error: unknown) => {
+      DatadogHandler.reportError("InfoScreen support mail", error);
+    });
+    setTimeout(() => {
+      model.requested = false;
+    }, supportMailGuardMs);
+  }
+
+  private async rateApp(): Promise<void> {
+    try {
+      await this.services.requestReview?.();
+    } catch (error) {
+      devLog(`InfoScreen review ${String(error)}`);
+    }
+    await HelperFunctions.openBrowser(kPlayStoreLink());
+  }
+
+  private redraw(): void {
+    if (!this.model.timers.isStopped) this.model.setState();
+  }
+}

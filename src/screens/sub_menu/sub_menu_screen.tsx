@@ -1,0 +1,128 @@
+import "./sub_menu_screen.css";
+import { IonIcon } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { SubSection } from "../../models/navigation";
+import { InMemoryData } from "../../services/in_memory_data";
+import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
+import {
+  CustomRefreshList,
+  NoItemsWidgetWithRefreshIndicator,
+} from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { SubMenuScreenImpl } from "./sub_menu_screen_impl";
+import { SubMenuScreenModel } from "./sub_menu_screen_model";
+import { useRedraw, useRefreshRule } from "./use_screen_redraw";
+
+/** How long a row stays highlighted after the touch is lifted. */
+const pressReleaseMs = 25;
+
+/** One entry of the list. */
+export function SubMenuTile({
+  modelImpl,
+  subSection,
+}: {
+  modelImpl: SubMenuScreenImpl;
+  subSection: SubSection;
+}) {
+  const [isPressed, setPressed] = useState(false);
+  const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(release.current), []);
+  const appModel = InMemoryData.data.appModel;
+  const foreground = isPressed ? "#FFFFFF" : undefined;
+  return (
+    <button
+      type="button"
+      className="sub-menu-tile"
+      style={{ background: isPressed ? appModel.menuItemSelectedColor.css : "#FFFFFF" }}
+      onPointerDown={() => {
+        clearTimeout(release.current);
+        setPressed(true);
+      }}
+      onPointerUp={() => {
+        release.current = setTimeout(() => setPressed(false), pressReleaseMs);
+      }}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={() => modelImpl.redirect(subSection)}
+    >
+      <span
+        className="sub-menu-tile__title"
+        style={{ color: foreground ?? appModel.menuItemTextColor.css }}
+      >
+        {subSection.name.toUpperCase()}
+      </span>
+      <IonIcon
+        className="sub-menu-tile__arrow"
+        icon={chevronForward}
+        aria-hidden="true"
+        style={{ color: foreground ?? appModel.menuItemArrowColor.css }}
+      />
+    </button>
+  );
+}
+
+function MaterialLayoutWidget({ modelImpl }: { modelImpl: SubMenuScreenImpl }) {
+  const model = modelImpl.model;
+  return (
+    <CustomRefreshList
+      refreshController={model.listRefreshController}
+      onRefresh={() => modelImpl.updateDataInLists(true)}
+    >
+      <ul className="sub-menu-list">
+        {model.subSections.map((subSection, at) => (
+          <li key={at}>
+            <SubMenuTile modelImpl={modelImpl} subSection={subSection} />
+          </li>
+        ))}
+      </ul>
+    </CustomRefreshList>
+  );
+}
+
+/** The entries under one menu section; a tap opens the entry's page or screen. */
+export default function SubMenuScreen() {
+  const routeArgs = useRouteArguments();
+  const navigator = useNavigator();
+  const redraw = useRedraw();
+  const [modelImpl] = useState(() => {
+    const impl = new SubMenuScreenImpl(new SubMenuScreenModel(routeArgs, redraw, navigator));
+    impl.start();
+    return impl;
+  });
+  const rule = useCallback(
+    (state: Parameters<SubMenuScreenImpl["onRefreshState"]>[0]) => modelImpl.onRefreshState(state),
+    [modelImpl],
+  );
+  useRefreshRule(rule, redraw);
+
+  useEffect(() => {
+    modelImpl.model.timers.resume();
+    const frame = requestAnimationFrame(() => void modelImpl.updateDataInLists());
+    return () => {
+      cancelAnimationFrame(frame);
+      modelImpl.dispose();
+    };
+  }, [modelImpl]);
+
+  const model = modelImpl.model;
+  const title = model.currentSection.name;
+  const appModel = InMemoryData.data.appModel;
+  if (model.subSections.length === 0) {
+    return (
+      <NoItemsWidgetWithRefreshIndicator
+        title={title}
+        appModel={appModel}
+        refreshController={model.emptyRefreshController}
+        onRefresh={() => modelImpl.updateDataInLists(true)}
+      />
+    );
+  }
+  return (
+    <CustomScaffoldThemeOne title={title} appModel={appModel} banner={model.bannerKey}>
+      <div className="sub-menu-screen">
+        <MaterialLayoutWidget modelImpl={modelImpl} />
+      </div>
+    </CustomScaffoldThemeOne>
+  );
+}
