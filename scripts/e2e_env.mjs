@@ -24,5 +24,7 @@ export function e2eBuildEnv() {
     VITE_PRIVACY_POLICY_ORIGIN_OTHER: backOfficeOrigin,
     VITE_CONNECTIVITY_PROBE_URL: `${backOfficeOrigin}/`,
     VITE_QR_CHART_ORIGIN: backOfficeOrigin,
+    // Journey-only pages (the widget gallery) are built in.
+    VITE_JOURNEY_PAGES: "1",
   };
 }

@@ -9,6 +9,8 @@ import { cloudApp } from "./services/cloud_app";
 import { CrashReporter } from "./services/crash_reporter";
 import { DatadogHandler } from "./services/datadog_handler";
 import { monitoringLogger } from "./services/monitoring";
+import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
+import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 
 export { cloudApp };
 
@@ -42,6 +44,8 @@ function runApp(): void {
 export async function mainApp(flavour: Flavour): Promise<void> {
   installDefaultPlatform();
   setFlavour(flavour);
+  if (await runDevGalleryIfAsked()) return;
   await initApp();
+  installWidgetPresenters();
   await CrashReporter.start(runApp);
 }

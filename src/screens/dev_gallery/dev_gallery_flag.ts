@@ -1,0 +1,26 @@
+/** The gallery a `?gallery=<name>` address asks for, when any. */
+export function requestedGallery(search: string): string | undefined {
+  const name = new URLSearchParams(search).get("gallery");
+  return name === null || name === "" ? undefined : name;
+}
+
+/**
+ * Shows the widget gallery instead of the app when the address asks for one; true when it
+ * did. The gallery's code is loaded only then.
+ */
+export async function runDevGalleryIfAsked(
+  search: string = typeof window === "undefined" ? "" : window.location.search,
+): Promise<boolean> {
+  if (!journeyPagesEnabled()) return false;
+  const name = requestedGallery(search);
+  if (name === undefined) return false;
+  const { runDevGallery } = await import("./dev_gallery");
+  runDevGallery(name);
+  return true;
+}
+
+/** The gallery exists in development and in builds made for browser journeys only. */
+function journeyPagesEnabled(): boolean {
+  const env = import.meta.env as Record<string, string | boolean | undefined>;
+  return env.DEV === true || env.VITE_JOURNEY_PAGES === "1";
+}

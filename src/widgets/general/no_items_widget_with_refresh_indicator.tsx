@@ -1,0 +1,203 @@
+import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { arrowDown } from "ionicons/icons";
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { ImageAssets } from "../../flavour";
+import type { AppModel } from "../../models/app_model";
+import { DatadogHandler } from "../../services/datadog_handler";
+import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+import { kAppBackgroundColor } from "../../services/theme/constants";
+import { CustomAppBar, SecondaryHeader } from "./custom_scaffold_theme_one";
+import "./page_frames.css";
+import "./no_items_widget_with_refresh_indicator.css";
+
+export const kPullToRefreshText = "Pull to refresh";
+export const kRefreshingText = "Loading...";
+export const kEmptyListTitle = "Oops...";
+export const kEmptyListText = "There's nothing here, yet.";
+/** How long the completed header stays before it closes. */
+export const kRefreshCompletedMs = 100;
+
+/** What the refresh header shows. */
+export type RefreshStatus = "idle" | "refreshing" | "completed";
+
+type Listener = () => void;
+
+/** The refresher's own handle for ending a pull. */
+interface Completer {
+  complete(): void;
+}
+
+/**
+ * The state of one pull-to-refresh list, owned by the screen's model. The owner reports the
+ * end of every refresh with `refreshCompleted`, which closes the header 100 ms later.
+ */
+export class RefreshController {
+  private current: RefreshStatus = "idle";
+  private completer: Completer | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<Listener>();
+
+  get status(): RefreshStatus {
+    return this.current;
+  }
+
+  get isRefreshing(): boolean {
+    return this.current === "refreshing";
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readStatus = (): RefreshStatus => this.current;
+
+  /** A pull was released: the header shows it is refreshing. */
+  begin(completer: Completer): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.completer = completer;
+    this.set("refreshing");
+  }
+
+  /** The refresh has ended: the header shows so for 100 ms, then closes. */
+  refreshCompleted(): void {
+    if (this.current !== "refreshing") return;
+    this.set("completed");
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      const completer = this.completer;
+      this.completer = undefined;
+      completer?.complete();
+      this.set("idle");
+    }, kRefreshCompletedMs);
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.completer?.complete();
+    this.completer = undefined;
+    this.listeners.clear();
+  }
+
+  private set(status: RefreshStatus): void {
+    this.current = status;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The header above every pull-to-refresh list: grey arrow and text, a spinner while refreshing. */
+export function CustomRefreshHeader({ controller }: { controller: RefreshController }) {
+  const status = useSyncExternalStore(
+    controller.subscribe,
+    controller.readStatus,
+    controller.readStatus,
+  );
+  return (
+    <IonRefresherContent
+      className="custom-refresh-header"
+      data-status={status}
+      pullingIcon={arrowDown}
+      pullingText={kPullToRefreshText}
+      refreshingSpinner={status === "completed" ? null : "crescent"}
+      refreshingText={status === "completed" ? kPullToRefreshText : kRefreshingText}
+    />
+  );
+}
+
+/**
+ * A released pull: runs `onRefresh` unless a refresh is already running. A failing refresh is
+ * reported and ends the pull, so the header never stays open.
+ */
+export function startRefresh(
+  controller: RefreshController,
+  onRefresh: () => Promise<void> | void,
+  completer: Completer,
+): void {
+  if (controller.isRefreshing) return;
+  controller.begin(completer);
+  Promise.resolve()
+    .then(onRefresh)
+    .catch((error: unknown) => {
+      DatadogHandler.reportError("Pull to refresh failed", error);
+      controller.refreshCompleted();
+    });
+}
+
+export interface CustomRefreshListProps {
+  refreshController: RefreshController;
+  onRefresh: () => Promise<void> | void;
+  children?: ReactNode;
+}
+
+/**
+ * A pull-to-refresh list inside an `IonContent`: pulling down runs `onRefresh` once per
+ * release; there is no loading more by pulling up.
+ */
+export function CustomRefreshList({
+  refreshController,
+  onRefresh,
+  children,
+}: CustomRefreshListProps) {
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        pullMin={60}
+        onIonRefresh={(event) => startRefresh(refreshController, onRefresh, event.detail)}
+      >
+        <CustomRefreshHeader controller={refreshController} />
+      </IonRefresher>
+      {children}
+    </>
+  );
+}
+
+export interface NoItemsWidgetWithRefreshIndicatorProps {
+  title: string;
+  appModel: AppModel;
+  onRefresh: () => Promise<void> | void;
+  refreshController: RefreshController;
+}
+
+/** The page of a list with nothing to show; it can be pulled down to refresh. */
+export function NoItemsWidgetWithRefreshIndicator({
+  title,
+  appModel,
+  onRefresh,
+  refreshController,
+}: NoItemsWidgetWithRefreshIndicatorProps) {
+  return (
+    <div
+      className="no-items-page"
+      style={{ backgroundImage: `url("${assetUrl(EditionAssets.launch)}")` }}
+    >
+      <div className="no-items-page__frame">
+        <CustomAppBar title={title} isHomeScreen={false} showActionButton={false} />
+        <SecondaryHeader
+          logoBackgroundColor={appModel.logoBackgroundColor}
+          primaryLogoImage={appModel.primaryLogoImage}
+        />
+        <IonContent
+          className="no-items-page__content"
+          style={{ "--background": kAppBackgroundColor.css } as CSSProperties}
+        >
+          <div className="no-items-page__message" aria-live="polite">
+            <img src={ImageAssets.instance.emptyDataImage} alt="" height={250} />
+            <p>
+              <strong>{kEmptyListTitle}</strong>
+              <br />
+              <span className="no-items-page__text">{kEmptyListText}</span>
+            </p>
+          </div>
+          <CustomRefreshList refreshController={refreshController} onRefresh={onRefresh}>
+            <div className="no-items-page__pull-area" />
+          </CustomRefreshList>
+        </IonContent>
+      </div>
+    </div>
+  );
+}

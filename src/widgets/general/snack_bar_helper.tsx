@@ -1,0 +1,91 @@
+import { IonIcon } from "@ionic/react";
+import { alertCircleOutline, informationCircle, warning } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { HexColor } from "../../services/hex_color";
+import type { ScreenContext } from "../../services/response_message_helper";
+import { ensureOverlayHost, Overlays } from "./overlay_host";
+
+/** The text of the generic error snack bar, English in every language. */
+export const kGenericErrorText = "Oops, something went wrong.";
+
+const kDefaultSnackBarMs = 3000;
+
+export const SnackBarColors = {
+  warningFill: HexColor.fromValue(0xfffb8c00),
+  warningIcon: "#FFEB3B",
+  infoFill: HexColor.fromValue(0xff00c853),
+  infoIcon: "#FFFFFF",
+  errorFill: HexColor.fromValue(0xffd50000),
+  errorIcon: HexColor.fromValue(0xffff8a80).css,
+} as const;
+
+function icon(glyph: string, color: string, label: string): ReactNode {
+  return <IonIcon icon={glyph} style={{ color }} aria-label={label} role="img" />;
+}
+
+function cssOf(colour: HexColor | string): string {
+  return typeof colour === "string" ? colour : colour.css;
+}
+
+/**
+ * Floating snack bars at the bottom of the screen. The app has one messenger, so the screen
+ * context is not needed to find it; it is taken for the callers' sake.
+ */
+export class SnackBarHelper {
+  /** Queues a snack bar after any already waiting; an empty text shows nothing. */
+  static showSnackBar(
+    _context: ScreenContext,
+    text: string,
+    iconView: ReactNode,
+    colour: HexColor | string,
+    duration: number,
+  ): void {
+    if (text === "") return;
+    ensureOverlayHost();
+    Overlays.showSnackBar({ text, icon: iconView, color: cssOf(colour), durationMs: duration });
+  }
+
+  /** Orange, with a yellow warning sign. `duration` in milliseconds. */
+  static showWarningSnackBar(
+    context: ScreenContext,
+    text: string,
+    { duration = kDefaultSnackBarMs }: { duration?: number } = {},
+  ): void {
+    SnackBarHelper.showSnackBar(
+      context,
+      text,
+      icon(warning, SnackBarColors.warningIcon, "Warning"),
+      SnackBarColors.warningFill,
+      duration,
+    );
+  }
+
+  /** Green, with a white info sign. `duration` in milliseconds. */
+  static showInfoSnackBar(
+    context: ScreenContext,
+    text: string,
+    { duration = kDefaultSnackBarMs }: { duration?: number } = {},
+  ): void {
+    SnackBarHelper.showSnackBar(
+      context,
+      text,
+      icon(informationCircle, SnackBarColors.infoIcon, "Information"),
+      SnackBarColors.infoFill,
+      duration,
+    );
+  }
+
+  /** Red, "Oops, something went wrong." whatever the language. `duration` in milliseconds. */
+  static showGenericErrorSnackBar(
+    context: ScreenContext,
+    { duration = kDefaultSnackBarMs }: { duration?: number } = {},
+  ): void {
+    SnackBarHelper.showSnackBar(
+      context,
+      kGenericErrorText,
+      icon(alertCircleOutline, SnackBarColors.errorIcon, "Error"),
+      SnackBarColors.errorFill,
+      duration,
+    );
+  }
+}

@@ -1,0 +1,172 @@
+import { IonSpinner } from "@ionic/react";
+import { kFlavour } from "../../flavour";
+import { translate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { LauncherAdapter } from "../../platform/launcher";
+import { DatadogHandler } from "../../services/datadog_handler";
+import {
+  HelperFunctions,
+  PermissionType,
+  type AppUpdatePrompt,
+  type HelperPresenter,
+} from "../../services/helper_functions";
+import { HexColor } from "../../services/hex_color";
+import { InMemoryData } from "../../services/in_memory_data";
+import {
+  ResponseMessageHelper,
+  type ReplyDialog,
+  type ReplyMessagePresenter,
+  type ScreenContext,
+} from "../../services/response_message_helper";
+import {
+  kAppUpdateTextEnglish,
+  kAppUpdateTextFrench,
+  kAppUpdateTextSpanish,
+  kPlayStoreLink,
+} from "../../services/theme/constants";
+import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+import { isValidElement, type ReactElement } from "react";
+import {
+  CustomElevatedDialogButton,
+  showCustomAlertDialogWithButtons,
+} from "./custom_alert_dialog";
+import { ensureOverlayHost, Overlays, type DialogHandle } from "./overlay_host";
+import { SnackBarHelper } from "./snack_bar_helper";
+
+/** The text form of a permission kind. */
+export function permissionTypeText(type: PermissionType): string {
+  return `PermissionType.${type}`;
+}
+
+/**
+ * Asks the member to allow the camera or the photo library in the system settings. "Cancel"
+ * closes the dialog; "Open Settings" opens the app's settings page and leaves it open.
+ */
+export function permissionDialog(context: ScreenContext, type: PermissionType): Promise<unknown> {
+  const appModel = InMemoryData.data.appModel;
+  const isGallery = type === PermissionType.gallery;
+  const title =
+    HelperFunctions.upperCaseFirstLetter(kFlavour.unionName) +
+    " " +
+    translate(isGallery ? LocalizationsKeys.accessGallery : LocalizationsKeys.cameraAccessTitle);
+  const message = translate(
+    isGallery ? LocalizationsKeys.galleryPermission : LocalizationsKeys.cameraAccessText,
+  );
+  return showCustomAlertDialogWithButtons(
+    context,
+    <CustomElevatedDialogButton
+      title={translate(LocalizationsKeys.cancel)}
+      primaryButtonColor={HexColor.fromValue(0xffffffff)}
+      textColor={appModel.primaryTextColor}
+      onPressed={(dialog) => dialog.pop()}
+    />,
+    appModel.primaryTextColor,
+    appModel.secondaryLogoImage,
+    message,
+    {
+      title,
+      secondaryButton: (
+        <CustomElevatedDialogButton
+          title="Open Settings"
+          primaryButtonColor={appModel.primaryTextColor}
+          onPressed={() => {
+            LauncherAdapter.ins.openAppSettings().catch((error: unknown) => {
+              DatadogHandler.reportError(
+                `Could not open the app settings ${String(error)}`,
+                error,
+                error instanceof Error ? error.stack : undefined,
+              );
+            });
+          }}
+        />
+      ),
+    },
+  );
+}
+
+/** A spinner over the screen that the member cannot dismiss; the caller closes it. */
+export function showIndismissableLoader(_context: ScreenContext): DialogHandle {
+  ensureOverlayHost();
+  return Overlays.openDialog(
+    () => (
+      <div className="indismissable-loader">
+        <IonSpinner name="circular" style={{ color: "#000000", width: 40, height: 40 }} />
+      </div>
+    ),
+    {
+      dismissible: false,
+      barrierColor: "rgba(0, 0, 0, 0.54)",
+      label: translate(LocalizationsKeys.loading),
+    },
+  );
+}
+
+function appUpdateText(prompt: AppUpdatePrompt): string {
+  switch (prompt.textLanguage) {
+    case "en":
+      return kAppUpdateTextEnglish;
+    case "fr":
+      return kAppUpdateTextFrench;
+    default:
+      return kAppUpdateTextSpanish;
+  }
+}
+
+/** The update dialog of the version gate: not dismissible; its button opens the store listing. */
+export function showAppUpdateDialog(prompt: AppUpdatePrompt): Promise<unknown> {
+  const colour = InMemoryData.data.appModel.primaryTextColor;
+  return showCustomAlertDialogWithButtons(
+    undefined,
+    <CustomElevatedDialogButton
+      title={prompt.buttonText}
+      primaryButtonColor={colour}
+      onPressed={() => void HelperFunctions.openBrowser(kPlayStoreLink())}
+    />,
+    colour,
+    assetUrl(EditionAssets.appLogo),
+    appUpdateText(prompt),
+    { dismissible: false, title: prompt.title },
+  );
+}
+
+function asButton(value: unknown): ReactElement | undefined {
+  return isValidElement(value) ? value : undefined;
+}
+
+/** Shows a reply's snack bars and dialogs with the shared widgets. */
+export const widgetReplyPresenter: ReplyMessagePresenter = {
+  showGenericError: (context, durationMs) =>
+    SnackBarHelper.showGenericErrorSnackBar(context, { duration: durationMs }),
+  showInfo: (context, message, durationMs) =>
+    SnackBarHelper.showInfoSnackBar(context, message, { duration: durationMs }),
+  showWarning: (context, message, durationMs) =>
+    SnackBarHelper.showWarningSnackBar(context, message, { duration: durationMs }),
+  showAlertDialog: async (context, dialog: ReplyDialog) => {
+    await showCustomAlertDialogWithButtons(
+      context,
+      <CustomElevatedDialogButton
+        title={translate(LocalizationsKeys[dialog.buttonTitleKey])}
+        primaryButtonColor={dialog.buttonColor}
+        textColor={dialog.buttonTextColor}
+        onPressed={(opened) => opened.pop()}
+      />,
+      dialog.textColor,
+      dialog.image,
+      dialog.message,
+      { secondaryButton: asButton(dialog.secondaryButton) },
+    );
+  },
+};
+
+/** The helpers' dialogs, drawn with the shared widgets. */
+export const widgetHelperPresenter: HelperPresenter = {
+  hasScreen: () =>
+    typeof document !== "undefined" && document.querySelector("[data-route]") !== null,
+  showAppUpdate: (prompt) => void showAppUpdateDialog(prompt),
+};
+
+/** Routes the services' messages and dialogs to the shared widgets. */
+export function installWidgetPresenters(): void {
+  ResponseMessageHelper.presenter = widgetReplyPresenter;
+  HelperFunctions.presenter = widgetHelperPresenter;
+}
