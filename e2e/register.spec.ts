@@ -38,6 +38,12 @@ test("a visitor registers and reaches the verification step; a second registrati
   await page.goto("/?e2e=1");
   await expect(topPage(page, "login_screen")).toBeVisible({ timeout: 15_000 });
 
+  // The start-up's guest registration uses the same path with a device id for its e-mail.
+  const memberRegistrations = async () =>
+    (await backOffice.requests({ path: "/app_register" })).filter((r) =>
+      String((r.fields as Record<string, unknown> | undefined)?.email ?? "").includes("@"),
+    );
+
   await push(page, "register_screen");
   const form = topPage(page, "register_screen");
   await expect(form.getByLabel("First Name")).toBeVisible();
@@ -54,7 +60,7 @@ test("a visitor registers and reaches the verification step; a second registrati
   await expect(
     page.getByText("Please tick the box to agree to our terms and conditions."),
   ).toBeVisible();
-  expect(await backOffice.requests({ path: "/app_register" })).toHaveLength(0);
+  expect(await memberRegistrations()).toHaveLength(0);
 
   await form.getByRole("checkbox", { name: /I acknowledge/ }).click();
   await register.click();
@@ -62,7 +68,7 @@ test("a visitor registers and reaches the verification step; a second registrati
   // The verification screen takes the registration screen's place.
   await expect(topPage(page, "verification_code_screen")).toBeVisible();
   expect(await stack(page)).toEqual(["login_screen", "verification_code_screen"]);
-  const [sent] = await backOffice.requests({ path: "/app_register" });
+  const [sent] = await memberRegistrations();
   expect(sent.fields).toMatchObject({ first_name: "Ann", last_name: "Lee", email });
 
   const codes = (await (
