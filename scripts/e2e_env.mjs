@@ -4,7 +4,8 @@ export const e2eHost = "127.0.0.1";
 export const backOfficePort = Number(process.env.E2E_BACKOFFICE_PORT ?? 4610);
 export const realtimePort = Number(process.env.E2E_REALTIME_PORT ?? 4611);
 export const previewPort = Number(process.env.E2E_PORT ?? 4612);
-export const e2eOutDir = "dist-e2e";
+// A run on other ports builds into its own folder, so runs side by side never share a bundle.
+export const e2eOutDir = process.env.E2E_PORT ? `dist-e2e-${process.env.E2E_PORT}` : "dist-e2e";
 
 export const backOfficeOrigin = `http://${e2eHost}:${backOfficePort}`;
 export const realtimeOrigin = `http://${e2eHost}:${realtimePort}`;
