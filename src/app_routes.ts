@@ -35,7 +35,10 @@ export const Screens = {
   ),
   InfoScreen: screen("InfoScreen", () => import("./screens/info/info_screen")),
   WorkplaceViolationFormScreen: screen("WorkplaceViolationFormScreen"),
-  NotificationsScreen: screen("NotificationsScreen"),
+  NotificationsScreen: screen(
+    "NotificationsScreen",
+    () => import("./screens/notifications/notifications_screen"),
+  ),
   ElectedOfficialProfileScreen: screen("ElectedOfficialProfileScreen"),
   EventDetailsScreen: screen("EventDetailsScreen"),
   WorkplaceViolationImageScreen: screen("WorkplaceViolationImageScreen"),
@@ -50,7 +53,10 @@ export const Screens = {
   SubMenuScreen: screen("SubMenuScreen", () => import("./screens/sub_menu/sub_menu_screen")),
   FMEOScreen: screen("FMEOScreen"),
   WorkplaceViolationMainScreen: screen("WorkplaceViolationMainScreen"),
-  CustomWebViewScreen: screen("CustomWebViewScreen"),
+  CustomWebViewScreen: screen(
+    "CustomWebViewScreen",
+    () => import("./screens/web_view/custom_web_view_screen"),
+  ),
   TabbedGridView: screen("TabbedGridView", () => import("./screens/tabbed_grid/tabbed_grid_view")),
   UnionRepresentativeScreen: screen("UnionRepresentativeScreen"),
   WorkScheduleScreen: screen("WorkScheduleScreen"),

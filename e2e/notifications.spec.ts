@@ -1,0 +1,49 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+const notifications = (page: Page) => page.locator('[data-route="notifications_screen"]');
+const webView = (page: Page) => page.locator('[data-route="custom_web_view_screen"]');
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/?e2e=1");
+  await page.waitForFunction(() => window.__velmoraNavigator !== undefined);
+  // The splash screen replaces every route once it has decided: open pages after it.
+  await expect(page.locator('[data-route="login_screen"]')).toBeVisible({ timeout: 15_000 });
+});
+
+test("the list opens a message, and more info leads to its page and back to it", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  await page.evaluate(() => {
+    void window.__velmoraNavigator?.pushNamed("notifications_screen");
+  });
+  const list = notifications(page).getByRole("list", { name: "Notifications" });
+  // The list arrives with the refresh the screen asks for.
+  await expect(list.getByRole("button", { name: /General membership meeting/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect((await backOffice.requests({ path: "/get_notifications" })).length).toBeGreaterThan(0);
+
+  // A message without a link only has a filled dismiss button.
+  await list.getByRole("button", { name: /Dues reminder/ }).click();
+  let dialog = page.getByRole("dialog", { name: "Dues reminder" });
+  await expect(dialog.getByText("Quarterly dues are due at the end of the month.")).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "More Info" })).toHaveCount(0);
+  await dialog.getByRole("button", { name: "Dismiss" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await list.getByRole("button", { name: /New agreement ratified/ }).click();
+  dialog = page.getByRole("dialog", { name: "New agreement ratified" });
+  await dialog.getByRole("button", { name: "More Info" }).click();
+  await expect(webView(page)).toBeVisible();
+  await expect(
+    webView(page).getByRole("heading", { name: "NEW AGREEMENT RATIFIED", exact: true }),
+  ).toBeVisible();
+
+  await webView(page).getByRole("banner").getByRole("button", { name: "Back" }).click();
+  await expect(webView(page)).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "New agreement ratified" })).toBeVisible();
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});

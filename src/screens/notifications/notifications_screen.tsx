@@ -1,0 +1,94 @@
+import "./notifications_screen.css";
+import { useEffect, useReducer, useState } from "react";
+import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
+import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
+import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
+import {
+  CustomRefreshList,
+  NoItemsWidgetWithRefreshIndicator,
+} from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { showNotificationDialog } from "./notification_dialog";
+import { NotificationScreenModel, notificationsRouteName } from "./notification_screen_model";
+import { NotificationScreenModelImpl } from "./notification_screen_model_impl";
+import { NotificationsTile } from "./notifications_tile";
+
+/** The push messages the union has sent; a tap opens one in a dialog. */
+export default function NotificationsScreen() {
+  const routeArgs = useRouteArguments();
+  const navigator = useNavigator();
+  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
+  const [impl] = useState(() => {
+    const model = new NotificationScreenModel((change) => {
+      change();
+      forceRedraw();
+    });
+    const made = new NotificationScreenModelImpl(model, navigator);
+    made.presenter = { showDialog: (request) => showNotificationDialog(made, request) };
+    return made;
+  });
+  const t = useTranslate();
+  useRefreshTag(notificationsRouteName);
+  const { appModel, notifications } = useInMemoryData();
+
+  useEffect(() => {
+    impl.mount();
+    const stop = FirebaseBloc.bloc.subscribe((state) => void impl.buildWhen(state));
+    impl.onSurroundingsKnown();
+    impl.ifNavigatingFromNotification(routeArgs);
+    return () => {
+      stop();
+      impl.dispose();
+    };
+    // The route's argument is read once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [impl]);
+
+  const model = impl.model;
+  const list = notifications.allNotifications;
+  const title = t(LocalizationsKeys.notifications);
+  if (list.length === 0) {
+    return (
+      <div className="notifications">
+        <NoItemsWidgetWithRefreshIndicator
+          title={title}
+          appModel={appModel}
+          refreshController={model.emptyRefreshController}
+          onRefresh={() => impl.onRefresh(list)}
+        />
+        <CustomAnimatedBanner bannerKey={model.bannerKey} />
+      </div>
+    );
+  }
+  return (
+    <div className="notifications">
+      <CustomScaffoldThemeOne title={title} appModel={appModel} banner={model.bannerKey}>
+        <CustomRefreshList
+          refreshController={model.listRefreshController}
+          onRefresh={() => impl.onRefresh(list)}
+        >
+          <ul
+            className="notifications__list"
+            aria-label={title}
+            ref={(element) => model.scrollController.attach(element)}
+          >
+            {list.map((message, at) => (
+              <li key={at} className="notifications__item">
+                <NotificationsTile
+                  message={message}
+                  arrowColor={appModel.menuItemArrowColor}
+                  highlightColor={appModel.menuItemSelectedColor}
+                  onTap={() => impl.onTilePressed(message)}
+                />
+              </li>
+            ))}
+          </ul>
+        </CustomRefreshList>
+      </CustomScaffoldThemeOne>
+    </div>
+  );
+}

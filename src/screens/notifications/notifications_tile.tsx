@@ -1,0 +1,96 @@
+import { IonIcon } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import { format } from "date-fns";
+import { useEffect, useRef, useState } from "react";
+import { kFlavour } from "../../flavour";
+import type { Notifications } from "../../models/notifications";
+import { HelperFunctions } from "../../services/helper_functions";
+import type { HexColor } from "../../services/hex_color";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+
+const kReleaseMs = 25;
+const kTapDelayMs = 5;
+const kTimeGrey = "#757575";
+
+/** The send time of a message; an unparsable one counts as now. */
+export function sentAt(createdTime: string, now: Date = HelperFunctions.now()): Date {
+  const parsed = new Date(createdTime);
+  return Number.isNaN(parsed.getTime()) ? now : parsed;
+}
+
+/** "5 hours ago, " and "9:41 AM" for a message's send time. */
+export function sentLabel(createdTime: string): { age: string; time: string } {
+  const moment = sentAt(createdTime);
+  return { age: `${HelperFunctions.convertToTimeAgo(moment)}, `, time: format(moment, "h:mm a") };
+}
+
+export interface NotificationsTileProps {
+  message: Notifications;
+  arrowColor: HexColor;
+  highlightColor: HexColor;
+  onTap: () => void;
+}
+
+/** One message of the list: bell badge, title, age and time, chevron. */
+export function NotificationsTile({
+  message,
+  arrowColor,
+  highlightColor,
+  onTap,
+}: NotificationsTileProps) {
+  const [pressed, setPressed] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  };
+  const white = "#FFFFFF";
+  const created = message.createdTime;
+  const label = created !== "" ? sentLabel(created) : undefined;
+  return (
+    <button
+      type="button"
+      className="notifications-tile"
+      data-pressed={pressed || undefined}
+      style={{ background: pressed ? highlightColor.css : white }}
+      onPointerDown={() => setPressed(true)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerUp={() => later(kReleaseMs, () => setPressed(false))}
+      onClick={() => later(kTapDelayMs, onTap)}
+    >
+      <span className="notifications-tile__badge">
+        <img src={kFlavour.imageAssets.bellImage} alt="" />
+      </span>
+      <span className="notifications-tile__text">
+        <span
+          className="notifications-tile__title"
+          style={textStyleCss("bodyLarge", pressed ? white : "#000000")}
+        >
+          {message.title}
+        </span>
+        {label && (
+          <span className="notifications-tile__when">
+            <span style={textStyleCss("bodySmall", pressed ? white : "#9E9E9E")}>{label.age}</span>
+            <span style={textStyleCss("bodySmall", pressed ? white : kTimeGrey)}>{label.time}</span>
+          </span>
+        )}
+      </span>
+      <IonIcon
+        className="notifications-tile__chevron"
+        icon={chevronForward}
+        aria-hidden="true"
+        style={{ color: pressed ? white : arrowColor.css }}
+      />
+    </button>
+  );
+}

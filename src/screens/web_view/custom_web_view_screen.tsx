@@ -1,0 +1,140 @@
+import "./custom_web_view_screen.css";
+import { IonIcon, IonProgressBar } from "@ionic/react";
+import { shareSocial } from "ionicons/icons";
+import { useEffect, useReducer, useState, type CSSProperties } from "react";
+import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { useRouteArguments } from "../../services/route_context";
+import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
+import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { SnackBarHelper } from "../../widgets/general/snack_bar_helper";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { BrowserWebFrame } from "./browser_web_frame";
+import { CustomWebViewImpl, type LinkSheetActions } from "./custom_web_view_impl";
+import { CustomWebViewModel, webViewRouteName } from "./custom_web_view_model";
+import { PdfView } from "./pdf_view";
+import {
+  ErrorWidget404,
+  LinkSheet,
+  NavigationControls,
+  NoInternetErrorWidget,
+} from "./web_view_widgets";
+
+const kPlainSnackBarColor = "#323232";
+const kPlainSnackBarMs = 4000;
+
+/** Shows a page of the back office, a piece of its HTML, or a PDF inside the app. */
+export default function CustomWebViewScreen() {
+  const routeArgs = useRouteArguments();
+  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
+  const [sheet, setSheet] = useState<{ link: string; actions: LinkSheetActions }>();
+  const [impl] = useState(() => {
+    const model = new CustomWebViewModel(undefined, (change) => {
+      change();
+      forceRedraw();
+    });
+    const made = new CustomWebViewImpl(model);
+    made.screenArgumentHandler(routeArgs);
+    return made;
+  });
+  const [userAgent] = useState(() => impl.getUserAgent(impl.model.url));
+  const t = useTranslate();
+  useRefreshTag(webViewRouteName);
+  const { appModel } = useInMemoryData();
+
+  useEffect(() => {
+    impl.mount({
+      showLinkSheet: (link, actions) => setSheet({ link, actions }),
+      showSnackBar: (text) =>
+        SnackBarHelper.showSnackBar(undefined, text, null, kPlainSnackBarColor, kPlainSnackBarMs),
+    });
+    return () => impl.dispose();
+  }, [impl]);
+
+  const model = impl.model;
+  if (model.html === "" && model.url === "") {
+    return (
+      <NoItemsWidgetWithRefreshIndicator
+        title={model.title}
+        appModel={appModel}
+        refreshController={model.refreshController}
+        onRefresh={() => impl.onRefresh()}
+      />
+    );
+  }
+
+  const primaryText = appModel.primaryTextColor;
+  let area;
+  if (model.isError404) area = <ErrorWidget404 color={primaryText} />;
+  else if (model.isNoInternet) area = <NoInternetErrorWidget color={primaryText} />;
+  else if (model.isPdf) {
+    area = (
+      <PdfView
+        key={model.pdfUrl}
+        url={model.pdfUrl}
+        controller={model.pdfViewerController}
+        failure={<ErrorWidget404 color={primaryText} />}
+      />
+    );
+  } else {
+    area = (
+      <BrowserWebFrame
+        impl={impl}
+        html={model.html}
+        url={model.url}
+        userAgent={userAgent}
+        title={model.title}
+      />
+    );
+  }
+
+  const loadingBar =
+    model.progress !== 100 && !model.isPdf ? (
+      <IonProgressBar
+        className="web-view__progress"
+        value={model.progress / 100}
+        style={
+          {
+            "--background": appModel.loadingIndicatorBackgroundColor.css,
+            "--progress-background": appModel.stateButtonColor.css,
+          } as CSSProperties
+        }
+      />
+    ) : undefined;
+
+  const shareButton = model.isDocument ? (
+    <button
+      type="button"
+      className="web-view__share"
+      aria-label={t(LocalizationsKeys.share)}
+      onClick={() => void impl.onSharePressed()}
+    >
+      <IonIcon
+        icon={shareSocial}
+        aria-hidden="true"
+        style={{ color: appModel.navigationBarArrowColor.css }}
+      />
+    </button>
+  ) : undefined;
+
+  return (
+    <div className="web-view">
+      <CustomScaffoldThemeOne
+        title={model.title}
+        appModel={appModel}
+        capitaliseAppBarText={model.capitaliseTitle}
+        loadingBar={loadingBar}
+        actions={shareButton}
+        showActionButton
+        bottomNavigationBar={<NavigationControls impl={impl} />}
+        banner={model.bannerKey}
+      >
+        <div className="web-view__area">{area}</div>
+      </CustomScaffoldThemeOne>
+      {sheet && (
+        <LinkSheet link={sheet.link} actions={sheet.actions} onClose={() => setSheet(undefined)} />
+      )}
+    </div>
+  );
+}
