@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../platform/back_button";
-import { NavigationService, type HistoryPort, type NavigatorObserver } from "./navigation_service";
+import { DatadogHandler } from "./datadog_handler";
+import {
+  NavigationService,
+  type BackGuard,
+  type HistoryPort,
+  type NavigatorObserver,
+} from "./navigation_service";
 
 vi.mock("./datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
@@ -242,5 +248,124 @@ describe("NavigationService and the back button", () => {
     await settle();
     button.press();
     expect(names(nav)).toEqual(["splash_screen", "12"]);
+  });
+});
+
+describe("NavigationService back guards", () => {
+  /** A navigator on splash > home > verification, the top page guarded, with both back sources. */
+  function guarded(guard: BackGuard = vi.fn()) {
+    const nav = new NavigationService();
+    const history = new FakeHistory();
+    const button = new FakeBackButton();
+    nav.attachHistory(history);
+    nav.attachBackButton(button);
+    const home = nav.pushNamed("home_screen");
+    const verification = nav.pushNamed("verification_code_screen");
+    const remove = nav.setBackGuard(nav.current.key, guard);
+    return { nav, history, button, home, verification, remove, guard };
+  }
+
+  const backSources: [string, (s: ReturnType<typeof guarded>) => void][] = [
+    ["the back button", (s) => s.button.press()],
+    ["the browser's back", (s) => s.history.back()],
+  ];
+
+  it.each(backSources)(
+    "%s calls the top page's guard and the page stays; code pops still work",
+    async (_source, back) => {
+      const s = guarded();
+      back(s);
+      await settle();
+      expect(s.guard).toHaveBeenCalledOnce();
+      expect(names(s.nav)).toEqual(["splash_screen", "home_screen", "verification_code_screen"]);
+      expect(s.history.trail).toEqual([0, 1, 2]);
+      expect(s.nav.pop("left")).toBe(true);
+      await expect(s.verification).resolves.toBe("left");
+      await settle();
+      expect(s.history.trail).toEqual([0, 1]);
+      // The guard went with its page.
+      back(s);
+      await settle();
+      expect(s.guard).toHaveBeenCalledOnce();
+      expect(names(s.nav)).toEqual(["splash_screen"]);
+      await expect(s.home).resolves.toBeUndefined();
+    },
+  );
+
+  it.each(backSources)(
+    "%s, answered by a guard that pops later, leaves the history in step",
+    async (_source, back) => {
+      const s = guarded(async () => {
+        await settle();
+        s.nav.pop();
+      });
+      back(s);
+      await vi.waitFor(() => expect(names(s.nav)).toEqual(["splash_screen", "home_screen"]));
+      await vi.waitFor(() => expect(s.history.trail).toEqual([0, 1]));
+      s.history.back();
+      await settle();
+      expect(names(s.nav)).toEqual(["splash_screen"]);
+    },
+  );
+
+  it("stops a browser move of several entries at the first guarded page", async () => {
+    const s = guarded();
+    s.remove();
+    s.nav.setBackGuard(s.nav.stack[1].key, s.guard);
+    s.history.go(-2);
+    await settle();
+    await expect(s.verification).resolves.toBeUndefined();
+    expect(names(s.nav)).toEqual(["splash_screen", "home_screen"]);
+    expect(s.guard).toHaveBeenCalledOnce();
+    expect(s.history.trail).toEqual([0, 1]);
+  });
+
+  it("consults only the top page's guard, and not once removed", () => {
+    const s = guarded();
+    s.remove();
+    const below = vi.fn();
+    s.nav.setBackGuard(s.nav.stack[1].key, below);
+    s.button.press();
+    expect(names(s.nav)).toEqual(["splash_screen", "home_screen"]);
+    expect(s.guard).not.toHaveBeenCalled();
+    expect(below).not.toHaveBeenCalled();
+    s.button.press();
+    expect(names(s.nav)).toEqual(["splash_screen", "home_screen"]);
+    expect(below).toHaveBeenCalledOnce();
+  });
+
+  it("a guard on the first page keeps the app open on both back sources", async () => {
+    const nav = new NavigationService("new_password_screen");
+    const history = new FakeHistory();
+    history.entries = [undefined, undefined];
+    history.at = 1;
+    const button = new FakeBackButton();
+    nav.attachHistory(history);
+    nav.attachBackButton(button);
+    const guard = vi.fn();
+    nav.setBackGuard(nav.current.key, guard);
+    button.press();
+    history.back();
+    await settle();
+    expect(guard).toHaveBeenCalledTimes(2);
+    expect(button.exits).toBe(0);
+    expect(history.trail).toEqual([undefined, 0]);
+    expect(names(nav)).toEqual(["new_password_screen"]);
+  });
+
+  it.each([
+    [
+      "throws",
+      () => {
+        throw new Error("guard");
+      },
+    ],
+    ["rejects", () => Promise.reject(new Error("guard"))],
+  ])("a guard that %s is reported and the page stays", async (_how, guard) => {
+    const s = guarded(guard);
+    s.button.press();
+    await settle();
+    expect(names(s.nav)).toHaveLength(3);
+    expect(DatadogHandler.reportError).toHaveBeenCalledWith("Back guard failed", expect.any(Error));
   });
 });

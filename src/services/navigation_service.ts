@@ -50,6 +50,12 @@ interface StackItem extends RouteEntry {
 
 type Listener = () => void;
 
+/**
+ * Stands in for the member's back (device button or browser) while its page is on top; the page
+ * stays unless the guard pops it.
+ */
+export type BackGuard = () => void | Promise<void>;
+
 function entryOf(item: StackItem): RouteEntry {
   return { name: item.name, args: item.args, key: item.key };
 }
@@ -69,9 +75,12 @@ export class NavigationService {
   private nextKey = 0;
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<Listener>();
+  private readonly guards = new Map<number, BackGuard>();
   private history: HistoryPort | undefined;
   private historyIndex = 0;
   private historyMoving = false;
+  /** Set while the pages a history move passed are popped: the history is already there. */
+  private historyHeld = false;
 
   constructor(initialRoute: string = splashRoute, initialArgs?: unknown) {
     this.items = [this.makeItem(initialRoute, initialArgs, () => undefined)];
@@ -188,6 +197,25 @@ export class NavigationService {
     return true;
   }
 
+  /**
+   * Lets `guard` answer the member's back while the page of `routeKey` is on top; returns the
+   * remove function. Pops made by code are not affected.
+   */
+  setBackGuard(routeKey: number, guard: BackGuard): () => void {
+    this.guards.set(routeKey, guard);
+    return () => {
+      if (this.guards.get(routeKey) === guard) this.guards.delete(routeKey);
+    };
+  }
+
+  /**
+   * The member's back: the top page's guard when it has one, otherwise a pop. False when neither
+   * happened (the first page without a guard).
+   */
+  back(): boolean {
+    return this.runGuard() || this.pop();
+  }
+
   /** Keeps the browser's history in step with the stack; returns the detach function. */
   attachHistory(history: HistoryPort): () => void {
     this.history = history;
@@ -202,10 +230,10 @@ export class NavigationService {
     };
   }
 
-  /** Pops on the device's back button; on the first page the app is left. */
+  /** The device's back button goes `back`; on the first page without a guard the app is left. */
   attachBackButton(source: BackButtonSource): () => void {
     const stop = source.listen(() => {
-      if (!this.pop()) {
+      if (!this.back()) {
         source.exit().catch((error: unknown) => {
           DatadogHandler.reportError("Could not leave the app on back", error);
         });
@@ -220,12 +248,29 @@ export class NavigationService {
     return this.items[this.items.length - 1];
   }
 
+  /** Calls the top page's guard; false when it has none. */
+  private runGuard(): boolean {
+    const guard = this.guards.get(this.top.key);
+    if (!guard) return false;
+    const failed = (error: unknown) => DatadogHandler.reportError("Back guard failed", error);
+    try {
+      const done = guard();
+      if (done instanceof Promise) done.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+    return true;
+  }
+
   private makeItem(name: string, args: unknown, resolve: (result: unknown) => void): StackItem {
     return { name, args, key: this.nextKey++, resolve };
   }
 
   private changed(): void {
     this.snapshot = this.items.map(entryOf);
+    for (const key of this.guards.keys()) {
+      if (!this.items.some((item) => item.key === key)) this.guards.delete(key);
+    }
     this.syncHistory();
     for (const listener of [...this.listeners]) listener();
   }
@@ -243,7 +288,7 @@ export class NavigationService {
   /** Brings the history to one entry per page; a backward move waits for its report. */
   private syncHistory(): void {
     const history = this.history;
-    if (!history || this.historyMoving) return;
+    if (!history || this.historyMoving || this.historyHeld) return;
     const wanted = this.items.length - 1;
     if (this.historyIndex > wanted) {
       this.historyMoving = true;
@@ -264,15 +309,29 @@ export class NavigationService {
       this.syncHistory();
       return;
     }
-    if (index === undefined) {
-      // Back past the app's first entry: the next page pushed starts the entries again.
-      this.historyIndex = -1;
-      return;
+    // The member moved `steps` entries back (forward when negative): pop as many pages, but stop
+    // at a page with a guard, which answers instead.
+    const target = index ?? -1;
+    const steps = this.historyIndex - target;
+    this.historyIndex = target;
+    let guarded = false;
+    this.historyHeld = true;
+    try {
+      for (let i = 0; i < steps; i++) {
+        if (this.guards.has(this.top.key)) {
+          guarded = true;
+          break;
+        }
+        if (!this.pop()) break;
+      }
+    } finally {
+      this.historyHeld = false;
     }
-    const steps = this.historyIndex - index;
-    this.historyIndex = index;
-    for (let i = 0; i < steps; i++) if (!this.pop()) break;
+    // Back past the app's first entry: the next page pushed starts the entries again.
+    if (index === undefined && !guarded) return;
+    // Brings back the entries of the pages that stay, before a guard may pop.
     this.syncHistory();
+    if (guarded) this.runGuard();
   }
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeBackButton } from "../../platform/back_button";
 import { Platform } from "../../platform/platform";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
@@ -90,5 +91,26 @@ describe("new password screen", () => {
       expect.stringContaining("Your password does not meet all the requirements."),
     );
     expect(changePassword).not.toHaveBeenCalled();
+  });
+
+  it("the member's back leaves the screen on top; a pop by code still closes it", () => {
+    const navigator = new NavigationService("login_screen");
+    const button = new FakeBackButton();
+    navigator.attachBackButton(button);
+    void navigator.pushNamed(
+      "new_password_screen",
+      new NewPasswordScreenArgs("member@velmora.test", false, "123456"),
+    );
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider value={{ ...navigator.current, isCurrent: true, canPop: true }}>
+          <NewPasswordScreen />
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    button.press();
+    expect(navigator.current.name).toBe("new_password_screen");
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.current.name).toBe("login_screen");
   });
 });

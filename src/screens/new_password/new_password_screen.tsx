@@ -2,12 +2,16 @@ import { useEffect, useReducer, useState } from "react";
 import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
 import { DatadogHandler, LogType } from "../../services/datadog_handler";
 import { useNavigator, usePageRoute } from "../../services/route_context";
+import { useBackGuard } from "../../services/use_back_guard";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { SignInPage, useDisposeOnUnmount } from "../forgot_password/sign_in_page";
 import { NewPasswordScreenTheme1, NewPasswordScreenTheme2 } from "./new_password_scaffolds";
 import { NewPasswordScreenImpl } from "./new_password_screen_impl";
 import { NewPasswordScreenModel, newPasswordRouteName } from "./new_password_screen_model";
 import "./new_password_screen.css";
+
+/** The member's back does not leave the last step of a reset. */
+const ignoreBack = () => undefined;
 
 /** The last step of a password reset: the new password twice, with the strength checklist. */
 export default function NewPasswordScreen() {
@@ -33,6 +37,7 @@ export default function NewPasswordScreen() {
     });
   }, [impl]);
   useDisposeOnUnmount(impl.model);
+  useBackGuard(ignoreBack);
 
   return (
     <SignInPage

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
 import { useNavigator, usePageRoute } from "../../services/route_context";
+import { useBackGuard } from "../../services/use_back_guard";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { SignInPage, useDisposeOnUnmount } from "../forgot_password/sign_in_page";
 import { showLeaveVerificationDialog } from "./verification_leave_dialog";
@@ -39,6 +40,8 @@ export default function VerificationCodeScreen() {
     if (isCurrent) impl.setupMagicLink();
   }, [impl, isCurrent, appModel]);
   useDisposeOnUnmount(impl);
+  // The member's back asks first, as the back arrow does.
+  useBackGuard(() => impl.onPop());
 
   return (
     <SignInPage appModel={appModel} formKey={impl.model.formKey} bannerKey={impl.model.bannerKey}>

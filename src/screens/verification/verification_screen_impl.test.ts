@@ -181,6 +181,22 @@ describe("leaving", () => {
     else expect(await storedRecord()).toMatchObject({ email });
   });
 
+  it("a back while the leave dialog is open opens no second dialog", async () => {
+    let answer: (leave: boolean) => void = () => {};
+    const dialog = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const { model } = screen();
+    const impl = new VerificationScreenImpl(model, dialog);
+    const first = impl.onPop();
+    await impl.onPop();
+    expect(dialog).toHaveBeenCalledOnce();
+    answer(false);
+    await first;
+    void impl.onPop();
+    expect(dialog).toHaveBeenCalledTimes(2);
+    answer(true);
+    await vi.waitFor(() => expect(pageNavigator.calls).toEqual([{ method: "pop" }]));
+  });
+
   it("a screen that has gone stops waiting for the magic link", async () => {
     const stop = vi.fn();
     services.listen.mockReturnValue(stop);

@@ -17,6 +17,7 @@ export const leaveVerificationMessage =
 /** The handlers of the verification screen. */
 export class VerificationScreenImpl {
   private stopListening: (() => void) | undefined;
+  private leaveDialogOpen = false;
 
   constructor(
     readonly model: VerificationScreenModel,
@@ -64,10 +65,18 @@ export class VerificationScreenImpl {
 
   /**
    * The leave dialog; "yes" deletes the stored record, so the next start no longer opens this
-   * screen, and leaves.
+   * screen, and leaves. A back while the dialog is open opens no second one.
    */
   async onPop(): Promise<void> {
-    if (!(await this.leaveDialog(this.model))) return;
+    if (this.leaveDialogOpen) return;
+    this.leaveDialogOpen = true;
+    let leave: boolean;
+    try {
+      leave = await this.leaveDialog(this.model);
+    } finally {
+      this.leaveDialogOpen = false;
+    }
+    if (!leave) return;
     await HelperFunctions.deleteVerificationToken();
     const navigator = this.model.navigator;
     if (navigator.canPop) navigator.pop();
