@@ -1,37 +1,8 @@
-import type { JsonMap } from "../services/manageable";
-import { readIdList, readInt, readText } from "./json_fields";
+import { readInt } from "./json_fields";
+import { MemberContentItem, MemberContentType } from "./member_content_item";
 
 /** One member discount. */
-export class MemberDiscount {
-  constructor(readonly map: JsonMap) {}
-
-  get title(): string {
-    return readText(this.map, "title");
-  }
-
-  get shortDescription(): string {
-    return readText(this.map, "short_description");
-  }
-
-  /** Picture address. */
-  get image(): string {
-    return readText(this.map, "image");
-  }
-
-  /** Page content. */
-  get html(): string {
-    return readText(this.map, "html");
-  }
-
-  /** The ids of the discount types this discount belongs to. */
-  get type(): number[] {
-    return readIdList(this.map, "types");
-  }
-
-  get category(): number {
-    return readInt(this.map, "category");
-  }
-
+export class MemberDiscount extends MemberContentItem {
   get _isLocked(): number {
     return readInt(this.map, "is_locked");
   }
@@ -42,22 +13,4 @@ export class MemberDiscount {
 }
 
 /** One type (tab) of member discounts. */
-export class MemberDiscountTypes {
-  constructor(readonly map: JsonMap) {}
-
-  get id(): number {
-    return readInt(this.map, "id");
-  }
-
-  get order(): number {
-    return readInt(this.map, "order");
-  }
-
-  get category(): number {
-    return readInt(this.map, "category");
-  }
-
-  get name(): string {
-    return readText(this.map, "name");
-  }
-}
+export class MemberDiscountTypes extends MemberContentType {}

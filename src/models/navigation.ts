@@ -1,17 +1,10 @@
 import { Manageable, type JsonList, type JsonMap } from "../services/manageable";
 import { reportRecordError, textKeyedMap } from "../services/secure_record";
+import { readInt } from "./json_fields";
 
 function textOf(map: JsonMap, key: string): string {
   const value = map[key];
   return typeof value === "string" ? value : "";
-}
-
-function intOf(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value))
-    return Number.parseInt(value, 10);
-  return 0;
 }
 
 /** A map element of a menu list, copied with text keys; a non-map element is a type failure. */
@@ -20,6 +13,9 @@ function elementMap(element: unknown, what: string): JsonMap {
   if (map === undefined) throw new TypeError(`${what} is not a map`);
   return map;
 }
+
+/** The menu kind of an entry that opens its address in the web view. */
+export const webViewSubtype = 5;
 
 /** One sub-menu entry. */
 export class SubSection {
@@ -30,13 +26,13 @@ export class SubSection {
   }
 
   get subtype(): number {
-    return intOf(this.map, "subtype");
+    return readInt(this.map, "subtype");
   }
   get icon(): string {
     return textOf(this.map, "icon");
   }
   get submenuId(): number {
-    return intOf(this.map, "submenu_id");
+    return readInt(this.map, "submenu_id");
   }
   get name(): string {
     return textOf(this.map, "name");
@@ -110,7 +106,7 @@ export class Section {
     return textOf(this.map, "url");
   }
   get nid(): number {
-    return intOf(this.map, "nid");
+    return readInt(this.map, "nid");
   }
   get name(): string {
     return textOf(this.map, "name");
@@ -119,10 +115,10 @@ export class Section {
     return textOf(this.map, "icon");
   }
   get type(): number {
-    return intOf(this.map, "type");
+    return readInt(this.map, "type");
   }
   get count(): number {
-    return intOf(this.map, "count");
+    return readInt(this.map, "count");
   }
 
   /**

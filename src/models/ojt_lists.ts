@@ -19,26 +19,27 @@ export {
  * category's list is written back under its own key; `clear` deletes the record's own key and
  * installs the category-0 empty record.
  */
-
-/** The category's work-process numbers. */
-export class WorkProcessNumberList extends Manageable<JsonList> {
-  static readonly keyPrefix = "work_process_number_list";
-  static readonly empty = new WorkProcessNumberList(`${WorkProcessNumberList.keyPrefix}0`, [], 0);
-
+abstract class CategoryRecord<T extends JsonMap | JsonList> extends Manageable<T> {
   constructor(
     key: string,
-    data: JsonList,
+    data: T,
     readonly nid: number,
   ) {
     super(key, data);
   }
 
-  static forCategory(nid: number, data: JsonList = []): WorkProcessNumberList {
-    return new WorkProcessNumberList(`${WorkProcessNumberList.keyPrefix}${nid}`, data, nid);
-  }
-
   get categoryId(): number {
     return this.nid;
+  }
+}
+
+/** The category's work-process numbers. */
+export class WorkProcessNumberList extends CategoryRecord<JsonList> {
+  static readonly keyPrefix = "work_process_number_list";
+  static readonly empty = new WorkProcessNumberList(`${WorkProcessNumberList.keyPrefix}0`, [], 0);
+
+  static forCategory(nid: number, data: JsonList = []): WorkProcessNumberList {
+    return new WorkProcessNumberList(`${WorkProcessNumberList.keyPrefix}${nid}`, data, nid);
   }
 
   get wpnList(): WorkProcessNumberModel[] {
@@ -59,24 +60,12 @@ export class WorkProcessNumberList extends Manageable<JsonList> {
 }
 
 /** The category's monthly training-hours records. */
-export class OJTHoursList extends Manageable<JsonList> {
+export class OJTHoursList extends CategoryRecord<JsonList> {
   static readonly keyPrefix = "all_dpr";
   static readonly empty = new OJTHoursList(`${OJTHoursList.keyPrefix}0`, [], 0);
 
-  constructor(
-    key: string,
-    data: JsonList,
-    readonly nid: number,
-  ) {
-    super(key, data);
-  }
-
   static forCategory(nid: number, data: JsonList = []): OJTHoursList {
     return new OJTHoursList(`${OJTHoursList.keyPrefix}${nid}`, data, nid);
-  }
-
-  get categoryId(): number {
-    return this.nid;
   }
 
   get ojtHoursList(): OJTHours[] {
@@ -95,24 +84,12 @@ export class OJTHoursList extends Manageable<JsonList> {
 }
 
 /** The category's employers. */
-export class EmployerList extends Manageable<JsonList> {
+export class EmployerList extends CategoryRecord<JsonList> {
   static readonly keyPrefix = "all_employer";
   static readonly empty = new EmployerList(`${EmployerList.keyPrefix}0`, [], 0);
 
-  constructor(
-    key: string,
-    data: JsonList,
-    readonly nid: number,
-  ) {
-    super(key, data);
-  }
-
   static forCategory(nid: number, data: JsonList = []): EmployerList {
     return new EmployerList(`${EmployerList.keyPrefix}${nid}`, data, nid);
-  }
-
-  get categoryId(): number {
-    return this.nid;
   }
 
   get employerList(): Employer[] {
@@ -131,24 +108,12 @@ export class EmployerList extends Manageable<JsonList> {
 }
 
 /** The category's pay-rate steps. */
-export class PayRateList extends Manageable<JsonList> {
+export class PayRateList extends CategoryRecord<JsonList> {
   static readonly keyPrefix = "pay_rate";
   static readonly empty = new PayRateList(`${PayRateList.keyPrefix}0`, [], 0);
 
-  constructor(
-    key: string,
-    data: JsonList,
-    readonly nid: number,
-  ) {
-    super(key, data);
-  }
-
   static forCategory(nid: number, data: JsonList = []): PayRateList {
     return new PayRateList(`${PayRateList.keyPrefix}${nid}`, data, nid);
-  }
-
-  get categoryId(): number {
-    return this.nid;
   }
 
   get list(): PayRate[] {
@@ -167,24 +132,12 @@ export class PayRateList extends Manageable<JsonList> {
 }
 
 /** The apprentice's current rate in the category, with the back office's message. */
-export class CurrentRate extends Manageable<JsonMap> {
+export class CurrentRate extends CategoryRecord<JsonMap> {
   static readonly keyPrefix = "current_rate";
   static readonly empty = new CurrentRate(`${CurrentRate.keyPrefix}0`, {}, 0);
 
-  constructor(
-    key: string,
-    data: JsonMap,
-    readonly nid: number,
-  ) {
-    super(key, data);
-  }
-
   static forCategory(nid: number, data: JsonMap = {}): CurrentRate {
     return new CurrentRate(`${CurrentRate.keyPrefix}${nid}`, data, nid);
-  }
-
-  get categoryId(): number {
-    return this.nid;
   }
 
   /** The rate; absent counts as 0, a value that is not a number fails. */
@@ -215,24 +168,12 @@ export class CurrentRate extends Manageable<JsonMap> {
 }
 
 /** Hours worked so far in the category, per work process. */
-export class TotalHoursList extends Manageable<JsonList> {
+export class TotalHoursList extends CategoryRecord<JsonList> {
   static readonly keyPrefix = "total_hours";
   static readonly empty = new TotalHoursList(`${TotalHoursList.keyPrefix}0`, [], 0);
 
-  constructor(
-    key: string,
-    data: JsonList,
-    readonly nid: number,
-  ) {
-    super(key, data);
-  }
-
   static forCategory(nid: number, data: JsonList = []): TotalHoursList {
     return new TotalHoursList(`${TotalHoursList.keyPrefix}${nid}`, data, nid);
-  }
-
-  get categoryId(): number {
-    return this.nid;
   }
 
   get list(): TotalHours[] {

@@ -1,9 +1,6 @@
 import type { JsonMap } from "../services/manageable";
 import { readInt, readText } from "./json_fields";
-import { SubSection } from "./navigation";
-
-/** Menu kind of a sub-entry that opens its address in the web view. */
-const webViewSubtype = 5;
+import { SubSection, webViewSubtype } from "./navigation";
 
 /** One RSVP link of the back office. */
 export class RSVP {
@@ -23,12 +20,6 @@ export class RSVP {
 
   /** The link as a sub-menu entry that opens in the web view. */
   toSubSection(): SubSection {
-    return new SubSection({
-      subtype: webViewSubtype,
-      icon: "",
-      submenu_id: 0,
-      name: this.title,
-      url: this.url,
-    });
+    return SubSection.withProps(this.title, webViewSubtype, this.url);
   }
 }

@@ -1,9 +1,6 @@
 import type { JsonMap } from "../services/manageable";
 import { readInt, readText } from "./json_fields";
-import { SubSection } from "./navigation";
-
-/** The menu kind that opens its address in the web view. */
-const webViewSubtype = 5;
+import { SubSection, webViewSubtype } from "./navigation";
 
 /** One stay-connected link. */
 export class StayConnected {

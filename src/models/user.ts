@@ -8,24 +8,10 @@ import {
   secureReadErrorPrefix,
   textKeyedMap,
 } from "../services/secure_record";
+import { readInt, readText } from "./json_fields";
 
 /** The fixed first name of the anonymous guest account. */
 export const guestFirstName = "Guest";
-
-function textOf(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
-
-function intOf(map: JsonMap, key: string, fallback: number): number {
-  const value = map[key];
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value))
-    return Number.parseInt(value, 10);
-  return fallback;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -43,50 +29,50 @@ export class User extends SecureRecord {
 
   /** The member's id in the back office; 0 when there is no account. */
   get id(): number {
-    return intOf(this.data, "id", 0);
+    return readInt(this.data, "id", 0);
   }
   get firstName(): string {
-    return textOf(this.data, "first_name");
+    return readText(this.data, "first_name");
   }
   get lastName(): string {
-    return textOf(this.data, "last_name");
+    return readText(this.data, "last_name");
   }
   get fullName(): string {
     return `${this.firstName} ${this.lastName}`;
   }
   get email(): string {
-    return textOf(this.data, "email");
+    return readText(this.data, "email");
   }
   get userImage(): string {
-    return textOf(this.data, "user_image");
+    return readText(this.data, "user_image");
   }
   get memberCardSubtitle(): string {
-    return textOf(this.data, "member_card_subtitle");
+    return readText(this.data, "member_card_subtitle");
   }
   get cellNumber(): string {
-    return textOf(this.data, "cell");
+    return readText(this.data, "cell");
   }
   get zipCode(): string {
-    return textOf(this.data, "zip");
+    return readText(this.data, "zip");
   }
   get state(): string {
-    return textOf(this.data, "state");
+    return readText(this.data, "state");
   }
   get city(): string {
-    return textOf(this.data, "city");
+    return readText(this.data, "city");
   }
   get address(): string {
-    return textOf(this.data, "address");
+    return readText(this.data, "address");
   }
   /** The "total_hours" value read as a decimal number; 0 when it does not read as one. */
   get totalHours(): number {
-    const text = textOf(this.data, "total_hours").trim();
+    const text = readText(this.data, "total_hours").trim();
     if (text === "") return 0;
     const value = Number(text);
     return Number.isFinite(value) ? value : 0;
   }
   get approved(): boolean {
-    return intOf(this.data, "approved", 1) === 1;
+    return readInt(this.data, "approved", 1) === 1;
   }
   /** False for the guest; otherwise true while the member is not approved. */
   get awaitingApproval(): boolean {
@@ -94,13 +80,13 @@ export class User extends SecureRecord {
     return !this.approved;
   }
   get isBlock(): boolean {
-    return intOf(this.data, "is_block", 0) === 1;
+    return readInt(this.data, "is_block", 0) === 1;
   }
   get update(): boolean {
-    return intOf(this.data, "update", 0) === 1;
+    return readInt(this.data, "update", 0) === 1;
   }
   get infoUpdated(): boolean {
-    return intOf(this.data, "info_updated", 0) === 1;
+    return readInt(this.data, "info_updated", 0) === 1;
   }
   /** The back-office app the member belongs to, as decimal text. */
   get userAppId(): string {

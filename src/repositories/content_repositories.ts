@@ -13,18 +13,7 @@ import { HttpHelper } from "../services/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import type { JsonList } from "../services/manageable";
 import { reportingHttpFailure } from "./http_failure_report";
-import { envelopeOf, mapListField } from "./reply_checks";
-
-/** The `data` list of a checked reply; every entry must be a map. */
-function dataList(path: string, body: unknown): JsonList {
-  return mapListField(path, body, "data", envelopeOf(path, body).data);
-}
-
-/** As `dataList`, with a null `data` read as no items. */
-function dataListOrNone(path: string, body: unknown): JsonList {
-  const data = envelopeOf(path, body).data;
-  return data === null ? [] : mapListField(path, body, "data", data);
-}
+import { dataList, dataListOrNone } from "./reply_data";
 
 function form(fields: Record<string, string>): FormData {
   const out = new FormData();

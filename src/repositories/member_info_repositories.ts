@@ -4,10 +4,20 @@ import {
   AllMemberInfoQuestionSpanish,
 } from "../models/member_info_question";
 import { HttpHelper, type HttpReply } from "../services/http_helper";
-import { bodyOf, envelopeOf, mapField, mapListField } from "./reply_checks";
+import type { JsonList } from "../services/manageable";
+import { bodyOf, envelopeOf, mapField } from "./reply_checks";
+import { dataList } from "./reply_data";
 import { reportingHttpFailure } from "./http_failure_report";
 
 const questionsPath = "/get_registration_questions";
+
+/** The checked question list, asked in `language` (the configured one when not given). */
+async function questionList(operation: string, language?: string): Promise<JsonList> {
+  const reply = await reportingHttpFailure(operation, () =>
+    HttpHelper.ins.get(questionsPath, { language }),
+  );
+  return dataList(questionsPath, reply.data);
+}
 
 /** The profile questions in the configured language. */
 export class MemberInfoQuestionsRepositoryEn {
@@ -15,15 +25,7 @@ export class MemberInfoQuestionsRepositoryEn {
   static readonly path = questionsPath;
 
   async getData(): Promise<AllMemberInfoQuestionEnglish> {
-    const reply = await reportingHttpFailure("MemberInfoQuestionsRepositoryEn", () =>
-      HttpHelper.ins.get(questionsPath),
-    );
-    const data = mapListField(
-      questionsPath,
-      reply.data,
-      "data",
-      envelopeOf(questionsPath, reply.data).data,
-    );
+    const data = await questionList("MemberInfoQuestionsRepositoryEn");
     return new AllMemberInfoQuestionEnglish(AllMemberInfoQuestionEnglish.storageKey, data);
   }
 }
@@ -34,15 +36,7 @@ export class MemberInfoQuestionsRepositorySp {
   static readonly path = questionsPath;
 
   async getData(): Promise<AllMemberInfoQuestionSpanish> {
-    const reply = await reportingHttpFailure("MemberInfoQuestionsRepositorySp", () =>
-      HttpHelper.ins.get(questionsPath, { language: "es" }),
-    );
-    const data = mapListField(
-      questionsPath,
-      reply.data,
-      "data",
-      envelopeOf(questionsPath, reply.data).data,
-    );
+    const data = await questionList("MemberInfoQuestionsRepositorySp", "es");
     return new AllMemberInfoQuestionSpanish(AllMemberInfoQuestionSpanish.storageKey, data);
   }
 }

@@ -12,11 +12,7 @@ import { InMemoryData } from "../services/in_memory_data";
 import type { JsonList } from "../services/manageable";
 import { reportingHttpFailure } from "./http_failure_report";
 import { bodyOf, envelopeOf, mapField, mapListField } from "./reply_checks";
-
-/** The `data` list of a reply, after the envelope check. */
-function dataList(path: string, body: unknown): JsonList {
-  return mapListField(path, body, "data", envelopeOf(path, body).data);
-}
+import { dataList } from "./reply_data";
 
 /** The `data` and `types` lists of a reply; both are checked before either is used. */
 function dataAndTypes(path: string, body: unknown): { data: JsonList; types: JsonList } {

@@ -39,7 +39,7 @@ import {
 import { User } from "../models/user";
 import { WalkThrough } from "../models/walk_through";
 import { kFlavour } from "../flavour";
-import { AppConfiguration } from "./app_configuration";
+import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
 import type { JsonList, JsonMap, Manageable } from "./manageable";
 import { ReportContextSource } from "./report_context";
 
@@ -86,83 +86,56 @@ export type FieldName = keyof InMemoryDataFields;
 export type InMemoryDataChanges = { [K in FieldName]?: InMemoryDataFields[K] | null };
 type AnyRecord = Manageable<JsonMap> | Manageable<JsonList>;
 
+/**
+ * Each field's empty record, in declaration order. Read through functions so that the record
+ * modules, which import this one, are loaded before any record is made.
+ */
+const emptyRecordOf: { readonly [K in FieldName]: () => InMemoryDataFields[K] } = {
+  configuration: () => AppConfiguration.empty,
+  fireBaseDataModel: () => FirebaseDataModel.empty,
+  allReward: () => AllReward.empty,
+  home: () => HomeNav.empty,
+  info: () => InfoNav.empty,
+  memberTools: () => MemberToolsNav.empty,
+  sideMenu: () => SideMenuNav.empty,
+  walkThrough: () => WalkThrough.empty,
+  user: () => User.empty,
+  appModel: () => AppModel.empty,
+  legislativeBills: () => AllLegislativeBills.empty,
+  gallery: () => Gallery.empty,
+  stayConnected: () => AllStayConnected.empty,
+  unionReps: () => AllUnionRepresentatives.empty,
+  news: () => AllNews.empty,
+  industryNews: () => IndustryNews.empty,
+  industryEvents: () => IndustryEvents.empty,
+  memberDiscounts: () => AllMemberDiscounts.empty,
+  events: () => AllEvents.empty,
+  rsvp: () => AllRSVPs.empty,
+  webLinks: () => AllWebLinks.empty,
+  notifications: () => AllNotifications.empty,
+  memberInfoQuestionsEnglish: () => AllMemberInfoQuestionEnglish.empty,
+  memberInfoQuestionsSpanish: () => AllMemberInfoQuestionSpanish.empty,
+  memberDocuments: () => AllMemberDocuments.empty,
+  allAlbums: () => AllAlbums.empty,
+  memberDiscountTypes: () => AllMemberDiscountTypes.empty,
+  memberDocumentTypes: () => AllMemberDocumentTypes.empty,
+  workProcessNumbers: () => WorkProcessNumberList.empty,
+  ojtHours: () => OJTHoursList.empty,
+  employer: () => EmployerList.empty,
+  contactDetail: () => ContactDetail.empty,
+  payRate: () => PayRateList.empty,
+  currentRate: () => CurrentRate.empty,
+  totalHours: () => TotalHoursList.empty,
+};
+
 /** Every field in declaration order. */
-export const fieldNames: readonly FieldName[] = [
-  "configuration",
-  "fireBaseDataModel",
-  "allReward",
-  "home",
-  "info",
-  "memberTools",
-  "sideMenu",
-  "walkThrough",
-  "user",
-  "appModel",
-  "legislativeBills",
-  "gallery",
-  "stayConnected",
-  "unionReps",
-  "news",
-  "industryNews",
-  "industryEvents",
-  "memberDiscounts",
-  "events",
-  "rsvp",
-  "webLinks",
-  "notifications",
-  "memberInfoQuestionsEnglish",
-  "memberInfoQuestionsSpanish",
-  "memberDocuments",
-  "allAlbums",
-  "memberDiscountTypes",
-  "memberDocumentTypes",
-  "workProcessNumbers",
-  "ojtHours",
-  "employer",
-  "contactDetail",
-  "payRate",
-  "currentRate",
-  "totalHours",
-];
+export const fieldNames = Object.keys(emptyRecordOf) as readonly FieldName[];
 
 /** Order in which `modify` stores the records it is given: declaration order with `allReward` after `events`. */
-export const saveOrder: readonly FieldName[] = [
-  "configuration",
-  "fireBaseDataModel",
-  "home",
-  "info",
-  "memberTools",
-  "sideMenu",
-  "walkThrough",
-  "user",
-  "appModel",
-  "legislativeBills",
-  "gallery",
-  "stayConnected",
-  "unionReps",
-  "news",
-  "industryNews",
-  "industryEvents",
-  "memberDiscounts",
-  "events",
-  "allReward",
-  "rsvp",
-  "webLinks",
-  "notifications",
-  "memberInfoQuestionsEnglish",
-  "memberInfoQuestionsSpanish",
-  "memberDocuments",
-  "allAlbums",
-  "memberDiscountTypes",
-  "memberDocumentTypes",
-  "workProcessNumbers",
-  "ojtHours",
-  "employer",
-  "contactDetail",
-  "payRate",
-  "currentRate",
-  "totalHours",
-];
+export const saveOrder: readonly FieldName[] = fieldNames.flatMap<FieldName>((name) => {
+  if (name === "allReward") return [];
+  return name === "events" ? ["events", "allReward"] : [name];
+});
 
 /** Records migrated from the file store at first run. */
 export const migrationOrder: readonly FieldName[] = saveOrder.filter(
@@ -213,45 +186,22 @@ export const logoutResetOrder: readonly FieldName[] = [
   "allReward",
 ];
 
-function initialFields(): InMemoryDataFields {
-  return {
-    configuration: AppConfiguration.empty,
-    fireBaseDataModel: FirebaseDataModel.empty,
-    allReward: AllReward.empty,
-    home: HomeNav.empty,
-    info: InfoNav.empty,
-    memberTools: MemberToolsNav.empty,
-    sideMenu: SideMenuNav.empty,
-    walkThrough: WalkThrough.empty,
-    user: User.empty,
-    appModel: AppModel.empty,
-    legislativeBills: AllLegislativeBills.empty,
-    gallery: Gallery.empty,
-    stayConnected: AllStayConnected.empty,
-    unionReps: AllUnionRepresentatives.empty,
-    news: AllNews.empty,
-    industryNews: IndustryNews.empty,
-    industryEvents: IndustryEvents.empty,
-    memberDiscounts: AllMemberDiscounts.empty,
-    events: AllEvents.empty,
-    rsvp: AllRSVPs.empty,
-    webLinks: AllWebLinks.empty,
-    notifications: AllNotifications.empty,
-    memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish.empty,
-    memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish.empty,
-    memberDocuments: AllMemberDocuments.empty,
-    allAlbums: AllAlbums.empty,
-    memberDiscountTypes: AllMemberDiscountTypes.empty,
-    memberDocumentTypes: AllMemberDocumentTypes.empty,
-    workProcessNumbers: WorkProcessNumberList.empty,
-    ojtHours: OJTHoursList.empty,
-    employer: EmployerList.empty,
-    contactDetail: ContactDetail.empty,
-    payRate: PayRateList.empty,
-    currentRate: CurrentRate.empty,
-    totalHours: TotalHoursList.empty,
-  };
+/** A full set of fields, each read by `read`. */
+function collectFields(read: (name: FieldName) => AnyRecord): InMemoryDataFields {
+  const out = {} as Record<FieldName, AnyRecord>;
+  for (const name of fieldNames) out[name] = read(name);
+  return out as unknown as InMemoryDataFields;
 }
+
+/** The 35 fields as read-only members, copied from the given set. */
+const SnapshotFields = class {
+  constructor(fields: InMemoryDataFields) {
+    Object.assign(
+      this,
+      collectFields((name) => fields[name]),
+    );
+  }
+} as new (fields: InMemoryDataFields) => Readonly<InMemoryDataFields>;
 
 type Listener = () => void;
 
@@ -260,88 +210,18 @@ type Listener = () => void;
  * snapshot (`modify`) that shares the records it was not given, installs it and starts storing
  * the given records.
  */
-export class InMemoryData implements InMemoryDataFields {
+export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
   private static initial: InMemoryData | undefined;
   private static current: InMemoryData | undefined;
   private static readonly listeners = new Set<Listener>();
 
-  readonly configuration: AppConfiguration;
-  readonly fireBaseDataModel: FirebaseDataModel;
-  readonly allReward: AllReward;
-  readonly home: HomeNav;
-  readonly info: InfoNav;
-  readonly memberTools: MemberToolsNav;
-  readonly sideMenu: SideMenuNav;
-  readonly walkThrough: WalkThrough;
-  readonly user: User;
-  readonly appModel: AppModel;
-  readonly legislativeBills: AllLegislativeBills;
-  readonly gallery: Gallery;
-  readonly stayConnected: AllStayConnected;
-  readonly unionReps: AllUnionRepresentatives;
-  readonly news: AllNews;
-  readonly industryNews: IndustryNews;
-  readonly industryEvents: IndustryEvents;
-  readonly memberDiscounts: AllMemberDiscounts;
-  readonly events: AllEvents;
-  readonly rsvp: AllRSVPs;
-  readonly webLinks: AllWebLinks;
-  readonly notifications: AllNotifications;
-  readonly memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish;
-  readonly memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish;
-  readonly memberDocuments: AllMemberDocuments;
-  readonly allAlbums: AllAlbums;
-  readonly memberDiscountTypes: AllMemberDiscountTypes;
-  readonly memberDocumentTypes: AllMemberDocumentTypes;
-  readonly workProcessNumbers: WorkProcessNumberList;
-  readonly ojtHours: OJTHoursList;
-  readonly employer: EmployerList;
-  readonly contactDetail: ContactDetail;
-  readonly payRate: PayRateList;
-  readonly currentRate: CurrentRate;
-  readonly totalHours: TotalHoursList;
-
   private constructor(fields: InMemoryDataFields) {
-    this.configuration = fields.configuration;
-    this.fireBaseDataModel = fields.fireBaseDataModel;
-    this.allReward = fields.allReward;
-    this.home = fields.home;
-    this.info = fields.info;
-    this.memberTools = fields.memberTools;
-    this.sideMenu = fields.sideMenu;
-    this.walkThrough = fields.walkThrough;
-    this.user = fields.user;
-    this.appModel = fields.appModel;
-    this.legislativeBills = fields.legislativeBills;
-    this.gallery = fields.gallery;
-    this.stayConnected = fields.stayConnected;
-    this.unionReps = fields.unionReps;
-    this.news = fields.news;
-    this.industryNews = fields.industryNews;
-    this.industryEvents = fields.industryEvents;
-    this.memberDiscounts = fields.memberDiscounts;
-    this.events = fields.events;
-    this.rsvp = fields.rsvp;
-    this.webLinks = fields.webLinks;
-    this.notifications = fields.notifications;
-    this.memberInfoQuestionsEnglish = fields.memberInfoQuestionsEnglish;
-    this.memberInfoQuestionsSpanish = fields.memberInfoQuestionsSpanish;
-    this.memberDocuments = fields.memberDocuments;
-    this.allAlbums = fields.allAlbums;
-    this.memberDiscountTypes = fields.memberDiscountTypes;
-    this.memberDocumentTypes = fields.memberDocumentTypes;
-    this.workProcessNumbers = fields.workProcessNumbers;
-    this.ojtHours = fields.ojtHours;
-    this.employer = fields.employer;
-    this.contactDetail = fields.contactDetail;
-    this.payRate = fields.payRate;
-    this.currentRate = fields.currentRate;
-    this.totalHours = fields.totalHours;
+    super(fields);
   }
 
   /** The snapshot every record starts in: each field holds its class's empty constant. */
   static get initialSnapshot(): InMemoryData {
-    InMemoryData.initial ??= new InMemoryData(initialFields());
+    InMemoryData.initial ??= new InMemoryData(collectFields((name) => emptyRecordOf[name]()));
     return InMemoryData.initial;
   }
 
@@ -417,9 +297,7 @@ export class InMemoryData implements InMemoryDataFields {
 
   /** The 35 records of this snapshot. */
   fields(): InMemoryDataFields {
-    const out = {} as Record<FieldName, AnyRecord>;
-    for (const name of fieldNames) out[name] = this[name];
-    return out as unknown as InMemoryDataFields;
+    return collectFields((name) => this[name]);
   }
 
   /** The records of `names` in this snapshot, in that order. */
@@ -434,52 +312,45 @@ export class InMemoryData implements InMemoryDataFields {
     await saves.configuration;
   }
 
+  /** Installs and stores this snapshot's configuration with `changes`. */
+  private changeConfiguration(changes: AppConfigurationChanges): Promise<void> {
+    return this.setConfiguration(AppConfiguration.modify(this.configuration, changes));
+  }
+
   changeLanguage(code: string): Promise<void> {
-    return this.setConfiguration(
-      AppConfiguration.modify(this.configuration, { language: code.toLowerCase() }),
-    );
+    return this.changeConfiguration({ language: code.toLowerCase() });
   }
 
   changeAppId(appId: string): Promise<void> {
-    return this.setConfiguration(AppConfiguration.modify(this.configuration, { appId }));
+    return this.changeConfiguration({ appId });
   }
 
   switchLoginStatus({ isLoggedIn = true }: { isLoggedIn?: boolean } = {}): Promise<void> {
-    return this.setConfiguration(AppConfiguration.modify(this.configuration, { isLoggedIn }));
+    return this.changeConfiguration({ isLoggedIn });
   }
 
   switchAnonymousRegister(): Promise<void> {
-    return this.setConfiguration(
-      AppConfiguration.modify(this.configuration, { isAnonymousRegistered: true }),
-    );
+    return this.changeConfiguration({ isAnonymousRegistered: true });
   }
 
   switchToStaging(value: boolean): Promise<void> {
-    return this.setConfiguration(AppConfiguration.modify(this.configuration, { isStaging: value }));
+    return this.changeConfiguration({ isStaging: value });
   }
 
   switchFirstLaunch(): Promise<void> {
-    return this.setConfiguration(
-      AppConfiguration.modify(this.configuration, { isFirstLaunch: false }),
-    );
+    return this.changeConfiguration({ isFirstLaunch: false });
   }
 
   switchSkipButton({ value = false }: { value?: boolean } = {}): Promise<void> {
-    return this.setConfiguration(
-      AppConfiguration.modify(this.configuration, { hideSkipButton: value }),
-    );
+    return this.changeConfiguration({ hideSkipButton: value });
   }
 
   switchSaveNotificationLength(): Promise<void> {
-    return this.setConfiguration(
-      AppConfiguration.modify(this.configuration, { notificationFirstLaunch: true }),
-    );
+    return this.changeConfiguration({ notificationFirstLaunch: true });
   }
 
   saveNotificationCount(count: number): Promise<void> {
-    return this.setConfiguration(
-      AppConfiguration.modify(this.configuration, { notificationCount: count }),
-    );
+    return this.changeConfiguration({ notificationCount: count });
   }
 
   /** Installs and stores the given configuration unchanged. */

@@ -31,7 +31,12 @@ import { DatadogHandler } from "../../services/datadog_handler";
 import { devLog } from "../../services/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError } from "../../services/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import {
+  InMemoryData,
+  type FieldName,
+  type InMemoryDataChanges,
+  type InMemoryDataFields,
+} from "../../services/in_memory_data";
 import { AppearanceRepository } from "../appearance_repository";
 import {
   AlbumsRepository,
@@ -80,8 +85,10 @@ export const connectionPollSeconds = 5;
 /** The steps in which one refresh stream differs from the others. */
 interface RefreshSteps {
   name: string;
+  /** The tag once the stored copy is in the snapshot. */
   firstTag: string;
-  secondTag: string;
+  /** The tag once the fresh copy is installed; `firstTag` when not given. */
+  secondTag?: string;
   /** Puts the stored copy into the snapshot. */
   loadStored: () => Promise<void>;
   /** Fetches the fresh copy and installs (and so stores) it. */
@@ -123,7 +130,7 @@ async function* refreshBody(steps: RefreshSteps): TagStream {
     failure = { error };
   }
   if (failure === undefined) {
-    yield steps.secondTag;
+    yield steps.secondTag ?? steps.firstTag;
     return;
   }
   const { error } = failure;
@@ -139,6 +146,25 @@ async function* refreshBody(steps: RefreshSteps): TagStream {
   }
   steps.afterFailure?.();
   yield failureTag;
+}
+
+/**
+ * The steps of a stream over one snapshot field: the stored copy of `records` (a record class),
+ * then the record `fetch` gives, installed in `field`.
+ */
+function storedThenFetched<K extends FieldName>(
+  field: K,
+  records: { readonly empty: { init(): Promise<void> } },
+  fetch: () => Promise<InMemoryDataFields[K]>,
+): Pick<RefreshSteps, "loadStored" | "fetchAndStore"> {
+  return {
+    loadStored: () => records.empty.init(),
+    fetchAndStore: async () => {
+      const changes: InMemoryDataChanges = {};
+      changes[field] = await fetch();
+      InMemoryData.modify(changes);
+    },
+  };
 }
 
 function refreshStream(steps: RefreshSteps): TagStream {
@@ -243,11 +269,7 @@ export class StreamRepository {
     return refreshStream({
       name: "appearanceRepoStream",
       firstTag: "*",
-      secondTag: "*",
-      loadStored: () => AppModel.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ appModel: await AppearanceRepository.repo.getData() });
-      },
+      ...storedThenFetched("appModel", AppModel, () => AppearanceRepository.repo.getData()),
     });
   }
 
@@ -255,12 +277,10 @@ export class StreamRepository {
     return refreshStream({
       name: "legislativeBillRepoStream",
       firstTag: "legislative_bill_screen",
-      secondTag: "legislative_bill_screen",
       errorLabel: "Error",
-      loadStored: () => AllLegislativeBills.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ legislativeBills: await LegislativeBillsRepository.repo.getData() });
-      },
+      ...storedThenFetched("legislativeBills", AllLegislativeBills, () =>
+        LegislativeBillsRepository.repo.getData(),
+      ),
     });
   }
 
@@ -268,11 +288,9 @@ export class StreamRepository {
     return refreshStream({
       name: "unionRepStream",
       firstTag: "union_representative_screen",
-      secondTag: "union_representative_screen",
-      loadStored: () => AllUnionRepresentatives.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ unionReps: await UnionRepsRepository.repo.getData() });
-      },
+      ...storedThenFetched("unionReps", AllUnionRepresentatives, () =>
+        UnionRepsRepository.repo.getData(),
+      ),
     });
   }
 
@@ -281,10 +299,7 @@ export class StreamRepository {
       name: "homeNavigationStream",
       firstTag: "home_screen",
       secondTag: "*",
-      loadStored: () => HomeNav.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ home: await NavigationRepository.repo.getData() });
-      },
+      ...storedThenFetched("home", HomeNav, () => NavigationRepository.repo.getData()),
     });
   }
 
@@ -293,11 +308,7 @@ export class StreamRepository {
     return refreshStream({
       name: "infoNavigationStream",
       firstTag: "info_screen",
-      secondTag: "info_screen",
-      loadStored: () => InfoNav.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ info: await InfoNavigationRepository.repo.getData() });
-      },
+      ...storedThenFetched("info", InfoNav, () => InfoNavigationRepository.repo.getData()),
       afterFailure: installBuiltInInfoMenu,
     });
   }
@@ -306,11 +317,9 @@ export class StreamRepository {
     return refreshStream({
       name: "memberDiscountStream",
       firstTag: "tabbed_grid_screen",
-      secondTag: "tabbed_grid_screen",
-      loadStored: () => AllMemberDiscounts.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ memberDiscounts: await MemberDiscountRepository.repo.getData() });
-      },
+      ...storedThenFetched("memberDiscounts", AllMemberDiscounts, () =>
+        MemberDiscountRepository.repo.getData(),
+      ),
     });
   }
 
@@ -318,11 +327,7 @@ export class StreamRepository {
     return refreshStream({
       name: "multipleWebLinksStream",
       firstTag: "sub_menu_screen",
-      secondTag: "sub_menu_screen",
-      loadStored: () => AllWebLinks.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ webLinks: await FetchWebLinksRepository.repo.getData() });
-      },
+      ...storedThenFetched("webLinks", AllWebLinks, () => FetchWebLinksRepository.repo.getData()),
     });
   }
 
@@ -331,11 +336,7 @@ export class StreamRepository {
     return refreshStream({
       name: "newsStream",
       firstTag: "multiple_news_screen",
-      secondTag: "multiple_news_screen",
-      loadStored: () => AllNews.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ news: await NewsRepository.repo.getData(nid) });
-      },
+      ...storedThenFetched("news", AllNews, () => NewsRepository.repo.getData(nid)),
     });
   }
 
@@ -344,10 +345,7 @@ export class StreamRepository {
       name: "rsvpStream",
       firstTag: failureTag,
       secondTag: "sub_menu_screen",
-      loadStored: () => AllRSVPs.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ rsvp: await RSVPRepository.repo.getData() });
-      },
+      ...storedThenFetched("rsvp", AllRSVPs, () => RSVPRepository.repo.getData()),
     });
   }
 
@@ -355,11 +353,7 @@ export class StreamRepository {
     return refreshStream({
       name: "sideMenuStream",
       firstTag: "home_screen",
-      secondTag: "home_screen",
-      loadStored: () => SideMenuNav.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ sideMenu: await SideMenuNavRepository.repo.getData() });
-      },
+      ...storedThenFetched("sideMenu", SideMenuNav, () => SideMenuNavRepository.repo.getData()),
     });
   }
 
@@ -367,11 +361,9 @@ export class StreamRepository {
     return refreshStream({
       name: "stayConnectedStream",
       firstTag: "sub_menu_screen",
-      secondTag: "sub_menu_screen",
-      loadStored: () => AllStayConnected.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ stayConnected: await StayConnectedRepository.repo.getData() });
-      },
+      ...storedThenFetched("stayConnected", AllStayConnected, () =>
+        StayConnectedRepository.repo.getData(),
+      ),
     });
   }
 
@@ -379,11 +371,7 @@ export class StreamRepository {
     return refreshStream({
       name: "walkThroughStream",
       firstTag: "walk_through_screen",
-      secondTag: "walk_through_screen",
-      loadStored: () => WalkThrough.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ walkThrough: await WalkthroughRepository.repo.getData() });
-      },
+      ...storedThenFetched("walkThrough", WalkThrough, () => WalkthroughRepository.repo.getData()),
     });
   }
 
@@ -391,11 +379,7 @@ export class StreamRepository {
     return refreshStream({
       name: "galleryStream",
       firstTag: "gallery_screen album_screen",
-      secondTag: "gallery_screen album_screen",
-      loadStored: () => Gallery.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ gallery: await GalleryRepository.repo.getData() });
-      },
+      ...storedThenFetched("gallery", Gallery, () => GalleryRepository.repo.getData()),
     });
   }
 
@@ -404,7 +388,6 @@ export class StreamRepository {
     return refreshStream({
       name: "calenderEventStream",
       firstTag: "calendar_screen",
-      secondTag: "calendar_screen",
       loadStored: () => AllEvents.empty.init(),
       fetchAndStore: async () => {
         InMemoryData.modify({ events: await EventsRepository.repo.getData() });
@@ -421,7 +404,6 @@ export class StreamRepository {
     return refreshStream({
       name: "notificationStream",
       firstTag: "notifications_screen",
-      secondTag: "notifications_screen",
       loadStored: () => AllNotifications.empty.init(),
       fetchAndStore: async () => {
         InMemoryData.modify({ notifications: await NotificationsRepository.repo.getData() });
@@ -442,7 +424,6 @@ export class StreamRepository {
     return refreshStream({
       name: "getAllAlbumsStream",
       firstTag: "album_screen",
-      secondTag: "album_screen",
       loadStored: async () => {
         await AllAlbums.empty.init();
         await Gallery.empty.init();
@@ -459,11 +440,9 @@ export class StreamRepository {
     return refreshStream({
       name: "contactDetailRepository",
       firstTag: "dprs_detail_screen",
-      secondTag: "dprs_detail_screen",
-      loadStored: () => ContactDetail.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ contactDetail: await ContactDetailsRepository.repo.getData() });
-      },
+      ...storedThenFetched("contactDetail", ContactDetail, () =>
+        ContactDetailsRepository.repo.getData(),
+      ),
     });
   }
 
@@ -475,7 +454,6 @@ export class StreamRepository {
     return refreshStream({
       name: "memberInfoStream",
       firstTag: "*",
-      secondTag: "*",
       signedInOnly: true,
       fetchReportsHttpFailures: true,
       loadStored: () => User.empty.init(),
@@ -496,7 +474,6 @@ export class StreamRepository {
     return refreshStream({
       name: "memberInfoQuestionEnglish",
       firstTag: "102",
-      secondTag: "102",
       fetchReportsHttpFailures: true,
       loadStored: () => AllMemberInfoQuestionEnglish.empty.init(),
       fetchAndStore: async () => {
@@ -511,7 +488,6 @@ export class StreamRepository {
     return refreshStream({
       name: "memberInfoQuestionSpanish",
       firstTag: "edit_profile_screen",
-      secondTag: "edit_profile_screen",
       fetchReportsHttpFailures: true,
       loadStored: () => AllMemberInfoQuestionSpanish.empty.init(),
       fetchAndStore: async () => {
@@ -526,13 +502,11 @@ export class StreamRepository {
     return refreshStream({
       name: "industryEventsStream",
       firstTag: "multiple_news_screen",
-      secondTag: "multiple_news_screen",
       signedInOnly: true,
       fetchReportsHttpFailures: true,
-      loadStored: () => IndustryEvents.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ industryEvents: await IndustryEventsRepository.repo.getData() });
-      },
+      ...storedThenFetched("industryEvents", IndustryEvents, () =>
+        IndustryEventsRepository.repo.getData(),
+      ),
     });
   }
 
@@ -540,12 +514,10 @@ export class StreamRepository {
     return refreshStream({
       name: "industryNewsStream",
       firstTag: "multiple_news_screen",
-      secondTag: "multiple_news_screen",
       signedInOnly: true,
-      loadStored: () => IndustryNews.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ industryNews: await IndustryNewsRepository.repo.getData() });
-      },
+      ...storedThenFetched("industryNews", IndustryNews, () =>
+        IndustryNewsRepository.repo.getData(),
+      ),
     });
   }
 
@@ -553,13 +525,11 @@ export class StreamRepository {
     return refreshStream({
       name: "memberDocumnentStream",
       firstTag: "tabbed_grid_screen",
-      secondTag: "tabbed_grid_screen",
       signedInOnly: true,
       fetchReportsHttpFailures: true,
-      loadStored: () => AllMemberDocuments.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ memberDocuments: await MemberDocumentsRepository.repo.getData() });
-      },
+      ...storedThenFetched("memberDocuments", AllMemberDocuments, () =>
+        MemberDocumentsRepository.repo.getData(),
+      ),
     });
   }
 
@@ -567,13 +537,11 @@ export class StreamRepository {
     return refreshStream({
       name: "memberToolsStream",
       firstTag: "*",
-      secondTag: "*",
       signedInOnly: true,
       fetchReportsHttpFailures: true,
-      loadStored: () => MemberToolsNav.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ memberTools: await MemberToolsRepository.repo.getData() });
-      },
+      ...storedThenFetched("memberTools", MemberToolsNav, () =>
+        MemberToolsRepository.repo.getData(),
+      ),
     });
   }
 
