@@ -5,7 +5,7 @@ process.env.TZ = "America/New_York";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "backoffice/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "backoffice/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./src/test_setup.ts"],
     testTimeout: 15000,

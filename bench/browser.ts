@@ -1,0 +1,112 @@
+import { chromium, devices, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+export const viewport = { width: 390, height: 844 };
+
+/** A menu entry of the home menu: a named button in the home page's menu region. */
+export const homeMenuItem = '[data-route="home_screen"] [role="region"] button[aria-label]';
+/** The baseline page's one rendered element. */
+export const baselineReady = '[data-bench="ready"]';
+
+export async function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A fresh phone-sized context: its own storage, kept across the pages opened in it. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...devices["Pixel 7"], viewport });
+}
+
+interface WatchOptions {
+  selector: string;
+  /** When set, only an element with this accessible name counts. */
+  label?: string;
+  key: string;
+}
+
+/**
+ * Page script: from the next frame on, checks each frame for a visible element that matches,
+ * and stores the time of the first frame that shows it under `window[key]` as
+ * `{ sincePageStart, wallClock }` (`performance.now()` and `timeOrigin + now()`).
+ * Kept as plain source so that no compiler helper ends up in the page.
+ */
+const watcherSource = `({ selector, label, key }) => {
+  window[key] = undefined;
+  const shows = (element) => {
+    if (label !== undefined && element.getAttribute("aria-label") !== label) return false;
+    if (element.closest(".ion-page-invisible, .ion-page-hidden")) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
+      box.top < window.innerHeight && box.left < window.innerWidth;
+  };
+  const check = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      if (shows(element)) {
+        const now = performance.now();
+        window[key] = { sincePageStart: now, wallClock: performance.timeOrigin + now };
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
+
+function watcher(options: WatchOptions): string {
+  return `(${watcherSource})(${JSON.stringify(options)});`;
+}
+
+export interface SeenAt {
+  sincePageStart: number;
+  wallClock: number;
+}
+
+async function waitForSeen(page: Page, key: string, timeoutMs: number): Promise<SeenAt> {
+  const handle = await page.waitForFunction(`window[${JSON.stringify(key)}]`, undefined, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as SeenAt;
+}
+
+/** Milliseconds from the start of navigation to the first frame showing `selector`. */
+export async function timeToFirstShown(
+  context: BrowserContext,
+  options: { url: string; selector: string; cpuThrottlingRate: number; settleMs: number },
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const key = "__benchShown";
+    await page.addInitScript({ content: watcher({ selector: options.selector, key }) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottlingRate });
+    await page.goto(options.url, { waitUntil: "commit" });
+    const seen = await waitForSeen(page, key, 90_000);
+    // Let the start-up work finish storing before the page goes.
+    await page.waitForTimeout(options.settleMs);
+    return seen.sincePageStart;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Starts watching an open page for the first frame that shows an element of that name. */
+export async function watchForLabel(page: Page, selector: string, label: string): Promise<void> {
+  await page.evaluate(watcher({ selector, label, key: "__benchLabelShown" }));
+}
+
+/** The wall-clock time (ms since the epoch) of the frame that showed the watched label. */
+export async function labelShownAt(page: Page, timeoutMs: number): Promise<number> {
+  return (await waitForSeen(page, "__benchLabelShown", timeoutMs)).wallClock;
+}
