@@ -17,7 +17,7 @@ export function demoAccounts(): DemoAccount[] {
   const base = {
     app_id: DEMO_APP_ID,
     is_block: 0,
-    update: 0,
+    update: 1,
     info_updated: 1,
   };
   return [
