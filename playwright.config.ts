@@ -46,7 +46,7 @@ export default defineConfig({
       stderr: "pipe",
     },
     {
-      command: `npx vite preview --outDir ${e2eOutDir} --host ${e2eHost} --port ${previewPort} --strictPort`,
+      command: `npx vite preview --outDir ${e2eOutDir} --host ${e2eHost} --port ${previewPort} --strictPort --bypass-lock`,
       url: appOrigin,
       reuseExistingServer: false,
       timeout: 60_000,
