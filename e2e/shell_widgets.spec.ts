@@ -18,11 +18,15 @@ test("layout one: app bar, logo header, banner, snack bar and dialog", async ({
   });
 
   await frame.getByRole("button", { name: "Show alert" }).click();
+  const shownAt = Date.now();
   const banner = page.getByRole("alert");
   await expect(banner).toHaveText("Saved");
   // Once slid in, the strip stands below the app bar.
   await expect.poll(async () => (await banner.boundingBox())?.y).toBe(43);
-  await expect(banner).toBeHidden({ timeout: 6_000 });
+  // It stays 4 s, then slides out (500 ms).
+  await page.waitForTimeout(Math.max(0, shownAt + 3_500 - Date.now()));
+  await expect(banner).toBeVisible();
+  await expect(banner).toBeHidden({ timeout: 2_500 });
 
   await frame.getByRole("button", { name: "Show loading" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Loading..." })).toBeVisible();
@@ -41,6 +45,66 @@ test("layout one: app bar, logo header, banner, snack bar and dialog", async ({
   await dialog.getByRole("button", { name: "Okay" }).click();
   await expect(dialog).toBeHidden();
 
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("the edition's own opaque white app bar keeps its title readable", async ({
+  page,
+  pageErrors,
+}, testInfo) => {
+  await page.goto("/?gallery=frames-one-edition");
+  const frame = page.locator('[data-route="dev_gallery_frames_one"]');
+  const title = frame.getByRole("heading", { name: "FRAMES" });
+  await expect(title).toBeVisible();
+  const toolbar = frame.locator(".custom-app-bar__toolbar");
+  await expect(toolbar).toHaveCSS("--background", "#FFFFFF");
+  await expect(title).toHaveCSS("color", "rgb(72, 75, 77)");
+  await page.screenshot({ path: testInfo.outputPath("frames-theme-one-edition.png") });
+  await testInfo.attach("frames-theme-one-edition", {
+    path: testInfo.outputPath("frames-theme-one-edition.png"),
+    contentType: "image/png",
+  });
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("the three snack bars show one after another in their colours", async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto("/?gallery=frames-one");
+  const frame = page.locator('[data-route="dev_gallery_frames_one"]');
+  await frame.getByRole("button", { name: "Show all snack bars" }).click();
+  const snackBar = page.getByTestId("snack-bar");
+  for (const [text, fill] of [
+    ["Warning shown", "rgb(251, 140, 0)"],
+    ["Information shown", "rgb(0, 200, 83)"],
+    ["Oops, something went wrong.", "rgb(213, 0, 0)"],
+  ]) {
+    await expect(snackBar).toHaveText(text);
+    await expect(snackBar).toHaveCSS("background-color", fill);
+  }
+  await expect(snackBar).toBeHidden({ timeout: 3_000 });
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("the no-internet banner follows the connection", async ({ page, context, pageErrors }) => {
+  // The connection is polled every 5 s.
+  test.setTimeout(60_000);
+  await page.goto("/?gallery=frames-one");
+  const frame = page.locator('[data-route="dev_gallery_frames_one"]');
+  await frame.getByRole("button", { name: "Follow connectivity" }).click();
+  const warning = page.getByRole("alert").filter({ hasText: "No internet connection" });
+  await page.waitForTimeout(500);
+  await expect(warning).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(warning).toBeVisible({ timeout: 12_000 });
+  // No timer: it stays while the connection is away.
+  await page.waitForTimeout(4_500);
+  await expect(warning).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(warning).toBeHidden({ timeout: 12_000 });
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 

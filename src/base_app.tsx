@@ -5,7 +5,7 @@ import "@ionic/react/css/typography.css";
 import "./services/theme/theme.css";
 import "./base_app.css";
 import "./screens/unavailable/unavailable_screen.css";
-import { IonApp, IonSpinner, IonToast, setupIonicReact } from "@ionic/react";
+import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
 import {
   Component,
   createElement,
@@ -15,7 +15,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useState,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
@@ -51,6 +50,7 @@ import {
 } from "./services/navigation_service";
 import { NavigatorContext, RouteContext, type PageRoute } from "./services/route_context";
 import { AppThemeData } from "./services/theme/app_theme_data";
+import { SnackBarHelper } from "./widgets/general/snack_bar_helper";
 
 setupIonicReact({ mode: "md" });
 
@@ -200,12 +200,8 @@ export function BaseApp({
   refreshBloc = FirebaseBloc.bloc,
 }: BaseAppProps) {
   const { refreshes } = useRefreshTag(allScreensTag, refreshBloc);
-  const [snackBar, setSnackBar] = useState<{ request: SnackBarRequest; id: number }>();
-  const showSnackBar = useCallback(
-    (request: SnackBarRequest) => setSnackBar((old) => ({ request, id: (old?.id ?? 0) + 1 })),
-    [],
-  );
-  useNavigatorWiring(navigator, history, backButton, showSnackBar);
+  // The navigator's snack bars wait in the one queue every snack bar of the app shares.
+  useNavigatorWiring(navigator, history, backButton, SnackBarHelper.showRequest);
 
   useEffect(() => {
     localNotificationsPlugin.removeAllDelivered().catch((error: unknown) => {
@@ -248,17 +244,6 @@ export function BaseApp({
           />
         ))}
       </NavigatorContext.Provider>
-      {snackBar && (
-        <IonToast
-          key={snackBar.id}
-          isOpen
-          message={snackBar.request.text}
-          duration={snackBar.request.durationMs}
-          position="bottom"
-          style={{ "--background": snackBar.request.backgroundColor }}
-          onDidDismiss={() => setSnackBar((old) => (old?.id === snackBar.id ? undefined : old))}
-        />
-      )}
     </IonApp>
   );
 }

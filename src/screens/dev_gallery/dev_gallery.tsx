@@ -6,6 +6,8 @@ import "../../services/theme/theme.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { StrictMode, useState, type JSX } from "react";
 import { createRoot } from "react-dom/client";
+import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
+import { InternetConnectivityEvent } from "../../blocs/firebase/firebase_event";
 import { AppModel } from "../../models/app_model";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useAppTheme } from "../../services/theme/app_theme";
@@ -47,6 +49,21 @@ function Controls({ banner }: { banner: ReturnType<typeof CustomAnimatedBanner.c
         title="Show snack bar"
         color={appModel.primaryTextColor}
         onPressed={() => SnackBarHelper.showInfoSnackBar(undefined, "Snack bar shown")}
+      />
+      <CustomOutlinedButton
+        title="Show all snack bars"
+        color={appModel.primaryTextColor}
+        onPressed={() => {
+          SnackBarHelper.showWarningSnackBar(undefined, "Warning shown", { duration: 1500 });
+          SnackBarHelper.showInfoSnackBar(undefined, "Information shown", { duration: 1500 });
+          SnackBarHelper.showGenericErrorSnackBar(undefined, { duration: 1500 });
+        }}
+      />
+      <CustomOutlinedButton
+        title="Follow connectivity"
+        color={appModel.primaryTextColor}
+        // The app's start-up does the same: the refresh bloc polls the connection from now on.
+        onPressed={() => FirebaseBloc.bloc.add(new InternetConnectivityEvent(false))}
       />
       <CustomOutlinedButton
         title="Show dialog"
@@ -116,11 +133,15 @@ function EmptyList() {
 
 const pages: Record<string, () => JSX.Element> = {
   "frames-one": FramesThemeOne,
+  "frames-one-edition": FramesThemeOne,
   "frames-two": FramesThemeTwo,
   empty: EmptyList,
 };
 
-/** The gallery of the shared widgets: `?gallery=frames-one`, `frames-two` or `empty`. */
+/**
+ * The gallery of the shared widgets: `?gallery=frames-one`, `frames-one-edition` (the edition's
+ * own colours), `frames-two` or `empty`.
+ */
 export function DevGallery({ name }: { name: string }) {
   useAppTheme();
   const Page = pages[name] ?? FramesThemeOne;
@@ -136,10 +157,11 @@ export function runDevGallery(name: string): void {
   setupIonicReact({ mode: "md" });
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root element");
-  // Nothing is fetched: the edition's pictures and colours under a see-through app bar.
-  InMemoryData.modify({
-    appModel: new AppModel(AppModel.storageKey, { navigation_bar_background_color: "clear" }),
-  });
+  // Nothing is fetched: the edition's pictures and colours, under a see-through app bar unless
+  // the edition's own opaque one is asked for.
+  const settings =
+    name === "frames-one-edition" ? {} : { navigation_bar_background_color: "clear" };
+  InMemoryData.modify({ appModel: new AppModel(AppModel.storageKey, settings) });
   createRoot(container).render(
     <StrictMode>
       <DevGallery name={name} />

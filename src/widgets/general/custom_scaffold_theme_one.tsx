@@ -15,6 +15,7 @@ import { kAppBackgroundColor } from "../../services/theme/constants";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { BannerKey, CustomAnimatedBanner } from "./custom_animated_banner";
 import { FrameDrawer, ScaffoldKey, ScaffoldProvider } from "./scaffold_key";
+import { readableOn } from "./readable_color";
 import { useInMemoryData } from "./use_in_memory_data";
 import "./page_frames.css";
 
@@ -56,8 +57,13 @@ export function CustomAppBar({
   const navigator = useNavigator();
   const t = useTranslate();
   const iconSize = isHomeScreen ? 30 : 24;
-  const iconColor = (isHomeScreen ? appModel.infoButtonColor : appModel.navigationBarArrowColor)
-    .css;
+  // The edition's defaults paint white on an opaque white bar: such a colour is replaced.
+  const bar = appModel.navigationBarBackgroundColor;
+  const iconColor = readableOn(
+    isHomeScreen ? appModel.infoButtonColor : appModel.navigationBarArrowColor,
+    bar,
+  ).css;
+  const titleColor = readableOn(appModel.navigationBarTextColor, bar).css;
   const showActions = actions !== undefined && (configuration.isLoggedIn || showActionButton);
   return (
     <IonHeader className="custom-app-bar ion-no-border">
@@ -66,7 +72,7 @@ export function CustomAppBar({
         className="custom-app-bar__toolbar"
         style={
           {
-            "--background": appModel.navigationBarBackgroundColor.css,
+            "--background": bar.css,
             "--min-height": `${kAppBarHeight}px`,
             "--icon-size": `${iconSize}px`,
             color: iconColor,
@@ -91,7 +97,7 @@ export function CustomAppBar({
           style={{
             ...textStyleCss({ fontFamily: "", fontSize: 18, fontWeight: 600 }),
             letterSpacing: -0.3,
-            color: appModel.navigationBarTextColor.css,
+            color: titleColor,
           }}
         >
           {title}

@@ -30,6 +30,19 @@ function inPage(children: ReactNode, canPop = true) {
   );
 }
 
+/** A CSS `rgb(...)` colour as `#RRGGBB`. */
+function hex(css: string): string {
+  const parts = /rgb\((\d+), (\d+), (\d+)\)/.exec(css);
+  if (!parts) return css;
+  return (
+    "#" +
+    parts
+      .slice(1)
+      .map((v) => Number(v).toString(16).padStart(2, "0").toUpperCase())
+      .join("")
+  );
+}
+
 function appModel(settings: JsonMap): AppModel {
   return new AppModel(AppModel.storageKey, settings);
 }
@@ -101,6 +114,57 @@ describe("CustomScaffoldThemeOne", () => {
     fireEvent.click(screen.getByRole("button", { name: kFlavour.unionName }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+});
+
+describe("CustomAppBar colours", () => {
+  const union = { default_appearance: 0 };
+  it.each([
+    ["the edition's defaults (white on opaque white)", {}, "#FFFFFF", "#484B4D", "#484B4D"],
+    [
+      "a union's blue bar with white title and arrow",
+      { ...union, navigation_bar_background_color: "#1E80BA" },
+      "#1E80BA",
+      "#FFFFFF",
+      "#FFFFFF",
+    ],
+    [
+      "a see-through bar",
+      { navigation_bar_background_color: "clear" },
+      "rgba(0, 0, 0, 0.000)",
+      "#FFFFFF",
+      "#FFFFFF",
+    ],
+    [
+      "a dark bar with the same dark title and arrow",
+      {
+        ...union,
+        navigation_bar_background_color: "#202020",
+        navigation_bar_text_color: "#202020",
+        navigation_bar_arrow_color: "#202020",
+      },
+      "#202020",
+      "#FFFFFF",
+      "#FFFFFF",
+    ],
+    [
+      "a white bar with a dark title",
+      { ...union, navigation_bar_text_color: "#1E80BA", navigation_bar_arrow_color: "#8D020C" },
+      "#FFFFFF",
+      "#1E80BA",
+      "#8D020C",
+    ],
+  ])(
+    "%s: bar, title and back arrow take readable colours",
+    (_name, settings, bar, title, arrow) => {
+      const model = appModel(settings);
+      InMemoryData.modify({ appModel: model });
+      inPage(<CustomScaffoldThemeOne title="News" appModel={model} />);
+      const toolbar = document.querySelector<HTMLElement>(".custom-app-bar__toolbar");
+      expect(toolbar?.style.getPropertyValue("--background")).toBe(bar);
+      expect(hex(screen.getByRole("heading", { name: "NEWS" }).style.color)).toBe(title);
+      expect(hex(screen.getByRole("button", { name: "Back" }).style.color)).toBe(arrow);
+    },
+  );
 });
 
 describe("SecondaryHeader", () => {

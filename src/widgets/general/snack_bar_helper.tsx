@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
-import { alertCircleOutline, informationCircle, warning } from "ionicons/icons";
+import { alertCircleOutline, informationCircle, removeCircle, warning } from "ionicons/icons";
 import type { ReactNode } from "react";
+import type { SnackBarRequest } from "../../services/app_navigator";
 import { HexColor } from "../../services/hex_color";
 import type { ScreenContext } from "../../services/response_message_helper";
 import { ensureOverlayHost, Overlays } from "./overlay_host";
@@ -23,6 +24,14 @@ function icon(glyph: string, color: string, label: string): ReactNode {
   return <IonIcon icon={glyph} style={{ color }} aria-label={label} role="img" />;
 }
 
+/** Icons a snack-bar request may name, with their accessible names. */
+const namedIcons: Record<string, { glyph: string; label: string }> = {
+  no_entry: { glyph: removeCircle, label: "No entry" },
+  warning: { glyph: warning, label: "Warning" },
+  info: { glyph: informationCircle, label: "Information" },
+  error_outline: { glyph: alertCircleOutline, label: "Error" },
+};
+
 function cssOf(colour: HexColor | string): string {
   return typeof colour === "string" ? colour : colour.css;
 }
@@ -43,6 +52,21 @@ export class SnackBarHelper {
     if (text === "") return;
     ensureOverlayHost();
     Overlays.showSnackBar({ text, icon: iconView, color: cssOf(colour), durationMs: duration });
+  }
+
+  /**
+   * A snack bar asked for by code without a screen (the root navigator's); it waits in the same
+   * queue as every other. An icon name not known here shows no icon.
+   */
+  static showRequest(request: SnackBarRequest): void {
+    const named = namedIcons[request.icon];
+    SnackBarHelper.showSnackBar(
+      undefined,
+      request.text,
+      named ? icon(named.glyph, request.iconColor, named.label) : null,
+      request.backgroundColor,
+      request.durationMs,
+    );
   }
 
   /** Orange, with a yellow warning sign. `duration` in milliseconds. */

@@ -1,0 +1,21 @@
+import { kFlavour } from "../../flavour";
+import { HexColor } from "../../services/hex_color";
+
+const white = HexColor.fromValue(0xffffffff);
+
+/** Perceived brightness of a colour, 0 (black) to 1 (white). */
+function brightness(colour: HexColor): number {
+  const r = (colour.value >>> 16) & 0xff;
+  const g = (colour.value >>> 8) & 0xff;
+  const b = colour.value & 0xff;
+  return (0.299 * r + 0.587 * g + 0.114 * b) / 255;
+}
+
+/**
+ * `colour`, unless it is the very colour of the opaque `background` and would vanish on it:
+ * then the edition's text colour on a light background and white on a dark one.
+ */
+export function readableOn(colour: HexColor, background: HexColor): HexColor {
+  if (background.alpha !== 0xff || colour.value !== background.value) return colour;
+  return brightness(background) > 0.5 ? kFlavour.defaultAppearance.primaryTextColor : white;
+}
