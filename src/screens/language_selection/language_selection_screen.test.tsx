@@ -76,6 +76,20 @@ describe.each([
     expect(routes()).toEqual(["login_screen"]);
   });
 
+  it.each([
+    ["es", 0, "Español", "Enviar"],
+    ["fr", 1, "Français", "Soumettre"],
+    ["en", 0, "English", "Submit"],
+  ])("with %s in force, submitting without a pick keeps it", (code, isFrench, shown, submit) => {
+    mount(code, { theme, is_french: isFrench });
+    expect(dropdown().textContent).toBe(shown);
+
+    fireEvent.click(screen.getByRole("button", { name: submit }));
+    expect(language()).toBe(code);
+    expect((sent[0] as LoadFirebaseEvent).isRebuildAll).toBe(true);
+    expect(routes()).toEqual(["login_screen"]);
+  });
+
   it("a French edition turns a stored Spanish into French at once; back sends nothing", () => {
     mount("es", { theme, is_french: 1 });
     expect(language()).toBe("fr");

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { AppModel } from "../../models/app_model";
@@ -11,7 +11,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
 import SplashScreen from "./splash_screen";
-import { SplashScreenModelImpl } from "./splash_screen_model_impl";
+import { genericErrorMessage, SplashScreenModelImpl } from "./splash_screen_model_impl";
 
 vi.mock("../../services/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
@@ -62,4 +62,19 @@ it.each([
   expect(pictures).toHaveLength(count);
   expect(pictures[0]).toMatch(/assets\/launch\.png$/);
   if (count === 2) expect(pictures[1]).toBe("https://cdn.test/s.png");
+});
+
+it("a failed decision shows its message and a retry that decides again", async () => {
+  vi.spyOn(AppProcedures.proc, "initiateSplashProcedure")
+    .mockClear()
+    .mockRejectedValueOnce(new Error("store unreadable"))
+    .mockResolvedValue();
+  mount();
+  const retry = await screen.findByRole("button", { name: "Retry" });
+  expect(screen.getByRole("alert").textContent).toBe(genericErrorMessage);
+  expect(navigator.stack.map((r) => r.name)).toEqual(["splash_screen"]);
+
+  fireEvent.click(retry);
+  await waitFor(() => expect(navigator.stack.map((r) => r.name)).toEqual(["login_screen"]));
+  expect(AppProcedures.proc.initiateSplashProcedure).toHaveBeenCalledTimes(2);
 });

@@ -1,16 +1,45 @@
 import "./splash_screen.css";
-import { useEffect, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
 import { kFlavour } from "../../flavour";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { SplashScreenModel } from "./splash_screen_model";
 import { SplashScreenModelImpl, splashRouteName } from "./splash_screen_model_impl";
 
+/** Why no first screen was opened, with the way to try the decision again. */
+function SplashRetryPanel({ impl }: { impl: SplashScreenModelImpl }) {
+  const t = useTranslate();
+  const message = impl.model.errorMessage;
+  const busy = impl.isRetrying;
+  if (message === "" && !busy) return null;
+  return (
+    <div className="splash-screen__retry">
+      <p className="splash-screen__retry-message" role="alert">
+        {message}
+      </p>
+      <button
+        type="button"
+        className="splash-screen__retry-button"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => void impl.retry()}
+      >
+        {t(LocalizationsKeys.retry)}
+      </button>
+    </div>
+  );
+}
+
 /** The first route: shows the splash picture while it decides and opens the first real screen. */
 export default function SplashScreen() {
   const navigator = useNavigator();
-  const [impl] = useState(() => new SplashScreenModelImpl(new SplashScreenModel(), { navigator }));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [impl] = useState(
+    () => new SplashScreenModelImpl(new SplashScreenModel(), { navigator, redraw }),
+  );
   const [pictureFailed, setPictureFailed] = useState(false);
   useRefreshTag(splashRouteName);
 
@@ -36,6 +65,7 @@ export default function SplashScreen() {
           onError={() => setPictureFailed(true)}
         />
       )}
+      <SplashRetryPanel impl={impl} />
     </div>
   );
 }

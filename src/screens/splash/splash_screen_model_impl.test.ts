@@ -160,6 +160,46 @@ describe("first-route decision", () => {
   });
 });
 
+describe("retrying a failed decision", () => {
+  it.each([
+    ["succeeds", 1, ["login_screen"], [genericErrorMessage]],
+    ["fails again", 2, [], [genericErrorMessage, genericErrorMessage]],
+  ])("a retry that %s", async (_name, failures, routes, shown) => {
+    let left = failures;
+    vi.spyOn(migration, "migerateDataToHive").mockImplementation(async () => {
+      migration.calls.push("migerateDataToHive");
+      if (left-- > 0) throw new Error("store locked");
+    });
+    const redraws = vi.fn();
+    const impl = new SplashScreenModelImpl(new SplashScreenModel(sink), {
+      navigator: { pushNamedAndRemoveUntil: (name: string) => pushed.push(name) },
+      showWarning: (text) => warnings.push(text),
+      migration,
+      redraw: redraws,
+    });
+    await impl.assignScreenIdToNavigate();
+    impl.navigateCondition();
+    expect(impl.model.errorMessage).toBe(genericErrorMessage);
+
+    await Promise.all([impl.retry(), impl.retry()]);
+    expect(migration.calls.filter((c) => c === "migerateDataToHive")).toHaveLength(2);
+    expect(pushed).toEqual(routes);
+    expect(warnings).toEqual(shown);
+    expect(impl.model.errorMessage).toBe(routes.length > 0 ? "" : genericErrorMessage);
+    expect(impl.isRetrying).toBe(false);
+    expect(redraws).toHaveBeenCalled();
+  });
+
+  it("does nothing once a screen was decided", async () => {
+    const impl = makeImpl();
+    await impl.assignScreenIdToNavigate();
+    impl.navigateCondition();
+    await impl.retry();
+    expect(pushed).toEqual(["login_screen"]);
+    expect(migration.calls).toEqual(["migerateDataToHive", "dataExist"]);
+  });
+});
+
 describe("start sequence", () => {
   it("sends the start-up event, navigates with the second one, then starts the connectivity poll once", async () => {
     fakes.files.files.set(markerPath, new Uint8Array());

@@ -37,6 +37,8 @@ export interface SplashScreenDependencies {
   /** Shows a warning snack bar. */
   showWarning(text: string): void;
   migration: WorkScheduleMigrationPort;
+  /** Draws the screen again after the decision or its retry changed the model. */
+  redraw: () => void;
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -65,6 +67,7 @@ function startupEvent(): LoadFirebaseEvent {
 export class SplashScreenModelImpl {
   private readonly deps: SplashScreenDependencies;
   private starting: Promise<void> | undefined;
+  private retrying: Promise<void> | undefined;
 
   constructor(
     readonly model: SplashScreenModel,
@@ -73,6 +76,7 @@ export class SplashScreenModelImpl {
     this.deps = {
       showWarning: (text) => SnackBarHelper.showWarningSnackBar(undefined, text),
       migration: WorkScheduleMigrations.create(),
+      redraw: () => {},
       ...deps,
     };
   }
@@ -139,6 +143,31 @@ export class SplashScreenModelImpl {
     } else if (this.model.errorMessage !== "") {
       this.deps.showWarning(this.model.errorMessage);
     }
+    this.deps.redraw();
+  }
+
+  /** True while a retry of the route decision runs. */
+  get isRetrying(): boolean {
+    return this.retrying !== undefined;
+  }
+
+  /**
+   * Runs the route decision again after it failed; further taps while it runs share that run.
+   * Only the decision and its navigation are repeated: the other start steps ran already.
+   */
+  retry(): Promise<void> {
+    if (this.model.screenId !== "" || this.model.errorMessage === "") return Promise.resolve();
+    this.retrying ??= (async () => {
+      this.model.errorMessage = "";
+      this.deps.redraw();
+      try {
+        await this.assignScreenIdToNavigate();
+      } finally {
+        this.retrying = undefined;
+      }
+      this.navigateCondition();
+    })();
+    return this.retrying;
   }
 
   /** The second start-up event, the connectivity poll, then `screenId` with nothing below it. */
