@@ -91,11 +91,29 @@ test("a forgotten password is replaced through the e-mailed code, and the new on
   await passwordField.click();
   const rules = newPasswordPage.getByRole("list", { name: "Your password must contain:" });
   await expect(rules.locator("li[data-met='true']")).toHaveCount(0);
+  // Each rule is ticked as the typing meets it, and unticked when a deletion breaks it.
+  const steps: [string, string[]][] = [
+    ["b", ["lowercase"]],
+    ["bR", ["lowercase", "uppercase"]],
+    ["bR4", ["lowercase", "uppercase", "number"]],
+    ["bR4?_", ["lowercase", "uppercase", "number"]],
+    ["bR4?_~", ["lowercase", "uppercase", "number", "special"]],
+    ["bR4?_~xy", ["8 characters", "lowercase", "uppercase", "number", "special"]],
+    ["bR4?_xy", ["lowercase", "uppercase", "number"]],
+  ];
+  for (const [typed, met] of steps) {
+    await passwordField.fill(typed);
+    await expect(rules.locator("li[data-met='true']")).toHaveCount(met.length);
+    const ticked = await rules.locator("li[data-met='true']").allTextContents();
+    met.forEach((rule, i) => expect(ticked[i]).toContain(rule));
+  }
   await passwordField.fill(newPassword);
   await expect(rules.locator("li[data-met='true']")).toHaveCount(5);
   await newPasswordPage.getByLabel("Confirm Password").fill(newPassword);
   await newPasswordPage.getByRole("button", { name: "Continue" }).click();
 
+  // The reply's message (shown for 1 s), then home.
+  await expect(page.getByRole("status").getByText("Your password has been changed.")).toBeVisible();
   await expect(page_(page, "home_screen")).toBeVisible();
   await expect(page_(page, "verification_code_screen")).toHaveCount(0);
   const reset = await backOffice.requests({ path: "/reset_password", method: "POST" });

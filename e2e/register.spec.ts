@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
-import { expect, test } from "./support/fixtures";
+import { expect, test, type BackOfficeControl } from "./support/fixtures";
 
 const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -8,6 +8,27 @@ async function push(page: Page, name: string): Promise<void> {
   await page.evaluate((route) => {
     void window.__velmoraNavigator?.pushNamed(route);
   }, name);
+}
+
+/**
+ * Waits until the start-up refreshes have stopped calling the back office: while they run, every
+ * refreshed list slides the top banner out, message and all.
+ */
+async function settled(backOffice: BackOfficeControl): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const calls = (await backOffice.requests()).filter(
+          (r) => r.path !== "/" && !r.path.startsWith("/intake"),
+        ).length;
+        const quiet = calls === last;
+        last = calls;
+        return quiet;
+      },
+      { intervals: [800], timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 async function stack(page: Page): Promise<string[]> {
@@ -37,6 +58,7 @@ test("a visitor registers and reaches the verification step; a second registrati
   const email = "ann.lee@velmora.test";
   await page.goto("/?e2e=1");
   await expect(topPage(page, "login_screen")).toBeVisible({ timeout: 15_000 });
+  await settled(backOffice);
 
   // The start-up's guest registration uses the same path with a device id for its e-mail.
   const memberRegistrations = async () =>

@@ -300,7 +300,7 @@ describe("resend against the local back office", () => {
     expect((await finalLoaded()).routeName).toBe("edit_profile_screen");
   });
 
-  it("a refused resend shows the back office's message and keeps the stored link", async () => {
+  it("a refused resend shows the back office's message, keeps the stored link and does not block the next", async () => {
     await HelperFunctions.saveVerificationToken(
       { data: { verification_token: "keep-me" } },
       true,
@@ -310,12 +310,21 @@ describe("resend against the local back office", () => {
     bloc.add(new SendVerificationCode());
     await vi.waitFor(() => expect(states).toHaveLength(3));
     expect(states[1]).toEqual(new OtpError("There is no account with this e-mail address."));
+    expect(states.some((s) => s instanceof OtpLoaded && s.message === emailSentMessage)).toBe(
+      false,
+    );
     expect((await storedRecord())?.verification_token).toBe("keep-me");
+
+    states.length = 0;
+    bloc.add(new SendVerificationCode());
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(states[1]).toEqual(new OtpError("There is no account with this e-mail address."));
+    expect(await requests("/resend_verification_code")).toHaveLength(2);
   });
 
-  it("a resend that fails in transport is reported and blocks every later resend", async () => {
+  it("a resend that fails in transport is reported, shows nothing, and the next one is sent", async () => {
     await registerMember();
-    await control("POST", "script", { path: "/resend_verification_code", status: 500 });
+    await control("POST", "script", { path: "/resend_verification_code", status: 500, times: 1 });
     newBloc();
     bloc.add(new SendVerificationCode());
     await vi.waitFor(() => expect(states).toHaveLength(2));
@@ -328,7 +337,8 @@ describe("resend against the local back office", () => {
     states.length = 0;
     bloc.add(new SendVerificationCode());
     await vi.waitFor(() => expect(states).toHaveLength(3));
-    expect(states[1]).toEqual(new OtpError(resendWaitMessage));
+    expect(states[1]).toMatchObject({ message: emailSentMessage });
+    expect(await requests("/resend_verification_code")).toHaveLength(2);
   });
 });
 

@@ -93,7 +93,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
   /** How long a successful resend blocks the next one. */
   static resendBlockMs = 20_000;
 
-  /** A resend happened less than `resendBlockMs` ago, or a resend failed. */
+  /** A resend is in flight, or one was accepted less than `resendBlockMs` ago. */
   resendBlocked = false;
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
   /** Tokens whose magic-link reply is being waited for. */
@@ -125,12 +125,15 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
       emit(new OtpError(resendWaitMessage));
     } else {
       this.resendBlocked = true;
+      // Only an accepted resend makes the member wait before the next one.
+      let accepted = false;
       try {
         const record = await VerificationRecord.read();
         const reply = await this.services.sendVerificationEmail(record.email, record.registerFlow);
-        this.startResendTimer();
         const helper = new ResponseMessageHelper(reply, 1000);
         if (helper.isValid && helper.status === 1) {
+          accepted = true;
+          this.startResendTimer();
           // The magic-link wait reads the new token: the record must be stored first.
           await HelperFunctions.saveVerificationToken(reply, record.registerFlow, record.email);
           this.add(new SetupMagicLink());
@@ -146,6 +149,8 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
           error,
           stackOf(error),
         );
+      } finally {
+        if (!accepted) this.resendBlocked = false;
       }
     }
     emit(new OtpLoaded({ clearStack: false, message: "" }));

@@ -19,6 +19,10 @@ import { DatadogHandler } from "../../services/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
+  ResponseMessageHelper,
+  type ReplyMessagePresenter,
+} from "../../services/response_message_helper";
+import {
   RecordingSignInNavigator,
   SignInBackOffice,
   spyBanner,
@@ -246,5 +250,53 @@ describe("reset request against the back office", () => {
     await impl.onContinuePressed();
     await first;
     expect(await backOffice.requestsOf("/reset_password")).toHaveLength(1);
+  });
+});
+
+describe("the reply is shown before home replaces every route", () => {
+  let seen: string[];
+  let presenter: ReplyMessagePresenter;
+
+  beforeEach(() => {
+    seen = [];
+    presenter = ResponseMessageHelper.presenter;
+    ResponseMessageHelper.presenter = {
+      showGenericError: () => seen.push("generic error"),
+      showInfo: (_context, message) => seen.push(`info: ${message}`),
+      showWarning: (_context, message) => seen.push(`warning: ${message}`),
+      showAlertDialog: async (_context, dialog) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        seen.push(`dialog: ${dialog.message}`);
+      },
+    };
+    const push = navigator.pushNamedAndRemoveUntil.bind(navigator);
+    navigator.pushNamedAndRemoveUntil = (route, args) => {
+      seen.push(`open ${route}`);
+      return push(route, args);
+    };
+  });
+
+  afterEach(() => {
+    ResponseMessageHelper.presenter = presenter;
+  });
+
+  it.each([
+    ["status 1: the information snack bar", 1, "info: Password reset."],
+    ["status -4: the dialog, once it has closed", -4, "dialog: Awaiting approval."],
+  ])("%s", async (_name, status, shown) => {
+    await backOffice.script({
+      path: "/reset_password",
+      body: {
+        status,
+        developer_message: status === 1 ? "Password reset." : "Awaiting approval.",
+        data: { id: 502, app_id: 77 },
+        access_token: "access",
+        refresh_token: "refresh",
+      },
+    });
+    const { model, impl } = screen();
+    type(model, "Brand#New1", "Brand#New1");
+    await impl.onContinuePressed();
+    expect(seen).toEqual([shown, "open home_screen"]);
   });
 });

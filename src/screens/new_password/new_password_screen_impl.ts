@@ -121,11 +121,17 @@ export class NewPasswordScreenImpl {
       );
       const helper = new ResponseMessageHelper(reply, 1000);
       const stopLoading = () => banner.stopLoadingBanner();
-      helper.setHandlers(() => this.onStatusOne(reply), {
+      // A status that leaves for home shows the reply first, while this screen is still there.
+      let shown = false;
+      const showReply = async () => {
+        shown = true;
+        await helper.show(this.model.screenContext);
+      };
+      helper.setHandlers(() => this.onStatusOne(reply, showReply), {
         onMinusOne: stopLoading,
         onMinusTwo: () => this.onStatusTwo(reply),
         onMinusThree: stopLoading,
-        onMinusFour: () => this.onStatusFour(reply),
+        onMinusFour: () => this.onStatusFour(reply, showReply),
         onError: () => {
           banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
           DatadogHandler.reportError(
@@ -135,7 +141,7 @@ export class NewPasswordScreenImpl {
         },
       });
       await helper.callToAction();
-      await helper.show(this.model.screenContext);
+      if (!shown) await helper.show(this.model.screenContext);
     } catch (error) {
       devLog(
         `NewPasswordScreenImpl.initiateChangePasswordProcedure Error occurred ${errorText(error)}`,
@@ -151,7 +157,7 @@ export class NewPasswordScreenImpl {
     }
   }
 
-  private async onStatusOne(reply: HttpReply): Promise<void> {
+  private async onStatusOne(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
     await HelperFunctions.getAccessToken(reply);
     await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
     InMemoryData.modify({ user: new User(User.storageKey, memberData(reply)) });
@@ -164,8 +170,11 @@ export class NewPasswordScreenImpl {
         error,
         error instanceof Error ? error.stack : undefined,
       );
+    }
+    this.model.bannerKey.stopLoadingBanner();
+    try {
+      await showReply();
     } finally {
-      this.model.bannerKey.stopLoadingBanner();
       void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
     }
   }
@@ -178,11 +187,15 @@ export class NewPasswordScreenImpl {
     );
   }
 
-  private async onStatusFour(reply: HttpReply): Promise<void> {
+  private async onStatusFour(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
     await HelperFunctions.getAccessToken(reply);
     InMemoryData.modify({ user: new User(User.storageKey, memberData(reply)) });
     this.model.bannerKey.stopLoadingBanner();
-    void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
+    try {
+      await showReply();
+    } finally {
+      void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
+    }
     GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
       devLog(`NewPasswordScreenImpl.deleteAnonymous Error ${errorText(error)}`);
     });

@@ -4,6 +4,7 @@ import type { AppModel } from "../../models/app_model";
 import { Section } from "../../models/navigation";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
+import { DatadogHandler } from "../../services/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { TextController } from "../../widgets/auth/text_controller";
@@ -15,6 +16,18 @@ export const webViewRoute = "custom_web_view_screen";
 
 /** Menu type of the terms page in the info menu. */
 export const kTermsSectionType = 35;
+
+/** The sections of the info menu's block for a language code; none when it is missing or malformed. */
+function infoSectionsOf(code: string): Section[] {
+  const block = InMemoryData.data.info.languages.find((language) => language.code === code);
+  if (block === undefined) return [];
+  try {
+    return block.sections;
+  } catch (error) {
+    DatadogHandler.reportError(`Info menu ${block.name} is malformed`, error);
+    return [];
+  }
+}
 
 /** The navigation the registration screen needs. */
 export interface RegisterNavigator {
@@ -137,12 +150,14 @@ export class RegisterScreenModel {
     return label === "" ? "FECHA DE NACIMIENTO" : label;
   }
 
-  /** The info menu's sections in the configured language; none when no block matches. */
+  /**
+   * The info menu's sections for the configured language, found as the info screen finds them:
+   * the English block in English, the Spanish block otherwise, and the English block when that
+   * one is empty or missing.
+   */
   get sections(): Section[] {
-    const data = InMemoryData.data;
-    const code = data.configuration.language;
-    const block = data.info.languages.find((language) => language.name.toLowerCase() === code);
-    return block?.sections ?? [];
+    const own = infoSectionsOf(HelperFunctions.isEnglish ? "en" : "es");
+    return own.length > 0 ? own : infoSectionsOf("en");
   }
 
   /**

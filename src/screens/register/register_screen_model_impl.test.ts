@@ -312,8 +312,8 @@ describe("terms page", () => {
     return args.section as Section;
   }
 
-  it("no block for the language: the privacy-policy page", () => {
-    setInfo({ english: [{ type: 35, nid: 7, name: "Terms", url: "https://x.test/t" }] });
+  it("no block with sections: the privacy-policy page", () => {
+    setInfo({ english: [], spanish: [] });
     const section = openedSection();
 
     expect(section.url).toBe(GeneralRepository.repo.getPrivacyPolicyUrl());
@@ -334,6 +334,31 @@ describe("terms page", () => {
 
     expect(section.name).toBe("Terms");
     expect(section.nid).toBe(7);
+  });
+
+  it.each([
+    ["en", "Terms"],
+    ["es", "Términos"],
+    ["fr", "Términos"],
+  ])(
+    "the back office's menu keyed by language names: in %s the terms of its block",
+    async (language, name) => {
+      await setLanguage(language);
+      setInfo({
+        english: [
+          { type: 3, nid: 5, name: "About" },
+          { type: 35, nid: 7, name: "Terms", url: "https://x.test/t" },
+        ],
+        spanish: [{ type: 35, nid: 9, name: "Términos", url: "https://x.test/es/t" }],
+      });
+      expect(openedSection().name).toBe(name);
+    },
+  );
+
+  it("a language whose block is empty or missing: the English terms", async () => {
+    await setLanguage("es");
+    setInfo({ english: [{ type: 35, nid: 7, name: "Terms", url: "https://x.test/t" }] });
+    expect(openedSection().nid).toBe(7);
   });
 
   it("a block without a terms section: the empty section", () => {
@@ -543,6 +568,21 @@ describe("membership request", () => {
     expect(model.firstNameController.text).toBe(" Ann ");
   });
 
+  it("an accepted request stores the verification record with the e-mail as it was sent", async () => {
+    await setAppearance({ membership_request: 1 });
+    await backOffice.script({ path: "/app_register", body: refusal });
+    const screen = await register({ email: "new.member@velmora.test" });
+    screen.model.emailController.text = "  new.member@velmora.test ";
+    await screen.impl.onContinuePressed({ pop: vi.fn() });
+
+    const [sent] = await requestsOf("/send_membership_request");
+    expect(sent.fields.email).toBe("new.member@velmora.test");
+    const record = (await storedVerification()) as Record<string, unknown>;
+    expect(record).toMatchObject({ register_flow: true, email: "new.member@velmora.test" });
+    expect(record.verification_token).toEqual(expect.any(String));
+    expect(record.verification_token).not.toBe("");
+  });
+
   it("a refused request: its message, no verification record, no navigation", async () => {
     await backOffice.script({
       path: "/send_membership_request",
@@ -583,4 +623,3 @@ describe("password checklist", () => {
     expect(model.showPasswordChecklist).toBe(true);
   });
 });
-
