@@ -42,6 +42,8 @@ function runApp(): void {
 
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
+  // The crash-report SDK is fetched while the start-up runs; it starts before the interface.
+  import("./services/crash_reporter_sdk").catch(() => undefined);
   installDefaultPlatform();
   setFlavour(flavour);
   if (await runDevGalleryIfAsked()) return;

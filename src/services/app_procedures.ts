@@ -11,7 +11,6 @@ import { MemberInfoRepository } from "../repositories/member_info_repositories";
 import { StreamRepository } from "../repositories/shared/stream_repository";
 import { AppConfiguration } from "./app_configuration";
 import { AppNavigator } from "./app_navigator";
-import { CloudAuth } from "./cloud_auth";
 import { DatadogHandler } from "./datadog_handler";
 import { devLog } from "./dev_log";
 import { HelperFunctions } from "./helper_functions";
@@ -206,6 +205,8 @@ export class AppProcedures extends StreamProcedures {
   private async createCloudAuthAccount(): Promise<void> {
     if (!InMemoryData.data.appModel.isFirebaseAuthEnabled) return;
     try {
+      // The authentication SDK loads only when an account is made.
+      const { CloudAuth } = await import("./cloud_auth");
       const uuid = UuidV1.v1();
       await CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid);
     } catch (error) {

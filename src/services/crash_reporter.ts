@@ -1,16 +1,9 @@
-import * as Sentry from "@sentry/capacitor";
-import * as SentryReact from "@sentry/react";
-import {
-  BrowserClient,
-  Scope,
-  defaultStackParser,
-  makeFetchTransport,
-  withIsolationScope,
-  type Breadcrumb,
-  type Event,
-} from "@sentry/react";
+import type { Breadcrumb, Event, makeFetchTransport } from "@sentry/react";
 import { scrubValue } from "./report_scrub";
 import { reportingSettings } from "./settings";
+
+// The SDK loads in a chunk of its own, apart from the first screen's code.
+const loadSdk = () => import("./crash_reporter_sdk");
 
 type Transport = ReturnType<typeof makeFetchTransport>;
 
@@ -40,8 +33,17 @@ export class CrashReporter {
   static async start(runner: () => void | Promise<void>): Promise<void> {
     let started: () => void = () => {};
     const ready = new Promise<void>((resolve) => (started = resolve));
+    let sdk: Awaited<ReturnType<typeof loadSdk>>;
+    try {
+      sdk = await loadSdk();
+    } catch {
+      // Without its code the service cannot start; the app runs all the same.
+      await runner();
+      return;
+    }
+    const { initNative, initWeb } = sdk;
     // The native layer starts first; the web client is set up once it has answered.
-    Sentry.init(
+    initNative(
       {
         dsn: CrashReporter.dsn,
         maxBreadcrumbs,
@@ -50,7 +52,7 @@ export class CrashReporter {
       },
       (options) => {
         try {
-          SentryReact.init(options);
+          initWeb(options);
         } finally {
           started();
         }
@@ -70,6 +72,8 @@ export class CrashReporter {
    * running service has collected, and resolves with whether the service accepted it.
    */
   static async send(event: Event): Promise<boolean> {
+    const { BrowserClient, Scope, defaultStackParser, makeFetchTransport, withIsolationScope } =
+      await loadSdk();
     let statusCode: number | undefined;
     const transport = (options: Parameters<typeof makeFetchTransport>[0]): Transport => {
       const inner = makeFetchTransport(options);

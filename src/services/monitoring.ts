@@ -1,5 +1,5 @@
-import { datadogLogs } from "@datadog/browser-logs";
-import { datadogRum } from "@datadog/browser-rum";
+import type { datadogLogs } from "@datadog/browser-logs";
+import type { datadogRum } from "@datadog/browser-rum";
 import { scrubText, scrubValue } from "./report_scrub";
 
 /** The part of the monitoring service's logger the app writes to. */
@@ -64,7 +64,14 @@ type ViewContext = NonNullable<
   Exclude<Parameters<typeof datadogRum.startView>[0], string | undefined>["context"]
 >;
 
-const realSdk: MonitoringSdk = { logs: datadogLogs, rum: datadogRum };
+/** The real SDKs, loaded in a chunk of their own when the service starts. */
+async function loadRealSdk(): Promise<MonitoringSdk> {
+  const [logs, rum] = await Promise.all([
+    import("@datadog/browser-logs"),
+    import("@datadog/browser-rum"),
+  ]);
+  return { logs: logs.datadogLogs, rum: rum.datadogRum };
+}
 
 /** Set by `Monitoring.init`; while unset nothing is written to the monitoring service. */
 export let monitoringLogger: MonitoringLogger | undefined;
@@ -100,7 +107,10 @@ export function scrubRumEvent(event: object): boolean {
 
 /** The usage-monitoring service: logs and user sessions with views, actions, resources, errors. */
 export class Monitoring {
-  private static sdk: MonitoringSdk = realSdk;
+  /** Unset: the real SDKs, not loaded yet. */
+  private static sdk: MonitoringSdk | undefined;
+  /** The user set before the SDKs were loaded, handed to them once they are. */
+  private static pendingUser: MonitoringUser | undefined;
   private static rumStarted = false;
 
   /** Starts logging and user-session tracking and creates `monitoringLogger`. */
@@ -116,7 +126,12 @@ export class Monitoring {
       trackingConsent: "granted" as const,
       telemetrySampleRate: setup.telemetrySampleRate,
     };
-    const sdk = Monitoring.sdk;
+    let sdk = Monitoring.sdk;
+    if (!sdk) {
+      sdk = Monitoring.sdk = await loadRealSdk();
+      if (Monitoring.pendingUser) sdk.rum.setUser(Monitoring.pendingUser);
+      Monitoring.pendingUser = undefined;
+    }
     sdk.logs.init({ ...common, sessionSampleRate: 100, beforeSend: scrubLogEvent });
     sdk.rum.init({
       ...common,
@@ -149,7 +164,7 @@ export class Monitoring {
   static get isTracking(): boolean {
     if (!Monitoring.rumStarted) return false;
     try {
-      return Monitoring.sdk.rum.getInternalContext()?.session_id !== undefined;
+      return Monitoring.sdk?.rum.getInternalContext()?.session_id !== undefined;
     } catch {
       return false;
     }
@@ -157,17 +172,17 @@ export class Monitoring {
 
   /** Ends the current session; skipped while no session is tracked. */
   static stopSession(): void {
-    if (Monitoring.isTracking) Monitoring.sdk.rum.stopSession();
+    if (Monitoring.isTracking) Monitoring.sdk?.rum.stopSession();
   }
 
   /** Adds a custom action to the session; skipped while no session is tracked. */
   static addAction(name: string, context?: object): void {
-    if (Monitoring.isTracking) Monitoring.sdk.rum.addAction(name, context);
+    if (Monitoring.isTracking) Monitoring.sdk?.rum.addAction(name, context);
   }
 
   /** Adds an error event to the session; skipped while no session is tracked. */
   static addError(error: unknown, context?: object): void {
-    if (Monitoring.isTracking) Monitoring.sdk.rum.addError(error, context);
+    if (Monitoring.isTracking) Monitoring.sdk?.rum.addError(error, context);
   }
 
   /**
@@ -177,24 +192,27 @@ export class Monitoring {
   static startView(name: string, attributes: Record<string, unknown> = {}): void {
     if (!Monitoring.rumStarted) return;
     const context = scrubValue(attributes) as ViewContext;
-    Monitoring.sdk.rum.startView?.(
+    Monitoring.sdk?.rum.startView?.(
       Object.keys(context).length === 0 ? { name } : { name, context },
     );
   }
 
   /** Sets the user that later events carry. */
   static setUser(user: MonitoringUser): void {
-    Monitoring.sdk.rum.setUser(user);
+    if (Monitoring.sdk) Monitoring.sdk.rum.setUser(user);
+    else Monitoring.pendingUser = user;
   }
 
   /** Adds an attribute that every later session event carries. */
   static setSessionAttribute(name: string, value: unknown): void {
-    if (Monitoring.rumStarted) Monitoring.sdk.rum.setGlobalContextProperty(name, scrubValue(value));
+    if (Monitoring.rumStarted)
+      Monitoring.sdk?.rum.setGlobalContextProperty(name, scrubValue(value));
   }
 
-  /** Replaces the SDKs (tests) and forgets any earlier set-up. */
-  static useSdk(sdk: MonitoringSdk = realSdk): void {
+  /** Replaces the SDKs (tests; none = the real ones) and forgets any earlier set-up. */
+  static useSdk(sdk?: MonitoringSdk): void {
     Monitoring.sdk = sdk;
+    Monitoring.pendingUser = undefined;
     Monitoring.reset();
   }
 
