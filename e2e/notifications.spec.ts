@@ -34,6 +34,23 @@ test("the list opens a message, and more info leads to its page and back to it",
   await dialog.getByRole("button", { name: "Dismiss" }).click();
   await expect(dialog).toHaveCount(0);
 
+  // A message with a picture and an event link: the picture, and more info opens the event.
+  await list.getByRole("button", { name: /General membership meeting/ }).click();
+  dialog = page.getByRole("dialog", { name: "General membership meeting" });
+  const picture = dialog.getByRole("button", { name: "General membership meeting" });
+  await expect(picture.locator('[data-load="loaded"] img')).toHaveAttribute(
+    "src",
+    /\/assets\/img\/notification-meeting\.png/,
+  );
+  await dialog.getByRole("button", { name: "More Info" }).click();
+  const details = page.locator('[data-route="event_details_screen"]');
+  await expect(details).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  const shown = await page.evaluate(() => window.__velmoraNavigator?.current.args);
+  expect(shown).toMatchObject({ map: { id: 1, name: "General membership meeting" } });
+  await details.getByRole("button", { name: "Back" }).first().click();
+  await expect(details).toHaveCount(0);
+
   await list.getByRole("button", { name: /New agreement ratified/ }).click();
   dialog = page.getByRole("dialog", { name: "New agreement ratified" });
   await dialog.getByRole("button", { name: "More Info" }).click();

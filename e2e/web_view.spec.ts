@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
-import { expect, test } from "./support/fixtures";
+import { expect, test, type BackOfficeControl } from "./support/fixtures";
 
 const route = "custom_web_view_screen";
 const webView = (page: Page) => page.locator(`[data-route="${route}"]`);
@@ -40,7 +40,58 @@ function onePagePdf(): string {
   return text;
 }
 
+/** An info menu with one maker page of type 5, which gets the session's query values. */
+async function scriptMakerPageMenu(backOffice: BackOfficeControl): Promise<void> {
+  const entries = [
+    {
+      url: `${backOfficeOrigin}/pages/quorvane-dues?src=menu&`,
+      nid: 301,
+      name: "Pay Dues Online",
+      icon: "",
+      type: 5,
+      count: 0,
+      SubCategory: [],
+    },
+  ];
+  await backOffice.script({
+    path: "/get_info_navigation",
+    body: {
+      status: 1,
+      developer_message: "",
+      data: [],
+      language: { english: entries, spanish: entries },
+    },
+    times: 50,
+  });
+}
+
+/** The files and texts handed to the browser's share sheet, recorded. */
+async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: { text?: string; files?: { name: string; size: number; head: string }[] }[] = [];
+    (window as unknown as { __shared: typeof shared }).__shared = shared;
+    Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: { text?: string; files?: File[] }) => {
+        const files = await Promise.all(
+          (data.files ?? []).map(async (file) => ({
+            name: file.name,
+            size: file.size,
+            head: (await file.slice(0, 5).text()).toString(),
+          })),
+        );
+        shared.push({ text: data.text, files });
+      },
+    });
+  });
+}
+
+const shares = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+
 test.beforeEach(async ({ page }) => {
+  await recordShares(page);
   await page.goto("/?e2e=1");
   await page.waitForFunction(() => window.__velmoraNavigator !== undefined);
   // The splash screen replaces every route once it has decided: open pages after it.
@@ -73,9 +124,12 @@ test("HTML is shown without its scripts; a link opens in the frame and Back retu
     name: "Notice",
     htmlContent:
       `<p id="text">Read the <a href="${backOfficeOrigin}/pages/rights">rights</a>.</p>` +
-      `<script>document.getElementById("text").textContent = "scripted";</script>`,
+      `<script>document.getElementById("text").textContent = "scripted";</script>` +
+      `<img src="${backOfficeOrigin}/missing.png" alt="" onerror="parent.__framed = 1">`,
   });
   await expect(frame(page).getByText("Read the rights.")).toBeVisible();
+  await expect(frame(page).getByText("scripted")).toHaveCount(0);
+  expect(await page.evaluate(() => "__framed" in window)).toBe(false);
   await frame(page).getByRole("link", { name: "rights" }).click();
   await expect(frame(page).getByRole("heading", { name: "Know Your Rights" })).toBeVisible();
 
@@ -101,6 +155,111 @@ test("a PDF opens in the viewer with a share button", async ({ page, backOffice 
   await expect(webView(page).getByRole("img", { name: "Page 1 of 1" })).toBeVisible();
   await expect(webView(page).getByRole("button", { name: "Share" })).toBeVisible();
   await expect(bottomBar(page).getByRole("button", { name: "Reload" })).toBeEnabled();
+
+  await webView(page).getByRole("button", { name: "Share" }).click();
+  await expect
+    .poll(() => shares(page))
+    .toEqual([
+      { text: "", files: [{ name: "RULES.pdf", size: onePagePdf().length, head: "%PDF-" }] },
+    ]);
+});
+
+test("a maker page of a menu opens with the session's query values and reports one visit", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  await scriptMakerPageMenu(backOffice);
+  await page.evaluate(() => {
+    void window.__velmoraNavigator?.pushNamed("info_screen");
+  });
+  const info = page.locator('[data-route="info_screen"]:not([inert])');
+  await info.getByRole("button", { name: "Pay Dues Online" }).click();
+
+  const menuPage = page.locator('[data-route="5"]');
+  await expect(
+    menuPage.getByRole("heading", { name: "PAY DUES ONLINE", exact: true }),
+  ).toBeVisible();
+  await expect(
+    menuPage.frameLocator("iframe").getByRole("heading", { name: "quorvane dues" }),
+  ).toBeVisible();
+
+  const loads = await backOffice.requests({ path: "/pages/quorvane-dues", method: "GET" });
+  expect(loads).toHaveLength(1);
+  expect(loads[0].query).toEqual({
+    src: "menu",
+    app_id: expect.stringMatching(/^\d+$/),
+    user_id: expect.stringMatching(/^\d+$/),
+    tag: "isAndroid",
+    timestamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    language: "en",
+  });
+  await expect
+    .poll(async () => (await backOffice.requests({ path: "/visited_page" })).length)
+    .toBe(1);
+  // The page has loaded; no further visit follows.
+  await expect(
+    menuPage.getByRole("navigation", { name: "Page" }).getByRole("button", { name: "Reload" }),
+  ).toBeEnabled();
+  const visits = await backOffice.requests({ path: "/visited_page" });
+  expect(visits).toHaveLength(1);
+  expect(visits[0].fields).toMatchObject({ navigation_id: "301" });
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("a page whose server cannot be reached shows the not-found page, and a reload that works clears it", async ({
+  page,
+  backOffice,
+  request,
+}) => {
+  await backOffice.script({ path: "/pages/about", drop: true, times: 20 });
+  await openWebView(page, {
+    section: { name: "About", url: `${backOfficeOrigin}/pages/about` },
+    name: "",
+    htmlContent: "",
+  });
+  await expect(webView(page).getByRole("heading", { name: "404 ERROR" })).toBeVisible();
+  await expect(webView(page).getByText("PAGE NOT FOUND")).toBeVisible();
+
+  // The server answers again.
+  await request.delete(`${backOfficeOrigin}/__control/script`);
+  await bottomBar(page).getByRole("button", { name: "Reload" }).click();
+  await expect(frame(page).getByRole("heading", { name: "About Velmora" })).toBeVisible();
+  await expect(webView(page).getByText("PAGE NOT FOUND")).toHaveCount(0);
+});
+
+test("after a link followed inside another site's page, the app bar's back leaves the browser's back working", async ({
+  page,
+  backOffice,
+}) => {
+  await backOffice.script({
+    path: "/pages/hub",
+    rawBody: `<!doctype html><title>Hub</title><h1>Hub</h1><a href="${backOfficeOrigin}/pages/rights">rights</a>`,
+    contentType: "text/html; charset=utf-8",
+    times: 5,
+  });
+  await openWebView(page, {
+    section: { name: "Hub", url: `${backOfficeOrigin}/pages/hub` },
+    name: "",
+    htmlContent: "",
+  });
+  await frame(page).getByRole("link", { name: "rights" }).click();
+  await expect(frame(page).getByRole("heading", { name: "Know Your Rights" })).toBeVisible();
+
+  await webView(page).getByRole("banner").getByRole("button", { name: "Back" }).click();
+  await expect(webView(page)).toHaveCount(0);
+  for (const name of ["12", "34"]) {
+    await page.evaluate((route) => {
+      void window.__velmoraNavigator?.pushNamed(route);
+    }, name);
+    await expect(page.locator(`[data-route="${name}"]:not([inert])`)).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.locator('[data-route="34"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="12"]:not([inert])')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="12"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="login_screen"]:not([inert])')).toBeVisible();
 });
 
 test("without a connection the offline page shows", async ({ page, context }) => {

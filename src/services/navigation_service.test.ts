@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../platform/back_button";
 import { DatadogHandler } from "./datadog_handler";
 import {
+  BrowserHistory,
+  historyMoveTimeoutMs,
   NavigationService,
   type BackGuard,
   type HistoryPort,
@@ -14,10 +16,16 @@ vi.mock("./datadog_handler", () => ({
 
 const names = (nav: NavigationService) => nav.stack.map((r) => r.name);
 
-/** Session history whose moves are reported a task later, as a browser does. */
+/**
+ * Session history whose moves are reported a task later, as a browser does. Entries a framed
+ * page made belong to the window's entry they were made on: a move between the two is not
+ * reported to the window.
+ */
 class FakeHistory implements HistoryPort {
   entries: (number | undefined)[] = [undefined];
   at = 0;
+  /** The window's entry each entry belongs to; a missing one is an entry of its own. */
+  private owners: (number | undefined)[] = [];
   private onMove: ((index: number | undefined) => void) | undefined;
 
   replace(index: number): void {
@@ -25,14 +33,30 @@ class FakeHistory implements HistoryPort {
   }
   push(index: number): void {
     this.entries = [...this.entries.slice(0, this.at + 1), index];
+    this.owners = this.owners.slice(0, this.at + 1);
     this.at++;
   }
   go(delta: number): void {
     const target = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
     setTimeout(() => {
+      const from = this.at;
       this.at = target;
-      this.onMove?.(this.entries[target]);
+      if (this.ownerOf(from) !== this.ownerOf(target)) this.onMove?.(this.entries[target]);
     }, 0);
+  }
+  current(): number | undefined {
+    return this.entries[this.at];
+  }
+  /** A link followed inside a framed page: an entry of the current window entry. */
+  followFrameLink(): void {
+    const owner = this.ownerOf(this.at);
+    this.entries = [...this.entries.slice(0, this.at + 1), this.entries[this.at]];
+    this.owners = [...this.owners.slice(0, this.at + 1)];
+    this.at++;
+    this.owners[this.at] = owner;
+  }
+  private ownerOf(at: number): number {
+    return this.owners[at] ?? at;
   }
   listen(onMove: (index: number | undefined) => void): () => void {
     this.onMove = onMove;
@@ -210,6 +234,55 @@ describe("NavigationService and the browser's history", () => {
     expect(names(nav)).toEqual(["login_screen"]);
   });
 
+  it.each([1, 3])(
+    "settles a back move that %d followed frame link(s) absorbed, and the browser's back pops again",
+    async (links) => {
+      vi.useFakeTimers();
+      try {
+        const nav = new NavigationService();
+        const history = new FakeHistory();
+        nav.attachHistory(history);
+        void nav.pushNamed("home_screen");
+        void nav.pushNamed("custom_web_view_screen");
+        for (let i = 0; i < links; i++) history.followFrameLink();
+        // The app bar's back: the history's move lands on the frame's entries, unreported.
+        nav.pop();
+        await vi.advanceTimersByTimeAsync(historyMoveTimeoutMs * (links + 1));
+        expect(history.trail).toEqual([0, 1]);
+        void nav.pushNamed("21");
+        expect(history.trail).toEqual([0, 1, 2]);
+        history.back();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(names(nav)).toEqual(["splash_screen", "home_screen"]);
+        history.back();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(names(nav)).toEqual(["splash_screen"]);
+        expect(history.trail).toEqual([0]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("takes an entry it cannot leave for the top page's", async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigationService();
+      const history = new FakeHistory();
+      nav.attachHistory(history);
+      void nav.pushNamed("home_screen");
+      // The history never moves.
+      history.go = () => undefined;
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(historyMoveTimeoutMs * 20);
+      expect(history.trail).toEqual([0, 0]);
+      void nav.pushNamed("21");
+      expect(history.trail).toEqual([0, 0, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("leaves the first page alone when the member goes back past the app's entries", async () => {
     const nav = new NavigationService();
     const history = new FakeHistory();
@@ -221,6 +294,42 @@ describe("NavigationService and the browser's history", () => {
     expect(names(nav)).toEqual(["splash_screen"]);
     void nav.pushNamed("home_screen");
     expect(history.trail).toEqual([undefined, 0, 1]);
+  });
+});
+
+describe("BrowserHistory", () => {
+  /** A window whose history has three entries of the app, on the last. */
+  function windowWith(navigation: boolean) {
+    const go = vi.fn();
+    const traverseTo = vi.fn(() => ({
+      committed: Promise.resolve(),
+      finished: Promise.reject(new Error("interrupted")),
+    }));
+    const entries = [0, 1, 2].map((index) => ({ key: `k${index}`, index }));
+    const win = {
+      history: { go, state: { velmoraPage: 2, other: "kept" } },
+      ...(navigation
+        ? { navigation: { currentEntry: entries[2], entries: () => entries, traverseTo } }
+        : {}),
+    };
+    return { history: new BrowserHistory(win as unknown as Window), go, traverseTo };
+  }
+
+  it("steps the window's own entries by key where the browser names them", async () => {
+    const w = windowWith(true);
+    w.history.go(-2);
+    expect(w.traverseTo).toHaveBeenCalledWith("k0");
+    expect(w.go).not.toHaveBeenCalled();
+    // A move past the known entries, or a browser without them, uses the plain history.
+    w.history.go(-3);
+    const plain = windowWith(false);
+    plain.history.go(-1);
+    expect(w.go).toHaveBeenCalledWith(-3);
+    expect(plain.go).toHaveBeenCalledWith(-1);
+  });
+
+  it("reads the position carried by the current entry", () => {
+    expect(windowWith(false).history.current()).toBe(2);
   });
 });
 

@@ -28,8 +28,13 @@ export interface HistoryPort {
   replace(index: number): void;
   /** Adds an entry with `index` after the current one. */
   push(index: number): void;
-  /** Moves `delta` entries; the move is reported later through `listen`. */
+  /**
+   * Moves `delta` of the navigator's entries; the move is reported later through `listen`, or
+   * not at all when it only stepped over entries another document (a framed page) made.
+   */
   go(delta: number): void;
+  /** The position carried by the current entry; undefined for an entry the navigator did not make. */
+  current(): number | undefined;
   /**
    * Calls `onMove` with the position carried by the entry reached by every move; undefined for
    * an entry the navigator did not make.
@@ -49,6 +54,11 @@ interface StackItem extends RouteEntry {
 }
 
 type Listener = () => void;
+
+/** How long a move the navigator asked of the history may take to be reported. */
+export const historyMoveTimeoutMs = 400;
+/** Unreported moves retried before the current entry is taken for the top page's. */
+const maxMoveRetries = 8;
 
 /**
  * Stands in for the member's back (device button or browser) while its page is on top; the page
@@ -79,6 +89,8 @@ export class NavigationService {
   private history: HistoryPort | undefined;
   private historyIndex = 0;
   private historyMoving = false;
+  private moveTimer: ReturnType<typeof setTimeout> | undefined;
+  private moveRetries = 0;
   /** Set while the pages a history move passed are popped: the history is already there. */
   private historyHeld = false;
 
@@ -220,13 +232,20 @@ export class NavigationService {
   attachHistory(history: HistoryPort): () => void {
     this.history = history;
     this.historyMoving = false;
+    this.moveRetries = 0;
+    this.stopMoveTimer();
     this.historyIndex = 0;
     history.replace(0);
     const stop = history.listen((index) => this.onHistoryMove(index));
     this.syncHistory();
     return () => {
       stop();
-      if (this.history === history) this.history = undefined;
+      if (this.history === history) {
+        this.history = undefined;
+        this.historyMoving = false;
+        this.moveRetries = 0;
+        this.stopMoveTimer();
+      }
     };
   }
 
@@ -291,8 +310,7 @@ export class NavigationService {
     if (!history || this.historyMoving || this.historyHeld) return;
     const wanted = this.items.length - 1;
     if (this.historyIndex > wanted) {
-      this.historyMoving = true;
-      history.go(wanted - this.historyIndex);
+      this.moveHistory(history, wanted - this.historyIndex);
       return;
     }
     while (this.historyIndex < wanted) {
@@ -301,12 +319,54 @@ export class NavigationService {
     }
   }
 
+  private moveHistory(history: HistoryPort, delta: number): void {
+    this.historyMoving = true;
+    history.go(delta);
+    // A move that only steps over a framed page's entries is never reported.
+    this.moveTimer = setTimeout(() => this.onMoveTimeout(), historyMoveTimeoutMs);
+  }
+
+  private stopMoveTimer(): void {
+    if (this.moveTimer !== undefined) clearTimeout(this.moveTimer);
+    this.moveTimer = undefined;
+  }
+
+  /** The move the navigator asked for is over, at `index`; pages may have changed meanwhile. */
+  private settleMove(index: number): void {
+    this.stopMoveTimer();
+    this.moveRetries = 0;
+    this.historyMoving = false;
+    this.historyIndex = index;
+    this.syncHistory();
+  }
+
+  /**
+   * The move was not reported in time: it stepped over a framed page's entries, or the report
+   * got lost. The navigator takes the entry the history is on and moves on from there until it
+   * stands for the top page; an entry it cannot leave is marked as the top page's.
+   */
+  private onMoveTimeout(): void {
+    this.moveTimer = undefined;
+    const history = this.history;
+    if (!history || !this.historyMoving) return;
+    const wanted = this.items.length - 1;
+    let at = history.current() ?? 0;
+    if (at > wanted && this.moveRetries < maxMoveRetries) {
+      this.moveRetries++;
+      this.historyIndex = at;
+      this.moveHistory(history, wanted - at);
+      return;
+    }
+    if (at > wanted) {
+      history.replace(wanted);
+      at = wanted;
+    }
+    this.settleMove(at);
+  }
+
   private onHistoryMove(index: number | undefined): void {
     if (this.historyMoving) {
-      // The move the navigator asked for; pages may have changed meanwhile.
-      this.historyMoving = false;
-      this.historyIndex = index ?? 0;
-      this.syncHistory();
+      this.settleMove(index ?? 0);
       return;
     }
     // The member moved `steps` entries back (forward when negative): pop as many pages, but stop
@@ -337,6 +397,19 @@ export class NavigationService {
 
 const historyStateKey = "velmoraPage";
 
+/** The part of the browser's navigation interface the history uses (not in every browser). */
+interface NavigationEntryLike {
+  readonly key: string;
+  readonly index: number;
+}
+interface WindowWithNavigation {
+  navigation?: {
+    readonly currentEntry: NavigationEntryLike | null;
+    entries(): NavigationEntryLike[];
+    traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+  };
+}
+
 /** The window's session history; the address is left unchanged. */
 export class BrowserHistory implements HistoryPort {
   constructor(private readonly win: Window = window) {}
@@ -349,8 +422,25 @@ export class BrowserHistory implements HistoryPort {
     this.win.history.pushState({ [historyStateKey]: index }, "");
   }
 
+  /**
+   * Steps the window's own entries where the browser can name them, so that entries a framed
+   * page added on the way do not absorb the move.
+   */
   go(delta: number): void {
+    const navigation = (this.win as WindowWithNavigation).navigation;
+    const from = navigation?.currentEntry;
+    const target = from ? navigation?.entries()[from.index + delta] : undefined;
+    if (navigation && target) {
+      const moved = navigation.traverseTo(target.key);
+      moved.committed.catch(() => undefined);
+      moved.finished.catch(() => undefined);
+      return;
+    }
     this.win.history.go(delta);
+  }
+
+  current(): number | undefined {
+    return BrowserHistory.indexOf(this.win.history.state);
   }
 
   listen(onMove: (index: number | undefined) => void): () => void {

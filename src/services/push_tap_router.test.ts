@@ -11,6 +11,7 @@ import { DatadogHandler } from "./datadog_handler";
 import { InMemoryData } from "./in_memory_data";
 import {
   defaultPushTapDependencies,
+  exposePushTapForJourneys,
   PushTapRouter,
   UserNotification,
   type PushWebViewArgs,
@@ -264,6 +265,20 @@ describe("PushTapRouter.handleTap", () => {
     ]);
   });
 
+  it("finds the event the calendar refresh fetched although an older list was stored after it", async () => {
+    PushTapRouter.deps.calendarRefresh = async function* () {
+      // The start-up's refresh, running beside the tap's, writes back the empty list it read.
+      InMemoryData.modify({ events: new AllEvents(AllEvents.storageKey, freshEvents) });
+      AllEvents.clearInstance();
+      await new AllEvents(AllEvents.storageKey, []).save();
+      yield "calendar_screen";
+    };
+    await PushTapRouter.handleTap(notification({ additionalData: { category: 9, post_id: 30 } }));
+    expect(navigator.calls.map(plain)).toEqual([
+      { route: "event_details_screen", event: freshEvents[1] },
+    ]);
+  });
+
   it("keeps the stored list when the calendar fetch fails, and still finds the event there", async () => {
     await backOffice.reset();
     await backOffice.script({ path: "/get_events", status: 500, body: {} });
@@ -312,5 +327,39 @@ describe("PushTapRouter.handleTap", () => {
     ]).toEqual([false, true, false, false, false, false]);
     expect(InMemoryData.data.configuration.notificationFirstLaunch).toBe(true);
     await StoreQueue.idle();
+  });
+});
+
+describe("the journeys' hook", () => {
+  const windowAt = (search: string) => ({ location: { search } }) as unknown as Window;
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ["a production build with the journey flag", "production", "?e2e=1", true],
+    ["a production build without it", "production", "?e2e=0", false],
+    ["a development build", "development", "", true],
+  ])("is on in %s: %s", (_label, mode, search, expected) => {
+    vi.stubEnv("MODE", mode);
+    const win = windowAt(search);
+    exposePushTapForJourneys(win);
+    expect(win.__velmoraPushTap !== undefined).toBe(expected);
+  });
+
+  it("routes a tap given as plain fields, the missing ones read as empty", async () => {
+    const win = windowAt("?e2e=1");
+    exposePushTapForJourneys(win);
+    await win.__velmoraPushTap?.({ launchUrl: "https://velmora.example/page" });
+    expect(navigator.calls.map(plain)).toEqual([
+      {
+        route: "custom_web_view_screen",
+        section: Section.withProps({ url: "https://velmora.example/page" }).map,
+        name: "",
+        html: "",
+      },
+    ]);
+    expect(calendarRuns).toBe(0);
   });
 });

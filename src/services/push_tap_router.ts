@@ -96,6 +96,41 @@ function matches(event: Event, category: number, eventId: number): boolean {
   return intOf(event.map.category) === category && intOf(event.map.id) === eventId;
 }
 
+/** A tapped notification as a journey gives it; missing fields read as empty. */
+export type SimulatedPushTap = Partial<PushNotification>;
+
+declare global {
+  interface Window {
+    /** The push tap entry point, for browser journeys only. */
+    __velmoraPushTap?: (notification: SimulatedPushTap) => Promise<void>;
+  }
+}
+
+function tappedNotification(tap: SimulatedPushTap): PushNotification {
+  const data = tap.additionalData;
+  return {
+    notificationId: tap.notificationId ?? "",
+    launchUrl: tap.launchUrl ?? "",
+    additionalData: typeof data === "object" && data !== null ? { ...data } : {},
+    title: tap.title ?? "",
+    body: tap.body ?? "",
+    bigPicture: tap.bigPicture ?? "",
+  };
+}
+
+/**
+ * The journeys' hook, on where the navigator's is: outside the production build, or with
+ * `?e2e=1` in the address. The push service itself cannot tap in a browser.
+ */
+export function exposePushTapForJourneys(win: Window | undefined = globalThis.window): void {
+  if (win === undefined) return;
+  const enabled =
+    import.meta.env.MODE !== "production" ||
+    new URLSearchParams(win.location.search).get("e2e") === "1";
+  if (!enabled) return;
+  win.__velmoraPushTap = (tap) => PushTapRouter.handleTap(tappedNotification(tap));
+}
+
 /** Opens the screen that shows the subject of a tapped push notification. */
 export class PushTapRouter {
   static deps: PushTapDependencies = defaultPushTapDependencies;
@@ -161,8 +196,7 @@ export class PushTapRouter {
       PushTapRouter.openNotifications(undefined);
       return;
     }
-    for await (const tag of PushTapRouter.deps.calendarRefresh()) void tag;
-    const event = (await PushTapRouter.findEvent(payload)) ?? new Event({});
+    const event = (await PushTapRouter.findRefreshedEvent(payload)) ?? new Event({});
     if (event.name !== "") {
       AppFlags.notificationsScreenOpen = false;
       open(eventDetailsRoute, event);
@@ -187,9 +221,35 @@ export class PushTapRouter {
     );
   }
 
+  /**
+   * Runs the calendar refresh to its end, then finds the tapped event. The lists the refresh
+   * puts in the snapshot are watched on the way: the snapshot's copy is emptied afterwards, and
+   * the stored copy may still be overwritten by an older one of a refresh running beside it (a
+   * tap that launched the app meets the start-up's).
+   */
+  static async findRefreshedEvent(payload: UserNotification): Promise<Event | undefined> {
+    let refreshed: Event[] = [];
+    const stop = InMemoryData.subscribe(() => {
+      const list = InMemoryData.data.events.allEventList;
+      if (list.length > 0) refreshed = list;
+    });
+    try {
+      for await (const tag of PushTapRouter.deps.calendarRefresh()) void tag;
+    } finally {
+      stop();
+    }
+    const { category, eventId } = payload;
+    return (
+      refreshed.find((e) => matches(e, category, eventId)) ??
+      (await PushTapRouter.findEvent(payload))
+    );
+  }
+
   /** Replaces an open notifications screen, or opens one above the current route. */
   private static openNotifications(args: PushNotification | undefined): void {
     if (AppFlags.notificationsScreenOpen) AppNavigator.pop();
     open(notificationsRoute, args);
   }
 }
+
+exposePushTapForJourneys();

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   frameRefusal,
   htmlFrameSandbox,
   isPdfAddress,
+  probePage,
   sanitiseHtml,
   unsupportedUrlCode,
 } from "./browser_web_frame";
@@ -34,6 +35,34 @@ describe("the browser's web frame", () => {
     ["https://x.org/?file=rules.pdf", false],
   ])("%s is a PDF: %s", (url, pdf) => {
     expect(isPdfAddress(url)).toBe(pdf);
+  });
+
+  it.each([
+    ["a server that answers (whatever its status)", () => Promise.resolve(new Response(null))],
+    ["a server that cannot be reached", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("probes %s without credentials", async (_label, answer) => {
+    const fetchPage = vi.fn(answer);
+    const reached = await probePage("https://example.org/p", fetchPage);
+    expect(reached).toBe(_label.startsWith("a server that answers"));
+    expect(fetchPage).toHaveBeenCalledWith(
+      "https://example.org/p",
+      expect.objectContaining({ method: "HEAD", mode: "no-cors", credentials: "omit" }),
+    );
+  });
+
+  it("counts a probe that does not answer in time as reached", async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging = (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener("abort", () => reject(new Error("aborted")));
+        });
+      const reached = probePage("https://slow.example.org/", hanging);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(reached).resolves.toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps the page's title, styles and links, and drops its scripts and handlers", () => {

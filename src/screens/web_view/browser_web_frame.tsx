@@ -57,6 +57,43 @@ export function frameRefusal(
   return undefined;
 }
 
+/** Code and message of a page whose server could not be reached. */
+export const unreachableCode = -6;
+export const unreachableMessage = "net::ERR_CONNECTION_FAILED";
+
+/** A probe that has not answered by then counts as reached: the frame decides. */
+const probeTimeoutMs = 10_000;
+
+/**
+ * Whether the server of `url` answers at all. A frame shows the browser's own error page when
+ * it cannot load and reports nothing, so the address is asked once beside it; the answer is
+ * opaque, only a failed connection counts.
+ */
+export async function probePage(
+  url: string,
+  fetchPage: typeof fetch = (input, init) => fetch(input, init),
+): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), probeTimeoutMs);
+  try {
+    await fetchPage(url, {
+      method: "HEAD",
+      mode: "no-cors",
+      credentials: "omit",
+      cache: "no-store",
+      signal: abort.signal,
+    });
+    return true;
+  } catch {
+    return abort.signal.aborted;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The probe the frame uses; tests replace it. */
+export const pageProbe = { reachable: (url: string) => probePage(url) };
+
 /** Whether an address names a PDF file, which the web view hands over as a download. */
 export function isPdfAddress(url: string): boolean {
   try {
@@ -161,6 +198,8 @@ export interface BrowserWebFrameProps {
   /** The user agent chosen for the start address (the frame cannot apply it). */
   userAgent: string;
   title: string;
+  /** Kept loaded but not shown (under an error page, so that a reload can clear it). */
+  hidden?: boolean;
 }
 
 function frameDocument(frame: HTMLIFrameElement | null): Document | undefined {
@@ -175,11 +214,20 @@ function frameDocument(frame: HTMLIFrameElement | null): Document | undefined {
  * The web view of the browser build: an iframe. HTML is shown sanitised in a sandbox
  * without scripts; a web address is framed as it is.
  */
-export function BrowserWebFrame({ impl, html, url, userAgent, title }: BrowserWebFrameProps) {
+export function BrowserWebFrame({
+  impl,
+  html,
+  url,
+  userAgent,
+  title,
+  hidden = false,
+}: BrowserWebFrameProps) {
   const [history] = useState(() => new FrameHistory());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const loadsRef = useRef(0);
+  /** Whether the current entry's server answered; its first load stops only once it has. */
+  const reachedRef = useRef<Promise<boolean>>(Promise.resolve(true));
 
   useEffect(() => {
     let live = true;
@@ -255,6 +303,7 @@ export function BrowserWebFrame({ impl, html, url, userAgent, title }: BrowserWe
   // Starts every entry: a refused address fails at once, a PDF is handed over as a download.
   useEffect(() => {
     loadsRef.current = 0;
+    reachedRef.current = Promise.resolve(true);
     if (entry?.kind !== "url") {
       if (entry) {
         void impl.onLoadStart();
@@ -280,13 +329,22 @@ export function BrowserWebFrame({ impl, html, url, userAgent, title }: BrowserWe
       return;
     }
     impl.onProgressChanged(10);
+    let current = true;
+    const reached = pageProbe.reachable(entry.url);
+    reachedRef.current = reached;
+    void reached.then((ok) => {
+      if (!ok && current) void impl.onLoadError(entry.url, unreachableCode, unreachableMessage);
+    });
+    return () => {
+      current = false;
+    };
   }, [entry, generation, history, impl, userAgent]);
 
   const refused =
     entry?.kind === "url" &&
     (history.refused || frameRefusal(entry.url, window.location.protocol, true) !== undefined);
   if (!entry || refused || (entry.kind === "url" && isPdfAddress(entry.url))) {
-    return <div className="web-view__frame web-view__frame--empty" />;
+    return <div className="web-view__frame web-view__frame--empty" hidden={hidden} />;
   }
 
   const onLoad = () => {
@@ -295,10 +353,15 @@ export function BrowserWebFrame({ impl, html, url, userAgent, title }: BrowserWe
       history.countInnerLoad();
       void impl.onLoadStart();
     }
-    impl.onProgressChanged(100);
     const doc = frameDocument(frameRef.current);
     if (doc && entry.kind === "html") watchHtmlDocument(doc, impl);
-    void impl.onLoadStop(entry.kind === "url" ? impl.model.url : undefined);
+    const reached = reachedRef.current;
+    void reached.then((ok) => {
+      // An unreachable page has been reported as a failed load instead.
+      if (!ok || reachedRef.current !== reached) return;
+      impl.onProgressChanged(100);
+      void impl.onLoadStop(entry.kind === "url" ? impl.model.url : undefined);
+    });
   };
 
   if (entry.kind === "html") {
@@ -308,6 +371,7 @@ export function BrowserWebFrame({ impl, html, url, userAgent, title }: BrowserWe
         ref={frameRef}
         className="web-view__frame"
         title={title}
+        hidden={hidden}
         sandbox={htmlFrameSandbox}
         srcDoc={sanitiseHtml(entry.html)}
         onLoad={onLoad}
@@ -320,6 +384,7 @@ export function BrowserWebFrame({ impl, html, url, userAgent, title }: BrowserWe
       ref={frameRef}
       className="web-view__frame"
       title={title}
+      hidden={hidden}
       src={entry.url}
       allow="fullscreen"
       referrerPolicy="strict-origin-when-cross-origin"

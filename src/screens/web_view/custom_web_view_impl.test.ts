@@ -245,6 +245,7 @@ describe("loading", () => {
   it.each([
     ["https://example.org/a.pdf", true],
     ["https://example.org/a.doc", true],
+    ["https://example.org/a.docx", true],
     ["https://example.org/a.docs", true],
     ["https://example.org/a.PDF", false],
     ["https://example.org/a.pdf?x=1", false],
@@ -304,15 +305,44 @@ describe("load errors", () => {
     expect(h.model.isError404).toBe(false);
   });
 
-  it("the not-found page stays after a later successful load", async () => {
+  it.each([
+    ["not-found", -6, "refused", "isError404"],
+    ["offline", -1009, "", "isNoInternet"],
+  ] as const)(
+    "the %s page stays when the failed load stops, and goes once a reload works",
+    async (_page, code, message, flag) => {
+      const h = harness();
+      h.model.url = "https://x.org";
+      await created(h);
+      await h.impl.onLoadStart();
+      await h.impl.onLoadError(undefined, code, message);
+      // The web view ends the failed load as well.
+      await h.impl.onLoadStop("https://x.org");
+      expect(h.model[flag]).toBe(true);
+
+      await h.impl.onReload();
+      expect(h.web.reloads).toBe(1);
+      await h.impl.onLoadStart();
+      await h.impl.onLoadError(undefined, code, message);
+      await h.impl.onLoadStop("https://x.org");
+      expect(h.model[flag]).toBe(true);
+
+      await h.impl.onLoadStart();
+      h.impl.onProgressChanged(100);
+      await h.impl.onLoadStop("https://x.org");
+      expect(h.model).toMatchObject({ isError404: false, isNoInternet: false });
+    },
+  );
+
+  it("a cancelled load during a reload does not keep the error page", async () => {
     const h = harness();
     h.model.url = "https://x.org";
     await created(h);
     await h.impl.onLoadError(undefined, -6, "refused");
     await h.impl.onLoadStart();
-    h.impl.onProgressChanged(100);
+    await h.impl.onLoadError(undefined, -999, "cancelled");
     await h.impl.onLoadStop("https://x.org");
-    expect(h.model.isError404).toBe(true);
+    expect(h.model.isError404).toBe(false);
   });
 });
 

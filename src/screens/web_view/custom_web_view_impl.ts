@@ -41,6 +41,9 @@ export const WebViewErrorCode = {
 
 export const internetDisconnectedMessage = "net::ERR_INTERNET_DISCONNECTED";
 
+/** Address endings of the documents the share button offers. */
+const documentEndings = new Set(["pdf", "doc", "docx", "docs"]);
+
 /** Delay of the focus moves after a mail link was handed to the mail app. */
 const focusResetMs = 1000;
 /** The empty page's pull completes after this. */
@@ -114,6 +117,8 @@ export function webViewArgsOf(args: unknown): CustomWebViewScreenArgs | Section 
 export class CustomWebViewImpl {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  /** A failure was reported since the latest load started: its stop is no success. */
+  private loadFailed = false;
   /** Whether the screen is still shown; the component sets it. */
   isMounted = true;
   presenter: CustomWebViewPresenter | undefined;
@@ -191,6 +196,7 @@ export class CustomWebViewImpl {
         this.log("CustomWebView visited page not reported", { error: String(error) });
       });
     }
+    this.loadFailed = false;
     model.isDocument = false;
     if (model.navigatedByLink) {
       const controller = await this.controller();
@@ -226,13 +232,19 @@ export class CustomWebViewImpl {
     if (loadedUrl !== undefined) {
       const dot = loadedUrl.lastIndexOf(".");
       const ending = dot < 0 ? "" : loadedUrl.slice(dot + 1);
-      if (ending === "pdf" || ending === "doc" || ending === "docs") model.isDocument = true;
+      if (documentEndings.has(ending)) model.isDocument = true;
     }
     const canGoBack = await controller.canGoBack();
     const canGoForward = await controller.canGoForward();
+    const succeeded = !this.loadFailed;
     model.redraw(() => {
       model.canGoBack = canGoBack;
       model.canGoForward = canGoForward;
+      // A load that worked (a reload from the error page) takes the error page away.
+      if (succeeded) {
+        model.isError404 = false;
+        model.isNoInternet = false;
+      }
     });
   }
 
@@ -240,11 +252,15 @@ export class CustomWebViewImpl {
     const model = this.model;
     let reload: string | undefined;
     model.redraw(() => {
+      const failed = () => {
+        model.progress = 100;
+        this.loadFailed = true;
+      };
       if (
         code === WebViewErrorCode.notConnectedToInternet ||
         message === internetDisconnectedMessage
       ) {
-        model.progress = 100;
+        failed();
         model.isNoInternet = true;
       } else if (code === WebViewErrorCode.appTransportSecurity) {
         if (failingUrl !== undefined) model.url = failingUrl;
@@ -253,11 +269,11 @@ export class CustomWebViewImpl {
         }
       } else if (code === WebViewErrorCode.cancelled) {
         if (model.url === "" && model.html === "") {
-          model.progress = 100;
+          failed();
           model.isError404 = true;
         }
       } else {
-        model.progress = 100;
+        failed();
         model.isError404 = true;
       }
     });

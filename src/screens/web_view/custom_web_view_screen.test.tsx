@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { Section } from "../../models/navigation";
@@ -8,6 +8,7 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { pageProbe } from "./browser_web_frame";
 import CustomWebViewScreen from "./custom_web_view_screen";
 
 vi.mock("../../services/datadog_handler", () => ({
@@ -39,6 +40,7 @@ beforeEach(async () => {
   InMemoryData.reset();
   await FirebaseBloc.resetForTests();
   navigator = new NavigationService("home_screen");
+  vi.spyOn(pageProbe, "reachable").mockReset().mockResolvedValue(true);
 });
 
 afterEach(cleanup);
@@ -73,6 +75,29 @@ describe("web view screen", () => {
     for (const name of ["Reload", "Back", "Forward"]) {
       expect((bar.getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
     }
+  });
+
+  it("shows the not-found page for a server that cannot be reached, and a reload that works clears it", async () => {
+    vi.mocked(pageProbe.reachable).mockResolvedValueOnce(false);
+    await mount(Section.withProps({ name: "About", url: "https://example.org/about" }));
+    expect(await screen.findByText("PAGE NOT FOUND")).toBeTruthy();
+    // The frame's own (error) load does not take the page away.
+    await act(async () => {
+      fireEvent.load(screen.getByTitle("ABOUT", { exact: true }));
+    });
+    expect(screen.getByText("PAGE NOT FOUND")).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Reload" }));
+    });
+    const frame = screen.getByTitle("ABOUT", { exact: true }) as HTMLIFrameElement;
+    expect(frame.hidden).toBe(true);
+    await act(async () => {
+      fireEvent.load(frame);
+    });
+    expect(screen.queryByText("PAGE NOT FOUND")).toBeNull();
+    expect((screen.getByTitle("ABOUT", { exact: true }) as HTMLIFrameElement).hidden).toBe(false);
+    expect(pageProbe.reachable).toHaveBeenCalledTimes(2);
   });
 
   it.each(["javascript:alert(1)", "/somewhere"])(

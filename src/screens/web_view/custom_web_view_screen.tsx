@@ -65,11 +65,12 @@ export default function CustomWebViewScreen() {
   }
 
   const primaryText = appModel.primaryTextColor;
+  let errorPage;
+  if (model.isError404) errorPage = <ErrorWidget404 color={primaryText} />;
+  else if (model.isNoInternet) errorPage = <NoInternetErrorWidget color={primaryText} />;
   let area;
-  if (model.isError404) area = <ErrorWidget404 color={primaryText} />;
-  else if (model.isNoInternet) area = <NoInternetErrorWidget color={primaryText} />;
-  else if (model.isPdf) {
-    area = (
+  if (model.isPdf) {
+    area = errorPage ?? (
       <PdfView
         key={model.pdfUrl}
         url={model.pdfUrl}
@@ -78,14 +79,19 @@ export default function CustomWebViewScreen() {
       />
     );
   } else {
+    // The frame stays under an error page, so that its reload can bring the page back.
     area = (
-      <BrowserWebFrame
-        impl={impl}
-        html={model.html}
-        url={model.url}
-        userAgent={userAgent}
-        title={model.title}
-      />
+      <>
+        {errorPage}
+        <BrowserWebFrame
+          impl={impl}
+          html={model.html}
+          url={model.url}
+          userAgent={userAgent}
+          title={model.title}
+          hidden={errorPage !== undefined}
+        />
+      </>
     );
   }
 

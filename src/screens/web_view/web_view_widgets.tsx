@@ -69,10 +69,6 @@ export function NoInternetErrorWidget({ color }: { color: HexColor }) {
   );
 }
 
-/** Accessible names of the bottom bar's buttons that have no text of their own. */
-export const kReloadLabel = "Reload";
-export const kForwardLabel = "Forward";
-
 /** The bottom bar: reload on the left, back and forward on the right. */
 export function NavigationControls({ impl }: { impl: CustomWebViewImpl }) {
   const t = useTranslate();
@@ -87,7 +83,7 @@ export function NavigationControls({ impl }: { impl: CustomWebViewImpl }) {
       <button
         type="button"
         className="web-view__control"
-        aria-label={kReloadLabel}
+        aria-label={t(LocalizationsKeys.reload)}
         disabled={!reloadEnabled}
         data-active={loaded || undefined}
         onClick={() => void impl.onReload()}
@@ -115,7 +111,7 @@ export function NavigationControls({ impl }: { impl: CustomWebViewImpl }) {
       <button
         type="button"
         className="web-view__control"
-        aria-label={kForwardLabel}
+        aria-label={t(LocalizationsKeys.forward)}
         disabled={!model.canGoForward}
         data-active={model.canGoForward || undefined}
         onClick={() => void impl.onGoForward()}
