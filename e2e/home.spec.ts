@@ -1,9 +1,12 @@
-import type { Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { AppRoutes, menuTypeRoutes } from "../src/app_routes";
 import { BackOfficeControl, expect, test } from "./support/fixtures";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+/** The page of a route while it is on top (pages below are inert). */
+const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
 const bottomBar = (page: Page) => home(page).locator(".home-bar");
 
 /** Layout family and walkthrough of the appearance settings, before the app starts. */
@@ -136,4 +139,276 @@ test("an empty home menu shows the empty page, and pulling it down asks again", 
   await expect
     .poll(async () => (await backOffice.requests({ path: "/navigation" })).length)
     .toBeGreaterThan(before);
+});
+
+// The snippets below script the menus with these shapes.
+
+type MenuSection = Record<string, unknown>;
+
+const section = (nid: number, type: number, name: string): MenuSection => ({
+  url: "",
+  nid,
+  name,
+  icon: "",
+  type,
+  count: 0,
+  SubCategory: [],
+});
+
+/** A reply of a menu path holding the given language lists. */
+const menuReply = (language: Record<string, MenuSection[]>) => ({
+  status: 1,
+  developer_message: "",
+  data: [],
+  language,
+});
+
+/** The English home menu the back office serves. */
+async function backOfficeHomeMenu(request: APIRequestContext): Promise<string[]> {
+  const reply = await request.post(`${backOfficeOrigin}/rest_api/navigation?language=en`);
+  const body = (await reply.json()) as { language: { english: { name: string }[] } };
+  return body.language.english.map((s) => s.name);
+}
+
+/** Waits until the top route is the given one and has stayed so for a moment. */
+async function staysOn(page: Page, name: string, ms = 600): Promise<void> {
+  await page.waitForTimeout(ms);
+  expect(await page.evaluate(() => window.__velmoraNavigator?.current.name)).toBe(name);
+}
+
+const tileClass = { 1: ".home-one__tile", 2: ".home-two__tile" } as const;
+const skeletonClass = { 1: ".home-one__skeleton", 2: ".home-two__skeleton" } as const;
+
+for (const who of ["guest", "member"] as const) {
+  for (const theme of [1, 2] as const) {
+    test(`a ${who} sees the skeleton, then the back office's home menu in layout ${theme}`, async ({
+      page,
+      backOffice,
+      request,
+    }) => {
+      const names = await backOfficeHomeMenu(request);
+      await appearance(backOffice, theme);
+      // Every home-menu reply of this run comes late.
+      await backOffice.script({ path: "/navigation", delayMs: 3000, times: 10 });
+      if (who === "guest") await enterAsGuest(page);
+      else await signIn(page);
+
+      await expect(home(page).locator(skeletonClass[theme])).toBeVisible();
+      await expect(home(page).getByRole("status", { name: "Loading..." })).toBeVisible();
+      await expect(menuEntry(page, names[0].toUpperCase())).toBeVisible({ timeout: 10_000 });
+      await expect(home(page).locator(skeletonClass[theme])).toHaveCount(0);
+      await expect(home(page).locator(`[data-theme-family="${theme}"]`)).toBeVisible();
+      const shown = await home(page)
+        .locator(tileClass[theme])
+        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("aria-label")));
+      expect(shown).toEqual(names.map((n) => n.toUpperCase()));
+    });
+  }
+}
+
+test("every menu type of the route table opens its route from the home menu", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  const types = Object.keys(menuTypeRoutes);
+  const sections = types.map((type) => section(9000 + Number(type), Number(type), `Type ${type}`));
+  await appearance(backOffice, 1);
+  await backOffice.script({
+    path: "/navigation",
+    body: menuReply({ english: sections, spanish: sections }),
+    times: 50,
+  });
+  await enterAsGuest(page);
+  await expect(menuEntry(page, `TYPE ${types[0]}`)).toBeVisible();
+
+  for (const type of types) {
+    await test.step(`type ${type}`, async () => {
+      await menuEntry(page, `TYPE ${type}`).click();
+      const opened = topPage(page, type);
+      await expect(opened).toBeVisible();
+      const unavailable = opened.getByText("Unavailable", { exact: true });
+      if (AppRoutes.resolve(type).kind === "notBuilt") await expect(unavailable).toBeVisible();
+      else await expect(unavailable).toHaveCount(0);
+      await page.goBack();
+      await expect(topPage(page, type)).toHaveCount(0);
+      await expect(topPage(page, "home_screen")).toBeVisible();
+    });
+  }
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test.describe("drawer", () => {
+  test.beforeEach(async ({ backOffice }) => {
+    await appearance(backOffice, 1);
+    await backOffice.script({ path: "/get_side_menu_navigation", body: menuReply({}), times: 20 });
+  });
+
+  const openDrawer = async (page: Page) => {
+    await home(page).getByRole("button", { name: "Main Menu" }).click();
+    const drawer = home(page).locator("[data-drawer]");
+    await expect(drawer.locator(".home-drawer__row").first()).toBeVisible();
+    return drawer;
+  };
+  const rows = (drawer: Locator) =>
+    drawer.locator(".home-drawer__row").evaluateAll((r) => r.map((row) => row.textContent));
+
+  test("without a side menu a guest gets the default menu, whose ID Card asks for a login", async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    const drawer = await openDrawer(page);
+    expect(await rows(drawer)).toEqual(["Home", "ID Card", "About Quorvane", "Login"]);
+    await drawer.getByRole("button", { name: "ID Card" }).click();
+    await expect(topPage(page, "login_screen")).toBeVisible();
+    await expect(home(page)).toHaveCount(1);
+  });
+
+  test("without a side menu a member gets the default menu, whose Logout ends on the login screen alone", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const drawer = await openDrawer(page);
+    expect(await rows(drawer)).toEqual([
+      "Home",
+      "ID Card",
+      "Edit Profile",
+      "About Quorvane",
+      "Logout",
+    ]);
+    await drawer.getByRole("button", { name: "Home" }).click();
+    await expect(drawer.locator(".home-drawer__row")).toHaveCount(0);
+    await expect(topPage(page, "home_screen")).toBeVisible();
+
+    await (await openDrawer(page)).getByRole("button", { name: "Logout" }).click();
+    await expect(topPage(page, "login_screen")).toBeVisible();
+    await expect(home(page)).toHaveCount(0);
+  });
+});
+
+test("a member's bottom bar opens the profile, the RSVP links and switches the language", async ({
+  page,
+  backOffice,
+}) => {
+  await appearance(backOffice, 1);
+  await signIn(page);
+  await expect(menuEntry(page, "NEWS")).toBeVisible();
+
+  await bottomBar(page).getByRole("button", { name: "MY PROFILE" }).click();
+  await expect(topPage(page, "profile_screen")).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page, "home_screen")).toBeVisible();
+
+  // Two RSVP links: the sub menu titled after the button lists them as web pages.
+  await bottomBar(page).getByRole("button", { name: "RSVP" }).click();
+  const rsvp = topPage(page, "2");
+  await expect(rsvp.getByText("RSVP", { exact: true })).toBeVisible();
+  await rsvp.getByRole("button", { name: "RSVP: FAMILY PICNIC" }).click();
+  await expect(topPage(page, "5")).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(topPage(page, "home_screen")).toBeVisible();
+
+  await bottomBar(page).getByRole("button", { name: "ESPAÑOL" }).click();
+  await expect(menuEntry(page, "NOTICIAS")).toBeVisible();
+  await expect(bottomBar(page).getByRole("button", { name: "ENGLISH" })).toBeVisible();
+  await bottomBar(page).getByRole("button", { name: "ENGLISH" }).click();
+  await expect(menuEntry(page, "NEWS")).toBeVisible();
+});
+
+test("a guest's login item opens the login screen above home", async ({ page, backOffice }) => {
+  await appearance(backOffice, 2);
+  await enterAsGuest(page);
+  await bottomBar(page).getByRole("button", { name: "Login" }).click();
+  await expect(topPage(page, "login_screen")).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page, "home_screen")).toBeVisible();
+});
+
+test("a menu with an English list only still serves a member who switches to Spanish", async ({
+  page,
+  backOffice,
+}) => {
+  await appearance(backOffice, 1);
+  const english = [section(101, 1, "News"), section(104, 24, "Legislative Bills")];
+  await backOffice.script({
+    path: "/navigation",
+    body: menuReply({ english }),
+    times: 20,
+  });
+  await signIn(page);
+  await expect(menuEntry(page, "NEWS")).toBeVisible();
+  await bottomBar(page).getByRole("button", { name: "ESPAÑOL" }).click();
+  await expect(bottomBar(page).getByRole("button", { name: "ENGLISH" })).toBeVisible();
+  await expect(menuEntry(page, "LEGISLATIVE BILLS")).toBeVisible();
+  await expect(home(page).getByText("Oops...")).toHaveCount(0);
+});
+
+for (const theme of [1, 2] as const) {
+  test(`layout ${theme}: the logo opens the setting's address, and nothing when it is empty`, async ({
+    page,
+    backOffice,
+  }) => {
+    await appearance(backOffice, theme);
+    await enterAsGuest(page);
+    const logo = home(page).getByRole("button", { name: "Velmora", exact: true });
+    await logo.click();
+    await staysOn(page, "home_screen");
+
+    await backOffice.patchState({
+      appearance: { main_menu_logo_tap_action: `${backOfficeOrigin}/pages/about` },
+    });
+    await page.reload();
+    await routePage(page, "login_screen").getByText("Continue as Guest").click();
+    await logo.click();
+    await expect(topPage(page, "custom_web_view_screen")).toBeVisible();
+  });
+}
+
+test("pulling the home menu down refreshes it", async ({ page, backOffice }) => {
+  await appearance(backOffice, 1);
+  await enterAsGuest(page);
+  await expect(menuEntry(page, "NEWS")).toBeVisible();
+  const before = (await backOffice.requests({ path: "/navigation" })).length;
+  await pullDown(page, home(page).locator(".home-one__menu"));
+  await expect
+    .poll(async () => (await backOffice.requests({ path: "/navigation" })).length)
+    .toBeGreaterThan(before);
+  await expect(menuEntry(page, "NEWS")).toBeVisible();
+});
+
+test.describe("member status", () => {
+  test.beforeEach(async ({ backOffice }) => {
+    await appearance(backOffice, 1);
+  });
+
+  test("an incomplete profile opens the profile form only once home is back on top", async ({
+    page,
+    backOffice,
+  }) => {
+    test.setTimeout(60_000);
+    await backOffice.patchState({ users: { "501": { update: 0 } } });
+    await signIn(page);
+    await page.evaluate(() => void window.__velmoraNavigator?.pushNamed("12"));
+    await expect(topPage(page, "12")).toBeVisible();
+    // Past the form's 8 s delay, the other screen stays.
+    await staysOn(page, "12", 10_000);
+    await page.goBack();
+    await expect(topPage(page, "edit_profile_screen")).toBeVisible();
+    await expect(home(page)).toHaveCount(0);
+  });
+
+  test("a blocked member is signed out on home and not sent to the profile form", async ({
+    page,
+    backOffice,
+  }) => {
+    test.setTimeout(60_000);
+    await signIn(page);
+    await backOffice.patchState({ users: { "501": { is_block: 1, update: 0 } } });
+    // The app starts again signed in; home reads the member record afresh.
+    await page.reload();
+    await expect(bottomBar(page).getByRole("button", { name: "Login" })).toBeVisible();
+    await staysOn(page, "home_screen", 10_000);
+  });
 });

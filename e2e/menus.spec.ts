@@ -152,3 +152,26 @@ test("the rewards screen shows that no rewards were claimed", async ({ page, pag
   await expect(rewards.getByRole("button", { name: "ID Card" })).toBeVisible();
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
+
+test("a sub menu of the home menu lists its own entries and opens them in the web view", async ({
+  page,
+  pageErrors,
+}) => {
+  await start(page);
+  if ((await page.evaluate(() => window.__velmoraNavigator?.current.name)) === "login_screen") {
+    await topPage(page, "login_screen").getByText("Continue as Guest").click();
+  }
+  const home = topPage(page, "home_screen");
+  await home.getByRole("button", { name: "RESOURCES", exact: true }).click();
+  const subMenu = topPage(page, "2");
+  const entries = subMenu.getByRole("button", { name: /^(KNOW|JOB|HEALTH)/ });
+  await expect(entries).toHaveText(["KNOW YOUR RIGHTS", "JOB SITE SAFETY", "HEALTH BENEFITS"]);
+
+  await subMenu.getByRole("button", { name: "HEALTH BENEFITS" }).click();
+  await expect(topPage(page, "9")).toBeVisible();
+  await page.goBack();
+  await expect(subMenu).toBeVisible();
+  await back(page, "2");
+  await expect(home).toBeVisible();
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
