@@ -16,6 +16,12 @@ vi.mock("../../services/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 
+/** As the refresh bloc does, a reported loss of connection reopens the no-internet warning. */
+function markIfOffline(state: FirebaseState): void {
+  if (state instanceof FirebaseLoaded && !state.isConnected)
+    AppFlags.noInternetBannerClosed = false;
+}
+
 /** A bloc that emits what the test gives it. */
 class StatesBloc extends Bloc<never, FirebaseState> {
   constructor() {
@@ -23,6 +29,7 @@ class StatesBloc extends Bloc<never, FirebaseState> {
   }
 
   push(state: FirebaseState): void {
+    markIfOffline(state);
     this.emit(state);
   }
 }

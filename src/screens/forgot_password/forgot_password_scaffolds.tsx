@@ -12,6 +12,7 @@ import { EdgeInsets } from "../../widgets/general/edge_insets";
 import type { ForgotPasswordScreenImpl } from "./forgot_password_screen_impl";
 import { FilledSignInField, UnderlinedSignInField } from "./sign_in_form_fields";
 import { SignInCardThemeTwo } from "./sign_in_page";
+import { backArrowColor } from "../../widgets/general/readable_color";
 
 export interface ForgotPasswordScaffoldProps {
   impl: ForgotPasswordScreenImpl;
@@ -29,7 +30,7 @@ export function ForgotPasswordScaffoldThemeOne({ impl }: ForgotPasswordScaffoldP
         isAssetLogo={model.defaultLayout}
         subtitle={model.appLogoSubtitle}
         subtitleColor={model.logoBorderColor}
-        backIconColor={model.appModel.navigationBarArrowColor}
+        backIconColor={backArrowColor(model.appModel)}
       />
       <div className="forgot-password-one__fields">
         <FilledSignInField

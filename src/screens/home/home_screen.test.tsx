@@ -31,11 +31,18 @@ vi.mock("../../services/datadog_handler", () => ({
   LogType: { info: "info", warning: "warning" },
 }));
 
+/** As the refresh bloc does, a reported loss of connection reopens the no-internet warning. */
+function markIfOffline(state: FirebaseState): void {
+  if (state instanceof FirebaseLoaded && !state.isConnected)
+    AppFlags.noInternetBannerClosed = false;
+}
+
 class RefreshBloc extends Bloc<never, FirebaseState> {
   constructor() {
     super(new FirebaseInitial());
   }
   send(state: FirebaseState): void {
+    markIfOffline(state);
     this.emit(state);
   }
 }

@@ -8,6 +8,8 @@ import { assetUrl } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { LanguageDropdown } from "./language_dropdown";
 import type { LanguageSelectionViewProps } from "./language_selection_screen_theme_two";
+import { backArrowColor } from "../../widgets/general/readable_color";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 
 /** Layout one: the sign-in header, then the drop-down and the submit button. */
 export function LanguageSelectionScreenThemeOne({
@@ -17,6 +19,7 @@ export function LanguageSelectionScreenThemeOne({
 }: LanguageSelectionViewProps) {
   const t = useTranslate();
   const labelId = useId();
+  const { appModel } = useInMemoryData();
   return (
     <div className="language-selection-one" style={{ background: kAppBackgroundColor.css }}>
       <div className="language-selection-one__status-bar" />
@@ -31,7 +34,7 @@ export function LanguageSelectionScreenThemeOne({
             <IonIcon
               icon={arrowBack}
               aria-hidden="true"
-              style={{ color: model.navigationBarArrowColor.css }}
+              style={{ color: backArrowColor(appModel).css }}
             />
           </button>
           <img

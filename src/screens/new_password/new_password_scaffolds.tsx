@@ -16,6 +16,7 @@ import {
 import { EdgeInsets } from "../../widgets/general/edge_insets";
 import { SignInCardThemeTwo } from "../forgot_password/sign_in_page";
 import type { NewPasswordScreenImpl } from "./new_password_screen_impl";
+import { backArrowColor } from "../../widgets/general/readable_color";
 
 export interface NewPasswordScaffoldProps {
   impl: NewPasswordScreenImpl;
@@ -68,7 +69,7 @@ export function NewPasswordScreenTheme1({ impl }: NewPasswordScaffoldProps) {
         isAssetLogo={appModel.defaultAppearance}
         subtitle={appModel.appLogoSubtitle}
         subtitleColor={appModel.logoBorderColor}
-        backIconColor={appModel.navigationBarArrowColor}
+        backIconColor={backArrowColor(appModel)}
       />
       <div className="new-password-one__fields">
         <PasswordFields impl={impl} Field={CustomTextFieldThemeOne} />

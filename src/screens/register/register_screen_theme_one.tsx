@@ -11,6 +11,7 @@ import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_ne
 import { EdgeInsets } from "../../widgets/general/edge_insets";
 import { RegisterPasswordChecklist, RegisterTermsCheckBox } from "./register_form_parts";
 import type { RegisterScreenModelImpl } from "./register_screen_model_impl";
+import { backArrowColor } from "../../widgets/general/readable_color";
 
 /** Layout one: the sign-in header, then labelled filled fields on a grey block. */
 export function RegisterScreenThemeOne({ impl }: { impl: RegisterScreenModelImpl }) {
@@ -32,7 +33,7 @@ export function RegisterScreenThemeOne({ impl }: { impl: RegisterScreenModelImpl
           isAssetLogo={appModel.defaultAppearance}
           subtitle={appModel.appLogoSubtitle}
           subtitleColor={appModel.logoBorderColor}
-          backIconColor={appModel.navigationBarArrowColor}
+          backIconColor={backArrowColor(appModel)}
         />
         <div className="register-one__fields">
           <CustomNameTextField

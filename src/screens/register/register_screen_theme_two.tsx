@@ -15,6 +15,7 @@ import { CustomOutlinedButton } from "../../widgets/general/custom_buttons";
 import { CustomLogoThemeTwo } from "../../widgets/theme2/custom_scaffold_theme_two";
 import { RegisterPasswordChecklist, RegisterTermsCheckBox } from "./register_form_parts";
 import type { RegisterScreenModelImpl } from "./register_screen_model_impl";
+import { backArrowColor } from "../../widgets/general/readable_color";
 
 /** Layout two: a white card under a round logo, with underlined fields and leading icons. */
 export function RegisterScreenThemeTwo({ impl }: { impl: RegisterScreenModelImpl }) {
@@ -37,7 +38,7 @@ export function RegisterScreenThemeTwo({ impl }: { impl: RegisterScreenModelImpl
       >
         <IonIcon
           icon={arrowBackOutline}
-          style={{ color: appModel.navigationBarArrowColor.css }}
+          style={{ color: backArrowColor(appModel).css }}
           aria-hidden="true"
         />
       </button>

@@ -12,6 +12,7 @@ import { EdgeInsets } from "../../widgets/general/edge_insets";
 import { FilledSignInField, UnderlinedSignInField } from "../forgot_password/sign_in_form_fields";
 import { SignInCardThemeTwo } from "../forgot_password/sign_in_page";
 import type { VerificationScreenImpl } from "./verification_screen_impl";
+import { backArrowColor } from "../../widgets/general/readable_color";
 
 export interface VerificationScaffoldProps {
   impl: VerificationScreenImpl;
@@ -68,7 +69,7 @@ export function VerificationScreenScaffoldTheme1({ impl }: VerificationScaffoldP
         isAssetLogo={model.defaultLayout}
         subtitle={model.appLogoSubtitle}
         subtitleColor={model.logoBorderColor}
-        backIconColor={model.appModel.navigationBarArrowColor}
+        backIconColor={backArrowColor(model.appModel)}
         logoBackgroundColor={model.logoBackgroundColor}
         alwaysShowSubtitle
         onBack={() => void impl.onPop()}

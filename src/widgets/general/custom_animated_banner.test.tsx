@@ -24,11 +24,18 @@ vi.mock("../../services/datadog_handler", () => ({
   LogType: { info: "info", warning: "warning" },
 }));
 
+/** As the refresh bloc does, a reported loss of connection reopens the no-internet warning. */
+function markIfOffline(state: FirebaseState): void {
+  if (state instanceof FirebaseLoaded && !state.isConnected)
+    AppFlags.noInternetBannerClosed = false;
+}
+
 class RefreshBloc extends Bloc<never, FirebaseState> {
   constructor() {
     super(new FirebaseInitial());
   }
   send(state: FirebaseState): void {
+    markIfOffline(state);
     this.emit(state);
   }
 }
@@ -106,6 +113,7 @@ describe("alert banner", () => {
   });
 
   it("closes at once from its close icon", () => {
+    AppFlags.noInternetBannerClosed = false;
     mount();
     run(() => key.showAlertBanner("Message"));
     advance(kBannerSlideMs);
@@ -198,6 +206,15 @@ describe("no-internet warning", () => {
     advance(kBannerSlideMs);
     expect(strip()).toBeNull();
     expect(AppFlags.noInternetBannerClosed).toBe(false);
+  });
+
+  it("leaves an alert alone on the connected states of start-up", () => {
+    mount();
+    run(() => key.showAlertBanner("Wrong password"));
+    online();
+    online("login_screen");
+    advance(kBannerSlideMs);
+    expect(screen.getByRole("alert").textContent).toContain("Wrong password");
   });
 
   it("is raised on mount when the last state was disconnected", () => {

@@ -1,4 +1,5 @@
 import { kFlavour } from "../../flavour";
+import type { AppModel } from "../../models/app_model";
 import { HexColor } from "../../services/hex_color";
 
 const white = HexColor.fromValue(0xffffffff);
@@ -18,4 +19,9 @@ function brightness(colour: HexColor): number {
 export function readableOn(colour: HexColor, background: HexColor): HexColor {
   if (background.alpha !== 0xff || colour.value !== background.value) return colour;
   return brightness(background) > 0.5 ? kFlavour.defaultAppearance.primaryTextColor : white;
+}
+
+/** The edition's back-arrow colour, readable on its navigation bar. */
+export function backArrowColor(appModel: AppModel): HexColor {
+  return readableOn(appModel.navigationBarArrowColor, appModel.navigationBarBackgroundColor);
 }
