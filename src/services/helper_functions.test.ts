@@ -137,6 +137,23 @@ describe("conversions", () => {
   });
 
   it.each([
+    ["es", 5 * 3_600_000, "hace 5 horas"],
+    ["es", 86_400_000, "hace 1 día"],
+    ["es", 14 * 86_400_000, "hace 2 semanas"],
+    ["es", 500, "ahora"],
+    ["fr", 3 * 86_400_000, "il y a 3 jours"],
+    ["fr", 90_000, "il y a 1 minute"],
+    ["fr", -60_000, "maintenant"],
+    ["en", 2 * 3_600_000, "2 hours ago"],
+    ["", 2 * 3_600_000, "2 hours ago"],
+    ["zz", 2 * 3_600_000, "2 hours ago"],
+  ])("convertToTimeAgo in %j, %i ms ago, is %j", (language, ago, text) => {
+    const now = new Date(2024, 2, 10, 12, 0, 0);
+    HelperFunctions.now = () => now;
+    expect(HelperFunctions.convertToTimeAgo(new Date(now.getTime() - ago), language)).toBe(text);
+  });
+
+  it.each([
     [8.0, "8"],
     [7.26, "7.3"],
     [7.24, "7.2"],

@@ -115,6 +115,15 @@ async function sha256Hex(text: string): Promise<string> {
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
 
+/** Whether `language` is a well-formed tag with relative-time data. */
+function hasRelativeTimeData(language: string): boolean {
+  try {
+    return Intl.RelativeTimeFormat.supportedLocalesOf(language).length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Shared helpers: language tests, checks, conversions, launching, file and token stores. */
 export class HelperFunctions {
   /** Interface hooks; without one the version gate shows nothing. */
@@ -144,21 +153,30 @@ export class HelperFunctions {
     return date ? format(date, "yyyy-MM-dd") : "";
   }
 
-  /** The age of `moment` as English text ("3 days ago", "just now"). */
-  static convertToTimeAgo(moment: Date): string {
+  /**
+   * The age of `moment` ("3 days ago", "just now"): English by default, or in `language`
+   * ("hace 3 días", "il y a 3 jours"); a language without locale data falls back to English.
+   */
+  static convertToTimeAgo(moment: Date, language = "en"): string {
     const elapsedMs = HelperFunctions.now().getTime() - moment.getTime();
     const count = (unitMs: number) => Math.trunc(elapsedMs / unitMs);
-    const text = (n: number, unit: string) => `${n}${unit}${n === 1 ? "" : "s"} ago`;
+    const local = language !== "en" && hasRelativeTimeData(language) ? language : undefined;
+    const text = (n: number, unit: Intl.RelativeTimeFormatUnit) =>
+      local
+        ? new Intl.RelativeTimeFormat(local, { numeric: "always" }).format(-n, unit)
+        : `${n} ${unit}${n === 1 ? "" : "s"} ago`;
     const days = count(86_400_000);
-    if (days >= 7) return text(Math.floor(days / 7), " week");
-    if (days >= 1) return text(days, " day");
+    if (days >= 7) return text(Math.floor(days / 7), "week");
+    if (days >= 1) return text(days, "day");
     const hours = count(3_600_000);
-    if (hours >= 1) return text(hours, " hour");
+    if (hours >= 1) return text(hours, "hour");
     const minutes = count(60_000);
-    if (minutes >= 1) return text(minutes, " minute");
+    if (minutes >= 1) return text(minutes, "minute");
     const seconds = count(1_000);
-    if (seconds >= 1) return text(seconds, " second");
-    return "just now";
+    if (seconds >= 1) return text(seconds, "second");
+    return local
+      ? new Intl.RelativeTimeFormat(local, { numeric: "auto" }).format(0, "second")
+      : "just now";
   }
 
   /** "8" for 8.0, "7.3" for 7.26: no decimals for a whole number, else one, rounded. */

@@ -92,6 +92,17 @@ describe("notifications screen", () => {
     expect(within(second).queryByRole("button", { name: "More Info" })).toBeNull();
   });
 
+  it.each([
+    ["es", "Reunión", "hace 5 horas, 6:00 a. m."],
+    ["fr", "Réunion", "il y a 5 heures, 6:00 AM"],
+  ])("shows the age and time in the configured language %j", async (language, title, when) => {
+    await InMemoryData.data.changeLanguage(language);
+    stored({ title, push_message: "", url: "", delivery_date_formated: "2026-03-10T10:00:00Z" });
+    mount();
+    const tile = within(screen.getByRole("list")).getByRole("button");
+    expect(tile.textContent?.replace(/\s/g, " ")).toBe(`${title}${when}`);
+  });
+
   it("shows the tapped push at once, with the logo when it has no picture", async () => {
     mount({
       notificationId: "n",

@@ -3,6 +3,7 @@ import { chevronForward } from "ionicons/icons";
 import { format } from "date-fns";
 import { useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
+import { currentLanguageCode } from "../../localizations/app_localizations";
 import type { Notifications } from "../../models/notifications";
 import { HelperFunctions } from "../../services/helper_functions";
 import type { HexColor } from "../../services/hex_color";
@@ -18,10 +19,26 @@ export function sentAt(createdTime: string, now: Date = HelperFunctions.now()): 
   return Number.isNaN(parsed.getTime()) ? now : parsed;
 }
 
-/** "5 hours ago, " and "9:41 AM" for a message's send time. */
-export function sentLabel(createdTime: string): { age: string; time: string } {
+/** The time of day as hour, minutes and the day period, in `language`. */
+export function timeOfDay(moment: Date, language: string): string {
+  if (language === "en") return format(moment, "h:mm a");
+  return new Intl.DateTimeFormat(language, {
+    hour: "numeric",
+    minute: "2-digit",
+    hourCycle: "h12",
+  }).format(moment);
+}
+
+/** "5 hours ago, " and "9:41 AM" for a message's send time, in the configured language. */
+export function sentLabel(
+  createdTime: string,
+  language: string = currentLanguageCode(),
+): { age: string; time: string } {
   const moment = sentAt(createdTime);
-  return { age: `${HelperFunctions.convertToTimeAgo(moment)}, `, time: format(moment, "h:mm a") };
+  return {
+    age: `${HelperFunctions.convertToTimeAgo(moment, language)}, `,
+    time: timeOfDay(moment, language),
+  };
 }
 
 export interface NotificationsTileProps {
