@@ -21,6 +21,7 @@ import {
   type ReactNode,
 } from "react";
 import { AppRoutes, splashRoute, type ScreenLoader } from "./app_routes";
+import { SplashLaunchPicture } from "./screens/splash/splash_launch_picture";
 import type { StateSource } from "./blocs/bloc";
 import { FirebaseBloc } from "./blocs/firebase/firebase_bloc";
 import { allScreensTag, type FirebaseState } from "./blocs/firebase/firebase_state";
@@ -119,9 +120,13 @@ function RoutePage({ route }: { route: PageRoute }) {
         <ScreenBoundary name={route.name}>
           <Suspense
             fallback={
-              <div className="route-page__loading">
-                <IonSpinner name="crescent" />
-              </div>
+              route.name === splashRoute ? (
+                <SplashLaunchPicture />
+              ) : (
+                <div className="route-page__loading">
+                  <IonSpinner name="crescent" />
+                </div>
+              )
             }
           >
             <RouteBody name={route.name} />

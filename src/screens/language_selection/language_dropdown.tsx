@@ -1,7 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { caretDown } from "ionicons/icons";
 import { useEffect, useId, useRef, useState } from "react";
+import { HexColor } from "../../services/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { readableOn } from "../../widgets/general/readable_color";
 import type { LanguageSelectionScreenModel } from "./language_selection_screen_model";
 import type { LanguageSelectionScreenModelImpl } from "./language_selection_screen_model_impl";
 
@@ -14,6 +16,21 @@ export interface LanguageDropdownProps {
   variant: "one" | "two";
 }
 
+const menuBackground = HexColor.fromValue(0xffffffff);
+
+/**
+ * The selected entry's box and text colours: the arrow colour with white text, unless that box
+ * would vanish on the white menu (it is then replaced); black text on a box too light for white.
+ */
+export function selectedOptionColors(arrowColor: HexColor): { box: string; text: string } {
+  const box = readableOn(arrowColor, menuBackground);
+  // A translucent box is seen mixed with the white menu below it.
+  const a = box.alpha / 255;
+  const seen = (shift: number) => (((box.value >>> shift) & 0xff) * a + 255 * (1 - a)) / 255;
+  const light = 0.299 * seen(16) + 0.587 * seen(8) + 0.114 * seen(0) > 0.6;
+  return { box: box.css, text: light ? "#000000" : "#FFFFFF" };
+}
+
 /** The language drop-down: shows the selected name; its menu lists every language. */
 export function LanguageDropdown({ model, impl, labelledBy, variant }: LanguageDropdownProps) {
   const [open, setOpen] = useState(false);
@@ -21,7 +38,7 @@ export function LanguageDropdown({ model, impl, labelledBy, variant }: LanguageD
   const listId = useId();
   const elements = impl.mapDropdownElements();
   const selected = elements[model.selection]?.name ?? "";
-  const highlight = model.navigationBarArrowColor.css;
+  const highlight = selectedOptionColors(model.navigationBarArrowColor);
 
   useEffect(() => {
     if (!open) return;
@@ -72,8 +89,8 @@ export function LanguageDropdown({ model, impl, labelledBy, variant }: LanguageD
                 tabIndex={0}
                 className="language-selection__dropdown-option"
                 style={{
-                  ...textStyleCss("displayLarge", isSelected ? "#FFFFFF" : "#000000"),
-                  background: isSelected ? highlight : undefined,
+                  ...textStyleCss("displayLarge", isSelected ? highlight.text : "#000000"),
+                  background: isSelected ? highlight.box : undefined,
                 }}
                 onClick={() => choose(index)}
                 onKeyDown={(event) => {

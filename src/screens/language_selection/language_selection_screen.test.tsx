@@ -101,4 +101,13 @@ describe.each([
     expect(sent).toEqual([]);
     expect(language()).toBe("fr");
   });
+
+  it("the selected entry stays readable when the arrow colour is the menu's white", () => {
+    mount("en", { theme, navigation_bar_arrow_color: "#FFFFFF" });
+    fireEvent.click(dropdown());
+    const chosen = screen.getByRole("option", { selected: true });
+    expect(chosen.style.background).not.toBe("rgb(255, 255, 255)");
+    expect(chosen.style.background).not.toBe("");
+    expect(chosen.style.color).toBe("rgb(255, 255, 255)");
+  });
 });

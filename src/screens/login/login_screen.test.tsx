@@ -74,6 +74,18 @@ describe("LoginScreen layout", () => {
     expect(screen.getByRole("heading", { name: "Login" })).toBeTruthy();
     expect(screen.getByLabelText("Email Address")).toBeTruthy();
   });
+
+  it.each([
+    ["its own colour", "#484B4D", "rgb(72, 75, 77)"],
+    ["a readable colour in place of white", "#FFFFFF", "rgb(72, 75, 77)"],
+  ])("theme 2 draws the register button on white in %s", (_, colour, shown) => {
+    setUp({ theme: 2, register_button_color: colour });
+    render(<LoginScreen />);
+    const register = screen.getByRole("button", { name: "Register" });
+    expect(register.style.background).toBe("rgb(255, 255, 255)");
+    expect(register.style.color).toBe(shown);
+    expect(register.style.borderColor).toBe(shown);
+  });
 });
 
 describe("LoginScreen fields", () => {

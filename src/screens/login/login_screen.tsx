@@ -5,11 +5,13 @@ import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { DatadogHandler } from "../../services/datadog_handler";
+import { HexColor } from "../../services/hex_color";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { SignInEmailField, SignInPasswordField } from "../../widgets/auth/sign_in_text_field";
 import { SwitchLanguageButton } from "../../widgets/auth/switch_language_button";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
+import { readableOn } from "../../widgets/general/readable_color";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { LoginScreenModel, loginRoute, type LoginScreenContext } from "./login_screen_model";
 import { LoginScreenModelImpl } from "./login_screen_model_impl";
@@ -138,6 +140,8 @@ export function LoginBodyElementsThemeOne({ model, impl }: BodyProps) {
   );
 }
 
+const cardWhite = HexColor.fromValue(HexColor.white);
+
 function capitalised(text: string): string {
   return text === "" ? text : text[0].toUpperCase() + text.slice(1).toLowerCase();
 }
@@ -146,6 +150,9 @@ function capitalised(text: string): string {
 export function LoginBodyElementsThemeTwo({ model, impl }: BodyProps) {
   const translate = useTranslate();
   const accent = model.primaryTextColor.css;
+  // The register button sits on the background picture: it gets the card's white fill so that
+  // its colour reads on any picture.
+  const registerColor = readableOn(model.registerButtonColor, cardWhite).css;
   return (
     <div className="login-theme-two">
       <div className="login-theme-two__card-area">
@@ -199,7 +206,7 @@ export function LoginBodyElementsThemeTwo({ model, impl }: BodyProps) {
       <button
         type="button"
         className="login-outlined-button"
-        style={{ borderColor: model.registerButtonColor.css, color: model.registerButtonColor.css }}
+        style={{ borderColor: registerColor, color: registerColor, background: cardWhite.css }}
         onClick={() => impl.onRegisterPressed()}
       >
         {translate(LocalizationsKeys.register)}

@@ -1,11 +1,11 @@
 import "./splash_screen.css";
 import { useEffect, useReducer, useState } from "react";
 import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
-import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+import { SplashLaunchImage } from "./splash_launch_picture";
 import { SplashScreenModel } from "./splash_screen_model";
 import { SplashScreenModelImpl, splashRouteName } from "./splash_screen_model_impl";
 
@@ -52,11 +52,7 @@ export default function SplashScreen() {
   const background = impl.model.backgroundImage;
   return (
     <div className="splash-screen">
-      <img
-        className="splash-screen__picture"
-        src={assetUrl(EditionAssets.launch)}
-        alt={kFlavour.appName}
-      />
+      <SplashLaunchImage />
       {background !== EditionAssets.launch && !pictureFailed && (
         <img
           className="splash-screen__picture"

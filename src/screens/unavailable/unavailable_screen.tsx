@@ -1,9 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import type { CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { backArrowColor } from "../../widgets/general/readable_color";
+import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 
 export const unavailableText = "Unavailable";
 
@@ -12,6 +15,9 @@ export function UnavailableScreen() {
   const route = usePageRoute();
   const navigator = useNavigator();
   const translate = useTranslate();
+  const { appModel } = useInMemoryData();
+  // The toolbar's own colour is the title's, which may match the bar; the arrow must stay visible.
+  const arrowColor = backArrowColor(appModel).css;
   return (
     <>
       <IonHeader>
@@ -21,6 +27,7 @@ export function UnavailableScreen() {
               <IonButton
                 aria-label={translate(LocalizationsKeys.back)}
                 onClick={() => navigator.pop()}
+                style={{ "--ion-toolbar-color": arrowColor, color: arrowColor } as CSSProperties}
               >
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
