@@ -1,5 +1,5 @@
 import "./info_screen.css";
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
 import { chevronForward, shareSocialOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
@@ -150,16 +150,18 @@ export default function InfoScreen() {
   const model = modelImpl.model;
   const appModel = InMemoryData.data.appModel;
   const primary = appModel.primaryTextColor;
+  // Takes the app bar's readable icon colour; greyed while a share is under way.
   const shareButton = (
-    <IonButton
+    <button
+      type="button"
       className="info-share"
       aria-label={t(LocalizationsKeys.share)}
       disabled={model.isSharing}
       onClick={() => void modelImpl.onSharePressed()}
-      style={{ color: model.isSharing ? "#9E9E9E" : appModel.navigationBarArrowColor.css }}
+      style={model.isSharing ? { color: "#9E9E9E" } : undefined}
     >
-      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-    </IonButton>
+      <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+    </button>
   );
   return (
     <div className="info-screen">

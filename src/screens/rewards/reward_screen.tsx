@@ -17,7 +17,7 @@ import { CustomElevatedButton, CustomOutlinedButton } from "../../widgets/genera
 import { CustomAppBar } from "../../widgets/general/custom_scaffold_theme_one";
 import { ensureOverlayHost, Overlays } from "../../widgets/general/overlay_host";
 import { useRedraw, useRefreshRule } from "../sub_menu/use_screen_redraw";
-import { RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
+import { iconFilterOn, RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
 import { RewardScreenModelImpl } from "./reward_screen_model_impl";
 
 export const noRewardsText = "No Rewards claimed yet!";
@@ -144,7 +144,7 @@ function RoundButton({
   return (
     <button type="button" className="reward-round-button" onClick={onPressed}>
       <span className="reward-round-button__circle" style={{ background: color.css }}>
-        <img src={image} alt="" />
+        <img src={image} alt="" style={{ filter: iconFilterOn(color) }} />
       </span>
       <span style={{ color: textColor }}>{label}</span>
     </button>
@@ -154,13 +154,15 @@ function RoundButton({
 function LogoutButton({
   modelImpl,
   textColor,
+  label = "Logout",
 }: {
   modelImpl: RewardScreenModelImpl;
   textColor: string;
+  label?: string;
 }) {
   return (
     <RoundButton
-      label="Logout"
+      label={label}
       image={ImageAssets.instance.logoutImageOutlined}
       color={modelImpl.model.localButtonColor}
       textColor={textColor}
@@ -172,13 +174,15 @@ function LogoutButton({
 function IDCardButton({
   modelImpl,
   textColor,
+  label = "ID Card",
 }: {
   modelImpl: RewardScreenModelImpl;
   textColor: string;
+  label?: string;
 }) {
   return (
     <RoundButton
-      label="ID Card"
+      label={label}
       image={ImageAssets.instance.qrcode}
       color={modelImpl.model.stateButtonColor}
       textColor={textColor}
@@ -240,8 +244,16 @@ export function RewardScreenBodyThemeOne({ modelImpl }: { modelImpl: RewardScree
       <div className="reward-header">
         <UserAvatarThemeTwo modelImpl={modelImpl} />
         <div className="reward-header__actions">
-          <LogoutButton modelImpl={modelImpl} textColor={primary} />
-          <IDCardButton modelImpl={modelImpl} textColor={primary} />
+          <LogoutButton
+            modelImpl={modelImpl}
+            textColor={primary}
+            label={t(LocalizationsKeys.logoutThemeOne)}
+          />
+          <IDCardButton
+            modelImpl={modelImpl}
+            textColor={primary}
+            label={t(LocalizationsKeys.idCard)}
+          />
         </div>
       </div>
       <div className="reward-card reward-card--one" style={{ boxShadow: kBoxShadow }}>

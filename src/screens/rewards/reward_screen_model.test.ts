@@ -8,7 +8,8 @@ import { AppConfiguration } from "../../services/app_configuration";
 import { DatadogHandler } from "../../services/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
-import { RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
+import { HexColor } from "../../services/hex_color";
+import { iconFilterOn, RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
 import { RewardScreenModelImpl } from "./reward_screen_model_impl";
 
 let pushed: { method: string; name: string; args: unknown }[];
@@ -129,5 +130,17 @@ describe("header actions", () => {
     screen().impl.onLogoutPressed();
     expect(logouts).toBe(1);
     expect(pushed).toEqual([{ method: "removeUntil", name: "login_screen", args: undefined }]);
+  });
+});
+
+describe("header button icons", () => {
+  it.each([
+    ["the local blue", 0xff0076bd, "brightness(0) invert(1)"],
+    ["the state red", 0xff8d020c, "brightness(0) invert(1)"],
+    ["black", 0xff000000, "brightness(0) invert(1)"],
+    ["a pale yellow", 0xfffff59d, undefined],
+    ["white", 0xffffffff, undefined],
+  ])("on %s circles are drawn with filter %s", (_name, value, filter) => {
+    expect(iconFilterOn(HexColor.fromValue(value))).toBe(filter);
   });
 });

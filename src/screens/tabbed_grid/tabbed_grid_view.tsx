@@ -44,7 +44,7 @@ function GridTile({
         {element.image === "" ? (
           <img src={ImageAssets.instance.noImageAvailable} alt="" />
         ) : (
-          <CustomCachedNetworkImage imageUrl={element.image} fit="contain" />
+          <CustomCachedNetworkImage imageUrl={element.image} fit="cover" />
         )}
       </span>
       <span

@@ -19,6 +19,15 @@ import { readableOn } from "./readable_color";
 import { useInMemoryData } from "./use_in_memory_data";
 import "./page_frames.css";
 
+/**
+ * Action buttons take the bar's readable icon colour over a colour of their own, so none of
+ * them vanishes on the bar; a disabled one keeps its greyed look.
+ */
+const actionColorRule =
+  ".custom-app-bar__actions > :not([disabled]):not(.button-disabled)," +
+  " .custom-app-bar__actions > :not([disabled]):not(.button-disabled) ion-icon" +
+  " { color: var(--action-color) !important; }";
+
 /** Height of the layout-one app bar below the status bar. */
 export const kAppBarHeight = 43;
 
@@ -106,8 +115,13 @@ export function CustomAppBar({
           <IonButtons
             slot="end"
             className="custom-app-bar__actions"
-            style={{ color: iconColor, fontSize: iconSize }}
+            style={
+              { color: iconColor, fontSize: iconSize, "--action-color": iconColor } as CSSProperties
+            }
           >
+            <style href="custom-app-bar-actions" precedence="default">
+              {actionColorRule}
+            </style>
             {actions}
           </IonButtons>
         )}
