@@ -11,6 +11,7 @@ import { AwaitingApprovalBody, HomeContent } from "./home_content";
 import { HomeDrawer } from "./home_drawer";
 import { HomeScreenBottomBar } from "./home_screen_bottom_bar";
 import type { HomeScreenModelImpl } from "./home_screen_model_impl";
+import { readableOn } from "../../widgets/general/readable_color";
 
 interface ImplProps {
   impl: HomeScreenModelImpl;
@@ -33,14 +34,15 @@ function BodyColumn({ impl, family }: ImplProps & { family: 1 | 2 }) {
 function DrawerButton({ impl }: ImplProps) {
   const t = useTranslate();
   const model = impl.model;
+  const { appModel } = InMemoryData.data;
   return (
     <button
       type="button"
       className="home-one__drawer-button"
       aria-label={t(LocalizationsKeys.mainMenu)}
       style={{
-        color: model.infoButtonColor,
-        background: InMemoryData.data.appModel.navigationBarBackgroundColor.css,
+        color: readableOn(appModel.infoButtonColor, appModel.navigationBarBackgroundColor).css,
+        background: appModel.navigationBarBackgroundColor.css,
       }}
       onClick={() => model.scaffoldKey.openDrawer()}
     >
