@@ -543,6 +543,39 @@ describe("initiateLoginProcedure", () => {
     });
   });
 
+  it("never pairs the member's token with the guest's user id, and stores the member first", async () => {
+    InMemoryData.modify({
+      user: new User(User.storageKey, { id: 77, first_name: guestFirstName }),
+    });
+    await StoreQueue.idle();
+    // A slow secure store: the member record is still being written when the reply is handled.
+    const write = fakes.secureStorage.write.bind(fakes.secureStorage);
+    vi.spyOn(fakes.secureStorage, "write").mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await write(key, value);
+    });
+    const pairs: [string, number][] = [];
+    const unsubscribe = InMemoryData.subscribe(() => {
+      const data = InMemoryData.data;
+      pairs.push([data.configuration.accessToken, data.user.id]);
+    });
+    try {
+      await proc().initiateLoginProcedure({
+        email: "member@velmora.test",
+        password: "Velmora#2024",
+      });
+      // The member-info refresh puts the stored copy into the snapshot first.
+      await User.empty.init();
+    } finally {
+      unsubscribe();
+    }
+
+    expect(InMemoryData.data.user.id).toBe(501);
+    const withToken = pairs.filter(([token]) => token !== "");
+    expect(withToken.length).toBeGreaterThan(0);
+    expect(withToken.filter(([, id]) => id !== 501)).toEqual([]);
+  });
+
   it.each([
     ["-4, awaiting approval", "pending@velmora.test", -4, true],
     ["-3, unverified", "unverified@velmora.test", -3, false],

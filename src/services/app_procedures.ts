@@ -374,12 +374,16 @@ export class AppProcedures extends StreamProcedures {
 
     const reply = await GeneralRepository.repo.login(email, password);
     const user = memberOf(reply);
+    const success = isSuccess(reply);
+    // The member's record goes in before the member's tokens: no request may pair the member's
+    // bearer token with the guest's user id.
+    const memberStored = success ? installMember(user) : undefined;
     await HelperFunctions.getAccessToken(reply);
-    if (isSuccess(reply)) {
+    if (success) {
       await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
       restartMonitoringSession("user_login", user);
       this.startDeleteAnonymous();
-      InMemoryData.modify({ user });
+      await memberStored;
       this.startLoggedInStatusUpdate();
     }
     return reply;
@@ -391,7 +395,7 @@ export class AppProcedures extends StreamProcedures {
     if (isSuccess(reply)) {
       await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
       this.startDeleteAnonymous();
-      InMemoryData.modify({ user });
+      await installMember(user);
       restartMonitoringSession("user_login", InMemoryData.data.user);
       this.startLoggedInStatusUpdate();
     }
@@ -523,6 +527,14 @@ async function statusForm(isLoggedIn: boolean): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   return form;
+}
+
+/**
+ * Installs the signed-in member at once and resolves when the record is stored: a stored-copy
+ * read that follows the login (the member-info refresh) must not bring back the guest record.
+ */
+function installMember(user: User): Promise<void> {
+  return InMemoryData.modifyAndSave({ user }).saves.user ?? Promise.resolve();
 }
 
 /** Runs a stream of tags to its end, dropping the tags. */
