@@ -1,3 +1,4 @@
+import { StoreQueue } from "../../services/store_queue";
 import { AppModel } from "../../models/app_model";
 import {
   AllAlbums,
@@ -456,7 +457,8 @@ export class StreamRepository {
       firstTag: "*",
       signedInOnly: true,
       fetchReportsHttpFailures: true,
-      loadStored: () => User.empty.init(),
+      // Behind a pending save of the member record, so a stale stored copy never comes back.
+      loadStored: () => StoreQueue.run(User.storageKey, () => User.empty.init()),
       fetchAndStore: async () => {
         const reply = await MemberInfoRepository.repo.getData();
         const body = reply.data;
