@@ -1,17 +1,9 @@
-import { IonIcon } from "@ionic/react";
-import { arrowBackOutline, mailOutline } from "ionicons/icons";
+import { mailOutline } from "ionicons/icons";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
-import { AuthenticationHeader } from "../../widgets/auth/authentication_header";
-import {
-  CustomAuthElevatedButton,
-  CustomOutlinedButton,
-} from "../../widgets/general/custom_buttons";
-import { EdgeInsets } from "../../widgets/general/edge_insets";
 import type { ForgotPasswordScreenImpl } from "./forgot_password_screen_impl";
 import { FilledSignInField, UnderlinedSignInField } from "./sign_in_form_fields";
-import { SignInCardThemeTwo } from "./sign_in_page";
+import { SignInFormThemeOne, SignInFormThemeTwo } from "./sign_in_page";
 import { backArrowColor } from "../../widgets/general/readable_color";
 
 export interface ForgotPasswordScaffoldProps {
@@ -23,15 +15,22 @@ export function ForgotPasswordScaffoldThemeOne({ impl }: ForgotPasswordScaffoldP
   const t = useTranslate();
   const model = impl.model;
   return (
-    <div className="forgot-password-one">
-      <AuthenticationHeader
-        showBackButton
-        logo={model.secondaryLogoImage}
-        isAssetLogo={model.defaultLayout}
-        subtitle={model.appLogoSubtitle}
-        subtitleColor={model.logoBorderColor}
-        backIconColor={backArrowColor(model.appModel)}
-      />
+    <SignInFormThemeOne
+      block="forgot-password"
+      header={{
+        showBackButton: true,
+        logo: model.secondaryLogoImage,
+        isAssetLogo: model.defaultLayout,
+        subtitle: model.appLogoSubtitle,
+        subtitleColor: model.logoBorderColor,
+        backIconColor: backArrowColor(model.appModel),
+      }}
+      button={{
+        title: model.resetButtonLabel,
+        color: model.resetPasswordButtonColor,
+        onPressed: () => void impl.onResetPressed(),
+      }}
+    >
       <div className="forgot-password-one__fields">
         <FilledSignInField
           controller={model.emailController}
@@ -40,13 +39,7 @@ export function ForgotPasswordScaffoldThemeOne({ impl }: ForgotPasswordScaffoldP
           kind="email"
         />
       </div>
-      <CustomAuthElevatedButton
-        title={model.resetButtonLabel}
-        color={model.resetPasswordButtonColor}
-        textPadding={EdgeInsets.all(12)}
-        onPressed={() => void impl.onResetPressed()}
-      />
-    </div>
+    </SignInFormThemeOne>
   );
 }
 
@@ -59,41 +52,27 @@ export function ForgotPasswordScaffoldThemeTwo({ impl }: ForgotPasswordScaffoldP
     else void model.navigator.pushNamedAndRemoveUntil("login_screen");
   };
   return (
-    <div className="forgot-password-two">
-      <button
-        type="button"
-        className="sign-in-back-arrow"
-        aria-label={t(LocalizationsKeys.back)}
-        onClick={goBack}
-      >
-        <IonIcon icon={arrowBackOutline} aria-hidden="true" />
-      </button>
-      <SignInCardThemeTwo
-        logo={model.secondaryLogoImage}
-        borderColor={model.logoBorderColor}
-        logoBackgroundColor={model.logoViewBackgroundColor}
-      >
-        <h1
-          className="forgot-password-two__title"
-          style={textStyleCss("headlineMedium", model.primaryTextColor.css)}
-        >
-          {t(LocalizationsKeys.forgotYourPassword)}
-        </h1>
-        <UnderlinedSignInField
-          controller={model.emailController}
-          label={t(LocalizationsKeys.emailAddress)}
-          labelColor={model.primaryTextColor.css}
-          kind="email"
-          icon={mailOutline}
-        />
-        <div className="forgot-password-two__button">
-          <CustomOutlinedButton
-            title={model.resetButtonLabel}
-            color={model.appModel.loginButtonColor}
-            onPressed={() => void impl.onResetPressed()}
-          />
-        </div>
-      </SignInCardThemeTwo>
-    </div>
+    <SignInFormThemeTwo
+      block="forgot-password"
+      onBack={goBack}
+      logo={model.secondaryLogoImage}
+      borderColor={model.logoBorderColor}
+      logoBackgroundColor={model.logoViewBackgroundColor}
+      title={t(LocalizationsKeys.forgotYourPassword)}
+      titleColor={model.primaryTextColor}
+      button={{
+        title: model.resetButtonLabel,
+        color: model.appModel.loginButtonColor,
+        onPressed: () => void impl.onResetPressed(),
+      }}
+    >
+      <UnderlinedSignInField
+        controller={model.emailController}
+        label={t(LocalizationsKeys.emailAddress)}
+        labelColor={model.primaryTextColor.css}
+        kind="email"
+        icon={mailOutline}
+      />
+    </SignInFormThemeTwo>
   );
 }

@@ -6,7 +6,21 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { IonIcon } from "@ionic/react";
+import { arrowBackOutline } from "ionicons/icons";
 import { kFlavour } from "../../flavour";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+import {
+  AuthenticationHeader,
+  type AuthenticationHeaderProps,
+} from "../../widgets/auth/authentication_header";
+import {
+  CustomAuthElevatedButton,
+  CustomOutlinedButton,
+} from "../../widgets/general/custom_buttons";
+import { EdgeInsets } from "../../widgets/general/edge_insets";
 import type { HexColor } from "../../services/hex_color";
 import type { AppModel } from "../../models/app_model";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
@@ -68,6 +82,107 @@ export function SignInCardThemeTwo({
         </div>
       </div>
       <div className="sign-in-card__body">{children}</div>
+    </div>
+  );
+}
+
+export interface SignInButtonProps {
+  title: string;
+  color: HexColor;
+  onPressed: () => void;
+}
+
+/** Layout one's full-width submit button. */
+export function SignInButtonThemeOne({ title, color, onPressed }: SignInButtonProps) {
+  return (
+    <CustomAuthElevatedButton
+      title={title}
+      color={color}
+      textPadding={EdgeInsets.all(12)}
+      onPressed={onPressed}
+    />
+  );
+}
+
+export interface SignInFormThemeOneProps {
+  /** Class prefix of the screen: the root is `${block}-one`. */
+  block: string;
+  header: AuthenticationHeaderProps;
+  /** Shown after the content when given. */
+  button?: SignInButtonProps;
+  children: ReactNode;
+}
+
+/** Layout one: the sign-in header, the screen's content and, when given, its button. */
+export function SignInFormThemeOne({ block, header, button, children }: SignInFormThemeOneProps) {
+  return (
+    <div className={`${block}-one`}>
+      <AuthenticationHeader {...header} />
+      {children}
+      {button && <SignInButtonThemeOne {...button} />}
+    </div>
+  );
+}
+
+export interface SignInFormThemeTwoProps {
+  /** Class prefix of the screen: the root is `${block}-two`. */
+  block: string;
+  /** Shows the back arrow over the card. */
+  onBack?: () => void;
+  logo: string;
+  borderColor: HexColor;
+  logoBackgroundColor: HexColor;
+  title: string;
+  titleColor: HexColor;
+  button: SignInButtonProps;
+  children: ReactNode;
+}
+
+/** Layout two: an optional back arrow and the white card with the title, the content and the button. */
+export function SignInFormThemeTwo({
+  block,
+  onBack,
+  logo,
+  borderColor,
+  logoBackgroundColor,
+  title,
+  titleColor,
+  button,
+  children,
+}: SignInFormThemeTwoProps) {
+  const t = useTranslate();
+  return (
+    <div className={`${block}-two`}>
+      {onBack && (
+        <button
+          type="button"
+          className="sign-in-back-arrow"
+          aria-label={t(LocalizationsKeys.back)}
+          onClick={onBack}
+        >
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+        </button>
+      )}
+      <SignInCardThemeTwo
+        logo={logo}
+        borderColor={borderColor}
+        logoBackgroundColor={logoBackgroundColor}
+      >
+        <h1
+          className={`${block}-two__title`}
+          style={textStyleCss("headlineMedium", titleColor.css)}
+        >
+          {title}
+        </h1>
+        {children}
+        <div className={`${block}-two__button`}>
+          <CustomOutlinedButton
+            title={button.title}
+            color={button.color}
+            onPressed={button.onPressed}
+          />
+        </div>
+      </SignInCardThemeTwo>
     </div>
   );
 }

@@ -1,20 +1,13 @@
 import type { ReactNode } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
-import { AuthenticationHeader } from "../../widgets/auth/authentication_header";
 import { StrongPasswordValidationsList } from "../../widgets/auth/password_checklist";
 import {
   CustomTextFieldThemeOne,
   NewPasswordTextFieldTheme2,
   type SignInFieldProps,
 } from "../../widgets/auth/sign_in_fields";
-import {
-  CustomAuthElevatedButton,
-  CustomOutlinedButton,
-} from "../../widgets/general/custom_buttons";
-import { EdgeInsets } from "../../widgets/general/edge_insets";
-import { SignInCardThemeTwo } from "../forgot_password/sign_in_page";
+import { SignInFormThemeOne, SignInFormThemeTwo } from "../forgot_password/sign_in_page";
 import type { NewPasswordScreenImpl } from "./new_password_screen_impl";
 import { backArrowColor } from "../../widgets/general/readable_color";
 
@@ -62,25 +55,26 @@ export function NewPasswordScreenTheme1({ impl }: NewPasswordScaffoldProps) {
   const t = useTranslate();
   const appModel = impl.model.appModel;
   return (
-    <div className="new-password-one">
-      <AuthenticationHeader
-        showBackButton={false}
-        logo={appModel.secondaryLogoImage}
-        isAssetLogo={appModel.defaultAppearance}
-        subtitle={appModel.appLogoSubtitle}
-        subtitleColor={appModel.logoBorderColor}
-        backIconColor={backArrowColor(appModel)}
-      />
+    <SignInFormThemeOne
+      block="new-password"
+      header={{
+        showBackButton: false,
+        logo: appModel.secondaryLogoImage,
+        isAssetLogo: appModel.defaultAppearance,
+        subtitle: appModel.appLogoSubtitle,
+        subtitleColor: appModel.logoBorderColor,
+        backIconColor: backArrowColor(appModel),
+      }}
+      button={{
+        title: t(LocalizationsKeys.continueLabel),
+        color: appModel.loginButtonColor,
+        onPressed: () => void impl.onContinuePressed(),
+      }}
+    >
       <div className="new-password-one__fields">
         <PasswordFields impl={impl} Field={CustomTextFieldThemeOne} />
       </div>
-      <CustomAuthElevatedButton
-        title={t(LocalizationsKeys.continueLabel)}
-        color={appModel.loginButtonColor}
-        textPadding={EdgeInsets.all(12)}
-        onPressed={() => void impl.onContinuePressed()}
-      />
-    </div>
+    </SignInFormThemeOne>
   );
 }
 
@@ -89,27 +83,20 @@ export function NewPasswordScreenTheme2({ impl }: NewPasswordScaffoldProps) {
   const t = useTranslate();
   const appModel = impl.model.appModel;
   return (
-    <div className="new-password-two">
-      <SignInCardThemeTwo
-        logo={appModel.secondaryLogoImage}
-        borderColor={appModel.logoBorderColor}
-        logoBackgroundColor={appModel.logoBackgroundColor}
-      >
-        <h1
-          className="new-password-two__title"
-          style={textStyleCss("headlineMedium", appModel.primaryTextColor.css)}
-        >
-          {t(LocalizationsKeys.resetPassword)}
-        </h1>
-        <PasswordFields impl={impl} Field={NewPasswordTextFieldTheme2} />
-        <div className="new-password-two__button">
-          <CustomOutlinedButton
-            title={t(LocalizationsKeys.continueLabel)}
-            color={appModel.loginButtonColor}
-            onPressed={() => void impl.onContinuePressed()}
-          />
-        </div>
-      </SignInCardThemeTwo>
-    </div>
+    <SignInFormThemeTwo
+      block="new-password"
+      logo={appModel.secondaryLogoImage}
+      borderColor={appModel.logoBorderColor}
+      logoBackgroundColor={appModel.logoBackgroundColor}
+      title={t(LocalizationsKeys.resetPassword)}
+      titleColor={appModel.primaryTextColor}
+      button={{
+        title: t(LocalizationsKeys.continueLabel),
+        color: appModel.loginButtonColor,
+        onPressed: () => void impl.onContinuePressed(),
+      }}
+    >
+      <PasswordFields impl={impl} Field={NewPasswordTextFieldTheme2} />
+    </SignInFormThemeTwo>
   );
 }

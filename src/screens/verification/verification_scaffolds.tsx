@@ -1,16 +1,14 @@
 import { IonIcon } from "@ionic/react";
-import { arrowBackOutline, refreshOutline } from "ionicons/icons";
+import { refreshOutline } from "ionicons/icons";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
-import { AuthenticationHeader } from "../../widgets/auth/authentication_header";
-import {
-  CustomAuthElevatedButton,
-  CustomOutlinedButton,
-} from "../../widgets/general/custom_buttons";
-import { EdgeInsets } from "../../widgets/general/edge_insets";
 import { FilledSignInField, UnderlinedSignInField } from "../forgot_password/sign_in_form_fields";
-import { SignInCardThemeTwo } from "../forgot_password/sign_in_page";
+import {
+  SignInButtonThemeOne,
+  SignInFormThemeOne,
+  SignInFormThemeTwo,
+} from "../forgot_password/sign_in_page";
 import type { VerificationScreenImpl } from "./verification_screen_impl";
 import { backArrowColor } from "../../widgets/general/readable_color";
 
@@ -62,18 +60,20 @@ export function VerificationScreenScaffoldTheme1({ impl }: VerificationScaffoldP
   const t = useTranslate();
   const model = impl.model;
   return (
-    <div className="verification-one">
-      <AuthenticationHeader
-        showBackButton
-        logo={model.secondaryLogoImage}
-        isAssetLogo={model.defaultLayout}
-        subtitle={model.appLogoSubtitle}
-        subtitleColor={model.logoBorderColor}
-        backIconColor={backArrowColor(model.appModel)}
-        logoBackgroundColor={model.logoBackgroundColor}
-        alwaysShowSubtitle
-        onBack={() => void impl.onPop()}
-      />
+    <SignInFormThemeOne
+      block="verification"
+      header={{
+        showBackButton: true,
+        logo: model.secondaryLogoImage,
+        isAssetLogo: model.defaultLayout,
+        subtitle: model.appLogoSubtitle,
+        subtitleColor: model.logoBorderColor,
+        backIconColor: backArrowColor(model.appModel),
+        logoBackgroundColor: model.logoBackgroundColor,
+        alwaysShowSubtitle: true,
+        onBack: () => void impl.onPop(),
+      }}
+    >
       <div className="verification-one__body">
         <FilledSignInField
           controller={model.codeController}
@@ -83,14 +83,13 @@ export function VerificationScreenScaffoldTheme1({ impl }: VerificationScaffoldP
           endSlot={<ResendControl impl={impl} gap={8} />}
         />
         <VerificationCodeDescriptionText impl={impl} />
-        <CustomAuthElevatedButton
+        <SignInButtonThemeOne
           title={t(LocalizationsKeys.verify)}
           color={model.verifyButtonColor}
-          textPadding={EdgeInsets.all(12)}
           onPressed={() => void impl.onVerifyPressed()}
         />
       </div>
-    </div>
+    </SignInFormThemeOne>
   );
 }
 
@@ -99,42 +98,28 @@ export function VerificationScreenScaffoldTheme2({ impl }: VerificationScaffoldP
   const t = useTranslate();
   const model = impl.model;
   return (
-    <div className="verification-two">
-      <button
-        type="button"
-        className="sign-in-back-arrow"
-        aria-label={t(LocalizationsKeys.back)}
-        onClick={() => void impl.onPop()}
-      >
-        <IonIcon icon={arrowBackOutline} aria-hidden="true" />
-      </button>
-      <SignInCardThemeTwo
-        logo={model.secondaryLogoImage}
-        borderColor={model.logoBorderColor}
-        logoBackgroundColor={model.logoViewBackgroundColor}
-      >
-        <h1
-          className="verification-two__title"
-          style={textStyleCss("headlineMedium", model.primaryTextColor.css)}
-        >
-          {t(LocalizationsKeys.verification)}
-        </h1>
-        <UnderlinedSignInField
-          controller={model.codeController}
-          label={t(LocalizationsKeys.verificationCode)}
-          labelColor={model.primaryTextColor.css}
-          kind="code"
-          endSlot={<ResendControl impl={impl} gap={12} />}
-        />
-        <VerificationCodeDescriptionText impl={impl} />
-        <div className="verification-two__button">
-          <CustomOutlinedButton
-            title={t(LocalizationsKeys.verify)}
-            color={model.appModel.loginButtonColor}
-            onPressed={() => void impl.onVerifyPressed()}
-          />
-        </div>
-      </SignInCardThemeTwo>
-    </div>
+    <SignInFormThemeTwo
+      block="verification"
+      onBack={() => void impl.onPop()}
+      logo={model.secondaryLogoImage}
+      borderColor={model.logoBorderColor}
+      logoBackgroundColor={model.logoViewBackgroundColor}
+      title={t(LocalizationsKeys.verification)}
+      titleColor={model.primaryTextColor}
+      button={{
+        title: t(LocalizationsKeys.verify),
+        color: model.appModel.loginButtonColor,
+        onPressed: () => void impl.onVerifyPressed(),
+      }}
+    >
+      <UnderlinedSignInField
+        controller={model.codeController}
+        label={t(LocalizationsKeys.verificationCode)}
+        labelColor={model.primaryTextColor.css}
+        kind="code"
+        endSlot={<ResendControl impl={impl} gap={12} />}
+      />
+      <VerificationCodeDescriptionText impl={impl} />
+    </SignInFormThemeTwo>
   );
 }
