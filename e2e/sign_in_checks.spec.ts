@@ -1,42 +1,7 @@
-import type { Page } from "@playwright/test";
-import { expect, test, type BackOfficeControl } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
+import { page_, stack, openLogin } from "./support/journey";
 
 const password = "Velmora#2024";
-/** The page of a route while it is on top (pages below are inert). */
-const page_ = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
-
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__velmoraNavigator?.stack ?? []).map((r) => r.name));
-}
-
-/**
- * Waits until the start-up refreshes have stopped calling the back office: while they run, every
- * refreshed list slides the top banner out, message and all.
- */
-async function settled(backOffice: BackOfficeControl): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const calls = (await backOffice.requests()).filter(
-          (r) => r.path !== "/" && !r.path.startsWith("/intake"),
-        ).length;
-        const quiet = calls === last;
-        last = calls;
-        return quiet;
-      },
-      { intervals: [800], timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
-async function openLogin(page: Page, backOffice: BackOfficeControl) {
-  await page.goto("/?e2e=1");
-  const login = page_(page, "login_screen");
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await settled(backOffice);
-  return login;
-}
 
 test.beforeEach(async ({ backOffice }) => {
   await backOffice.patchState({ appearance: { show_walkthrough: 0 } });

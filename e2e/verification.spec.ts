@@ -1,38 +1,11 @@
 import type { Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
+import { page_, stack, settled } from "./support/journey";
 
 const password = "Velmora#2025";
 const waitMessage = "Please wait a few minutes to receive your code before you try again.";
 const leaveMessage = "Are you sure you want to cancel account verification and go back?";
-
-/** The page of a route while it is on top (pages below are inert). */
-const page_ = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
-
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__velmoraNavigator?.stack ?? []).map((r) => r.name));
-}
-
-/**
- * Waits until the start-up refreshes have stopped calling the back office: while they run, every
- * refreshed list slides the top banner out, message and all.
- */
-async function settled(backOffice: BackOfficeControl): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const calls = (await backOffice.requests()).filter(
-          (r) => r.path !== "/" && !r.path.startsWith("/intake"),
-        ).length;
-        const quiet = calls === last;
-        last = calls;
-        return quiet;
-      },
-      { intervals: [800], timeout: 20_000 },
-    )
-    .toBe(true);
-}
 
 /** The latest code the back office "e-mailed" to `email`. */
 async function mailedCode(page: Page, email: string): Promise<string> {
