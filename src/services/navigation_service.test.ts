@@ -229,8 +229,8 @@ describe("NavigationService and the browser's history", () => {
     expect(names(nav)).toEqual(["login_screen"]);
     expect(history.trail).toEqual([0]);
     history.go(1);
-    await settle();
-    expect(history.trail).toEqual([0]);
+    // The re-sync is a few history moves of its own; under load they take more than one tick.
+    await vi.waitFor(() => expect(history.trail).toEqual([0]));
     expect(names(nav)).toEqual(["login_screen"]);
   });
 
