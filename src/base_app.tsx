@@ -22,6 +22,7 @@ import {
 } from "react";
 import { AppRoutes, splashRoute, type ScreenLoader } from "./app_routes";
 import { SplashLaunchPicture } from "./screens/splash/splash_launch_picture";
+import { journeyHooksEnabled } from "./services/journey_hooks";
 import type { StateSource } from "./blocs/bloc";
 import { FirebaseBloc } from "./blocs/firebase/firebase_bloc";
 import { allScreensTag, type FirebaseState } from "./blocs/firebase/firebase_state";
@@ -139,8 +140,7 @@ function RoutePage({ route }: { route: PageRoute }) {
 
 /** The journeys' hook: on outside the production build, or with `?e2e=1` in the address. */
 function exposesTestHook(): boolean {
-  if (import.meta.env.MODE !== "production") return true;
-  return new URLSearchParams(window.location.search).get("e2e") === "1";
+  return journeyHooksEnabled(window.location.search);
 }
 
 export interface BaseAppProps {

@@ -11,6 +11,7 @@ import { DatadogHandler, LogType } from "./datadog_handler";
 import { InMemoryData } from "./in_memory_data";
 import type { JsonMap } from "./manageable";
 import { StoreQueue } from "./store_queue";
+import { journeyHooksEnabled } from "./journey_hooks";
 
 /** The additional data of a tapped push notification, read with defaults. */
 export class UserNotification {
@@ -124,10 +125,7 @@ function tappedNotification(tap: SimulatedPushTap): PushNotification {
  */
 export function exposePushTapForJourneys(win: Window | undefined = globalThis.window): void {
   if (win === undefined) return;
-  const enabled =
-    import.meta.env.MODE !== "production" ||
-    new URLSearchParams(win.location.search).get("e2e") === "1";
-  if (!enabled) return;
+  if (!journeyHooksEnabled(win.location.search)) return;
   win.__velmoraPushTap = (tap) => PushTapRouter.handleTap(tappedNotification(tap));
 }
 
