@@ -158,9 +158,11 @@ export class NewPasswordScreenImpl {
   }
 
   private async onStatusOne(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
-    await HelperFunctions.getAccessToken(reply);
+    await HelperFunctions.installMemberWithTokens(
+      new User(User.storageKey, memberData(reply)),
+      reply,
+    );
     await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
-    InMemoryData.modify({ user: new User(User.storageKey, memberData(reply)) });
     await InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
     try {
       await AppProcedures.proc.initiatePostLoginProcedure();
@@ -188,8 +190,10 @@ export class NewPasswordScreenImpl {
   }
 
   private async onStatusFour(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
-    await HelperFunctions.getAccessToken(reply);
-    InMemoryData.modify({ user: new User(User.storageKey, memberData(reply)) });
+    await HelperFunctions.installMemberWithTokens(
+      new User(User.storageKey, memberData(reply)),
+      reply,
+    );
     this.model.bannerKey.stopLoadingBanner();
     try {
       await showReply();
