@@ -138,7 +138,7 @@ function RoutePage({ route }: { route: PageRoute }) {
   );
 }
 
-/** The journeys' hook: on outside the production build, or with `?e2e=1` in the address. */
+/** The journeys' hook: on outside the production build, or in the journeys' build with `?e2e=1`. */
 function exposesTestHook(): boolean {
   return journeyHooksEnabled(window.location.search);
 }
