@@ -1,5 +1,5 @@
 import { HomeNav, InfoNav, SideMenuNav } from "../models/home_nav";
-import { HttpHelper } from "../services/http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { menuReplyBody } from "./reply_checks";
 
 /** The home menu. */

@@ -1,4 +1,4 @@
-import { isJourneyBuild } from "../../services/journey_hooks";
+import { isJourneyBuild } from "../../core/journey_hooks";
 
 /** The gallery a `?gallery=<name>` address asks for, when any. */
 export function requestedGallery(search: string): string | undefined {
