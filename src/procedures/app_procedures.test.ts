@@ -310,6 +310,17 @@ describe("initiateStartupProcedure", () => {
     },
   );
 
+  it("waits a bounded time for a cloud account that never answers", async () => {
+    AppProcedures.cloudAccountWaitMs = 20;
+    createAccount.mockReturnValue(new Promise(() => {}));
+    try {
+      await proc().initiateStartupProcedure();
+    } finally {
+      AppProcedures.cloudAccountWaitMs = 4000;
+    }
+    expect(createAccount).toHaveBeenCalledOnce();
+  });
+
   it("reports a failed cloud account and still completes", async () => {
     createAccount.mockRejectedValue(new Error("auth/network-request-failed"));
     await proc().initiateStartupProcedure();

@@ -101,6 +101,8 @@ export class AppProcedures extends StreamProcedures {
   private static instance: AppProcedures | undefined;
   /** Origin of the QR-chart service. */
   static qrChartOrigin: string = procedureSettings.qrChartOrigin;
+  /** Longest wait of the start for the throw-away cloud account. */
+  static cloudAccountWaitMs = 4000;
 
   /** Set once the connectivity poll has been started in this process. */
   private connectivityFollowed = false;
@@ -209,18 +211,32 @@ export class AppProcedures extends StreamProcedures {
     startGuarded("AppProcedures.AppModel.init", () => AppModel.empty.init());
   }
 
-  /** A fresh throw-away cloud-authentication account, when the settings ask for one. */
+  /**
+   * A fresh throw-away cloud-authentication account, when the settings ask for one. The start
+   * waits for it at most `cloudAccountWaitMs`: the SDK waits on the browser's storage, which may
+   * never answer; the account is then made in the background.
+   */
   private async createCloudAuthAccount(): Promise<void> {
     if (!InMemoryData.data.appModel.isFirebaseAuthEnabled) return;
-    try {
-      // The authentication SDK loads only when an account is made.
-      const { CloudAuth } = await import("../core/cloud_auth");
-      const uuid = UuidV1.v1();
-      await CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid);
-    } catch (error) {
-      devLog(`Error in firebase create user ${String(error)}`);
-      report("Error in firebase create user", error);
-    }
+    const creating = (async () => {
+      try {
+        // The authentication SDK loads only when an account is made.
+        const { CloudAuth } = await import("../core/cloud_auth");
+        const uuid = UuidV1.v1();
+        await CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid);
+      } catch (error) {
+        devLog(`Error in firebase create user ${String(error)}`);
+        report("Error in firebase create user", error);
+      }
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      creating,
+      new Promise<void>(
+        (resolve) => (timer = setTimeout(resolve, AppProcedures.cloudAccountWaitMs)),
+      ),
+    ]);
+    clearTimeout(timer);
   }
 
   /** Refreshes every cached list, the member's lists only while signed in. Never fails. */
