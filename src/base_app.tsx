@@ -52,6 +52,7 @@ import {
 } from "./services/navigation_service";
 import { NavigatorContext, RouteContext, type PageRoute } from "./services/route_context";
 import { AppThemeData } from "./services/theme/app_theme_data";
+import { Overlays } from "./widgets/general/overlay_host";
 import { SnackBarHelper } from "./widgets/general/snack_bar_helper";
 
 setupIonicReact({ mode: "md" });
@@ -168,6 +169,7 @@ function useNavigatorWiring(
       navigator.addObserver(datadogNavigationObserver()),
     ];
     datadogNavigationObserver().didPush(navigator.current);
+    detach.push(navigator.setBackInterceptor(() => Overlays.backPressed()));
     if (history) detach.push(navigator.attachHistory(history));
     if (backButton) detach.push(navigator.attachBackButton(backButton));
     // eslint-disable-next-line react-hooks/rules-of-hooks -- installs a target; not a hook
