@@ -313,6 +313,13 @@ test("a member's bottom bar opens the profile, the RSVP links and switches the l
   await bottomBar(page).getByRole("button", { name: "ESPAÑOL" }).click();
   await expect(menuEntry(page, "NOTICIAS")).toBeVisible();
   await expect(bottomBar(page).getByRole("button", { name: "ENGLISH" })).toBeVisible();
+  // The lists written in the old language come again in the new one.
+  await bottomBar(page).getByRole("button", { name: "RSVP" }).click();
+  await expect(
+    topPage(page, "2").getByRole("button", { name: "RSVP: PICNIC FAMILIAR" }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page, "home_screen")).toBeVisible();
   await bottomBar(page).getByRole("button", { name: "ENGLISH" }).click();
   await expect(menuEntry(page, "NEWS")).toBeVisible();
 });

@@ -94,6 +94,7 @@ function fakeProcedures(): RefreshProcedures {
       tags(`startUp isLoggedIn=${String(options?.isLoggedIn ?? false)}`, "*", "home_screen"),
     initiatePostLoginApi: () => tags("postLogin", "*", "info_screen"),
     initiatePostLogoutApi: () => tags("postLogout", "info_screen"),
+    initiateLanguageChangeApi: () => tags("languageChange", "rsvp_screen"),
     refreshWalkthroughScreen: () => tags("refreshWalkthroughScreen", "*", "walk_through_screen"),
     refreshMemberInfo: () => tags("refreshMemberInfo", "*", "*"),
     refreshNotifications: async () => {
@@ -237,6 +238,13 @@ describe("FirebaseBloc start events", () => {
     bloc.add(loadEvent({ isPostLogin: true, isRebuildAll: true }));
     await vi.waitFor(() => expect(tagsOf()).toEqual(["*", "info_screen", "*"]));
     expect(AppFlags.noInternetBannerClosed).toBe(true);
+  });
+
+  it("after a language change rebuilds every screen at once, then fetches the lists in it", async () => {
+    await startListener();
+    bloc.add(loadEvent({ isRebuildAll: true, isLanguageChanged: true }));
+    await vi.waitFor(() => expect(tagsOf()).toEqual(["*", "rsvp_screen"]));
+    expect(calls).toEqual(["languageChange"]);
   });
 
   it("gives each flag its own failure scope", async () => {

@@ -517,6 +517,28 @@ describe("stream lists", () => {
     expect(list.every((f) => typeof f === "function")).toBe(true);
   });
 
+  it("after a language change every list comes again but those answered in every language", () => {
+    const inEveryLanguage = [
+      "appearanceRepoStream",
+      "homeNavigationStream",
+      "infoNavigationStream",
+      "sideMenuStream",
+      "memberToolsStream",
+      "memberInfoStream",
+      "memberInfoQuestionEnglish",
+      "memberInfoQuestionSpanish",
+    ];
+    const lists = [
+      ...StreamRepository.startUpStreamsList,
+      ...StreamRepository.postStartUpStreamList,
+    ];
+    expect(names(StreamRepository.languageChangeApis).sort()).toEqual(
+      names(lists)
+        .filter((name) => !inEveryLanguage.includes(name))
+        .sort(),
+    );
+  });
+
   it("the post-logout list holds no home menu, appearance or signed-in-only stream", () => {
     for (const name of [
       "appearanceRepoStream",

@@ -623,6 +623,30 @@ export class StreamRepository {
     StreamRepository.contactDetailRepository,
   ];
 
+  /**
+   * The lists whose replies are written in the `language` of the request; the menus carry every
+   * language in one reply, the member-info questions come per language already, and neither the
+   * appearance settings nor the member record depend on it.
+   */
+  static readonly languageChangeApis: readonly StreamFunction[] = [
+    StreamRepository.walkThroughStream,
+    StreamRepository.notificationStream,
+    StreamRepository.legislativeBillRepoStream,
+    StreamRepository.unionRepStream,
+    StreamRepository.memberDiscountStream,
+    StreamRepository.multipleWebLinksStream,
+    StreamRepository.newsStream,
+    StreamRepository.rsvpStream,
+    StreamRepository.stayConnectedStream,
+    StreamRepository.galleryStream,
+    StreamRepository.calenderEventStream,
+    StreamRepository.getAllAlbumsStream,
+    StreamRepository.contactDetailRepository,
+    StreamRepository.industryEventsStream,
+    StreamRepository.industryNewsStream,
+    StreamRepository.memberDocumnentStream,
+  ];
+
   static readonly callbackApisAsync: readonly StreamFunction[] = [
     StreamRepository.appearanceRepoStream,
   ];
