@@ -187,6 +187,14 @@ describe("initiateStartupProcedure", () => {
     expect(reportError).not.toHaveBeenCalled();
   });
 
+  it("re-reads the member record only after the guest's slow save: the guest stays installed", async () => {
+    fakes.secureStorage.writeDelay = (key) =>
+      new Promise((resolve) => setTimeout(resolve, key === "user" ? 40 : 0));
+    await proc().initiateStartupProcedure();
+    expect(InMemoryData.data.user.id).toBeGreaterThan(0);
+    expect(InMemoryData.data.user.email).toBe(device.id);
+  });
+
   it("registers no second guest at the next start and loads the stored guest", async () => {
     await proc().initiateStartupProcedure();
     await StoreQueue.idle();

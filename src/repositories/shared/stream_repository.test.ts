@@ -202,6 +202,20 @@ describe("refresh streams, signed in", () => {
     expect(InMemoryData.data.user.email).not.toBe("");
   });
 
+  it("reads the stored member only after a pending save of it: a failed fetch keeps the new one", async () => {
+    silenceReports();
+    await InMemoryData.data.user.save();
+    fakes.secureStorage.writeDelay = () => new Promise((resolve) => setTimeout(resolve, 40));
+    const renamed = new User(User.storageKey, {
+      ...InMemoryData.data.user.data,
+      first_name: "New",
+    });
+    InMemoryData.modify({ user: renamed });
+    await backOffice.script({ path: "/get_member_info", status: 500 });
+    expect(await tagsOf(StreamRepository.memberInfoStream())).toEqual(["*", ""]);
+    expect(InMemoryData.data.user.firstName).toBe("New");
+  });
+
   it.each([
     ["a refusal", { status: 0, developer_message: "no", data: { id: 9 } }],
     ["no member map", { status: 1, developer_message: "ok", data: [] }],
