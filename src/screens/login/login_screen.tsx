@@ -3,7 +3,7 @@ import { arrowBack, lockClosedOutline, mailOutline } from "ionicons/icons";
 import { useState, type CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { SignInEmailField, SignInPasswordField } from "../../widgets/auth/sign_in_text_field";

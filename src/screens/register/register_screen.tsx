@@ -1,4 +1,4 @@
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../shared/use_screen_model";

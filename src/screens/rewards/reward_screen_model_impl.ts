@@ -1,8 +1,8 @@
 import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
 import { Section } from "../../models/navigation";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { RewardScreenModel } from "./reward_screen_model";
 
 /** The procedures the rewards screen runs. */
