@@ -46,13 +46,15 @@ export default tseslint.config(
       "no-restricted-syntax": [
         "error",
         {
-          selector: "CallExpression[callee.property.name='subscribe'][callee.object.property.name='bloc']",
+          selector:
+            "CallExpression[callee.property.name='subscribe'][callee.object.property.name='bloc']",
           message: "Follow the refresh bloc through useScreenModel (routeName or onRefreshState).",
         },
         {
           selector:
             "CallExpression[callee.name=/^use(Layout)?Effect$/] CallExpression[callee.property.name='subscribe']",
-          message: "Subscribe in the model's start() and stop in its dispose(); useScreenModel calls both.",
+          message:
+            "Subscribe in the model's start() and stop in its dispose(); useScreenModel calls both.",
         },
         {
           selector:

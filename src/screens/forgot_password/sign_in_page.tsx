@@ -1,9 +1,4 @@
-import {
-  useState,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import { useState, type PointerEvent, type ReactNode, type RefObject } from "react";
 import { IonIcon } from "@ionic/react";
 import { arrowBackOutline } from "ionicons/icons";
 import { kFlavour } from "../../flavour";

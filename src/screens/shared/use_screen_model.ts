@@ -52,9 +52,16 @@ export function useRedraw(): Redraw {
  * The one way a screen owns its model: `create` runs once with the page's redraw function and
  * returns the model implementation (which holds the model); the hook starts it after the first
  * draw, redraws on the route's refresh tags and on `onRefreshState`, and disposes it exactly once
- * when the page is gone. `create` may run twice under strict mode: it only builds objects.
+ * when the page is gone. `create` may run twice under strict mode: it only builds objects. A
+ * model implementation with none of the lifecycle members is welcome too (`& object`).
+ *
+ * ```tsx
+ * const { impl } = useScreenModel(
+ *   (redraw) => new EventsScreenModelImpl(new EventsScreenModel(redraw, routeArgs)),
+ *   { routeName: eventsRouteName },
+ * );
+ * ```
  */
-// `& object`: a model implementation with none of the lifecycle members is welcome too.
 export function useScreenModel<T extends ScreenLifecycle & object>(
   create: (redraw: Redraw) => T,
   options: ScreenModelOptions = {},
