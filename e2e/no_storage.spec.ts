@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { page_, settled } from "./support/journey";
+import { page_, settled, submitLogin } from "./support/journey";
 
 /** Faults of the browser's IndexedDB, installed before any script of the page runs. */
 const faults = {
@@ -41,10 +41,7 @@ function storageReports(envelopes: unknown[]): unknown[] {
 
 async function signInFromHome(page: Page): Promise<void> {
   await page_(page, "home_screen").getByRole("button", { name: "Login", exact: true }).click();
-  const login = page_(page, "login_screen");
-  await login.getByLabel("Email Address").fill("member@velmora.test");
-  await login.getByLabel("Password", { exact: true }).fill("Velmora#2024");
-  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await submitLogin(page_(page, "login_screen"), "member@velmora.test", "Velmora#2024");
 }
 
 test.beforeEach(async ({ backOffice }) => {

@@ -1,7 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { openLogin, page_, settled } from "./support/journey";
+import { openLogin, page_, settled, submitLogin } from "./support/journey";
 
 const password = "Velmora#2024";
 
@@ -22,10 +22,7 @@ function restReplies(page: Page): { path: string; method: string; status: number
 }
 
 async function signIn(page: Page, backOffice: BackOfficeControl): Promise<void> {
-  const login = await openLogin(page, backOffice);
-  await login.getByLabel("Email Address").fill("member@velmora.test");
-  await login.getByLabel("Password", { exact: true }).fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await submitLogin(await openLogin(page, backOffice), "member@velmora.test", password);
   await expect(page_(page, "home_screen")).toBeVisible();
   await settled(backOffice);
 }

@@ -629,19 +629,10 @@ export class StreamRepository {
    * appearance settings nor the member record depend on it.
    */
   static readonly languageChangeApis: readonly StreamFunction[] = [
-    StreamRepository.walkThroughStream,
-    StreamRepository.notificationStream,
-    StreamRepository.legislativeBillRepoStream,
-    StreamRepository.unionRepStream,
-    StreamRepository.memberDiscountStream,
-    StreamRepository.multipleWebLinksStream,
-    StreamRepository.newsStream,
-    StreamRepository.rsvpStream,
-    StreamRepository.stayConnectedStream,
-    StreamRepository.galleryStream,
-    StreamRepository.calenderEventStream,
-    StreamRepository.getAllAlbumsStream,
-    StreamRepository.contactDetailRepository,
+    ...StreamRepository.postLogoutApis.filter(
+      (make) =>
+        make !== StreamRepository.infoNavigationStream && make !== StreamRepository.sideMenuStream,
+    ),
     StreamRepository.industryEventsStream,
     StreamRepository.industryNewsStream,
     StreamRepository.memberDocumnentStream,
