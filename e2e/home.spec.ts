@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { AppRoutes, menuTypeRoutes } from "../src/app_routes";
 import { BackOfficeControl, expect, test } from "./support/fixtures";
+import { settled } from "./support/journey";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -314,6 +315,12 @@ test("a member's bottom bar opens the profile, the RSVP links and switches the l
   await expect(menuEntry(page, "NOTICIAS")).toBeVisible();
   await expect(bottomBar(page).getByRole("button", { name: "ENGLISH" })).toBeVisible();
   // The lists written in the old language come again in the new one.
+  await expect
+    .poll(async () =>
+      (await backOffice.requests({ path: "/get_rsvp" })).some((r) => r.query.language === "es"),
+    )
+    .toBe(true);
+  await settled(backOffice);
   await bottomBar(page).getByRole("button", { name: "RSVP" }).click();
   await expect(
     topPage(page, "2").getByRole("button", { name: "RSVP: PICNIC FAMILIAR" }),
