@@ -7,6 +7,33 @@ import { StoreQueue } from "./store_queue";
 export type JsonMap = Record<string, unknown>;
 export type JsonList = unknown[];
 
+type AnyRecord = Manageable<JsonMap> | Manageable<JsonList>;
+
+/**
+ * The session snapshot as the records reach it, by field name: the snapshot binds itself here
+ * when its module loads, so that records need not import it.
+ */
+export interface RecordSlots {
+  /** Installs `record` in `field` and stores it. */
+  install(field: string, record: AnyRecord): void;
+  /** Installs `record` in `field` without storing it. */
+  installUnsaved(field: string, record: AnyRecord): void;
+  /** Installs the field's empty record and stores it. */
+  reset(field: string): void;
+}
+
+let slots: RecordSlots | undefined;
+
+/** Binds the session snapshot's slots; called once by the snapshot. */
+export function bindRecordSlots(bound: RecordSlots): void {
+  slots = bound;
+}
+
+function recordSlots(): RecordSlots {
+  if (!slots) throw new Error("the session snapshot is not loaded");
+  return slots;
+}
+
 export const readErrorPrefix = "Box read error ";
 export const deleteErrorPrefix = "Box delete error ";
 
@@ -127,6 +154,29 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
     } catch (error) {
       report(`dataMigration ${this.key} ${errorText(error)}`, error);
     }
+  }
+
+  /** A record of the same class and key holding `data`. */
+  protected withData(data: T): this {
+    const Kind = this.constructor as new (key: string, data: T) => this;
+    return new Kind(this.key, data);
+  }
+
+  /** Reads the stored value and installs a record with it in `field` of the session snapshot. */
+  protected async loadInto(field: string): Promise<void> {
+    const data = await this.readFromFile();
+    recordSlots().install(field, this.withData(data) as AnyRecord);
+  }
+
+  /** Deletes the stored value and installs the empty record of `field`. */
+  protected async clearFrom(field: string): Promise<void> {
+    await this.clearLocal();
+    recordSlots().reset(field);
+  }
+
+  /** Installs `record` in `field` without storing it. */
+  protected static showUnsaved(field: string, record: AnyRecord): void {
+    recordSlots().installUnsaved(field, record);
   }
 
   /** Reads the stored value and installs a new record with it in the session snapshot. */

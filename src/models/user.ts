@@ -1,6 +1,5 @@
 import { kFlavour } from "../flavour";
 import { Platform } from "../platform/platform";
-import { InMemoryData } from "../services/in_memory_data";
 import type { JsonMap } from "../core/manageable";
 import {
   reportRecordError,
@@ -118,13 +117,11 @@ export class User extends SecureRecord {
     return this.decodeStored(text);
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ user: new User(User.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("user");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ user: User.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("user");
   }
 }

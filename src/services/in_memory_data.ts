@@ -37,10 +37,11 @@ import {
   ContactDetail,
 } from "../models/shared_content_lists";
 import { User } from "../models/user";
+import { sessionWorkProcessNumbers } from "../models/ojt_hours";
 import { WalkThrough } from "../models/walk_through";
 import { kFlavour } from "../flavour";
 import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
-import type { JsonList, JsonMap, Manageable } from "../core/manageable";
+import { bindRecordSlots, type JsonList, type JsonMap, type Manageable } from "../core/manageable";
 import { ReportContextSource } from "../core/reporting/report_context";
 
 /** The 35 records of a snapshot. */
@@ -86,10 +87,7 @@ export type FieldName = keyof InMemoryDataFields;
 export type InMemoryDataChanges = { [K in FieldName]?: InMemoryDataFields[K] | null };
 type AnyRecord = Manageable<JsonMap> | Manageable<JsonList>;
 
-/**
- * Each field's empty record, in declaration order. Read through functions so that the record
- * modules, which import this one, are loaded before any record is made.
- */
+/** Each field's empty record, in declaration order. */
 const emptyRecordOf: { readonly [K in FieldName]: () => InMemoryDataFields[K] } = {
   configuration: () => AppConfiguration.empty,
   fireBaseDataModel: () => FirebaseDataModel.empty,
@@ -248,13 +246,7 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
     snapshot: InMemoryData;
     saves: Partial<Record<FieldName, Promise<void>>>;
   } {
-    const base = InMemoryData.data;
-    const fields = { ...base.fields() } as Record<FieldName, AnyRecord>;
-    for (const name of fieldNames) {
-      const given = changes[name];
-      if (given !== undefined && given !== null) fields[name] = given;
-    }
-    const snapshot = new InMemoryData(fields as unknown as InMemoryDataFields);
+    const snapshot = InMemoryData.with(changes);
     const saves: Partial<Record<FieldName, Promise<void>>> = {};
     for (const name of saveOrder) {
       const given = changes[name];
@@ -266,9 +258,19 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
 
   /** The current snapshot with an empty in-memory event list; nothing is stored or deleted. */
   static modifyInstance(): InMemoryData {
-    const snapshot = new InMemoryData({ ...InMemoryData.data.fields(), events: AllEvents.empty });
+    const snapshot = InMemoryData.with({ events: AllEvents.empty });
     InMemoryData.install(snapshot);
     return snapshot;
+  }
+
+  /** The current snapshot with the given records; nothing is installed or stored. */
+  static with(changes: InMemoryDataChanges): InMemoryData {
+    const fields = { ...InMemoryData.data.fields() } as Record<FieldName, AnyRecord>;
+    for (const name of fieldNames) {
+      const given = changes[name];
+      if (given !== undefined && given !== null) fields[name] = given;
+    }
+    return new InMemoryData(fields as unknown as InMemoryDataFields);
   }
 
   /** Calls `listener` after every installed snapshot; returns the unsubscribe function. */
@@ -392,3 +394,22 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
 // Reports read the member and configuration of the current snapshot. (`use` here is no React hook.)
 // eslint-disable-next-line react-hooks/rules-of-hooks
 ReportContextSource.use(() => InMemoryData.data);
+
+function fieldOf(name: string): FieldName {
+  if (!Object.hasOwn(emptyRecordOf, name)) throw new RangeError(`no snapshot field ${name}`);
+  return name as FieldName;
+}
+
+bindRecordSlots({
+  install: (name, record) => {
+    InMemoryData.modify({ [fieldOf(name)]: record });
+  },
+  installUnsaved: (name, record) => {
+    InMemoryData.data = InMemoryData.with({ [fieldOf(name)]: record });
+  },
+  reset: (name) => {
+    const field = fieldOf(name);
+    InMemoryData.modify({ [field]: emptyRecordOf[field]() });
+  },
+});
+sessionWorkProcessNumbers.read = () => InMemoryData.data.workProcessNumbers.wpnList;
