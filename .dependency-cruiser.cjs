@@ -1,3 +1,4 @@
+/* global module */
 /**
  * Import rules of the app: no module imports itself back through others, and layers import
  * downward only (docs/architecture.md). Tests and test support are exempt from the layer rules.
@@ -17,9 +18,12 @@ function layer(name, from, forbidden) {
 
 const above = {
   core: "^src/(models|services|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|route_names|base_app|main_app|main)\\.tsx?$",
-  models: "^src/(services|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
-  services: "^src/(repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
-  repositories: "^src/(blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
+  models:
+    "^src/(services|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
+  services:
+    "^src/(repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
+  repositories:
+    "^src/(blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
   blocs: "^src/(procedures|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
   procedures: "^src/(widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
   widgets: "^src/screens/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",

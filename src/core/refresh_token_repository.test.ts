@@ -42,7 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const renew = () => RefreshTokenRepository.repo.refreshToken();
+const renew = () => RefreshTokenRepository.repo.refreshToken(HttpHelper.ins);
 
 describe("refreshToken", () => {
   it("posts the refresh token and member id without the app headers, and stores the new pair", async () => {

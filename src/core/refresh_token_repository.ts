@@ -1,9 +1,7 @@
 import axios from "axios";
-import { AppConfiguration } from "../services/app_configuration";
 import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
-import { HttpHelper } from "./http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import type { HttpHelper } from "./http_helper";
 import { SessionExpiry } from "./session_expiry";
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -23,9 +21,9 @@ export class RefreshTokenRepository {
    * answers false and leaves the session alone; one that the back office refused answers false
    * and starts the session-expiry procedure.
    */
-  async refreshToken(): Promise<boolean> {
+  async refreshToken(helper: HttpHelper): Promise<boolean> {
     try {
-      if (await this.renew()) return true;
+      if (await this.renew(helper)) return true;
     } catch (error) {
       devLog(`RefreshTokenRepository.getData: Error ${String(error)}`);
       DatadogHandler.reportError(
@@ -39,11 +37,10 @@ export class RefreshTokenRepository {
     return false;
   }
 
-  private async renew(): Promise<boolean> {
-    const helper = HttpHelper.ins;
+  private async renew(helper: HttpHelper): Promise<boolean> {
     // A plain client: no app headers, no bearer token, no interceptor.
     const client = axios.create({ timeout: helper.client.defaults.timeout });
-    const snapshot = InMemoryData.data;
+    const snapshot = helper.session();
     const form = new FormData();
     form.append("refresh_token", snapshot.configuration.refreshToken);
     form.append("user_id", String(snapshot.user.id));
@@ -59,10 +56,7 @@ export class RefreshTokenRepository {
       accessToken !== "" ||
       (refreshToken !== "" && reply.status === 200 && Number(body.status) !== 400);
     if (!renewed) return false;
-    const current = InMemoryData.data;
-    await current.updateConfig(
-      AppConfiguration.modify(current.configuration, { accessToken, refreshToken }),
-    );
+    await helper.storeTokens({ accessToken, refreshToken });
     return true;
   }
 }

@@ -1,4 +1,5 @@
 import { InternetConnectivityEvent, type FirebaseEvent } from "../blocs/firebase/firebase_event";
+import { bindSessionProcedures } from "../blocs/procedure_ports";
 import { kFlavour } from "../flavour";
 import { AppModel } from "../models/app_model";
 import { User } from "../models/user";
@@ -541,3 +542,5 @@ function installMember(user: User): Promise<void> {
 async function drain(tags: AsyncIterable<string>): Promise<void> {
   for await (const tag of tags) void tag;
 }
+
+bindSessionProcedures(() => AppProcedures.proc);

@@ -1,4 +1,5 @@
 import { type FirebaseEvent, LoadFirebaseEvent } from "../blocs/firebase/firebase_event";
+import { FirebaseBloc } from "../blocs/firebase/firebase_bloc";
 import { AllEvents } from "../models/content_lists";
 import { Event } from "../models/event";
 import { intOf, readInt, readText } from "../models/json_fields";
@@ -70,8 +71,6 @@ export interface PushTapDependencies {
 
 export const defaultPushTapDependencies: PushTapDependencies = {
   async sendToRefreshBloc(event) {
-    // Loaded on use: the bloc's module reaches the start-up procedure, which reaches this one.
-    const { FirebaseBloc } = await import("../blocs/firebase/firebase_bloc");
     FirebaseBloc.bloc.add(event);
   },
   calendarRefresh: () => StreamRepository.calenderEventStream(),

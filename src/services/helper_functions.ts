@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import { VerificationRecord } from "../models/verification_record";
 import { kFlavour } from "../flavour";
 import { DeviceInfoAdapter } from "../platform/device_info";
 import { LauncherAdapter } from "../platform/launcher";
@@ -503,6 +504,11 @@ export class HelperFunctions {
       );
       return {};
     }
+  }
+
+  /** The stored verification record; all defaults when none is stored. */
+  static async getVerificationRecord(): Promise<VerificationRecord> {
+    return VerificationRecord.fromJson(await HelperFunctions.getVerificationToken());
   }
 
   /**

@@ -41,6 +41,7 @@ import { sessionWorkProcessNumbers } from "../models/ojt_hours";
 import { WalkThrough } from "../models/walk_through";
 import { kFlavour } from "../flavour";
 import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
+import { HttpHelper } from "../core/http_helper";
 import { bindRecordSlots, type JsonList, type JsonMap, type Manageable } from "../core/manageable";
 import { ReportContextSource } from "../core/reporting/report_context";
 
@@ -413,3 +414,10 @@ bindRecordSlots({
   },
 });
 sessionWorkProcessNumbers.read = () => InMemoryData.data.workProcessNumbers.wpnList;
+HttpHelper.bindSession({
+  read: () => InMemoryData.data,
+  storeTokens: async (tokens) => {
+    const current = InMemoryData.data;
+    await current.updateConfig(AppConfiguration.modify(current.configuration, tokens));
+  },
+});

@@ -4,7 +4,6 @@ import { StreamRepository } from "../../repositories/shared/stream_repository";
 import { MemberInfoRepository } from "../../repositories/member_info_repositories";
 import { AppConfiguration } from "../../services/app_configuration";
 import { AppFlags } from "../../core/app_flags";
-import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HttpError } from "../../core/http_helper";
@@ -12,6 +11,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
 import { RealtimeDatabase } from "../../core/realtime_database";
 import { Bloc } from "../bloc";
+import { sessionProcedures } from "../procedure_ports";
 import {
   DprNotifier,
   type FirebaseEvent,
@@ -79,7 +79,7 @@ export interface FirebaseBlocSources {
 
 export const defaultSources: FirebaseBlocSources = {
   streams: StreamRepository,
-  procedures: () => AppProcedures.proc,
+  procedures: sessionProcedures,
   listen: (path, onValue, onError) => RealtimeDatabase.listen(path, onValue, onError),
   requestMemberInfo: () => MemberInfoRepository.repo.getData(),
 };

@@ -7,7 +7,7 @@ import { GeneralRepository } from "../../repositories/general_repository";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
-import { AppProcedures } from "../../procedures/app_procedures";
+import { sessionProcedures } from "../procedure_ports";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
@@ -38,8 +38,8 @@ const appServices: OtpServices = {
     GeneralRepository.repo.sendVerificationEmail(email, { registration }),
   checkVerificationCode: (code, email, registerFlow) =>
     GeneralRepository.repo.checkVerificationCode(code, email, registerFlow),
-  initiateLoginProcedure: (args) => AppProcedures.proc.initiateLoginProcedure(args),
-  initiatePostLoginProcedure: () => AppProcedures.proc.initiatePostLoginProcedure(),
+  initiateLoginProcedure: (args) => sessionProcedures().initiateLoginProcedure(args),
+  initiatePostLoginProcedure: () => sessionProcedures().initiatePostLoginProcedure(),
   listen: (path, onData, onError) => RealtimeDatabase.listen(path, onData, onError),
 };
 
@@ -128,7 +128,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
       // Only an accepted resend makes the member wait before the next one.
       let accepted = false;
       try {
-        const record = await VerificationRecord.read();
+        const record = await HelperFunctions.getVerificationRecord();
         const reply = await this.services.sendVerificationEmail(record.email, record.registerFlow);
         const helper = new ResponseMessageHelper(reply, 1000);
         if (helper.isValid && helper.status === 1) {
@@ -173,7 +173,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     emit(new OtpLoading());
     let record: VerificationRecord;
     try {
-      record = await VerificationRecord.read();
+      record = await HelperFunctions.getVerificationRecord();
     } catch (error) {
       this.verificationFailed(error, emit);
       return;
@@ -212,7 +212,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     emit: Emitter<OtpState>,
   ): Promise<void> {
     try {
-      const record = await VerificationRecord.read();
+      const record = await HelperFunctions.getVerificationRecord();
       const replyCode = bodyOf(reply).verification_code;
       const nextCode = typeof replyCode === "string" ? replyCode : code;
       const helper = new ResponseMessageHelper(reply, 1000);
@@ -323,7 +323,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
   // Magic link.
 
   private async onSetupMagicLink(emit: Emitter<OtpState>): Promise<void> {
-    const token = (await VerificationRecord.read()).verificationToken;
+    const token = (await HelperFunctions.getVerificationRecord()).verificationToken;
     if (token === "") return;
     if (!isDatabaseKey(token)) throw new Error("the magic-link token is not a database key");
     // One wait per token: a reply is handled once however often the screen asks.
