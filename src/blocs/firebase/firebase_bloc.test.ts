@@ -10,6 +10,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
 import {
+  counterTable,
   FirebaseBloc,
   type FirebaseBlocSources,
   type RefreshProcedures,
@@ -81,6 +82,12 @@ function fakeStreams(): RefreshStreams {
     ),
     calenderEventStream: s("calenderEventStream", "calendar_screen", "calendar_screen"),
     getAllAlbumsStream: s("getAllAlbumsStream", "album_screen", "album_screen"),
+    appearanceRepoStream: s("appearanceRepoStream", "*", "*"),
+    walkThroughStream: s("walkThroughStream", "walk_through_screen", "walk_through_screen"),
+    notificationStream: s("notificationStream", "notifications_screen", "notifications_screen"),
+    contactDetailRepository: s("contactDetailRepository", "dprs_detail_screen"),
+    memberInfoQuestionEnglish: s("memberInfoQuestionEnglish", "102", "102"),
+    memberInfoQuestionSpanish: s("memberInfoQuestionSpanish", "edit_profile_screen"),
     internetConnectionStream: async function* () {
       calls.push("internetConnectionStream");
       yield true;
@@ -275,6 +282,36 @@ describe("FirebaseBloc start events", () => {
 
 describe("FirebaseBloc counters", () => {
   beforeEach(startListener);
+
+  it("compares every counter once, in the order the refreshes run", () => {
+    expect(counterTable.map((row) => row.key)).toEqual([
+      "version",
+      "members_data_upload_version",
+      "force_update_onesignal_id",
+      "bill_version",
+      "gallery_version",
+      "industry_event_version",
+      "industry_news_version",
+      "info_navigation_version",
+      "info_version",
+      "member_discount_version",
+      "member_documents_version",
+      "member_tools_version",
+      "multiple_web_link_version",
+      "news_version",
+      "rsvp_version",
+      "sectioned_news_version",
+      "side_menu_version",
+      "stay_connected_version",
+      "union_representative_version",
+      "events_version",
+      "walkthrough_version",
+      "album_version",
+      "employers_version",
+      "workprocessess_version",
+      "pay_rate_version",
+    ]);
+  });
 
   it("on a fresh install runs the version action first, then the news stream, and stores the node", async () => {
     InMemoryData.modify({
