@@ -39,8 +39,6 @@ export const settings = {
   cloudAuthEmulator: env.VITE_AUTH_EMULATOR ?? localBackOffice,
 } as const;
 
-export type Settings = typeof settings;
-
 /** Crash-report and usage-monitoring services, and the installed package's fixed values. */
 export const reportingSettings = {
   /** Crash-report project address: public key as user part, project number as path. */

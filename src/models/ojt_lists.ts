@@ -2,15 +2,7 @@ import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf } from "./json_fields";
 import { Employer, OJTHours, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_hours";
 
-export {
-  Employer,
-  OJTHours,
-  OJTHoursStatus,
-  PayRate,
-  TotalHours,
-  WorkProcess,
-  WorkProcessNumberModel,
-} from "./ojt_hours";
+export { Employer, OJTHours, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_hours";
 
 /**
  * The training-hours lists are cached per training category: the storage key is the prefix

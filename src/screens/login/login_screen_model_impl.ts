@@ -15,7 +15,7 @@ import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
-import { redactValue } from "../../core/reporting/redact";
+import { scrubValue } from "../../core/reporting/report_scrub";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import type { LoginScreenModel } from "./login_screen_model";
 
@@ -176,7 +176,7 @@ export class LoginScreenModelImpl {
 
   private onStatusMinusOne(reply: HttpReply): void {
     this.banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
-    DatadogHandler.reportError("LoginScreenModel login status -1", redactValue(reply.data));
+    DatadogHandler.reportError("LoginScreenModel login status -1", scrubValue(reply.data));
   }
 
   private onStatusMinusTwo(helper: ResponseMessageHelper): void {
