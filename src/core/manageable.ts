@@ -3,6 +3,7 @@ import type { Box } from "../platform/box_store";
 import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import { StoreQueue } from "./store_queue";
+import { errorMessage } from "./reporting/error_message";
 
 export type JsonMap = Record<string, unknown>;
 export type JsonList = unknown[];
@@ -40,16 +41,8 @@ export const deleteErrorPrefix = "Box delete error ";
 /** The app's support directory, set once at start-up before any record is read. */
 export const storagePaths = { supportDirectoryPath: "" };
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function report(message: string, error: unknown): void {
-  DatadogHandler.reportError(message, error, stackOf(error));
+  DatadogHandler.reportError(message, error);
   devLog(message);
 }
 
@@ -97,7 +90,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       if (entry === undefined || entry === null) return this.data;
       return this.coerce(entry);
     } catch (error) {
-      report(`${readErrorPrefix}${this.key} ${errorText(error)}`, error);
+      report(`${readErrorPrefix}${this.key} ${errorMessage(error)}`, error);
       return this.data;
     }
   }
@@ -110,7 +103,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       await StoreQueue.run(this.key, () => box.put(this.key, value));
       await Platform.secureStorage.delete(this.key);
     } catch (error) {
-      report(`migrateSecuredToHive ${this.key} ${errorText(error)}`, error);
+      report(`migrateSecuredToHive ${this.key} ${errorMessage(error)}`, error);
     }
   }
 
@@ -124,7 +117,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       const box = await Platform.boxStore.openBox(this.key);
       await box.put(this.key, this.data);
     } catch (error) {
-      report(`save ${this.key} ${errorText(error)}`, error);
+      report(`save ${this.key} ${errorMessage(error)}`, error);
     }
   }
 
@@ -138,7 +131,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       await box.delete(this.key);
       await Platform.secureStorage.delete(this.key);
     } catch (error) {
-      report(`${deleteErrorPrefix}${this.key} ${errorText(error)}`, error);
+      report(`${deleteErrorPrefix}${this.key} ${errorMessage(error)}`, error);
     }
   }
 
@@ -152,7 +145,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       await StoreQueue.run(this.key, () => box.put(this.key, value));
       await Platform.files.delete(path);
     } catch (error) {
-      report(`dataMigration ${this.key} ${errorText(error)}`, error);
+      report(`dataMigration ${this.key} ${errorMessage(error)}`, error);
     }
   }
 

@@ -152,11 +152,7 @@ describe("refreshToken", () => {
     });
     await expect(renew()).resolves.toBe(false);
     await vi.waitFor(() =>
-      expect(report).toHaveBeenCalledWith(
-        "SessionExpiry.start",
-        expect.any(Error),
-        expect.any(String),
-      ),
+      expect(report).toHaveBeenCalledWith("SessionExpiry.start", expect.any(Error)),
     );
   });
 });

@@ -26,11 +26,7 @@ export class RefreshTokenRepository {
       if (await this.renew(helper)) return true;
     } catch (error) {
       devLog(`RefreshTokenRepository.getData: Error ${String(error)}`);
-      DatadogHandler.reportError(
-        "RefreshTokenRepository.getData",
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      DatadogHandler.reportError("RefreshTokenRepository.getData", error);
       if (axios.isAxiosError(error) && !error.response) return false;
     }
     SessionExpiry.start();

@@ -8,13 +8,10 @@ import {
   textKeyedMap,
 } from "../core/secure_record";
 import { readInt, readText } from "./json_fields";
+import { errorMessage } from "../core/reporting/error_message";
 
 /** The fixed first name of the anonymous guest account. */
 export const guestFirstName = "Guest";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The member's own record as the back office sends it, kept in secure storage under "user". */
 export class User extends SecureRecord {
@@ -112,7 +109,7 @@ export class User extends SecureRecord {
         await Platform.boxStore.deleteBoxFromDisk(this.key);
       }
     } catch (error) {
-      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorText(error)}`, error);
+      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorMessage(error)}`, error);
     }
     return this.decodeStored(text);
   }

@@ -39,12 +39,8 @@ export interface LoginArguments {
   userId?: string;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function report(message: string, error: unknown): void {
-  DatadogHandler.reportError(message, error, stackOf(error));
+  DatadogHandler.reportError(message, error);
 }
 
 function isJsonMap(value: unknown): value is JsonMap {

@@ -81,14 +81,10 @@ export const eventDetailsRoute = "event_details_screen";
 export const ojtRoute = "dpr_screen";
 export const notificationsRoute = "notifications_screen";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** Opens `route` above the current one; a failure of the navigator is reported. */
 function open(route: string, args: unknown): void {
   AppNavigator.pushNamed(route, args).catch((error: unknown) => {
-    DatadogHandler.reportError(`PushTapRouter.open ${route}`, error, stackOf(error));
+    DatadogHandler.reportError(`PushTapRouter.open ${route}`, error);
   });
 }
 
@@ -149,11 +145,7 @@ export class PushTapRouter {
 
     // Every tap refreshes the notification list and counts all fetched ones as seen.
     InMemoryData.data.switchSaveNotificationLength().catch((error: unknown) => {
-      DatadogHandler.reportError(
-        "PushTapRouter.switchSaveNotificationLength",
-        error,
-        stackOf(error),
-      );
+      DatadogHandler.reportError("PushTapRouter.switchSaveNotificationLength", error);
     });
     await PushTapRouter.deps.sendToRefreshBloc(
       new LoadFirebaseEvent({

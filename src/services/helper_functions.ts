@@ -78,10 +78,6 @@ function textAt(body: unknown, key: string): string {
   return typeof value === "string" ? value : "";
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * The last segment of a file name, so that a name taken from outside (a download's name) can
  * never leave the directory it is written to.
@@ -273,11 +269,7 @@ export class HelperFunctions {
       const launcher = LauncherAdapter.ins;
       if (await launcher.canLaunch(url)) await launcher.launch(url);
     } catch (error) {
-      DatadogHandler.reportError(
-        `HelperFunctions.openBrowser ${String(error)}`,
-        error,
-        stackOf(error),
-      );
+      DatadogHandler.reportError(`HelperFunctions.openBrowser ${String(error)}`, error);
     }
   }
 
@@ -368,11 +360,7 @@ export class HelperFunctions {
       presenter.showAppUpdate(HelperFunctions.appUpdatePrompt());
     } catch (error) {
       devLog(`HelperFunctions.checkAppVersion ${String(error)}`);
-      DatadogHandler.reportError(
-        `HelperFunctions.checkAppVersion ${String(error)}`,
-        error,
-        stackOf(error),
-      );
+      DatadogHandler.reportError(`HelperFunctions.checkAppVersion ${String(error)}`, error);
     }
   }
 
@@ -497,11 +485,7 @@ export class HelperFunctions {
       if (isJsonMap(value)) return value;
       throw new TypeError("the verification record is not a JSON object");
     } catch (error) {
-      DatadogHandler.reportError(
-        `HelperFunctions.getVerificationToken ${String(error)}`,
-        error,
-        stackOf(error),
-      );
+      DatadogHandler.reportError(`HelperFunctions.getVerificationToken ${String(error)}`, error);
       return {};
     }
   }
@@ -554,7 +538,7 @@ export class HelperFunctions {
     try {
       await work;
     } catch (error) {
-      DatadogHandler.reportError(`HelperFunctions.${name} ${String(error)}`, error, stackOf(error));
+      DatadogHandler.reportError(`HelperFunctions.${name} ${String(error)}`, error);
     }
   }
 

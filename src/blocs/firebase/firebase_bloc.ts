@@ -31,6 +31,7 @@ import {
   FirebaseLoaded,
   type FirebaseState,
 } from "./firebase_state";
+import { errorMessage } from "../../core/reporting/error_message";
 
 export type TagStream = AsyncIterable<string>;
 
@@ -81,18 +82,10 @@ interface CounterRow {
   action: (bloc: FirebaseBloc) => Promise<void>;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** Writes the log line under `name` and reports the error once. */
 function report(name: string, error: unknown): void {
-  devLog(`${name} ${errorText(error)}`);
-  DatadogHandler.reportError(`${name} ${errorText(error)}`, error, stackOf(error));
+  devLog(`${name} ${errorMessage(error)}`);
+  DatadogHandler.reportError(`${name} ${errorMessage(error)}`, error);
 }
 
 function isMap(value: unknown): value is JsonMap {

@@ -259,7 +259,6 @@ describe("typed codes against the local back office", () => {
     expect(reportError).toHaveBeenCalledWith(
       expect.stringContaining("OtpBloc.GeneralRepository.checkVerificationCode"),
       expect.any(HttpError),
-      expect.anything(),
     );
     expect(await storedRecord()).toBeDefined();
   });
@@ -334,7 +333,6 @@ describe("resend against the local back office", () => {
     expect(reportError).toHaveBeenCalledWith(
       expect.stringContaining("OtpBloc.SendVerificationCode"),
       expect.any(HttpError),
-      expect.anything(),
     );
     states.length = 0;
     bloc.add(new SendVerificationCode());

@@ -19,6 +19,7 @@ import { ResponseMessageHelper, type ScreenContext } from "../../services/respon
 import { Bloc, type Emitter } from "../bloc";
 import { OtpEvent, SendVerificationCode, SetupMagicLink, VerifyCode } from "./otp_event";
 import { OtpError, OtpInitial, OtpLoaded, OtpLoading, type OtpState } from "./otp_state";
+import { errorMessage } from "../../core/reporting/error_message";
 
 /** What the bloc needs of the back office, the session procedures and the realtime database. */
 export interface OtpServices {
@@ -64,14 +65,6 @@ function idText(value: unknown): string {
   if (typeof value === "number" && Number.isInteger(value)) return String(value);
   if (typeof value === "string" && /^\d+$/.test(value.trim())) return value.trim();
   return "0";
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** A magic-link token names one child of "member/": it holds no path or query character. */
@@ -143,12 +136,8 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
           emit(new OtpError(helper.message));
         }
       } catch (error) {
-        devLog(`OtpBloc.SendVerificationCode Error ${errorText(error)}`);
-        DatadogHandler.reportError(
-          `OtpBloc.SendVerificationCode ${errorText(error)}`,
-          error,
-          stackOf(error),
-        );
+        devLog(`OtpBloc.SendVerificationCode Error ${errorMessage(error)}`);
+        DatadogHandler.reportError(`OtpBloc.SendVerificationCode ${errorMessage(error)}`, error);
       } finally {
         if (!accepted) this.resendBlocked = false;
       }
@@ -182,11 +171,10 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     try {
       reply = await this.services.checkVerificationCode(code, record.email, record.registerFlow);
     } catch (error) {
-      devLog(`OtpBloc.GeneralRepository.checkVerificationCode Error ${errorText(error)}`);
+      devLog(`OtpBloc.GeneralRepository.checkVerificationCode Error ${errorMessage(error)}`);
       DatadogHandler.reportError(
-        `OtpBloc.GeneralRepository.checkVerificationCode ${errorText(error)}`,
+        `OtpBloc.GeneralRepository.checkVerificationCode ${errorMessage(error)}`,
         error,
-        stackOf(error),
       );
       // Ends the loading indication: the member may try again.
       emit(new OtpError(translate(LocalizationsKeys.errorStringGeneric)));
@@ -197,11 +185,11 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
 
   private verificationFailed(error: unknown, emit: Emitter<OtpState>): void {
     emit(new OtpError(translate(LocalizationsKeys.errorStringGeneric)));
-    DatadogHandler.log(`OtpBloc, Verification failed with error ${errorText(error)}`, {
+    DatadogHandler.log(`OtpBloc, Verification failed with error ${errorMessage(error)}`, {
       type: LogType.info,
       category: "bloc",
     });
-    DatadogHandler.reportError(`OtpBloc ${errorText(error)}`, error, stackOf(error));
+    DatadogHandler.reportError(`OtpBloc ${errorMessage(error)}`, error);
   }
 
   // Reply handling, for a verify reply and a magic-link reply (code "").

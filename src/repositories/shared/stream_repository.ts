@@ -12,6 +12,7 @@ import {
   type ContentListStream,
   type SessionGroup,
 } from "./content_lists";
+import { errorMessage } from "../../core/reporting/error_message";
 
 /** A stream of refresh tags: route names, "*" for every screen, "" after a failure. */
 export type TagStream = AsyncGenerator<string, void, undefined>;
@@ -46,14 +47,6 @@ interface RefreshSteps {
   afterFailure?: () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function hasAccessToken(): boolean {
   return InMemoryData.data.configuration.accessToken !== "";
 }
@@ -77,15 +70,11 @@ async function* refreshBody(steps: RefreshSteps): TagStream {
     return;
   }
   const { error } = failure;
-  devLog(`StreamRepository.${steps.name}: ${steps.errorLabel ?? "Error "}${errorText(error)}`);
+  devLog(`StreamRepository.${steps.name}: ${steps.errorLabel ?? "Error "}${errorMessage(error)}`);
   const reportedByRepository =
     steps.fetchReportsHttpFailures === true && error instanceof HttpError;
   if (!reportedByRepository) {
-    DatadogHandler.reportError(
-      `StreamRepository.${steps.name} ${errorText(error)}`,
-      error,
-      stackOf(error),
-    );
+    DatadogHandler.reportError(`StreamRepository.${steps.name} ${errorMessage(error)}`, error);
   }
   steps.afterFailure?.();
   yield failureTag;
@@ -146,11 +135,10 @@ infoMenuFallback.install = function installBuiltInInfoMenu(): void {
       InMemoryData.modify({ info: new InfoNav(InfoNav.storageKey, menu) });
     })
     .catch((error: unknown) => {
-      devLog(`StreamRepository.infoNavigationStream: built-in menu ${errorText(error)}`);
+      devLog(`StreamRepository.infoNavigationStream: built-in menu ${errorMessage(error)}`);
       DatadogHandler.reportError(
-        `StreamRepository.infoNavigationStream built-in menu ${errorText(error)}`,
+        `StreamRepository.infoNavigationStream built-in menu ${errorMessage(error)}`,
         error,
-        stackOf(error),
       );
     });
 };
@@ -185,11 +173,10 @@ async function* connectionChanges(signal: AbortSignal): AsyncGenerator<boolean, 
       }
     }
   } catch (error) {
-    devLog(`StreamRepository.internetConnectionStream: ${errorText(error)}`);
+    devLog(`StreamRepository.internetConnectionStream: ${errorMessage(error)}`);
     DatadogHandler.reportError(
-      `StreamRepository.internetConnectionStream ${errorText(error)}`,
+      `StreamRepository.internetConnectionStream ${errorMessage(error)}`,
       error,
-      stackOf(error),
     );
   }
 }

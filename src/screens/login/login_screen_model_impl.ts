@@ -34,10 +34,6 @@ function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** Opens a route without waiting for it to be closed again. */
 function open(navigation: Promise<unknown>): void {
   navigation.catch((error: unknown) => DatadogHandler.reportError("Login navigation", error));
@@ -137,7 +133,6 @@ export class LoginScreenModelImpl {
     DatadogHandler.reportError(
       `LoginScreenModel.AppProcedures.initiateLoginProcedure ${String(error)}`,
       error,
-      stackOf(error),
     );
   }
 
@@ -200,7 +195,7 @@ export class LoginScreenModelImpl {
       return;
     }
     HelperFunctions.getAccessToken(reply).catch((error: unknown) => {
-      DatadogHandler.reportError("LoginScreenModel.getAccessToken", error, stackOf(error));
+      DatadogHandler.reportError("LoginScreenModel.getAccessToken", error);
     });
     InMemoryData.modify({ user: new User(User.storageKey, data) });
     open(this.context.navigator.pushNamed(homeRoute));

@@ -86,10 +86,6 @@ export const defaultWebViewDependencies: CustomWebViewDependencies = {
   videoMeetingHost: webViewSettings.videoMeetingHost,
 };
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function parseUrl(text: string): URL | undefined {
   try {
     return new URL(text);
@@ -326,7 +322,7 @@ export class CustomWebViewImpl {
       DatadogHandler.reportError(
         `CustomWebView navigation action failed. ${String(error)}`,
         error,
-        stackOf(error),
+        undefined,
         { url: link, page_title: model.title },
       );
       return NavigationActionPolicy.cancel;
@@ -417,7 +413,7 @@ export class CustomWebViewImpl {
       DatadogHandler.reportError(
         `Custom webview screen long press error. ${String(error)}`,
         error,
-        stackOf(error),
+        undefined,
         { url: extra, page_title: this.model.title },
       );
     }

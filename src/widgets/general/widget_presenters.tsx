@@ -66,11 +66,7 @@ export function permissionDialog(context: ScreenContext, type: PermissionType): 
           primaryButtonColor={appModel.primaryTextColor}
           onPressed={() => {
             LauncherAdapter.ins.openAppSettings().catch((error: unknown) => {
-              DatadogHandler.reportError(
-                `Could not open the app settings ${String(error)}`,
-                error,
-                error instanceof Error ? error.stack : undefined,
-              );
+              DatadogHandler.reportError(`Could not open the app settings ${String(error)}`, error);
             });
           }}
         />
