@@ -6,6 +6,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { NetworkAdapter } from "../../platform/network";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { HexColor } from "../../core/hex_color";
+import { loginSettings } from "../../core/settings";
 import { InMemoryData } from "../../services/in_memory_data";
 import { TextController } from "../../widgets/auth/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
@@ -45,21 +46,10 @@ export interface LoginScreenContext {
   finishAutofill(credentials: { email: string; password: string }): void;
 }
 
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
-
-/** App ids of the editions that play a video behind their login screen (comma-separated setting). */
-function videoAppIdsSetting(): string[] {
-  return (env.VITE_LOGIN_VIDEO_APP_IDS ?? "")
-    .split(",")
-    .map((id) => id.trim())
-    .filter((id) => id !== "");
-}
-
 /** Fields, controllers, keys and flags of one login screen. */
 export class LoginScreenModel {
   /** Editions that show the background video. */
-  static videoAppIds: readonly string[] = videoAppIdsSetting();
+  static videoAppIds: readonly string[] = loginSettings.videoAppIds;
 
   readonly formKey = new FormKey();
   readonly emailController = new TextController();

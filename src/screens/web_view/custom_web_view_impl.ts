@@ -22,7 +22,7 @@ import {
   type NavigationAction,
   type WebViewController,
 } from "./web_view_controller";
-import { webViewSettings } from "./web_view_settings";
+import { webViewSettings } from "../../core/settings";
 
 /** Marks the maker's own pages, whose visits are reported. */
 const makerPagesWord = "quorvane";
