@@ -1,6 +1,14 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowBack, lockClosedOutline, mailOutline } from "ionicons/icons";
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -275,13 +283,7 @@ export default function LoginScreen() {
           if (!target.closest("input, button")) closeKeyboard();
         }}
       >
-        <form
-          ref={(form) => model.formKey.attach(form)}
-          className="login-screen__form"
-          noValidate
-          autoComplete="on"
-          onSubmit={(event) => event.preventDefault()}
-        >
+        <LoginForm formKey={model.formKey}>
           <div className="login-screen__top-bar">
             {model.hideSkipButton ? (
               <button
@@ -306,7 +308,7 @@ export default function LoginScreen() {
           ) : (
             <p className="login-screen__not-implemented">{themeNotImplementedText}</p>
           )}
-        </form>
+        </LoginForm>
         {model.showSkipButton && (
           <button
             type="button"
@@ -320,5 +322,26 @@ export default function LoginScreen() {
       </div>
       <CustomAnimatedBanner bannerKey={model.bannerKey} noTopMargin />
     </div>
+  );
+}
+
+/** The login form; the model's form key holds the element while it is mounted. */
+function LoginForm({
+  formKey,
+  children,
+}: {
+  formKey: RefObject<HTMLFormElement | null>;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      ref={formKey}
+      className="login-screen__form"
+      noValidate
+      autoComplete="on"
+      onSubmit={(event) => event.preventDefault()}
+    >
+      {children}
+    </form>
   );
 }

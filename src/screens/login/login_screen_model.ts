@@ -1,3 +1,4 @@
+import { createRef } from "react";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { InternetConnectivityEvent } from "../../blocs/firebase/firebase_event";
 import { kFlavour } from "../../flavour";
@@ -8,25 +9,11 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { HexColor } from "../../core/hex_color";
 import { loginSettings } from "../../core/settings";
 import { InMemoryData } from "../../services/in_memory_data";
-import { TextController } from "../../widgets/auth/text_controller";
+import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { LoginVideoController } from "./login_video_controller";
 
 export const loginRoute = "login_screen";
-
-/** Key of the sign-in form: validation fails only while no form carries it. */
-export class FormKey<Form = unknown> {
-  current: Form | null = null;
-
-  /** Binds the mounted form (null when it goes away). */
-  attach(form: Form | null): void {
-    this.current = form;
-  }
-
-  validate(): boolean {
-    return this.current !== null;
-  }
-}
 
 /** The navigation the login screen needs. */
 export interface LoginNavigator {
@@ -51,7 +38,7 @@ export class LoginScreenModel {
   /** Editions that show the background video. */
   static videoAppIds: readonly string[] = loginSettings.videoAppIds;
 
-  readonly formKey = new FormKey();
+  readonly formKey = createRef<HTMLFormElement>();
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
   readonly videoAsset = "assets/video.mp4";

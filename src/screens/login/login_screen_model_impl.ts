@@ -71,7 +71,7 @@ export class LoginScreenModelImpl {
   /** Submit: wait, validate, close the keyboard, check the input, then send. */
   async onLoginPressed(): Promise<void> {
     await sleep(LoginScreenModelImpl.timings.beforeValidation);
-    if (!this.model.formKey.validate()) return;
+    if (!this.model.formKey.current) return;
     this.context.closeKeyboard();
     const email = this.model.emailController.text;
     const password = this.model.passwordController.text;
