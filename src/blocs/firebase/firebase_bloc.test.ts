@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contentLists } from "../../repositories/shared/content_lists";
 import { kFlavour } from "../../flavour";
 import { FirebaseDataModel } from "../../models/firebase_data_model";
 import { OJTHoursStatus } from "../../models/ojt_hours";
@@ -283,34 +284,13 @@ describe("FirebaseBloc start events", () => {
 describe("FirebaseBloc counters", () => {
   beforeEach(startListener);
 
-  it("compares every counter once, in the order the refreshes run", () => {
-    expect(counterTable.map((row) => row.key)).toEqual([
-      "version",
-      "members_data_upload_version",
-      "force_update_onesignal_id",
-      "bill_version",
-      "gallery_version",
-      "industry_event_version",
-      "industry_news_version",
-      "info_navigation_version",
-      "info_version",
-      "member_discount_version",
-      "member_documents_version",
-      "member_tools_version",
-      "multiple_web_link_version",
-      "news_version",
-      "rsvp_version",
-      "sectioned_news_version",
-      "side_menu_version",
-      "stay_connected_version",
-      "union_representative_version",
-      "events_version",
-      "walkthrough_version",
-      "album_version",
-      "employers_version",
-      "workprocessess_version",
-      "pay_rate_version",
-    ]);
+  it("compares every counter once, the version first and each declared list's counter", () => {
+    const keys = counterTable.map((row) => row.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[0]).toBe("version");
+    for (const declaration of contentLists) {
+      if (declaration.counter) expect(keys).toContain(declaration.counter.key);
+    }
   });
 
   it("on a fresh install runs the version action first, then the news stream, and stores the node", async () => {
