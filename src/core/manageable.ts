@@ -46,8 +46,11 @@ function report(message: string, error: unknown): void {
   devLog(message);
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** True for a plain string-keyed object (not a list, not null, not a `Map`). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Map)
+  );
 }
 
 /**
@@ -73,7 +76,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
         for (const [k, v] of entry) out[String(k)] = v;
         return out as T;
       }
-      if (!isMap(entry)) throw new TypeError(`expected a map, found ${describe(entry)}`);
+      if (!isJsonMap(entry)) throw new TypeError(`expected a map, found ${describe(entry)}`);
       const out: JsonMap = {};
       for (const [k, v] of Object.entries(entry)) out[String(k)] = v;
       return out as T;

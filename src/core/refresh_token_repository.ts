@@ -3,10 +3,7 @@ import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import type { HttpHelper } from "./http_helper";
 import { SessionExpiry } from "./session_expiry";
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isJsonMap } from "./manageable";
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -45,7 +42,7 @@ export class RefreshTokenRepository {
       params: helper.getQueryParameters(),
     });
     const body: unknown = reply.data;
-    if (!isJsonObject(body)) throw new TypeError("refresh_token reply is not a JSON object");
+    if (!isJsonMap(body)) throw new TypeError("refresh_token reply is not a JSON object");
     const accessToken = textOf(body.access_token);
     const refreshToken = textOf(body.refresh_token);
     const renewed =

@@ -17,7 +17,6 @@ import { devLog } from "../core/dev_log";
 import { HelperFunctions } from "../services/helper_functions";
 import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonMap } from "../core/manageable";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { initDataDog } from "./monitoring_setup";
 import { OneSignalHelper } from "./one_signal_helper";
@@ -28,6 +27,7 @@ import { procedureSettings } from "../core/settings";
 import { StoreQueue } from "../core/store_queue";
 import { StreamProcedures } from "./stream_procedures";
 import { UuidV1 } from "../core/uuid_v1";
+import { isJsonMap } from "../core/manageable";
 
 const firstRunKey = "first_run";
 
@@ -41,10 +41,6 @@ export interface LoginArguments {
 
 function report(message: string, error: unknown): void {
   DatadogHandler.reportError(message, error);
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The member record carried in a reply's `data`; fails when `data` is not a JSON object. */

@@ -15,7 +15,7 @@ import {
 import { isPng, rotatePngClockwise } from "./helper_functions/png_rotation";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
-import { storagePaths, type JsonMap } from "../core/manageable";
+import { storagePaths, type JsonMap, isJsonMap } from "../core/manageable";
 import { accountSettings } from "../core/settings";
 import { StoreQueue } from "../core/store_queue";
 
@@ -67,10 +67,6 @@ const strictEmailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const looseEmailPattern = /^[a-zA-Z0-9.!#$%&'*+,\-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 const imageExtensions = [".png", ".jpg", ".jpeg", ".svg"];
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function textAt(body: unknown, key: string): string {
   if (!isJsonMap(body)) return "";

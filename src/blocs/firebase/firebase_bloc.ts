@@ -14,7 +14,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../core/manageable";
+import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { RealtimeDatabase } from "../../core/realtime_database";
 import { Bloc } from "../bloc";
 import { sessionProcedures } from "../procedure_ports";
@@ -86,10 +86,6 @@ interface CounterRow {
 function report(name: string, error: unknown): void {
   devLog(`${name} ${errorMessage(error)}`);
   DatadogHandler.reportError(`${name} ${errorMessage(error)}`, error);
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const forwardStream =
@@ -330,7 +326,7 @@ export class FirebaseBloc extends Bloc<FirebaseEvent, FirebaseState> {
   private async handleValue(value: unknown): Promise<void> {
     if (this.isClosed) return;
     try {
-      if (!isMap(value)) throw new Error(`the ${countersNode} node is absent or not a map`);
+      if (!isJsonMap(value)) throw new Error(`the ${countersNode} node is absent or not a map`);
       const received = JSON.parse(JSON.stringify(value)) as JsonMap;
       const incoming = new FirebaseDataModel(FirebaseDataModel.storageKey, received);
       await this.lastSave;

@@ -13,7 +13,7 @@ import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../core/manageable";
+import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { RealtimeDatabase } from "../../core/realtime_database";
 import { ResponseMessageHelper, type ScreenContext } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
@@ -52,12 +52,8 @@ const verifiedLogMessage = "OtpBloc, user has been verified successfully";
 /** Redirect statuses of a verification reply. */
 type RedirectStatus = 1 | -4;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function bodyOf(reply: HttpReply): JsonMap {
-  return isMap(reply.data) ? reply.data : {};
+  return isJsonMap(reply.data) ? reply.data : {};
 }
 
 /** A member id as decimal text; "0" when it is missing or not a whole number. */
@@ -249,7 +245,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     const body = bodyOf(reply);
     if (status === -4) {
       await HelperFunctions.getAccessToken(reply);
-      if (isMap(body.data)) {
+      if (isJsonMap(body.data)) {
         await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
         InMemoryData.modify({ user: new User(User.storageKey, body.data) });
       } else {
@@ -284,7 +280,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     }
     await HelperFunctions.getAccessToken(reply);
     // The member record's id, else the reply's own.
-    const dataId = isMap(body.data) ? idText(body.data.id) : "0";
+    const dataId = isJsonMap(body.data) ? idText(body.data.id) : "0";
     const userId = dataId !== "0" ? dataId : idText(body.id);
     const memberInfo = await this.services.initiateLoginProcedure({ userId, bypass: true });
     await InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);

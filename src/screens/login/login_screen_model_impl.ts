@@ -14,7 +14,7 @@ import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../core/manageable";
+import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { scrubValue } from "../../core/reporting/report_scrub";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import type { LoginScreenModel } from "./login_screen_model";
@@ -28,10 +28,6 @@ export const walkThroughRoute = "walk_through_screen";
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Opens a route without waiting for it to be closed again. */
