@@ -89,42 +89,42 @@ export type InMemoryDataChanges = { [K in FieldName]?: InMemoryDataFields[K] | n
 type AnyRecord = Manageable<JsonMap> | Manageable<JsonList>;
 
 /** Each field's empty record, in declaration order. */
-const emptyRecordOf: { readonly [K in FieldName]: () => InMemoryDataFields[K] } = {
-  configuration: () => AppConfiguration.empty,
-  fireBaseDataModel: () => FirebaseDataModel.empty,
-  allReward: () => AllReward.empty,
-  home: () => HomeNav.empty,
-  info: () => InfoNav.empty,
-  memberTools: () => MemberToolsNav.empty,
-  sideMenu: () => SideMenuNav.empty,
-  walkThrough: () => WalkThrough.empty,
-  user: () => User.empty,
-  appModel: () => AppModel.empty,
-  legislativeBills: () => AllLegislativeBills.empty,
-  gallery: () => Gallery.empty,
-  stayConnected: () => AllStayConnected.empty,
-  unionReps: () => AllUnionRepresentatives.empty,
-  news: () => AllNews.empty,
-  industryNews: () => IndustryNews.empty,
-  industryEvents: () => IndustryEvents.empty,
-  memberDiscounts: () => AllMemberDiscounts.empty,
-  events: () => AllEvents.empty,
-  rsvp: () => AllRSVPs.empty,
-  webLinks: () => AllWebLinks.empty,
-  notifications: () => AllNotifications.empty,
-  memberInfoQuestionsEnglish: () => AllMemberInfoQuestionEnglish.empty,
-  memberInfoQuestionsSpanish: () => AllMemberInfoQuestionSpanish.empty,
-  memberDocuments: () => AllMemberDocuments.empty,
-  allAlbums: () => AllAlbums.empty,
-  memberDiscountTypes: () => AllMemberDiscountTypes.empty,
-  memberDocumentTypes: () => AllMemberDocumentTypes.empty,
-  workProcessNumbers: () => WorkProcessNumberList.empty,
-  ojtHours: () => OJTHoursList.empty,
-  employer: () => EmployerList.empty,
-  contactDetail: () => ContactDetail.empty,
-  payRate: () => PayRateList.empty,
-  currentRate: () => CurrentRate.empty,
-  totalHours: () => TotalHoursList.empty,
+const emptyRecordOf: { readonly [K in FieldName]: InMemoryDataFields[K] } = {
+  configuration: AppConfiguration.empty,
+  fireBaseDataModel: FirebaseDataModel.empty,
+  allReward: AllReward.empty,
+  home: HomeNav.empty,
+  info: InfoNav.empty,
+  memberTools: MemberToolsNav.empty,
+  sideMenu: SideMenuNav.empty,
+  walkThrough: WalkThrough.empty,
+  user: User.empty,
+  appModel: AppModel.empty,
+  legislativeBills: AllLegislativeBills.empty,
+  gallery: Gallery.empty,
+  stayConnected: AllStayConnected.empty,
+  unionReps: AllUnionRepresentatives.empty,
+  news: AllNews.empty,
+  industryNews: IndustryNews.empty,
+  industryEvents: IndustryEvents.empty,
+  memberDiscounts: AllMemberDiscounts.empty,
+  events: AllEvents.empty,
+  rsvp: AllRSVPs.empty,
+  webLinks: AllWebLinks.empty,
+  notifications: AllNotifications.empty,
+  memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish.empty,
+  memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish.empty,
+  memberDocuments: AllMemberDocuments.empty,
+  allAlbums: AllAlbums.empty,
+  memberDiscountTypes: AllMemberDiscountTypes.empty,
+  memberDocumentTypes: AllMemberDocumentTypes.empty,
+  workProcessNumbers: WorkProcessNumberList.empty,
+  ojtHours: OJTHoursList.empty,
+  employer: EmployerList.empty,
+  contactDetail: ContactDetail.empty,
+  payRate: PayRateList.empty,
+  currentRate: CurrentRate.empty,
+  totalHours: TotalHoursList.empty,
 };
 
 /** Every field in declaration order. */
@@ -220,7 +220,7 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
 
   /** The snapshot every record starts in: each field holds its class's empty constant. */
   static get initialSnapshot(): InMemoryData {
-    InMemoryData.initial ??= new InMemoryData(collectFields((name) => emptyRecordOf[name]()));
+    InMemoryData.initial ??= new InMemoryData(collectFields((name) => emptyRecordOf[name]));
     return InMemoryData.initial;
   }
 
@@ -410,7 +410,7 @@ bindRecordSlots({
   },
   reset: (name) => {
     const field = fieldOf(name);
-    InMemoryData.modify({ [field]: emptyRecordOf[field]() });
+    InMemoryData.modify({ [field]: emptyRecordOf[field] });
   },
 });
 sessionWorkProcessNumbers.read = () => InMemoryData.data.workProcessNumbers.wpnList;
