@@ -531,26 +531,84 @@ describe("stream lists", () => {
     expect(list.every((f) => typeof f === "function")).toBe(true);
   });
 
-  it("after a language change every list comes again but those answered in every language", () => {
-    const inEveryLanguage = [
-      "appearanceRepoStream",
-      "homeNavigationStream",
-      "infoNavigationStream",
-      "sideMenuStream",
-      "memberToolsStream",
-      "memberInfoStream",
+  it("keeps the start-up, session and language-change orders the lists are run in", () => {
+    const content = [
+      "legislativeBillRepoStream",
+      "unionRepStream",
+      "memberDiscountStream",
+      "multipleWebLinksStream",
+      "newsStream",
+      "rsvpStream",
+      "stayConnectedStream",
+      "galleryStream",
+      "calenderEventStream",
+      "getAllAlbumsStream",
+      "contactDetailRepository",
+    ];
+    const memberLists = [
       "memberInfoQuestionEnglish",
       "memberInfoQuestionSpanish",
+      "industryEventsStream",
+      "industryNewsStream",
+      "memberDocumnentStream",
+      "memberToolsStream",
     ];
-    const lists = [
-      ...StreamRepository.startUpStreamsList,
-      ...StreamRepository.postStartUpStreamList,
-    ];
-    expect(names(StreamRepository.languageChangeApis).sort()).toEqual(
-      names(lists)
-        .filter((name) => !inEveryLanguage.includes(name))
-        .sort(),
-    );
+    const menus = ["infoNavigationStream", "sideMenuStream", "walkThroughStream"];
+    expect(names(StreamRepository.startUpStreamsList)).toEqual([
+      "appearanceRepoStream",
+      "legislativeBillRepoStream",
+      "unionRepStream",
+      "homeNavigationStream",
+      "infoNavigationStream",
+      "memberDiscountStream",
+      "multipleWebLinksStream",
+      "newsStream",
+      "rsvpStream",
+      "sideMenuStream",
+      "stayConnectedStream",
+      "walkThroughStream",
+      "galleryStream",
+      "calenderEventStream",
+      "notificationStream",
+      "getAllAlbumsStream",
+      "contactDetailRepository",
+    ]);
+    expect(names(StreamRepository.postStartUpStreamList)).toEqual([
+      "memberInfoStream",
+      ...memberLists,
+    ]);
+    expect(names(StreamRepository.postLoginApis)).toEqual([
+      "memberInfoStream",
+      ...menus,
+      ...memberLists,
+      "notificationStream",
+      ...content,
+      "homeNavigationStream",
+    ]);
+    expect(names(StreamRepository.postLogoutApis)).toEqual([
+      ...menus,
+      "notificationStream",
+      ...content,
+    ]);
+    // After a language switch, every list written in the request's language comes again.
+    expect(names(StreamRepository.languageChangeApis)).toEqual([
+      "legislativeBillRepoStream",
+      "unionRepStream",
+      "memberDiscountStream",
+      "multipleWebLinksStream",
+      "newsStream",
+      "rsvpStream",
+      "stayConnectedStream",
+      "walkThroughStream",
+      "galleryStream",
+      "calenderEventStream",
+      "notificationStream",
+      "getAllAlbumsStream",
+      "contactDetailRepository",
+      "industryEventsStream",
+      "industryNewsStream",
+      "memberDocumnentStream",
+    ]);
   });
 
   it("the post-logout list holds no home menu, appearance or signed-in-only stream", () => {

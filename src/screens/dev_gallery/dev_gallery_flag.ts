@@ -1,4 +1,4 @@
-import { isJourneyBuild } from "../../core/journey_hooks";
+import { buildSettings } from "../../core/settings";
 
 /** The gallery a `?gallery=<name>` address asks for, when any. */
 export function requestedGallery(search: string): string | undefined {
@@ -13,8 +13,7 @@ export function requestedGallery(search: string): string | undefined {
 export async function runDevGalleryIfAsked(
   search: string = typeof window === "undefined" ? "" : window.location.search,
 ): Promise<boolean> {
-  // The gallery exists in development and in builds made for browser journeys only.
-  if (!isJourneyBuild()) return false;
+  if (!buildSettings.journeyPages) return false;
   const name = requestedGallery(search);
   if (name === undefined) return false;
   const { runDevGallery } = await import("./dev_gallery");
