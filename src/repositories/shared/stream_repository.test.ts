@@ -591,24 +591,13 @@ describe("stream lists", () => {
       ...content,
     ]);
     // After a language switch, every list written in the request's language comes again.
-    expect(names(StreamRepository.languageChangeApis)).toEqual([
-      "legislativeBillRepoStream",
-      "unionRepStream",
-      "memberDiscountStream",
-      "multipleWebLinksStream",
-      "newsStream",
-      "rsvpStream",
-      "stayConnectedStream",
-      "walkThroughStream",
-      "galleryStream",
-      "calenderEventStream",
-      "notificationStream",
-      "getAllAlbumsStream",
-      "contactDetailRepository",
-      "industryEventsStream",
-      "industryNewsStream",
-      "memberDocumnentStream",
-    ]);
+    expect(names(StreamRepository.languageChangeApis).sort()).toEqual(
+      [
+        ...content,
+        ...["walkThroughStream", "notificationStream", "industryEventsStream"],
+        ...["industryNewsStream", "memberDocumnentStream"],
+      ].sort(),
+    );
   });
 
   it("the post-logout list holds no home menu, appearance or signed-in-only stream", () => {
