@@ -68,8 +68,12 @@ export const Screens = {
   ),
   MembershipFeedbackScreen: screen("MembershipFeedbackScreen"),
   OrganiseWorkplaceScreen: screen("OrganiseWorkplaceScreen"),
-  GalleryScreen: screen("GalleryScreen"),
-  AlbumScreen: screen("AlbumScreen"),
+  GalleryScreen: screen("GalleryScreen", () => import("./screens/gallery_screen/gallery_screen")),
+  AlbumScreen: screen("AlbumScreen", () => import("./screens/album_screen/album_screen")),
+  GalleryCarouselScreen: screen(
+    "GalleryCarouselScreen",
+    () => import("./screens/gallery_screen/gallery_carousel_screen"),
+  ),
   HomeScreen: screen("HomeScreen", () => import("./screens/home/home_screen")),
   MemberCardScreen: screen("MemberCardScreen"),
   EditProfileScreen: screen("EditProfileScreen"),
@@ -103,6 +107,7 @@ export const staticRoutes: RouteTable = {
   dprs_detail_screen: Screens.OJTDetailScreen,
   dprs_submit_screen: Screens.OJTSubmitScreen,
   dprs_view_screen: Screens.OJTViewScreen,
+  gallery_carousel_screen: Screens.GalleryCarouselScreen,
 };
 
 /**

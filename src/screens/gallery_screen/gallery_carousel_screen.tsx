@@ -1,0 +1,289 @@
+import "./gallery_carousel_screen.css";
+import { IonIcon } from "@ionic/react";
+import useEmblaCarousel from "embla-carousel-react";
+import { chevronBack, chevronForward, close, shareSocial } from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useRef, type MouseEvent } from "react";
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchContentRef,
+} from "react-zoom-pan-pinch";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import type { GalleryImage } from "../../models/gallery_image";
+import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
+import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
+import { kMultipleTapWindowMs } from "../../widgets/general/multiple_tap_gesture_detector";
+import { ReadMoreText } from "../../widgets/general/read_more_text";
+import { useScreenModel } from "../shared/use_screen_model";
+import {
+  canGoNext,
+  canGoPrevious,
+  carouselArgsOf,
+  doubleTapTarget,
+  GalleryCarouselScreenModel,
+  GalleryCarouselScreenModelImpl,
+  isIdentity,
+  kZoomMs,
+  positionText,
+  type ViewTransform,
+} from "./gallery_carousel_screen_model";
+
+const kLinkColor = "#03dac6";
+const kGreyIcon = "#9e9e9e";
+const kWhite = "#ffffff";
+/** Embla's own unit for programmatic moves; about 300 ms on a phone-wide page. */
+const kEmblaMoveDuration = 20;
+
+type ZoomRef = ReactZoomPanPinchContentRef;
+
+interface PicturePageProps {
+  picture: GalleryImage;
+  transform: ViewTransform;
+  zoomed: boolean;
+  onReady: (ref: ZoomRef | null) => void;
+  onTransformed: (t: ViewTransform) => void;
+  onDoubleTap: (ref: ZoomRef, point: { x: number; y: number }) => void;
+}
+
+/** One page: the picture, fitted to the width, in a zoomable and pannable view. */
+function PicturePage({
+  picture,
+  transform,
+  zoomed,
+  onReady,
+  onTransformed,
+  onDoubleTap,
+}: PicturePageProps) {
+  const zoom = useRef<ZoomRef | null>(null);
+  return (
+    <TransformWrapper
+      ref={(ref) => {
+        zoom.current = ref;
+        onReady(ref);
+      }}
+      initialScale={transform.scale}
+      initialPositionX={transform.x}
+      initialPositionY={transform.y}
+      minScale={0.5}
+      maxScale={8}
+      limitToBounds={false}
+      doubleClick={{ disabled: true }}
+      panning={{ disabled: !zoomed }}
+      wheel={{ disabled: true }}
+      onTransform={(_, state) =>
+        onTransformed({ x: state.positionX, y: state.positionY, scale: state.scale })
+      }
+    >
+      <TransformComponent wrapperClass="carousel-page__zoom" contentClass="carousel-page__content">
+        <div
+          className="carousel-page__picture"
+          data-zoom-area="true"
+          onDoubleClick={(event) => {
+            const area = event.currentTarget.closest(".carousel-page__zoom");
+            if (!zoom.current || !area) return;
+            const box = area.getBoundingClientRect();
+            onDoubleTap(zoom.current, { x: event.clientX - box.left, y: event.clientY - box.top });
+          }}
+        >
+          <CustomCachedNetworkImage imageUrl={picture.image} fit="fitWidth" alt={picture.name} />
+        </div>
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+/** The pictures full screen, one a page, with caption, arrows, double-tap zoom and sharing. */
+export default function GalleryCarouselScreen() {
+  const routeArgs = useRouteArguments();
+  const navigator = useNavigator();
+  const { impl } = useScreenModel(
+    (draw) =>
+      new GalleryCarouselScreenModelImpl(
+        new GalleryCarouselScreenModel(draw, carouselArgsOf(routeArgs)),
+        navigator,
+      ),
+  );
+  const t = useTranslate();
+  const model = impl.model;
+  const { images, currentIndex } = model;
+  const zoomed = !isIdentity(model.transform);
+  const options = useMemo(
+    () => ({
+      startIndex: model.initialIndex,
+      loop: false,
+      align: "start" as const,
+      duration: kEmblaMoveDuration,
+      watchDrag: !zoomed,
+    }),
+    [model.initialIndex, zoomed],
+  );
+  const [emblaRef, embla] = useEmblaCarousel(options);
+  const pages = useRef(new Map<number, ZoomRef>());
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => impl.onPageChanged(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla, impl]);
+
+  // The one transform follows the member to the page now shown.
+  useEffect(() => {
+    const page = pages.current.get(currentIndex);
+    const { x, y, scale } = model.transform;
+    const state = page?.instance.state;
+    if (page && state && (state.scale !== scale || state.positionX !== x || state.positionY !== y))
+      page.setTransform(x, y, scale, 0);
+  }, [currentIndex, model]);
+
+  useEffect(() => () => clearTimeout(pendingTap.current), []);
+
+  const onDoubleTap = useCallback(
+    (ref: ZoomRef, point: { x: number; y: number }) => {
+      clearTimeout(pendingTap.current);
+      pendingTap.current = undefined;
+      const target = doubleTapTarget(model.transform, point);
+      void ref.setTransform(target.x, target.y, target.scale, kZoomMs, "easeInOutQuad");
+    },
+    [model],
+  );
+
+  // A tap on a picture waits out a second tap (a double tap zooms instead).
+  const onScreenTap = (event: MouseEvent<HTMLDivElement>) => {
+    const onPicture = (event.target as HTMLElement).closest("[data-zoom-area]") !== null;
+    if (!onPicture) return impl.onSingleTap();
+    if (pendingTap.current !== undefined) {
+      clearTimeout(pendingTap.current);
+      pendingTap.current = undefined;
+      return;
+    }
+    pendingTap.current = setTimeout(() => {
+      pendingTap.current = undefined;
+      impl.onSingleTap();
+    }, kMultipleTapWindowMs);
+  };
+
+  const current = model.current;
+  const count = images.length;
+  const hasPrevious = canGoPrevious(currentIndex);
+  const hasNext = canGoNext(currentIndex, count);
+  const white = textStyleCss("bodyMedium", kWhite);
+  return (
+    <div className="gallery-carousel" role="region" aria-label={t(LocalizationsKeys.pictureViewer)}>
+      {/* The whole screen takes taps that show or hide the overlay; its controls are buttons. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
+      <div className="gallery-carousel__body" onClick={onScreenTap}>
+        <div className="gallery-carousel__viewport" ref={emblaRef}>
+          <div className="gallery-carousel__track">
+            {images.map((picture, at) => (
+              <div
+                className="carousel-page"
+                key={at}
+                role="group"
+                aria-roledescription="slide"
+                aria-label={positionText(at, count)}
+                aria-hidden={at !== currentIndex || undefined}
+              >
+                <PicturePage
+                  picture={picture}
+                  transform={model.transform}
+                  zoomed={zoomed}
+                  onReady={(ref) => {
+                    if (ref) pages.current.set(at, ref);
+                    else pages.current.delete(at);
+                  }}
+                  onTransformed={(next) => impl.onTransformed(next)}
+                  onDoubleTap={onDoubleTap}
+                />
+              </div>
+            ))}
+          </div>
+        </div>
+        {!model.overlayHidden && (
+          <>
+            <div className="gallery-carousel__bar">
+              <button
+                type="button"
+                className="gallery-carousel__icon-button"
+                aria-label={t(LocalizationsKeys.close)}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  impl.onClosePressed();
+                }}
+              >
+                <IonIcon icon={close} aria-hidden="true" style={{ color: kWhite }} />
+              </button>
+              <button
+                type="button"
+                className="gallery-carousel__icon-button"
+                aria-label={t(LocalizationsKeys.share)}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void impl.onSharePressed(current.image, current.name);
+                }}
+              >
+                <IonIcon icon={shareSocial} aria-hidden="true" style={{ color: kWhite }} />
+              </button>
+            </div>
+            <div className="gallery-carousel__caption" data-testid="carousel-caption">
+              <p className="gallery-carousel__name" style={white}>
+                {current.name}
+              </p>
+              <ReadMoreText
+                key={currentIndex}
+                text={`${current.galleryDescription} `}
+                style={white}
+                linkColor={kLinkColor}
+                onToggle={(expanded) => impl.onDescriptionToggled(expanded)}
+              />
+              <div className="gallery-carousel__pager">
+                <button
+                  type="button"
+                  className="gallery-carousel__icon-button"
+                  aria-label={t(LocalizationsKeys.previousPicture)}
+                  aria-disabled={!hasPrevious}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    if (hasPrevious) embla?.scrollPrev();
+                  }}
+                >
+                  <IonIcon
+                    icon={chevronBack}
+                    aria-hidden="true"
+                    style={{ color: hasPrevious ? kWhite : kGreyIcon }}
+                  />
+                </button>
+                <span style={textStyleCss("titleMedium", kWhite)} aria-live="polite">
+                  {positionText(currentIndex, count)}
+                </span>
+                <button
+                  type="button"
+                  className="gallery-carousel__icon-button"
+                  aria-label={t(LocalizationsKeys.nextPicture)}
+                  aria-disabled={!hasNext}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    if (hasNext) embla?.scrollNext();
+                  }}
+                >
+                  <IonIcon
+                    icon={chevronForward}
+                    aria-hidden="true"
+                    style={{ color: hasNext ? kWhite : kGreyIcon }}
+                  />
+                </button>
+              </div>
+            </div>
+          </>
+        )}
+      </div>
+      <CustomAnimatedBanner bannerKey={model.bannerKey} />
+    </div>
+  );
+}
