@@ -2,7 +2,7 @@ import "./gallery_carousel_screen.css";
 import { IonIcon } from "@ionic/react";
 import useEmblaCarousel from "embla-carousel-react";
 import { chevronBack, chevronForward, close, shareSocial } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, type MouseEvent } from "react";
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from "react";
 import {
   TransformComponent,
   TransformWrapper,
@@ -39,10 +39,14 @@ const kEmblaMoveDuration = 20;
 
 type ZoomRef = ReactZoomPanPinchContentRef;
 
+// Double taps are the screen's own; a pan that reaches an edge hands the drag to the pager.
+const kDoubleClick = { disabled: true };
+const kPanning = { velocityDisabled: true, releaseAtBounds: true };
+const kWheel = { disabled: true };
+
 interface PicturePageProps {
   picture: GalleryImage;
   transform: ViewTransform;
-  zoomed: boolean;
   onReady: (ref: ZoomRef | null) => void;
   onTransformed: (t: ViewTransform) => void;
   onDoubleTap: (ref: ZoomRef, point: { x: number; y: number }) => void;
@@ -52,46 +56,56 @@ interface PicturePageProps {
 function PicturePage({
   picture,
   transform,
-  zoomed,
   onReady,
   onTransformed,
   onDoubleTap,
 }: PicturePageProps) {
   const zoom = useRef<ZoomRef | null>(null);
+  // The transform the page opens with; later changes are applied through its controller.
+  const [opening] = useState(transform);
+  // The view is set up once: a change of its settings would start it afresh.
+  const onTransform = useCallback(
+    (_: unknown, state: { positionX: number; positionY: number; scale: number }) =>
+      onTransformed({ x: state.positionX, y: state.positionY, scale: state.scale }),
+    [onTransformed],
+  );
   return (
-    <TransformWrapper
-      ref={(ref) => {
-        zoom.current = ref;
-        onReady(ref);
+    // Double taps zoom; pinch and pan are the view's own gestures.
+     
+    <div
+      className="carousel-page__zoom-area"
+      data-zoom-area="true"
+      onDoubleClick={(event) => {
+        if (!zoom.current) return;
+        const box = event.currentTarget.getBoundingClientRect();
+        onDoubleTap(zoom.current, { x: event.clientX - box.left, y: event.clientY - box.top });
       }}
-      initialScale={transform.scale}
-      initialPositionX={transform.x}
-      initialPositionY={transform.y}
-      minScale={0.5}
-      maxScale={8}
-      limitToBounds={false}
-      doubleClick={{ disabled: true }}
-      panning={{ disabled: !zoomed }}
-      wheel={{ disabled: true }}
-      onTransform={(_, state) =>
-        onTransformed({ x: state.positionX, y: state.positionY, scale: state.scale })
-      }
     >
-      <TransformComponent wrapperClass="carousel-page__zoom" contentClass="carousel-page__content">
-        <div
-          className="carousel-page__picture"
-          data-zoom-area="true"
-          onDoubleClick={(event) => {
-            const area = event.currentTarget.closest(".carousel-page__zoom");
-            if (!zoom.current || !area) return;
-            const box = area.getBoundingClientRect();
-            onDoubleTap(zoom.current, { x: event.clientX - box.left, y: event.clientY - box.top });
-          }}
+      <TransformWrapper
+        ref={(ref) => {
+          zoom.current = ref;
+          onReady(ref);
+        }}
+        initialScale={opening.scale}
+        initialPositionX={opening.x}
+        initialPositionY={opening.y}
+        minScale={0.5}
+        maxScale={8}
+        doubleClick={kDoubleClick}
+        panning={kPanning}
+        wheel={kWheel}
+        onTransform={onTransform}
+      >
+        <TransformComponent
+          wrapperClass="carousel-page__zoom"
+          contentClass="carousel-page__content"
         >
-          <CustomCachedNetworkImage imageUrl={picture.image} fit="fitWidth" alt={picture.name} />
-        </div>
-      </TransformComponent>
-    </TransformWrapper>
+          <div className="carousel-page__picture">
+            <CustomCachedNetworkImage imageUrl={picture.image} fit="fitWidth" alt={picture.name} />
+          </div>
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
   );
 }
 
@@ -109,17 +123,15 @@ export default function GalleryCarouselScreen() {
   const t = useTranslate();
   const model = impl.model;
   const { images, currentIndex } = model;
-  const zoomed = !isIdentity(model.transform);
-  const options = useMemo(
-    () => ({
-      startIndex: model.initialIndex,
-      loop: false,
-      align: "start" as const,
-      duration: kEmblaMoveDuration,
-      watchDrag: !zoomed,
-    }),
-    [model.initialIndex, zoomed],
-  );
+  // Set up once: new options would start the pager afresh at its first page. A zoomed picture
+  // takes the drag for panning.
+  const [options] = useState(() => ({
+    startIndex: model.initialIndex,
+    loop: false,
+    align: "start" as const,
+    duration: kEmblaMoveDuration,
+    watchDrag: () => isIdentity(model.transform),
+  }));
   const [emblaRef, embla] = useEmblaCarousel(options);
   const pages = useRef(new Map<number, ZoomRef>());
   const pendingTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -144,14 +156,18 @@ export default function GalleryCarouselScreen() {
 
   useEffect(() => () => clearTimeout(pendingTap.current), []);
 
+  const onTransformed = useCallback((next: ViewTransform) => impl.onTransformed(next), [impl]);
+
   const onDoubleTap = useCallback(
     (ref: ZoomRef, point: { x: number; y: number }) => {
       clearTimeout(pendingTap.current);
       pendingTap.current = undefined;
-      const target = doubleTapTarget(model.transform, point);
-      void ref.setTransform(target.x, target.y, target.scale, kZoomMs, "easeInOutQuad");
+      const target = doubleTapTarget(impl.model.transform, point);
+      void ref
+        .setTransform(target.x, target.y, target.scale, kZoomMs, "easeInOutQuad")
+        .then(() => impl.onTransformed(target));
     },
-    [model],
+    [impl],
   );
 
   // A tap on a picture waits out a second tap (a double tap zooms instead).
@@ -193,12 +209,11 @@ export default function GalleryCarouselScreen() {
                 <PicturePage
                   picture={picture}
                   transform={model.transform}
-                  zoomed={zoomed}
                   onReady={(ref) => {
                     if (ref) pages.current.set(at, ref);
                     else pages.current.delete(at);
                   }}
-                  onTransformed={(next) => impl.onTransformed(next)}
+                  onTransformed={onTransformed}
                   onDoubleTap={onDoubleTap}
                 />
               </div>

@@ -160,11 +160,9 @@ export class GalleryCarouselScreenModelImpl {
     });
   }
 
-  /** The picture view moved; crossing to or from the identity draws the viewer again. */
+  /** The picture view moved (a pinch, a pan or a double-tap zoom). */
   onTransformed(next: ViewTransform): void {
-    const wasZoomed = !isIdentity(this.model.transform);
     this.model.transform = next;
-    if (wasZoomed !== !isIdentity(next)) this.model.redraw();
   }
 
   /** The description was opened or closed; closing it hides the overlay 5 s later. */
