@@ -71,7 +71,7 @@ function PicturePage({
   );
   return (
     // Double taps zoom; pinch and pan are the view's own gestures.
-     
+
     <div
       className="carousel-page__zoom-area"
       data-zoom-area="true"

@@ -1,6 +1,5 @@
 import "./gallery_screen.css";
 import type { GalleryImage } from "../../models/gallery_image";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 
 export interface PictureCardProps {
@@ -16,9 +15,7 @@ export function PictureCard({ image, name, description = "", onTap }: PictureCar
   return (
     <button type="button" className="picture-card" onClick={onTap}>
       <CustomCachedNetworkImage imageUrl={image} fit="cover" className="picture-card__image" />
-      <span className="picture-card__name" style={textStyleCss("bodyLarge")}>
-        {name}
-      </span>
+      <span className="picture-card__name">{name}</span>
       {description !== "" && <span className="picture-card__description">{description}</span>}
     </button>
   );

@@ -30,10 +30,10 @@ function fittingLength(probe: HTMLElement, text: string, tail: string, maxHeight
   return low;
 }
 
-function lineHeightOf(element: HTMLElement): number {
-  const style = getComputedStyle(element);
-  const line = parseFloat(style.lineHeight);
-  return Number.isFinite(line) ? line : (parseFloat(style.fontSize) || 14) * 1.2;
+/** The height of one line of text in `probe`. */
+function lineHeightOf(probe: HTMLElement): number {
+  probe.textContent = "X";
+  return probe.scrollHeight;
 }
 
 /**
