@@ -16,8 +16,6 @@ import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/cust
 
 /** The overlay hides this long after it was last shown, in ms. */
 export const kOverlayHideMs = 5000;
-/** A page move, in ms. */
-export const kPageMoveMs = 300;
 /** A double-tap zoom, in ms. */
 export const kZoomMs = 500;
 

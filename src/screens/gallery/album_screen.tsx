@@ -1,4 +1,4 @@
-import "../gallery_screen/gallery_screen.css";
+import "./gallery_screen.css";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Album } from "../../models/album";
@@ -7,7 +7,7 @@ import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_bann
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { VirtualList } from "../../widgets/general/virtual_list";
-import { PictureCard } from "../gallery_screen/gallery_tile";
+import { PictureCard } from "./gallery_tile";
 import { useScreenModel } from "../shared/use_screen_model";
 import { AlbumScreenImpl } from "./album_screen_impl";
 import { AlbumScreenModel } from "./album_screen_model";
