@@ -62,68 +62,75 @@ test.beforeEach(async ({ backOffice, page }) => {
   });
 });
 
-test("albums open an album's pictures, and the viewer pages, hides its overlay, zooms and shares", async ({
-  page,
-  pageErrors,
-}) => {
-  test.setTimeout(60_000);
-  await openInfoEntry(page, "Photo Albums");
-  const albums = topPage(page, "43");
-  await expect(albums.getByRole("heading", { name: "PHOTO ALBUMS" })).toBeVisible();
-  const list = albums.getByRole("list", { name: "PHOTO ALBUMS" });
-  await expect(list.getByRole("button")).toHaveText(["Labor Day parade", "Apprentice graduation"]);
+for (const theme of [1, 2]) {
+  test(`layout family ${theme}: albums open an album's pictures, and the viewer pages, hides its overlay, zooms and shares`, async ({
+    page,
+    backOffice,
+    pageErrors,
+  }) => {
+    test.setTimeout(60_000);
+    await backOffice.patchState({ appearance: { theme } });
+    await openInfoEntry(page, "Photo Albums");
+    const albums = topPage(page, "43");
+    await expect(albums.getByRole("heading", { name: "PHOTO ALBUMS" })).toBeVisible();
+    const list = albums.getByRole("list", { name: "PHOTO ALBUMS" });
+    await expect(list.getByRole("button")).toHaveText([
+      "Labor Day parade",
+      "Apprentice graduation",
+    ]);
 
-  await list.getByRole("button", { name: "Labor Day parade" }).click();
-  const gallery = topPage(page, "gallery_screen");
-  await expect(gallery.getByRole("heading", { name: "LABOR DAY PARADE" })).toBeVisible();
-  // The third picture is private: a guest does not see it.
-  const pictures = gallery.getByRole("list", { name: "LABOR DAY PARADE" }).getByRole("button");
-  await expect(pictures).toHaveCount(2);
-  await expect(pictures.nth(0)).toContainText("Photo 1");
-  await expect(pictures.nth(0)).toContainText("Velmora members together.");
+    await list.getByRole("button", { name: "Labor Day parade" }).click();
+    const gallery = topPage(page, "gallery_screen");
+    await expect(gallery.getByRole("heading", { name: "LABOR DAY PARADE" })).toBeVisible();
+    // The third picture is private: a guest does not see it.
+    const pictures = gallery.getByRole("list", { name: "LABOR DAY PARADE" }).getByRole("button");
+    await expect(pictures).toHaveCount(2);
+    await expect(pictures.nth(0)).toContainText("Photo 1");
+    await expect(pictures.nth(0)).toContainText("Velmora members together.");
 
-  await pictures.nth(1).click();
-  const viewer = topPage(page, "gallery_carousel_screen");
-  const previous = viewer.getByRole("button", { name: "Previous picture" });
-  const next = viewer.getByRole("button", { name: "Next picture" });
-  await expect(viewer.getByText("2 / 2")).toBeVisible();
-  await expect(viewer.getByText("Photo 2", { exact: true })).toBeVisible();
-  await expect(next).toHaveAttribute("aria-disabled", "true");
-  await expect(previous).toHaveAttribute("aria-disabled", "false");
+    await pictures.nth(1).click();
+    const viewer = topPage(page, "gallery_carousel_screen");
+    const previous = viewer.getByRole("button", { name: "Previous picture" });
+    const next = viewer.getByRole("button", { name: "Next picture" });
+    await expect(viewer.getByText("2 / 2")).toBeVisible();
+    await expect(viewer.getByText("Photo 2", { exact: true })).toBeVisible();
+    await expect(next).toHaveAttribute("aria-disabled", "true");
+    await expect(previous).toHaveAttribute("aria-disabled", "false");
 
-  // Untouched, the overlay hides 5 s after opening; a tap shows it again for 5 s.
-  const picture = (at: number) =>
-    viewer.locator(".carousel-page").nth(at).locator("[data-zoom-area]");
-  await expect(next).toHaveCount(0, { timeout: 9000 });
-  await picture(1).click();
-  await expect(next).toBeVisible();
+    // Untouched, the overlay hides 5 s after opening; a tap shows it again for 5 s.
+    const picture = (at: number) =>
+      viewer.locator(".carousel-page").nth(at).locator("[data-zoom-area]");
+    await expect(next).toHaveCount(0, { timeout: 9000 });
+    await picture(1).click();
+    await expect(next).toBeVisible();
 
-  // The greyed arrow does nothing; the other one moves back.
-  await next.click({ force: true });
-  await expect(viewer.getByText("2 / 2")).toBeVisible();
-  await previous.click();
-  await expect(viewer.getByText("1 / 2")).toBeVisible();
-  await expect(previous).toHaveAttribute("aria-disabled", "true");
-  await expect(viewer.getByText("Photo 1", { exact: true })).toBeVisible();
-  await viewer.getByRole("button", { name: "Share" }).click();
-  await expect.poll(() => shared(page)).toEqual([{ text: "Photo 1", files: 1 }]);
+    // The greyed arrow does nothing; the other one moves back.
+    await next.click({ force: true });
+    await expect(viewer.getByText("2 / 2")).toBeVisible();
+    await previous.click();
+    await expect(viewer.getByText("1 / 2")).toBeVisible();
+    await expect(previous).toHaveAttribute("aria-disabled", "true");
+    await expect(viewer.getByText("Photo 1", { exact: true })).toBeVisible();
+    await viewer.getByRole("button", { name: "Share" }).click();
+    await expect.poll(() => shared(page)).toEqual([{ text: "Photo 1", files: 1 }]);
 
-  // Double tap doubles the picture about the tapped point, a second one zooms back out.
-  const page0 = viewer.locator(".carousel-page").nth(0);
-  await expect.poll(async () => (await page0.boundingBox())?.x).toBe(0);
-  const content = viewer.locator(".carousel-page").nth(0).locator(".carousel-page__content");
-  await page.mouse.dblclick(120, 420);
-  await expect(content).toHaveAttribute("style", /scale\(2\)/, { timeout: 3000 });
-  await page.mouse.dblclick(120, 420);
-  await expect(content).toHaveAttribute("style", /scale\(1\)/, { timeout: 3000 });
+    // Double tap doubles the picture about the tapped point, a second one zooms back out.
+    const page0 = viewer.locator(".carousel-page").nth(0);
+    await expect.poll(async () => (await page0.boundingBox())?.x).toBe(0);
+    const content = viewer.locator(".carousel-page").nth(0).locator(".carousel-page__content");
+    await page.mouse.dblclick(120, 420);
+    await expect(content).toHaveAttribute("style", /scale\(2\)/, { timeout: 3000 });
+    await page.mouse.dblclick(120, 420);
+    await expect(content).toHaveAttribute("style", /scale\(1\)/, { timeout: 3000 });
 
-  await expect(next).toHaveCount(0, { timeout: 9000 });
-  await picture(0).click();
-  await viewer.getByRole("button", { name: "Close" }).click();
-  await expect(viewer).toHaveCount(0);
-  await expect(gallery).toBeVisible();
-  expect(pageErrors.map((error) => error.message)).toEqual([]);
-});
+    await expect(next).toHaveCount(0, { timeout: 9000 });
+    await picture(0).click();
+    await viewer.getByRole("button", { name: "Close" }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(gallery).toBeVisible();
+    expect(pageErrors.map((error) => error.message)).toEqual([]);
+  });
+}
 
 test("a gallery refresh while the viewer is open leaves it working", async ({
   page,
