@@ -1,39 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { page_ as topPage } from "./support/journey";
-
-const entry = (nid: number, type: number, name: string) => ({
-  url: "",
-  nid,
-  name,
-  icon: "",
-  type,
-  count: 0,
-  SubCategory: [],
-});
-
-/** An info menu leading to the photo albums and the gallery of the demo back office. */
-async function scriptInfoMenu(backOffice: BackOfficeControl): Promise<void> {
-  const entries = [entry(106, 43, "Photo Albums"), entry(121, 42, "Gallery")];
-  await backOffice.script({
-    path: "/get_info_navigation",
-    body: {
-      status: 1,
-      developer_message: "",
-      data: [],
-      language: { english: entries, spanish: entries },
-    },
-    times: 50,
-  });
-}
+import { expect, test } from "./support/fixtures";
+import { menuEntry, page_ as topPage, scriptInfoMenu, startApp } from "./support/journey";
 
 async function openInfoEntry(page: Page, name: string): Promise<void> {
-  await page.goto("/?e2e=1");
-  await page.waitForFunction(
-    () =>
-      window.__velmoraNavigator !== undefined &&
-      window.__velmoraNavigator.current.name !== "splash_screen",
-  );
+  await startApp(page);
   await page.evaluate(() => {
     void window.__velmoraNavigator?.pushNamed("info_screen");
   });
@@ -47,7 +17,10 @@ const shared = (page: Page) =>
 
 test.beforeEach(async ({ backOffice, page }) => {
   await backOffice.patchState({ appearance: { show_walkthrough: 0 } });
-  await scriptInfoMenu(backOffice);
+  await scriptInfoMenu(backOffice, [
+    menuEntry(106, 43, "Photo Albums"),
+    menuEntry(121, 42, "Gallery"),
+  ]);
   // The browser's share sheet, recorded.
   await page.addInitScript(() => {
     const calls: { text?: string; files: number }[] = [];

@@ -1,16 +1,11 @@
-import "./gallery_screen.css";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Album } from "../../models/album";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
-import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
-import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
-import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";
-import { VirtualList } from "../../widgets/general/virtual_list";
-import { PictureCard } from "./gallery_tile";
 import { useScreenModel } from "../shared/use_screen_model";
 import { AlbumScreenImpl } from "./album_screen_impl";
 import { AlbumScreenModel } from "./album_screen_model";
+import { PictureCard, PictureGridPage } from "./picture_grid";
 
 /** One album: its cover picture and its name. */
 export function AlbumTile({ album, onTap }: { album: Album; onTap: () => void }) {
@@ -26,41 +21,20 @@ export default function AlbumScreen() {
   );
   const t = useTranslate();
   const model = impl.model;
-  const albums = model.albumList;
-  if (albums.length === 0) {
-    return (
-      <div className="picture-list-page">
-        <NoItemsWidgetWithRefreshIndicator
-          title={model.title}
-          appModel={model.appModel}
-          refreshController={model.emptyRefreshController}
-          onRefresh={() => impl.onRefresh()}
-        />
-        <CustomAnimatedBanner bannerKey={model.bannerKey} />
-      </div>
-    );
-  }
   return (
-    <div className="picture-list-page">
-      <CustomScaffoldThemeOne
-        title={model.title}
-        appModel={model.appModel}
-        banner={model.bannerKey}
-      >
-        <VirtualList
-          items={albums}
-          itemKey={(album, at) => `${album.id}-${at}`}
-          renderItem={(album) => (
-            <AlbumTile album={album} onTap={() => impl.onAlbumPressed(album)} />
-          )}
-          estimatedSize={190}
-          label={model.title === "" ? t(LocalizationsKeys.photoAlbums) : model.title}
-          columns={2}
-          gap={12}
-          className="picture-list"
-          refresh={{ controller: model.listRefreshController, onRefresh: () => impl.onRefresh() }}
-        />
-      </CustomScaffoldThemeOne>
-    </div>
+    <PictureGridPage
+      title={model.title}
+      appModel={model.appModel}
+      items={model.albumList}
+      itemKey={(album, at) => `${album.id}-${at}`}
+      renderItem={(album) => <AlbumTile album={album} onTap={() => impl.onAlbumPressed(album)} />}
+      estimatedSize={190}
+      label={model.title === "" ? t(LocalizationsKeys.photoAlbums) : model.title}
+      onRefresh={() => impl.onRefresh()}
+      listRefreshController={model.listRefreshController}
+      emptyRefreshController={model.emptyRefreshController}
+      bannerKey={model.bannerKey}
+      bannerOnEmpty
+    />
   );
 }

@@ -3,13 +3,13 @@ import {
   FirebaseLoaded,
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
+import { refreshAlbums } from "./album_refresh";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { Album } from "../../models/album";
 import type { Section } from "../../models/navigation";
 import { GalleryScreenArgs } from "../../screen_arguments/gallery_screen_args";
 import { albumScreenRouteName, type AlbumScreenModel } from "./album_screen_model";
-
-export const galleryScreenRouteName = "gallery_screen";
+import { galleryScreenRouteName } from "./gallery_screen_model";
 
 export interface AlbumScreenNavigator {
   pushNamed(name: string, args?: unknown): Promise<unknown>;
@@ -21,11 +21,7 @@ export interface AlbumScreenDependencies {
 }
 
 export const defaultAlbumScreenDependencies: AlbumScreenDependencies = {
-  async *refreshAlbums() {
-    // Loaded on use: the procedures reach the screens' routes.
-    const { AppProcedures } = await import("../../procedures/app_procedures");
-    yield* AppProcedures.proc.refreshAlbumStream();
-  },
+  refreshAlbums,
 };
 
 /** Handlers of the album screen. */

@@ -109,6 +109,32 @@ function PicturePage({
   );
 }
 
+interface OverlayButtonProps {
+  icon: string;
+  label: string;
+  /** False: grey and inert (a page arrow at the end of the pictures). */
+  enabled?: boolean;
+  onPress: () => void;
+}
+
+/** A white icon button of the overlay; its tap does not reach the screen. */
+function OverlayButton({ icon, label, enabled = true, onPress }: OverlayButtonProps) {
+  return (
+    <button
+      type="button"
+      className="gallery-carousel__icon-button"
+      aria-label={label}
+      aria-disabled={!enabled}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (enabled) onPress();
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: enabled ? kWhite : kGreyIcon }} />
+    </button>
+  );
+}
+
 /** The pictures full screen, one a page, with caption, arrows, double-tap zoom and sharing. */
 export default function GalleryCarouselScreen() {
   const routeArgs = useRouteArguments();
@@ -223,30 +249,18 @@ export default function GalleryCarouselScreen() {
         {!model.overlayHidden && (
           <>
             <div className="gallery-carousel__bar">
-              <button
-                type="button"
-                className="gallery-carousel__icon-button"
-                aria-label={t(LocalizationsKeys.close)}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  impl.onClosePressed();
-                }}
-              >
-                <IonIcon icon={close} aria-hidden="true" style={{ color: kWhite }} />
-              </button>
-              <button
-                type="button"
-                className="gallery-carousel__icon-button"
-                aria-label={t(LocalizationsKeys.share)}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  void impl.onSharePressed(current.image, current.name);
-                }}
-              >
-                <IonIcon icon={shareSocial} aria-hidden="true" style={{ color: kWhite }} />
-              </button>
+              <OverlayButton
+                icon={close}
+                label={t(LocalizationsKeys.close)}
+                onPress={() => impl.onClosePressed()}
+              />
+              <OverlayButton
+                icon={shareSocial}
+                label={t(LocalizationsKeys.share)}
+                onPress={() => void impl.onSharePressed(current.image, current.name)}
+              />
             </div>
-            <div className="gallery-carousel__caption" data-testid="carousel-caption">
+            <div className="gallery-carousel__caption">
               <p className="gallery-carousel__name" style={white}>
                 {current.name}
               </p>
@@ -258,41 +272,21 @@ export default function GalleryCarouselScreen() {
                 onToggle={(expanded) => impl.onDescriptionToggled(expanded)}
               />
               <div className="gallery-carousel__pager">
-                <button
-                  type="button"
-                  className="gallery-carousel__icon-button"
-                  aria-label={t(LocalizationsKeys.previousPicture)}
-                  aria-disabled={!hasPrevious}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    if (hasPrevious) embla?.scrollPrev();
-                  }}
-                >
-                  <IonIcon
-                    icon={chevronBack}
-                    aria-hidden="true"
-                    style={{ color: hasPrevious ? kWhite : kGreyIcon }}
-                  />
-                </button>
+                <OverlayButton
+                  icon={chevronBack}
+                  label={t(LocalizationsKeys.previousPicture)}
+                  enabled={hasPrevious}
+                  onPress={() => embla?.scrollPrev()}
+                />
                 <span style={textStyleCss("titleMedium", kWhite)} aria-live="polite">
                   {positionText(currentIndex, count)}
                 </span>
-                <button
-                  type="button"
-                  className="gallery-carousel__icon-button"
-                  aria-label={t(LocalizationsKeys.nextPicture)}
-                  aria-disabled={!hasNext}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    if (hasNext) embla?.scrollNext();
-                  }}
-                >
-                  <IonIcon
-                    icon={chevronForward}
-                    aria-hidden="true"
-                    style={{ color: hasNext ? kWhite : kGreyIcon }}
-                  />
-                </button>
+                <OverlayButton
+                  icon={chevronForward}
+                  label={t(LocalizationsKeys.nextPicture)}
+                  enabled={hasNext}
+                  onPress={() => embla?.scrollNext()}
+                />
               </div>
             </div>
           </>

@@ -3,6 +3,7 @@ import {
   FirebaseLoaded,
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
+import { refreshAlbums } from "./album_refresh";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { GalleryImage } from "../../models/gallery_image";
 import { Section } from "../../models/navigation";
@@ -30,11 +31,7 @@ export interface GalleryScreenDependencies {
 }
 
 export const defaultGalleryScreenDependencies: GalleryScreenDependencies = {
-  async *refreshAlbums() {
-    // Loaded on use: the procedures reach the screens' routes.
-    const { AppProcedures } = await import("../../procedures/app_procedures");
-    yield* AppProcedures.proc.refreshAlbumStream();
-  },
+  refreshAlbums,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
