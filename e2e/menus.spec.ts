@@ -1,48 +1,18 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
+import { menuEntry, scriptInfoMenu, startApp } from "./support/journey";
 
 const password = "Velmora#2024";
 /** The page of a route while it is on top (pages below are inert). */
 const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([inert])`);
 
 /** An info menu whose entries lead to a sub menu, the member discounts and the support mail. */
-const infoMenu = (entries: Record<string, unknown>[]) => ({
-  status: 1,
-  developer_message: "",
-  data: [],
-  language: { english: entries, spanish: entries },
-});
-
-const entry = (nid: number, type: number, name: string, url = "") => ({
-  url,
-  nid,
-  name,
-  icon: "",
-  type,
-  count: 0,
-  SubCategory: [],
-});
-
-async function scriptInfoMenu(backOffice: BackOfficeControl): Promise<void> {
-  await backOffice.script({
-    path: "/get_info_navigation",
-    body: infoMenu([
-      entry(109, 3, "Stay Connected"),
-      entry(107, 7, "Member Discounts"),
-      entry(204, 36, "Support"),
-    ]),
-    times: 50,
-  });
-}
-
-/** Starts the app and waits for the first-route decision to have settled. */
-async function start(page: Page): Promise<void> {
-  await page.goto("/?e2e=1");
-  await page.waitForFunction(
-    () =>
-      window.__velmoraNavigator !== undefined &&
-      window.__velmoraNavigator.current.name !== "splash_screen",
-  );
+async function scriptMenus(backOffice: BackOfficeControl): Promise<void> {
+  await scriptInfoMenu(backOffice, [
+    menuEntry(109, 3, "Stay Connected"),
+    menuEntry(107, 7, "Member Discounts"),
+    menuEntry(204, 36, "Support"),
+  ]);
 }
 
 async function push(page: Page, name: string): Promise<void> {
@@ -58,7 +28,7 @@ async function back(page: Page, name: string): Promise<void> {
 
 test.beforeEach(async ({ backOffice, page }) => {
   await backOffice.patchState({ appearance: { show_walkthrough: 0 } });
-  await scriptInfoMenu(backOffice);
+  await scriptMenus(backOffice);
   // The share sheet of the browser, recorded.
   await page.addInitScript(() => {
     const shared: { text?: string }[] = [];
@@ -73,7 +43,7 @@ test.beforeEach(async ({ backOffice, page }) => {
 });
 
 test("the info screen shares the app and drafts one support mail", async ({ page, pageErrors }) => {
-  await start(page);
+  await startApp(page);
   await push(page, "info_screen");
   const info = topPage(page, "info_screen");
   await expect(info.getByText("VELMORA VENTOR")).toBeVisible();
@@ -110,7 +80,7 @@ test("a sub menu lists the stay-connected links and a locked discount sends a gu
   page,
   pageErrors,
 }) => {
-  await start(page);
+  await startApp(page);
   await push(page, "info_screen");
   const info = topPage(page, "info_screen");
 
@@ -145,7 +115,7 @@ test("a sub menu lists the stay-connected links and a locked discount sends a gu
 });
 
 test("the rewards screen shows that no rewards were claimed", async ({ page, pageErrors }) => {
-  await start(page);
+  await startApp(page);
   await push(page, "reward_screen");
   const rewards = topPage(page, "reward_screen");
   await expect(rewards.getByText("No Rewards claimed yet!")).toBeVisible();
@@ -157,7 +127,7 @@ test("a sub menu of the home menu lists its own entries and opens them in the we
   page,
   pageErrors,
 }) => {
-  await start(page);
+  await startApp(page);
   if ((await page.evaluate(() => window.__velmoraNavigator?.current.name)) === "login_screen") {
     await topPage(page, "login_screen").getByText("Continue as Guest").click();
   }

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
+import { menuEntry, scriptInfoMenu } from "./support/journey";
 
 const route = "custom_web_view_screen";
 const webView = (page: Page) => page.locator(`[data-route="${route}"]`);
@@ -42,27 +43,9 @@ function onePagePdf(): string {
 
 /** An info menu with one maker page of type 5, which gets the session's query values. */
 async function scriptMakerPageMenu(backOffice: BackOfficeControl): Promise<void> {
-  const entries = [
-    {
-      url: `${backOfficeOrigin}/pages/quorvane-dues?src=menu&`,
-      nid: 301,
-      name: "Pay Dues Online",
-      icon: "",
-      type: 5,
-      count: 0,
-      SubCategory: [],
-    },
-  ];
-  await backOffice.script({
-    path: "/get_info_navigation",
-    body: {
-      status: 1,
-      developer_message: "",
-      data: [],
-      language: { english: entries, spanish: entries },
-    },
-    times: 50,
-  });
+  await scriptInfoMenu(backOffice, [
+    menuEntry(301, 5, "Pay Dues Online", `${backOfficeOrigin}/pages/quorvane-dues?src=menu&`),
+  ]);
 }
 
 /** The files and texts handed to the browser's share sheet, recorded. */

@@ -28,6 +28,7 @@ const named: [route: string, table: "S" | "D", screen: string][] = [
   ["dprs_detail_screen", "S", "OJTDetailScreen"],
   ["dprs_submit_screen", "S", "OJTSubmitScreen"],
   ["dprs_view_screen", "S", "OJTViewScreen"],
+  ["gallery_carousel_screen", "S", "GalleryCarouselScreen"],
   ["multiple_news_screen", "D", "MultipleNewsScreen"],
   ["sub_menu_screen", "D", "SubMenuScreen"],
   ["find_my_elected_officials_screen", "D", "FMEOScreen"],
@@ -95,11 +96,11 @@ function screenOf(table: RouteTable, name: string): ScreenEntry | undefined {
 }
 
 describe("route table", () => {
-  it("holds 19 static and 57 dynamic routes, sharing no name", () => {
-    expect(Object.keys(staticRoutes)).toHaveLength(19);
+  it("holds 20 static and 57 dynamic routes, sharing no name", () => {
+    expect(Object.keys(staticRoutes)).toHaveLength(20);
     expect(Object.keys(dynamicRoutes)).toHaveLength(57);
     expect(Object.keys(staticRoutes).filter((n) => Object.hasOwn(dynamicRoutes, n))).toEqual([]);
-    expect(Object.keys(AppRoutes.routes)).toHaveLength(76);
+    expect(Object.keys(AppRoutes.routes)).toHaveLength(77);
   });
 
   it.each(named)("%s (%s) shows %s and is reported under its own name", (route, table, name) => {

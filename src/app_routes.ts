@@ -69,8 +69,12 @@ export const Screens = {
   ),
   MembershipFeedbackScreen: screen("MembershipFeedbackScreen"),
   OrganiseWorkplaceScreen: screen("OrganiseWorkplaceScreen"),
-  GalleryScreen: screen("GalleryScreen"),
-  AlbumScreen: screen("AlbumScreen"),
+  GalleryScreen: screen("GalleryScreen", () => import("./screens/gallery/gallery_screen")),
+  AlbumScreen: screen("AlbumScreen", () => import("./screens/gallery/album_screen")),
+  GalleryCarouselScreen: screen(
+    "GalleryCarouselScreen",
+    () => import("./screens/gallery/gallery_carousel_screen"),
+  ),
   HomeScreen: screen("HomeScreen", () => import("./screens/home/home_screen")),
   MemberCardScreen: screen("MemberCardScreen"),
   EditProfileScreen: screen("EditProfileScreen"),
@@ -102,6 +106,7 @@ export const staticRoutes: RouteTable = {
   dprs_detail_screen: Screens.OJTDetailScreen,
   dprs_submit_screen: Screens.OJTSubmitScreen,
   dprs_view_screen: Screens.OJTViewScreen,
+  gallery_carousel_screen: Screens.GalleryCarouselScreen,
 };
 
 const namedDynamicRoutes: RouteTable = {

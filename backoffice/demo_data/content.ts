@@ -236,7 +236,14 @@ export function gallery(lang: Lang): Item[] {
       id: id++,
       name: tr(lang, `Union hall ${n}`, `Sede sindical ${n}`),
       image: img(`hall-${n}`, 800, 600),
-      gallery_description: "",
+      gallery_description:
+        n === 1
+          ? tr(
+              lang,
+              "The union hall on Market Street, rebuilt by members in 1952. It hosts the monthly general meetings, the apprentice classes and the hiring hall, and its doors are open to every member and family on Saturdays.",
+              "La sede sindical de la calle Market, reconstruida por los miembros en 1952. Acoge las asambleas generales mensuales, las clases de aprendices y la bolsa de trabajo, y sus puertas están abiertas a todos los miembros y sus familias los sábados.",
+            )
+          : "",
       is_private: 0,
       categoryID: String(nid.gallery),
       album_id: 0,

@@ -46,3 +46,41 @@ export async function submitLogin(login: Locator, email: string, password: strin
   await login.getByLabel("Password", { exact: true }).fill(password);
   await login.getByRole("button", { name: "Login", exact: true }).click();
 }
+
+/** One entry of a scripted menu. */
+export const menuEntry = (nid: number, type: number, name: string, url = "") => ({
+  url,
+  nid,
+  name,
+  icon: "",
+  type,
+  count: 0,
+  SubCategory: [],
+});
+
+/** Scripts the info menu with `entries`, in both languages. */
+export async function scriptInfoMenu(
+  backOffice: BackOfficeControl,
+  entries: ReturnType<typeof menuEntry>[],
+): Promise<void> {
+  await backOffice.script({
+    path: "/get_info_navigation",
+    body: {
+      status: 1,
+      developer_message: "",
+      data: [],
+      language: { english: entries, spanish: entries },
+    },
+    times: 50,
+  });
+}
+
+/** Starts the app and waits for the first-route decision to have settled. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto("/?e2e=1");
+  await page.waitForFunction(
+    () =>
+      window.__velmoraNavigator !== undefined &&
+      window.__velmoraNavigator.current.name !== "splash_screen",
+  );
+}

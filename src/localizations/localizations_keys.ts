@@ -276,6 +276,12 @@ export const LocalizationsKeys = {
   yourPasswordMustContain: "yourPasswordMustContain",
   yourScheduleHasBeenDeleted: "yourScheduleHasBeenDeleted",
   yourViolationReportSubmitted: "yourViolationReportSubmitted",
+  // Albums, gallery and the picture viewer.
+  photoAlbums: "photoAlbums",
+  galleryPictures: "galleryPictures",
+  previousPicture: "previousPicture",
+  nextPicture: "nextPicture",
+  pictureViewer: "pictureViewer",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];

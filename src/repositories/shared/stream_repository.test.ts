@@ -440,6 +440,26 @@ describe("streams with extra steps", () => {
     expect(InMemoryData.data.allAlbums.data.length).toBeGreaterThan(0);
     expect(InMemoryData.data.gallery.data).not.toEqual([{ id: 1, stored: true }]);
   });
+
+  it.each([
+    ["galleryStream", StreamRepository.galleryStream],
+    ["getAllAlbumsStream", StreamRepository.getAllAlbumsStream],
+  ] as const)("%s: a reply without a data list keeps the stored pictures", async (_n, make) => {
+    silenceReports();
+    const stored = [{ id: 1, name: "Kept" }];
+    await new Gallery(Gallery.storageKey, stored).save();
+    await backOffice.script({
+      path: "/get_all_gallery",
+      body: { status: 1, developer_message: "ok" },
+    });
+
+    const tags = await tagsOf(make());
+
+    expect(tags.at(-1)).toBe("");
+    expect(InMemoryData.data.gallery.data).toEqual(stored);
+    await StoreQueue.idle();
+    expect(fakes.boxStore.peek("gallery")).toEqual(stored);
+  });
 });
 
 describe("apiTracker", () => {

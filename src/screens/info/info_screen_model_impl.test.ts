@@ -21,7 +21,7 @@ import {
   type InfoScreenServices,
 } from "./info_screen_model_impl";
 import { infoSettings } from "../../core/settings";
-import { FakeShareSheet } from "./share_sheet";
+import { FakeShareSheet } from "../../platform/share";
 
 const backOffice = new BackOfficeFixture();
 beforeAll(() => backOffice.start());

@@ -16,7 +16,7 @@ import { kPlayStoreLink } from "../../services/theme/constants";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 import { infoScreenTag, type InfoScreenModel } from "./info_screen_model";
 import { infoSettings } from "../../core/settings";
-import { ShareSheetAdapter, type ShareSheet } from "./share_sheet";
+import { ShareSheetAdapter, type ShareSheet } from "../../platform/share";
 
 /** Entry types that open their page in the web view. */
 const webViewTypes = new Set([30, 34, 35, 38]);

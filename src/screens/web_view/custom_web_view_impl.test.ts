@@ -7,7 +7,7 @@ import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
-import { FakeShareSheet } from "../info/share_sheet";
+import { FakeShareSheet } from "../../platform/share";
 import { FakeClipboard } from "./clipboard";
 import {
   CustomWebViewImpl,

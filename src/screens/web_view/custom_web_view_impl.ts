@@ -10,7 +10,7 @@ import {
 } from "../../screen_arguments/custom_web_view_screen_args";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
-import { ShareSheetAdapter, type ShareSheet } from "../info/share_sheet";
+import { ShareSheetAdapter, type ShareSheet } from "../../platform/share";
 import { WebClipboard, type Clipboard } from "./clipboard";
 import { CustomWebViewModel, FocusNode, webViewLogCategory } from "./custom_web_view_model";
 import {

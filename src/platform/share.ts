@@ -1,5 +1,7 @@
-import { Platform } from "../../platform/platform";
-import { UnsupportedFacilityError } from "../../platform/launcher";
+import { Capacitor } from "@capacitor/core";
+import { Share } from "@capacitor/share";
+import { UnsupportedFacilityError } from "./launcher";
+import { Platform } from "./platform";
 
 /** What is handed to the share sheet. */
 export interface ShareRequest {
@@ -22,6 +24,17 @@ interface WebShareNavigator {
 function fileName(path: string): string {
   const name = path.split("/").pop() ?? "";
   return name === "" ? "picture" : name;
+}
+
+type SharePlugin = Pick<typeof Share, "share">;
+
+/** The system share sheet of the app; a picture goes along as the file at its local path. */
+export class CapacitorShareSheet implements ShareSheet {
+  constructor(private readonly plugin: SharePlugin = Share) {}
+
+  async share({ text, filePath = "" }: ShareRequest): Promise<void> {
+    await this.plugin.share(filePath === "" ? { text } : { text, files: [filePath] });
+  }
 }
 
 /** The web share sheet; a picture goes along only where the browser accepts files. */
@@ -70,7 +83,7 @@ let current: ShareSheet | undefined;
 /** The share-sheet facility of this run. */
 export const ShareSheetAdapter = {
   get ins(): ShareSheet {
-    current ??= new WebShareSheet();
+    current ??= Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet();
     return current;
   },
   use(sheet: ShareSheet): void {
