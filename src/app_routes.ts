@@ -50,7 +50,10 @@ export const Screens = {
   OJTDetailScreen: screen("OJTDetailScreen"),
   OJTSubmitScreen: screen("OJTSubmitScreen"),
   OJTViewScreen: screen("OJTViewScreen"),
-  MultipleNewsScreen: screen("MultipleNewsScreen"),
+  MultipleNewsScreen: screen(
+    "MultipleNewsScreen",
+    () => import("./screens/news/multiple_news_screen"),
+  ),
   SubMenuScreen: screen("SubMenuScreen", () => import("./screens/sub_menu/sub_menu_screen")),
   FMEOScreen: screen("FMEOScreen"),
   WorkplaceViolationMainScreen: screen("WorkplaceViolationMainScreen"),

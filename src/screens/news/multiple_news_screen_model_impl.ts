@@ -1,0 +1,111 @@
+import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
+import { AppFlags } from "../../core/app_flags";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
+import { News } from "../../models/news";
+import type { Section } from "../../models/navigation";
+import { LegislativeBillsRepository } from "../../repositories/content_repositories";
+import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
+import { InMemoryData } from "../../services/in_memory_data";
+import { filterNews, MultipleNewsScreenModel, type ShownNews } from "./multiple_news_screen_model";
+
+export const webViewRouteName = "custom_web_view_screen";
+
+/** The wait before a pull-to-refresh asks for the lists. */
+export const kRefreshDelayMs = 1000;
+
+export interface MultipleNewsNavigator {
+  pushNamed(name: string, args?: unknown): Promise<unknown>;
+}
+
+export interface MultipleNewsDependencies {
+  refreshMultipleNews(section: Section): Promise<void>;
+  wait(ms: number): Promise<void>;
+}
+
+const defaultDependencies: MultipleNewsDependencies = {
+  async refreshMultipleNews(section) {
+    // Loaded on use: the procedures reach the screens' routes.
+    const { AppProcedures } = await import("../../procedures/app_procedures");
+    await AppProcedures.proc.refreshMultipleNews(section);
+  },
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The configured app id as a number; 0 when it is not a decimal integer. */
+function configuredAppId(): number {
+  const text = InMemoryData.data.configuration.appId.trim();
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** Handlers of a news screen. */
+export class MultipleNewsScreenModelImpl {
+  private isMounted = true;
+
+  constructor(
+    readonly model: MultipleNewsScreenModel,
+    private readonly navigator: MultipleNewsNavigator,
+    private readonly deps: MultipleNewsDependencies = defaultDependencies,
+  ) {}
+
+  start(): void {
+    DatadogHandler.log("MultipleNewsScreen init", { type: LogType.info });
+  }
+
+  /** The tiles of the current snapshot; each build logs it. */
+  shown(): ShownNews[] {
+    this.model.logLoaded();
+    return filterNews(this.model.section, InMemoryData.data);
+  }
+
+  /** A shown list follows every loaded state; the empty page waits for a pull. */
+  onRefreshState(state: FirebaseState): boolean {
+    if (!(state instanceof FirebaseLoaded)) return false;
+    if (filterNews(this.model.section, InMemoryData.data).length === 0) return false;
+    if (!state.isConnected) this.model.bannerKey.showNoInternetWarning();
+    else if (!AppFlags.noInternetBannerClosed) this.model.bannerKey.hideNoInternetWarning();
+    return true;
+  }
+
+  /** The page a tile opens: a bill its own HTML or else its bill page; news items themselves. */
+  pageOf(shown: ShownNews): News {
+    if (!shown.isBill) return shown.item;
+    const { item } = shown;
+    const url =
+      item.html !== ""
+        ? ""
+        : LegislativeBillsRepository.repo.getBillViewUrl(
+            InMemoryData.data.user.id,
+            configuredAppId(),
+            item.id,
+          );
+    return News.withProps(item.html, item.title, url);
+  }
+
+  async onTap(shown: ShownNews): Promise<void> {
+    const args = new CustomWebViewScreenArgs({
+      news: this.pageOf(shown),
+      name: "",
+      htmlContent: "",
+      nid: this.model.section.nid,
+    });
+    await this.navigator.pushNamed(webViewRouteName, args);
+  }
+
+  async onRefresh(): Promise<void> {
+    await this.deps.wait(kRefreshDelayMs);
+    try {
+      await this.deps.refreshMultipleNews(this.model.section);
+    } catch (error) {
+      DatadogHandler.reportError("MultipleNewsScreen.onRefresh", error);
+    }
+    this.model.listRefreshController.refreshCompleted();
+    this.model.emptyRefreshController.refreshCompleted();
+    if (this.isMounted) this.model.redraw();
+  }
+
+  dispose(): void {
+    this.isMounted = false;
+    this.model.listRefreshController.dispose();
+    this.model.emptyRefreshController.dispose();
+  }
+}
