@@ -138,3 +138,34 @@ test("a member's industry news and events list and open their items; type 18 add
   expect(await shownArgs(page)).toMatchObject({ news: { map: { id: 4, category: 150 } } });
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
+
+test("a guest's legislative bills open their bill pages by id", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  await appearance(backOffice);
+  await enterAsGuest(page);
+  await menuEntry(page, "LEGISLATIVE BILLS").click();
+  const bills = page_(page, "24")
+    .getByRole("list", { name: "LEGISLATIVE BILLS" })
+    .getByRole("button");
+  await expect(bills).toHaveText([/HB 2210/, /SB 118/]);
+
+  await bills.nth(1).click();
+  const billPage = page_(page, "9");
+  await expect(billPage).toBeVisible();
+  await expect(
+    billPage.getByRole("heading", {
+      name: "SB 118: HEAT ILLNESS PREVENTION STANDARD",
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(
+    billPage.frameLocator("iframe").getByText("Status: in committee. Velmora supports this bill."),
+  ).toBeVisible();
+  const shown = (await shownArgs(page)) as { map: { url: string } };
+  expect(shown.map.url).toMatch(/\/rest_api\/bill_view\?id=2&app_id=\d+&user_id=\d+$/);
+  expect((await backOffice.requests({ path: "/bill_view" })).length).toBeGreaterThan(0);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});

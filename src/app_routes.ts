@@ -65,7 +65,10 @@ export const Screens = {
   UnionRepresentativeScreen: screen("UnionRepresentativeScreen"),
   WorkScheduleScreen: screen("WorkScheduleScreen"),
   CalendarScreen: screen("CalendarScreen"),
-  LegislativeBillScreen: screen("LegislativeBillScreen"),
+  LegislativeBillScreen: screen(
+    "LegislativeBillScreen",
+    () => import("./screens/legislative_bills/legislative_bill_screen"),
+  ),
   WalkThroughScreen: screen(
     "WalkThroughScreen",
     () => import("./screens/walk_through/walk_through_screen"),

@@ -105,6 +105,15 @@ export class LegislativeBillsRepository {
   getBillViewUrl(userId: number, appId: number, billId: number): string {
     return `${HttpHelper.ins.baseUrl}bill_view?id=${billId}&app_id=${appId}&user_id=${userId}`;
   }
+
+  /** Address of a bill's page for the signed-in member (0 without one) and the configured app. */
+  billViewUrlOf(billId: number): string {
+    const { configuration, user } = InMemoryData.data;
+    const appId = /^\d+$/.test(configuration.appId.trim())
+      ? Number.parseInt(configuration.appId, 10)
+      : 0;
+    return this.getBillViewUrl(user.id, appId, billId);
+  }
 }
 
 /** The pictures of every album. */

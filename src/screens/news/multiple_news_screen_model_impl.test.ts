@@ -87,10 +87,45 @@ const ids = (type: number) =>
 
 describe("the shown list", () => {
   it.each([
-    [1, false, [[1, false], [4, false]]],
-    [1, true, [[1, false], [3, false], [4, false]]],
-    [18, false, [[1, false], [4, false], [12, true], [14, true]]],
-    [18, true, [[1, false], [3, false], [4, false], [12, true], [13, true], [14, true]]],
+    [
+      1,
+      false,
+      [
+        [1, false],
+        [4, false],
+      ],
+    ],
+    [
+      1,
+      true,
+      [
+        [1, false],
+        [3, false],
+        [4, false],
+      ],
+    ],
+    [
+      18,
+      false,
+      [
+        [1, false],
+        [4, false],
+        [12, true],
+        [14, true],
+      ],
+    ],
+    [
+      18,
+      true,
+      [
+        [1, false],
+        [3, false],
+        [4, false],
+        [12, true],
+        [13, true],
+        [14, true],
+      ],
+    ],
     [20, false, [[21, false]]],
     [21, false, [[31, false]]],
     [0, true, []],

@@ -31,12 +31,6 @@ const defaultDependencies: MultipleNewsDependencies = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-/** The configured app id as a number; 0 when it is not a decimal integer. */
-function configuredAppId(): number {
-  const text = InMemoryData.data.configuration.appId.trim();
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
 /** Handlers of a news screen. */
 export class MultipleNewsScreenModelImpl {
   private isMounted = true;
@@ -70,14 +64,7 @@ export class MultipleNewsScreenModelImpl {
   pageOf(shown: ShownNews): News {
     if (!shown.isBill) return shown.item;
     const { item } = shown;
-    const url =
-      item.html !== ""
-        ? ""
-        : LegislativeBillsRepository.repo.getBillViewUrl(
-            InMemoryData.data.user.id,
-            configuredAppId(),
-            item.id,
-          );
+    const url = item.html !== "" ? "" : LegislativeBillsRepository.repo.billViewUrlOf(item.id);
     return News.withProps(item.html, item.title, url);
   }
 
