@@ -169,3 +169,51 @@ test("a guest's legislative bills open their bill pages by id", async ({
   expect((await backOffice.requests({ path: "/bill_view" })).length).toBeGreaterThan(0);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
+
+test("union representatives list with contact pages; a locked one sends a guest to login and back", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  await appearance(backOffice);
+  await enterAsGuest(page);
+  await menuEntry(page, "UNION REPRESENTATIVES").click();
+  const reps = page_(page, "8");
+  const cards = reps.getByRole("list", { name: "UNION REPRESENTATIVES" }).getByRole("button");
+  await expect(cards).toHaveCount(4);
+  await expect(cards.first()).toContainText("Angela Brooks");
+  await expect(cards.first()).toContainText("President");
+  await expect(cards.first().locator('[data-load="loaded"] img')).toHaveAttribute("src", /rep-1/);
+  const locked = cards.filter({ hasText: "Samuel Osei" });
+  await expect(locked.locator("[data-locked]")).toBeVisible();
+  await expect(locked).toHaveAccessibleDescription("Members only: sign in to open");
+
+  await cards.first().click();
+  await expect(
+    webView(page).getByRole("heading", { name: "ANGELA BROOKS", exact: true }),
+  ).toBeVisible();
+  const frame = webView(page).frameLocator("iframe");
+  await expect(frame.getByRole("link", { name: "Email Angela Brooks" })).toHaveAttribute(
+    "href",
+    "mailto:angela@velmora.test",
+  );
+  await expect(frame.getByRole("link", { name: "Call Angela Brooks" })).toHaveAttribute(
+    "href",
+    /^tel:/,
+  );
+  await backTo(page, "8");
+
+  await locked.click();
+  const login = page_(page, "login_screen");
+  await expect(login).toBeVisible();
+  await login.getByLabel("Email Address").fill("member@velmora.test");
+  await login.getByLabel("Password").fill("Velmora#2024");
+  await login.getByRole("button", { name: /^login$/i }).click();
+  await expect(page_(page, "8")).toBeVisible();
+  await expect(locked.locator("[data-locked]")).toHaveCount(0);
+  await locked.click();
+  await expect(
+    webView(page).getByRole("heading", { name: "SAMUEL OSEI", exact: true }),
+  ).toBeVisible();
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});

@@ -62,7 +62,10 @@ export const Screens = {
     () => import("./screens/web_view/custom_web_view_screen"),
   ),
   TabbedGridView: screen("TabbedGridView", () => import("./screens/tabbed_grid/tabbed_grid_view")),
-  UnionRepresentativeScreen: screen("UnionRepresentativeScreen"),
+  UnionRepresentativeScreen: screen(
+    "UnionRepresentativeScreen",
+    () => import("./screens/union_representatives/union_representative_screen"),
+  ),
   WorkScheduleScreen: screen("WorkScheduleScreen"),
   CalendarScreen: screen("CalendarScreen"),
   LegislativeBillScreen: screen(

@@ -191,6 +191,16 @@ export function bills(lang: Lang): Item[] {
   }));
 }
 
+/** A representative's e-mail and phone links. */
+function contactLinks(lang: Lang, name: string, id: number): string {
+  const first = name.split(" ")[0].normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+  const mail = `${first.toLowerCase()}@velmora.test`;
+  return (
+    `<p><a href="mailto:${mail}">${tr(lang, "Email", "Correo")} ${name}</a></p>` +
+    `<p><a href="tel:+13125550${100 + id}">${tr(lang, "Call", "Llamar a")} ${name}</a></p>`
+  );
+}
+
 /** POST /get_all_union_representatives. */
 export function unionRepresentatives(lang: Lang): Item[] {
   return [
@@ -203,7 +213,9 @@ export function unionRepresentatives(lang: Lang): Item[] {
     name,
     designation: tr(lang, String(en), String(es)),
     image: img(`rep-${index + 1}`, 256, 256),
-    html: html(String(name), tr(lang, `${en} of Velmora Local 57.`, `${es} de Velmora Local 57.`)),
+    html:
+      html(String(name), tr(lang, `${en} of Velmora Local 57.`, `${es} de Velmora Local 57.`)) +
+      contactLinks(lang, String(name), index + 1),
     category: nid.reps,
     is_locked: locked,
   }));
