@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { page_ } from "./support/journey";
+import { page_, settled } from "./support/journey";
 
 const home = (page: Page) => page_(page, "home_screen");
 const webView = (page: Page) => page_(page, "custom_web_view_screen");
@@ -77,6 +77,7 @@ test("a guest's news list shows pictures and summaries, hides members-only items
   await backTo(page, "1");
 
   // A news counter change brings a new list into the open screen.
+  await settled(backOffice);
   await backOffice.script({
     path: "/get_all_news",
     body: {
@@ -215,5 +216,49 @@ test("union representatives list with contact pages; a locked one sends a guest 
   await expect(
     webView(page).getByRole("heading", { name: "SAMUEL OSEI", exact: true }),
   ).toBeVisible();
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("the RSVP links reach the bottom bar and the sub-menu in the back office's order", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const link = (order: number, title: string) => ({ order, title, url: "" });
+  /** A new list, fetched once when the RSVP counter moves. */
+  const arrives = async (version: number, data: unknown[]) => {
+    await backOffice.script({
+      path: "/get_rsvp",
+      body: { status: 1, developer_message: "", data },
+    });
+    await backOffice.setRealtime("app/rsvp_version", version);
+  };
+  await appearance(backOffice);
+  await enterAsGuest(page);
+  await settled(backOffice);
+
+  const bar = home(page).locator(".home-bar");
+  await bar.getByRole("button", { name: "RSVP" }).click();
+  const subMenu = page_(page, "2");
+  await expect(subMenu.getByRole("button", { name: /^RSVP: / })).toHaveText([
+    "RSVP: GENERAL MEMBERSHIP MEETING",
+    "RSVP: FAMILY PICNIC",
+  ]);
+
+  // The open sub-menu follows a new list, in the reply's order, never sorted.
+  await arrives(2, [link(3, "Picnic"), link(1, "Meeting"), link(2, "Training")]);
+  await expect(subMenu.getByRole("button", { name: /^(PICNIC|MEETING|TRAINING)$/ })).toHaveText([
+    "PICNIC",
+    "MEETING",
+    "TRAINING",
+  ]);
+
+  // One link opens straight in the web view.
+  await arrives(3, [link(1, "Meeting")]);
+  await expect(subMenu.getByRole("button", { name: "PICNIC" })).toHaveCount(0);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await bar.getByRole("button", { name: "RSVP" }).click();
+  await expect(webView(page).getByRole("heading", { name: "MEETING", exact: true })).toBeVisible();
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
