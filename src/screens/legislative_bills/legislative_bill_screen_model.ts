@@ -1,8 +1,8 @@
 import type { LegislativeBill } from "../../models/legislative_bill";
-import { Section } from "../../models/navigation";
+import type { Section } from "../../models/navigation";
 import type { InMemoryData } from "../../services/in_memory_data";
-import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { SectionListScreenModel } from "../shared/section_list_screen";
 
 /** The bills of `section` in stored order; private ones only while signed in. */
 export function filterLegislativeBills(section: Section, data: InMemoryData): LegislativeBill[] {
@@ -13,18 +13,6 @@ export function filterLegislativeBills(section: Section, data: InMemoryData): Le
 }
 
 /** Fields of one bills screen. */
-export class LegislativeBillScreenModel {
+export class LegislativeBillScreenModel extends SectionListScreenModel {
   readonly refreshController = new RefreshController();
-  readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
-
-  constructor(
-    readonly redraw: (change?: () => void) => void,
-    /** The route's argument: the menu section. */
-    readonly routeArgs: unknown = undefined,
-  ) {}
-
-  /** The route argument when it is a section, else the empty section. */
-  get section(): Section {
-    return this.routeArgs instanceof Section ? this.routeArgs : Section.empty;
-  }
 }

@@ -1,11 +1,11 @@
 import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
-import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import type { LegislativeBill } from "../../models/legislative_bill";
 import { Section } from "../../models/navigation";
 import { LegislativeBillsRepository } from "../../repositories/content_repositories";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { InMemoryData } from "../../services/in_memory_data";
+import { followConnectivity, pullToRefresh } from "../shared/section_list_screen";
 import {
   filterLegislativeBills,
   LegislativeBillScreenModel,
@@ -59,9 +59,7 @@ export class LegislativeBillScreenModelImpl {
   onRefreshState(state: FirebaseState): boolean {
     if (!(state instanceof FirebaseLoaded)) return false;
     if (this.shown().length === 0) return false;
-    if (!state.isConnected) this.model.bannerKey.showNoInternetWarning();
-    else if (!AppFlags.noInternetBannerClosed) this.model.bannerKey.hideNoInternetWarning();
-    return true;
+    return followConnectivity(state, this.model.bannerKey);
   }
 
   /** Opens the bill's page in the web view, titled after the bill. */
@@ -79,12 +77,9 @@ export class LegislativeBillScreenModelImpl {
 
   async onRefresh(): Promise<void> {
     await this.deps.wait(kRefreshDelayMs);
-    try {
-      await this.deps.refreshLegislativeBills();
-    } catch (error) {
-      DatadogHandler.reportError("LegislativeBillScreen.onRefresh", error);
-    }
-    this.model.refreshController.refreshCompleted();
+    await pullToRefresh("LegislativeBillScreen", () => this.deps.refreshLegislativeBills(), [
+      this.model.refreshController,
+    ]);
     if (this.isMounted) this.model.redraw();
   }
 

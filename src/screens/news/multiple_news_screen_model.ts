@@ -1,9 +1,9 @@
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { News } from "../../models/news";
-import { Section } from "../../models/navigation";
+import type { Section } from "../../models/navigation";
 import type { InMemoryData } from "../../services/in_memory_data";
-import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { SectionListScreenModel } from "../shared/section_list_screen";
 
 /** One tile of the list: a news item, or a bill read as one. */
 export interface ShownNews {
@@ -45,21 +45,9 @@ export function filterNews(section: Section, data: InMemoryData): ShownNews[] {
 }
 
 /** Fields of one news screen. */
-export class MultipleNewsScreenModel {
+export class MultipleNewsScreenModel extends SectionListScreenModel {
   readonly listRefreshController = new RefreshController();
   readonly emptyRefreshController = new RefreshController();
-  readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
-
-  constructor(
-    readonly redraw: (change?: () => void) => void,
-    /** The route's argument: the menu section. */
-    readonly routeArgs: unknown = undefined,
-  ) {}
-
-  /** The route argument when it is a section, else the empty section. */
-  get section(): Section {
-    return this.routeArgs instanceof Section ? this.routeArgs : Section.empty;
-  }
 
   logLoaded(): void {
     const section = this.section;

@@ -1,11 +1,11 @@
 import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
-import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { News } from "../../models/news";
 import type { Section } from "../../models/navigation";
 import { LegislativeBillsRepository } from "../../repositories/content_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { InMemoryData } from "../../services/in_memory_data";
+import { followConnectivity, pullToRefresh } from "../shared/section_list_screen";
 import { filterNews, MultipleNewsScreenModel, type ShownNews } from "./multiple_news_screen_model";
 
 export const webViewRouteName = "custom_web_view_screen";
@@ -55,9 +55,7 @@ export class MultipleNewsScreenModelImpl {
   onRefreshState(state: FirebaseState): boolean {
     if (!(state instanceof FirebaseLoaded)) return false;
     if (filterNews(this.model.section, InMemoryData.data).length === 0) return false;
-    if (!state.isConnected) this.model.bannerKey.showNoInternetWarning();
-    else if (!AppFlags.noInternetBannerClosed) this.model.bannerKey.hideNoInternetWarning();
-    return true;
+    return followConnectivity(state, this.model.bannerKey);
   }
 
   /** The page a tile opens: a bill its own HTML or else its bill page; news items themselves. */
@@ -80,13 +78,11 @@ export class MultipleNewsScreenModelImpl {
 
   async onRefresh(): Promise<void> {
     await this.deps.wait(kRefreshDelayMs);
-    try {
-      await this.deps.refreshMultipleNews(this.model.section);
-    } catch (error) {
-      DatadogHandler.reportError("MultipleNewsScreen.onRefresh", error);
-    }
-    this.model.listRefreshController.refreshCompleted();
-    this.model.emptyRefreshController.refreshCompleted();
+    const model = this.model;
+    await pullToRefresh("MultipleNewsScreen", () => this.deps.refreshMultipleNews(model.section), [
+      model.listRefreshController,
+      model.emptyRefreshController,
+    ]);
     if (this.isMounted) this.model.redraw();
   }
 

@@ -3,11 +3,11 @@ import {
   allScreensTag,
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
-import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import type { UnionRepresentative } from "../../models/union_representative";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
+import { followConnectivity, pullToRefresh } from "../shared/section_list_screen";
 import {
   unionRepresentativeRouteName,
   UnionRepresentativeScreenModel,
@@ -58,8 +58,7 @@ export class UnionRepresentativeScreenImpl {
   buildWhen(state: FirebaseState): boolean {
     if (!(state instanceof FirebaseLoaded)) return false;
     if (this.filterList().length === 0) return false;
-    if (!state.isConnected) this.model.bannerKey.showNoInternetWarning();
-    else if (!AppFlags.noInternetBannerClosed) this.model.bannerKey.hideNoInternetWarning();
+    followConnectivity(state, this.model.bannerKey);
     return state.tag.includes(unionRepresentativeRouteName) || state.tag === allScreensTag;
   }
 
@@ -84,12 +83,9 @@ export class UnionRepresentativeScreenImpl {
   }
 
   async onRefresh(): Promise<void> {
-    try {
-      await this.deps.refreshUnionReps();
-    } catch (error) {
-      DatadogHandler.reportError("UnionRepresentativeScreen.onRefresh", error);
-    }
-    this.model.refreshController.refreshCompleted();
+    await pullToRefresh("UnionRepresentativeScreen", () => this.deps.refreshUnionReps(), [
+      this.model.refreshController,
+    ]);
     if (this.isMounted) this.model.redraw();
   }
 

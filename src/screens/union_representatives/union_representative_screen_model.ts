@@ -1,28 +1,18 @@
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
-import { Section } from "../../models/navigation";
 import type { UnionRepresentative } from "../../models/union_representative";
 import { InMemoryData } from "../../services/in_memory_data";
-import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { SectionListScreenModel } from "../shared/section_list_screen";
 
 export const unionRepresentativeRouteName = "union_representative_screen";
 
 /** Fields of one representatives screen. */
-export class UnionRepresentativeScreenModel {
+export class UnionRepresentativeScreenModel extends SectionListScreenModel {
   readonly refreshController = new RefreshController();
-  readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
 
-  constructor(
-    readonly redraw: (change?: () => void) => void,
-    /** The route's argument: the menu section. */
-    readonly routeArgs: unknown = undefined,
-  ) {
+  constructor(redraw: (change?: () => void) => void, routeArgs: unknown = undefined) {
+    super(redraw, routeArgs);
     DatadogHandler.log("UnionRepresentativeScreen init", { type: LogType.info });
-  }
-
-  /** The route argument when it is a section, else the empty section. */
-  get section(): Section {
-    return this.routeArgs instanceof Section ? this.routeArgs : Section.empty;
   }
 
   get allUnionRepresentatives(): UnionRepresentative[] {
