@@ -82,7 +82,7 @@ describe("demo data", () => {
     const spanishNids = (menu.language.spanish as { nid: number }[]).map((s) => s.nid);
     expect(spanishNids).toEqual(english.map((s) => s.nid));
 
-    const newsSection = english.find((s) => s.type === 1);
+    const newsSections = english.filter((s) => s.type === 1 || s.type === 18).map((s) => s.nid);
     const events = (await client.rest("POST", "/get_events", { fields: {} })).body.data as {
       category: number;
     }[];
@@ -91,7 +91,7 @@ describe("demo data", () => {
     const news = (await client.rest("POST", "/get_all_news", { fields: {} })).body.data as {
       category: number;
     }[];
-    expect(news.every((n) => n.category === newsSection?.nid)).toBe(true);
+    expect(news.every((n) => newsSections.includes(n.category))).toBe(true);
   });
 
   it("serves the side menu in four lists and the discounts with their types", async () => {

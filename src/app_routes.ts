@@ -50,7 +50,10 @@ export const Screens = {
   OJTDetailScreen: screen("OJTDetailScreen"),
   OJTSubmitScreen: screen("OJTSubmitScreen"),
   OJTViewScreen: screen("OJTViewScreen"),
-  MultipleNewsScreen: screen("MultipleNewsScreen"),
+  MultipleNewsScreen: screen(
+    "MultipleNewsScreen",
+    () => import("./screens/news/multiple_news_screen"),
+  ),
   SubMenuScreen: screen("SubMenuScreen", () => import("./screens/sub_menu/sub_menu_screen")),
   FMEOScreen: screen("FMEOScreen"),
   WorkplaceViolationMainScreen: screen("WorkplaceViolationMainScreen"),
@@ -59,10 +62,16 @@ export const Screens = {
     () => import("./screens/web_view/custom_web_view_screen"),
   ),
   TabbedGridView: screen("TabbedGridView", () => import("./screens/tabbed_grid/tabbed_grid_view")),
-  UnionRepresentativeScreen: screen("UnionRepresentativeScreen"),
+  UnionRepresentativeScreen: screen(
+    "UnionRepresentativeScreen",
+    () => import("./screens/union_representatives/union_representative_screen"),
+  ),
   WorkScheduleScreen: screen("WorkScheduleScreen"),
   CalendarScreen: screen("CalendarScreen"),
-  LegislativeBillScreen: screen("LegislativeBillScreen"),
+  LegislativeBillScreen: screen(
+    "LegislativeBillScreen",
+    () => import("./screens/legislative_bills/legislative_bill_screen"),
+  ),
   WalkThroughScreen: screen(
     "WalkThroughScreen",
     () => import("./screens/walk_through/walk_through_screen"),

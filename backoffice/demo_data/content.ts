@@ -36,9 +36,17 @@ export function news(lang: Lang, now = new Date()): Item[] {
       1,
     ],
   ];
-  return items.map(([id, en, es, dEn, dEs, isPrivate]) => ({
+  const update: [number, string, string, string, string, number] = [
+    4,
+    "Capitol update: heat safety bill advances",
+    "Novedades del Capitolio: avanza el proyecto de seguridad contra el calor",
+    "The committee vote is set for next week; call your representative.",
+    "La votación en comité será la próxima semana; llame a su representante.",
+    0,
+  ];
+  return [...items, update].map(([id, en, es, dEn, dEs, isPrivate]) => ({
     id,
-    category: nid.news,
+    category: id === update[0] ? nid.legislativeNews : nid.news,
     title: tr(lang, en, es),
     short_description: tr(lang, dEn, dEs),
     file: img(`news-${id}`),
@@ -174,12 +182,23 @@ export function bills(lang: Lang): Item[] {
       0,
     ],
     [3, "HB 3056: Apprenticeship tax credit", "HB 3056: Crédito fiscal para aprendices", 1],
+    [4, "HB 4100: Jobsite safety committees", "HB 4100: Comités de seguridad en obra", 0],
   ].map(([id, en, es, isPrivate]) => ({
     id,
     title: tr(lang, String(en), String(es)),
-    category: nid.bills,
+    category: id === 4 ? nid.legislativeNews : nid.bills,
     is_private: isPrivate,
   }));
+}
+
+/** A representative's e-mail and phone links. */
+function contactLinks(lang: Lang, name: string, id: number): string {
+  const first = name.split(" ")[0].normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+  const mail = `${first.toLowerCase()}@velmora.test`;
+  return (
+    `<p><a href="mailto:${mail}">${tr(lang, "Email", "Correo")} ${name}</a></p>` +
+    `<p><a href="tel:+13125550${100 + id}">${tr(lang, "Call", "Llamar a")} ${name}</a></p>`
+  );
 }
 
 /** POST /get_all_union_representatives. */
@@ -194,7 +213,9 @@ export function unionRepresentatives(lang: Lang): Item[] {
     name,
     designation: tr(lang, String(en), String(es)),
     image: img(`rep-${index + 1}`, 256, 256),
-    html: html(String(name), tr(lang, `${en} of Velmora Local 57.`, `${es} de Velmora Local 57.`)),
+    html:
+      html(String(name), tr(lang, `${en} of Velmora Local 57.`, `${es} de Velmora Local 57.`)) +
+      contactLinks(lang, String(name), index + 1),
     category: nid.reps,
     is_locked: locked,
   }));

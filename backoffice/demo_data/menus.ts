@@ -51,6 +51,7 @@ export const nid = {
   home: 132,
   login: 133,
   walkthrough: 134,
+  legislativeNews: 150,
 } as const;
 
 function homeSections(lang: Lang): SectionMap[] {
@@ -60,6 +61,12 @@ function homeSections(lang: Lang): SectionMap[] {
     section(nid.events, 11, es ? "Calendario de eventos" : "Events Calendar", "calendar"),
     section(nid.memberCard, 103, es ? "Tarjeta de miembro" : "Member Card", "card"),
     section(nid.bills, 24, es ? "Proyectos de ley" : "Legislative Bills", "bills"),
+    section(
+      nid.legislativeNews,
+      18,
+      es ? "Novedades legislativas" : "Legislative Updates",
+      "bills",
+    ),
     section(nid.reps, 8, es ? "Representantes sindicales" : "Union Representatives", "reps"),
     section(nid.albums, 43, es ? "Álbumes de fotos" : "Photo Albums", "albums"),
     section(nid.gallery, 42, es ? "Galería" : "Gallery", "gallery"),

@@ -107,6 +107,7 @@ export const LocalizationsKeys = {
   lowercase1: "lowercase1",
   mainMenu: "mainMenu",
   markAttendance: "markAttendance",
+  membersOnlySignInToOpen: "membersOnlySignInToOpen",
   month: "month",
   monthlyTotal: "monthlyTotal",
   moreInfo: "moreInfo",

@@ -199,12 +199,30 @@ describe("content requests", () => {
 });
 
 describe("news and bills", () => {
-  it("reads a null data list as no items", async () => {
-    await backOffice.script({ path: "/get_all_news", body: ok(null) });
-    await backOffice.script({ path: "/get_all_bills", body: ok(null) });
-    expect((await NewsRepository.repo.getData()).data).toEqual([]);
-    expect((await LegislativeBillsRepository.repo.getData()).data).toEqual([]);
-  });
+  it.each([
+    ["news", "/get_all_news", () => NewsRepository.repo.getData(), "news"],
+    ["a news section", "/get_all_news", () => NewsRepository.repo.getData(5), "news"],
+    [
+      "bills",
+      "/get_all_bills",
+      () => LegislativeBillsRepository.repo.getData(),
+      "legislativeBills",
+    ],
+  ] as const)(
+    "%s: a null data list fails and leaves the stored list",
+    async (_, path, fetch, field) => {
+      InMemoryData.modify({
+        news: new AllNews("all_news", [{ id: 1, category: 5 }]),
+        legislativeBills: new AllLegislativeBills("all_legislative_bills", [
+          { id: 2, category: 5 },
+        ]),
+      });
+      const before = InMemoryData.data[field];
+      await backOffice.script({ path, body: ok(null) });
+      await expect(fetch()).rejects.toBeInstanceOf(MalformedReplyError);
+      expect(InMemoryData.data[field]).toBe(before);
+    },
+  );
 
   it("a section refresh keeps other sections in order and appends the section's fresh items", async () => {
     InMemoryData.modify({

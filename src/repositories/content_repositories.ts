@@ -13,7 +13,7 @@ import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import type { JsonList } from "../core/manageable";
 import { reportingHttpFailure } from "./http_failure_report";
-import { dataList, dataListOrNone } from "./reply_data";
+import { dataList } from "./reply_data";
 
 function form(fields: Record<string, string>): FormData {
   const out = new FormData();
@@ -45,7 +45,8 @@ export class NewsRepository {
     const path = NewsRepository.path;
     const fields = { navigation_id: navigationId === undefined ? "" : String(navigationId) };
     const reply = await HttpHelper.ins.post(path, form(fields));
-    const fetched = dataListOrNone(path, reply.data);
+    // A reply without a list is a failure: the stored news stay.
+    const fetched = dataList(path, reply.data);
     if (navigationId === undefined) return new AllNews(AllNews.storageKey, fetched);
     return new AllNews(AllNews.storageKey, [
       ...otherSections(InMemoryData.data.news.data, navigationId),
@@ -96,15 +97,22 @@ export class LegislativeBillsRepository {
   async getData(): Promise<AllLegislativeBills> {
     const path = LegislativeBillsRepository.path;
     const reply = await HttpHelper.ins.post(path, new FormData());
-    return new AllLegislativeBills(
-      AllLegislativeBills.storageKey,
-      dataListOrNone(path, reply.data),
-    );
+    // A reply without a list is a failure: the stored bills stay.
+    return new AllLegislativeBills(AllLegislativeBills.storageKey, dataList(path, reply.data));
   }
 
   /** Address of a bill's page on the back office in use. */
   getBillViewUrl(userId: number, appId: number, billId: number): string {
     return `${HttpHelper.ins.baseUrl}bill_view?id=${billId}&app_id=${appId}&user_id=${userId}`;
+  }
+
+  /** Address of a bill's page for the signed-in member (0 without one) and the configured app. */
+  billViewUrlOf(billId: number): string {
+    const { configuration, user } = InMemoryData.data;
+    const appId = /^\d+$/.test(configuration.appId.trim())
+      ? Number.parseInt(configuration.appId, 10)
+      : 0;
+    return this.getBillViewUrl(user.id, appId, billId);
   }
 }
 

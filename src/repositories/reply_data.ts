@@ -5,9 +5,3 @@ import { envelopeOf, mapListField } from "./reply_checks";
 export function dataList(path: string, body: unknown): JsonList {
   return mapListField(path, body, "data", envelopeOf(path, body).data);
 }
-
-/** As `dataList`, with a null `data` read as no items. */
-export function dataListOrNone(path: string, body: unknown): JsonList {
-  const data = envelopeOf(path, body).data;
-  return data === null ? [] : mapListField(path, body, "data", data);
-}
