@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { AppRoutes, menuTypeRoutes } from "../src/app_routes";
 import { BackOfficeControl, expect, test } from "./support/fixtures";
+import { namesThroughList } from "./support/journey";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -198,9 +199,8 @@ for (const who of ["guest", "member"] as const) {
       await expect(menuEntry(page, names[0].toUpperCase())).toBeVisible({ timeout: 10_000 });
       await expect(home(page).locator(skeletonClass[theme])).toHaveCount(0);
       await expect(home(page).locator(`[data-theme-family="${theme}"]`)).toBeVisible();
-      const shown = await home(page)
-        .locator(tileClass[theme])
-        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("aria-label")));
+      const list = home(page).getByRole("list", { name: "Main Menu" });
+      const shown = await namesThroughList(list, tileClass[theme]);
       expect(shown).toEqual(names.map((n) => n.toUpperCase()));
     });
   }

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, type BackOfficeControl } from "./fixtures";
 
 /** The page of a route while it is on top (pages below are inert). */
@@ -38,4 +38,48 @@ export async function openLogin(page: Page, backOffice: BackOfficeControl) {
   await expect(login).toBeVisible({ timeout: 15_000 });
   await settled(backOffice);
   return login;
+}
+
+/**
+ * Scrolls the last item a virtualized list has drawn to the top of the view, so the list draws
+ * the next ones; answers that item's place in the list.
+ */
+export async function scrollToLastDrawn(list: Locator): Promise<number> {
+  return list.evaluate((element) => {
+    const items = element.querySelectorAll('[role="listitem"]');
+    const last = items[items.length - 1];
+    last?.scrollIntoView({ block: "start" });
+    return Number(last?.getAttribute("aria-posinset") ?? 0);
+  });
+}
+
+/**
+ * The accessible names of `control` in every item of a virtualized list, in list order: the list
+ * draws only the items near view, so it is scrolled through to its end.
+ */
+export async function namesThroughList(list: Locator, control: string): Promise<string[]> {
+  const items = list.locator('[role="listitem"]');
+  const seen = new Map<number, string>();
+  const read = async () => {
+    const shown = await items.evaluateAll(
+      (elements, selector) =>
+        elements.map((item) => ({
+          at: Number(item.getAttribute("aria-posinset")),
+          of: Number(item.getAttribute("aria-setsize")),
+          name: item.querySelector(selector)?.getAttribute("aria-label") ?? "",
+        })),
+      control,
+    );
+    for (const { at, name } of shown) seen.set(at, name);
+    return shown.length === 0 ? 0 : shown[0].of;
+  };
+  let total = await read();
+  while (seen.size < total) {
+    const before = seen.size;
+    await scrollToLastDrawn(list);
+    await expect
+      .poll(async () => ((total = await read()), seen.size), { intervals: [100] })
+      .toBeGreaterThan(before);
+  }
+  return [...seen].sort(([a], [b]) => a - b).map(([, name]) => name);
 }
