@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { AppRoutes, menuTypeRoutes } from "../src/app_routes";
 import { BackOfficeControl, expect, test } from "./support/fixtures";
-import { namesThroughList } from "./support/journey";
+import { namesThroughList, scrollUntilDrawn } from "./support/journey";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -225,7 +225,9 @@ test("every menu type of the route table opens its route from the home menu", as
 
   for (const type of types) {
     await test.step(`type ${type}`, async () => {
-      await menuEntry(page, `TYPE ${type}`).click();
+      const entry = menuEntry(page, `TYPE ${type}`);
+      await scrollUntilDrawn(home(page).getByRole("list", { name: "Main Menu" }), entry);
+      await entry.click();
       const opened = topPage(page, type);
       await expect(opened).toBeVisible();
       const unavailable = opened.getByText("Unavailable", { exact: true });

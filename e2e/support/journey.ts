@@ -54,6 +54,31 @@ export async function scrollToLastDrawn(list: Locator): Promise<number> {
 }
 
 /**
+ * Scrolls a virtualized list until it draws `target`: up to its first item, then down through it.
+ */
+export async function scrollUntilDrawn(list: Locator, target: Locator): Promise<void> {
+  let atTop = false;
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        if (!atTop) {
+          atTop = await list.evaluate((element) => {
+            const first = element.querySelector('[role="listitem"]');
+            first?.scrollIntoView({ block: "end" });
+            return (first?.getAttribute("aria-posinset") ?? "1") === "1";
+          });
+        } else {
+          await scrollToLastDrawn(list);
+        }
+        return false;
+      },
+      { intervals: [100], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/**
  * The accessible names of `control` in every item of a virtualized list, in list order: the list
  * draws only the items near view, so it is scrolled through to its end.
  */
