@@ -4,9 +4,9 @@ export const viewport = { width: 390, height: 844 };
 
 /** A menu entry of the home menu: a named button in the home page's menu region. */
 export const homeMenuItem = '[data-route="home_screen"] [role="region"] button[aria-label]';
-/** A message of the notifications screen's list. */
+/** A message of the notifications screen's list (named by the screen's English title). */
 export const notificationItem =
-  '[data-route="notifications_screen"] [role="list"] [role="listitem"] button';
+  '[data-route="notifications_screen"] [aria-label="Notifications"] button';
 /** The baseline page's one rendered element. */
 export const baselineReady = '[data-bench="ready"]';
 
