@@ -108,3 +108,10 @@ export async function namesThroughList(list: Locator, control: string): Promise<
   }
   return [...seen].sort(([a], [b]) => a - b).map(([, name]) => name);
 }
+
+/** Fills the login form and submits it. */
+export async function submitLogin(login: Locator, email: string, password: string): Promise<void> {
+  await login.getByLabel("Email Address").fill(email);
+  await login.getByLabel("Password", { exact: true }).fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+}
