@@ -4,6 +4,9 @@ export const viewport = { width: 390, height: 844 };
 
 /** A menu entry of the home menu: a named button in the home page's menu region. */
 export const homeMenuItem = '[data-route="home_screen"] [role="region"] button[aria-label]';
+/** A message of the notifications screen's list (named by the screen's English title). */
+export const notificationItem =
+  '[data-route="notifications_screen"] [aria-label="Notifications"] button';
 /** The baseline page's one rendered element. */
 export const baselineReady = '[data-bench="ready"]';
 
@@ -104,6 +107,38 @@ export async function timeToFirstShown(
 /** Starts watching an open page for the first frame that shows an element of that name. */
 export async function watchForLabel(page: Page, selector: string, label: string): Promise<void> {
   await page.evaluate(watcher({ selector, label, key: "__benchLabelShown" }));
+}
+
+/**
+ * Starts watching an open page for the first frame that shows `selector`, then runs `action` in
+ * the page; resolves with the milliseconds from the action to that frame.
+ */
+export async function timeToShownAfter(
+  page: Page,
+  selector: string,
+  action: string,
+  timeoutMs: number,
+): Promise<number> {
+  const key = "__benchShownAfter";
+  const startedAt = (await page.evaluate(
+    `${watcher({ selector, key })}; const at = performance.now(); ${action}; at`,
+  )) as number;
+  return (await waitForSeen(page, key, timeoutMs)).sincePageStart - startedAt;
+}
+
+/** Elements in the page, those of shadow roots included. */
+export async function domNodeCount(page: Page): Promise<number> {
+  return (await page.evaluate(`(() => {
+    let count = 0;
+    const walk = (root) => {
+      for (const element of root.querySelectorAll("*")) {
+        count++;
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return count;
+  })()`)) as number;
 }
 
 /** The wall-clock time (ms since the epoch) of the frame that showed the watched label. */

@@ -8,11 +8,14 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import {
   baselineReady,
+  domNodeCount,
   homeMenuItem,
   labelShownAt,
   launchChromium,
+  notificationItem,
   phoneContext,
   timeToFirstShown,
+  timeToShownAfter,
   viewport,
   watchForLabel,
 } from "./browser";
@@ -20,7 +23,17 @@ import { measureBundle, type BundleSize } from "./bundle_size";
 import { BackOfficeControl } from "./control";
 import { BareRealtimeListener } from "./realtime_listener";
 import { ensurePortFree, startBackOfficeProcess, servePreview, type Stoppable } from "./servers";
-import { formatTable, measured, notAvailable, toRow, type Figure, type Measurement } from "./stats";
+import {
+  formatTable,
+  formatVerdict,
+  longListVerdict,
+  measured,
+  notAvailable,
+  toRow,
+  type Figure,
+  type LongListVerdict,
+  type Measurement,
+} from "./stats";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 process.chdir(repoRoot);
@@ -49,6 +62,8 @@ const member = {
   email: process.env.BENCH_MEMBER_EMAIL ?? "member@velmora.test",
   password: process.env.BENCH_MEMBER_PASSWORD ?? "Velmora#2024",
 };
+/** The short and the long notifications list. */
+const notificationCounts = { short: 50, long: 5_000 };
 /** The counter whose change refreshes the home menu. */
 const homeMenuCounter = "app/info_navigation_version";
 const realtimeNamespace = "velmora-local";
@@ -384,6 +399,112 @@ async function realtimeFigure(session: Session, appContext?: BrowserContext): Pr
   return { name: "realtime change to refreshed screen", unit: "ms", app, baseline };
 }
 
+/** The `/get_notifications` reply with `count` messages, made of the demo's ones. */
+function seededNotifications(reply: unknown, count: number): unknown {
+  const copy = structuredClone(reply) as { data?: Record<string, unknown>[] };
+  const demo = copy.data;
+  if (!Array.isArray(demo) || demo.length === 0) {
+    throw new Error("the /get_notifications reply has no messages");
+  }
+  copy.data = Array.from({ length: count }, (_, at) => {
+    const message = demo[at % demo.length];
+    return { ...message, title: `${String(message.title)} ${at + 1}` };
+  });
+  return copy;
+}
+
+interface OpenSamples {
+  times: number[];
+  nodes: number[];
+}
+
+/**
+ * Opens the notifications screen from home with `count` stored messages: the time from the push
+ * to the first frame showing a message (under the CPU slowdown), and the page's DOM nodes once
+ * the screen's own refresh has settled.
+ */
+async function notificationsOpenRuns(
+  session: Session,
+  context: BrowserContext,
+  count: number,
+): Promise<OpenSamples> {
+  const { control } = session;
+  await control.dropScripts();
+  await control.script({
+    path: "/get_notifications",
+    body: seededNotifications(await control.restReply("/get_notifications"), count),
+    times: 1_000,
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${session.appOrigin}/?e2e=1`);
+    await page.locator(homeMenuItem).first().waitFor({ state: "visible", timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    const open = "void window.__velmoraNavigator.pushNamed('notifications_screen')";
+    const back = async () => {
+      await page.evaluate("void window.__velmoraNavigator.pop()");
+      await page.locator('[data-route="notifications_screen"]').waitFor({ state: "detached" });
+      await settle(page);
+    };
+    // A first opening stores the seeded messages.
+    await timeToShownAfter(page, notificationItem, open, 60_000);
+    await settle(page);
+    await back();
+    const samples: OpenSamples = { times: [], nodes: [] };
+    for (let run = 0; run < runs; run++) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
+      samples.times.push(await timeToShownAfter(page, notificationItem, open, 90_000));
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await settle(page);
+      samples.nodes.push(await domNodeCount(page));
+      await back();
+    }
+    return samples;
+  } finally {
+    await control.dropScripts().catch(() => undefined);
+    await page.close();
+  }
+}
+
+/** The notifications screen with the long list beside the same screen with the short list. */
+async function longListFigures(
+  session: Session,
+  appContext?: BrowserContext,
+): Promise<{ open: Figure; dom: Figure; verdict: LongListVerdict }> {
+  const { short, long } = notificationCounts;
+  const open: Figure = {
+    name: `notifications open, ${long} vs ${short} (${cpuThrottlingRate}× CPU)`,
+    unit: "ms",
+    app: notAvailable("not measured"),
+    baseline: notAvailable("not measured"),
+  };
+  const dom: Figure = {
+    name: `notifications DOM, ${long} vs ${short}`,
+    unit: "nodes",
+    app: notAvailable("not measured"),
+    baseline: notAvailable("not measured"),
+  };
+  if (!appContext) {
+    const reason = "no signed-in app with a stored home menu (see the cold-start figure)";
+    open.app = open.baseline = dom.app = dom.baseline = notAvailable(reason);
+  } else {
+    for (const [side, count] of [
+      ["baseline", short],
+      ["app", long],
+    ] as const) {
+      try {
+        const samples = await notificationsOpenRuns(session, appContext, count);
+        open[side] = measured(samples.times);
+        dom[side] = measured(samples.nodes);
+      } catch (error) {
+        const reason = `the list of ${count} did not open: ${firstLine(error)}`;
+        open[side] = dom[side] = notAvailable(reason);
+      }
+    }
+  }
+  return { open, dom, verdict: longListVerdict(open, dom) };
+}
+
 async function main(): Promise<void> {
   await ensurePortFree(host, ports.backOffice, "BENCH_BACKOFFICE_PORT");
   await ensurePortFree(host, ports.realtime, "BENCH_REALTIME_PORT");
@@ -398,6 +519,7 @@ async function main(): Promise<void> {
 
   const stops: Stoppable[] = [];
   let chromiumVersion = "";
+  let verdict: LongListVerdict | undefined;
   try {
     stops.push(
       await startBackOfficeProcess({
@@ -439,6 +561,9 @@ async function main(): Promise<void> {
     const coldStart = await coldStartFigure(session);
     figures.unshift(coldStart.figure);
     figures.push(await realtimeFigure(session, coldStart.appContext));
+    const longList = await longListFigures(session, coldStart.appContext);
+    figures.push(longList.open, longList.dom);
+    verdict = longList.verdict;
     await coldStart.appContext?.close();
   } finally {
     for (const stop of stops.reverse()) await stop.close().catch(() => undefined);
@@ -457,12 +582,14 @@ async function main(): Promise<void> {
         chromium: chromiumVersion,
         node: process.version,
         figures: rows,
+        longList: verdict,
       },
       null,
       2,
     )}\n`,
   );
-  console.log(`\n${formatTable(rows)}\n\nWritten to ${resultsFile}`);
+  const verdictLines = verdict ? `\n\n${formatVerdict(verdict)}` : "";
+  console.log(`\n${formatTable(rows)}${verdictLines}\n\nWritten to ${resultsFile}`);
 }
 
 await main().catch((error: unknown) => {

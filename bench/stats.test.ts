@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { formatTable, measured, median, notAvailable, ratio, toRow } from "./stats";
+import {
+  formatTable,
+  formatVerdict,
+  longListVerdict,
+  measured,
+  median,
+  notAvailable,
+  ratio,
+  toRow,
+  type Measurement,
+} from "./stats";
 
 describe("median", () => {
   it.each([
@@ -54,5 +64,38 @@ describe("formatTable", () => {
     expect(lines[2]).toMatch(/^total JS \(gzip\)\s+2\.0 KiB\s+1\.0 KiB\s+2\.00×$/);
     expect(lines[3]).toMatch(/^cold start\s+n\/a\s+50 ms\s+n\/a$/);
     expect(table).toContain("n/a cold start: the home menu was not drawn");
+  });
+});
+
+describe("longListVerdict", () => {
+  const figure = (unit: "ms" | "nodes", app: Measurement, baseline: Measurement) => ({
+    name: unit,
+    unit,
+    app,
+    baseline,
+  });
+  it.each([
+    { open: [900, 600], dom: [800, 780], opensInTime: true, domFlat: true },
+    { open: [901, 600], dom: [800, 780], opensInTime: false, domFlat: true },
+    { open: [700, 600], dom: [859, 780], opensInTime: true, domFlat: false },
+    { open: [23_000, 750], dom: [52_687, 787], opensInTime: false, domFlat: false },
+  ])("long $open[0] ms / $dom[0] nodes against short $open[1] ms / $dom[1] nodes", (c) => {
+    const verdict = longListVerdict(
+      figure("ms", measured([c.open[0]]), measured([c.open[1]])),
+      figure("nodes", measured([c.dom[0]]), measured([c.dom[1]])),
+    );
+    expect(verdict).toMatchObject({ opensInTime: c.opensInTime, domFlat: c.domFlat });
+  });
+
+  it("has no verdict on a side that was not measured, and says so", () => {
+    const verdict = longListVerdict(
+      figure("ms", notAvailable("no list"), measured([600])),
+      figure("nodes", measured([800]), measured([800])),
+    );
+    expect(verdict).toMatchObject({ opensInTime: null, timeRatio: null, domFlat: true });
+    expect(formatVerdict(verdict).split("\n")).toEqual([
+      "long list opens within 1.5× of the short list's time: n/a (n/a)",
+      "long list's DOM does not grow with the list (within 1.1×): yes (1.00×)",
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 /** One measured figure of the app beside its baseline. */
 export interface Figure {
   name: string;
-  unit: "ms" | "bytes";
+  unit: "ms" | "bytes" | "nodes";
   /** Lower is better for every figure; the ratio is app / baseline. */
   app: Measurement;
   baseline: Measurement;
@@ -57,6 +57,7 @@ export function toRow(figure: Figure): FigureRow {
 function formatValue(m: Measurement, unit: Figure["unit"]): string {
   if (m.status !== "ok") return "n/a";
   if (unit === "bytes") return `${(m.median / 1024).toFixed(1)} KiB`;
+  if (unit === "nodes") return `${m.median.toFixed(0)} nodes`;
   return `${m.median.toFixed(0)} ms`;
 }
 
@@ -78,4 +79,45 @@ export function formatTable(rows: readonly FigureRow[]): string {
   const lines = [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...body.map(line)];
   const notes = rows.filter((row) => row.reason).map((row) => `n/a ${row.name}: ${row.reason}`);
   return [...lines, ...(notes.length > 0 ? ["", ...notes] : [])].join("\n");
+}
+
+/** The long list opens within this multiple of the short list's time. */
+export const kLongListTimeLimit = 1.5;
+/** A DOM that does not grow with the list: the long list's at most this multiple of the short's. */
+export const kLongListDomLimit = 1.1;
+
+export interface LongListVerdict {
+  /** Time to open the long list / the short list, and whether it is within the limit. */
+  timeRatio: number | null;
+  opensInTime: boolean | null;
+  /** DOM nodes with the long list / with the short list, and whether it stays within the limit. */
+  domRatio: number | null;
+  domFlat: boolean | null;
+}
+
+/** Whether the long list opens in time with a DOM that does not grow; null where unmeasured. */
+export function longListVerdict(open: Figure, dom: Figure): LongListVerdict {
+  const timeRatio = ratio(open.app, open.baseline);
+  const domRatio = ratio(dom.app, dom.baseline);
+  return {
+    timeRatio,
+    opensInTime: timeRatio === null ? null : timeRatio <= kLongListTimeLimit,
+    domRatio,
+    domFlat: domRatio === null ? null : domRatio <= kLongListDomLimit,
+  };
+}
+
+function verdictText(ok: boolean | null): string {
+  return ok === null ? "n/a" : ok ? "yes" : "NO";
+}
+
+/** The verdict as two lines below the table. */
+export function formatVerdict(verdict: LongListVerdict): string {
+  const times = (r: number | null) => (r === null ? "n/a" : `${r.toFixed(2)}×`);
+  return [
+    `long list opens within ${kLongListTimeLimit}× of the short list's time: ` +
+      `${verdictText(verdict.opensInTime)} (${times(verdict.timeRatio)})`,
+    `long list's DOM does not grow with the list (within ${kLongListDomLimit}×): ` +
+      `${verdictText(verdict.domFlat)} (${times(verdict.domRatio)})`,
+  ].join("\n");
 }

@@ -3,7 +3,7 @@ import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { AppRoutes } from "../src/app_routes";
 import { menuTypeRoutes } from "../src/route_names";
 import { BackOfficeControl, expect, test } from "./support/fixtures";
-import { settled } from "./support/journey";
+import { namesThroughList, scrollUntilDrawn, settled } from "./support/journey";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -200,9 +200,8 @@ for (const who of ["guest", "member"] as const) {
       await expect(menuEntry(page, names[0].toUpperCase())).toBeVisible({ timeout: 10_000 });
       await expect(home(page).locator(skeletonClass[theme])).toHaveCount(0);
       await expect(home(page).locator(`[data-theme-family="${theme}"]`)).toBeVisible();
-      const shown = await home(page)
-        .locator(tileClass[theme])
-        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("aria-label")));
+      const list = home(page).getByRole("list", { name: "Main Menu" });
+      const shown = await namesThroughList(list, tileClass[theme]);
       expect(shown).toEqual(names.map((n) => n.toUpperCase()));
     });
   }
@@ -227,7 +226,9 @@ test("every menu type of the route table opens its route from the home menu", as
 
   for (const type of types) {
     await test.step(`type ${type}`, async () => {
-      await menuEntry(page, `TYPE ${type}`).click();
+      const entry = menuEntry(page, `TYPE ${type}`);
+      await scrollUntilDrawn(home(page).getByRole("list", { name: "Main Menu" }), entry);
+      await entry.click();
       const opened = topPage(page, type);
       await expect(opened).toBeVisible();
       const unavailable = opened.getByText("Unavailable", { exact: true });

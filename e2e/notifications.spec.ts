@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { scrollToLastDrawn } from "./support/journey";
 
 const notifications = (page: Page) => page.locator('[data-route="notifications_screen"]');
 const webView = (page: Page) => page.locator('[data-route="custom_web_view_screen"]');
@@ -62,5 +63,44 @@ test("the list opens a message, and more info leads to its page and back to it",
   await webView(page).getByRole("banner").getByRole("button", { name: "Back" }).click();
   await expect(webView(page)).toHaveCount(0);
   await expect(page.getByRole("dialog", { name: "New agreement ratified" })).toBeVisible();
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("a long list draws only the messages near view and scrolls to the last one", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const count = 400;
+  const messages = Array.from({ length: count }, (_, at) => ({
+    title: `Message ${at + 1}`,
+    push_message: `Body of message ${at + 1}`,
+    url: "",
+    delivery_date_formated: new Date(Date.UTC(2026, 0, 1, 0, at)).toISOString(),
+  }));
+  await backOffice.script({
+    path: "/get_notifications",
+    body: { status: 1, developer_message: "Success", data: messages },
+    times: 20,
+  });
+  await page.evaluate(() => {
+    void window.__velmoraNavigator?.pushNamed("notifications_screen");
+  });
+  const list = notifications(page).getByRole("list", { name: "Notifications" });
+  await expect(list.getByRole("button", { name: /^Message 1\b/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  const items = list.getByRole("listitem");
+  expect(await items.count()).toBeLessThan(40);
+  await expect(items.first()).toHaveAttribute("aria-setsize", String(count));
+
+  // Scrolling the page's frame to its end brings the last message into view.
+  await expect
+    .poll(() => scrollToLastDrawn(list), { intervals: [100], timeout: 15_000 })
+    .toBe(count);
+  expect(await items.count()).toBeLessThan(40);
+  await list.getByRole("button", { name: new RegExp(`^Message ${count}\\b`) }).click();
+  const dialog = page.getByRole("dialog", { name: `Message ${count}` });
+  await expect(dialog.getByText(`Body of message ${count}`)).toBeVisible();
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });

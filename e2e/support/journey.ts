@@ -40,6 +40,75 @@ export async function openLogin(page: Page, backOffice: BackOfficeControl) {
   return login;
 }
 
+/**
+ * Scrolls the last item a virtualized list has drawn to the top of the view, so the list draws
+ * the next ones; answers that item's place in the list.
+ */
+export async function scrollToLastDrawn(list: Locator): Promise<number> {
+  return list.evaluate((element) => {
+    const items = element.querySelectorAll('[role="listitem"]');
+    const last = items[items.length - 1];
+    last?.scrollIntoView({ block: "start" });
+    return Number(last?.getAttribute("aria-posinset") ?? 0);
+  });
+}
+
+/**
+ * Scrolls a virtualized list until it draws `target`: up to its first item, then down through it.
+ */
+export async function scrollUntilDrawn(list: Locator, target: Locator): Promise<void> {
+  let atTop = false;
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        if (!atTop) {
+          atTop = await list.evaluate((element) => {
+            const first = element.querySelector('[role="listitem"]');
+            first?.scrollIntoView({ block: "end" });
+            return (first?.getAttribute("aria-posinset") ?? "1") === "1";
+          });
+        } else {
+          await scrollToLastDrawn(list);
+        }
+        return false;
+      },
+      { intervals: [100], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * The accessible names of `control` in every item of a virtualized list, in list order: the list
+ * draws only the items near view, so it is scrolled through to its end.
+ */
+export async function namesThroughList(list: Locator, control: string): Promise<string[]> {
+  const items = list.locator('[role="listitem"]');
+  const seen = new Map<number, string>();
+  const read = async () => {
+    const shown = await items.evaluateAll(
+      (elements, selector) =>
+        elements.map((item) => ({
+          at: Number(item.getAttribute("aria-posinset")),
+          of: Number(item.getAttribute("aria-setsize")),
+          name: item.querySelector(selector)?.getAttribute("aria-label") ?? "",
+        })),
+      control,
+    );
+    for (const { at, name } of shown) seen.set(at, name);
+    return shown.length === 0 ? 0 : shown[0].of;
+  };
+  let total = await read();
+  while (seen.size < total) {
+    const before = seen.size;
+    await scrollToLastDrawn(list);
+    await expect
+      .poll(async () => ((total = await read()), seen.size), { intervals: [100] })
+      .toBeGreaterThan(before);
+  }
+  return [...seen].sort(([a], [b]) => a - b).map(([, name]) => name);
+}
+
 /** Fills the login form and submits it. */
 export async function submitLogin(login: Locator, email: string, password: string): Promise<void> {
   await login.getByLabel("Email Address").fill(email);

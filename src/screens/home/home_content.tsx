@@ -8,6 +8,7 @@ import type { Section } from "../../models/navigation";
 import { EditionAssets, assetUrl } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
+import { VirtualList } from "../../widgets/general/virtual_list";
 import { useRedraw } from "../shared/use_screen_model";
 import { gridLayout } from "./home_menu";
 import type { HomeScreenModelImpl } from "./home_screen_model_impl";
@@ -125,13 +126,17 @@ export function MaterialLayoutWidgetThemeOne({ impl }: ImplProps) {
       label={t(LocalizationsKeys.mainMenu)}
       ownScrollView={false}
     >
-      <ul className="home-one__list">
-        {model.sections.map((section, at) => (
-          <li key={`${section.nid}-${at}`}>
-            <HomeTile impl={impl} section={section} onTap={(s) => impl.onGridTilePressed(s)} />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        className="home-one__list"
+        label={t(LocalizationsKeys.mainMenu)}
+        items={model.sections}
+        itemKey={(section, at) => `${section.nid}-${at}`}
+        estimatedSize={54}
+        gap={10}
+        renderItem={(section) => (
+          <HomeTile impl={impl} section={section} onTap={(s) => impl.onGridTilePressed(s)} />
+        )}
+      />
     </HomeRefreshView>
   );
 }
@@ -161,39 +166,13 @@ export function GridTile({
   );
 }
 
-function Grid({
-  impl,
-  sections,
-  columns,
-  ratio,
-  kind,
-}: ImplProps & { sections: Section[]; columns: number; ratio: number; kind: string }) {
-  const colour = impl.model.menuItemTextColor;
-  return (
-    <div
-      className={`home-two__grid home-two__grid--${kind}`}
-      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
-      data-columns={columns}
-    >
-      {sections.map((section, at) => (
-        <div key={`${section.nid}-${at}`} className="home-two__cell" style={{ aspectRatio: ratio }}>
-          <GridTile
-            icon={section.icon}
-            name={section.name.toUpperCase()}
-            textColor={colour}
-            onTap={() => impl.onGridTilePressed(section)}
-          />
-        </div>
-      ))}
-    </div>
-  );
-}
-
 /** The menu as a grid (layout two); an odd last entry gets a wide tile of its own. */
 export function MaterialLayoutWidgetThemeTwo({ impl }: ImplProps) {
   const t = useTranslate();
   const model = impl.model;
   const layout = gridLayout(model.sections);
+  const tiles = layout.wide ? [...layout.main, layout.wide] : layout.main;
+  const isWide = (_: Section, at: number) => layout.wide !== undefined && at === layout.main.length;
   return (
     <HomeRefreshView
       className="home-two__menu"
@@ -202,18 +181,29 @@ export function MaterialLayoutWidgetThemeTwo({ impl }: ImplProps) {
       label={t(LocalizationsKeys.mainMenu)}
       ownScrollView
     >
-      <div className="home-two__grids">
-        <Grid
-          impl={impl}
-          sections={layout.main}
-          columns={layout.mainColumns}
-          ratio={layout.mainRatio}
-          kind="main"
-        />
-        {layout.wide && (
-          <Grid impl={impl} sections={[layout.wide]} columns={1} ratio={2.7} kind="wide" />
+      <VirtualList
+        className="home-two__grids"
+        label={t(LocalizationsKeys.mainMenu)}
+        items={tiles}
+        itemKey={(section, at) => `${section.nid}-${at}`}
+        estimatedSize={140}
+        columns={layout.mainColumns}
+        fullRow={isWide}
+        renderItem={(section, at) => (
+          <div
+            className="home-two__cell"
+            data-wide={isWide(section, at) || undefined}
+            style={{ aspectRatio: isWide(section, at) ? 2.7 : layout.mainRatio }}
+          >
+            <GridTile
+              icon={section.icon}
+              name={section.name.toUpperCase()}
+              textColor={model.menuItemTextColor}
+              onTap={() => impl.onGridTilePressed(section)}
+            />
+          </div>
         )}
-      </div>
+      />
     </HomeRefreshView>
   );
 }

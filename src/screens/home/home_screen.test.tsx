@@ -119,14 +119,17 @@ describe("HomeScreen", () => {
 
   it("shows the grid in layout two, with the odd last entry in the wide tile", async () => {
     await mount(guest({ appModel: { theme: 2 } }));
-    const wide = document.querySelector(".home-two__grid--wide") as HTMLElement;
-    expect(within(wide).getByRole("button", { name: "MEMBER CARD" })).toBeTruthy();
-    const main = document.querySelector(".home-two__grid--main") as HTMLElement;
+    const rows = [...document.querySelectorAll<HTMLElement>(".virtual-list__row")];
     expect(
-      within(main)
-        .getAllByRole("button")
-        .map((b) => b.getAttribute("aria-label")),
-    ).toEqual(["NEWS", "EVENTS CALENDAR"]);
+      rows.map((row) =>
+        within(row)
+          .getAllByRole("button")
+          .map((b) => b.ariaLabel),
+      ),
+    ).toEqual([["NEWS", "EVENTS CALENDAR"], ["MEMBER CARD"]]);
+    const wide = document.querySelector("[data-wide]") as HTMLElement;
+    expect(within(wide).getByRole("button", { name: "MEMBER CARD" })).toBeTruthy();
+    expect(wide.style.aspectRatio).toBe("2.7");
   });
 
   it("shows the settings' fault instead of content for an unknown layout", async () => {

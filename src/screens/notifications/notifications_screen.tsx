@@ -4,11 +4,9 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
-import {
-  CustomRefreshList,
-  NoItemsWidgetWithRefreshIndicator,
-} from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { VirtualList } from "../../widgets/general/virtual_list";
 import { useScreenModel } from "../shared/use_screen_model";
 import { showNotificationDialog } from "./notification_dialog";
 import { NotificationScreenModel, notificationsRouteName } from "./notification_screen_model";
@@ -52,27 +50,28 @@ export default function NotificationsScreen() {
   return (
     <div className="notifications">
       <CustomScaffoldThemeOne title={title} appModel={appModel} banner={model.bannerKey}>
-        <CustomRefreshList
-          refreshController={model.listRefreshController}
-          onRefresh={() => impl.onRefresh(list)}
-        >
-          <ul
-            className="notifications__list"
-            aria-label={title}
-            ref={(element) => model.scrollController.attach(element)}
-          >
-            {list.map((message, at) => (
-              <li key={at} className="notifications__item">
-                <NotificationsTile
-                  message={message}
-                  arrowColor={appModel.menuItemArrowColor}
-                  highlightColor={appModel.menuItemSelectedColor}
-                  onTap={() => impl.onTilePressed(message)}
-                />
-              </li>
-            ))}
-          </ul>
-        </CustomRefreshList>
+        <VirtualList
+          className="notifications__list"
+          itemClassName="notifications__item"
+          label={title}
+          items={list}
+          itemKey={(_, at) => at}
+          estimatedSize={88}
+          gap={12}
+          refresh={{
+            controller: model.listRefreshController,
+            onRefresh: () => impl.onRefresh(list),
+          }}
+          listRef={(element) => model.scrollController.attach(element)}
+          renderItem={(message) => (
+            <NotificationsTile
+              message={message}
+              arrowColor={appModel.menuItemArrowColor}
+              highlightColor={appModel.menuItemSelectedColor}
+              onTap={() => impl.onTilePressed(message)}
+            />
+          )}
+        />
       </CustomScaffoldThemeOne>
     </div>
   );

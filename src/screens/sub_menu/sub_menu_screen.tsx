@@ -6,10 +6,8 @@ import type { SubSection } from "../../models/navigation";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
-import {
-  CustomRefreshList,
-  NoItemsWidgetWithRefreshIndicator,
-} from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { VirtualList } from "../../widgets/general/virtual_list";
 import { useScreenModel } from "../shared/use_screen_model";
 import { SubMenuScreenImpl } from "./sub_menu_screen_impl";
 import { SubMenuScreenModel } from "./sub_menu_screen_model";
@@ -65,18 +63,19 @@ export function SubMenuTile({
 function MaterialLayoutWidget({ modelImpl }: { modelImpl: SubMenuScreenImpl }) {
   const model = modelImpl.model;
   return (
-    <CustomRefreshList
-      refreshController={model.listRefreshController}
-      onRefresh={() => modelImpl.updateDataInLists(true)}
-    >
-      <ul className="sub-menu-list">
-        {model.subSections.map((subSection, at) => (
-          <li key={at}>
-            <SubMenuTile modelImpl={modelImpl} subSection={subSection} />
-          </li>
-        ))}
-      </ul>
-    </CustomRefreshList>
+    <VirtualList
+      className="sub-menu-list"
+      label={model.currentSection.name}
+      items={model.subSections}
+      itemKey={(_, at) => at}
+      estimatedSize={48}
+      gap={10}
+      refresh={{
+        controller: model.listRefreshController,
+        onRefresh: () => modelImpl.updateDataInLists(true),
+      }}
+      renderItem={(subSection) => <SubMenuTile modelImpl={modelImpl} subSection={subSection} />}
+    />
   );
 }
 

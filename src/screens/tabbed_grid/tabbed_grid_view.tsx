@@ -10,10 +10,8 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import { CustomAppBar } from "../../widgets/general/custom_scaffold_theme_one";
-import {
-  CustomRefreshList,
-  NoItemsWidgetWithRefreshIndicator,
-} from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { VirtualList } from "../../widgets/general/virtual_list";
 import { useScreenModel } from "../shared/use_screen_model";
 import { TabbedGridScreenModel, type GridViewElement } from "./tabbed_grid_screen_model";
 import { TabbedGridScreenModelImpl } from "./tabbed_grid_screen_model_impl";
@@ -78,30 +76,37 @@ function GridTile({
 function MaterialLayout({
   modelImpl,
   elements,
+  label,
 }: {
   modelImpl: TabbedGridScreenModelImpl;
   elements: GridViewElement[];
+  label: string;
 }) {
   const model = modelImpl.model;
   const isLoggedIn = model.isLoggedIn;
   const lockColor = InMemoryData.data.appModel.menuItemSelectedColor.css;
   return (
-    <CustomRefreshList
-      refreshController={model.refreshController}
-      onRefresh={() => modelImpl.onRefresh(model.section.type)}
-    >
-      <div className="tabbed-grid">
-        {elements.map((element, at) => (
-          <GridTile
-            key={at}
-            element={element}
-            isLoggedIn={isLoggedIn}
-            lockColor={lockColor}
-            onTap={() => modelImpl.onTap(element)}
-          />
-        ))}
-      </div>
-    </CustomRefreshList>
+    <VirtualList
+      className="tabbed-grid"
+      label={label}
+      items={elements}
+      itemKey={(_, at) => at}
+      estimatedSize={240}
+      columns={2}
+      gap={7}
+      refresh={{
+        controller: model.refreshController,
+        onRefresh: () => modelImpl.onRefresh(model.section.type),
+      }}
+      renderItem={(element) => (
+        <GridTile
+          element={element}
+          isLoggedIn={isLoggedIn}
+          lockColor={lockColor}
+          onTap={() => modelImpl.onTap(element)}
+        />
+      )}
+    />
   );
 }
 
@@ -148,7 +153,11 @@ function TabbedPage({ modelImpl }: { modelImpl: TabbedGridScreenModelImpl }) {
             role="tabpanel"
             aria-labelledby={`tabbed-grid-tab-${index}`}
           >
-            <MaterialLayout modelImpl={modelImpl} elements={model.grids[index] ?? []} />
+            <MaterialLayout
+              modelImpl={modelImpl}
+              elements={model.grids[index] ?? []}
+              label={model.tabs[index]}
+            />
           </IonContent>
         </div>
       </div>
