@@ -275,6 +275,15 @@ export const LocalizationsKeys = {
   yourPasswordMustContain: "yourPasswordMustContain",
   yourScheduleHasBeenDeleted: "yourScheduleHasBeenDeleted",
   yourViolationReportSubmitted: "yourViolationReportSubmitted",
+  // Events calendar, event details and QR scanner.
+  eventsMonthView: "eventsMonthView",
+  eventsListView: "eventsListView",
+  previousMonth: "previousMonth",
+  nextMonth: "nextMonth",
+  toggleFlash: "toggleFlash",
+  switchCamera: "switchCamera",
+  cameraUnavailable: "cameraUnavailable",
+  deviceCalendarUnavailable: "deviceCalendarUnavailable",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
