@@ -40,10 +40,16 @@ export const Screens = {
     () => import("./screens/notifications/notifications_screen"),
   ),
   ElectedOfficialProfileScreen: screen("ElectedOfficialProfileScreen"),
-  EventDetailsScreen: screen("EventDetailsScreen"),
+  EventDetailsScreen: screen(
+    "EventDetailsScreen",
+    () => import("./screens/calendar_screen/event_details_screen"),
+  ),
   WorkplaceViolationImageScreen: screen("WorkplaceViolationImageScreen"),
   AddWorkScheduleScreen: screen("AddWorkScheduleScreen"),
-  QRScannerScreen: screen("QRScannerScreen"),
+  QRScannerScreen: screen(
+    "QRScannerScreen",
+    () => import("./screens/calendar_screen/qr_scanner_screen"),
+  ),
   RewardScreen: screen("RewardScreen", () => import("./screens/rewards/reward_screen")),
   NewOJTHoursScreen: screen("NewOJTHoursScreen"),
   OJTDetailScreen: screen("OJTDetailScreen"),
@@ -60,7 +66,10 @@ export const Screens = {
   TabbedGridView: screen("TabbedGridView", () => import("./screens/tabbed_grid/tabbed_grid_view")),
   UnionRepresentativeScreen: screen("UnionRepresentativeScreen"),
   WorkScheduleScreen: screen("WorkScheduleScreen"),
-  CalendarScreen: screen("CalendarScreen"),
+  CalendarScreen: screen(
+    "CalendarScreen",
+    () => import("./screens/calendar_screen/calendar_screen"),
+  ),
   LegislativeBillScreen: screen("LegislativeBillScreen"),
   WalkThroughScreen: screen(
     "WalkThroughScreen",

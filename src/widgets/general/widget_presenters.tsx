@@ -43,7 +43,6 @@ export function permissionTypeText(type: PermissionType): string {
  * closes the dialog; "Open Settings" opens the app's settings page and leaves it open.
  */
 export function permissionDialog(context: ScreenContext, type: PermissionType): Promise<unknown> {
-  const appModel = InMemoryData.data.appModel;
   const isGallery = type === PermissionType.gallery;
   const title =
     HelperFunctions.upperCaseFirstLetter(kFlavour.unionName) +
@@ -52,6 +51,19 @@ export function permissionDialog(context: ScreenContext, type: PermissionType): 
   const message = translate(
     isGallery ? LocalizationsKeys.galleryPermission : LocalizationsKeys.cameraAccessText,
   );
+  return openSettingsDialog(context, title, message);
+}
+
+/**
+ * The permission dialog with a title and a message: "Cancel" closes it; "Open Settings" opens
+ * the app's settings page and leaves it open.
+ */
+export function openSettingsDialog(
+  context: ScreenContext,
+  title: string,
+  message: string,
+): Promise<unknown> {
+  const appModel = InMemoryData.data.appModel;
   return showCustomAlertDialogWithButtons(
     context,
     <CustomElevatedDialogButton
