@@ -39,3 +39,49 @@ export async function openLogin(page: Page, backOffice: BackOfficeControl) {
   await settled(backOffice);
   return login;
 }
+
+/** Layout family of the appearance settings, before the app starts; no walkthrough. */
+export async function appearance(backOffice: BackOfficeControl, theme: number): Promise<void> {
+  await backOffice.patchState({
+    appearance: { theme, default_appearance: theme === 1 ? 1 : 0, show_walkthrough: 0 },
+  });
+}
+
+/** A new device: continues as a guest to the home screen. */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto("/?e2e=1");
+  await page_(page, "login_screen").getByText("Continue as Guest").click();
+  await expect(page_(page, "home_screen")).toBeVisible();
+}
+
+/** A new device: signs the demo member in. */
+export async function signInMember(page: Page): Promise<void> {
+  await page.goto("/?e2e=1");
+  const login = page_(page, "login_screen");
+  await login.getByLabel("Email Address").fill("member@velmora.test");
+  await login.getByLabel("Password").fill("Velmora#2024");
+  await login.getByRole("button", { name: /^login$/i }).click();
+  await expect(page_(page, "home_screen")).toBeVisible();
+}
+
+/** Opens the events calendar (route "11") from the home menu. */
+export async function openCalendar(page: Page) {
+  await page_(page, "home_screen")
+    .getByRole("button", { name: "EVENTS CALENDAR", exact: true })
+    .click();
+  const calendar = page_(page, "11");
+  await expect(calendar).toBeVisible();
+  return calendar;
+}
+
+/** Opens an event of the calendar's list. */
+export async function openEvent(page: Page, name: string) {
+  const calendar = await openCalendar(page);
+  await calendar.getByRole("button", { name: new RegExp(name) }).click();
+  const details = page_(page, "event_details_screen");
+  await expect(details.getByRole("heading", { name, exact: true })).toBeVisible();
+  return details;
+}
+
+/** The top banner while it shows. */
+export const banner = (page: Page) => page.locator("[data-banner-kind]:visible");

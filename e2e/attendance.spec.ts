@@ -1,0 +1,60 @@
+import type { Page } from "@playwright/test";
+import { fakeCameraUse } from "./support/fake_camera";
+import { expect, test, type BackOfficeControl } from "./support/fixtures";
+import { appearance, banner, openEvent, settled, signInMember } from "./support/journey";
+
+// The camera shows the general meeting's code.
+test.use(fakeCameraUse("event_1"));
+
+async function scanAtMeeting(page: Page, backOffice: BackOfficeControl) {
+  await appearance(backOffice, 1);
+  await signInMember(page);
+  await settled(backOffice);
+  const details = await openEvent(page, "General membership meeting");
+  await details.getByRole("button", { name: "Mark Attendance" }).click();
+  return details;
+}
+
+test("a scanned event code marks attendance with the back office's message", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const details = await scanAtMeeting(page, backOffice);
+  await expect(page.locator('[data-banner-kind="success"]')).toContainText(
+    "Your attendance has been recorded.",
+  );
+  await expect(details).toBeVisible();
+  const requests = await backOffice.requests({ path: "/mark_attendance" });
+  expect(requests.map((r) => r.fields.event_id)).toEqual(["1"]);
+  const state = await backOffice.state();
+  expect(state.attendance).toEqual([expect.objectContaining({ userId: 501, eventId: 1 })]);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("a refused attendance shows the back office's message as an error", async ({
+  page,
+  backOffice,
+}) => {
+  await backOffice.script({
+    path: "/mark_attendance",
+    body: { status: 0, developer_message: "Check-in for this event is closed.", data: {} },
+  });
+  await scanAtMeeting(page, backOffice);
+  await expect(page.locator('[data-banner-kind="error"]')).toContainText(
+    "Check-in for this event is closed.",
+  );
+  await expect(banner(page)).toHaveCount(1);
+});
+
+test("an HTTP refusal shows its reply's message as an error", async ({ page, backOffice }) => {
+  await backOffice.script({
+    path: "/mark_attendance",
+    status: 403,
+    body: { status: 0, developer_message: "You are not registered for this event.", data: {} },
+  });
+  await scanAtMeeting(page, backOffice);
+  await expect(page.locator('[data-banner-kind="error"]')).toContainText(
+    "You are not registered for this event.",
+  );
+});
