@@ -1,15 +1,13 @@
 import "./calendar_screen.css";
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { calendarOutline, listOutline } from "ionicons/icons";
-import type { CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
-import { kAppBackgroundColor } from "../../services/theme/constants";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { CustomRefreshList } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-import { CustomScaffoldThemeTwo } from "../../widgets/theme2/custom_scaffold_theme_two";
+import { EventsFrameThemeTwo } from "./calendar_frame_theme_two";
 import { useScreenModel } from "../shared/use_screen_model";
 import { EventsCalendarView, EventsListView } from "./calendar_views";
 import { CalendarScreenModel, calendarRouteName } from "./calendar_screen_model";
@@ -79,29 +77,15 @@ export function CalendarScreenThemeOne({ modelImpl }: { modelImpl: CalendarScree
 }
 
 export function CalendarScreenThemeTwo({ modelImpl }: { modelImpl: CalendarScreenModelImpl }) {
-  const { appModel } = useInMemoryData();
   return (
     <div className="calendar-screen calendar-screen--two">
-      <CustomScaffoldThemeTwo
-        appModel={appModel}
+      <EventsFrameThemeTwo
         title={modelImpl.model.title}
-        defaultLayout={appModel.defaultAppearance}
-        awaitingApproval={false}
+        actions={<SwitchLayoutButton modelImpl={modelImpl} />}
         banner={modelImpl.model.banner}
-        body={
-          <>
-            <div className="calendar-screen__tools">
-              <SwitchLayoutButton modelImpl={modelImpl} />
-            </div>
-            <IonContent
-              className="calendar-screen__content"
-              style={{ "--background": kAppBackgroundColor.css } as CSSProperties}
-            >
-              <CalendarBody modelImpl={modelImpl} />
-            </IonContent>
-          </>
-        }
-      />
+      >
+        <CalendarBody modelImpl={modelImpl} />
+      </EventsFrameThemeTwo>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import {
   qrCodeOutline,
   shareSocialOutline,
 } from "ionicons/icons";
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { HelperFunctions } from "../../services/helper_functions";
@@ -21,7 +21,7 @@ import { splitMessageLinks } from "../../widgets/general/message_links";
 import { ensureOverlayHost, Overlays } from "../../widgets/general/overlay_host";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { openSettingsDialog } from "../../widgets/general/widget_presenters";
-import { CustomScaffoldThemeTwo } from "../../widgets/theme2/custom_scaffold_theme_two";
+import { EventsFrameThemeTwo } from "./calendar_frame_theme_two";
 import { useScreenModel } from "../shared/use_screen_model";
 import { eventEndText, eventStartText } from "./event_texts";
 import {
@@ -247,25 +247,15 @@ export function EventDetailsScreenThemeTwo({
 }: {
   modelImpl: EventDetailsScreenModelImpl;
 }) {
-  const { appModel } = useInMemoryData();
-  const body: ReactNode = (
-    <>
-      <div className="event-details__tools">
-        <ShareButton modelImpl={modelImpl} />
-      </div>
-      <EventDetailsBody modelImpl={modelImpl} />
-    </>
-  );
   return (
     <div className="event-details-screen">
-      <CustomScaffoldThemeTwo
-        appModel={appModel}
+      <EventsFrameThemeTwo
         title={modelImpl.event.name.toUpperCase()}
-        defaultLayout={appModel.defaultAppearance}
-        awaitingApproval={false}
+        actions={<ShareButton modelImpl={modelImpl} />}
         banner={modelImpl.model.banner}
-        body={body}
-      />
+      >
+        <EventDetailsBody modelImpl={modelImpl} />
+      </EventsFrameThemeTwo>
     </div>
   );
 }
