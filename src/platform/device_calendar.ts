@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { journeyHooksEnabled } from "../services/journey_hooks";
+import { journeyHooksEnabled } from "../core/journey_hooks";
 
 /** One error of a device-calendar answer. */
 export interface DeviceCalendarError {

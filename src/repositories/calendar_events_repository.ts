@@ -9,10 +9,10 @@ import {
 } from "../platform/device_calendar";
 import { Platform } from "../platform/platform";
 import { parseIsoDateTime } from "../services/theme/date_formatting";
-import { DatadogHandler } from "../services/datadog_handler";
-import { devLog } from "../services/dev_log";
-import type { JsonMap } from "../services/manageable";
-import { StoreQueue } from "../services/store_queue";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { devLog } from "../core/dev_log";
+import type { JsonMap } from "../core/manageable";
+import { StoreQueue } from "../core/store_queue";
 
 /** Box and entry of the records of the events placed in the device calendar. */
 export const calendarEventsBox = "calendar_events_uid";

@@ -11,8 +11,8 @@ import {
   _CalendarEvent,
   calendarEventsBox,
 } from "../../repositories/calendar_events_repository";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { HttpError, type HttpReply } from "../../services/http_helper";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { HttpError, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { EventDetailsBloc, type EventDetailsServices } from "./event_details_bloc";
 import { CheckEventExists, CreateCalendarEvent, MarkAttendanceEvent } from "./event_details_event";
@@ -23,7 +23,7 @@ import {
   type EventDetailsState,
 } from "./event_details_state";
 
-vi.mock("../../services/dev_log", () => ({ devLog: vi.fn() }));
+vi.mock("../../core/dev_log", () => ({ devLog: vi.fn() }));
 
 const picnic = new Event({
   id: 3,

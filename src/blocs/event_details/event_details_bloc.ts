@@ -3,9 +3,9 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { isCalendarSuccess, type DeviceCalendarResult } from "../../platform/device_calendar";
 import { CalendarEventsRepository } from "../../repositories/calendar_events_repository";
 import { GeneralRepository } from "../../repositories/general_repository";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
-import { HttpError, type HttpReply } from "../../services/http_helper";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
+import { HttpError, type HttpReply } from "../../core/http_helper";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import {

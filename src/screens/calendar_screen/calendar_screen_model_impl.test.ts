@@ -4,7 +4,7 @@ import { AllEvents } from "../../models/content_lists";
 import { Section } from "../../models/navigation";
 import { Platform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import { CalendarScreenModel } from "./calendar_screen_model";
 import {

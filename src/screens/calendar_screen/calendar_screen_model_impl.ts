@@ -5,7 +5,7 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { AllEvents, type Event } from "../../models/content_lists";
 import { EventsRepository } from "../../repositories/content_repositories";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { ScreenLifecycle } from "../shared/use_screen_model";
 import {

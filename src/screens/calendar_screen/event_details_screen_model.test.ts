@@ -6,7 +6,7 @@ import { MapLauncherAdapter } from "../../platform/map_launcher";
 import { Platform } from "../../platform/platform";
 import { FakeQrScanner } from "../../platform/qr_scanner";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   EventDetailsScreenModel,

@@ -6,7 +6,7 @@ import {
   type QrScanner,
   type ScannedCode,
 } from "../../platform/qr_scanner";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { AlertType, AnimatedBannerModel } from "../../widgets/general/custom_animated_banner";
 import type { ScreenLifecycle } from "../shared/use_screen_model";
 
