@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { qrModules } from "../../backoffice/qr_code";
+import { journeyBrowserArgs } from "../../scripts/e2e_env.mjs";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../../scripts/find_chromium.mjs";
 
@@ -46,23 +47,13 @@ export function fakeCameraLaunchArgs(text: string): string[] {
   ];
 }
 
-// The journeys' browser options (playwright.config.ts), with the fake camera added.
-const browserArgs = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
 /** `test.use` options of a journey file whose camera shows the QR code of `text`. */
 export function fakeCameraUse(text: string) {
   return {
     permissions: ["camera"],
     launchOptions: {
       executablePath: findChromium() as string | undefined,
-      args: [...browserArgs, ...fakeCameraLaunchArgs(text)],
+      args: [...journeyBrowserArgs, ...fakeCameraLaunchArgs(text)],
     },
   };
 }
