@@ -132,3 +132,30 @@ test("without a camera the scanner says so, and its back button shows and sends 
   await expect(page.locator("[data-banner-kind]:visible")).toHaveCount(0);
   expect(await backOffice.requests({ path: "/mark_attendance" })).toEqual([]);
 });
+
+test("a long calendar draws only the cards in and near view", async ({ page, backOffice }) => {
+  const start = new Date(Date.now() + 86_400_000);
+  const events = Array.from({ length: 120 }, (_, at) => {
+    const day = new Date(start.getTime() + at * 86_400_000).toISOString().slice(0, 10);
+    return {
+      id: 1000 + at,
+      category: 102,
+      name: `Shop meeting ${at + 1}`,
+      start_date: `${day}T18:00:00`,
+      end_date: `${day}T19:00:00`,
+      timezone: "CT",
+    };
+  });
+  await backOffice.script({
+    path: "/get_events",
+    body: { status: 1, developer_message: "Success", data: events },
+    times: 20,
+  });
+  await appearance(backOffice, 1);
+  await enterAsGuest(page);
+  const calendar = await openCalendar(page);
+  await expect(calendar.getByRole("heading", { name: "120 Events" })).toBeVisible();
+  const drawn = await calendar.locator(".event-tile").count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(60);
+});

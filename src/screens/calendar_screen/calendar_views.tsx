@@ -86,6 +86,7 @@ export function EventsListView({ modelImpl }: { modelImpl: CalendarScreenModelIm
           items={events}
           label={heading}
           scrollRef={modelImpl.model.scrollController.attach}
+          itemKey={(event, index) => `${event.id}-${index}`}
           renderItem={(_event, index) => (
             <ListViewTile
               events={events}
@@ -244,6 +245,7 @@ export function EventsCalendarView({ modelImpl }: { modelImpl: CalendarScreenMod
             items={events}
             label={heading}
             scrollRef={modelImpl.model.scrollController.attach}
+            itemKey={(event, index) => `${event.id}-${index}`}
             renderItem={(event) => (
               <EventTile event={event} onPressed={() => modelImpl.onEventPressed(event)} />
             )}

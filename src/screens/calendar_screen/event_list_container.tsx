@@ -1,31 +1,36 @@
 import type { ReactNode } from "react";
+import { VirtualList } from "../../widgets/general/virtual_list";
+
+/** Expected height of one event card in px; rows are measured once drawn. */
+const kEventRowHeight = 96;
 
 export interface EventListContainerProps<T> {
   items: readonly T[];
   label: string;
-  /** The list's scrolled element, for the screen's scroll controller. */
+  /** The list's element, for the screen's scroll controller. */
   scrollRef?: (element: HTMLElement | null) => void;
+  itemKey: (item: T, index: number) => string | number;
   renderItem(item: T, index: number): ReactNode;
 }
 
-/**
- * The scrolling container of the event lists: one labelled scroll region whose cards are
- * buttons, so the keyboard reaches it. Kept on its own so that a windowed list can take its
- * place without touching the views.
- */
+/** The event lists: a labelled list that draws only the cards in and near view. */
 export function EventListContainer<T>({
   items,
   label,
   scrollRef,
+  itemKey,
   renderItem,
 }: EventListContainerProps<T>) {
   return (
-    <ul className="events-list" aria-label={label} ref={(element) => scrollRef?.(element)}>
-      {items.map((item, index) => (
-        <li key={index} className="events-list__item">
-          {renderItem(item, index)}
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      items={items}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      estimatedSize={kEventRowHeight}
+      gap={8}
+      label={label}
+      className="events-list"
+      listRef={scrollRef}
+    />
   );
 }
