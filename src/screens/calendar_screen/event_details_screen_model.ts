@@ -35,7 +35,8 @@ export function tileValueStyle(value: string): { fontSize: number; maxLines: num
 
 /** Fields of the event details screen. */
 export class EventDetailsScreenModel extends AnimatedBannerModel {
-  readonly bloc: EventDetailsBloc;
+  /** The screen's device-calendar and attendance bloc. */
+  readonly detailsBloc: EventDetailsBloc;
   readonly event: Event;
   readonly descriptionScrollController = new ListScrollController();
   /** Whether the event was in the device calendar at the last calendar answer. */
@@ -44,7 +45,7 @@ export class EventDetailsScreenModel extends AnimatedBannerModel {
   constructor(routeArgs: unknown, bloc: EventDetailsBloc = new EventDetailsBloc()) {
     super();
     this.initAnimatedBanner();
-    this.bloc = bloc;
+    this.detailsBloc = bloc;
     this.event = routeArgs instanceof Event ? routeArgs : new Event({});
   }
 }

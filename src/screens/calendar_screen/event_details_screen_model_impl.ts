@@ -70,8 +70,8 @@ export class EventDetailsScreenModelImpl implements ScreenLifecycle {
   }
 
   start(): void {
-    this.stopListening = this.model.bloc.subscribe((state) => this.onBlocState(state));
-    this.model.bloc.add(new CheckEventExists(this.event));
+    this.stopListening = this.model.detailsBloc.subscribe((state) => this.onBlocState(state));
+    this.model.detailsBloc.add(new CheckEventExists(this.event));
     DatadogHandler.log("EventDetailScreen init", {
       type: LogType.info,
       attributes: { event_id: this.event.id, event_name: this.event.name },
@@ -112,7 +112,7 @@ export class EventDetailsScreenModelImpl implements ScreenLifecycle {
   }
 
   onCalendarPressed(): void {
-    this.model.bloc.add(new CreateCalendarEvent(this.event));
+    this.model.detailsBloc.add(new CreateCalendarEvent(this.event));
   }
 
   async onSharePressed(): Promise<void> {
@@ -149,12 +149,12 @@ export class EventDetailsScreenModelImpl implements ScreenLifecycle {
     const result = await this.navigator.pushNamed(qrScannerRoute);
     if (!isScannedCode(result)) return;
     const valid = codeNamesEvent(result.text, this.event.id);
-    this.model.bloc.add(new MarkAttendanceEvent(this.event, valid));
+    this.model.detailsBloc.add(new MarkAttendanceEvent(this.event, valid));
   }
 
   dispose(): void {
     this.stopListening?.();
-    this.model.bloc.close();
+    this.model.detailsBloc.close();
     this.model.descriptionScrollController.dispose();
   }
 }
