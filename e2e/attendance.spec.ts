@@ -1,7 +1,14 @@
 import type { Page } from "@playwright/test";
 import { fakeCameraUse } from "./support/fake_camera";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { appearance, banner, openEvent, settled, signInMember } from "./support/journey";
+import {
+  appearance,
+  banner,
+  memberInstalled,
+  openEvent,
+  settled,
+  signInMember,
+} from "./support/journey";
 
 // The camera shows the general meeting's code.
 test.use(fakeCameraUse("event_1"));
@@ -9,6 +16,7 @@ test.use(fakeCameraUse("event_1"));
 async function scanAtMeeting(page: Page, backOffice: BackOfficeControl) {
   await appearance(backOffice, 1);
   await signInMember(page);
+  await memberInstalled(backOffice);
   await settled(backOffice);
   const details = await openEvent(page, "General membership meeting");
   await details.getByRole("button", { name: "Mark Attendance" }).click();
@@ -23,6 +31,7 @@ test("a scanned event code marks attendance with the back office's message", asy
   const details = await scanAtMeeting(page, backOffice);
   await expect(page.locator('[data-banner-kind="success"]')).toContainText(
     "Your attendance has been recorded.",
+    { timeout: 15_000 },
   );
   await expect(details).toBeVisible();
   const requests = await backOffice.requests({ path: "/mark_attendance" });
@@ -43,6 +52,7 @@ test("a refused attendance shows the back office's message as an error", async (
   await scanAtMeeting(page, backOffice);
   await expect(page.locator('[data-banner-kind="error"]')).toContainText(
     "Check-in for this event is closed.",
+    { timeout: 15_000 },
   );
   await expect(banner(page)).toHaveCount(1);
 });
@@ -56,5 +66,6 @@ test("an HTTP refusal shows its reply's message as an error", async ({ page, bac
   await scanAtMeeting(page, backOffice);
   await expect(page.locator('[data-banner-kind="error"]')).toContainText(
     "You are not registered for this event.",
+    { timeout: 15_000 },
   );
 });

@@ -64,6 +64,15 @@ export async function signInMember(page: Page): Promise<void> {
   await expect(page_(page, "home_screen")).toBeVisible();
 }
 
+/** Waits until the app sends the signed-in member's id (501) with its requests. */
+export async function memberInstalled(backOffice: BackOfficeControl): Promise<void> {
+  await expect
+    .poll(async () => (await backOffice.requests()).some((r) => r.query.user_id === "501"), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
 /** Opens the events calendar (route "11") from the home menu. */
 export async function openCalendar(page: Page) {
   await page_(page, "home_screen")
