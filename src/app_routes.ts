@@ -43,13 +43,13 @@ export const Screens = {
   ElectedOfficialProfileScreen: screen("ElectedOfficialProfileScreen"),
   EventDetailsScreen: screen(
     "EventDetailsScreen",
-    () => import("./screens/calendar_screen/event_details_screen"),
+    () => import("./screens/events/event_details_screen"),
   ),
   WorkplaceViolationImageScreen: screen("WorkplaceViolationImageScreen"),
   AddWorkScheduleScreen: screen("AddWorkScheduleScreen"),
   QRScannerScreen: screen(
     "QRScannerScreen",
-    () => import("./screens/calendar_screen/qr_scanner_screen"),
+    () => import("./screens/events/qr_scanner_screen"),
   ),
   RewardScreen: screen("RewardScreen", () => import("./screens/rewards/reward_screen")),
   NewOJTHoursScreen: screen("NewOJTHoursScreen"),
@@ -69,7 +69,7 @@ export const Screens = {
   WorkScheduleScreen: screen("WorkScheduleScreen"),
   CalendarScreen: screen(
     "CalendarScreen",
-    () => import("./screens/calendar_screen/calendar_screen"),
+    () => import("./screens/events/calendar_screen"),
   ),
   LegislativeBillScreen: screen("LegislativeBillScreen"),
   WalkThroughScreen: screen(
