@@ -1,27 +1,9 @@
-import type { Page } from "@playwright/test";
-import { fakeCameraUse } from "./support/fake_camera";
-import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import {
-  appearance,
-  banner,
-  memberInstalled,
-  openEvent,
-  settled,
-  signInMember,
-} from "./support/journey";
+import { fakeCameraUse, scanAtMeeting } from "./support/fake_camera";
+import { expect, test } from "./support/fixtures";
+import { banner } from "./support/journey";
 
 // The camera shows the general meeting's code.
 test.use(fakeCameraUse("event_1"));
-
-async function scanAtMeeting(page: Page, backOffice: BackOfficeControl) {
-  await appearance(backOffice, 1);
-  await signInMember(page);
-  await memberInstalled(backOffice);
-  await settled(backOffice);
-  const details = await openEvent(page, "General membership meeting");
-  await details.getByRole("button", { name: "Mark Attendance" }).click();
-  return details;
-}
 
 test("a scanned event code marks attendance with the back office's message", async ({
   page,

@@ -1,13 +1,6 @@
-import { fakeCameraUse } from "./support/fake_camera";
+import { fakeCameraUse, scanAtMeeting } from "./support/fake_camera";
 import { expect, test } from "./support/fixtures";
-import {
-  appearance,
-  memberInstalled,
-  openEvent,
-  page_,
-  settled,
-  signInMember,
-} from "./support/journey";
+import { page_ } from "./support/journey";
 
 // The camera shows the code of an event that is not the one opened.
 test.use(fakeCameraUse("event_999"));
@@ -16,12 +9,7 @@ test("a wrong code shows the invalid-code message and sends nothing", async ({
   page,
   backOffice,
 }) => {
-  await appearance(backOffice, 1);
-  await signInMember(page);
-  await memberInstalled(backOffice);
-  await settled(backOffice);
-  const details = await openEvent(page, "General membership meeting");
-  await details.getByRole("button", { name: "Mark Attendance" }).click();
+  await scanAtMeeting(page, backOffice);
   await expect(page.locator('[data-banner-kind="error"]')).toContainText("Invalid QR code.", {
     timeout: 15_000,
   });

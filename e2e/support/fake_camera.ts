@@ -1,8 +1,11 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { qrModules } from "../../backoffice/qr_code";
 import { journeyBrowserArgs } from "../../scripts/e2e_env.mjs";
+import type { BackOfficeControl } from "./back_office";
+import { appearance, memberInstalled, openEvent, settled, signInMember } from "./journey";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../../scripts/find_chromium.mjs";
 
@@ -56,4 +59,15 @@ export function fakeCameraUse(text: string) {
       args: [...journeyBrowserArgs, ...fakeCameraLaunchArgs(text)],
     },
   };
+}
+
+/** The member signs in, opens the general meeting and presses Mark Attendance. */
+export async function scanAtMeeting(page: Page, backOffice: BackOfficeControl) {
+  await appearance(backOffice, 1);
+  await signInMember(page);
+  await memberInstalled(backOffice);
+  await settled(backOffice);
+  const details = await openEvent(page, "General membership meeting");
+  await details.getByRole("button", { name: "Mark Attendance" }).click();
+  return details;
 }
