@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, type BackOfficeControl } from "./fixtures";
 
 /** The page of a route while it is on top (pages below are inert). */
@@ -40,6 +40,13 @@ export async function openLogin(page: Page, backOffice: BackOfficeControl) {
   return login;
 }
 
+/** Fills the login form and submits it. */
+export async function submitLogin(login: Locator, email: string, password: string): Promise<void> {
+  await login.getByLabel("Email Address").fill(email);
+  await login.getByLabel("Password", { exact: true }).fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+}
+
 /** Layout family of the appearance settings, before the app starts; no walkthrough. */
 export async function appearance(backOffice: BackOfficeControl, theme: number): Promise<void> {
   await backOffice.patchState({
@@ -57,10 +64,7 @@ export async function enterAsGuest(page: Page): Promise<void> {
 /** A new device: signs the demo member in. */
 export async function signInMember(page: Page): Promise<void> {
   await page.goto("/?e2e=1");
-  const login = page_(page, "login_screen");
-  await login.getByLabel("Email Address").fill("member@velmora.test");
-  await login.getByLabel("Password").fill("Velmora#2024");
-  await login.getByRole("button", { name: /^login$/i }).click();
+  await submitLogin(page_(page, "login_screen"), "member@velmora.test", "Velmora#2024");
   await expect(page_(page, "home_screen")).toBeVisible();
 }
 
