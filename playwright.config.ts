@@ -7,6 +7,7 @@ import {
   backOfficePort,
   e2eHost,
   e2eOutDir,
+  journeyBrowserArgs,
   previewPort,
   realtimePort,
 } from "./scripts/e2e_env.mjs";
@@ -26,14 +27,7 @@ export default defineConfig({
     baseURL: appOrigin,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: journeyBrowserArgs,
     },
   },
   webServer: [

@@ -1,4 +1,5 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { journeyBrowserArgs } from "../scripts/e2e_env.mjs";
 
 export const viewport = { width: 390, height: 844 };
 
@@ -14,14 +15,7 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: journeyBrowserArgs,
   });
 }
 

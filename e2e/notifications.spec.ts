@@ -46,6 +46,9 @@ test("the list opens a message, and more info leads to its page and back to it",
   await dialog.getByRole("button", { name: "More Info" }).click();
   const details = page.locator('[data-route="event_details_screen"]');
   await expect(details).toBeVisible();
+  await expect(
+    details.getByRole("heading", { name: "General membership meeting", exact: true }),
+  ).toBeVisible();
   await expect(dialog).toHaveCount(0);
   const shown = await page.evaluate(() => window.__velmoraNavigator?.current.args);
   expect(shown).toMatchObject({ map: { id: 1, name: "General membership meeting" } });

@@ -80,6 +80,12 @@ test("an event tap opens its details, also with a launch URL; an unknown event o
   expect((await top(page)).args).toMatchObject({
     map: { id: 2, category: eventsCategory, name: "Safety training: fall protection" },
   });
+  await expect(
+    topPage(page, "event_details_screen").getByRole("heading", {
+      name: "Safety training: fall protection",
+      exact: true,
+    }),
+  ).toBeVisible();
 
   await topPage(page, "event_details_screen").getByRole("button", { name: "Back" }).first().click();
   await expect(topPage(page, "login_screen")).toBeVisible();

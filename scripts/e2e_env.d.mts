@@ -6,4 +6,5 @@ export declare const e2eOutDir: string;
 export declare const backOfficeOrigin: string;
 export declare const realtimeOrigin: string;
 export declare const appOrigin: string;
+export declare const journeyBrowserArgs: string[];
 export declare function e2eBuildEnv(): Record<string, string>;

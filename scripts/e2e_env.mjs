@@ -7,6 +7,16 @@ export const previewPort = Number(process.env.E2E_PORT ?? 4612);
 // A run on other ports builds into its own folder, so runs side by side never share a bundle.
 export const e2eOutDir = process.env.E2E_PORT ? `dist-e2e-${process.env.E2E_PORT}` : "dist-e2e";
 
+/** Chromium's switches for the journeys and benchmarks: no GPU, no background traffic. */
+export const journeyBrowserArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export const backOfficeOrigin = `http://${e2eHost}:${backOfficePort}`;
 export const realtimeOrigin = `http://${e2eHost}:${realtimePort}`;
 export const appOrigin = `http://${e2eHost}:${previewPort}`;

@@ -105,6 +105,15 @@ export class BackOfficeControl {
     );
   }
 
+  /** The back office's state: accounts, attendance, forms (`GET /__control/state`). */
+  async state(): Promise<Record<string, unknown>> {
+    const response = await ok(
+      await this.http.get(`${backOfficeOrigin}/__control/state`),
+      "reading the back-office state",
+    );
+    return (await response.json()) as Record<string, unknown>;
+  }
+
   /** Merges fields into accounts or appearance settings (`POST /__control/state`). */
   async patchState(patch: Record<string, unknown>): Promise<void> {
     await ok(

@@ -283,6 +283,15 @@ export const LocalizationsKeys = {
   previousPicture: "previousPicture",
   nextPicture: "nextPicture",
   pictureViewer: "pictureViewer",
+  // Events calendar, event details and QR scanner.
+  eventsMonthView: "eventsMonthView",
+  eventsListView: "eventsListView",
+  previousMonth: "previousMonth",
+  nextMonth: "nextMonth",
+  toggleFlash: "toggleFlash",
+  switchCamera: "switchCamera",
+  cameraUnavailable: "cameraUnavailable",
+  deviceCalendarUnavailable: "deviceCalendarUnavailable",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];

@@ -18,7 +18,7 @@ export class UnsupportedFacilityError extends Error {
   }
 }
 
-const launchableSchemes = new Set(["http:", "https:", "tel:", "mailto:", "sms:"]);
+const launchableSchemes = new Set(["http:", "https:", "tel:", "mailto:", "sms:", "geo:"]);
 
 function schemeOf(url: string): string | undefined {
   try {

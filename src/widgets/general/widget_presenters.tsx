@@ -38,7 +38,6 @@ import { SnackBarHelper } from "./snack_bar_helper";
  * closes the dialog; "Open Settings" opens the app's settings page and leaves it open.
  */
 export function permissionDialog(context: ScreenContext, type: PermissionType): Promise<unknown> {
-  const appModel = InMemoryData.data.appModel;
   const isGallery = type === PermissionType.gallery;
   const title =
     HelperFunctions.upperCaseFirstLetter(kFlavour.unionName) +
@@ -47,6 +46,19 @@ export function permissionDialog(context: ScreenContext, type: PermissionType): 
   const message = translate(
     isGallery ? LocalizationsKeys.galleryPermission : LocalizationsKeys.cameraAccessText,
   );
+  return openSettingsDialog(context, title, message);
+}
+
+/**
+ * The permission dialog with a title and a message: "Cancel" closes it; "Open Settings" opens
+ * the app's settings page and leaves it open.
+ */
+export function openSettingsDialog(
+  context: ScreenContext,
+  title: string,
+  message: string,
+): Promise<unknown> {
+  const appModel = InMemoryData.data.appModel;
   return showCustomAlertDialogWithButtons(
     context,
     <CustomElevatedDialogButton

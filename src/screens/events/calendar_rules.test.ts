@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Event } from "../../models/event";
+import { codeNamesEvent } from "../../blocs/event_details/event_details_bloc";
+import {
+  calendarBounds,
+  countText,
+  eventOnDay,
+  notEnded,
+  sectionEvents,
+  sortedByStart,
+} from "./calendar_rules";
+
+const event = (fields: Record<string, unknown>) => new Event({ category: 7, ...fields });
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+
+// Node applies a changed TZ to every later date operation.
+describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
+  const before = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = before;
+  });
+  const now = () => new Date(2024, 4, 1, 12);
+
+  it("keeps the section's events, the private ones only for members, in stored order", () => {
+    const list = [
+      event({ id: 1 }),
+      event({ id: 2, category: 8 }),
+      event({ id: 3, is_private: 1 }),
+      event({ id: 4, is_private: 2 }),
+      new Event({ id: 5 }),
+    ];
+    expect(sectionEvents(list, 7, false).map((e) => e.id)).toEqual([1, 4]);
+    expect(sectionEvents(list, 7, true).map((e) => e.id)).toEqual([1, 3, 4]);
+    expect(sectionEvents(list, 0, true).map((e) => e.id)).toEqual([5]);
+  });
+
+  it("sorts by start, keeping the order of equal starts", () => {
+    const list = [
+      event({ id: 1, start_date: "2024-05-03T10:00:00" }),
+      event({ id: 2, start_date: "2024-05-01T10:00:00" }),
+      event({ id: 3, start_date: "2024-05-03T10:00:00" }),
+    ];
+    expect(sortedByStart(list, now()).map((e) => e.id)).toEqual([2, 1, 3]);
+  });
+
+  it.each([
+    ["2024-03-10T09:00:00", "2024-05-15T09:00:00", [2023, 3, 10], [2025, 4, 15]],
+    ["2024-02-29T09:00:00", "2024-01-15T09:00:00", [2023, 3, 1], [2024, 12, 15]],
+    ["2024-03-10T09:00:00", "2024-03-31T09:00:00", [2023, 3, 10], [2025, 3, 3]],
+  ])("bounds from start %s and end %s are %j to %j", (start, end, first, last) => {
+    const bounds = calendarBounds([event({ start_date: start, end_date: end })], now());
+    expect(bounds && [ymd(bounds.first), ymd(bounds.last)]).toEqual([first, last]);
+    expect(bounds?.first.getHours()).toBe(0);
+  });
+
+  it("has no bounds without events", () => {
+    expect(calendarBounds([], now())).toBeUndefined();
+  });
+
+  it.each([
+    ["start day", "2024-05-03T10:00:00", "2024-05-05T10:00:00", [2024, 5, 3], true],
+    ["day inside", "2024-05-03T10:00:00", "2024-05-05T10:00:00", [2024, 5, 4], true],
+    ["end day", "2024-05-03T10:00:00", "2024-05-05T10:00:00", [2024, 5, 5], true],
+    ["day before", "2024-05-03T10:00:00", "2024-05-05T10:00:00", [2024, 5, 2], false],
+    ["day after", "2024-05-03T10:00:00", "2024-05-05T10:00:00", [2024, 5, 6], false],
+    [
+      "day after a late evening end",
+      "2024-05-03T20:00:00",
+      "2024-05-03T23:30:00",
+      [2024, 5, 4],
+      false,
+    ],
+  ])("the day rule: %s", (_case, start, end, [y, m, d], expected) => {
+    const e = event({ start_date: start, end_date: end });
+    expect(eventOnDay(day(y!, m!, d!), e, now())).toBe(expected);
+    // Any time of that day counts as the day.
+    expect(eventOnDay(new Date(y!, m! - 1, d!, 23, 59), e, now())).toBe(expected);
+  });
+
+  it("lists in the list view only what had not ended, wherever it stands", () => {
+    const at = new Date(2024, 4, 10, 12);
+    const running = event({
+      id: 1,
+      start_date: "2024-05-01T09:00:00",
+      end_date: "2024-05-20T09:00:00",
+    });
+    const ended = event({
+      id: 2,
+      start_date: "2024-05-02T09:00:00",
+      end_date: "2024-05-09T09:00:00",
+    });
+    expect(notEnded([running, ended], at).map((e) => e.id)).toEqual([1]);
+  });
+});
+
+describe("count texts", () => {
+  it.each([
+    [0, "0 Event"],
+    [1, "1 Event"],
+    [2, "2 Events"],
+  ])("%i gives %j", (count, text) => expect(countText(count, "Event")).toBe(text));
+});
+
+describe("the attendance code rule", () => {
+  it.each<[string | undefined, number, boolean]>([
+    ["42", 42, true],
+    ["event_42", 42, true],
+    ["x_7_42", 42, true],
+    ["event_042", 42, true],
+    ["event_007", 7, true],
+    ["42_x", 42, false],
+    ["event-42", 42, false],
+    ["event_042x", 42, false],
+    ["event_", 42, false],
+    ["", 42, false],
+    ["", 0, false],
+    [undefined, 0, true],
+    ["event_0", 0, true],
+    [undefined, 42, false],
+    ["event_4.2", 42, false],
+    ["event_+42", 42, false],
+  ])("%j for event %i: %s", (code, id, valid) => expect(codeNamesEvent(code, id)).toBe(valid));
+});

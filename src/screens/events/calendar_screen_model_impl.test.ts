@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FirebaseLoaded } from "../../blocs/firebase/firebase_state";
+import { AllEvents } from "../../models/content_lists";
+import { Section } from "../../models/navigation";
+import { Platform } from "../../platform/platform";
+import { AppConfiguration } from "../../services/app_configuration";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { InMemoryData } from "../../services/in_memory_data";
+import { CalendarScreenModel } from "./calendar_screen_model";
+import {
+  CalendarScreenModelImpl,
+  EventsScreenView,
+  type CalendarScreenServices,
+} from "./calendar_screen_model_impl";
+
+const now = new Date(2024, 4, 10, 12);
+const events = [
+  {
+    id: 1,
+    category: 5,
+    name: "Later",
+    start_date: "2024-06-02T09:00:00",
+    end_date: "2024-06-02T11:00:00",
+  },
+  {
+    id: 2,
+    category: 5,
+    name: "Ended",
+    start_date: "2024-05-02T09:00:00",
+    end_date: "2024-05-03T09:00:00",
+  },
+  {
+    id: 3,
+    category: 5,
+    name: "Running",
+    start_date: "2024-05-01T09:00:00",
+    end_date: "2024-05-20T09:00:00",
+  },
+  {
+    id: 4,
+    category: 5,
+    name: "Board",
+    is_private: 1,
+    start_date: "2024-05-10T09:00:00",
+    end_date: "2024-05-10T10:00:00",
+  },
+  {
+    id: 5,
+    category: 6,
+    name: "Elsewhere",
+    start_date: "2024-05-10T09:00:00",
+    end_date: "2024-05-10T10:00:00",
+  },
+];
+
+function screen(
+  fetch: CalendarScreenServices["fetch"] = async () => new AllEvents("all_events", events),
+) {
+  const services: CalendarScreenServices = {
+    loadStored: () => AllEvents.empty.init(),
+    fetch: vi.fn(fetch),
+    pushNamed: vi.fn(async () => undefined),
+    now: () => now,
+    wait: async () => undefined,
+  };
+  const redraw = vi.fn();
+  const impl = new CalendarScreenModelImpl(
+    new CalendarScreenModel(Section.withProps({ nid: 5, name: "Events", type: 11 }), now),
+    redraw,
+    services,
+  );
+  return { impl, services, redraw };
+}
+
+const names = (list: { name: string }[]) => list.map((e) => e.name);
+
+beforeEach(() => {
+  Platform.useFakes();
+  InMemoryData.reset();
+  vi.spyOn(DatadogHandler, "log").mockImplementation(() => undefined);
+  vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("the calendar screen", () => {
+  it("fetches when nothing is stored and lists the coming public events of its section", async () => {
+    const { impl, services } = screen();
+    expect(impl.model.title).toBe("EVENTS");
+    await impl.getData();
+    expect(services.fetch).toHaveBeenCalledTimes(1);
+    expect(names(impl.calendarEvents)).toEqual(["Running", "Ended", "Later"]);
+    expect(names(impl.listViewEvents)).toEqual(["Running", "Later"]);
+    expect(impl.isLoading).toBe(false);
+  });
+
+  it("shows private events once the member is signed in", async () => {
+    InMemoryData.modify({
+      configuration: AppConfiguration.modify(InMemoryData.data.configuration, { isLoggedIn: true }),
+    });
+    const { impl } = screen();
+    await impl.getData();
+    expect(names(impl.calendarEvents)).toContain("Board");
+  });
+
+  it("lists the chosen day's events in the month view and all again in the list view", async () => {
+    const { impl } = screen();
+    await impl.getData();
+    impl.onSwitchLayoutPressed();
+    expect(impl.view).toBe(EventsScreenView.calendar);
+    expect(names(impl.shownEvents)).toEqual(["Running"]);
+    impl.onDateSelected(new Date(2024, 5, 2));
+    expect(names(impl.shownEvents)).toEqual(["Later"]);
+    expect(impl.marksDay(new Date(2024, 5, 2))).toBe(true);
+    expect(impl.marksDay(new Date(2024, 5, 3))).toBe(false);
+    // A recomputation keeps the chosen day's list.
+    impl.updateCalendarEvents();
+    expect(names(impl.shownEvents)).toEqual(["Later"]);
+    impl.onSwitchLayoutPressed();
+    expect(names(impl.shownEvents)).toEqual(["Running", "Ended", "Later"]);
+  });
+
+  it("keeps the bounds at the first reading's moment without events, and goes on after a failed fetch", async () => {
+    const { impl, services } = screen(async () => {
+      throw new Error("offline");
+    });
+    await impl.getData();
+    expect(impl.listViewEvents).toEqual([]);
+    expect(impl.firstCalendarDay).toEqual(now);
+    expect(impl.lastCalendarDay).toEqual(now);
+    expect(DatadogHandler.reportError).toHaveBeenCalled();
+    // Each refresh state loads again while nothing is stored.
+    impl.onRefreshState(new FirebaseLoaded("calendar_screen", true));
+    await vi.waitFor(() => expect(services.fetch).toHaveBeenCalledTimes(2));
+  });
+
+  it("opens an event's details", async () => {
+    const { impl, services } = screen();
+    await impl.getData();
+    impl.onEventPressed(impl.calendarEvents[0]!);
+    expect(services.pushNamed).toHaveBeenCalledWith("event_details_screen", impl.calendarEvents[0]);
+  });
+});

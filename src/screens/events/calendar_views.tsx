@@ -1,0 +1,257 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { chevronBack, chevronForward } from "ionicons/icons";
+import { addMonths, isSameDay, startOfMonth } from "date-fns";
+import { useState } from "react";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import type { Event } from "../../models/event";
+import { HelperFunctions } from "../../services/helper_functions";
+import { InMemoryData } from "../../services/in_memory_data";
+import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { toLocalizeDateAndYear } from "../../services/theme/date_formatting";
+import { countText } from "./calendar_rules";
+import type { CalendarScreenModelImpl } from "./calendar_screen_model_impl";
+import { EventListContainer } from "./event_list_container";
+import { eventEndText, eventStartText } from "./event_texts";
+
+/** One event card; the whole card opens the event. */
+export function EventTile({ event, onPressed }: { event: Event; onPressed: () => void }) {
+  const t = useTranslate();
+  const language = InMemoryData.data.configuration.language;
+  return (
+    <button type="button" className="event-tile" onClick={onPressed}>
+      <strong className="event-tile__name">{event.name}</strong>
+      <span className="event-tile__line">
+        <span className="event-tile__label">{t(LocalizationsKeys.eventStart)}</span>
+        {eventStartText(event, language)}
+      </span>
+      <span className="event-tile__line">
+        <span className="event-tile__label">{t(LocalizationsKeys.eventEnd)}</span>
+        {eventEndText(event, language)}
+      </span>
+    </button>
+  );
+}
+
+function monthText(event: Event, language: string): string {
+  const text = toLocalizeDateAndYear(event.startDate, new Date(), language);
+  return text === "" ? "" : HelperFunctions.upperCaseFirstLetter(text);
+}
+
+/** An event of the list view, under a month header where its month begins. */
+export function ListViewTile({
+  events,
+  index,
+  onPressed,
+}: {
+  events: readonly Event[];
+  index: number;
+  onPressed: (event: Event) => void;
+}) {
+  const language = InMemoryData.data.configuration.language;
+  const color = InMemoryData.data.appModel.primaryTextColor.css;
+  const event = events[index]!;
+  const month = monthText(event, language);
+  const header = index === 0 || month !== monthText(events[index - 1]!, language);
+  return (
+    <>
+      {header && (
+        <h3 className="events-month-header" style={{ color }}>
+          <hr aria-hidden="true" style={{ borderColor: color }} />
+          <span>{month}</span>
+          <hr aria-hidden="true" style={{ borderColor: color }} />
+        </h3>
+      )}
+      <EventTile event={event} onPressed={() => onPressed(event)} />
+    </>
+  );
+}
+
+/** The coming events, grouped by month. */
+export function EventsListView({ modelImpl }: { modelImpl: CalendarScreenModelImpl }) {
+  const t = useTranslate();
+  const events = modelImpl.listViewEvents;
+  const primary = InMemoryData.data.appModel.primaryTextColor.css;
+  const heading =
+    events.length > 0
+      ? countText(events.length, t(LocalizationsKeys.event))
+      : t(LocalizationsKeys.noEventFound);
+  return (
+    <section className="events-panel" aria-label={modelImpl.model.title || heading}>
+      <h2 className="events-panel__heading" style={textStyleCss("headlineMedium", "#000000")}>
+        {heading}
+      </h2>
+      {events.length > 0 ? (
+        <EventListContainer
+          items={events}
+          label={heading}
+          scrollRef={modelImpl.model.scrollController.attach}
+          itemKey={(event, index) => `${event.id}-${index}`}
+          renderItem={(_event, index) => (
+            <ListViewTile
+              events={events}
+              index={index}
+              onPressed={(event) => modelImpl.onEventPressed(event)}
+            />
+          )}
+        />
+      ) : (
+        modelImpl.isLoading && (
+          <div className="events-panel__progress">
+            <IonSpinner name="crescent" style={{ color: primary }} aria-label="Loading" />
+          </div>
+        )
+      )}
+    </section>
+  );
+}
+
+function weekdayLetters(language: string): string[] {
+  const format = new Intl.DateTimeFormat(language || "en", { weekday: "short" });
+  // 4 January 1970 was a Sunday.
+  return Array.from({ length: 7 }, (_, day) =>
+    format
+      .format(new Date(1970, 0, 4 + day))
+      .charAt(0)
+      .toUpperCase(),
+  );
+}
+
+function monthTitle(month: Date, language: string): string {
+  try {
+    return new Intl.DateTimeFormat(language || "en", { month: "long", year: "numeric" }).format(
+      month,
+    );
+  } catch {
+    return new Intl.DateTimeFormat("en", { month: "long", year: "numeric" }).format(month);
+  }
+}
+
+function dayLabel(day: Date, language: string): string {
+  try {
+    return new Intl.DateTimeFormat(language || "en", { dateStyle: "full" }).format(day);
+  } catch {
+    return day.toDateString();
+  }
+}
+
+/** The month calendar: one month at a time between the two bounds, with a mark on event days. */
+export function CustomCalendarWidget({ modelImpl }: { modelImpl: CalendarScreenModelImpl }) {
+  const t = useTranslate();
+  const language = InMemoryData.data.configuration.language;
+  const color = InMemoryData.data.appModel.primaryTextColor.css;
+  const first = startOfMonth(modelImpl.firstCalendarDay);
+  const last = startOfMonth(modelImpl.lastCalendarDay);
+  const [shown, setShown] = useState(() => startOfMonth(modelImpl.selectedDay));
+  const month = shown < first ? first : shown > last ? last : shown;
+  const today = new Date();
+  const selected = modelImpl.selectedDay;
+  const gridStart = new Date(month.getFullYear(), month.getMonth(), 1 - month.getDay());
+  const days = Array.from(
+    { length: 42 },
+    (_, at) => new Date(gridStart.getFullYear(), gridStart.getMonth(), gridStart.getDate() + at),
+  );
+  const weeks = Array.from({ length: 6 }, (_, w) => days.slice(w * 7, w * 7 + 7));
+  const letters = weekdayLetters(language);
+  return (
+    <div className="events-calendar">
+      <div className="events-calendar__header" style={{ color }}>
+        <button
+          type="button"
+          aria-label={t(LocalizationsKeys.previousMonth)}
+          disabled={month <= first}
+          onClick={() => setShown(addMonths(month, -1))}
+          style={{ color }}
+        >
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+        </button>
+        <strong aria-live="polite">{monthTitle(month, language)}</strong>
+        <button
+          type="button"
+          aria-label={t(LocalizationsKeys.nextMonth)}
+          disabled={month >= last}
+          onClick={() => setShown(addMonths(month, 1))}
+          style={{ color }}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </div>
+      <table className="events-calendar__grid" aria-label={monthTitle(month, language)}>
+        <thead>
+          <tr>
+            {letters.map((letter, at) => (
+              <th key={at} scope="col" style={{ color }}>
+                {letter}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {weeks.map((week, w) => (
+            <tr key={w}>
+              {week.map((day) => {
+                const outside = day.getMonth() !== month.getMonth();
+                const isSelected = modelImpl.dayPicked && isSameDay(day, selected);
+                const isToday = isSameDay(selected, today) && isSameDay(day, today);
+                const marked = modelImpl.marksDay(day);
+                const classes = ["events-calendar__day"];
+                if (outside) classes.push("events-calendar__day--outside");
+                if (isToday) classes.push("events-calendar__day--today");
+                if (isSelected) classes.push("events-calendar__day--selected");
+                return (
+                  <td key={day.getTime()}>
+                    <button
+                      type="button"
+                      className={classes.join(" ")}
+                      aria-label={dayLabel(day, language)}
+                      aria-pressed={isSelected}
+                      data-marked={marked ? "true" : undefined}
+                      onClick={() => modelImpl.onDateSelected(day)}
+                    >
+                      <span>{day.getDate()}</span>
+                      {marked && (
+                        <span
+                          className="events-calendar__mark"
+                          aria-hidden="true"
+                          style={{ background: color }}
+                        />
+                      )}
+                    </button>
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** The month calendar and, below it, the events of the chosen day. */
+export function EventsCalendarView({ modelImpl }: { modelImpl: CalendarScreenModelImpl }) {
+  const t = useTranslate();
+  const events = modelImpl.shownEvents;
+  const heading = countText(events.length, t(LocalizationsKeys.event));
+  return (
+    <div className="events-month">
+      <CustomCalendarWidget modelImpl={modelImpl} />
+      {events.length > 0 && (
+        <section className="events-panel" aria-label={heading}>
+          <h2 className="events-panel__heading" style={textStyleCss("titleLarge", "#000000")}>
+            {heading}
+          </h2>
+          <EventListContainer
+            items={events}
+            label={heading}
+            scrollRef={modelImpl.model.scrollController.attach}
+            itemKey={(event, index) => `${event.id}-${index}`}
+            renderItem={(event) => (
+              <EventTile event={event} onPressed={() => modelImpl.onEventPressed(event)} />
+            )}
+          />
+        </section>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventDetailsBloc } from "../../blocs/event_details/event_details_bloc";
+import { MarkAttendanceEvent } from "../../blocs/event_details/event_details_event";
+import { Event } from "../../models/event";
+import { MapLauncherAdapter } from "../../platform/map_launcher";
+import { Platform } from "../../platform/platform";
+import { FakeQrScanner } from "../../platform/qr_scanner";
+import { AppConfiguration } from "../../services/app_configuration";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { InMemoryData } from "../../services/in_memory_data";
+import {
+  EventDetailsScreenModel,
+  eventShareText,
+  tileValueStyle,
+} from "./event_details_screen_model";
+import {
+  EventDetailsScreenModelImpl,
+  calendarPermissionTitle,
+} from "./event_details_screen_model_impl";
+import {
+  QRScannerScreenModel,
+  QRScannerScreenModelImpl,
+  cutOutSize,
+} from "./qr_scanner_screen_model";
+
+const picnic = new Event({
+  id: 42,
+  name: "Picnic",
+  start_date: "2024-05-03T10:00:00",
+  end_date: "2024-05-03T14:00:00",
+  timezone: "EST",
+  location: "Park",
+  event_lat: "41.92",
+  event_long: "-87.65",
+  is_rsvp: 1,
+});
+
+beforeEach(() => {
+  Platform.useFakes();
+  InMemoryData.reset();
+  vi.spyOn(DatadogHandler, "log").mockImplementation(() => undefined);
+  vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function details(event: unknown, pushed: unknown = undefined) {
+  const bloc = new EventDetailsBloc();
+  const add = vi.spyOn(bloc, "add").mockImplementation(() => undefined);
+  const impl = new EventDetailsScreenModelImpl(
+    new EventDetailsScreenModel(event, bloc),
+    () => undefined,
+    { pushNamed: vi.fn(async () => pushed) },
+    { showPermissionDialog: vi.fn(), showPicture: vi.fn() },
+  );
+  return { impl, add };
+}
+
+describe("event details", () => {
+  it("shares name, times with their zone label and the place", () => {
+    expect(eventShareText(picnic)).toBe(
+      "Picnic\nFri, 3-May-2024 10:00 AM  (EST) - Fri, 3-May-2024 02:00 PM  (EST)\nLocation: Park",
+    );
+  });
+
+  it.each([
+    [35, 10, 4],
+    [36, 9, 6],
+    [45, 9, 6],
+    [46, 8, 6],
+  ])("a tile value of %i characters is drawn at size %i with %i lines", (length, size, lines) => {
+    expect(tileValueStyle("x".repeat(length))).toEqual({ fontSize: size, maxLines: lines });
+  });
+
+  it("without an argument shows the empty event", () => {
+    const { impl } = details(undefined);
+    expect([impl.event.name, impl.event.location, impl.event.details]).toEqual([
+      "",
+      "",
+      "No Description Available",
+    ]);
+  });
+
+  it("offers attendance only to signed-in members for an RSVP event", () => {
+    expect(details(picnic).impl.showsAttendance).toBe(false);
+    InMemoryData.modify({
+      configuration: AppConfiguration.modify(InMemoryData.data.configuration, { isLoggedIn: true }),
+    });
+    expect(details(picnic).impl.showsAttendance).toBe(true);
+    expect(details(new Event({ ...picnic.map, is_rsvp: 2 })).impl.showsAttendance).toBe(false);
+  });
+
+  it.each([
+    ["event_042", true],
+    ["event_43", false],
+  ])("checks the scanned code %j against the event", async (text, valid) => {
+    const { impl, add } = details(picnic, { text, format: "QR_CODE" });
+    await impl.onMarkAttendancePressed();
+    expect(add).toHaveBeenCalledWith(new MarkAttendanceEvent(picnic, valid));
+  });
+
+  it("does nothing when the scanner is left without a code", async () => {
+    const { impl, add } = details(picnic, undefined);
+    await impl.onMarkAttendancePressed();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it("shows the place in the first map app, and nothing without coordinates", async () => {
+    const maps = MapLauncherAdapter.useFake();
+    await details(picnic).impl.onLocationTap();
+    await details(new Event({ ...picnic.map, event_lat: "" })).impl.onLocationTap();
+    await details(new Event({ ...picnic.map, event_long: "east" })).impl.onLocationTap();
+    expect(maps.markers).toEqual([
+      { app: "Maps", latitude: 41.92, longitude: -87.65, title: "Park" },
+    ]);
+  });
+
+  it("names the union in the permission dialog", () => {
+    expect(calendarPermissionTitle()).toBe("Velmora would like to access the Calendar");
+  });
+});
+
+describe("the QR scanner", () => {
+  it.each([
+    [390, 844, 250],
+    [400, 800, 450],
+    [800, 399, 250],
+  ])("on a %ix%i screen has a %i px cut-out", (w, h, size) => expect(cutOutSize(w, h)).toBe(size));
+
+  it("leaves with the first code only and releases the camera", async () => {
+    const scanner = new FakeQrScanner();
+    const pop = vi.fn();
+    const impl = new QRScannerScreenModelImpl(
+      new QRScannerScreenModel(),
+      () => undefined,
+      { pop },
+      scanner,
+    );
+    impl.start();
+    await vi.waitFor(() => expect(scanner.running).toBe(true));
+    scanner.emit({ text: "event_1", format: "QR_CODE" });
+    scanner.emit({ text: "event_2", format: "QR_CODE" });
+    impl.onBackPressed();
+    expect(pop.mock.calls).toEqual([[{ text: "event_1", format: "QR_CODE" }]]);
+    await vi.waitFor(() => expect(scanner.stops).toBe(1));
+  });
+
+  it("toggles the torch and the flash icon", async () => {
+    const scanner = new FakeQrScanner();
+    const impl = new QRScannerScreenModelImpl(
+      new QRScannerScreenModel(),
+      () => undefined,
+      { pop: vi.fn() },
+      scanner,
+    );
+    impl.start();
+    await vi.waitFor(() => expect(scanner.running).toBe(true));
+    await impl.onFlashPressed();
+    expect([scanner.torchToggles, impl.model.flashOn]).toEqual([1, true]);
+  });
+});
