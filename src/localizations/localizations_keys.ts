@@ -275,6 +275,11 @@ export const LocalizationsKeys = {
   yourPasswordMustContain: "yourPasswordMustContain",
   yourScheduleHasBeenDeleted: "yourScheduleHasBeenDeleted",
   yourViolationReportSubmitted: "yourViolationReportSubmitted",
+  // Training-hours status notices of approved and rejected records.
+  hoursApproved: "hoursApproved",
+  yourOjtHoursWereApproved: "yourOjtHoursWereApproved",
+  hoursRejected: "hoursRejected",
+  yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
