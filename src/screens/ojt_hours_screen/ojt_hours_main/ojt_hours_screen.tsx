@@ -55,7 +55,7 @@ function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
     <OJTCustomContainer verticalPadding={12} className="ojt-rates">
       <div className="ojt-rates__half ojt-rates__left">
         <div className="ojt-rates__line">
-          <span className="ojt-rates__label" style={{ width: "22vw" }}>
+          <span className="ojt-rates__label" style={{ maxWidth: "22vw" }}>
             {t(LocalizationsKeys.currentRate)}
           </span>
           <InfoButton
@@ -71,7 +71,7 @@ function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
           </strong>
         </div>
         <div className="ojt-rates__line">
-          <span className="ojt-rates__label" style={{ width: "28vw" }}>
+          <span className="ojt-rates__label" style={{ maxWidth: "28vw" }}>
             {t(LocalizationsKeys.totalHours)}
           </span>
           <InfoButton
@@ -89,7 +89,7 @@ function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
       </div>
       <div className="ojt-rates__divider" style={{ background: buttonColor }} />
       <div className="ojt-rates__half ojt-rates__line">
-        <span className="ojt-rates__label" style={{ width: "28vw" }}>
+        <span className="ojt-rates__label" style={{ maxWidth: "28vw" }}>
           {t(LocalizationsKeys.payRateScale)}
         </span>
         <button
