@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OJTHours, OJTHoursStatus } from "../../models/ojt_hours";
 import { OJTHoursList, WorkProcessNumberList } from "../../models/ojt_lists";
 import { Platform } from "../../platform/platform";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { HttpError, type HttpReply } from "../../services/http_helper";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { HttpError, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import { OJTBloc, type OJTBlocServices } from "./ojt_bloc";
 import {
   CheckOJTAllowedEvent,

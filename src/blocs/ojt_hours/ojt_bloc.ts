@@ -6,12 +6,12 @@ import {
   type OJTForm,
 } from "../../repositories/dpr/ojt_hours_repository";
 import { OjtHoursScreenArgs } from "../../screen_arguments/ojt_hours_screen_args";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
-import { HttpError, type HttpReply } from "../../services/http_helper";
+import { HttpError, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import { reportOJTFailure } from "../ojt_main_screen/ojt_main_screen_bloc";

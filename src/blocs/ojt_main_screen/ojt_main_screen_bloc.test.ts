@@ -8,8 +8,8 @@ import {
   WorkProcessNumberList,
 } from "../../models/ojt_lists";
 import { Platform } from "../../platform/platform";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { HttpError } from "../../services/http_helper";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { OJTMainScreenState } from "./ojt_main_screen_state";
 import { OJTMainScreenBloc, type OJTMainScreenServices } from "./ojt_main_screen_bloc";

@@ -9,12 +9,12 @@ import {
 } from "../../models/ojt_lists";
 import { OJTHoursRepository } from "../../repositories/dpr/ojt_hours_repository";
 import { StreamRepository } from "../../repositories/shared/stream_repository";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
-import { MalformedReplyError } from "../../services/envelope";
-import { HttpError, type HttpReply } from "../../services/http_helper";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
+import { MalformedReplyError } from "../../core/envelope";
+import { HttpError, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonList } from "../../services/manageable";
+import type { JsonList } from "../../core/manageable";
 import { Bloc, type Emitter } from "../bloc";
 import {
   FetchCurrentRate,

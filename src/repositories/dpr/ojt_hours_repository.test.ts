@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OJTHours } from "../../models/ojt_hours";
 import { Platform } from "../../platform/platform";
-import { MalformedReplyError } from "../../services/envelope";
+import { MalformedReplyError } from "../../core/envelope";
 import { HelperFunctions } from "../../services/helper_functions";
-import { HttpError } from "../../services/http_helper";
+import { HttpError } from "../../core/http_helper";
 import {
   BackOfficeFixture,
   configure,

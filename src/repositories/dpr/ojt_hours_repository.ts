@@ -9,7 +9,7 @@ import {
   TotalHoursList,
   WorkProcessNumberList,
 } from "../../models/ojt_lists";
-import { MalformedReplyError } from "../../services/envelope";
+import { MalformedReplyError } from "../../core/envelope";
 import { HelperFunctions } from "../../services/helper_functions";
 import {
   formatTimestamp,
@@ -18,9 +18,9 @@ import {
   type HttpReply,
   type QueryParameters,
   type QueryValue,
-} from "../../services/http_helper";
+} from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonList, JsonMap } from "../../services/manageable";
+import type { JsonList, JsonMap } from "../../core/manageable";
 
 const platformName = "android";
 

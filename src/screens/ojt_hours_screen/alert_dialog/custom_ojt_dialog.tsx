@@ -4,7 +4,7 @@ import { close } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
-import type { HexColor } from "../../../services/hex_color";
+import type { HexColor } from "../../../core/hex_color";
 import { InMemoryData } from "../../../services/in_memory_data";
 import { assetUrl } from "../../../services/theme/asset_paths";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";

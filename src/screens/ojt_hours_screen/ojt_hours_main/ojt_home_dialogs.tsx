@@ -4,7 +4,7 @@ import { translate, useTranslate } from "../../../localizations/app_localization
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import type { PayRate, TotalHours } from "../../../models/ojt_hours";
 import { HelperFunctions } from "../../../services/helper_functions";
-import type { HexColor } from "../../../services/hex_color";
+import type { HexColor } from "../../../core/hex_color";
 import { InMemoryData } from "../../../services/in_memory_data";
 import {
   CustomAlertBodyText,

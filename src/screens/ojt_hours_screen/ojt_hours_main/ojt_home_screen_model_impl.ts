@@ -12,7 +12,7 @@ import { OJTHoursStatus, type OJTHours } from "../../../models/ojt_hours";
 import { CustomWebViewScreenArgs } from "../../../screen_arguments/custom_web_view_screen_args";
 import { NewOJTScreenArgs } from "../../../screen_arguments/new_ojt_screen_args";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { DatadogHandler } from "../../../services/datadog_handler";
+import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import type { ScreenLifecycle } from "../../shared/use_screen_model";
 import { OJTHomeScreenModel, statusOf } from "./ojt_home_screen_model";
 import { ojtSettings } from "./ojt_settings";
