@@ -1,4 +1,3 @@
-import { isJsonMap } from "../../models/json_fields";
 import {
   CurrentRate,
   EmployerList,
@@ -7,11 +6,10 @@ import {
   TotalHoursList,
   WorkProcessNumberList,
 } from "../../models/ojt_lists";
-import { OJTHoursRepository } from "../../repositories/dpr/ojt_hours_repository";
+import { dataListOf, OJTHoursRepository } from "../../repositories/dpr/ojt_hours_repository";
 import { StreamRepository } from "../../repositories/shared/stream_repository";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { MalformedReplyError } from "../../core/envelope";
 import { HttpError, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonList } from "../../core/manageable";
@@ -59,14 +57,7 @@ export const appOJTMainScreenServices: OJTMainScreenServices = {
 
 /** The records list of a `/get_my_dprs` reply: its "data", none when absent. */
 export function recordsOf(reply: HttpReply): JsonList {
-  const body = reply.data;
-  if (!isJsonMap(body))
-    throw new MalformedReplyError("/get_my_dprs: reply is not a JSON object", body);
-  const data = body["data"];
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data) || !data.every(isJsonMap))
-    throw new MalformedReplyError('/get_my_dprs: reply "data" is not a list of maps', body);
-  return data;
+  return dataListOf("/get_my_dprs", reply);
 }
 
 /** Reports a failure of one fetch the way the training-hours blocs do. */

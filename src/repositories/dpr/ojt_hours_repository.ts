@@ -34,7 +34,8 @@ export function replyObject(path: string, reply: HttpReply): JsonMap {
   return reply.data;
 }
 
-function dataListOf(path: string, reply: HttpReply): JsonList {
+/** The "data" list of a reply; none when absent. */
+export function dataListOf(path: string, reply: HttpReply): JsonList {
   const data = replyObject(path, reply)["data"];
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data) || !data.every(isJsonMap))

@@ -44,6 +44,36 @@ function InfoButton({ label, onPressed }: { label: string; onPressed: () => void
   );
 }
 
+function RateLine({
+  label,
+  labelWidth,
+  value,
+  fontSize,
+  testId,
+  color,
+  onInfo,
+}: {
+  label: string;
+  labelWidth: string;
+  value: string;
+  fontSize: number;
+  testId: string;
+  color: string;
+  onInfo: () => void;
+}) {
+  return (
+    <div className="ojt-rates__line">
+      <span className="ojt-rates__label" style={{ maxWidth: labelWidth }}>
+        {label}
+      </span>
+      <InfoButton label={label} onPressed={onInfo} />
+      <strong className="ojt-rates__value" data-testid={testId} style={{ color, fontSize }}>
+        {value}
+      </strong>
+    </div>
+  );
+}
+
 function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
   const t = useTranslate();
   const model = impl.model;
@@ -54,38 +84,24 @@ function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
   return (
     <OJTCustomContainer verticalPadding={12} className="ojt-rates">
       <div className="ojt-rates__half ojt-rates__left">
-        <div className="ojt-rates__line">
-          <span className="ojt-rates__label" style={{ maxWidth: "22vw" }}>
-            {t(LocalizationsKeys.currentRate)}
-          </span>
-          <InfoButton
-            label={t(LocalizationsKeys.currentRate)}
-            onPressed={() => impl.onCurrentRateTapped()}
-          />
-          <strong
-            className="ojt-rates__value"
-            data-testid="ojt-current-rate"
-            style={{ color: textColor, fontSize: rate.length < 4 ? 13 : 11 }}
-          >
-            {rate}%
-          </strong>
-        </div>
-        <div className="ojt-rates__line">
-          <span className="ojt-rates__label" style={{ maxWidth: "28vw" }}>
-            {t(LocalizationsKeys.totalHours)}
-          </span>
-          <InfoButton
-            label={t(LocalizationsKeys.totalHours)}
-            onPressed={() => impl.onTotalHoursTapped()}
-          />
-          <strong
-            className="ojt-rates__value"
-            data-testid="ojt-total-hours"
-            style={{ color: textColor, fontSize: 13 }}
-          >
-            {rateText(model.totalWorkHours)}
-          </strong>
-        </div>
+        <RateLine
+          label={t(LocalizationsKeys.currentRate)}
+          labelWidth="22vw"
+          value={`${rate}%`}
+          fontSize={rate.length < 4 ? 13 : 11}
+          testId="ojt-current-rate"
+          color={textColor}
+          onInfo={() => impl.onCurrentRateTapped()}
+        />
+        <RateLine
+          label={t(LocalizationsKeys.totalHours)}
+          labelWidth="28vw"
+          value={rateText(model.totalWorkHours)}
+          fontSize={13}
+          testId="ojt-total-hours"
+          color={textColor}
+          onInfo={() => impl.onTotalHoursTapped()}
+        />
       </div>
       <div className="ojt-rates__divider" style={{ background: buttonColor }} />
       <div className="ojt-rates__half ojt-rates__line">
