@@ -175,3 +175,29 @@ test("with the back office down the screen shows the stored records and says it 
   await expect(screen.getByTestId("ojt-current-rate")).toHaveText("55%");
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
+
+test("a long record list scrolls down to its last record", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const records = Array.from({ length: 40 }, (_, at) => ({
+    id: 2000 + at,
+    date: `${2020 + Math.floor(at / 12)}-${String((at % 12) + 1).padStart(2, "0")}-01`,
+    status: at === 39 ? "rejected" : "approved",
+  }));
+  await backOffice.script({ path: "/get_my_dprs", body: { status: 1, data: records }, times: 10 });
+  const screen = await start(page, backOffice);
+  const list = screen.getByRole("list", { name: "OJT Hours" });
+  await expect(list.getByRole("button", { name: "January 2020 Approved" })).toBeVisible();
+  const last = list.getByRole("button", { name: "April 2023 Rejected" });
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no list");
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  for (let turn = 0; turn < 30 && !(await last.isVisible()); turn++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await expect(last).toBeInViewport();
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});

@@ -1,10 +1,16 @@
 import type { OJTHours } from "../../../models/ojt_hours";
+import { VirtualList } from "../../../widgets/general/virtual_list";
 import { ojtStatusColors } from "../widgets/ojt_status_colors";
 import { statusOf } from "./ojt_home_screen_model";
 import { monthText, statusText } from "./ojt_home_texts";
 
 /** The table keeps at least this many rows, so its stripes run to the bottom. */
 export const minimumRows = 10;
+const rowHeight = 40;
+
+function stripe(index: number): string {
+  return index % 2 === 1 ? " ojt-row--odd" : "";
+}
 
 function OJTDataCell({
   index,
@@ -19,7 +25,7 @@ function OJTDataCell({
   const month = monthText(record);
   const label = statusText(status);
   return (
-    <li className={"ojt-row" + (index % 2 === 1 ? " ojt-row--odd" : "")}>
+    <div className={"ojt-row" + stripe(index)}>
       <button
         type="button"
         className="ojt-row__button"
@@ -36,13 +42,13 @@ function OJTDataCell({
           {label}
         </span>
       </button>
-    </li>
+    </div>
   );
 }
 
 /**
- * The rows of the records table: every record, then empty striped rows up to ten. Kept apart
- * from the table so that a virtualized list can take its place.
+ * The rows of the records table: every record, through the virtualized list, then empty
+ * striped rows up to ten.
  */
 export function OJTRecordRows({
   records,
@@ -55,22 +61,30 @@ export function OJTRecordRows({
 }) {
   const fillers = Math.max(0, minimumRows - records.length);
   return (
-    <ul className="ojt-rows" aria-label={label}>
-      {records.map((record, index) => (
-        <OJTDataCell key={index} index={index} record={record} onTap={onTap} />
-      ))}
+    <>
+      {records.length > 0 && (
+        <VirtualList
+          items={records}
+          itemKey={(_record, index) => index}
+          estimatedSize={rowHeight}
+          label={label}
+          renderItem={(record, index) => (
+            <OJTDataCell index={index} record={record} onTap={onTap} />
+          )}
+        />
+      )}
       {Array.from({ length: fillers }, (_, at) => {
         const index = records.length + at;
         return (
-          <li
+          <div
             key={`filler-${index}`}
             aria-hidden="true"
-            className={"ojt-row ojt-row--filler" + (index % 2 === 1 ? " ojt-row--odd" : "")}
+            className={"ojt-row ojt-row--filler" + stripe(index)}
           >
             <span className="ojt-row__line" />
-          </li>
+          </div>
         );
       })}
-    </ul>
+    </>
   );
 }
