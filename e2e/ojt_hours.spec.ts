@@ -67,7 +67,10 @@ test("route 45 shows the rates, the totals and every record in its status colour
     "Approved",
   ]);
   for (const [at, status] of statuses.entries()) {
-    await expect(rows.nth(at).locator(".ojt-row__status")).toHaveCSS("color", statusColors[status]);
+    await expect(rows.nth(at).locator(".ojt-row__marker")).toHaveCSS(
+      "background-color",
+      statusColors[status],
+    );
   }
   // The twelfth record is reachable too.
   await rows.nth(11).scrollIntoViewIfNeeded();

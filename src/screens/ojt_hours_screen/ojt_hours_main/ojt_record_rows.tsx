@@ -1,6 +1,6 @@
 import type { OJTHours } from "../../../models/ojt_hours";
 import { VirtualList } from "../../../widgets/general/virtual_list";
-import { ojtStatusColors } from "../widgets/ojt_status_colors";
+import { ojtStatusColors, ojtStatusTextColors } from "../widgets/ojt_status_colors";
 import { statusOf } from "./ojt_home_screen_model";
 import { monthText, statusText } from "./ojt_home_texts";
 
@@ -37,8 +37,13 @@ function OJTDataCell({
         <span
           className="ojt-row__status"
           data-status={status}
-          style={{ color: ojtStatusColors[status] }}
+          style={{ color: ojtStatusTextColors[status] }}
         >
+          <span
+            className="ojt-row__marker"
+            aria-hidden="true"
+            style={{ background: ojtStatusColors[status] }}
+          />
           {label}
         </span>
       </button>
