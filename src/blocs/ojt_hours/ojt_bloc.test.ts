@@ -6,7 +6,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HttpError, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
-import { OJTBloc, type OJTBlocServices } from "./ojt_bloc";
+import { OJTBloc, statusCheckForm, type OJTBlocServices } from "./ojt_bloc";
 import {
   CheckOJTAllowedEvent,
   FetchOJTDetailsEvent,
@@ -128,6 +128,17 @@ describe("OJTBloc online", () => {
       (states[1] as OJTScreenError).errorCode,
     ]).toEqual([message, code]);
     expect(services.posted).toEqual([]);
+  });
+
+  it("asks the status check with its fields in order", () => {
+    const form = statusCheckForm(record12, OJTHoursStatus.submitted);
+    expect(Object.entries(form)).toEqual([
+      ["date", "2024-03-01"],
+      ["mailed_previous_record", 0],
+      ["status", "submitted"],
+      ["work_processes_params", ""],
+      ["employer_id", 31],
+    ]);
   });
 
   it("opens the submission after an allowed check for submitted", async () => {
