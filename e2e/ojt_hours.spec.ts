@@ -204,3 +204,23 @@ test("a long record list scrolls down to its last record", async ({
   await expect(last).toBeInViewport();
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
+
+test("the tutorial plays in the web view and new hours open the new-hours route", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const screen = await start(page, backOffice);
+  await screen.getByRole("button", { name: "Tutorial", exact: true }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: "WELCOME" })).toBeVisible();
+  await dialog.getByRole("button", { name: "Start Tutorial" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe("custom_web_view_screen");
+  await page.goBack();
+  await expect(page_(page, "45")).toBeVisible();
+
+  await page_(page, "45").getByRole("button", { name: "New OJT Hours" }).click();
+  await expect.poll(async () => (await stack(page)).slice(-2)).toEqual(["45", "new_dprs_screen"]);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
