@@ -44,7 +44,6 @@ const noDialogs: OJTHomePresenter = {
 /** Handlers of the training-hours home. */
 export class OJTHomeScreenModelImpl implements ScreenLifecycle {
   presenter: OJTHomePresenter = noDialogs;
-  private stopBloc: (() => void) | undefined;
 
   constructor(
     readonly model: OJTHomeScreenModel,
@@ -53,10 +52,9 @@ export class OJTHomeScreenModelImpl implements ScreenLifecycle {
     DatadogHandler.log("OJTHoursScreen init");
   }
 
-  /** Loads the category's six lists once; every state of the bloc draws the page again. */
+  /** Loads the category's six lists once. */
   start(): void {
     const { bloc, nid } = this.model;
-    this.stopBloc = bloc.subscribe(() => this.redraw());
     bloc.add(new FetchOJTList(nid));
     bloc.add(new FetchEmployerList(nid));
     bloc.add(new FetchWorkProcessNumber(nid));
@@ -87,7 +85,6 @@ export class OJTHomeScreenModelImpl implements ScreenLifecycle {
   }
 
   dispose(): void {
-    this.stopBloc?.();
     this.model.refreshController.dispose();
     void this.model.bloc.close();
   }

@@ -1,5 +1,6 @@
 import "./ojt_hours_screen.css";
 import { IonContent } from "@ionic/react";
+import { useBloc } from "../../../blocs/use_bloc";
 import { ImageAssets } from "../../../flavour";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
@@ -169,6 +170,8 @@ export default function OJTHoursScreen() {
   );
   const { appModel } = useInMemoryData();
   const model = impl.model;
+  // Every state of the screen's bloc draws the page again from the snapshot.
+  useBloc(model.bloc);
   return (
     <OJTScaffold appModel={appModel} title={model.title} banner={model.bannerKey}>
       {model.showNotification && <StatusNoticeCard model={model} />}

@@ -54,9 +54,9 @@ export function OJTScaffold({
       }}
     >
       <CustomAppBar title={title.toUpperCase()} isHomeScreen={false} showActionButton={false} />
-      <main className="ojt-scaffold__body" style={{ background: kAppBackgroundColor.css }}>
+      <div className="ojt-scaffold__body" style={{ background: kAppBackgroundColor.css }}>
         {children}
-      </main>
+      </div>
       <CustomAnimatedBanner bannerKey={banner} />
     </div>
   );
