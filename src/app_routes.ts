@@ -78,7 +78,7 @@ export const Screens = {
   ProfileScreen: screen("ProfileScreen"),
   OJTHoursScreen: screen(
     "OJTHoursScreen",
-    () => import("./screens/ojt_hours_screen/ojt_hours_main/ojt_hours_screen"),
+    () => import("./screens/ojt/ojt_hours_main/ojt_hours_screen"),
   ),
 } as const satisfies Record<string, ScreenEntry>;
 

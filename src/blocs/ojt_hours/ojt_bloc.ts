@@ -4,7 +4,7 @@ import {
   OJTHoursRepository,
   replyObject,
   type OJTForm,
-} from "../../repositories/dpr/ojt_hours_repository";
+} from "../../repositories/ojt_hours_repository";
 import { OjtHoursScreenArgs } from "../../screen_arguments/ojt_hours_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";

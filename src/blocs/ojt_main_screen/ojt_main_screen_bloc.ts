@@ -6,7 +6,7 @@ import {
   TotalHoursList,
   WorkProcessNumberList,
 } from "../../models/ojt_lists";
-import { dataListOf, OJTHoursRepository } from "../../repositories/dpr/ojt_hours_repository";
+import { dataListOf, OJTHoursRepository } from "../../repositories/ojt_hours_repository";
 import { StreamRepository } from "../../repositories/shared/stream_repository";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";

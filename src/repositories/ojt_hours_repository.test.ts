@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { OJTHours } from "../../models/ojt_hours";
-import { Platform } from "../../platform/platform";
-import { MalformedReplyError } from "../../core/envelope";
-import { HelperFunctions } from "../../services/helper_functions";
-import { HttpError } from "../../core/http_helper";
+import { OJTHours } from "../models/ojt_hours";
+import { Platform } from "../platform/platform";
+import { MalformedReplyError } from "../core/envelope";
+import { HelperFunctions } from "../services/helper_functions";
+import { HttpError } from "../core/http_helper";
 import {
   BackOfficeFixture,
   configure,
   control,
   demoMemberId,
   queryKeys,
-} from "../../services/http_test_support";
-import { InMemoryData } from "../../services/in_memory_data";
+} from "../services/http_test_support";
+import { InMemoryData } from "../services/in_memory_data";
 import { OJTHoursRepository } from "./ojt_hours_repository";
 
 const backOffice = new BackOfficeFixture();

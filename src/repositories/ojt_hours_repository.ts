@@ -1,16 +1,16 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
-import { kFlavour } from "../../flavour";
-import { isJsonMap } from "../../models/json_fields";
-import { OJTHours } from "../../models/ojt_hours";
+import { kFlavour } from "../flavour";
+import { isJsonMap } from "../models/json_fields";
+import { OJTHours } from "../models/ojt_hours";
 import {
   CurrentRate,
   EmployerList,
   PayRateList,
   TotalHoursList,
   WorkProcessNumberList,
-} from "../../models/ojt_lists";
-import { MalformedReplyError } from "../../core/envelope";
-import { HelperFunctions } from "../../services/helper_functions";
+} from "../models/ojt_lists";
+import { MalformedReplyError } from "../core/envelope";
+import { HelperFunctions } from "../services/helper_functions";
 import {
   formatTimestamp,
   HttpHelper,
@@ -18,9 +18,9 @@ import {
   type HttpReply,
   type QueryParameters,
   type QueryValue,
-} from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonList, JsonMap } from "../../core/manageable";
+} from "../core/http_helper";
+import { InMemoryData } from "../services/in_memory_data";
+import type { JsonList, JsonMap } from "../core/manageable";
 
 const platformName = "android";
 

@@ -15,7 +15,7 @@ import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_a
 import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import type { ScreenLifecycle } from "../../shared/use_screen_model";
 import { OJTHomeScreenModel, statusOf } from "./ojt_home_screen_model";
-import { ojtSettings } from "./ojt_settings";
+import { ojtSettings } from "../../../core/settings";
 
 export const newHoursRouteName = "new_dprs_screen";
 export const monthEditorRouteName = "dprs_detail_screen";

@@ -3,7 +3,14 @@ import { AppConfiguration } from "../../../services/app_configuration";
 import { OJTHours, OJTHoursStatus } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
 import { InMemoryData } from "../../../services/in_memory_data";
-import { boldSpans, capitalize, withUnionName } from "../widgets/ojt_constant_text";
+import {
+  boldSpans,
+  capitalize,
+  kreadyToSubmitText,
+  kThankYouText,
+  kTutorialAlertText,
+  withUnionName,
+} from "../widgets/ojt_constant_text";
 import {
   generalNumberText,
   monthText,
@@ -74,6 +81,14 @@ describe("training-hours home texts", () => {
     ]);
     expect(notices[1].text).toBe("Your OJT hours will be reviewed by Velmora.");
     expect(notices[2].text).toBe("Your OJT hours were approved by Velmora.");
+  });
+
+  it("fills the union name into the submission texts, not into the tutorial text", () => {
+    for (const text of [kreadyToSubmitText(), kThankYouText()]) {
+      expect(text).toContain("Velmora");
+      expect(text).not.toContain("kFlavour.unionName");
+    }
+    expect(kTutorialAlertText()).toMatch(/^Record your on-the-job training hours/);
   });
 
   it("fills in the union name with only its first letter capitalised", () => {
