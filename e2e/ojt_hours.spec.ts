@@ -20,6 +20,8 @@ async function openTrainingHours(page: Page) {
     .click();
   const screen = page_(page, "45");
   await expect(screen).toBeVisible();
+  // The first lists of a cold start may take a while on a loaded machine.
+  await expect(screen.getByTestId("ojt-current-rate")).not.toHaveText("0.0%", { timeout: 15_000 });
   return screen;
 }
 
