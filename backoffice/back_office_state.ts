@@ -86,6 +86,8 @@ export class BackOfficeState {
   uploads = new Map<string, { contentType: string; bytes: Buffer }>();
   /** Magic-link tokens handed out with verification requests, by e-mail. */
   magicLinks = new Map<string, string>();
+  /** Training-hours records by member id, seeded on first use. */
+  ojtRecords = new Map<number, JsonMap[]>();
   private nextId = 1000;
   private seq = 0;
 
@@ -106,6 +108,7 @@ export class BackOfficeState {
     this.forms = [];
     this.uploads = new Map();
     this.magicLinks = new Map();
+    this.ojtRecords = new Map();
     this.nextId = 1000;
     this.seq = 0;
     for (const demo of demoAccounts()) {

@@ -92,7 +92,10 @@ export const Screens = {
   EditProfileScreen: screen("EditProfileScreen"),
   LoginScreen: screen("LoginScreen", () => import("./screens/login/login_screen")),
   ProfileScreen: screen("ProfileScreen"),
-  OJTHoursScreen: screen("OJTHoursScreen"),
+  OJTHoursScreen: screen(
+    "OJTHoursScreen",
+    () => import("./screens/ojt/ojt_hours_main/ojt_hours_screen"),
+  ),
 } as const satisfies Record<string, ScreenEntry>;
 
 export type RouteTable = Readonly<Record<string, ScreenEntry>>;

@@ -110,6 +110,15 @@ export const infoSettings = {
   supportSubject: "Quorvane Support",
 } as const;
 
+/** Edition settings of the training-hours screens. */
+export const ojtSettings = {
+  /** The tutorial video the training-hours home plays. */
+  tutorialVideoUrl: read(
+    "VITE_OJT_TUTORIAL_VIDEO_URL",
+    `${settings.backOfficeOrigin}/pages/ojt-tutorial`,
+  ),
+} as const;
+
 /** Edition settings of the login screen. */
 export const loginSettings = {
   /** App ids of the editions that play a video behind their login screen (comma-separated). */

@@ -292,6 +292,11 @@ export const LocalizationsKeys = {
   switchCamera: "switchCamera",
   cameraUnavailable: "cameraUnavailable",
   deviceCalendarUnavailable: "deviceCalendarUnavailable",
+  // Training-hours status notices of approved and rejected records.
+  hoursApproved: "hoursApproved",
+  yourOjtHoursWereApproved: "yourOjtHoursWereApproved",
+  hoursRejected: "hoursRejected",
+  yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];

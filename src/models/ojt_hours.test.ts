@@ -109,6 +109,34 @@ describe("OJTHours", () => {
     });
   });
 
+  it("writes the add/update form's keys in their order, ids last", async () => {
+    const form = await OJTHours.toMapForBackend(
+      45,
+      new OJTHours({ id: 12, status: "Saved", date: "2024-03-01", employer: { id: 31 } }),
+    );
+    expect(Object.keys(form)).toEqual([
+      "status",
+      "date",
+      "workmanship",
+      "speed",
+      "attitude",
+      "comments",
+      "employer_representative",
+      "show_missing_previous_ojt_hour_alert",
+      "mailed_previous_record",
+      "category_id",
+      "work_processes_params",
+      "employer_id",
+      "dpr_id",
+    ]);
+    expect([form["status"], form["category_id"], form["employer_id"], form["dpr_id"]]).toEqual([
+      "saved",
+      45,
+      31,
+      12,
+    ]);
+  });
+
   it("attaches signatures as PNG parts named by their base name", async () => {
     const form = await OJTHours.toMapForBackend(45, new OJTHours({ id: 3, employer: { id: 2 } }), {
       apprenticeSignature: { name: "/support/sign/apprentice.png", bytes: new Uint8Array([1, 2]) },

@@ -1,0 +1,140 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { OJTHours } from "../models/ojt_hours";
+import { Platform } from "../platform/platform";
+import { MalformedReplyError } from "../core/envelope";
+import { HelperFunctions } from "../services/helper_functions";
+import { HttpError } from "../core/http_helper";
+import {
+  BackOfficeFixture,
+  configure,
+  control,
+  demoMemberId,
+  queryKeys,
+} from "../services/http_test_support";
+import { InMemoryData } from "../services/in_memory_data";
+import { OJTHoursRepository } from "./ojt_hours_repository";
+
+const backOffice = new BackOfficeFixture();
+const category = 117;
+const repo = () => OJTHoursRepository.repo;
+
+beforeAll(() => backOffice.start());
+afterAll(() => backOffice.stop());
+beforeEach(async () => {
+  Platform.useFakes();
+  InMemoryData.reset();
+  await backOffice.reset();
+  await backOffice.signIn();
+});
+afterEach(() => {
+  OJTHoursRepository.timeoutMs = 30_000;
+});
+
+describe("OJTHoursRepository", () => {
+  it("sends the five common values, then only the first extra one", () => {
+    const query = repo().getQueryParameters({ querryParameters: { a: 1, b: 2 } });
+    expect(Object.keys(query)).toEqual(["app_id", "user_id", "tag", "timestamp", "language", "a"]);
+    expect([query.user_id, query.tag]).toEqual([demoMemberId, "isAndroid"]);
+  });
+
+  it("asks for the category's lists and keys them by category", async () => {
+    const reply = await repo().getMyDpr(category);
+    expect((reply.data as { data: unknown[] }).data).toHaveLength(12);
+    const employers = await repo().getEmployrer(category);
+    expect([employers.key, employers.nid, employers.employerList[0].name]).toEqual([
+      "all_employer117",
+      117,
+      "Lakeshore Electric Co.",
+    ]);
+    const [records, list] = await Promise.all([
+      backOffice.requests("/get_my_dprs"),
+      backOffice.requests("/get_employers"),
+    ]);
+    expect(records[0].query.category).toBe("117");
+    expect(list[0].query.category_id).toBe("117");
+    expect(queryKeys(list[0])).toEqual([
+      "app_id",
+      "user_id",
+      "tag",
+      "timestamp",
+      "language",
+      "category_id",
+    ]);
+    expect(Object.keys(list[0].headers)).toContain("authorization");
+  });
+
+  it("reads a reply without data as empty lists, and fails on a current rate that is no map", async () => {
+    for (const path of ["/get_pay_rate", "/get_user_work_hours"])
+      await backOffice.script({ path, body: { status: 1 } });
+    expect((await repo().getPayRate(category)).list).toEqual([]);
+    expect((await repo().getTotalHours(category)).list).toEqual([]);
+    await backOffice.script({ path: "/get_user_pay_rate", body: { status: 1, data: [] } });
+    await expect(repo().getCurrentRate(category)).rejects.toBeInstanceOf(MalformedReplyError);
+  });
+
+  it("keeps fetched details for offline reading", async () => {
+    const record = await repo().getDprDetail(902);
+    expect(record.id).toBe(902);
+    expect(await HelperFunctions.fetchDprDetailsLocally(902)).toEqual(record.map);
+    expect(await HelperFunctions.fetchDprDetailsLocally(12)).toBeUndefined();
+  });
+
+  it("follows a renewed token and a new member at once, without renewing itself", async () => {
+    await repo().getPayRate(category);
+    const pair = await control<{ access_token: string }>(backOffice.office, "POST", "tokens", {
+      userId: demoMemberId,
+    });
+    await configure({ accessToken: pair.access_token });
+    await repo().getPayRate(category);
+    const calls = await backOffice.requests("/get_pay_rate");
+    expect(calls[1].headers.authorization).toBe(`Bearer ${pair.access_token}`);
+
+    await configure({ accessToken: "stale-token" });
+    const refused = await repo()
+      .getPayRate(category)
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(HttpError);
+    expect((refused as HttpError).response?.status).toBe(401);
+    expect(await backOffice.requests("/refresh_token")).toEqual([]);
+  });
+
+  it("gives up on a request that hangs", async () => {
+    OJTHoursRepository.timeoutMs = 200;
+    await backOffice.script({ path: "/get_my_dprs", delayMs: 2_000 });
+    const failure = await repo()
+      .getMyDpr(category)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).kind).toBe("timeout");
+  });
+
+  it("posts the status check with the record's entries in the caller's field order", async () => {
+    const record = new OJTHours({
+      date: "2024-03-01",
+      work_processes: { "2024-03-04": [{ work_hours: 8, date: "2024-03-04" }] },
+    });
+    const form = {
+      date: "2024-03-01",
+      mailed_previous_record: 0,
+      status: "saved",
+      work_processes_params: "",
+      employer_id: 31,
+    };
+    const reply = await repo().checkDprStatus(record, form);
+    expect((reply.data as { status: boolean }).status).toBe(true);
+    const [call] = await backOffice.requests("/dpr_status_check");
+    expect(Object.keys(call.fields)).toEqual(Object.keys(form));
+    expect(JSON.parse(call.fields.work_processes_params)).toEqual({
+      work_processes: [
+        {
+          ojt_hour_id: 0,
+          work_hours: 8,
+          date: "2024-03-04",
+          work_process_number: 0,
+          no_work_hours_reason: "",
+          work_process_number_id: 0,
+        },
+      ],
+    });
+  });
+});

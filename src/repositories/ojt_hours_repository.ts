@@ -1,0 +1,207 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
+import { kFlavour } from "../flavour";
+import { isJsonMap } from "../models/json_fields";
+import { OJTHours } from "../models/ojt_hours";
+import {
+  CurrentRate,
+  EmployerList,
+  PayRateList,
+  TotalHoursList,
+  WorkProcessNumberList,
+} from "../models/ojt_lists";
+import { MalformedReplyError } from "../core/envelope";
+import { HelperFunctions } from "../services/helper_functions";
+import {
+  formatTimestamp,
+  HttpHelper,
+  toHttpError,
+  type HttpReply,
+  type QueryParameters,
+  type QueryValue,
+} from "../core/http_helper";
+import { InMemoryData } from "../services/in_memory_data";
+import type { JsonList, JsonMap } from "../core/manageable";
+
+const platformName = "android";
+
+/** A form of the training-hours requests: texts and numbers as fields, files as file parts. */
+export type OJTForm = Record<string, unknown>;
+
+/** The JSON object of a reply; anything else is a malformed reply. */
+export function replyObject(path: string, reply: HttpReply): JsonMap {
+  if (!isJsonMap(reply.data))
+    throw new MalformedReplyError(`${path}: reply is not a JSON object`, reply.data);
+  return reply.data;
+}
+
+/** The "data" list of a reply; none when absent. */
+export function dataListOf(path: string, reply: HttpReply): JsonList {
+  const data = replyObject(path, reply)["data"];
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data) || !data.every(isJsonMap))
+    throw new MalformedReplyError(`${path}: reply "data" is not a list of maps`, reply.data);
+  return data;
+}
+
+function dataMapOf(path: string, reply: HttpReply): JsonMap {
+  const data = replyObject(path, reply)["data"];
+  if (!isJsonMap(data))
+    throw new MalformedReplyError(`${path}: reply "data" is not a map`, reply.data);
+  return data;
+}
+
+function toFormData(form: OJTForm): FormData {
+  const out = new FormData();
+  for (const [key, value] of Object.entries(form)) {
+    if (value === undefined || value === null) continue;
+    if (value instanceof File) out.append(key, value, value.name);
+    else if (value instanceof Blob) out.append(key, value);
+    else out.append(key, String(value));
+  }
+  return out;
+}
+
+/**
+ * The training-hours client of the back office. It has its own query values and one header,
+ * and no token renewal; the base address, the access token and the member are read at every
+ * request, so a staging switch, a renewed token or a new sign-in apply at once. Every request
+ * has a time limit, after which it fails like any other transport failure.
+ */
+export class OJTHoursRepository {
+  private static instance: OJTHoursRepository | undefined;
+  /** Time limit of one request; tests shorten it. */
+  static timeoutMs = 30_000;
+  /** Clock of the query timestamps; tests replace it. */
+  static now: () => Date = () => new Date();
+
+  static get repo(): OJTHoursRepository {
+    OJTHoursRepository.instance ??= new OJTHoursRepository(axios.create());
+    return OJTHoursRepository.instance;
+  }
+
+  readonly tag = `is${platformName.charAt(0).toUpperCase()}${platformName.slice(1)}`;
+
+  private constructor(private readonly client: AxiosInstance) {}
+
+  /** The common query values, then the first extra value only. */
+  getQueryParameters({
+    querryParameters = {},
+  }: { querryParameters?: Record<string, QueryValue> } = {}): QueryParameters {
+    const snapshot = InMemoryData.data;
+    const out: QueryParameters = {
+      app_id: kFlavour.appId,
+      user_id: snapshot.user.id,
+      tag: this.tag,
+      timestamp: formatTimestamp(OJTHoursRepository.now(), false),
+      language: snapshot.configuration.language,
+    };
+    const first = Object.entries(querryParameters)[0];
+    if (first) out[first[0]] = first[1];
+    return out;
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<HttpReply> {
+    try {
+      const response = await this.client.request({
+        ...config,
+        baseURL: HttpHelper.ins.baseUrl,
+        allowAbsoluteUrls: false,
+        url: (config.url ?? "").replace(/^\/+/, ""),
+        timeout: OJTHoursRepository.timeoutMs,
+        responseType: "json",
+        headers: {
+          ...(config.headers as Record<string, string> | undefined),
+          Authorization: `Bearer ${InMemoryData.data.configuration.accessToken}`,
+        },
+      });
+      return { status: response.status, data: response.data, headers: {} };
+    } catch (error) {
+      throw toHttpError(error);
+    }
+  }
+
+  private get(path: string, query: Record<string, QueryValue>): Promise<HttpReply> {
+    return this.send({
+      method: "GET",
+      url: path,
+      params: this.getQueryParameters({ querryParameters: query }),
+    });
+  }
+
+  private post(path: string, form: OJTForm): Promise<HttpReply> {
+    return this.send({
+      method: "POST",
+      url: path,
+      data: toFormData(form),
+      params: this.getQueryParameters(),
+    });
+  }
+
+  /** The raw reply; its "data" is the list of record maps. */
+  getMyDpr(categoryId: number): Promise<HttpReply> {
+    return this.get("/get_my_dprs", { category: categoryId });
+  }
+
+  async getEmployrer(categoryId: number): Promise<EmployerList> {
+    const path = "/get_employers";
+    const reply = await this.get(path, { category_id: categoryId });
+    return EmployerList.forCategory(categoryId, dataListOf(path, reply));
+  }
+
+  async getWorkProcessNumber(categoryId: number): Promise<WorkProcessNumberList> {
+    const path = "/get_work_process_numbers";
+    const reply = await this.get(path, { category_id: categoryId });
+    return WorkProcessNumberList.forCategory(categoryId, dataListOf(path, reply));
+  }
+
+  async getPayRate(categoryId: number): Promise<PayRateList> {
+    const path = "/get_pay_rate";
+    const reply = await this.get(path, { category_id: categoryId });
+    return PayRateList.forCategory(categoryId, dataListOf(path, reply));
+  }
+
+  async getTotalHours(categoryId: number): Promise<TotalHoursList> {
+    const path = "/get_user_work_hours";
+    const reply = await this.get(path, { category_id: categoryId });
+    return TotalHoursList.forCategory(categoryId, dataListOf(path, reply));
+  }
+
+  async getCurrentRate(categoryId: number): Promise<CurrentRate> {
+    const path = "/get_user_pay_rate";
+    const reply = await this.get(path, { category_id: categoryId });
+    return CurrentRate.forCategory(categoryId, { ...dataMapOf(path, reply) });
+  }
+
+  /** The record's details; they are also kept locally for offline reading. */
+  async getDprDetail(dprId: number): Promise<OJTHours> {
+    const path = "/get_dpr_details";
+    const reply = await this.get(path, { dpr_id: dprId });
+    const map = { ...dataMapOf(path, reply) };
+    await HelperFunctions.saveDprDetailsLocally(map, dprId);
+    return new OJTHours(map);
+  }
+
+  deleteDpr(dprId: number): Promise<HttpReply> {
+    return this.get("/delete_dpr", { dpr_id: dprId });
+  }
+
+  addDpr(form: OJTForm): Promise<HttpReply> {
+    return this.post("/add_dpr", form);
+  }
+
+  updateDpr(form: OJTForm): Promise<HttpReply> {
+    return this.post("/update_dpr", form);
+  }
+
+  /** Posts the status check with the record's entries as "work_processes_params". */
+  checkDprStatus(record: OJTHours, form: OJTForm): Promise<HttpReply> {
+    const entries: JsonMap[] = [];
+    for (const day of record.workProcess.values())
+      for (const entry of day) entries.push(entry.toMap());
+    const body: OJTForm = {
+      ...form,
+      work_processes_params: JSON.stringify({ work_processes: entries }),
+    };
+    return this.post("/dpr_status_check", body);
+  }
+}
