@@ -71,10 +71,13 @@ export const Screens = {
   GalleryScreen: screen("GalleryScreen"),
   AlbumScreen: screen("AlbumScreen"),
   HomeScreen: screen("HomeScreen", () => import("./screens/home/home_screen")),
-  MemberCardScreen: screen("MemberCardScreen"),
+  MemberCardScreen: screen(
+    "MemberCardScreen",
+    () => import("./screens/member_card/member_card_screen"),
+  ),
   EditProfileScreen: screen("EditProfileScreen"),
   LoginScreen: screen("LoginScreen", () => import("./screens/login/login_screen")),
-  ProfileScreen: screen("ProfileScreen"),
+  ProfileScreen: screen("ProfileScreen", () => import("./screens/profile/profile_screen")),
   OJTHoursScreen: screen("OJTHoursScreen"),
 } as const satisfies Record<string, ScreenEntry>;
 

@@ -110,6 +110,7 @@ export const LocalizationsKeys = {
   monthlyTotal: "monthlyTotal",
   moreInfo: "moreInfo",
   my: "my",
+  memberQrCode: "memberQrCode",
   myProfile: "myProfile",
   name: "name",
   national: "national",

@@ -16,6 +16,10 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomElevatedButton, CustomOutlinedButton } from "../../widgets/general/custom_buttons";
 import { CustomAppBar } from "../../widgets/general/custom_scaffold_theme_one";
 import { ensureOverlayHost, Overlays } from "../../widgets/general/overlay_host";
+import { createProfileModelImpl, PlatformActionsMenu } from "../profile/profile_screen";
+import { ProfileHeader } from "../profile/profile_header";
+import type { ProfileScreenModelImpl } from "../profile/profile_screen_model_impl";
+import { useScreenModel } from "../shared/use_screen_model";
 import { useRedraw, useRefreshRule } from "../sub_menu/use_screen_redraw";
 import { iconFilterOn, RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
 import { RewardScreenModelImpl } from "./reward_screen_model_impl";
@@ -228,11 +232,16 @@ function BottomButtons({
 }
 
 /** Layout family one: header over a white card with the list, and the link buttons. */
-export function RewardScreenBodyThemeOne({ modelImpl }: { modelImpl: RewardScreenModelImpl }) {
+export function RewardScreenBodyThemeOne({
+  modelImpl,
+  profile,
+}: {
+  modelImpl: RewardScreenModelImpl;
+  profile: ProfileScreenModelImpl;
+}) {
   const t = useTranslate();
   const model = modelImpl.model;
   const appModel = InMemoryData.data.appModel;
-  const primary = model.primaryTextColor.css;
   return (
     <div
       className="reward-screen reward-screen--one"
@@ -240,22 +249,12 @@ export function RewardScreenBodyThemeOne({ modelImpl }: { modelImpl: RewardScree
         background: `linear-gradient(${appModel.navigationBarBackgroundColor.css} 0 24%, ${kAppBackgroundColor.css} 24% 100%)`,
       }}
     >
-      <CustomAppBar title={t(LocalizationsKeys.history)} isHomeScreen={false} />
-      <div className="reward-header">
-        <UserAvatarThemeTwo modelImpl={modelImpl} />
-        <div className="reward-header__actions">
-          <LogoutButton
-            modelImpl={modelImpl}
-            textColor={primary}
-            label={t(LocalizationsKeys.logoutThemeOne)}
-          />
-          <IDCardButton
-            modelImpl={modelImpl}
-            textColor={primary}
-            label={t(LocalizationsKeys.idCard)}
-          />
-        </div>
-      </div>
+      <CustomAppBar
+        title={t(LocalizationsKeys.history)}
+        isHomeScreen={false}
+        actions={<PlatformActionsMenu modelImpl={profile} />}
+      />
+      <ProfileHeader modelImpl={profile} isRewards />
       <div className="reward-card reward-card--one" style={{ boxShadow: kBoxShadow }}>
         <RewardList model={model} />
       </div>
@@ -265,7 +264,13 @@ export function RewardScreenBodyThemeOne({ modelImpl }: { modelImpl: RewardScree
 }
 
 /** Layout family two: the background picture, a white card with the list, outlined buttons. */
-export function RewardScreenBodyThemeTwo({ modelImpl }: { modelImpl: RewardScreenModelImpl }) {
+export function RewardScreenBodyThemeTwo({
+  modelImpl,
+  profile,
+}: {
+  modelImpl: RewardScreenModelImpl;
+  profile: ProfileScreenModelImpl;
+}) {
   const t = useTranslate();
   const appModel = InMemoryData.data.appModel;
   const picture = appModel.appBackgroundImage;
@@ -276,7 +281,11 @@ export function RewardScreenBodyThemeTwo({ modelImpl }: { modelImpl: RewardScree
       className="reward-screen reward-screen--two"
       style={{ backgroundImage: `url("${background}")` }}
     >
-      <CustomAppBar title={t(LocalizationsKeys.history)} isHomeScreen={false} />
+      <CustomAppBar
+        title={t(LocalizationsKeys.history)}
+        isHomeScreen={false}
+        actions={<PlatformActionsMenu modelImpl={profile} />}
+      />
       <div className="reward-stack">
         <div className="reward-card reward-card--two">
           <div className="reward-card__gap" />
@@ -307,10 +316,15 @@ export default function RewardScreen() {
     return impl;
   });
   useRefreshRule(isLoaded, redraw);
+  // The header and the edit action run on a profile model of their own, without banners here.
+  const { impl: header } = useScreenModel((redrawHeader) => {
+    const profile = createProfileModelImpl(navigator, redrawHeader);
+    return { profile, dispose: () => profile.dispose() };
+  });
   return InMemoryData.data.appModel.theme === 1 ? (
-    <RewardScreenBodyThemeOne modelImpl={modelImpl} />
+    <RewardScreenBodyThemeOne modelImpl={modelImpl} profile={header.profile} />
   ) : (
-    <RewardScreenBodyThemeTwo modelImpl={modelImpl} />
+    <RewardScreenBodyThemeTwo modelImpl={modelImpl} profile={header.profile} />
   );
 }
 
