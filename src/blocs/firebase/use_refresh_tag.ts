@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { OJTHoursStatus } from "../../models/ojt_hours";
-import { AppFlags } from "../../services/app_flags";
+import { AppFlags } from "../../core/app_flags";
 import type { StateSource } from "../bloc";
 import { FirebaseBloc } from "./firebase_bloc";
 import { allScreensTag, FirebaseLoaded, type FirebaseState } from "./firebase_state";

@@ -21,7 +21,7 @@ import {
   CustomOutlinedButton,
 } from "../../widgets/general/custom_buttons";
 import { EdgeInsets } from "../../widgets/general/edge_insets";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import type { AppModel } from "../../models/app_model";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";

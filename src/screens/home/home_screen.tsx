@@ -6,7 +6,7 @@ import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";

@@ -4,8 +4,8 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from "rea
 import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { HexColor } from "../../services/hex_color";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { HexColor } from "../../core/hex_color";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { SignInEmailField, SignInPasswordField } from "../../widgets/auth/sign_in_text_field";

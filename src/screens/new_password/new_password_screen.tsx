@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from "react";
 import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { useBackGuard } from "../../services/use_back_guard";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";

@@ -1,5 +1,5 @@
 import { InMemoryData } from "../../services/in_memory_data";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import {
   LocalNotificationsAdapter,
   type LocalNotificationsService,

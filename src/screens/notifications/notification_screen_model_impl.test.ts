@@ -6,8 +6,8 @@ import { Section } from "../../models/navigation";
 import { AllNotifications, Notifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppFlags } from "../../services/app_flags";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppFlags } from "../../core/app_flags";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NotificationScreenModel } from "./notification_screen_model";
 import {
@@ -18,7 +18,7 @@ import {
   type NotificationScreenDependencies,
 } from "./notification_screen_model_impl";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

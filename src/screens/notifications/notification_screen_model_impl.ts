@@ -10,9 +10,9 @@ import { Section } from "../../models/navigation";
 import type { Notifications } from "../../models/notifications";
 import { EventsRepository } from "../../repositories/content_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppFlags } from "../../services/app_flags";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppFlags } from "../../core/app_flags";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NotificationScreenModel, notificationsRouteName } from "./notification_screen_model";
 
@@ -57,7 +57,7 @@ export const defaultNotificationScreenDependencies: NotificationScreenDependenci
     );
   },
   async refreshNotifications() {
-    const { AppProcedures } = await import("../../services/app_procedures");
+    const { AppProcedures } = await import("../../procedures/app_procedures");
     await AppProcedures.proc.refreshNotifications();
   },
   fetchEvents: () => EventsRepository.repo.getData(),

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from "react";
 import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { closeKeyboard, RegisterPage, useDisposeOnUnmount } from "./register_form_parts";

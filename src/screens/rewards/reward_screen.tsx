@@ -7,7 +7,7 @@ import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Reward } from "../../models/reward";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";

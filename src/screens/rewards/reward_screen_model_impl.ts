@@ -1,7 +1,7 @@
 import { Section } from "../../models/navigation";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { RewardScreenModel } from "./reward_screen_model";
 
 /** The procedures the rewards screen runs. */

@@ -10,7 +10,7 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { useScreenModel, type ScreenLifecycle } from "./use_screen_model";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

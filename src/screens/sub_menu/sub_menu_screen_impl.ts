@@ -6,9 +6,9 @@ import {
 import { Section, SubSection } from "../../models/navigation";
 import { StayConnectedRepository } from "../../repositories/shared_content_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { InMemoryData } from "../../services/in_memory_data";
 import { entriesOf, subMenuScreenTag, type SubMenuScreenModel } from "./sub_menu_screen_model";
 

@@ -10,9 +10,9 @@ import type { MemberDiscount, MemberDocument } from "../../models/shared_content
 import { MemberDocumentsRepository } from "../../repositories/shared_content_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   GridViewElement,

@@ -12,7 +12,7 @@ import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
 import TabbedGridView from "./tabbed_grid_view";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

@@ -8,7 +8,7 @@ import {
   CustomWebViewScreenArgs,
   type CustomWebViewScreenArgsFields,
 } from "../../screen_arguments/custom_web_view_screen_args";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { ShareSheetAdapter, type ShareSheet } from "../info/share_sheet";
 import { WebClipboard, type Clipboard } from "./clipboard";

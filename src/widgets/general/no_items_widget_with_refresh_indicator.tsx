@@ -3,7 +3,7 @@ import { arrowDown } from "ionicons/icons";
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { ImageAssets } from "../../flavour";
 import type { AppModel } from "../../models/app_model";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { kAppBackgroundColor } from "../../services/theme/constants";
 import { CustomAppBar, SecondaryHeader } from "./custom_scaffold_theme_one";
