@@ -1,7 +1,7 @@
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { Platform } from "../../platform/platform";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { InMemoryData } from "../../services/in_memory_data";
 
 export const memberCardRoute = "member_card_screen";

@@ -1,7 +1,7 @@
 import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import { kBoxShadow } from "../../services/theme/constants";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { iconFilterOn } from "../rewards/reward_screen_model";

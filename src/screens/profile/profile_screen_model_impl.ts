@@ -21,9 +21,9 @@ import {
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions, PermissionType } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { MenuNavigator } from "../sub_menu/screen_timers";

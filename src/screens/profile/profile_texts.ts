@@ -1,5 +1,5 @@
 import type { MemberInfoQuestion } from "../../models/member_info_question";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 
 const phoneGroups = /(\d{3})(\d{3})(\d+)/g;
 
