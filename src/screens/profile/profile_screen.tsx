@@ -1,11 +1,14 @@
 import "./profile_screen.css";
+import { IonIcon } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { ProfileBloc } from "../../blocs/profile/profile_bloc";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { PermissionType } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { usePageRoute, useNavigator, useRouteArguments } from "../../services/route_context";
+import { readableOn } from "../../widgets/general/readable_color";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { kAppBackgroundColor } from "../../services/theme/constants";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
@@ -323,7 +326,10 @@ export function ProfileScreenBodyThemeOne({ modelImpl }: Impl) {
 
 export function ProfileScreenBodyThemeTwo({ modelImpl }: Impl) {
   const t = useTranslate();
+  const navigator = useNavigator();
+  const route = usePageRoute();
   const model = modelImpl.model;
+  const barText = readableOn(model.navigationBarTextColor, model.navigationBarBackgroundColor).css;
   const hasButtons = model.leftButtonTitle !== "" || model.rightButtonTitle !== "";
   return (
     <div className="profile-screen profile-screen--two" data-theme-family="2">
@@ -336,13 +342,21 @@ export function ProfileScreenBodyThemeTwo({ modelImpl }: Impl) {
       <CustomStatusBar />
       <header
         className="profile-app-bar-two"
-        style={{ background: model.navigationBarBackgroundColor.css }}
+        style={{ background: model.navigationBarBackgroundColor.css, color: barText }}
       >
-        <span className="profile-app-bar-two__side" />
-        <h1
-          className="profile-app-bar-two__title"
-          style={textStyleCss("headlineMedium", model.navigationBarTextColor.css)}
-        >
+        <span className="profile-app-bar-two__side profile-app-bar-two__side--start">
+          {route?.canPop && (
+            <button
+              type="button"
+              className="profile-app-bar-two__back"
+              aria-label={t(LocalizationsKeys.back)}
+              onClick={() => navigator.pop()}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+          )}
+        </span>
+        <h1 className="profile-app-bar-two__title" style={textStyleCss("headlineMedium", barText)}>
           {t(LocalizationsKeys.myProfile)}
         </h1>
         <span className="profile-app-bar-two__side">
