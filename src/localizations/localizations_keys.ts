@@ -111,6 +111,7 @@ export const LocalizationsKeys = {
   moreInfo: "moreInfo",
   my: "my",
   memberQrCode: "memberQrCode",
+  picturesFromFiles: "picturesFromFiles",
   myProfile: "myProfile",
   name: "name",
   national: "national",

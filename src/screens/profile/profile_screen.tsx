@@ -36,10 +36,12 @@ type Impl = { modelImpl: ProfileScreenModelImpl };
 function ActionsDialogBody({
   title,
   entries,
+  note,
   dialog,
 }: {
   title: string;
   entries: ActionMenuEntry[];
+  note: string;
   dialog: ActionsDialog;
 }) {
   return (
@@ -47,6 +49,7 @@ function ActionsDialogBody({
       <h2 className="profile-actions__title" id="profile-actions-title">
         {title}
       </h2>
+      {note !== "" && <p className="profile-actions__note">{note}</p>}
       {entries.map((entry) => (
         <button
           key={entry.label}
@@ -63,7 +66,7 @@ function ActionsDialogBody({
 
 /** Dialogs of the profile over the app's overlay stack. */
 export const overlayProfilePresenter: ProfilePresenter = {
-  showActions(title, entries) {
+  showActions(title, entries, note) {
     ensureOverlayHost();
     let open = true;
     const dialog: ActionsDialog = {
@@ -77,7 +80,7 @@ export const overlayProfilePresenter: ProfilePresenter = {
       },
     };
     const handle = Overlays.openDialog(
-      () => <ActionsDialogBody title={title} entries={entries} dialog={dialog} />,
+      () => <ActionsDialogBody title={title} entries={entries} note={note} dialog={dialog} />,
       { dismissible: true, labelledBy: "profile-actions-title" },
     );
     void handle.result.then(() => {

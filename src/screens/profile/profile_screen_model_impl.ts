@@ -47,7 +47,8 @@ export interface ActionMenuEntry {
 
 /** What the profile shows beyond its own page. */
 export interface ProfilePresenter {
-  showActions(title: string, entries: ActionMenuEntry[]): ActionsDialog;
+  /** `note` is a line under the title, "" for none. */
+  showActions(title: string, entries: ActionMenuEntry[], note: string): ActionsDialog;
   showPermissionDialog(type: PermissionType): void;
   /** Shows a loader the member cannot dismiss; answers the function that closes it. */
   showLoader(): () => void;
@@ -230,7 +231,15 @@ export class ProfileScreenModelImpl {
 
   /** The edit action: take a photo, choose one, or edit the profile. */
   showMaterialAlertDialogue(entries: ActionMenuEntry[] = this.getEntries()): ActionsDialog {
-    return this.services.presenter.showActions(translate(LocalizationsKeys.editProfile), entries);
+    // The browser has no camera or library of its own: it says that both take a file.
+    const note = this.services.camera().usesFileInput
+      ? translate(LocalizationsKeys.picturesFromFiles)
+      : "";
+    return this.services.presenter.showActions(
+      translate(LocalizationsKeys.editProfile),
+      entries,
+      note,
+    );
   }
 
   getEntries(): ActionMenuEntry[] {
