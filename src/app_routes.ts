@@ -75,7 +75,10 @@ export const Screens = {
     "MemberCardScreen",
     () => import("./screens/member_card/member_card_screen"),
   ),
-  EditProfileScreen: screen("EditProfileScreen"),
+  EditProfileScreen: screen(
+    "EditProfileScreen",
+    () => import("./screens/edit_profile/edit_profile_screen"),
+  ),
   LoginScreen: screen("LoginScreen", () => import("./screens/login/login_screen")),
   ProfileScreen: screen("ProfileScreen", () => import("./screens/profile/profile_screen")),
   OJTHoursScreen: screen("OJTHoursScreen"),

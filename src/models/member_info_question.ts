@@ -10,6 +10,15 @@ function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** Text form of a stored answer: numbers and flags as written, lists item by item. */
+export function answerText(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  if (Array.isArray(value)) return value.map(answerText).join(", ");
+  return JSON.stringify(value);
+}
+
 /** One question of the member's profile, as the back office defines it. */
 export class MemberInfoQuestion {
   constructor(readonly map: JsonMap = {}) {}

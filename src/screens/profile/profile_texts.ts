@@ -1,4 +1,4 @@
-import type { MemberInfoQuestion } from "../../models/member_info_question";
+import { answerText, type MemberInfoQuestion } from "../../models/member_info_question";
 import type { JsonMap } from "../../core/manageable";
 
 const phoneGroups = /(\d{3})(\d{3})(\d+)/g;
@@ -13,15 +13,6 @@ export function formatPhoneNumber(text: string): string {
 
 /** The text shown for an answer that is missing or empty. */
 export const kNotAvailableAnswer = "Not Available";
-
-/** Text form of a stored answer: numbers and flags as written, lists item by item. */
-export function answerText(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  if (Array.isArray(value)) return value.map(answerText).join(", ");
-  return JSON.stringify(value);
-}
 
 /** What one read-only row of the profile shows. */
 export interface ProfileFieldTexts {
