@@ -80,7 +80,9 @@ export class EditProfileScreenModelImpl {
 
   start(): void {
     DatadogHandler.log("EditProfileScreen init");
-    this.stopListening = this.model.bloc.subscribe((state) => this.blocListener(state));
+    // The form's own save bloc (not the refresh bloc).
+    const save = this.model.bloc;
+    this.stopListening = save.subscribe((state) => this.blocListener(state));
     void this.getData();
   }
 

@@ -141,6 +141,7 @@ export class HomeScreenModelImpl {
 
   /** The start steps, run once after the first frame. */
   start(): void {
+    DatadogHandler.log("HomeScreen init");
     const model = this.model;
     model.mounted = true;
     if (model.isLoggedIn) void this.checkUserStatus(model.args.fromVerification);
@@ -190,6 +191,12 @@ export class HomeScreenModelImpl {
       this.model.isHomeLoading = false;
       rebuildContent();
     }, skeletonMs);
+  }
+
+  /** Every refresh state: the forced login, then the rebuild rule. */
+  onRefreshState(state: FirebaseState): boolean {
+    this.navigateOnDelete();
+    return this.buildWhen(state);
   }
 
   /** The rebuild rule of the refresh states; also drives the banner and the badge. */

@@ -58,6 +58,10 @@ export class LoginScreenModelImpl {
 
   constructor(readonly model: LoginScreenModel) {}
 
+  start(): void {
+    DatadogHandler.log("LoginScreen init");
+  }
+
   private get context() {
     return this.model.screenContext;
   }

@@ -3,7 +3,7 @@ import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/lo
 import { User } from "../../models/user";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { AppProcedures } from "../../procedures/app_procedures";
-import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HelperFunctions, PasswordValidationChecks } from "../../services/helper_functions";
 import type { HttpReply } from "../../core/http_helper";
@@ -45,6 +45,20 @@ export class NewPasswordScreenImpl {
   }
 
   private refresh = (): void => this.model.redraw();
+
+  /** After the first draw: logs the reset step the screen serves. */
+  start(): void {
+    const args = this.args;
+    DatadogHandler.log("NewPasswordScreen init", {
+      type: LogType.info,
+      category: "navigation",
+      attributes: { email: args.email, fromRegisterFlow: args.fromRegisterFlow },
+    });
+  }
+
+  dispose(): void {
+    this.model.dispose();
+  }
 
   /** Every change of either password field; the new password's rules follow the typing. */
   onChangeTextField(isNewPasswordField: boolean, text: string): void {

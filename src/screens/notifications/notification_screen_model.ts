@@ -32,7 +32,11 @@ export class NotificationScreenModel {
   readonly localNotifications: LocalNotificationsService = LocalNotificationsAdapter.ins;
 
   /** `redraw` runs a change and draws the screen again. */
-  constructor(readonly redraw: (change: () => void) => void) {
+  constructor(
+    readonly redraw: (change: () => void) => void,
+    /** The route's argument: the tapped push message that opened the screen, if any. */
+    readonly routeArgs: unknown = undefined,
+  ) {
     DatadogHandler.log("NotificationScreen init", { type: LogType.info });
   }
 

@@ -106,13 +106,13 @@ describe("the notifications screen's handlers", () => {
   ])("a refresh tagged %j rebuilds: %s, saves the seen count %d", (tag, rebuilds, count) => {
     InMemoryData.modify({ notifications: messages({ title: "a" }, { title: "b" }) });
     const { impl } = setup();
-    expect(impl.buildWhen(new FirebaseLoaded(tag, true))).toBe(rebuilds);
+    expect(impl.onRefreshState(new FirebaseLoaded(tag, true))).toBe(rebuilds);
     expect(InMemoryData.data.configuration.notificationCount).toBe(count);
   });
 
   it("ignores states other than a finished refresh", () => {
     const { impl } = setup();
-    expect(impl.buildWhen(new FirebaseInitial())).toBe(false);
+    expect(impl.onRefreshState(new FirebaseInitial())).toBe(false);
   });
 
   it.each([

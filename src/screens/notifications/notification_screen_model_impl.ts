@@ -90,9 +90,10 @@ export class NotificationScreenModelImpl {
     AppFlags.notificationsScreenOpen = true;
   }
 
-  /** The screen is shown (again). */
-  mount(): void {
-    this.isMounted = true;
+  /** After the first draw: the start steps, then the push message that opened the screen. */
+  start(): void {
+    this.onSurroundingsKnown();
+    this.ifNavigatingFromNotification(this.model.routeArgs);
   }
 
   /** Clears the shown local notifications and asks the refresh bloc for the list. */
@@ -113,7 +114,7 @@ export class NotificationScreenModelImpl {
   }
 
   /** The rebuild filter; a refresh of this screen's list counts every message as seen. */
-  buildWhen(state: FirebaseState): boolean {
+  onRefreshState(state: FirebaseState): boolean {
     if (!(state instanceof FirebaseLoaded)) return false;
     if (state.tag.includes(notificationsRouteName)) {
       const count = this.model.notifications.length;

@@ -108,8 +108,9 @@ export class ProfileScreenModelImpl {
 
   /** The profile screen's start: the banners follow the bloc, both lists are read. */
   start(): void {
-    const { model } = this;
-    this.stopBanners = model.bloc.subscribe((state) => {
+    // The screen's own upload bloc (not the refresh bloc) drives the banners.
+    const upload = this.model.bloc;
+    this.stopBanners = upload.subscribe((state) => {
       if (state instanceof ProfileLoading) this.showLoadingBanner();
       else if (state instanceof ProfileError) this.showAlertBanner(state.message);
       else if (state instanceof ProfileLoaded) this.stopLoadingBanner();

@@ -1,5 +1,5 @@
 import { IonContent } from "@ionic/react";
-import { useEffect, useReducer, type CSSProperties } from "react";
+import { useEffect, type CSSProperties } from "react";
 import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -11,7 +11,8 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator } from "../../services/route_context";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
-import { CustomRefreshList } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { VirtualList } from "../../widgets/general/virtual_list";
+import { useRedraw } from "../shared/use_screen_model";
 import type { ProfileScreenModelImpl } from "./profile_screen_model_impl";
 import { profileFieldTexts } from "./profile_texts";
 
@@ -71,14 +72,11 @@ export function MyProfileTabViewSkeletonLoader() {
 
 /** The question rows; they redraw on their own when the skeleton's second has passed. */
 function QuestionRows({ modelImpl }: Impl) {
-  const [, redrawRows] = useReducer((n: number) => n + 1, 0);
+  const redrawRows = useRedraw();
   const model = modelImpl.model;
   useEffect(() => {
-    modelImpl.toggleMyProfileLoading((change) => {
-      change();
-      redrawRows();
-    });
-  }, [modelImpl]);
+    modelImpl.toggleMyProfileLoading(redrawRows);
+  }, [modelImpl, redrawRows]);
   const questions = modelImpl.getQuestions();
   if (questions.length === 0 && model.isMyProfileLoading) return <MyProfileTabViewSkeletonLoader />;
   const answers = model.memberResponse;
@@ -164,27 +162,10 @@ function ToolTile({ section, wide }: { section: Section; wide: boolean }) {
   );
 }
 
-/**
- * The tiles of the member tools: pairs in a two-column grid and an odd last section alone
- * across the width.
- */
-function MemberToolsTiles({ modelImpl }: Impl) {
-  const sections = modelImpl.getSections();
-  const paired = modelImpl.getTempSections();
-  return (
-    <div className="profile-tools">
-      <div className="profile-tools__grid">
-        {paired.map((section, at) => (
-          <ToolTile key={at} section={section} wide={false} />
-        ))}
-      </div>
-      {sections.length % 2 === 1 && (
-        <div className="profile-tools__last">
-          <ToolTile section={sections[sections.length - 1]} wide />
-        </div>
-      )}
-    </div>
-  );
+/** A wide tile: an odd last section takes a row of its own. */
+function isOddLast(sections: readonly Section[]) {
+  return (_section: Section, index: number) =>
+    sections.length % 2 === 1 && index === sections.length - 1;
 }
 
 /** The member-tools grid with pull-to-refresh, its loader and its empty view. */
@@ -193,25 +174,26 @@ export function MaterialLayout({ modelImpl }: Impl) {
   useEffect(() => {
     void modelImpl.onRefresh();
   }, [modelImpl]);
-  const hasSections = modelImpl.getSections().length > 0;
-  if (!hasSections) modelImpl.toggleMemberToolsLoading();
+  const sections = modelImpl.getSections();
+  if (sections.length === 0) modelImpl.toggleMemberToolsLoading();
   return (
     <IonContent
       className="profile-tools-page"
       style={{ "--background": "transparent" } as CSSProperties}
     >
-      <CustomRefreshList
-        refreshController={model.refreshController}
-        onRefresh={() => modelImpl.onRefresh()}
-      >
-        {hasSections ? (
-          <MemberToolsTiles modelImpl={modelImpl} />
-        ) : model.isMemberToolsLoading ? (
-          <ProfileScreenLoader />
-        ) : (
-          <ProfileScreenNoItemWidget />
+      <VirtualList
+        items={sections}
+        itemKey={(section, index) => `${index}-${section.nid}`}
+        renderItem={(section, index) => (
+          <ToolTile section={section} wide={isOddLast(sections)(section, index)} />
         )}
-      </CustomRefreshList>
+        estimatedSize={140}
+        label={model.tabs[1]}
+        columns={2}
+        fullRow={isOddLast(sections)}
+        refresh={{ controller: model.refreshController, onRefresh: () => modelImpl.onRefresh() }}
+        empty={model.isMemberToolsLoading ? <ProfileScreenLoader /> : <ProfileScreenNoItemWidget />}
+      />
     </IonContent>
   );
 }

@@ -188,7 +188,7 @@ describe("arguments", () => {
   ])("%s pre-fills only the non-empty texts", (_, args, email, password) => {
     const { model, impl } = makeScreen(args);
     model.passwordController.text = "";
-    impl.applyArguments();
+    impl.start();
 
     expect(model.emailController.text).toBe(email);
     expect(model.passwordController.text).toBe(password);

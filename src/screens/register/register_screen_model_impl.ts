@@ -81,8 +81,11 @@ export class RegisterScreenModelImpl {
     else this.model.setState(change);
   }
 
-  /** Reads the route argument and pre-fills the e-mail and password typed on the login screen. */
-  applyArguments(): void {
+  /**
+   * After the first draw: reads the route argument and pre-fills the e-mail and password typed
+   * on the login screen.
+   */
+  start(): void {
     this.model.getArguments();
     this.updateEmail();
     this.updatePassword();

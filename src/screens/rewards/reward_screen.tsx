@@ -1,12 +1,11 @@
 import "./reward_screen.css";
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, locationOutline } from "ionicons/icons";
-import { useState } from "react";
-import { FirebaseLoaded } from "../../blocs/firebase/firebase_state";
 import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Reward } from "../../models/reward";
+import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator } from "../../services/route_context";
@@ -20,7 +19,6 @@ import { createProfileModelImpl, PlatformActionsMenu } from "../profile/profile_
 import { ProfileHeader } from "../profile/profile_header";
 import type { ProfileScreenModelImpl } from "../profile/profile_screen_model_impl";
 import { useScreenModel } from "../shared/use_screen_model";
-import { useRedraw, useRefreshRule } from "../sub_menu/use_screen_redraw";
 import { iconFilterOn, RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
 import { RewardScreenModelImpl } from "./reward_screen_model_impl";
 
@@ -309,25 +307,21 @@ export function RewardScreenBodyThemeTwo({
 /** The member's reward history; every refresh state redraws it. */
 export default function RewardScreen() {
   const navigator = useNavigator();
-  const redraw = useRedraw();
-  const [modelImpl] = useState(() => {
-    const impl = new RewardScreenModelImpl(new RewardScreenModel(navigator));
-    impl.start();
-    return impl;
-  });
-  useRefreshRule(isLoaded, redraw);
   // The header and the edit action run on a profile model of their own, without banners here.
-  const { impl: header } = useScreenModel((redrawHeader) => {
-    const profile = createProfileModelImpl(navigator, redrawHeader);
-    return { profile, dispose: () => profile.dispose() };
+  const { impl } = useScreenModel((redraw) => {
+    const reward = new RewardScreenModelImpl(new RewardScreenModel(navigator));
+    const profile = createProfileModelImpl(navigator, redraw);
+    return {
+      reward,
+      profile,
+      start: () => reward.start(),
+      onRefreshState: (state: FirebaseState) => reward.onRefreshState(state),
+      dispose: () => profile.dispose(),
+    };
   });
   return InMemoryData.data.appModel.theme === 1 ? (
-    <RewardScreenBodyThemeOne modelImpl={modelImpl} profile={header.profile} />
+    <RewardScreenBodyThemeOne modelImpl={impl.reward} profile={impl.profile} />
   ) : (
-    <RewardScreenBodyThemeTwo modelImpl={modelImpl} profile={header.profile} />
+    <RewardScreenBodyThemeTwo modelImpl={impl.reward} profile={impl.profile} />
   );
-}
-
-function isLoaded(state: unknown): boolean {
-  return state instanceof FirebaseLoaded;
 }

@@ -49,7 +49,6 @@ function screenFor(args: unknown, procedures?: SubMenuProcedures) {
       },
     },
   );
-  impl.start();
   return { model, impl };
 }
 

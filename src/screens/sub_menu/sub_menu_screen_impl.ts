@@ -28,15 +28,18 @@ export interface SubMenuProcedures {
 
 /** Handlers of the sub-menu screen. */
 export class SubMenuScreenImpl {
+  /** Fills the screen's section for its first build. */
   constructor(
     readonly model: SubMenuScreenModel,
     private readonly procedures: SubMenuProcedures = AppProcedures.proc,
-  ) {}
+  ) {
+    model.currentSection = this.updateList(model.args);
+  }
 
-  /** Fills the screen's section once, before its first build. */
+  /** After the first draw: fetches what the section lists. */
   start(): void {
     DatadogHandler.log("SubmenuScreen init");
-    this.model.currentSection = this.updateList(this.model.args);
+    void this.updateDataInLists();
   }
 
   /** The section with its entries: stay-connected or web links of its category, else its own. */
@@ -82,7 +85,7 @@ export class SubMenuScreenImpl {
     return state.tag === subMenuScreenTag || state.tag === allScreensTag;
   }
 
-  /** After the first frame (and on every pull, with `force`): fetches what the section lists. */
+  /** At start (and on every pull, with `force`): fetches what the section lists. */
   async updateDataInLists(force = false): Promise<void> {
     const model = this.model;
     const type = model.args.type;

@@ -45,7 +45,6 @@ const procedures: TabbedGridProcedures = {
 function screenFor(args: unknown) {
   const model = new TabbedGridScreenModel(args, () => undefined, navigator);
   const impl = new TabbedGridScreenModelImpl(model, procedures);
-  impl.start();
   return { model, impl };
 }
 

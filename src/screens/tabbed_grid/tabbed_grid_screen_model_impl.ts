@@ -39,12 +39,15 @@ export interface TabbedGridProcedures {
 
 /** Handlers of the tabbed grid screen. */
 export class TabbedGridScreenModelImpl {
+  /** Fills the tabs for the first build. */
   constructor(
     readonly model: TabbedGridScreenModel,
     private readonly procedures: TabbedGridProcedures = AppProcedures.proc,
-  ) {}
+  ) {
+    this.updateTabs(model.section, model.category);
+  }
 
-  /** Before the first build: logs the section and fills the tabs. */
+  /** After the first draw: logs the section; a single grid means the lists may still be loading. */
   start(): void {
     const section = this.model.section;
     DatadogHandler.log("TabbedGridviewScreen init", {
@@ -54,11 +57,6 @@ export class TabbedGridScreenModelImpl {
         section_type: section.type,
       },
     });
-    this.updateTabs(section, this.model.category);
-  }
-
-  /** After the first frame: a single grid means the lists may still be loading. */
-  afterFirstFrame(): void {
     if (this.model.grids.length === 1) void this.getData();
   }
 

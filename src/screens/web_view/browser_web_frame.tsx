@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useRedraw } from "../shared/use_screen_model";
 import type { CustomWebViewImpl } from "./custom_web_view_impl";
 import { internetDisconnectedMessage, WebViewErrorCode } from "./custom_web_view_impl";
 import { NavigationActionPolicy, type WebViewController } from "./web_view_controller";
@@ -223,7 +224,7 @@ export function BrowserWebFrame({
   hidden = false,
 }: BrowserWebFrameProps) {
   const [history] = useState(() => new FrameHistory());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const loadsRef = useRef(0);
   /** Whether the current entry's server answered; its first load stops only once it has. */

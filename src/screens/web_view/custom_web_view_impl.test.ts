@@ -108,10 +108,10 @@ function harness(overrides: Partial<CustomWebViewDependencies> = {}): Harness {
     videoMeetingHost: "meet.example.com",
     ...overrides,
   });
-  h.impl.mount({
+  h.impl.presenter = {
     showLinkSheet: (link, actions) => h.sheets.push({ link, actions }),
     showSnackBar: (text) => h.snacks.push(text),
-  });
+  };
   return h;
 }
 

@@ -119,20 +119,15 @@ export class CustomWebViewImpl {
   private disposed = false;
   /** A failure was reported since the latest load started: its stop is no success. */
   private loadFailed = false;
-  /** Whether the screen is still shown; the component sets it. */
+  /** Whether the screen is still shown; false once disposed. */
   isMounted = true;
+  /** What the screen draws for the handlers; the component sets it. */
   presenter: CustomWebViewPresenter | undefined;
 
   constructor(
     readonly model: CustomWebViewModel,
     private readonly deps: CustomWebViewDependencies = defaultWebViewDependencies,
   ) {}
-
-  /** The screen is shown (again), with what it draws for the handlers. */
-  mount(presenter: CustomWebViewPresenter): void {
-    this.isMounted = true;
-    this.presenter = presenter;
-  }
 
   private log(message: string, extra: Record<string, unknown> = {}, category = webViewLogCategory) {
     DatadogHandler.log(message, {
