@@ -1,20 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
-import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { page_, settled, stack } from "./support/journey";
+import { expect, test } from "./support/fixtures";
+import { page_, settled, signInAsMember, stack } from "./support/journey";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const form = (page: Page) => page_(page, "edit_profile_screen");
-
-async function signIn(page: Page, backOffice: BackOfficeControl): Promise<void> {
-  await page.goto("/?e2e=1");
-  const login = page_(page, "login_screen");
-  await login.getByLabel("Email Address").fill("member@velmora.test");
-  await login.getByLabel("Password").fill("Velmora#2024");
-  await login.getByRole("button", { name: /^login$/i }).click();
-  await expect(home(page)).toBeVisible();
-  await settled(backOffice);
-}
 
 /** The profile's edit action, then "Edit Profile". */
 async function openFromProfile(page: Page): Promise<Locator> {
@@ -41,7 +31,7 @@ for (const theme of [1, 2]) {
     await backOffice.patchState({
       appearance: { theme, default_appearance: 0, show_walkthrough: 0 },
     });
-    await signIn(page, backOffice);
+    await signInAsMember(page, backOffice);
     const screen = await openFromProfile(page);
     await expect(page.locator(`.edit-profile[data-theme-family="${theme}"]`)).toBeVisible();
     await expect(screen.getByLabel("CELL PHONE", { exact: true })).toHaveValue("(555) 010-2040");
@@ -83,7 +73,7 @@ test("a missing answer is named in the member's language, scrolled to and nothin
   backOffice,
 }) => {
   await backOffice.patchState({ appearance: { theme: 1, show_walkthrough: 0 } });
-  await signIn(page, backOffice);
+  await signInAsMember(page, backOffice);
   await home(page).getByRole("button", { name: "ESPAÑOL" }).click();
   await settled(backOffice);
   await home(page).getByRole("button", { name: "MI PERFIL" }).click();
@@ -126,7 +116,7 @@ test("a member with an incomplete profile is sent to the form from home and come
     appearance: { theme: 1, show_walkthrough: 0 },
     users: { "501": { update: 0 } },
   });
-  await signIn(page, backOffice);
+  await signInAsMember(page, backOffice);
   await expect(form(page)).toBeVisible({ timeout: 15_000 });
   expect(await stack(page)).toEqual(["edit_profile_screen"]);
   await expect(form(page).getByLabel("CELL PHONE", { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { page_, settled } from "./support/journey";
+import { page_, signInAsMember } from "./support/journey";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const profile = (page: Page) => page_(page, "profile_screen");
@@ -20,16 +20,6 @@ async function setUp(
   await backOffice.patchState({
     appearance: { theme, default_appearance: 0, show_walkthrough: 0, ...extra },
   });
-}
-
-async function signIn(page: Page, backOffice: BackOfficeControl): Promise<void> {
-  await page.goto("/?e2e=1");
-  const login = page_(page, "login_screen");
-  await login.getByLabel("Email Address").fill("member@velmora.test");
-  await login.getByLabel("Password").fill("Velmora#2024");
-  await login.getByRole("button", { name: /^login$/i }).click();
-  await expect(home(page)).toBeVisible();
-  await settled(backOffice);
 }
 
 async function openFromBottomBar(page: Page): Promise<Locator> {
@@ -56,7 +46,7 @@ for (const theme of [1, 2]) {
     backOffice,
   }) => {
     await setUp(backOffice, theme);
-    await signIn(page, backOffice);
+    await signInAsMember(page, backOffice);
     await expect(home(page).locator(`[data-theme-family="${theme}"]`).first()).toBeVisible();
 
     // The profile button opens the member tools first (its action is 108).
@@ -135,7 +125,7 @@ test("without member tools the profile has no tabs; a refused upload keeps the p
   backOffice,
 }) => {
   await setUp(backOffice, 1, { has_member_tools: 0 });
-  await signIn(page, backOffice);
+  await signInAsMember(page, backOffice);
   const screen = await openFromBottomBar(page);
   await expect(screen.getByText("MEMBER@VELMORA.TEST", { exact: true })).toBeVisible();
   await expect(screen.getByRole("tablist")).toHaveCount(0);

@@ -39,3 +39,13 @@ export async function openLogin(page: Page, backOffice: BackOfficeControl) {
   await settled(backOffice);
   return login;
 }
+
+/** The demo member signs in on a new device and lands on home, its refreshes done. */
+export async function signInAsMember(page: Page, backOffice: BackOfficeControl): Promise<void> {
+  const login = await openLogin(page, backOffice);
+  await login.getByLabel("Email Address").fill("member@velmora.test");
+  await login.getByLabel("Password").fill("Velmora#2024");
+  await login.getByRole("button", { name: /^login$/i }).click();
+  await expect(page.locator('[data-route="home_screen"]')).toBeVisible();
+  await settled(backOffice);
+}

@@ -133,3 +133,27 @@ export class AllMemberInfoQuestionSpanish extends AllMemberInfoQuestion {
     InMemoryData.modify({ memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish.empty });
   }
 }
+
+/**
+ * Puts the stored questions of the member's language into the session and fetches them when
+ * that list is empty: English for "en", the Spanish list for every other language.
+ */
+export async function loadQuestionsWhenEmpty(
+  isEnglish: boolean,
+  fetch: {
+    english(): Promise<AllMemberInfoQuestionEnglish>;
+    spanish(): Promise<AllMemberInfoQuestionSpanish>;
+  },
+): Promise<void> {
+  if (isEnglish) {
+    await InMemoryData.data.memberInfoQuestionsEnglish.init();
+    if (InMemoryData.data.memberInfoQuestionsEnglish.data.length === 0) {
+      InMemoryData.modify({ memberInfoQuestionsEnglish: await fetch.english() });
+    }
+  } else {
+    await InMemoryData.data.memberInfoQuestionsSpanish.init();
+    if (InMemoryData.data.memberInfoQuestionsSpanish.data.length === 0) {
+      InMemoryData.modify({ memberInfoQuestionsSpanish: await fetch.spanish() });
+    }
+  }
+}

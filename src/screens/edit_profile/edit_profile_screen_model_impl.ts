@@ -11,12 +11,13 @@ import type { JsonMap } from "../../core/manageable";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import type {
-  AllMemberInfoQuestionEnglish,
-  AllMemberInfoQuestionSpanish,
-  MemberInfoQuestion,
+import {
+  answerText,
+  loadQuestionsWhenEmpty,
+  type AllMemberInfoQuestionEnglish,
+  type AllMemberInfoQuestionSpanish,
+  type MemberInfoQuestion,
 } from "../../models/member_info_question";
-import { answerText } from "../../models/member_info_question";
 import {
   MemberInfoQuestionsRepositoryEn,
   MemberInfoQuestionsRepositorySp,
@@ -24,7 +25,7 @@ import {
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
-import type { MenuNavigator } from "../sub_menu/screen_timers";
+import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
 import {
   dropDownOptions,
   dropDownValue,
@@ -61,7 +62,7 @@ export function defaultEditProfileServices(
 export class EditProfileScreenModelImpl {
   private disposed = false;
   private stopListening: (() => void) | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
 
   constructor(
     readonly model: EditProfileScreenModel,
@@ -89,19 +90,10 @@ export class EditProfileScreenModelImpl {
   /** The question list of the language: the stored copy, fetched when it is empty. */
   async getData(): Promise<void> {
     try {
-      if (HelperFunctions.isEnglish) {
-        await InMemoryData.data.memberInfoQuestionsEnglish.init();
-        if (InMemoryData.data.memberInfoQuestionsEnglish.data.length === 0) {
-          const fetched = await this.services.englishQuestions();
-          InMemoryData.modify({ memberInfoQuestionsEnglish: fetched });
-        }
-      } else {
-        await InMemoryData.data.memberInfoQuestionsSpanish.init();
-        if (InMemoryData.data.memberInfoQuestionsSpanish.data.length === 0) {
-          const fetched = await this.services.spanishQuestions();
-          InMemoryData.modify({ memberInfoQuestionsSpanish: fetched });
-        }
-      }
+      await loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
+        english: () => this.services.englishQuestions(),
+        spanish: () => this.services.spanishQuestions(),
+      });
     } catch (error) {
       // The repository reported it; the form keeps what it shows.
       devLog(`EditProfileScreen.getData ${String(error)}`);
@@ -161,7 +153,7 @@ export class EditProfileScreenModelImpl {
       model.bannerKey.showAlertBanner(translate(LocalizationsKeys.successfullyUpdated), {
         alertType: AlertType.success,
       });
-      this.after(kLeaveAfterSaveMs, () => {
+      this.timers.after(kLeaveAfterSaveMs, () => {
         const { args } = model;
         if (args.fromRegisterFlow || args.isForcedUpdate) {
           void this.services.navigator.pushNamedAndRemoveUntil("home_screen");
@@ -190,7 +182,7 @@ export class EditProfileScreenModelImpl {
     const visible = host instanceof HTMLElement ? host.clientHeight : window.innerHeight;
     element.style.scrollMarginTop = `${Math.round(visible * 0.3)}px`;
     element.scrollIntoView({ behavior: "smooth", block: "start" });
-    this.after(kScrollMs, () => entry.controller.forward());
+    this.timers.after(kScrollMs, () => entry.controller.forward());
   }
 
   onTapUnFocus(): void {
@@ -304,19 +296,10 @@ export class EditProfileScreenModelImpl {
     return question.dependentOn !== "" && this.memberInfoValue(question.dependentOn) === undefined;
   }
 
-  private after(ms: number, run: () => void): void {
-    const handle = setTimeout(() => {
-      this.timers.delete(handle);
-      if (!this.disposed) run();
-    }, ms);
-    this.timers.add(handle);
-  }
-
   dispose(): void {
     this.disposed = true;
     this.stopListening?.();
-    for (const handle of this.timers) clearTimeout(handle);
-    this.timers.clear();
+    this.timers.stop();
     this.model.dispose();
   }
 }

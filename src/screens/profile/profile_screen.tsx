@@ -108,7 +108,7 @@ export const overlayProfilePresenter: ProfilePresenter = {
   },
 };
 
-/** A profile model for a screen that shows the header or the edit action without the page. */
+/** The profile's model and handlers; other screens use them for the header or the edit action. */
 export function createProfileModelImpl(
   navigator: MenuNavigator,
   redraw: () => void,
@@ -382,19 +382,9 @@ export function ProfileScreenBodyThemeTwo({ modelImpl }: Impl) {
 /** The member's profile: header, my-profile and member-tools tabs, and the link buttons. */
 export default function ProfileScreen() {
   const navigator = useNavigator();
-  const { impl } = useScreenModel(
-    (redraw) => {
-      const model = new ProfileScreenModel(new ProfileBloc(), (change) => {
-        change?.();
-        redraw();
-      });
-      return new ProfileScreenModelImpl(
-        model,
-        defaultProfileServices(navigator, overlayProfilePresenter),
-      );
-    },
-    { routeName: profileRoute },
-  );
+  const { impl } = useScreenModel((redraw) => createProfileModelImpl(navigator, redraw), {
+    routeName: profileRoute,
+  });
   return (
     <div className="profile-page">
       {impl.model.theme === 1 ? (

@@ -6,10 +6,11 @@ import { ProfileError, ProfileLoaded, ProfileLoading } from "../../blocs/profile
 import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import type {
-  AllMemberInfoQuestionEnglish,
-  AllMemberInfoQuestionSpanish,
-  MemberInfoQuestion,
+import {
+  loadQuestionsWhenEmpty,
+  type AllMemberInfoQuestionEnglish,
+  type AllMemberInfoQuestionSpanish,
+  type MemberInfoQuestion,
 } from "../../models/member_info_question";
 import { Section } from "../../models/navigation";
 import { CameraAdapter, type PictureSource, type PictureTaker } from "../../platform/camera";
@@ -26,7 +27,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HelperFunctions, PermissionType } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { MenuNavigator } from "../sub_menu/screen_timers";
+import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
 import type { ProfileScreenModel } from "./profile_screen_model";
 
 export const profileRoute = "profile_screen";
@@ -96,10 +97,9 @@ function report(operation: string, error: unknown): void {
 export class ProfileScreenModelImpl {
   sections: Section[] = [];
   questions: MemberInfoQuestion[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private stopBanners: (() => void) | undefined;
   private readonly loadingTimers = new Set<"tools" | "profile">();
-  private disposed = false;
 
   constructor(
     readonly model: ProfileScreenModel,
@@ -134,19 +134,10 @@ export class ProfileScreenModelImpl {
 
   /** The member-info questions of the language: the stored copy, fetched when it is empty. */
   async getData(): Promise<void> {
-    if (HelperFunctions.isEnglish) {
-      await InMemoryData.data.memberInfoQuestionsEnglish.init();
-      if (InMemoryData.data.memberInfoQuestionsEnglish.data.length === 0) {
-        const fetched = await this.services.englishQuestions();
-        InMemoryData.modify({ memberInfoQuestionsEnglish: fetched });
-      }
-    } else {
-      await InMemoryData.data.memberInfoQuestionsSpanish.init();
-      if (InMemoryData.data.memberInfoQuestionsSpanish.data.length === 0) {
-        const fetched = await this.services.spanishQuestions();
-        InMemoryData.modify({ memberInfoQuestionsSpanish: fetched });
-      }
-    }
+    await loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
+      english: () => this.services.englishQuestions(),
+      spanish: () => this.services.spanishQuestions(),
+    });
     this.getQuestions();
     this.model.rebuild();
   }
@@ -197,7 +188,7 @@ export class ProfileScreenModelImpl {
   toggleMemberToolsLoading(): void {
     if (!this.model.isMemberToolsLoading || this.loadingTimers.has("tools")) return;
     this.loadingTimers.add("tools");
-    this.after(kMemberToolsLoadingMs, () =>
+    this.timers.after(kMemberToolsLoadingMs, () =>
       this.model.rebuild(() => {
         this.model.isMemberToolsLoading = false;
       }),
@@ -207,7 +198,7 @@ export class ProfileScreenModelImpl {
   toggleMyProfileLoading(rebuild: (change: () => void) => void): void {
     if (!this.model.isMyProfileLoading || this.loadingTimers.has("profile")) return;
     this.loadingTimers.add("profile");
-    this.after(kMyProfileLoadingMs, () =>
+    this.timers.after(kMyProfileLoadingMs, () =>
       rebuild(() => {
         this.model.isMyProfileLoading = false;
       }),
@@ -374,19 +365,9 @@ export class ProfileScreenModelImpl {
     this.services.presenter.showPicture(name, imageUrl);
   }
 
-  private after(ms: number, run: () => void): void {
-    const handle = setTimeout(() => {
-      this.timers.delete(handle);
-      if (!this.disposed) run();
-    }, ms);
-    this.timers.add(handle);
-  }
-
   dispose(): void {
-    this.disposed = true;
     this.stopBanners?.();
-    for (const handle of this.timers) clearTimeout(handle);
-    this.timers.clear();
+    this.timers.stop();
     this.model.dispose();
   }
 }
