@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf, parseWholeNumber, readText } from "./json_fields";
 
@@ -17,6 +16,16 @@ export function answerText(value: unknown): string {
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   if (Array.isArray(value)) return value.map(answerText).join(", ");
   return JSON.stringify(value);
+}
+
+const phoneGroups = /(\d{3})(\d{3})(\d+)/g;
+
+/**
+ * The member's phone number as the profile, the member card and the profile form write it:
+ * every run of three, three and more digits becomes "(555) 010-2040"; other text stays as is.
+ */
+export function formatPhoneNumber(text: string): string {
+  return text.replace(phoneGroups, "($1) $2-$3");
 }
 
 /** One question of the member's profile, as the back office defines it. */
@@ -95,19 +104,12 @@ export class AllMemberInfoQuestionEnglish extends AllMemberInfoQuestion {
     [],
   );
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      memberInfoQuestionsEnglish: new AllMemberInfoQuestionEnglish(
-        AllMemberInfoQuestionEnglish.storageKey,
-        data,
-      ),
-    });
+  init(): Promise<void> {
+    return this.loadInto("memberInfoQuestionsEnglish");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("memberInfoQuestionsEnglish");
   }
 }
 
@@ -118,42 +120,11 @@ export class AllMemberInfoQuestionSpanish extends AllMemberInfoQuestion {
     [],
   );
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      memberInfoQuestionsSpanish: new AllMemberInfoQuestionSpanish(
-        AllMemberInfoQuestionSpanish.storageKey,
-        data,
-      ),
-    });
+  init(): Promise<void> {
+    return this.loadInto("memberInfoQuestionsSpanish");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish.empty });
-  }
-}
-
-/**
- * Puts the stored questions of the member's language into the session and fetches them when
- * that list is empty: English for "en", the Spanish list for every other language.
- */
-export async function loadQuestionsWhenEmpty(
-  isEnglish: boolean,
-  fetch: {
-    english(): Promise<AllMemberInfoQuestionEnglish>;
-    spanish(): Promise<AllMemberInfoQuestionSpanish>;
-  },
-): Promise<void> {
-  if (isEnglish) {
-    await InMemoryData.data.memberInfoQuestionsEnglish.init();
-    if (InMemoryData.data.memberInfoQuestionsEnglish.data.length === 0) {
-      InMemoryData.modify({ memberInfoQuestionsEnglish: await fetch.english() });
-    }
-  } else {
-    await InMemoryData.data.memberInfoQuestionsSpanish.init();
-    if (InMemoryData.data.memberInfoQuestionsSpanish.data.length === 0) {
-      InMemoryData.modify({ memberInfoQuestionsSpanish: await fetch.spanish() });
-    }
+  clear(): Promise<void> {
+    return this.clearFrom("memberInfoQuestionsSpanish");
   }
 }

@@ -8,7 +8,7 @@ import type { MemberInfoQuestion } from "../../models/member_info_question";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomDatePicker } from "../../widgets/general/custom_date_picker";
 import { CustomWidgetShaker } from "../../widgets/general/custom_widget_shaker";
-import { TextEditingController } from "../../widgets/general/text_editing_controller";
+import { TextController } from "../../widgets/general/text_controller";
 import type { FieldRegistryEntry } from "./edit_profile_screen_model";
 import type { EditProfileScreenModelImpl } from "./edit_profile_screen_model_impl";
 
@@ -261,7 +261,7 @@ function DateRow({ modelImpl, question }: Impl & { question: MemberInfoQuestion 
   const stored = modelImpl.memberInfoValue(question.apiKey);
   const shown = stored === undefined || stored === "null" ? "" : stored;
   // Made anew from the answer whenever the answer changes.
-  const controller = useMemo(() => new TextEditingController(shown), [shown]);
+  const controller = useMemo(() => new TextController(shown), [shown]);
   return (
     <CustomDatePicker
       controller={controller}

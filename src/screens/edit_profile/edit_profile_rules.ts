@@ -1,6 +1,9 @@
 import type { JsonMap } from "../../core/manageable";
-import { answerText, type MemberInfoQuestion } from "../../models/member_info_question";
-import { formatPhoneNumber } from "../profile/profile_texts";
+import {
+  answerText,
+  formatPhoneNumber,
+  type MemberInfoQuestion,
+} from "../../models/member_info_question";
 
 /** What separates a dependent option's parent value from its own text. */
 export const kDependentSeparator = "*****";

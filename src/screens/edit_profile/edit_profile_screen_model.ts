@@ -7,7 +7,7 @@ import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { ShakeController } from "../../widgets/general/custom_widget_shaker";
-import { TextEditingController } from "../../widgets/general/text_editing_controller";
+import { TextController } from "../../widgets/general/text_controller";
 
 /** One field of the form: what names it, and how the form finds and shakes it. */
 export class FieldRegistryEntry {
@@ -27,8 +27,8 @@ export class FieldRegistryEntry {
 
 /** Fields of the profile form. */
 export class EditProfileScreenModel {
-  readonly firstNameController = new TextEditingController();
-  readonly lastNameController = new TextEditingController();
+  readonly firstNameController = new TextController();
+  readonly lastNameController = new TextController();
   /** The answers the submit sends, by answer key. */
   memberInfo: JsonMap = {};
   /** Answer keys the member changed since the last send; a refresh leaves them alone. */

@@ -13,12 +13,12 @@ import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import {
   answerText,
-  loadQuestionsWhenEmpty,
   type AllMemberInfoQuestionEnglish,
   type AllMemberInfoQuestionSpanish,
   type MemberInfoQuestion,
 } from "../../models/member_info_question";
 import {
+  loadQuestionsWhenEmpty,
   MemberInfoQuestionsRepositoryEn,
   MemberInfoQuestionsRepositorySp,
 } from "../../repositories/member_info_repositories";

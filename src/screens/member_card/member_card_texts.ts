@@ -1,4 +1,4 @@
-import { formatPhoneNumber } from "../profile/profile_texts";
+import { formatPhoneNumber } from "../../models/member_info_question";
 
 /** Address parts that stand for nothing. */
 const emptyParts = new Set(["", ", ", ","]);

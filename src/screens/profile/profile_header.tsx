@@ -4,7 +4,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { HexColor } from "../../core/hex_color";
 import { kBoxShadow } from "../../services/theme/constants";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
-import { iconFilterOn } from "../rewards/reward_screen_model";
+import { iconFilterOn } from "../../widgets/general/readable_color";
 import type { ProfileScreenModelImpl } from "./profile_screen_model_impl";
 
 type Impl = { modelImpl: ProfileScreenModelImpl };

@@ -7,7 +7,6 @@ import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import {
-  loadQuestionsWhenEmpty,
   type AllMemberInfoQuestionEnglish,
   type AllMemberInfoQuestionSpanish,
   type MemberInfoQuestion,
@@ -16,6 +15,7 @@ import { Section } from "../../models/navigation";
 import { CameraAdapter, type PictureSource, type PictureTaker } from "../../platform/camera";
 import { NetworkAdapter, type ConnectionStatus } from "../../platform/network";
 import {
+  loadQuestionsWhenEmpty,
   MemberInfoQuestionsRepositoryEn,
   MemberInfoQuestionsRepositorySp,
 } from "../../repositories/member_info_repositories";

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { MemberInfoQuestion } from "../../models/member_info_question";
+import { formatPhoneNumber, MemberInfoQuestion } from "../../models/member_info_question";
 import {
   bottomButtonFontSize,
   bottomButtonLabel,
-  formatPhoneNumber,
   profileFieldTexts,
   profileTabLabels,
 } from "./profile_texts";

@@ -1,15 +1,9 @@
-import { answerText, type MemberInfoQuestion } from "../../models/member_info_question";
+import {
+  answerText,
+  formatPhoneNumber,
+  type MemberInfoQuestion,
+} from "../../models/member_info_question";
 import type { JsonMap } from "../../core/manageable";
-
-const phoneGroups = /(\d{3})(\d{3})(\d+)/g;
-
-/**
- * The member's phone number as the profile, the member card and the profile form write it:
- * every run of three, three and more digits becomes "(555) 010-2040"; other text stays as is.
- */
-export function formatPhoneNumber(text: string): string {
-  return text.replace(phoneGroups, "($1) $2-$3");
-}
 
 /** The text shown for an answer that is missing or empty. */
 export const kNotAvailableAnswer = "Not Available";

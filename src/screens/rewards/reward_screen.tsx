@@ -19,7 +19,8 @@ import { createProfileModelImpl, PlatformActionsMenu } from "../profile/profile_
 import { ProfileHeader } from "../profile/profile_header";
 import type { ProfileScreenModelImpl } from "../profile/profile_screen_model_impl";
 import { useScreenModel } from "../shared/use_screen_model";
-import { iconFilterOn, RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
+import { iconFilterOn } from "../../widgets/general/readable_color";
+import { RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
 import { RewardScreenModelImpl } from "./reward_screen_model_impl";
 
 export const noRewardsText = "No Rewards claimed yet!";
