@@ -53,6 +53,7 @@ import {
 } from "./services/navigation_service";
 import { NavigatorContext, RouteContext, type PageRoute } from "./services/route_context";
 import { AppThemeData } from "./services/theme/app_theme_data";
+import { Overlays } from "./widgets/general/overlay_host";
 import { SnackBarHelper } from "./widgets/general/snack_bar_helper";
 
 setupIonicReact({ mode: "md" });
@@ -139,7 +140,7 @@ function RoutePage({ route }: { route: PageRoute }) {
   );
 }
 
-/** The journeys' hook: on outside the production build, or with `?e2e=1` in the address. */
+/** The journeys' hook: on outside the production build, or in the journeys' build with `?e2e=1`. */
 function exposesTestHook(): boolean {
   return journeyHooksEnabled(window.location.search);
 }
@@ -169,6 +170,7 @@ function useNavigatorWiring(
       navigator.addObserver(datadogNavigationObserver()),
     ];
     datadogNavigationObserver().didPush(navigator.current);
+    detach.push(navigator.setBackInterceptor(() => Overlays.backPressed()));
     if (history) detach.push(navigator.attachHistory(history));
     if (backButton) detach.push(navigator.attachBackButton(backButton));
     // eslint-disable-next-line react-hooks/rules-of-hooks -- installs a target; not a hook

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, type BackOfficeControl } from "./fixtures";
 
 /** The page of a route while it is on top (pages below are inert). */
@@ -40,12 +40,17 @@ export async function openLogin(page: Page, backOffice: BackOfficeControl) {
   return login;
 }
 
+/** Fills the login form and submits it. */
+export async function submitLogin(login: Locator, email: string, password: string): Promise<void> {
+  await login.getByLabel("Email Address").fill(email);
+  await login.getByLabel("Password", { exact: true }).fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+}
+
 /** The demo member signs in on a new device and lands on home, its refreshes done. */
 export async function signInAsMember(page: Page, backOffice: BackOfficeControl): Promise<void> {
   const login = await openLogin(page, backOffice);
-  await login.getByLabel("Email Address").fill("member@velmora.test");
-  await login.getByLabel("Password").fill("Velmora#2024");
-  await login.getByRole("button", { name: /^login$/i }).click();
+  await submitLogin(login, "member@velmora.test", "Velmora#2024");
   await expect(page.locator('[data-route="home_screen"]')).toBeVisible();
   await settled(backOffice);
 }
