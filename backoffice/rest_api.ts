@@ -55,6 +55,7 @@ function updateMemberInfo(ctx: RestContext) {
     if (!protectedKeys.has(key)) account.record[key] = value;
   }
   account.record.info_updated = 1;
+  account.record.update = 1;
   return envelope(
     1,
     tr(ctx.lang, "Your profile has been updated.", "Su perfil ha sido actualizado."),

@@ -88,10 +88,16 @@ export const Screens = {
     () => import("./screens/gallery/gallery_carousel_screen"),
   ),
   HomeScreen: screen("HomeScreen", () => import("./screens/home/home_screen")),
-  MemberCardScreen: screen("MemberCardScreen"),
-  EditProfileScreen: screen("EditProfileScreen"),
+  MemberCardScreen: screen(
+    "MemberCardScreen",
+    () => import("./screens/member_card/member_card_screen"),
+  ),
+  EditProfileScreen: screen(
+    "EditProfileScreen",
+    () => import("./screens/edit_profile/edit_profile_screen"),
+  ),
   LoginScreen: screen("LoginScreen", () => import("./screens/login/login_screen")),
-  ProfileScreen: screen("ProfileScreen"),
+  ProfileScreen: screen("ProfileScreen", () => import("./screens/profile/profile_screen")),
   OJTHoursScreen: screen(
     "OJTHoursScreen",
     () => import("./screens/ojt/ojt_hours_main/ojt_hours_screen"),

@@ -42,7 +42,7 @@ export function demoAccounts(): DemoAccount[] {
         date_of_birth: "1988/04/12",
         employee_id: "VLM-20417",
         craft: "Electrician",
-        specialty: "Electrician*****Inside Wireman",
+        specialty: "Inside Wireman",
         shirt_size: "M",
         sms_opt_in: "1",
         member_since: "2016",

@@ -10,6 +10,7 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   fields: Record<string, string>;
+  files?: { field: string; filename: string; contentType: string; size: number }[];
   json?: unknown;
   text?: string;
 }

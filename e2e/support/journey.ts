@@ -205,3 +205,11 @@ export async function openEvent(page: Page, name: string) {
 
 /** The top banner while it shows. */
 export const banner = (page: Page) => page.locator("[data-banner-kind]:visible");
+
+/** The demo member signs in on a new device and lands on home, its refreshes done. */
+export async function signInAsMember(page: Page, backOffice: BackOfficeControl): Promise<void> {
+  const login = await openLogin(page, backOffice);
+  await submitLogin(login, "member@velmora.test", "Velmora#2024");
+  await expect(page.locator('[data-route="home_screen"]')).toBeVisible();
+  await settled(backOffice);
+}

@@ -112,6 +112,8 @@ export const LocalizationsKeys = {
   monthlyTotal: "monthlyTotal",
   moreInfo: "moreInfo",
   my: "my",
+  memberQrCode: "memberQrCode",
+  picturesFromFiles: "picturesFromFiles",
   myProfile: "myProfile",
   name: "name",
   national: "national",

@@ -9,6 +9,25 @@ function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** Text form of a stored answer: numbers and flags as written, lists item by item. */
+export function answerText(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  if (Array.isArray(value)) return value.map(answerText).join(", ");
+  return JSON.stringify(value);
+}
+
+const phoneGroups = /(\d{3})(\d{3})(\d+)/g;
+
+/**
+ * The member's phone number as the profile, the member card and the profile form write it:
+ * every run of three, three and more digits becomes "(555) 010-2040"; other text stays as is.
+ */
+export function formatPhoneNumber(text: string): string {
+  return text.replace(phoneGroups, "($1) $2-$3");
+}
+
 /** One question of the member's profile, as the back office defines it. */
 export class MemberInfoQuestion {
   constructor(readonly map: JsonMap = {}) {}

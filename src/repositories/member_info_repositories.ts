@@ -3,6 +3,7 @@ import {
   AllMemberInfoQuestionEnglish,
   AllMemberInfoQuestionSpanish,
 } from "../models/member_info_question";
+import { InMemoryData } from "../services/in_memory_data";
 import { HttpHelper, type HttpReply } from "../core/http_helper";
 import type { JsonList } from "../core/manageable";
 import { envelopeOf, mapField, menuReplyBody } from "./reply_checks";
@@ -72,5 +73,29 @@ export class MemberToolsRepository {
       HttpHelper.ins.get(path),
     );
     return new MemberToolsNav(MemberToolsNav.storageKey, menuReplyBody(path, reply.data));
+  }
+}
+
+/**
+ * Puts the stored questions of the member's language into the session and fetches them when
+ * that list is empty: English for "en", the Spanish list for every other language.
+ */
+export async function loadQuestionsWhenEmpty(
+  isEnglish: boolean,
+  fetch: {
+    english(): Promise<AllMemberInfoQuestionEnglish>;
+    spanish(): Promise<AllMemberInfoQuestionSpanish>;
+  },
+): Promise<void> {
+  if (isEnglish) {
+    await InMemoryData.data.memberInfoQuestionsEnglish.init();
+    if (InMemoryData.data.memberInfoQuestionsEnglish.data.length === 0) {
+      InMemoryData.modify({ memberInfoQuestionsEnglish: await fetch.english() });
+    }
+  } else {
+    await InMemoryData.data.memberInfoQuestionsSpanish.init();
+    if (InMemoryData.data.memberInfoQuestionsSpanish.data.length === 0) {
+      InMemoryData.modify({ memberInfoQuestionsSpanish: await fetch.spanish() });
+    }
   }
 }

@@ -5,6 +5,7 @@ import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Reward } from "../../models/reward";
+import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator } from "../../services/route_context";
@@ -14,8 +15,12 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomElevatedButton, CustomOutlinedButton } from "../../widgets/general/custom_buttons";
 import { CustomAppBar } from "../../widgets/general/custom_scaffold_theme_one";
 import { ensureOverlayHost, Overlays } from "../../widgets/general/overlay_host";
+import { createProfileModelImpl, PlatformActionsMenu } from "../profile/profile_screen";
+import { ProfileHeader } from "../profile/profile_header";
+import type { ProfileScreenModelImpl } from "../profile/profile_screen_model_impl";
 import { useScreenModel } from "../shared/use_screen_model";
-import { iconFilterOn, RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
+import { iconFilterOn } from "../../widgets/general/readable_color";
+import { RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
 import { RewardScreenModelImpl } from "./reward_screen_model_impl";
 
 export const noRewardsText = "No Rewards claimed yet!";
@@ -226,11 +231,16 @@ function BottomButtons({
 }
 
 /** Layout family one: header over a white card with the list, and the link buttons. */
-export function RewardScreenBodyThemeOne({ modelImpl }: { modelImpl: RewardScreenModelImpl }) {
+export function RewardScreenBodyThemeOne({
+  modelImpl,
+  profile,
+}: {
+  modelImpl: RewardScreenModelImpl;
+  profile: ProfileScreenModelImpl;
+}) {
   const t = useTranslate();
   const model = modelImpl.model;
   const appModel = InMemoryData.data.appModel;
-  const primary = model.primaryTextColor.css;
   return (
     <div
       className="reward-screen reward-screen--one"
@@ -238,22 +248,12 @@ export function RewardScreenBodyThemeOne({ modelImpl }: { modelImpl: RewardScree
         background: `linear-gradient(${appModel.navigationBarBackgroundColor.css} 0 24%, ${kAppBackgroundColor.css} 24% 100%)`,
       }}
     >
-      <CustomAppBar title={t(LocalizationsKeys.history)} isHomeScreen={false} />
-      <div className="reward-header">
-        <UserAvatarThemeTwo modelImpl={modelImpl} />
-        <div className="reward-header__actions">
-          <LogoutButton
-            modelImpl={modelImpl}
-            textColor={primary}
-            label={t(LocalizationsKeys.logoutThemeOne)}
-          />
-          <IDCardButton
-            modelImpl={modelImpl}
-            textColor={primary}
-            label={t(LocalizationsKeys.idCard)}
-          />
-        </div>
-      </div>
+      <CustomAppBar
+        title={t(LocalizationsKeys.history)}
+        isHomeScreen={false}
+        actions={<PlatformActionsMenu modelImpl={profile} />}
+      />
+      <ProfileHeader modelImpl={profile} isRewards />
       <div className="reward-card reward-card--one" style={{ boxShadow: kBoxShadow }}>
         <RewardList model={model} />
       </div>
@@ -263,7 +263,13 @@ export function RewardScreenBodyThemeOne({ modelImpl }: { modelImpl: RewardScree
 }
 
 /** Layout family two: the background picture, a white card with the list, outlined buttons. */
-export function RewardScreenBodyThemeTwo({ modelImpl }: { modelImpl: RewardScreenModelImpl }) {
+export function RewardScreenBodyThemeTwo({
+  modelImpl,
+  profile,
+}: {
+  modelImpl: RewardScreenModelImpl;
+  profile: ProfileScreenModelImpl;
+}) {
   const t = useTranslate();
   const appModel = InMemoryData.data.appModel;
   const picture = appModel.appBackgroundImage;
@@ -274,7 +280,11 @@ export function RewardScreenBodyThemeTwo({ modelImpl }: { modelImpl: RewardScree
       className="reward-screen reward-screen--two"
       style={{ backgroundImage: `url("${background}")` }}
     >
-      <CustomAppBar title={t(LocalizationsKeys.history)} isHomeScreen={false} />
+      <CustomAppBar
+        title={t(LocalizationsKeys.history)}
+        isHomeScreen={false}
+        actions={<PlatformActionsMenu modelImpl={profile} />}
+      />
       <div className="reward-stack">
         <div className="reward-card reward-card--two">
           <div className="reward-card__gap" />
@@ -298,12 +308,21 @@ export function RewardScreenBodyThemeTwo({ modelImpl }: { modelImpl: RewardScree
 /** The member's reward history; every refresh state redraws it. */
 export default function RewardScreen() {
   const navigator = useNavigator();
-  const { impl: modelImpl } = useScreenModel(
-    () => new RewardScreenModelImpl(new RewardScreenModel(navigator)),
-  );
+  // The header and the edit action run on a profile model of their own, without banners here.
+  const { impl } = useScreenModel((redraw) => {
+    const reward = new RewardScreenModelImpl(new RewardScreenModel(navigator));
+    const profile = createProfileModelImpl(navigator, redraw);
+    return {
+      reward,
+      profile,
+      start: () => reward.start(),
+      onRefreshState: (state: FirebaseState) => reward.onRefreshState(state),
+      dispose: () => profile.dispose(),
+    };
+  });
   return InMemoryData.data.appModel.theme === 1 ? (
-    <RewardScreenBodyThemeOne modelImpl={modelImpl} />
+    <RewardScreenBodyThemeOne modelImpl={impl.reward} profile={impl.profile} />
   ) : (
-    <RewardScreenBodyThemeTwo modelImpl={modelImpl} />
+    <RewardScreenBodyThemeTwo modelImpl={impl.reward} profile={impl.profile} />
   );
 }

@@ -9,7 +9,8 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 import { HexColor } from "../../core/hex_color";
-import { iconFilterOn, RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
+import { iconFilterOn } from "../../widgets/general/readable_color";
+import { RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
 import { RewardScreenModelImpl } from "./reward_screen_model_impl";
 
 let pushed: { method: string; name: string; args: unknown }[];

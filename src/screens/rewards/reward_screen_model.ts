@@ -13,18 +13,6 @@ function buttonLabel(english: string, other: string): string {
   return (other !== "" ? other : english).toUpperCase();
 }
 
-/**
- * A CSS filter that turns a header button's dark icon white on a dark circle, or nothing when
- * the circle is light enough for the dark icon.
- */
-export function iconFilterOn(circle: HexColor): string | undefined {
-  const r = (circle.value >>> 16) & 0xff;
-  const g = (circle.value >>> 8) & 0xff;
-  const b = circle.value & 0xff;
-  const brightness = (0.299 * r + 0.587 * g + 0.114 * b) / 255;
-  return brightness > 0.6 ? undefined : "brightness(0) invert(1)";
-}
-
 /** The texts of one reward's tile. */
 export interface RewardTileTexts {
   name: string;

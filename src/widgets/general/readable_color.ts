@@ -25,3 +25,11 @@ export function readableOn(colour: HexColor, background: HexColor): HexColor {
 export function backArrowColor(appModel: AppModel): HexColor {
   return readableOn(appModel.navigationBarArrowColor, appModel.navigationBarBackgroundColor);
 }
+
+/**
+ * A CSS filter that turns a round button's dark icon white on a dark circle, or nothing when
+ * the circle is light enough for the dark icon.
+ */
+export function iconFilterOn(circle: HexColor): string | undefined {
+  return brightness(circle) > 0.6 ? undefined : "brightness(0) invert(1)";
+}

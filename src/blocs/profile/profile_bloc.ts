@@ -1,0 +1,102 @@
+import { UpdateProfileScreen } from "../firebase/firebase_event";
+import { FirebaseBloc } from "../firebase/firebase_bloc";
+import { translate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import type { PickedPicture } from "../../platform/camera";
+import { GeneralRepository } from "../../repositories/general_repository";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
+import { parseEnvelope } from "../../core/envelope";
+import { HelperFunctions } from "../../services/helper_functions";
+import type { HttpReply } from "../../core/http_helper";
+import { InMemoryData } from "../../services/in_memory_data";
+import { Bloc, type Emitter } from "../bloc";
+import { ProfileEvent, UpdateAvatarEvent, UpdateProfilePictureEvent } from "./profile_event";
+import {
+  ProfileError,
+  ProfileInitial,
+  ProfileLoaded,
+  ProfileLoading,
+  type ProfileState,
+} from "./profile_state";
+
+/** What the bloc needs of the device, the back office and the refresh bloc. */
+export interface ProfileServices {
+  isInternetConnected(): Promise<boolean>;
+  uploadProfilePicture(memberId: number, file: PickedPicture): Promise<HttpReply>;
+  /** Refreshes the member record and the member tools. */
+  refreshProfile(): void;
+  wait(ms: number): Promise<void>;
+}
+
+const appServices: ProfileServices = {
+  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  uploadProfilePicture: (memberId, file) =>
+    GeneralRepository.repo.uploadProfilePicture(memberId, file.blob, file.fileName),
+  refreshProfile: () => FirebaseBloc.bloc.add(new UpdateProfileScreen()),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** An upload the back office refused, with its message. */
+class UploadRefused extends Error {
+  constructor(readonly memberMessage: string) {
+    super(`upload refused: ${memberMessage}`);
+    this.name = "UploadRefused";
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Uploads the profile picture and reports its progress as states. */
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  constructor(private readonly services: ProfileServices = appServices) {
+    super(new ProfileInitial());
+    this.on(UpdateProfilePictureEvent, (event, emit) => this.upload(event.file, emit));
+    this.on(UpdateAvatarEvent, (_event, emit) => emit(new ProfileLoaded()));
+  }
+
+  private async upload(file: PickedPicture, emit: Emitter<ProfileState>): Promise<void> {
+    const { services } = this;
+    const connected = await services.isInternetConnected();
+    emit(new ProfileLoading());
+    if (!connected) {
+      emit(new ProfileError(translate(LocalizationsKeys.checkInternetConnection)));
+      await services.wait(4000);
+      emit(new ProfileLoaded());
+      return;
+    }
+    try {
+      await services.wait(500);
+      const reply = await services.uploadProfilePicture(InMemoryData.data.user.id, file);
+      // A refused upload keeps the old picture: it is a failure, not a success.
+      const envelope = parseEnvelope(reply.data);
+      if (envelope.status !== 1) throw new UploadRefused(envelope.message);
+      services.refreshProfile();
+      DatadogHandler.log("ProfileBloc, profile picture uploaded successfully", {
+        category: "bloc",
+      });
+    } catch (error) {
+      devLog(errorText(error));
+      const message =
+        error instanceof UploadRefused && error.memberMessage !== ""
+          ? error.memberMessage
+          : translate(LocalizationsKeys.errorStringGeneric);
+      emit(new ProfileError(message));
+      await services.wait(2000);
+      emit(new ProfileLoaded());
+      DatadogHandler.log(
+        `ProfileBloc, failed to upload profile picture with error ${errorText(error)}`,
+        { category: "bloc" },
+      );
+      DatadogHandler.reportError(
+        `ProfileBloc upload ${errorText(error)}`,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+    }
+    await services.wait(2000);
+    emit(new ProfileLoaded());
+  }
+}

@@ -1,0 +1,305 @@
+import { UpdateMemberInfo } from "../../blocs/edit_profile/edit_profile_event";
+import {
+  EditProfileError,
+  EditProfileLoaded,
+  EditProfileLoading,
+  type EditProfileState,
+} from "../../blocs/edit_profile/edit_profile_state";
+import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
+import { devLog } from "../../core/dev_log";
+import type { JsonMap } from "../../core/manageable";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { translate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import {
+  answerText,
+  type AllMemberInfoQuestionEnglish,
+  type AllMemberInfoQuestionSpanish,
+  type MemberInfoQuestion,
+} from "../../models/member_info_question";
+import {
+  loadQuestionsWhenEmpty,
+  MemberInfoQuestionsRepositoryEn,
+  MemberInfoQuestionsRepositorySp,
+} from "../../repositories/member_info_repositories";
+import { HelperFunctions } from "../../services/helper_functions";
+import { InMemoryData } from "../../services/in_memory_data";
+import { AlertType } from "../../widgets/general/custom_animated_banner";
+import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
+import {
+  dropDownOptions,
+  dropDownValue,
+  errorFieldApi,
+  initialText,
+  multiSelection,
+  multiSelectOptions,
+  toggleSelection,
+} from "./edit_profile_rules";
+import { FieldRegistryEntry, type EditProfileScreenModel } from "./edit_profile_screen_model";
+
+export const editProfileRoute = "edit_profile_screen";
+export const kLeaveAfterSaveMs = 2000;
+export const kScrollMs = 300;
+
+/** What the form uses of the rest of the app; tests replace it. */
+export interface EditProfileServices {
+  navigator: MenuNavigator & { pop(result?: unknown): void };
+  englishQuestions(): Promise<AllMemberInfoQuestionEnglish>;
+  spanishQuestions(): Promise<AllMemberInfoQuestionSpanish>;
+}
+
+export function defaultEditProfileServices(
+  navigator: EditProfileServices["navigator"],
+): EditProfileServices {
+  return {
+    navigator,
+    englishQuestions: () => MemberInfoQuestionsRepositoryEn.repo.getData(),
+    spanishQuestions: () => MemberInfoQuestionsRepositorySp.repo.getData(),
+  };
+}
+
+/** The profile form's handlers. */
+export class EditProfileScreenModelImpl {
+  private disposed = false;
+  private stopListening: (() => void) | undefined;
+  private readonly timers = new ScreenTimers();
+
+  constructor(
+    readonly model: EditProfileScreenModel,
+    private readonly services: EditProfileServices,
+  ) {
+    this.modelInit();
+  }
+
+  /** The form's set-up before its first draw: the registry and the stored answers. */
+  private modelInit(): void {
+    this.updateQuestionList();
+    if (this.model.args.fromRegisterFlow) {
+      this.model.hasRequiredQuestion = this.model.questions.some((q) => q.isRequired);
+    }
+  }
+
+  start(): void {
+    DatadogHandler.log("EditProfileScreen init");
+    // The form's own save bloc (not the refresh bloc).
+    const save = this.model.bloc;
+    this.stopListening = save.subscribe((state) => this.blocListener(state));
+    void this.getData();
+  }
+
+  /** The question list of the language: the stored copy, fetched when it is empty. */
+  async getData(): Promise<void> {
+    try {
+      await loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
+        english: () => this.services.englishQuestions(),
+        spanish: () => this.services.spanishQuestions(),
+      });
+    } catch (error) {
+      // The repository reported it; the form keeps what it shows.
+      devLog(`EditProfileScreen.getData ${String(error)}`);
+      return;
+    }
+    if (this.disposed) return;
+    this.updateQuestionList();
+    this.model.redraw();
+  }
+
+  /**
+   * Rebuilds the registry from the language's questions and takes the stored answers, except
+   * those the member changed and has not sent.
+   */
+  updateQuestionList(): void {
+    const model = this.model;
+    const previous = model.textFields;
+    model.textFields = [
+      ...model.questions.map((q) => new FieldRegistryEntry(q.title, q.apiKey)),
+      new FieldRegistryEntry(translate(LocalizationsKeys.firstName), "first_name"),
+      new FieldRegistryEntry(translate(LocalizationsKeys.lastName), "last_name"),
+    ];
+    for (const entry of previous) entry.controller.dispose();
+    const stored = InMemoryData.data.user.data;
+    for (const { api } of model.textFields) {
+      if (model.edited.has(api)) continue;
+      if (api in stored) model.memberInfo[api] = stored[api];
+      else delete model.memberInfo[api];
+    }
+    model.firstNameController.setText(answerText(model.memberInfo.first_name));
+    model.lastNameController.setText(answerText(model.memberInfo.last_name));
+  }
+
+  /** Outside the registration flow every refresh reloads; its own tags also redraw. */
+  onRefreshState(state: FirebaseState): boolean {
+    if (this.model.args.fromRegisterFlow || !(state instanceof FirebaseLoaded)) return false;
+    void this.getData();
+    if (state.tag.includes(editProfileRoute)) this.updateQuestionList();
+    if (state.tag.includes("profile_screen") && !this.model.isLoggedIn) {
+      void this.services.navigator.pushNamedAndRemoveUntil("login_screen");
+    }
+    return state.tag === editProfileRoute || state.tag === "*";
+  }
+
+  checkAbsorbing(state: EditProfileState): void {
+    this.model.isAbsorbing = state instanceof EditProfileLoading;
+  }
+
+  blocListener(state: EditProfileState): void {
+    const model = this.model;
+    this.checkAbsorbing(state);
+    model.redraw();
+    if (state instanceof EditProfileLoading) {
+      model.bannerKey.showLoadingBanner();
+    } else if (state instanceof EditProfileLoaded) {
+      model.edited.clear();
+      model.bannerKey.showAlertBanner(translate(LocalizationsKeys.successfullyUpdated), {
+        alertType: AlertType.success,
+      });
+      this.timers.after(kLeaveAfterSaveMs, () => {
+        const { args } = model;
+        if (args.fromRegisterFlow || args.isForcedUpdate) {
+          void this.services.navigator.pushNamedAndRemoveUntil("home_screen");
+        } else {
+          this.services.navigator.pop();
+        }
+      });
+    } else if (state instanceof EditProfileError) {
+      model.bannerKey.showAlertBanner(state.message);
+      const api = errorFieldApi(state.message, model.textFields, {
+        firstName: translate(LocalizationsKeys.firstName),
+        lastName: translate(LocalizationsKeys.lastName),
+      });
+      if (api !== "") this.scrollToWidget(api);
+    }
+  }
+
+  /** Brings a field to 0.3 of the visible height and shakes it. */
+  scrollToWidget(api: string): void {
+    if (api === "") return;
+    const entry = this.model.textFields.find((e) => e.api === api);
+    const element = entry?.element;
+    if (!entry || !element || !element.isConnected) return;
+    // The page scrolls inside its content host; the margin stops the field at 0.3 of its height.
+    const host = element.closest("ion-content");
+    const visible = host instanceof HTMLElement ? host.clientHeight : window.innerHeight;
+    element.style.scrollMarginTop = `${Math.round(visible * 0.3)}px`;
+    element.scrollIntoView({ behavior: "smooth", block: "start" });
+    this.timers.after(kScrollMs, () => entry.controller.forward());
+  }
+
+  onTapUnFocus(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  /** Sends the answers; a tap while a send runs sends nothing more. */
+  onSubmitButtonPressed(): void {
+    const { model } = this;
+    if (model.bloc.isSending) return;
+    model.bloc.add(
+      new UpdateMemberInfo({ ...model.memberInfo }, model.questions, model.showsNames),
+    );
+  }
+
+  onSkipPressed(): void {
+    void this.services.navigator.pushNamedAndRemoveUntil("home_screen");
+  }
+
+  textFieldEntry(index: number): FieldRegistryEntry | undefined {
+    const fields = this.model.textFields;
+    return fields[index < 0 ? fields.length + index : index];
+  }
+
+  // Field handlers.
+
+  setAnswer(api: string, value: unknown): void {
+    this.model.memberInfo[api] = value;
+    this.model.edited.add(api);
+  }
+
+  onChangedName(text: string, api: "first_name" | "last_name"): void {
+    this.setAnswer(api, text);
+    (api === "first_name" ? this.model.firstNameController : this.model.lastNameController).setText(
+      text,
+    );
+    this.model.redraw();
+  }
+
+  onChangeEditProfileTextField(text: string, api: string): void {
+    this.setAnswer(api, text);
+    this.model.redraw();
+  }
+
+  onChangeDate(date: Date | undefined, api: string, formatted: string): void {
+    if (!date) return;
+    this.setAnswer(api, formatted);
+  }
+
+  onChangeEditProfileSwitch(on: boolean, api: string): void {
+    this.setAnswer(api, on ? "Yes" : "No");
+    this.model.redraw();
+  }
+
+  memberInfoValue(api: string): string | undefined {
+    const text = answerText(this.model.memberInfo[api]);
+    return text === "" ? undefined : text;
+  }
+
+  getDefaultCaseInitialValue(question: MemberInfoQuestion): string {
+    return initialText(question, this.model.memberInfo);
+  }
+
+  getDropDownData(question: MemberInfoQuestion): string[] {
+    return dropDownOptions(question, this.model.memberInfo);
+  }
+
+  /**
+   * The dropdown's shown option. An answer that fits an option once cleaned is written as that
+   * option; one that fits none is cleared, so that it is sent empty.
+   */
+  resolveDropDown(options: readonly string[], question: MemberInfoQuestion): string | undefined {
+    const info = this.model.memberInfo;
+    const value = dropDownValue(options, info[question.apiKey]);
+    if (value === undefined) {
+      if (answerText(info[question.apiKey]) !== "") info[question.apiKey] = undefined;
+    } else if (info[question.apiKey] !== value) {
+      info[question.apiKey] = value;
+    }
+    return value;
+  }
+
+  onChooseDropDown(question: MemberInfoQuestion, option: string): void {
+    this.setAnswer(question.apiKey, option);
+    this.model.redraw();
+  }
+
+  getMultiSelectDropDownData(question: MemberInfoQuestion, answers: JsonMap): string[] {
+    return multiSelectOptions(question, answers);
+  }
+
+  selection(question: MemberInfoQuestion): string[] {
+    return multiSelection(this.model.memberInfo[question.apiKey]);
+  }
+
+  onToggleMultiSelect(question: MemberInfoQuestion, option: string): void {
+    this.setAnswer(question.apiKey, toggleSelection(this.selection(question), option).join(", "));
+    this.model.redraw();
+  }
+
+  /** A tap on a dependent row whose parent is unanswered points at the parent. */
+  onTapDynamicWidget(question: MemberInfoQuestion): void {
+    if (question.dependentOn === "") return;
+    if (answerText(this.model.memberInfo[question.dependentOn]) === "") {
+      this.scrollToWidget(question.dependentOn);
+    }
+  }
+
+  parentUnanswered(question: MemberInfoQuestion): boolean {
+    return question.dependentOn !== "" && this.memberInfoValue(question.dependentOn) === undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopListening?.();
+    this.timers.stop();
+    this.model.dispose();
+  }
+}

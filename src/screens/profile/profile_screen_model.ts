@@ -1,0 +1,127 @@
+import type { ProfileBloc } from "../../blocs/profile/profile_bloc";
+import type { AppModel } from "../../models/app_model";
+import type { User } from "../../models/user";
+import { HelperFunctions } from "../../services/helper_functions";
+import type { HexColor } from "../../core/hex_color";
+import { InMemoryData } from "../../services/in_memory_data";
+import type { JsonMap } from "../../core/manageable";
+import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
+import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { profileTabLabels } from "./profile_texts";
+
+/** Fields of the profile screen and the settings and member values its views read. */
+export class ProfileScreenModel {
+  isMyProfileLoading = true;
+  isMemberToolsLoading = true;
+  readonly refreshControllerThemeOne = new RefreshController();
+  readonly refreshControllerThemeTwo = new RefreshController();
+  readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
+
+  constructor(
+    readonly bloc: ProfileBloc,
+    /** Runs the change, then draws the screen again. */
+    readonly rebuild: (change?: () => void) => void,
+  ) {}
+
+  private get appModel(): AppModel {
+    return InMemoryData.data.appModel;
+  }
+
+  private get user(): User {
+    return InMemoryData.data.user;
+  }
+
+  get isLoggedIn(): boolean {
+    return InMemoryData.data.configuration.isLoggedIn;
+  }
+
+  get isEnglish(): boolean {
+    return HelperFunctions.isEnglish;
+  }
+
+  get theme(): number {
+    return this.appModel.theme;
+  }
+
+  get refreshController(): RefreshController {
+    return this.theme === 1 ? this.refreshControllerThemeOne : this.refreshControllerThemeTwo;
+  }
+
+  get memberResponse(): JsonMap {
+    return this.user.data;
+  }
+
+  get tabs(): [string, string] {
+    return profileTabLabels(HelperFunctions.isEnglish, this.appModel.isFrench);
+  }
+
+  get hasMemberTools(): boolean {
+    return this.appModel.hasMemberTools;
+  }
+
+  get leftButtonTitle(): string {
+    return this.appModel.leftButtonTitleEn;
+  }
+
+  get rightButtonTitle(): string {
+    return this.appModel.rightButtonTitleEn;
+  }
+
+  get leftButtonTitleSpanish(): string {
+    return this.appModel.leftButtonTitleSp;
+  }
+
+  get rightButtonTitleSpanish(): string {
+    return this.appModel.rightButtonTitleSp;
+  }
+
+  get leftButtonUrl(): string {
+    return this.appModel.leftButtonUrlEn;
+  }
+
+  get rightButtonUrl(): string {
+    return this.appModel.rightButtonUrlEn;
+  }
+
+  get leftButtonUrlSpanish(): string {
+    return this.appModel.leftButtonUrlSp;
+  }
+
+  get rightButtonUrlSpanish(): string {
+    return this.appModel.rightButtonUrlSp;
+  }
+
+  get navigationBarTextColor(): HexColor {
+    return this.appModel.navigationBarTextColor;
+  }
+
+  get navigationBarBackgroundColor(): HexColor {
+    return this.appModel.navigationBarBackgroundColor;
+  }
+
+  get primaryTextColor(): HexColor {
+    return this.appModel.primaryTextColor;
+  }
+
+  get localButtonColor(): HexColor {
+    return this.appModel.localButtonColor;
+  }
+
+  get stateButtonColor(): HexColor {
+    return this.appModel.stateButtonColor;
+  }
+
+  get fullName(): string {
+    return this.user.fullName;
+  }
+
+  get userImage(): string {
+    return this.user.userImage;
+  }
+
+  dispose(): void {
+    this.refreshControllerThemeOne.dispose();
+    this.refreshControllerThemeTwo.dispose();
+    this.bloc.close();
+  }
+}
