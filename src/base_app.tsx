@@ -52,6 +52,7 @@ import {
 } from "./services/navigation_service";
 import { NavigatorContext, RouteContext, type PageRoute } from "./services/route_context";
 import { AppThemeData } from "./services/theme/app_theme_data";
+import { applyStatusBar } from "./services/theme/status_bar_style";
 import { SnackBarHelper } from "./widgets/general/snack_bar_helper";
 
 setupIonicReact({ mode: "md" });
@@ -228,6 +229,7 @@ export function BaseApp({
   useLayoutEffect(() => {
     const root = document.documentElement;
     shell.theme.applyTo(root);
+    applyStatusBar(shell.theme.appBar);
     document.title = kFlavour.appName;
     if (shell.lang) root.lang = shell.lang;
   }, [shell]);
