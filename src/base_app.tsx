@@ -28,6 +28,8 @@ import { FirebaseBloc } from "./blocs/firebase/firebase_bloc";
 import { allScreensTag, type FirebaseState } from "./blocs/firebase/firebase_state";
 import { useRefreshTag } from "./blocs/firebase/use_refresh_tag";
 import { kFlavour } from "./flavour";
+import { translate } from "./localizations/app_localizations";
+import { LocalizationsKeys } from "./localizations/localizations_keys";
 import { localeFromTag, resolveLocale } from "./localizations/locale_resolution";
 import { CapacitorBackButton } from "./platform/back_button";
 import {
@@ -126,7 +128,7 @@ function RoutePage({ route }: { route: PageRoute }) {
                 <SplashLaunchPicture />
               ) : (
                 <div className="route-page__loading">
-                  <IonSpinner name="crescent" />
+                  <IonSpinner name="crescent" aria-label={translate(LocalizationsKeys.loading)} />
                 </div>
               )
             }

@@ -11,6 +11,7 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 
 const kReleaseMs = 25;
 const kTapDelayMs = 5;
+/** The grey of the age and time: the lightest that keeps 4.5:1 on the white tile. */
 const kTimeGrey = "#757575";
 
 /** The send time of a message; an unparsable one counts as now. */
@@ -107,7 +108,7 @@ export function NotificationsTile({
         </span>
         {label && (
           <span className="notifications-tile__when">
-            <span style={textStyleCss("bodySmall", pressed ? white : "#9E9E9E")}>{label.age}</span>
+            <span style={textStyleCss("bodySmall", pressed ? white : kTimeGrey)}>{label.age}</span>
             <span style={textStyleCss("bodySmall", pressed ? white : kTimeGrey)}>{label.time}</span>
           </span>
         )}

@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
 import { useEffect, useReducer, useRef, useState } from "react";
+import { kFlavour } from "../../flavour";
 import type { CustomWebViewImpl } from "./custom_web_view_impl";
 import { internetDisconnectedMessage, WebViewErrorCode } from "./custom_web_view_impl";
 import { NavigationActionPolicy, type WebViewController } from "./web_view_controller";
@@ -222,6 +223,8 @@ export function BrowserWebFrame({
   title,
   hidden = false,
 }: BrowserWebFrameProps) {
+  // A frame needs a name; a page without a title goes by the app's.
+  const frameTitle = title !== "" ? title : kFlavour.appName;
   const [history] = useState(() => new FrameHistory());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -370,7 +373,7 @@ export function BrowserWebFrame({
         key={generation}
         ref={frameRef}
         className="web-view__frame"
-        title={title}
+        title={frameTitle}
         hidden={hidden}
         sandbox={htmlFrameSandbox}
         srcDoc={sanitiseHtml(entry.html)}
@@ -383,7 +386,7 @@ export function BrowserWebFrame({
       key={generation}
       ref={frameRef}
       className="web-view__frame"
-      title={title}
+      title={frameTitle}
       hidden={hidden}
       src={entry.url}
       allow="fullscreen"
