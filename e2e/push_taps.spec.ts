@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
-import type { SimulatedPushTap } from "../src/services/push_tap_router";
+import type { SimulatedPushTap } from "../src/procedures/push_tap_router";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 
 /** The page of a route while it is on top (pages below are inert). */

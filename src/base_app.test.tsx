@@ -17,7 +17,7 @@ import { AppNavigator } from "./services/app_navigator";
 import { InMemoryData } from "./services/in_memory_data";
 import { NavigationService } from "./services/navigation_service";
 
-vi.mock("./services/datadog_handler", () => ({
+vi.mock("./core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

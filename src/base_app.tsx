@@ -22,7 +22,7 @@ import {
 } from "react";
 import { AppRoutes, splashRoute, type ScreenLoader } from "./app_routes";
 import { SplashLaunchPicture } from "./screens/splash/splash_launch_picture";
-import { journeyHooksEnabled } from "./services/journey_hooks";
+import { journeyHooksEnabled } from "./core/journey_hooks";
 import type { StateSource } from "./blocs/bloc";
 import { FirebaseBloc } from "./blocs/firebase/firebase_bloc";
 import { allScreensTag, type FirebaseState } from "./blocs/firebase/firebase_state";
@@ -39,7 +39,7 @@ import {
 import { SplashPlaceholder } from "./screens/unavailable/splash_placeholder";
 import { UnavailableScreen } from "./screens/unavailable/unavailable_screen";
 import { AppNavigator, type SnackBarRequest } from "./services/app_navigator";
-import { DatadogHandler } from "./services/datadog_handler";
+import { DatadogHandler } from "./core/reporting/datadog_handler";
 import { InMemoryData } from "./services/in_memory_data";
 import {
   CustomNavigatorObserver,

@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from "firebase/app";
-import { settings } from "./services/settings";
+import { settings } from "./core/settings";
 
 /** Cloud options of the Android edition; every value is a build setting. */
 export class DefaultFirebaseOptions {

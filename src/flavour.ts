@@ -1,8 +1,8 @@
 import type { FirebaseOptions } from "firebase/app";
 import { DefaultFirebaseOptions } from "./firebase_options";
-import { HexColor } from "./services/hex_color";
+import { HexColor } from "./core/hex_color";
 import { baseUrl } from "./services/theme/asset_paths";
-import { settings } from "./services/settings";
+import { settings } from "./core/settings";
 
 /** Addresses of the pictures that ship with the shared interface. */
 export class ImageAssets {

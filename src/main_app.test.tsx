@@ -4,11 +4,11 @@ import {
   LocalNotificationsAdapter,
   type FakeLocalNotifications,
 } from "./platform/local_notifications";
-import { AppLifecycleHandler } from "./services/app_lifecycle_handler";
-import { AppProcedures } from "./services/app_procedures";
-import { DatadogHandler } from "./services/datadog_handler";
-import { FakeMonitoringSdk } from "./services/fake_monitoring_sdk";
-import { Monitoring } from "./services/monitoring";
+import { AppLifecycleHandler } from "./procedures/app_lifecycle_handler";
+import { AppProcedures } from "./procedures/app_procedures";
+import { DatadogHandler } from "./core/reporting/datadog_handler";
+import { FakeMonitoringSdk } from "./core/reporting/fake_monitoring_sdk";
+import { Monitoring } from "./core/reporting/monitoring";
 import { initApp } from "./main_app";
 
 const setup = {

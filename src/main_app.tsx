@@ -3,12 +3,12 @@ import { createRoot } from "react-dom/client";
 import { BaseApp } from "./base_app";
 import { Flavour, setFlavour } from "./flavour";
 import { installDefaultPlatform } from "./platform/default_platform";
-import { AppLifecycleHandler } from "./services/app_lifecycle_handler";
-import { AppProcedures } from "./services/app_procedures";
-import { cloudApp } from "./services/cloud_app";
-import { CrashReporter } from "./services/crash_reporter";
-import { DatadogHandler } from "./services/datadog_handler";
-import { monitoringLogger } from "./services/monitoring";
+import { AppLifecycleHandler } from "./procedures/app_lifecycle_handler";
+import { AppProcedures } from "./procedures/app_procedures";
+import { cloudApp } from "./core/cloud_app";
+import { CrashReporter } from "./core/reporting/crash_reporter";
+import { DatadogHandler } from "./core/reporting/datadog_handler";
+import { monitoringLogger } from "./core/reporting/monitoring";
 import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
 import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 
@@ -43,7 +43,7 @@ function runApp(): void {
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
   // The crash-report SDK is fetched while the start-up runs; it starts before the interface.
-  import("./services/crash_reporter_sdk").catch(() => undefined);
+  import("./core/reporting/crash_reporter_sdk").catch(() => undefined);
   installDefaultPlatform();
   setFlavour(flavour);
   if (await runDevGalleryIfAsked()) return;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DatadogHandler } from "../services/datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { Bloc } from "./bloc";
 
-vi.mock("../services/datadog_handler", () => ({
+vi.mock("../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

@@ -1,4 +1,4 @@
-import { DatadogHandler } from "../services/datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 
 /** A class of events, abstract ones included; handlers match by `instanceof`. */
 export type EventClass<E> = abstract new (...args: never[]) => E;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Bloc } from "./bloc";
 import { useBloc } from "./use_bloc";
 
-vi.mock("../services/datadog_handler", () => ({
+vi.mock("../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DefaultAppearance, Flavour, kFlavour, setFlavour } from "../flavour";
-import { HexColor } from "../services/hex_color";
+import { HexColor } from "../core/hex_color";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonMap } from "../services/manageable";
-import { StoreQueue } from "../services/store_queue";
+import type { JsonMap } from "../core/manageable";
+import { StoreQueue } from "../core/store_queue";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { AppModel, keptSettingKeys } from "./app_model";
 

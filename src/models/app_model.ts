@@ -1,7 +1,7 @@
 import { kFlavour } from "../flavour";
-import { HexColor } from "../services/hex_color";
+import { HexColor } from "../core/hex_color";
 import { InMemoryData } from "../services/in_memory_data";
-import { Manageable, type JsonMap } from "../services/manageable";
+import { Manageable, type JsonMap } from "../core/manageable";
 import { intOf, parseWholeNumber, readNumber } from "./json_fields";
 
 /** Status-bar content brightness: dark icons on a light bar, or light icons on a dark bar. */

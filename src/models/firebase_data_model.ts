@@ -1,5 +1,5 @@
 import { InMemoryData } from "../services/in_memory_data";
-import { Manageable, type JsonMap } from "../services/manageable";
+import { Manageable, type JsonMap } from "../core/manageable";
 
 /** Thrown when a counter of the realtime `app` node holds something other than a number. */
 export class CounterTypeError extends TypeError {

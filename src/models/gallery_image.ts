@@ -1,4 +1,4 @@
-import type { JsonMap } from "../services/manageable";
+import type { JsonMap } from "../core/manageable";
 import { parseWholeNumber, readInt, readText } from "./json_fields";
 
 /** One picture of the gallery, or a single picture shown in the carousel. */

@@ -1,4 +1,4 @@
-import type { JsonList, JsonMap } from "../services/manageable";
+import type { JsonList, JsonMap } from "../core/manageable";
 
 /** True for a plain string-keyed object (not a list, not null). */
 export function isJsonMap(value: unknown): value is JsonMap {

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../services/manageable";
+import type { JsonMap } from "../core/manageable";
 import { readIdList, readInt, readText } from "./json_fields";
 
 /** The fields a member discount and a member document share. */

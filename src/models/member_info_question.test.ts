@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { InMemoryData } from "../services/in_memory_data";
-import { StoreQueue } from "../services/store_queue";
+import { StoreQueue } from "../core/store_queue";
 import {
   AllMemberInfoQuestionEnglish,
   AllMemberInfoQuestionSpanish,

@@ -1,5 +1,5 @@
 import { InMemoryData } from "../services/in_memory_data";
-import { Manageable, type JsonList, type JsonMap } from "../services/manageable";
+import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf, parseWholeNumber, readText } from "./json_fields";
 
 /** Text form of any stored value: texts as they are, other values as their JSON text. */

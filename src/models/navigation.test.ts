@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform, type FakePlatform } from "../platform/platform";
-import { DatadogHandler } from "../services/datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { InMemoryData, type FieldName } from "../services/in_memory_data";
-import { StoreQueue } from "../services/store_queue";
+import { StoreQueue } from "../core/store_queue";
 import { HomeNav, InfoNav, MemberToolsNav, SideMenuNav } from "./home_nav";
 import { Navigation, Section, SubSection } from "./navigation";
 

@@ -1,5 +1,5 @@
-import { Manageable, type JsonList, type JsonMap } from "../services/manageable";
-import { reportRecordError, textKeyedMap } from "../services/secure_record";
+import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
+import { reportRecordError, textKeyedMap } from "../core/secure_record";
 import { readInt } from "./json_fields";
 
 function textOf(map: JsonMap, key: string): string {

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../services/manageable";
+import type { JsonMap } from "../core/manageable";
 import { readText } from "./json_fields";
 
 /** One push message the union has sent. */

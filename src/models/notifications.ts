@@ -1,5 +1,5 @@
 import { InMemoryData } from "../services/in_memory_data";
-import { Manageable, type JsonList } from "../services/manageable";
+import { Manageable, type JsonList } from "../core/manageable";
 import { mapsOf } from "./json_fields";
 import { Notifications } from "./notification_item";
 

@@ -1,5 +1,5 @@
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonMap } from "../services/manageable";
+import type { JsonMap } from "../core/manageable";
 import { readInt, readText, toJsonMap } from "./json_fields";
 
 /** Status of a monthly training-hours record, in declaration order. */

@@ -1,5 +1,5 @@
 import { InMemoryData } from "../services/in_memory_data";
-import { Manageable, type JsonList, type JsonMap } from "../services/manageable";
+import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf } from "./json_fields";
 import { Employer, OJTHours, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_hours";
 

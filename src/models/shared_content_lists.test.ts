@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonList, JsonMap, Manageable } from "../services/manageable";
-import { StoreQueue } from "../services/store_queue";
+import type { JsonList, JsonMap, Manageable } from "../core/manageable";
+import { StoreQueue } from "../core/store_queue";
 import { Platform, type FakePlatform } from "../platform/platform";
 import {
   AllMemberDiscounts,

@@ -1,5 +1,5 @@
 import { InMemoryData } from "../services/in_memory_data";
-import { Manageable, type JsonList, type JsonMap } from "../services/manageable";
+import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf, readText } from "./json_fields";
 import { MemberDiscount, MemberDiscountTypes } from "./member_discount";
 import { MemberDocument, MemberDocumentTypes } from "./member_document";

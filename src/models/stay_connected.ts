@@ -1,4 +1,4 @@
-import type { JsonMap } from "../services/manageable";
+import type { JsonMap } from "../core/manageable";
 import { readInt, readText } from "./json_fields";
 import { SubSection, webViewSubtype } from "./navigation";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kFlavour } from "../flavour";
 import { Platform, type FakePlatform } from "../platform/platform";
-import { DatadogHandler } from "../services/datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { InMemoryData } from "../services/in_memory_data";
-import { StoreQueue } from "../services/store_queue";
+import { StoreQueue } from "../core/store_queue";
 import { guestFirstName, User } from "./user";
 
 describe("User", () => {

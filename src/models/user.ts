@@ -1,13 +1,13 @@
 import { kFlavour } from "../flavour";
 import { Platform } from "../platform/platform";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonMap } from "../services/manageable";
+import type { JsonMap } from "../core/manageable";
 import {
   reportRecordError,
   SecureRecord,
   secureReadErrorPrefix,
   textKeyedMap,
-} from "../services/secure_record";
+} from "../core/secure_record";
 import { readInt, readText } from "./json_fields";
 
 /** The fixed first name of the anonymous guest account. */

@@ -1,5 +1,5 @@
 import { HelperFunctions } from "../services/helper_functions";
-import type { JsonMap } from "../services/manageable";
+import type { JsonMap } from "../core/manageable";
 
 function member<T>(map: JsonMap, key: string, type: "boolean" | "string", fallback: T): T {
   const value = map[key];

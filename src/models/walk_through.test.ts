@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { InMemoryData } from "../services/in_memory_data";
-import { StoreQueue } from "../services/store_queue";
+import { StoreQueue } from "../core/store_queue";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { WalkThrough } from "./walk_through";
 

@@ -1,5 +1,5 @@
 import { InMemoryData } from "../services/in_memory_data";
-import { Manageable, type JsonList, type JsonMap } from "../services/manageable";
+import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf, readText } from "./json_fields";
 
 /** One walkthrough slide. */

@@ -1,4 +1,4 @@
-import { Manageable, type JsonList } from "../services/manageable";
+import { Manageable, type JsonList } from "../core/manageable";
 
 /**
  * Carries the fetched work-schedule list to its callers. The local schedule store owns the

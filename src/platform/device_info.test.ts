@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { reportingSettings } from "../services/settings";
+import { reportingSettings } from "../core/settings";
 import { CapacitorDeviceInfo } from "./device_info";
 
 describe("CapacitorDeviceInfo in the browser", () => {

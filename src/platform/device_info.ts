@@ -2,7 +2,7 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { kFlavour } from "../flavour";
-import { reportingSettings } from "../services/settings";
+import { reportingSettings } from "../core/settings";
 
 export interface DeviceDetails {
   /** "android", "ios", "windows", "mac" or "unknown". */

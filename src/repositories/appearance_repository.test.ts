@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel, keptSettingKeys } from "../models/app_model";
 import { Platform } from "../platform/platform";
-import { DatadogHandler } from "../services/datadog_handler";
-import { MalformedReplyError } from "../services/envelope";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { MalformedReplyError } from "../core/envelope";
 import { HelperFunctions } from "../services/helper_functions";
-import { HttpError } from "../services/http_helper";
+import { HttpError } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import { StoreQueue } from "../services/store_queue";
+import { StoreQueue } from "../core/store_queue";
 import { AppearanceRepository } from "./appearance_repository";
 import {
   BackOfficeFixture,

@@ -1,9 +1,9 @@
 import { AppModel } from "../models/app_model";
-import { devLog } from "../services/dev_log";
+import { devLog } from "../core/dev_log";
 import { HelperFunctions } from "../services/helper_functions";
-import { HttpHelper } from "../services/http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonMap } from "../services/manageable";
+import type { JsonMap } from "../core/manageable";
 import { envelopeOf, mapField } from "./reply_checks";
 
 /** The back office's appearance and feature settings. */

@@ -11,9 +11,9 @@ import {
   IndustryNews,
 } from "../models/content_lists";
 import { Platform } from "../platform/platform";
-import { DatadogHandler } from "../services/datadog_handler";
-import { MalformedReplyError } from "../services/envelope";
-import { HttpError, HttpHelper } from "../services/http_helper";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { MalformedReplyError } from "../core/envelope";
+import { HttpError, HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { AppConfiguration } from "../services/app_configuration";
 import {

@@ -9,9 +9,9 @@ import {
   IndustryEvents,
   IndustryNews,
 } from "../models/content_lists";
-import { HttpHelper } from "../services/http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonList } from "../services/manageable";
+import type { JsonList } from "../core/manageable";
 import { reportingHttpFailure } from "./http_failure_report";
 import { dataList, dataListOrNone } from "./reply_data";
 

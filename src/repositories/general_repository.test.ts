@@ -5,14 +5,14 @@ import { guestFirstName, User } from "../models/user";
 import { DeviceInfoAdapter, type FakeDeviceInfo } from "../platform/device_info";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { AppConfiguration } from "../services/app_configuration";
-import { DatadogHandler } from "../services/datadog_handler";
-import { MalformedReplyError } from "../services/envelope";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { MalformedReplyError } from "../core/envelope";
 import { HelperFunctions } from "../services/helper_functions";
-import { HttpError, HttpHelper } from "../services/http_helper";
+import { HttpError, HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import { Monitoring } from "../services/monitoring";
-import { accountSettings } from "../services/settings";
-import { StoreQueue } from "../services/store_queue";
+import { Monitoring } from "../core/reporting/monitoring";
+import { accountSettings } from "../core/settings";
+import { StoreQueue } from "../core/store_queue";
 import { GeneralRepository } from "./general_repository";
 
 interface Recorded {

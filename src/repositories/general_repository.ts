@@ -1,14 +1,14 @@
 import { guestFirstName, User } from "../models/user";
 import { DeviceInfoAdapter } from "../platform/device_info";
-import { devLog } from "../services/dev_log";
-import { DatadogHandler } from "../services/datadog_handler";
-import { MalformedReplyError, parseEnvelope } from "../services/envelope";
+import { devLog } from "../core/dev_log";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { MalformedReplyError, parseEnvelope } from "../core/envelope";
 import { HelperFunctions } from "../services/helper_functions";
-import { HttpError, HttpHelper, type HttpReply } from "../services/http_helper";
+import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonMap } from "../services/manageable";
-import { Monitoring } from "../services/monitoring";
-import { accountSettings } from "../services/settings";
+import type { JsonMap } from "../core/manageable";
+import { Monitoring } from "../core/reporting/monitoring";
+import { accountSettings } from "../core/settings";
 
 /** The push service's subscription, as the status and registration requests send it. */
 export interface PushSubscriptionInfo {

@@ -1,5 +1,5 @@
-import { DatadogHandler } from "../services/datadog_handler";
-import { HttpError } from "../services/http_helper";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { HttpError } from "../core/http_helper";
 
 /**
  * Runs a request; a failure of the HTTP client is reported once (with the failed reply, when one

@@ -5,9 +5,9 @@ import {
   AllMemberInfoQuestionSpanish,
 } from "../models/member_info_question";
 import { Platform } from "../platform/platform";
-import { DatadogHandler } from "../services/datadog_handler";
-import { MalformedReplyError } from "../services/envelope";
-import { HttpError } from "../services/http_helper";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { MalformedReplyError } from "../core/envelope";
+import { HttpError } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import {
   BackOfficeFixture,

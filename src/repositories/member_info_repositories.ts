@@ -3,8 +3,8 @@ import {
   AllMemberInfoQuestionEnglish,
   AllMemberInfoQuestionSpanish,
 } from "../models/member_info_question";
-import { HttpHelper, type HttpReply } from "../services/http_helper";
-import type { JsonList } from "../services/manageable";
+import { HttpHelper, type HttpReply } from "../core/http_helper";
+import type { JsonList } from "../core/manageable";
 import { bodyOf, envelopeOf, mapField } from "./reply_checks";
 import { dataList } from "./reply_data";
 import { reportingHttpFailure } from "./http_failure_report";

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeNav, InfoNav, SideMenuNav } from "../models/home_nav";
 import { Platform } from "../platform/platform";
-import { DatadogHandler } from "../services/datadog_handler";
-import { MalformedReplyError } from "../services/envelope";
-import { HttpError } from "../services/http_helper";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { MalformedReplyError } from "../core/envelope";
+import { HttpError } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import {
   BackOfficeFixture,

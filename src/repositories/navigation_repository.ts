@@ -1,6 +1,6 @@
 import { HomeNav, InfoNav, SideMenuNav } from "../models/home_nav";
-import { HttpHelper } from "../services/http_helper";
-import type { JsonMap } from "../services/manageable";
+import { HttpHelper } from "../core/http_helper";
+import type { JsonMap } from "../core/manageable";
 import { bodyOf, envelopeOf } from "./reply_checks";
 
 /** The whole reply body of a menu request, once its envelope is checked. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AllNotifications } from "../models/notifications";
 import { Platform } from "../platform/platform";
-import { MalformedReplyError } from "../services/envelope";
-import { HttpError } from "../services/http_helper";
+import { MalformedReplyError } from "../core/envelope";
+import { HttpError } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import {
   BackOfficeFixture,

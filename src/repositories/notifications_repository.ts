@@ -1,5 +1,5 @@
 import { AllNotifications } from "../models/notifications";
-import { HttpHelper } from "../services/http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { bodyOf, envelopeOf, mapListField } from "./reply_checks";
 
 /** The push messages the union has sent. */

@@ -1,5 +1,5 @@
-import { MalformedReplyError, parseEnvelope, type Envelope } from "../services/envelope";
-import type { JsonList, JsonMap } from "../services/manageable";
+import { MalformedReplyError, parseEnvelope, type Envelope } from "../core/envelope";
+import type { JsonList, JsonMap } from "../core/manageable";
 import { isJsonMap } from "../models/json_fields";
 
 /** The checked envelope of a reply; a malformed body fails with the path in the error's text. */

@@ -1,4 +1,4 @@
-import type { JsonList } from "../services/manageable";
+import type { JsonList } from "../core/manageable";
 import { envelopeOf, mapListField } from "./reply_checks";
 
 /** The `data` list of a checked reply; every entry must be a map. */

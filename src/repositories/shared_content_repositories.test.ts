@@ -9,11 +9,11 @@ import {
   ContactDetail,
 } from "../models/shared_content_lists";
 import { Platform, type FakePlatform } from "../platform/platform";
-import { DatadogHandler } from "../services/datadog_handler";
-import { MalformedReplyError } from "../services/envelope";
-import { HttpError } from "../services/http_helper";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { MalformedReplyError } from "../core/envelope";
+import { HttpError } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import { StoreQueue } from "../services/store_queue";
+import { StoreQueue } from "../core/store_queue";
 import {
   BackOfficeFixture,
   malformedReplies,

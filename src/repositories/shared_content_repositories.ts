@@ -7,9 +7,9 @@ import {
   AllWebLinks,
   ContactDetail,
 } from "../models/shared_content_lists";
-import { HttpHelper } from "../services/http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonList } from "../services/manageable";
+import type { JsonList } from "../core/manageable";
 import { reportingHttpFailure } from "./http_failure_report";
 import { bodyOf, envelopeOf, mapField, mapListField } from "./reply_checks";
 import { dataList } from "./reply_data";

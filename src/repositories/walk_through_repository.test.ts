@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WalkThrough } from "../models/walk_through";
 import { Platform, type FakePlatform } from "../platform/platform";
-import { MalformedReplyError } from "../services/envelope";
-import { HttpError } from "../services/http_helper";
+import { MalformedReplyError } from "../core/envelope";
+import { HttpError } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import { StoreQueue } from "../services/store_queue";
+import { StoreQueue } from "../core/store_queue";
 import {
   BackOfficeFixture,
   malformedReplies,

@@ -1,5 +1,5 @@
 import { WalkThrough } from "../models/walk_through";
-import { HttpHelper } from "../services/http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { envelopeOf, mapListField } from "./reply_checks";
 
 /** The walkthrough slides. */

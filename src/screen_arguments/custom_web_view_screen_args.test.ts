@@ -5,7 +5,7 @@ import { RSVP } from "../models/rsvp";
 import { InMemoryData } from "../services/in_memory_data";
 import { CustomWebViewScreenArgs, correctWebViewUrl } from "./custom_web_view_screen_args";
 
-vi.mock("../services/datadog_handler", () => ({
+vi.mock("../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

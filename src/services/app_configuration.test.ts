@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kFlavour } from "../flavour";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { AppConfiguration } from "./app_configuration";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { InMemoryData } from "./in_memory_data";
-import { StoreQueue } from "./store_queue";
+import { StoreQueue } from "../core/store_queue";
 
 const keyOrder = [
   "language",

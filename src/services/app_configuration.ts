@@ -1,7 +1,7 @@
 import { kFlavour } from "../flavour";
 import { InMemoryData } from "./in_memory_data";
-import type { JsonMap } from "./manageable";
-import { SecureRecord } from "./secure_record";
+import type { JsonMap } from "../core/manageable";
+import { SecureRecord } from "../core/secure_record";
 
 /** The values `AppConfiguration.modify` can change. */
 export interface AppConfigurationChanges {

@@ -7,13 +7,13 @@ import { LauncherAdapter, type FakeUrlLauncher } from "../platform/launcher";
 import { NetworkAdapter, type FakeNetwork } from "../platform/network";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { AppConfiguration } from "./app_configuration";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { HelperFunctions, PasswordValidationChecks, safeFileName } from "./helper_functions";
 import { decodePng, encodePng } from "./helper_functions/png_rotation";
-import { HttpHelper } from "./http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
-import { storagePaths } from "./manageable";
-import { StoreQueue } from "./store_queue";
+import { storagePaths } from "../core/manageable";
+import { StoreQueue } from "../core/store_queue";
 
 let fakes: FakePlatform;
 let device: FakeDeviceInfo;

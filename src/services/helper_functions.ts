@@ -5,18 +5,18 @@ import { LauncherAdapter } from "../platform/launcher";
 import { NetworkAdapter } from "../platform/network";
 import { Platform } from "../platform/platform";
 import { AppConfiguration } from "./app_configuration";
-import { DatadogHandler } from "./datadog_handler";
-import { devLog } from "./dev_log";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { devLog } from "../core/dev_log";
 import {
   PasswordValidationChecks,
   validatePassword,
 } from "./helper_functions/password_validation_checks";
 import { isPng, rotatePngClockwise } from "./helper_functions/png_rotation";
-import { HttpHelper } from "./http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
-import { storagePaths, type JsonMap } from "./manageable";
-import { accountSettings } from "./settings";
-import { StoreQueue } from "./store_queue";
+import { storagePaths, type JsonMap } from "../core/manageable";
+import { accountSettings } from "../core/settings";
+import { StoreQueue } from "../core/store_queue";
 
 export { PasswordValidationChecks } from "./helper_functions/password_validation_checks";
 

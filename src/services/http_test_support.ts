@@ -2,7 +2,7 @@
 import { startBackOffice, type BackOffice } from "../../backoffice/server";
 import { User } from "../models/user";
 import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
-import { HttpHelper } from "./http_helper";
+import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
 
 /** A request the back office recorded. */

@@ -9,8 +9,8 @@ import { User } from "../models/user";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { AppConfiguration } from "./app_configuration";
 import { fieldNames, InMemoryData, type FieldName } from "./in_memory_data";
-import { storagePaths, type JsonList, type JsonMap, type Manageable } from "./manageable";
-import { StoreQueue } from "./store_queue";
+import { storagePaths, type JsonList, type JsonMap, type Manageable } from "../core/manageable";
+import { StoreQueue } from "../core/store_queue";
 
 type AnyRecord = Manageable<JsonMap> | Manageable<JsonList>;
 

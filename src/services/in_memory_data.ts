@@ -40,8 +40,8 @@ import { User } from "../models/user";
 import { WalkThrough } from "../models/walk_through";
 import { kFlavour } from "../flavour";
 import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
-import type { JsonList, JsonMap, Manageable } from "./manageable";
-import { ReportContextSource } from "./report_context";
+import type { JsonList, JsonMap, Manageable } from "../core/manageable";
+import { ReportContextSource } from "../core/reporting/report_context";
 
 /** The 35 records of a snapshot. */
 export interface InMemoryDataFields {

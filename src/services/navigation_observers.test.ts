@@ -3,7 +3,7 @@ import { Section } from "../models/navigation";
 import { CustomNavigatorObserver, MonitoringNavigationObserver } from "./navigation_observers";
 import { NavigationService } from "./navigation_service";
 
-vi.mock("./datadog_handler", () => ({
+vi.mock("../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

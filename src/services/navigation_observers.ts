@@ -1,7 +1,7 @@
 import { routeViewName } from "../app_routes";
 import { Section } from "../models/navigation";
-import { devLog } from "./dev_log";
-import { Monitoring } from "./monitoring";
+import { devLog } from "../core/dev_log";
+import { Monitoring } from "../core/reporting/monitoring";
 import type { NavigatorObserver, RouteEntry } from "./navigation_service";
 
 /** Writes the name and type of every menu section pushed as a route argument to the debug log. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../platform/back_button";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 import {
   BrowserHistory,
   historyMoveTimeoutMs,
@@ -10,7 +10,7 @@ import {
   type NavigatorObserver,
 } from "./navigation_service";
 
-vi.mock("./datadog_handler", () => ({
+vi.mock("../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

@@ -1,5 +1,5 @@
 import { splashRoute } from "../app_routes";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 
 /** One page of the navigator's stack. */
 export interface RouteEntry {

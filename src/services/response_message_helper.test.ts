@@ -8,7 +8,7 @@ import {
   type ReplyDialog,
   type ReplyMessagePresenter,
 } from "./response_message_helper";
-import { HexColor } from "./hex_color";
+import { HexColor } from "../core/hex_color";
 
 type Shown = ["generic"] | ["info", string] | ["warning", string] | ["dialog", ReplyDialog];
 

@@ -1,5 +1,5 @@
-import type { HexColor } from "./hex_color";
-import { devLog } from "./dev_log";
+import type { HexColor } from "../core/hex_color";
+import { devLog } from "../core/dev_log";
 import { InMemoryData } from "./in_memory_data";
 
 /** The screen a message is shown over; opaque here, read by the presenter. */

@@ -6,7 +6,7 @@ import { NavigationService, type BackGuard } from "./navigation_service";
 import { NavigatorContext, RouteContext } from "./route_context";
 import { useBackGuard } from "./use_back_guard";
 
-vi.mock("./datadog_handler", () => ({
+vi.mock("../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

@@ -5,10 +5,10 @@ import { OJTHoursStatus } from "../../models/ojt_hours";
 import { User } from "../../models/user";
 import { Platform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
-import { AppFlags } from "../../services/app_flags";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppFlags } from "../../core/app_flags";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
-import { StoreQueue } from "../../services/store_queue";
+import { StoreQueue } from "../../core/store_queue";
 import {
   FirebaseBloc,
   type FirebaseBlocSources,

@@ -3,14 +3,14 @@ import { FirebaseDataModel } from "../../models/firebase_data_model";
 import { StreamRepository } from "../../repositories/shared/stream_repository";
 import { MemberInfoRepository } from "../../repositories/member_info_repositories";
 import { AppConfiguration } from "../../services/app_configuration";
-import { AppFlags } from "../../services/app_flags";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
-import { HttpError } from "../../services/http_helper";
+import { AppFlags } from "../../core/app_flags";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
+import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
-import { RealtimeDatabase } from "../../services/realtime_database";
+import type { JsonMap } from "../../core/manageable";
+import { RealtimeDatabase } from "../../core/realtime_database";
 import { Bloc } from "../bloc";
 import {
   DprNotifier,

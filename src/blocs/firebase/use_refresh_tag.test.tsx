@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OJTHoursStatus } from "../../models/ojt_hours";
-import { AppFlags } from "../../services/app_flags";
+import { AppFlags } from "../../core/app_flags";
 import { Bloc } from "../bloc";
 import { FirebaseInitial, FirebaseLoaded, type FirebaseState } from "./firebase_state";
 import {
@@ -12,7 +12,7 @@ import {
   type RefreshView,
 } from "./use_refresh_tag";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

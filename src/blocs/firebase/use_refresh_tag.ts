@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { OJTHoursStatus } from "../../models/ojt_hours";
-import { AppFlags } from "../../services/app_flags";
+import { AppFlags } from "../../core/app_flags";
 import type { StateSource } from "../bloc";
 import { FirebaseBloc } from "./firebase_bloc";
 import { allScreensTag, FirebaseLoaded, type FirebaseState } from "./firebase_state";
@@ -56,12 +56,14 @@ export function nextRefreshView(
 }
 
 /**
- * Subscribes a screen to the refresh bloc: the component renders again on every state that
- * rebuilds `routeName` and whenever the connectivity flag or the banner changes.
+ * Subscribes a component to the refresh bloc: it renders again on every state that rebuilds
+ * `routeName` and whenever the connectivity flag or the banner changes; with no route name, only
+ * when `rule` answers true. `rule` sees every state while the component is mounted.
  */
 export function useRefreshTag(
-  routeName: string,
+  routeName: string | undefined,
   bloc: StateSource<FirebaseState> = FirebaseBloc.bloc,
+  rule?: (state: FirebaseState) => boolean,
 ): RefreshView {
   const view = useRef<RefreshView | undefined>(undefined);
   view.current ??= initialRefreshView(bloc.state);
@@ -69,12 +71,19 @@ export function useRefreshTag(
     (onChange: () => void) =>
       bloc.subscribe((state) => {
         const current = view.current ?? initialRefreshView(bloc.state);
-        const next = nextRefreshView(current, state, routeName, AppFlags.noInternetBannerClosed);
-        if (next === current) return;
-        view.current = next;
-        onChange();
+        const next = nextRefreshView(
+          current,
+          state,
+          routeName ?? "",
+          AppFlags.noInternetBannerClosed,
+        );
+        const ruled = rule?.(state) === true;
+        if (next === current && !ruled) return;
+        // A fresh object: the store hands React a changed view, so it renders again.
+        view.current = ruled ? { ...next } : next;
+        if (ruled || routeName !== undefined) onChange();
       }),
-    [bloc, routeName],
+    [bloc, routeName, rule],
   );
   const getView = useCallback(() => view.current ?? initialRefreshView(bloc.state), [bloc]);
   return useSyncExternalStore(subscribe, getView, getView);

@@ -17,15 +17,15 @@ import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_scree
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { AppNavigator } from "../../services/app_navigator";
-import { CloudAuth } from "../../services/cloud_auth";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { FakeMonitoringSdk } from "../../services/fake_monitoring_sdk";
+import { CloudAuth } from "../../core/cloud_auth";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { FakeMonitoringSdk } from "../../core/reporting/fake_monitoring_sdk";
 import { HelperFunctions } from "../../services/helper_functions";
-import { HttpError, HttpHelper, type HttpReply } from "../../services/http_helper";
+import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import { Monitoring } from "../../services/monitoring";
-import { RealtimeDatabase } from "../../services/realtime_database";
-import { StoreQueue } from "../../services/store_queue";
+import { Monitoring } from "../../core/reporting/monitoring";
+import { RealtimeDatabase } from "../../core/realtime_database";
+import { StoreQueue } from "../../core/store_queue";
 import {
   emailSentMessage,
   magicLinkResponsePath,

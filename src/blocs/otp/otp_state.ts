@@ -1,4 +1,4 @@
-import type { HttpReply } from "../../services/http_helper";
+import type { HttpReply } from "../../core/http_helper";
 
 /** States of the verification bloc; they have no value equality. */
 export abstract class OtpState {}

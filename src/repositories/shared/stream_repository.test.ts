@@ -10,11 +10,11 @@ import { HomeNav, InfoNav } from "../../models/home_nav";
 import { User } from "../../models/user";
 import { Platform, type FakePlatform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData, type FieldName } from "../../services/in_memory_data";
-import { StoreQueue } from "../../services/store_queue";
+import { StoreQueue } from "../../core/store_queue";
 import {
   BackOfficeFixture,
   malformedReplies,
@@ -22,7 +22,7 @@ import {
 } from "../../services/http_test_support";
 import { StreamRepository, type TagStream } from "./stream_repository";
 
-vi.mock("../../services/dev_log", () => ({ devLog: vi.fn() }));
+vi.mock("../../core/dev_log", () => ({ devLog: vi.fn() }));
 
 const backOffice = new BackOfficeFixture();
 let fakes: FakePlatform;

@@ -1,4 +1,4 @@
-import { StoreQueue } from "../../services/store_queue";
+import { StoreQueue } from "../../core/store_queue";
 import { AppModel } from "../../models/app_model";
 import {
   AllAlbums,
@@ -28,10 +28,10 @@ import {
 import { User } from "../../models/user";
 import { WalkThrough } from "../../models/walk_through";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
-import { HttpError } from "../../services/http_helper";
+import { HttpError } from "../../core/http_helper";
 import {
   InMemoryData,
   type FieldName,

@@ -1,33 +1,33 @@
-import { useEffect, useReducer, useState } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { useEffect } from "react";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { useScreenModel } from "../shared/use_screen_model";
 import {
   ForgotPasswordScaffoldThemeOne,
   ForgotPasswordScaffoldThemeTwo,
 } from "./forgot_password_scaffolds";
 import { ForgotPasswordScreenImpl } from "./forgot_password_screen_impl";
 import { ForgotPasswordScreenModel, forgotPasswordRouteName } from "./forgot_password_screen_model";
-import { SignInPage, useDisposeOnUnmount } from "./sign_in_page";
+import { SignInPage } from "./sign_in_page";
 import "./forgot_password_screen.css";
 
 /** Asks for the member's e-mail address and requests a password-reset code for it. */
 export default function ForgotPasswordScreen() {
   const route = usePageRoute();
   const navigator = useNavigator();
-  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
-  const [impl] = useState(() => {
-    DatadogHandler.log("ForgotPasswordScreen init", { type: LogType.info, category: "navigation" });
-    const redraw = (change?: () => void) => {
-      change?.();
-      redrawNow();
-    };
-    return new ForgotPasswordScreenImpl(
-      new ForgotPasswordScreenModel(redraw, navigator, route?.args),
-    );
-  });
-  useRefreshTag(forgotPasswordRouteName);
+  const { impl } = useScreenModel(
+    (redraw) => {
+      DatadogHandler.log("ForgotPasswordScreen init", {
+        type: LogType.info,
+        category: "navigation",
+      });
+      return new ForgotPasswordScreenImpl(
+        new ForgotPasswordScreenModel(redraw, navigator, route?.args),
+      );
+    },
+    { routeName: forgotPasswordRouteName },
+  );
   const appModel = useInMemoryData().appModel;
 
   const isCurrent = route?.isCurrent ?? true;
@@ -35,7 +35,6 @@ export default function ForgotPasswordScreen() {
     // At start, and each time the screen comes back on top.
     if (isCurrent) impl.prefill();
   }, [impl, isCurrent]);
-  useDisposeOnUnmount(impl);
 
   return (
     <SignInPage

@@ -1,7 +1,7 @@
 import { createRef } from "react";
 import type { AppModel } from "../../models/app_model";
 import { ForgotPasswordScreenArgs } from "../../screen_arguments/forgot_password_screen_args";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";

@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import { useState, type PointerEvent, type ReactNode, type RefObject } from "react";
 import { IonIcon } from "@ionic/react";
 import { arrowBackOutline } from "ionicons/icons";
 import { kFlavour } from "../../flavour";
@@ -21,7 +14,7 @@ import {
   CustomOutlinedButton,
 } from "../../widgets/general/custom_buttons";
 import { EdgeInsets } from "../../widgets/general/edge_insets";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import type { AppModel } from "../../models/app_model";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
@@ -39,20 +32,6 @@ export function closeKeyboard(): void {
 /** Waits `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Disposes `target` once its screen is really gone (not between React's trial remounts). */
-export function useDisposeOnUnmount(target: { dispose(): void }): void {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      setTimeout(() => {
-        if (!mounted.current) target.dispose();
-      }, 0);
-    };
-  }, [target]);
 }
 
 export interface SignInCardThemeTwoProps {

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -8,6 +8,7 @@ import type { Section } from "../../models/navigation";
 import { EditionAssets, assetUrl } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
+import { useRedraw } from "../shared/use_screen_model";
 import { gridLayout } from "./home_menu";
 import type { HomeScreenModelImpl } from "./home_screen_model_impl";
 import {
@@ -306,7 +307,7 @@ export function AwaitingApprovalBody({ impl, family }: ImplProps & { family: 1 |
  * rebuilds on its own when the skeleton time ends.
  */
 export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
-  const [, rebuildContent] = useReducer((n: number) => n + 1, 0);
+  const rebuildContent = useRedraw();
   useEffect(() => {
     impl.toggleIsHomeLoading(rebuildContent);
   });

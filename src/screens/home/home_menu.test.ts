@@ -6,7 +6,7 @@ import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_scree
 import { defaultSideMenu, gridLayout, homeMenuSections, sideMenuSections } from "./home_menu";
 import { sideMenuAction } from "./home_menu_dispatch";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

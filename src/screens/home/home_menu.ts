@@ -1,5 +1,5 @@
 import { Section, type Language, type Navigation } from "../../models/navigation";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { kPlatformMakerSite } from "../../widgets/general/trademark_widget";
 import { homeSettings } from "./home_settings";
 

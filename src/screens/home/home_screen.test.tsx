@@ -10,10 +10,10 @@ import {
 import { SideMenuNav } from "../../models/home_nav";
 import { AllNotifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
-import { AppFlags } from "../../services/app_flags";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppFlags } from "../../core/app_flags";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
 import { NavigationService } from "../../services/navigation_service";
 import HomeScreen from "./home_screen";
@@ -26,7 +26,7 @@ import {
   type SessionSetup,
 } from "./home_test_support";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

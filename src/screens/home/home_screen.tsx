@@ -1,15 +1,15 @@
 import "./home_screen.css";
 import { IonLoading } from "@ionic/react";
-import { useEffect, useReducer, useState } from "react";
+import { useEffect } from "react";
 import type { StateSource } from "../../blocs/bloc";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { DatadogHandler } from "../../services/datadog_handler";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { useScreenModel } from "../shared/use_screen_model";
 import { HomeScreenBody } from "./home_screen_body";
 import { HomeScreenModel } from "./home_screen_model";
 import {
@@ -36,31 +36,15 @@ export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }
   const route = usePageRoute();
   const navigator = useNavigator();
   const t = useTranslate();
-  const [, setState] = useReducer((n: number) => n + 1, 0);
-  const [impl] = useState(() => {
-    const model = new HomeScreenModel(setState, route?.args);
-    return new HomeScreenModelImpl(model, route?.key ?? -1, {
-      ...defaultHomeServices(navigator),
-      ...services,
-    });
-  });
-  useInMemoryData();
-
-  useEffect(() => {
-    DatadogHandler.log("HomeScreen init");
-    impl.start();
-    return () => impl.dispose();
-  }, [impl]);
-
-  // Every refresh state: the forced login, then the rebuild rule.
-  useEffect(
-    () =>
-      refreshBloc.subscribe((state) => {
-        impl.navigateOnDelete();
-        if (impl.buildWhen(state)) setState();
+  const { impl } = useScreenModel(
+    (redraw) =>
+      new HomeScreenModelImpl(new HomeScreenModel(redraw, route?.args), route?.key ?? -1, {
+        ...defaultHomeServices(navigator),
+        ...services,
       }),
-    [impl, refreshBloc],
+    { bloc: refreshBloc },
   );
+  useInMemoryData();
 
   // The back key closes the drawer and never leaves home.
   const isCurrent = route?.isCurrent ?? true;

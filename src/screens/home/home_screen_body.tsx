@@ -3,7 +3,7 @@ import { informationCircleOutline, menu } from "ionicons/icons";
 import { useEffect } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { CustomScaffoldThemeTwo } from "../../widgets/theme2/custom_scaffold_theme_two";

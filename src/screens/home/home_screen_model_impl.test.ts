@@ -11,9 +11,9 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
-import { AppFlags } from "../../services/app_flags";
+import { AppFlags } from "../../core/app_flags";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import { HomeScreenModel } from "./home_screen_model";
 import { forcedProfileDelayMs, HomeScreenModelImpl, skeletonMs } from "./home_screen_model_impl";
 import {
@@ -24,7 +24,7 @@ import {
   type SessionSetup,
 } from "./home_test_support";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 

@@ -25,11 +25,11 @@ import { StreamRepository } from "../../repositories/shared/stream_repository";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
-import { AppFlags } from "../../services/app_flags";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
-import { HttpError } from "../../services/http_helper";
+import { AppFlags } from "../../core/app_flags";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
+import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService, type RouteEntry } from "../../services/navigation_service";
 import { homeMenuAction, sideMenuAction, type MenuAction } from "./home_menu_dispatch";
@@ -141,6 +141,7 @@ export class HomeScreenModelImpl {
 
   /** The start steps, run once after the first frame. */
   start(): void {
+    DatadogHandler.log("HomeScreen init");
     const model = this.model;
     model.mounted = true;
     if (model.isLoggedIn) void this.checkUserStatus(model.args.fromVerification);
@@ -190,6 +191,12 @@ export class HomeScreenModelImpl {
       this.model.isHomeLoading = false;
       rebuildContent();
     }, skeletonMs);
+  }
+
+  /** Every refresh state: the forced login, then the rebuild rule. */
+  onRefreshState(state: FirebaseState): boolean {
+    this.navigateOnDelete();
+    return this.buildWhen(state);
   }
 
   /** The rebuild rule of the refresh states; also drives the banner and the badge. */

@@ -1,4 +1,4 @@
-import { settings } from "../../services/settings";
+import { settings } from "../../core/settings";
 
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};

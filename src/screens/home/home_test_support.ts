@@ -10,7 +10,7 @@ import { User } from "../../models/user";
 import type { ConnectionStatus } from "../../platform/network";
 import { AppConfiguration, type AppConfigurationChanges } from "../../services/app_configuration";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import type { RouteEntry } from "../../services/navigation_service";
 import type { HomeNavigator, HomeServices } from "./home_screen_model_impl";
 

@@ -1,7 +1,7 @@
 import "./info_screen.css";
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { chevronForward, shareSocialOutline } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
 import { translate, useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -20,7 +20,7 @@ import {
 import { MultipleTapGestureDetector } from "../../widgets/general/multiple_tap_gesture_detector";
 import { AppVersionWidget, TrademarkWidget } from "../../widgets/general/trademark_widget";
 import { showIndismissableLoader } from "../../widgets/general/widget_presenters";
-import { useRedraw, useRefreshRule } from "../sub_menu/use_screen_redraw";
+import { useScreenModel } from "../shared/use_screen_model";
 import { InfoScreenModel } from "./info_screen_model";
 import { InfoScreenModelImpl } from "./info_screen_model_impl";
 
@@ -129,29 +129,17 @@ function LoadingArea() {
 /** The app's about page: logo, name and version, the info menu and a share button. */
 export default function InfoScreen() {
   const navigator = useNavigator();
-  const redraw = useRedraw();
   const t = useTranslate();
-  const [modelImpl] = useState(() => {
-    const impl = new InfoScreenModelImpl(new InfoScreenModel(redraw), {
-      navigator,
-      showLoader: () => {
-        const dialog = showIndismissableLoader(undefined);
-        return () => dialog.close();
-      },
-    });
-    impl.start();
-    return impl;
-  });
-  const rule = useCallback(
-    (state: Parameters<InfoScreenModelImpl["onRefreshState"]>[0]) =>
-      modelImpl.onRefreshState(state),
-    [modelImpl],
+  const { impl: modelImpl } = useScreenModel(
+    (redraw) =>
+      new InfoScreenModelImpl(new InfoScreenModel(redraw), {
+        navigator,
+        showLoader: () => {
+          const dialog = showIndismissableLoader(undefined);
+          return () => dialog.close();
+        },
+      }),
   );
-  useRefreshRule(rule, redraw);
-  useEffect(() => {
-    modelImpl.model.timers.resume();
-    return () => modelImpl.dispose();
-  }, [modelImpl]);
 
   const model = modelImpl.model;
   const appModel = InMemoryData.data.appModel;

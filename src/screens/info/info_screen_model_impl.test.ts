@@ -12,7 +12,7 @@ import { BackOfficeFixture } from "../../services/http_test_support";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { WalkThroughScreenArgs } from "../../screen_arguments/walk_through_screen_args";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 import { InfoScreenModel } from "./info_screen_model";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { kFlavour } from "../../flavour";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { selectedOptionColors } from "./language_dropdown";
 
 describe("selectedOptionColors", () => {

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { caretDown } from "ionicons/icons";
 import { useEffect, useId, useRef, useState } from "react";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { readableOn } from "../../widgets/general/readable_color";
 import type { LanguageSelectionScreenModel } from "./language_selection_screen_model";

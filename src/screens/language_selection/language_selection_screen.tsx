@@ -1,10 +1,9 @@
 import "./language_selection_screen.css";
-import { useEffect, useReducer, useState } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { useScreenModel } from "../shared/use_screen_model";
 import {
   LanguageSelectionScreenModel,
   languageSelectionRouteName,
@@ -21,20 +20,12 @@ function blurFocus(): void {
 /** Lets a visitor choose the interface language; submit stores it and closes the screen. */
 export default function LanguageSelectionScreen() {
   const navigator = useNavigator();
-  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
-  const [impl] = useState(() => {
-    const model = new LanguageSelectionScreenModel((change) => {
-      change();
-      forceRedraw();
-    });
-    return new LanguageSelectionScreenModelImpl(model, { navigator });
-  });
-  useRefreshTag(languageSelectionRouteName);
+  const { impl } = useScreenModel(
+    (redraw) =>
+      new LanguageSelectionScreenModelImpl(new LanguageSelectionScreenModel(redraw), { navigator }),
+    { routeName: languageSelectionRouteName },
+  );
   useInMemoryData();
-  useEffect(() => {
-    impl.start();
-    return () => impl.dispose();
-  }, [impl]);
 
   const model = impl.model;
   const onBack = () => void navigator.pop();

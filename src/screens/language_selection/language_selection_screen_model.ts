@@ -1,4 +1,4 @@
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 

@@ -3,7 +3,7 @@ import { LoadFirebaseEvent, type FirebaseEvent } from "../../blocs/firebase/fire
 import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import { LanguageSelectionScreenModel } from "./language_selection_screen_model";
 import { LanguageSelectionScreenModelImpl } from "./language_selection_screen_model_impl";

@@ -1,6 +1,6 @@
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { LoadFirebaseEvent, type FirebaseEvent } from "../../blocs/firebase/firebase_event";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   englishName,

@@ -5,7 +5,7 @@ import { AppModel } from "../../models/app_model";
 import { NetworkAdapter } from "../../platform/network";
 import { Platform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import LoginScreen, { themeNotImplementedText } from "./login_screen";

@@ -1,11 +1,9 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowBack, lockClosedOutline, mailOutline } from "ionicons/icons";
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useState, type CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { SignInEmailField, SignInPasswordField } from "../../widgets/auth/sign_in_text_field";
@@ -13,6 +11,7 @@ import { SwitchLanguageButton } from "../../widgets/auth/switch_language_button"
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { readableOn } from "../../widgets/general/readable_color";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { useScreenModel } from "../shared/use_screen_model";
 import { LoginScreenModel, loginRoute, type LoginScreenContext } from "./login_screen_model";
 import { LoginScreenModelImpl } from "./login_screen_model_impl";
 import "./login_screen.css";
@@ -38,25 +37,6 @@ function finishAutofill({ email, password }: { email: string; password: string }
   } catch {
     // The browser declined; nothing to save.
   }
-}
-
-interface ScreenParts {
-  model: LoginScreenModel;
-  impl: LoginScreenModelImpl;
-}
-
-/** Disposes the handlers once the screen is really gone (not between React's trial remounts). */
-function useDisposeOnUnmount(impl: LoginScreenModelImpl): void {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      setTimeout(() => {
-        if (!mounted.current) impl.dispose();
-      }, 0);
-    };
-  }, [impl]);
 }
 
 /** A picture over the whole screen; nothing is drawn when it cannot be loaded. */
@@ -219,28 +199,16 @@ export function LoginBodyElementsThemeTwo({ model, impl }: BodyProps) {
 export default function LoginScreen() {
   const navigator = useNavigator();
   const routeArgs = useRouteArguments();
-  const [, redrawn] = useReducer((count: number) => count + 1, 0);
-  const [{ model, impl }] = useState<ScreenParts>(() => {
-    const context: LoginScreenContext = {
-      navigator,
-      routeArgs,
-      closeKeyboard,
-      finishAutofill,
-    };
-    const model = new LoginScreenModel((change) => {
-      change();
-      redrawn();
-    }, context);
-    return { model, impl: new LoginScreenModelImpl(model) };
-  });
-  useDisposeOnUnmount(impl);
-  useRefreshTag(loginRoute, model.firebaseBloc);
+  const { impl } = useScreenModel(
+    (redraw) => {
+      const context: LoginScreenContext = { navigator, routeArgs, closeKeyboard, finishAutofill };
+      return new LoginScreenModelImpl(new LoginScreenModel(redraw, context));
+    },
+    { routeName: loginRoute },
+  );
+  const model = impl.model;
   useInMemoryData();
   const translate = useTranslate();
-
-  useEffect(() => {
-    DatadogHandler.log("LoginScreen init");
-  }, []);
 
   const theme = model.theme;
   const video = model.videoController;

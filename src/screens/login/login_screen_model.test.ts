@@ -17,11 +17,11 @@ import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { AppConfiguration, type AppConfigurationChanges } from "../../services/app_configuration";
-import { AppFlags } from "../../services/app_flags";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppFlags } from "../../core/app_flags";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
-import { StoreQueue } from "../../services/store_queue";
+import { StoreQueue } from "../../core/store_queue";
 import { LoginScreenModel, type LoginNavigator } from "./login_screen_model";
 import { LoginScreenModelImpl } from "./login_screen_model_impl";
 

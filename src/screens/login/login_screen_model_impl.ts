@@ -7,15 +7,15 @@ import { ForgotPasswordScreenArgs } from "../../screen_arguments/forgot_password
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
-import { AppFlags } from "../../services/app_flags";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppFlags } from "../../core/app_flags";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
-import { HttpError, HttpHelper, type HttpReply } from "../../services/http_helper";
+import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
-import { redactValue } from "../../services/redact";
+import type { JsonMap } from "../../core/manageable";
+import { redactValue } from "../../core/reporting/redact";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import type { LoginScreenModel } from "./login_screen_model";
 
@@ -57,6 +57,10 @@ export class LoginScreenModelImpl {
   static timings = { beforeValidation: 50, afterRequest: 1000 };
 
   constructor(readonly model: LoginScreenModel) {}
+
+  start(): void {
+    DatadogHandler.log("LoginScreen init");
+  }
 
   private get context() {
     return this.model.screenContext;

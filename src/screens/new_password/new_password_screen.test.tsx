@@ -5,7 +5,7 @@ import { FakeBackButton } from "../../platform/back_button";
 import { Platform } from "../../platform/platform";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";

@@ -1,10 +1,8 @@
-import { useEffect, useReducer, useState } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { useBackGuard } from "../../services/use_back_guard";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-import { SignInPage, useDisposeOnUnmount } from "../forgot_password/sign_in_page";
+import { SignInPage } from "../forgot_password/sign_in_page";
+import { useScreenModel } from "../shared/use_screen_model";
 import { NewPasswordScreenTheme1, NewPasswordScreenTheme2 } from "./new_password_scaffolds";
 import { NewPasswordScreenImpl } from "./new_password_screen_impl";
 import { NewPasswordScreenModel, newPasswordRouteName } from "./new_password_screen_model";
@@ -17,26 +15,12 @@ const ignoreBack = () => undefined;
 export default function NewPasswordScreen() {
   const route = usePageRoute();
   const navigator = useNavigator();
-  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
-  const [impl] = useState(() => {
-    const redraw = (change?: () => void) => {
-      change?.();
-      redrawNow();
-    };
-    return new NewPasswordScreenImpl(new NewPasswordScreenModel(redraw, navigator, route?.args));
-  });
-  useRefreshTag(newPasswordRouteName);
+  const { impl } = useScreenModel(
+    (redraw) =>
+      new NewPasswordScreenImpl(new NewPasswordScreenModel(redraw, navigator, route?.args)),
+    { routeName: newPasswordRouteName },
+  );
   const appModel = useInMemoryData().appModel;
-
-  useEffect(() => {
-    const args = impl.args;
-    DatadogHandler.log("NewPasswordScreen init", {
-      type: LogType.info,
-      category: "navigation",
-      attributes: { email: args.email, fromRegisterFlow: args.fromRegisterFlow },
-    });
-  }, [impl]);
-  useDisposeOnUnmount(impl.model);
   useBackGuard(ignoreBack);
 
   return (

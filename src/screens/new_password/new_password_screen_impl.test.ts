@@ -14,8 +14,8 @@ import { Platform } from "../../platform/platform";
 import { DeviceInfoAdapter } from "../../platform/device_info";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import {

@@ -2,13 +2,13 @@ import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import { User } from "../../models/user";
 import { GeneralRepository } from "../../repositories/general_repository";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions, PasswordValidationChecks } from "../../services/helper_functions";
-import type { HttpReply } from "../../services/http_helper";
+import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { closeKeyboard, delay } from "../forgot_password/sign_in_page";
 import type { NewPasswordScreenModel } from "./new_password_screen_model";
@@ -45,6 +45,20 @@ export class NewPasswordScreenImpl {
   }
 
   private refresh = (): void => this.model.redraw();
+
+  /** After the first draw: logs the reset step the screen serves. */
+  start(): void {
+    const args = this.args;
+    DatadogHandler.log("NewPasswordScreen init", {
+      type: LogType.info,
+      category: "navigation",
+      attributes: { email: args.email, fromRegisterFlow: args.fromRegisterFlow },
+    });
+  }
+
+  dispose(): void {
+    this.model.dispose();
+  }
 
   /** Every change of either password field; the new password's rules follow the typing. */
   onChangeTextField(isNewPasswordField: boolean, text: string): void {

@@ -3,7 +3,7 @@ import { close } from "ionicons/icons";
 import { useId } from "react";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { translate, useTranslate } from "../../localizations/app_localizations";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";

@@ -1,5 +1,5 @@
 import { InMemoryData } from "../../services/in_memory_data";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import {
   LocalNotificationsAdapter,
   type LocalNotificationsService,
@@ -32,7 +32,11 @@ export class NotificationScreenModel {
   readonly localNotifications: LocalNotificationsService = LocalNotificationsAdapter.ins;
 
   /** `redraw` runs a change and draws the screen again. */
-  constructor(readonly redraw: (change: () => void) => void) {
+  constructor(
+    readonly redraw: (change: () => void) => void,
+    /** The route's argument: the tapped push message that opened the screen, if any. */
+    readonly routeArgs: unknown = undefined,
+  ) {
     DatadogHandler.log("NotificationScreen init", { type: LogType.info });
   }
 

@@ -6,8 +6,8 @@ import { Section } from "../../models/navigation";
 import { AllNotifications, Notifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppFlags } from "../../services/app_flags";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppFlags } from "../../core/app_flags";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NotificationScreenModel } from "./notification_screen_model";
 import {
@@ -18,7 +18,7 @@ import {
   type NotificationScreenDependencies,
 } from "./notification_screen_model_impl";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));
@@ -106,13 +106,13 @@ describe("the notifications screen's handlers", () => {
   ])("a refresh tagged %j rebuilds: %s, saves the seen count %d", (tag, rebuilds, count) => {
     InMemoryData.modify({ notifications: messages({ title: "a" }, { title: "b" }) });
     const { impl } = setup();
-    expect(impl.buildWhen(new FirebaseLoaded(tag, true))).toBe(rebuilds);
+    expect(impl.onRefreshState(new FirebaseLoaded(tag, true))).toBe(rebuilds);
     expect(InMemoryData.data.configuration.notificationCount).toBe(count);
   });
 
   it("ignores states other than a finished refresh", () => {
     const { impl } = setup();
-    expect(impl.buildWhen(new FirebaseInitial())).toBe(false);
+    expect(impl.onRefreshState(new FirebaseInitial())).toBe(false);
   });
 
   it.each([

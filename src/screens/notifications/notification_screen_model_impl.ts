@@ -10,9 +10,9 @@ import { Section } from "../../models/navigation";
 import type { Notifications } from "../../models/notifications";
 import { EventsRepository } from "../../repositories/content_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppFlags } from "../../services/app_flags";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppFlags } from "../../core/app_flags";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NotificationScreenModel, notificationsRouteName } from "./notification_screen_model";
 
@@ -57,7 +57,7 @@ export const defaultNotificationScreenDependencies: NotificationScreenDependenci
     );
   },
   async refreshNotifications() {
-    const { AppProcedures } = await import("../../services/app_procedures");
+    const { AppProcedures } = await import("../../procedures/app_procedures");
     await AppProcedures.proc.refreshNotifications();
   },
   fetchEvents: () => EventsRepository.repo.getData(),
@@ -90,9 +90,10 @@ export class NotificationScreenModelImpl {
     AppFlags.notificationsScreenOpen = true;
   }
 
-  /** The screen is shown (again). */
-  mount(): void {
-    this.isMounted = true;
+  /** After the first draw: the start steps, then the push message that opened the screen. */
+  start(): void {
+    this.onSurroundingsKnown();
+    this.ifNavigatingFromNotification(this.model.routeArgs);
   }
 
   /** Clears the shown local notifications and asks the refresh bloc for the list. */
@@ -113,7 +114,7 @@ export class NotificationScreenModelImpl {
   }
 
   /** The rebuild filter; a refresh of this screen's list counts every message as seen. */
-  buildWhen(state: FirebaseState): boolean {
+  onRefreshState(state: FirebaseState): boolean {
     if (!(state instanceof FirebaseLoaded)) return false;
     if (state.tag.includes(notificationsRouteName)) {
       const count = this.model.notifications.length;

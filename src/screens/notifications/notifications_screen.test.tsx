@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { AllNotifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
-import { AppFlags } from "../../services/app_flags";
+import { AppFlags } from "../../core/app_flags";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
 import { Overlays } from "../../widgets/general/overlay_host";
 import NotificationsScreen from "./notifications_screen";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

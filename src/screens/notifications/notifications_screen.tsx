@@ -1,7 +1,4 @@
 import "./notifications_screen.css";
-import { useEffect, useReducer, useState } from "react";
-import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
@@ -12,6 +9,7 @@ import {
   NoItemsWidgetWithRefreshIndicator,
 } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { useScreenModel } from "../shared/use_screen_model";
 import { showNotificationDialog } from "./notification_dialog";
 import { NotificationScreenModel, notificationsRouteName } from "./notification_screen_model";
 import { NotificationScreenModelImpl } from "./notification_screen_model_impl";
@@ -21,32 +19,19 @@ import { NotificationsTile } from "./notifications_tile";
 export default function NotificationsScreen() {
   const routeArgs = useRouteArguments();
   const navigator = useNavigator();
-  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
-  const [impl] = useState(() => {
-    const model = new NotificationScreenModel((change) => {
-      change();
-      forceRedraw();
-    });
-    const made = new NotificationScreenModelImpl(model, navigator);
-    made.presenter = { showDialog: (request) => showNotificationDialog(made, request) };
-    return made;
-  });
+  const { impl } = useScreenModel(
+    (redraw) => {
+      const made = new NotificationScreenModelImpl(
+        new NotificationScreenModel(redraw, routeArgs),
+        navigator,
+      );
+      made.presenter = { showDialog: (request) => showNotificationDialog(made, request) };
+      return made;
+    },
+    { routeName: notificationsRouteName },
+  );
   const t = useTranslate();
-  useRefreshTag(notificationsRouteName);
   const { appModel, notifications } = useInMemoryData();
-
-  useEffect(() => {
-    impl.mount();
-    const stop = FirebaseBloc.bloc.subscribe((state) => void impl.buildWhen(state));
-    impl.onSurroundingsKnown();
-    impl.ifNavigatingFromNotification(routeArgs);
-    return () => {
-      stop();
-      impl.dispose();
-    };
-    // The route's argument is read once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [impl]);
 
   const model = impl.model;
   const list = notifications.allNotifications;

@@ -6,7 +6,7 @@ import { kFlavour } from "../../flavour";
 import { currentLanguageCode } from "../../localizations/app_localizations";
 import type { Notifications } from "../../models/notifications";
 import { HelperFunctions } from "../../services/helper_functions";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 
 const kReleaseMs = 25;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useState, type PointerEvent, type ReactNode } from "react";
 import type { AppModel } from "../../models/app_model";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { StrongPasswordValidationsList } from "../../widgets/auth/password_checklist";
@@ -12,20 +12,6 @@ export function closeKeyboard(): void {
   if (typeof document === "undefined") return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** Disposes `target` once its screen is really gone (not between React's trial remounts). */
-export function useDisposeOnUnmount(target: { dispose(): void }): void {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      setTimeout(() => {
-        if (!mounted.current) target.dispose();
-      }, 0);
-    };
-  }, [target]);
 }
 
 /** The background picture: from the app's assets in the default appearance, else from the web. */

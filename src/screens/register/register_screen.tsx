@@ -1,9 +1,8 @@
-import { useEffect, useReducer, useState } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-import { closeKeyboard, RegisterPage, useDisposeOnUnmount } from "./register_form_parts";
+import { useScreenModel } from "../shared/use_screen_model";
+import { closeKeyboard, RegisterPage } from "./register_form_parts";
 import { RegisterScreenModel, registerRoute } from "./register_screen_model";
 import { RegisterScreenModelImpl } from "./register_screen_model_impl";
 import { RegisterScreenThemeOne } from "./register_screen_theme_one";
@@ -14,25 +13,15 @@ import "./register_screen.css";
 export default function RegisterScreen() {
   const navigator = useNavigator();
   const routeArgs = useRouteArguments();
-  const [, redrawNow] = useReducer((count: number) => count + 1, 0);
-  const [impl] = useState(() => {
-    DatadogHandler.log("RegisterScreen init", { type: LogType.info, category: "navigation" });
-    const model = new RegisterScreenModel(
-      (change) => {
-        change();
-        redrawNow();
-      },
-      { navigator, routeArgs, closeKeyboard },
-    );
-    return new RegisterScreenModelImpl(model);
-  });
-  useDisposeOnUnmount(impl);
-  useRefreshTag(registerRoute);
+  const { impl } = useScreenModel(
+    (redraw) => {
+      DatadogHandler.log("RegisterScreen init", { type: LogType.info, category: "navigation" });
+      const model = new RegisterScreenModel(redraw, { navigator, routeArgs, closeKeyboard });
+      return new RegisterScreenModelImpl(model);
+    },
+    { routeName: registerRoute },
+  );
   useInMemoryData();
-
-  useEffect(() => {
-    impl.applyArguments();
-  }, [impl]);
 
   return (
     <RegisterPage impl={impl}>

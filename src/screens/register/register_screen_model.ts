@@ -4,7 +4,7 @@ import type { AppModel } from "../../models/app_model";
 import { Section } from "../../models/navigation";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { TextController } from "../../widgets/auth/text_controller";

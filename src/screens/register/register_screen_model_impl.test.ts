@@ -17,7 +17,7 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
@@ -25,7 +25,7 @@ import {
   type ReplyDialog,
   type ReplyMessagePresenter,
 } from "../../services/response_message_helper";
-import { StoreQueue } from "../../services/store_queue";
+import { StoreQueue } from "../../core/store_queue";
 import type { CustomElevatedDialogButtonProps } from "../../widgets/general/custom_alert_dialog";
 import { RegisterScreenModel, type RegisterNavigator } from "./register_screen_model";
 import { RegisterScreenModelImpl } from "./register_screen_model_impl";
@@ -188,7 +188,7 @@ describe("arguments", () => {
   ])("%s pre-fills only the non-empty texts", (_, args, email, password) => {
     const { model, impl } = makeScreen(args);
     model.passwordController.text = "";
-    impl.applyArguments();
+    impl.start();
 
     expect(model.emailController.text).toBe(email);
     expect(model.passwordController.text).toBe(password);

@@ -4,11 +4,11 @@ import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/lo
 import { GeneralRepository } from "../../repositories/general_repository";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions, PasswordValidationChecks } from "../../services/helper_functions";
-import { HexColor } from "../../services/hex_color";
-import type { HttpReply } from "../../services/http_helper";
+import { HexColor } from "../../core/hex_color";
+import type { HttpReply } from "../../core/http_helper";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import {
   CustomElevatedDialogButton,
@@ -81,8 +81,11 @@ export class RegisterScreenModelImpl {
     else this.model.setState(change);
   }
 
-  /** Reads the route argument and pre-fills the e-mail and password typed on the login screen. */
-  applyArguments(): void {
+  /**
+   * After the first draw: reads the route argument and pre-fills the e-mail and password typed
+   * on the login screen.
+   */
+  start(): void {
     this.model.getArguments();
     this.updateEmail();
     this.updatePassword();

@@ -1,13 +1,11 @@
 import "./reward_screen.css";
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, locationOutline } from "ionicons/icons";
-import { useState } from "react";
-import { FirebaseLoaded } from "../../blocs/firebase/firebase_state";
 import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Reward } from "../../models/reward";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
@@ -16,7 +14,7 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomElevatedButton, CustomOutlinedButton } from "../../widgets/general/custom_buttons";
 import { CustomAppBar } from "../../widgets/general/custom_scaffold_theme_one";
 import { ensureOverlayHost, Overlays } from "../../widgets/general/overlay_host";
-import { useRedraw, useRefreshRule } from "../sub_menu/use_screen_redraw";
+import { useScreenModel } from "../shared/use_screen_model";
 import { iconFilterOn, RewardScreenModel, rewardTileTexts } from "./reward_screen_model";
 import { RewardScreenModelImpl } from "./reward_screen_model_impl";
 
@@ -300,20 +298,12 @@ export function RewardScreenBodyThemeTwo({ modelImpl }: { modelImpl: RewardScree
 /** The member's reward history; every refresh state redraws it. */
 export default function RewardScreen() {
   const navigator = useNavigator();
-  const redraw = useRedraw();
-  const [modelImpl] = useState(() => {
-    const impl = new RewardScreenModelImpl(new RewardScreenModel(navigator));
-    impl.start();
-    return impl;
-  });
-  useRefreshRule(isLoaded, redraw);
+  const { impl: modelImpl } = useScreenModel(
+    () => new RewardScreenModelImpl(new RewardScreenModel(navigator)),
+  );
   return InMemoryData.data.appModel.theme === 1 ? (
     <RewardScreenBodyThemeOne modelImpl={modelImpl} />
   ) : (
     <RewardScreenBodyThemeTwo modelImpl={modelImpl} />
   );
-}
-
-function isLoaded(state: unknown): boolean {
-  return state instanceof FirebaseLoaded;
 }

@@ -1,6 +1,6 @@
 import type { Reward } from "../../models/reward";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 
 /** Refresh tag and route of the rewards screen. */

@@ -1,7 +1,8 @@
+import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
 import { Section } from "../../models/navigation";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { RewardScreenModel } from "./reward_screen_model";
 
 /** The procedures the rewards screen runs. */
@@ -18,6 +19,11 @@ export class RewardScreenModelImpl {
 
   start(): void {
     DatadogHandler.log("RewardScreen init");
+  }
+
+  /** Every loaded refresh state redraws the screen. */
+  onRefreshState(state: FirebaseState): boolean {
+    return state instanceof FirebaseLoaded;
   }
 
   onLeftButtonPressed(url: string): void {

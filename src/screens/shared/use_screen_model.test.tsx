@@ -10,7 +10,7 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { useScreenModel, type ScreenLifecycle } from "./use_screen_model";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 
@@ -34,7 +34,7 @@ class CountingImpl implements ScreenLifecycle {
   }
   onRefreshState(state: FirebaseState): boolean {
     this.seen.push(state);
-    return state instanceof FirebaseLoaded && state.tag === "custom";
+    return state instanceof FirebaseLoaded && (state.tag === "custom" || state.tag === "page");
   }
   dispose(): void {
     this.disposals += 1;
@@ -75,7 +75,7 @@ describe("useScreenModel", () => {
     expect(started[0]!.disposals).toBe(1);
   });
 
-  it("redraws on its route's tag, on '*' and when the model's rule says so, not on others", async () => {
+  it("redraws once on its route's tag, on '*' and when the model's rule says so, not on others", async () => {
     const bloc = new StatesBloc();
     let renders = 0;
     function Page() {
@@ -92,10 +92,32 @@ describe("useScreenModel", () => {
     act(() => bloc.push(new FirebaseLoaded("other", true)));
     expect(renders).toBe(base);
     act(() => bloc.push(new FirebaseLoaded("page", true)));
+    // The route's tag that the rule also answers draws the page once.
+    expect(renders).toBe(base + 1);
     act(() => bloc.push(new FirebaseLoaded("*", true)));
     expect(screen.getByText("refreshes 2")).toBeTruthy();
     const afterTags = renders;
     act(() => bloc.push(new FirebaseLoaded("custom", true)));
     expect(renders).toBe(afterTags + 1);
+  });
+
+  it("without a route name redraws only when the model's rule says so, once per state", async () => {
+    const bloc = new StatesBloc();
+    let renders = 0;
+    let impl: CountingImpl | undefined;
+    function Page() {
+      impl = useScreenModel((redraw) => new CountingImpl(redraw), { bloc }).impl;
+      renders += 1;
+      return <p>page</p>;
+    }
+    render(<Page />);
+    await flush();
+    const base = renders;
+    act(() => bloc.push(new FirebaseLoaded("*", true)));
+    act(() => bloc.push(new FirebaseLoaded("other", false)));
+    expect(renders).toBe(base);
+    act(() => bloc.push(new FirebaseLoaded("custom", true)));
+    expect(renders).toBe(base + 1);
+    expect(impl!.seen).toHaveLength(3);
   });
 });

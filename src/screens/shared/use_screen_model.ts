@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { StateSource } from "../../blocs/bloc";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
@@ -16,38 +16,62 @@ export interface ScreenLifecycle {
 
 export interface ScreenModelOptions {
   /**
-   * The route name whose refresh tags (and "*") draw the page again; the connectivity banner
-   * follows every state. Empty: only "*" and the connectivity flag.
+   * The route name whose refresh tags (and "*") draw the page again, as do changes of the
+   * connectivity banner. Without one, only `onRefreshState` draws the page on a refresh state.
    */
   routeName?: string;
   /** The refresh bloc; tests pass their own. */
   bloc?: StateSource<FirebaseState>;
 }
 
+/** Draws the page again, after running `change` when one is given. */
+export type Redraw = (change?: () => void) => void;
+
 export interface ScreenModel<T> {
   /** The object `create` made, the same for the page's whole life. */
   readonly impl: T;
   /** Draws the page again. Stable across renders. */
-  readonly redraw: () => void;
+  readonly redraw: Redraw;
   /** The refresh view of the route: rebuild count, tag, connectivity and banner. */
   readonly refresh: RefreshView;
+}
+
+/**
+ * A redraw function for a part of a page that draws again on its own (the page itself redraws
+ * through `useScreenModel`). Stable across renders.
+ */
+export function useRedraw(): Redraw {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  return useCallback((change?: () => void) => {
+    change?.();
+    bump();
+  }, []);
 }
 
 /**
  * The one way a screen owns its model: `create` runs once with the page's redraw function and
  * returns the model implementation (which holds the model); the hook starts it after the first
  * draw, redraws on the route's refresh tags and on `onRefreshState`, and disposes it exactly once
- * when the page is gone.
+ * when the page is gone. `create` may run twice under strict mode: it only builds objects. A
+ * model implementation with none of the lifecycle members is welcome too (`& object`).
+ *
+ * ```tsx
+ * const { impl } = useScreenModel(
+ *   (redraw) => new EventsScreenModelImpl(new EventsScreenModel(redraw, routeArgs)),
+ *   { routeName: eventsRouteName },
+ * );
+ * ```
  */
-export function useScreenModel<T extends ScreenLifecycle>(
-  create: (redraw: () => void) => T,
+export function useScreenModel<T extends ScreenLifecycle & object>(
+  create: (redraw: Redraw) => T,
   options: ScreenModelOptions = {},
 ): ScreenModel<T> {
   const bloc = options.bloc ?? FirebaseBloc.bloc;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const [impl] = useState(() => create(redraw));
   const life = useRef({ mounted: false, started: false, disposed: false });
-  const refresh = useRefreshTag(options.routeName ?? "", bloc);
+  const rule = useCallback((state: FirebaseState) => impl.onRefreshState?.(state) === true, [impl]);
+  const refresh = useRefreshTag(options.routeName, bloc, impl.onRefreshState ? rule : undefined);
 
   useEffect(() => {
     const state = life.current;
@@ -56,13 +80,7 @@ export function useScreenModel<T extends ScreenLifecycle>(
       state.started = true;
       impl.start?.();
     }
-    const stop = impl.onRefreshState
-      ? bloc.subscribe((next) => {
-          if (impl.onRefreshState?.(next) === true) redraw();
-        })
-      : undefined;
     return () => {
-      stop?.();
       state.mounted = false;
       // Strict mode unmounts and mounts again at once; only a page still gone is disposed.
       setTimeout(() => {
@@ -71,7 +89,7 @@ export function useScreenModel<T extends ScreenLifecycle>(
         impl.dispose?.();
       }, 0);
     };
-  }, [impl, bloc]);
+  }, [impl]);
 
   return { impl, redraw, refresh };
 }

@@ -6,14 +6,14 @@ import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
 import { PushAdapter } from "../../platform/push";
 import { AppConfiguration } from "../../services/app_configuration";
-import { AppProcedures } from "../../services/app_procedures";
+import { AppProcedures } from "../../procedures/app_procedures";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
 import SplashScreen from "./splash_screen";
 import { genericErrorMessage, SplashScreenModelImpl } from "./splash_screen_model_impl";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

@@ -1,10 +1,10 @@
 import "./splash_screen.css";
-import { useEffect, useReducer, useState } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+import { useScreenModel } from "../shared/use_screen_model";
 import { SplashLaunchImage } from "./splash_launch_picture";
 import { SplashScreenModel } from "./splash_screen_model";
 import { SplashScreenModelImpl, splashRouteName } from "./splash_screen_model_impl";
@@ -36,18 +36,11 @@ function SplashRetryPanel({ impl }: { impl: SplashScreenModelImpl }) {
 /** The first route: shows the splash picture while it decides and opens the first real screen. */
 export default function SplashScreen() {
   const navigator = useNavigator();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [impl] = useState(
-    () => new SplashScreenModelImpl(new SplashScreenModel(), { navigator, redraw }),
+  const { impl } = useScreenModel(
+    (redraw) => new SplashScreenModelImpl(new SplashScreenModel(), { navigator, redraw }),
+    { routeName: splashRouteName },
   );
   const [pictureFailed, setPictureFailed] = useState(false);
-  useRefreshTag(splashRouteName);
-
-  useEffect(() => {
-    // Right after the first frame; `start` runs the sequence only once per screen.
-    const frame = requestAnimationFrame(() => void impl.start());
-    return () => cancelAnimationFrame(frame);
-  }, [impl]);
 
   const background = impl.model.backgroundImage;
   return (

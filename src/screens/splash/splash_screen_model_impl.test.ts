@@ -11,9 +11,9 @@ import { emptyPlacemark, LocationAdapter, type FakeLocationService } from "../..
 import { Platform, type FakePlatform } from "../../platform/platform";
 import { BackOfficeFixture } from "../../services/http_test_support";
 import { AppConfiguration, type AppConfigurationChanges } from "../../services/app_configuration";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { HttpError } from "../../services/http_helper";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { EditionAssets } from "../../services/theme/asset_paths";
 import { SplashScreenModel, splashBackgroundImage } from "./splash_screen_model";

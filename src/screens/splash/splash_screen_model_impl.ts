@@ -2,13 +2,13 @@ import { LoadFirebaseEvent } from "../../blocs/firebase/firebase_event";
 import { LocationAdapter } from "../../platform/location";
 import { Platform } from "../../platform/platform";
 import { GeneralRepository } from "../../repositories/general_repository";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
-import { HttpError } from "../../services/http_helper";
+import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import { OneSignalHelper } from "../../services/one_signal_helper";
+import { OneSignalHelper } from "../../procedures/one_signal_helper";
 import { SnackBarHelper } from "../../widgets/general/snack_bar_helper";
 import type { SplashScreenModel } from "./splash_screen_model";
 import {

@@ -27,11 +27,6 @@ export class ScreenTimers {
     return this.stopped;
   }
 
-  /** Runs timers again after `stop` (a screen mounted anew). */
-  resume(): void {
-    this.stopped = false;
-  }
-
   stop(): void {
     this.stopped = true;
     for (const handle of this.handles) clearTimeout(handle);

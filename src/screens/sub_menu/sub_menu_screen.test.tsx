@@ -11,7 +11,7 @@ import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
 import SubMenuScreen from "./sub_menu_screen";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

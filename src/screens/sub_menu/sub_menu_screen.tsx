@@ -1,7 +1,7 @@
 import "./sub_menu_screen.css";
 import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { SubSection } from "../../models/navigation";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
@@ -10,9 +10,9 @@ import {
   CustomRefreshList,
   NoItemsWidgetWithRefreshIndicator,
 } from "../../widgets/general/no_items_widget_with_refresh_indicator";
+import { useScreenModel } from "../shared/use_screen_model";
 import { SubMenuScreenImpl } from "./sub_menu_screen_impl";
 import { SubMenuScreenModel } from "./sub_menu_screen_model";
-import { useRedraw, useRefreshRule } from "./use_screen_redraw";
 
 /** How long a row stays highlighted after the touch is lifted. */
 const pressReleaseMs = 25;
@@ -84,26 +84,9 @@ function MaterialLayoutWidget({ modelImpl }: { modelImpl: SubMenuScreenImpl }) {
 export default function SubMenuScreen() {
   const routeArgs = useRouteArguments();
   const navigator = useNavigator();
-  const redraw = useRedraw();
-  const [modelImpl] = useState(() => {
-    const impl = new SubMenuScreenImpl(new SubMenuScreenModel(routeArgs, redraw, navigator));
-    impl.start();
-    return impl;
-  });
-  const rule = useCallback(
-    (state: Parameters<SubMenuScreenImpl["onRefreshState"]>[0]) => modelImpl.onRefreshState(state),
-    [modelImpl],
+  const { impl: modelImpl } = useScreenModel(
+    (redraw) => new SubMenuScreenImpl(new SubMenuScreenModel(routeArgs, redraw, navigator)),
   );
-  useRefreshRule(rule, redraw);
-
-  useEffect(() => {
-    modelImpl.model.timers.resume();
-    const frame = requestAnimationFrame(() => void modelImpl.updateDataInLists());
-    return () => {
-      cancelAnimationFrame(frame);
-      modelImpl.dispose();
-    };
-  }, [modelImpl]);
 
   const model = modelImpl.model;
   const title = model.currentSection.name;

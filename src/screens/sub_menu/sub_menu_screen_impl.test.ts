@@ -8,7 +8,7 @@ import { Platform } from "../../platform/platform";
 import { BackOfficeFixture } from "../../services/http_test_support";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import type { MenuNavigator } from "./screen_timers";
@@ -49,7 +49,6 @@ function screenFor(args: unknown, procedures?: SubMenuProcedures) {
       },
     },
   );
-  impl.start();
   return { model, impl };
 }
 

@@ -6,9 +6,9 @@ import {
 import { Section, SubSection } from "../../models/navigation";
 import { StayConnectedRepository } from "../../repositories/shared_content_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { InMemoryData } from "../../services/in_memory_data";
 import { entriesOf, subMenuScreenTag, type SubMenuScreenModel } from "./sub_menu_screen_model";
 
@@ -28,15 +28,18 @@ export interface SubMenuProcedures {
 
 /** Handlers of the sub-menu screen. */
 export class SubMenuScreenImpl {
+  /** Fills the screen's section for its first build. */
   constructor(
     readonly model: SubMenuScreenModel,
     private readonly procedures: SubMenuProcedures = AppProcedures.proc,
-  ) {}
+  ) {
+    model.currentSection = this.updateList(model.args);
+  }
 
-  /** Fills the screen's section once, before its first build. */
+  /** After the first draw: fetches what the section lists. */
   start(): void {
     DatadogHandler.log("SubmenuScreen init");
-    this.model.currentSection = this.updateList(this.model.args);
+    void this.updateDataInLists();
   }
 
   /** The section with its entries: stay-connected or web links of its category, else its own. */
@@ -82,7 +85,7 @@ export class SubMenuScreenImpl {
     return state.tag === subMenuScreenTag || state.tag === allScreensTag;
   }
 
-  /** After the first frame (and on every pull, with `force`): fetches what the section lists. */
+  /** At start (and on every pull, with `force`): fetches what the section lists. */
   async updateDataInLists(force = false): Promise<void> {
     const model = this.model;
     const type = model.args.type;

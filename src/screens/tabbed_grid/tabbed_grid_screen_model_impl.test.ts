@@ -11,7 +11,7 @@ import { BackOfficeFixture } from "../../services/http_test_support";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
 import { AppConfiguration } from "../../services/app_configuration";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 import { GridViewElement, TabbedGridScreenModel } from "./tabbed_grid_screen_model";
@@ -45,7 +45,6 @@ const procedures: TabbedGridProcedures = {
 function screenFor(args: unknown) {
   const model = new TabbedGridScreenModel(args, () => undefined, navigator);
   const impl = new TabbedGridScreenModelImpl(model, procedures);
-  impl.start();
   return { model, impl };
 }
 

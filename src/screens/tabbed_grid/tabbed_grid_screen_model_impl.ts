@@ -10,9 +10,9 @@ import type { MemberDiscount, MemberDocument } from "../../models/shared_content
 import { MemberDocumentsRepository } from "../../repositories/shared_content_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
-import { AppProcedures } from "../../services/app_procedures";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { devLog } from "../../services/dev_log";
+import { AppProcedures } from "../../procedures/app_procedures";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { devLog } from "../../core/dev_log";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   GridViewElement,
@@ -39,12 +39,15 @@ export interface TabbedGridProcedures {
 
 /** Handlers of the tabbed grid screen. */
 export class TabbedGridScreenModelImpl {
+  /** Fills the tabs for the first build. */
   constructor(
     readonly model: TabbedGridScreenModel,
     private readonly procedures: TabbedGridProcedures = AppProcedures.proc,
-  ) {}
+  ) {
+    this.updateTabs(model.section, model.category);
+  }
 
-  /** Before the first build: logs the section and fills the tabs. */
+  /** After the first draw: logs the section; a single grid means the lists may still be loading. */
   start(): void {
     const section = this.model.section;
     DatadogHandler.log("TabbedGridviewScreen init", {
@@ -54,11 +57,6 @@ export class TabbedGridScreenModelImpl {
         section_type: section.type,
       },
     });
-    this.updateTabs(section, this.model.category);
-  }
-
-  /** After the first frame: a single grid means the lists may still be loading. */
-  afterFirstFrame(): void {
     if (this.model.grids.length === 1) void this.getData();
   }
 

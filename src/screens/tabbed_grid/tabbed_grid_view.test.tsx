@@ -3,8 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { Section } from "../../models/navigation";
-import { AllMemberDiscounts, AllMemberDiscountTypes } from "../../models/shared_content_lists";
+import {
+  AllMemberDiscounts,
+  AllMemberDiscountTypes,
+  AllMemberDocuments,
+} from "../../models/shared_content_lists";
 import { Platform } from "../../platform/platform";
+import { MemberDocumentsRepository } from "../../repositories/shared_content_repositories";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
 import { AppConfiguration } from "../../services/app_configuration";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -12,7 +17,7 @@ import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
 import TabbedGridView from "./tabbed_grid_view";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));
@@ -50,9 +55,16 @@ beforeEach(async () => {
   InMemoryData.reset();
   await FirebaseBloc.resetForTests();
   navigator = new NavigationService("home_screen");
+  // A single grid at start loads the member documents; no request leaves the test.
+  vi.spyOn(MemberDocumentsRepository.repo, "getData").mockResolvedValue(
+    new AllMemberDocuments(AllMemberDocuments.storageKey, []),
+  );
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("tabbed grid screen", () => {
   it("veils a locked discount for a guest and sends the guest's tap to sign in", () => {

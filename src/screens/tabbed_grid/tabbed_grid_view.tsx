@@ -1,7 +1,7 @@
 import "./tabbed_grid_view.css";
 import { IonContent, IonIcon } from "@ionic/react";
 import { lockClosedOutline } from "ionicons/icons";
-import { useCallback, useEffect, useState, type CSSProperties } from "react";
+import { useState, type CSSProperties } from "react";
 import { ImageAssets } from "../../flavour";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
@@ -14,7 +14,7 @@ import {
   CustomRefreshList,
   NoItemsWidgetWithRefreshIndicator,
 } from "../../widgets/general/no_items_widget_with_refresh_indicator";
-import { useRedraw, useRefreshRule } from "../sub_menu/use_screen_redraw";
+import { useScreenModel } from "../shared/use_screen_model";
 import { TabbedGridScreenModel, type GridViewElement } from "./tabbed_grid_screen_model";
 import { TabbedGridScreenModelImpl } from "./tabbed_grid_screen_model_impl";
 
@@ -161,29 +161,10 @@ function TabbedPage({ modelImpl }: { modelImpl: TabbedGridScreenModelImpl }) {
 export default function TabbedGridView() {
   const routeArgs = useRouteArguments();
   const navigator = useNavigator();
-  const redraw = useRedraw();
-  const [modelImpl] = useState(() => {
-    const impl = new TabbedGridScreenModelImpl(
-      new TabbedGridScreenModel(routeArgs, redraw, navigator),
-    );
-    impl.start();
-    return impl;
-  });
-  const rule = useCallback(
-    (state: Parameters<TabbedGridScreenModelImpl["onRefreshState"]>[0]) =>
-      modelImpl.onRefreshState(state),
-    [modelImpl],
+  const { impl: modelImpl } = useScreenModel(
+    (redraw) =>
+      new TabbedGridScreenModelImpl(new TabbedGridScreenModel(routeArgs, redraw, navigator)),
   );
-  useRefreshRule(rule, redraw);
-
-  useEffect(() => {
-    modelImpl.model.timers.resume();
-    const frame = requestAnimationFrame(() => modelImpl.afterFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      modelImpl.dispose();
-    };
-  }, [modelImpl]);
 
   const model = modelImpl.model;
   if (model.tabs.length === 0) {

@@ -5,7 +5,7 @@ import { kFlavour } from "../../flavour";
 import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
 import { UnavailableScreen } from "./unavailable_screen";

@@ -1,9 +1,9 @@
-import { useEffect, useState } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useEffect } from "react";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { useBackGuard } from "../../services/use_back_guard";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-import { SignInPage, useDisposeOnUnmount } from "../forgot_password/sign_in_page";
+import { SignInPage } from "../forgot_password/sign_in_page";
+import { useScreenModel } from "../shared/use_screen_model";
 import { showLeaveVerificationDialog } from "./verification_leave_dialog";
 import {
   VerificationScreenScaffoldTheme1,
@@ -21,25 +21,23 @@ import "./verification_code_screen.css";
 export default function VerificationCodeScreen() {
   const route = usePageRoute();
   const navigator = useNavigator();
-  const [impl] = useState(() => {
-    logVerificationInit();
-    return new VerificationScreenImpl(
-      new VerificationScreenModel(navigator, route?.args),
-      showLeaveVerificationDialog,
-    );
-  });
-  useRefreshTag(verificationRouteName);
+  const { impl } = useScreenModel(
+    () => {
+      logVerificationInit();
+      return new VerificationScreenImpl(
+        new VerificationScreenModel(navigator, route?.args),
+        showLeaveVerificationDialog,
+      );
+    },
+    { routeName: verificationRouteName },
+  );
   const appModel = useInMemoryData().appModel;
   const isCurrent = route?.isCurrent ?? true;
 
   useEffect(() => {
-    impl.start();
-  }, [impl]);
-  useEffect(() => {
     // At start and whenever the surroundings change (once per link).
     if (isCurrent) impl.setupMagicLink();
   }, [impl, isCurrent, appModel]);
-  useDisposeOnUnmount(impl);
   // The member's back asks first, as the back arrow does.
   useBackGuard(() => impl.onPop());
 

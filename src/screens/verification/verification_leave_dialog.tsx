@@ -1,6 +1,6 @@
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import {
   CustomElevatedDialogButton,
   showCustomAlertDialogWithButtons,

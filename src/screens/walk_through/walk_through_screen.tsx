@@ -1,8 +1,8 @@
 import "./walk_through_screen.css";
-import { useEffect, useState } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useEffect } from "react";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { useScreenModel } from "../shared/use_screen_model";
 import { WalkThroughBodyThemeOne, WalkThroughBodyThemeTwo } from "./walk_through_bodies";
 import { WalkThroughScreenModel, walkThroughRouteName } from "./walk_through_screen_model";
 import { WalkThroughScreenModelImpl } from "./walk_through_screen_model_impl";
@@ -11,10 +11,11 @@ import { WalkThroughScreenModelImpl } from "./walk_through_screen_model_impl";
 export default function WalkThroughScreen() {
   const navigator = useNavigator();
   const routeArgument = useRouteArguments();
-  const [impl] = useState(
+  const { impl, refresh } = useScreenModel(
     () => new WalkThroughScreenModelImpl(new WalkThroughScreenModel(routeArgument), navigator),
+    { routeName: walkThroughRouteName },
   );
-  const { refreshes } = useRefreshTag(walkThroughRouteName);
+  const refreshes = refresh.refreshes;
   const { appModel } = useInMemoryData();
 
   useEffect(() => {

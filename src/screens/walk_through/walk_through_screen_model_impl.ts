@@ -4,7 +4,7 @@ import {
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
 import { WalkThroughImage } from "../../models/walk_through";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { walkThroughRouteName, type WalkThroughScreenModel } from "./walk_through_screen_model";

@@ -1,6 +1,7 @@
 import DOMPurify from "dompurify";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
+import { useRedraw } from "../shared/use_screen_model";
 import type { CustomWebViewImpl } from "./custom_web_view_impl";
 import { internetDisconnectedMessage, WebViewErrorCode } from "./custom_web_view_impl";
 import { NavigationActionPolicy, type WebViewController } from "./web_view_controller";
@@ -226,7 +227,7 @@ export function BrowserWebFrame({
   // A frame needs a name; a page without a title goes by the app's.
   const frameTitle = title !== "" ? title : kFlavour.appName;
   const [history] = useState(() => new FrameHistory());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const loadsRef = useRef(0);
   /** Whether the current entry's server answered; its first load stops only once it has. */

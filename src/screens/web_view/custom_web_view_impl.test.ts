@@ -5,7 +5,7 @@ import { User } from "../../models/user";
 import { FakeUrlLauncher } from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import { FakeShareSheet } from "../info/share_sheet";
 import { FakeClipboard } from "./clipboard";
@@ -19,7 +19,7 @@ import {
 import { CustomWebViewModel } from "./custom_web_view_model";
 import { NavigationActionPolicy, type WebViewController } from "./web_view_controller";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));
@@ -108,10 +108,10 @@ function harness(overrides: Partial<CustomWebViewDependencies> = {}): Harness {
     videoMeetingHost: "meet.example.com",
     ...overrides,
   });
-  h.impl.mount({
+  h.impl.presenter = {
     showLinkSheet: (link, actions) => h.sheets.push({ link, actions }),
     showSnackBar: (text) => h.snacks.push(text),
-  });
+  };
   return h;
 }
 

@@ -8,7 +8,7 @@ import {
   CustomWebViewScreenArgs,
   type CustomWebViewScreenArgsFields,
 } from "../../screen_arguments/custom_web_view_screen_args";
-import { DatadogHandler, LogType } from "../../services/datadog_handler";
+import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { ShareSheetAdapter, type ShareSheet } from "../info/share_sheet";
 import { WebClipboard, type Clipboard } from "./clipboard";
@@ -119,20 +119,15 @@ export class CustomWebViewImpl {
   private disposed = false;
   /** A failure was reported since the latest load started: its stop is no success. */
   private loadFailed = false;
-  /** Whether the screen is still shown; the component sets it. */
+  /** Whether the screen is still shown; false once disposed. */
   isMounted = true;
+  /** What the screen draws for the handlers; the component sets it. */
   presenter: CustomWebViewPresenter | undefined;
 
   constructor(
     readonly model: CustomWebViewModel,
     private readonly deps: CustomWebViewDependencies = defaultWebViewDependencies,
   ) {}
-
-  /** The screen is shown (again), with what it draws for the handlers. */
-  mount(presenter: CustomWebViewPresenter): void {
-    this.isMounted = true;
-    this.presenter = presenter;
-  }
 
   private log(message: string, extra: Record<string, unknown> = {}, category = webViewLogCategory) {
     DatadogHandler.log(message, {

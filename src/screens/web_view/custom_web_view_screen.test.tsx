@@ -11,7 +11,7 @@ import { NavigatorContext, RouteContext } from "../../services/route_context";
 import { pageProbe } from "./browser_web_frame";
 import CustomWebViewScreen from "./custom_web_view_screen";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

@@ -1,8 +1,7 @@
 import "./custom_web_view_screen.css";
 import { IonIcon, IonProgressBar } from "@ionic/react";
 import { shareSocial } from "ionicons/icons";
-import { useEffect, useReducer, useState, type CSSProperties } from "react";
-import { useRefreshTag } from "../../blocs/firebase/use_refresh_tag";
+import { useState, type CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useRouteArguments } from "../../services/route_context";
@@ -10,6 +9,7 @@ import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_th
 import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { SnackBarHelper } from "../../widgets/general/snack_bar_helper";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { useScreenModel } from "../shared/use_screen_model";
 import { BrowserWebFrame } from "./browser_web_frame";
 import { CustomWebViewImpl, type LinkSheetActions } from "./custom_web_view_impl";
 import { CustomWebViewModel, webViewRouteName } from "./custom_web_view_model";
@@ -27,30 +27,23 @@ const kPlainSnackBarMs = 4000;
 /** Shows a page of the back office, a piece of its HTML, or a PDF inside the app. */
 export default function CustomWebViewScreen() {
   const routeArgs = useRouteArguments();
-  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
   const [sheet, setSheet] = useState<{ link: string; actions: LinkSheetActions }>();
-  const [impl] = useState(() => {
-    const model = new CustomWebViewModel(undefined, (change) => {
-      change();
-      forceRedraw();
-    });
-    const made = new CustomWebViewImpl(model);
-    made.screenArgumentHandler(routeArgs);
-    return made;
-  });
+  const { impl } = useScreenModel(
+    (redraw) => {
+      const made = new CustomWebViewImpl(new CustomWebViewModel(undefined, redraw));
+      made.screenArgumentHandler(routeArgs);
+      made.presenter = {
+        showLinkSheet: (link, actions) => setSheet({ link, actions }),
+        showSnackBar: (text) =>
+          SnackBarHelper.showSnackBar(undefined, text, null, kPlainSnackBarColor, kPlainSnackBarMs),
+      };
+      return made;
+    },
+    { routeName: webViewRouteName },
+  );
   const [userAgent] = useState(() => impl.getUserAgent(impl.model.url));
   const t = useTranslate();
-  useRefreshTag(webViewRouteName);
   const { appModel } = useInMemoryData();
-
-  useEffect(() => {
-    impl.mount({
-      showLinkSheet: (link, actions) => setSheet({ link, actions }),
-      showSnackBar: (text) =>
-        SnackBarHelper.showSnackBar(undefined, text, null, kPlainSnackBarColor, kPlainSnackBarMs),
-    });
-    return () => impl.dispose();
-  }, [impl]);
 
   const model = impl.model;
   if (model.html === "" && model.url === "") {

@@ -2,7 +2,7 @@ import { IonSpinner } from "@ionic/react";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { devLog } from "../../services/dev_log";
+import { devLog } from "../../core/dev_log";
 import type { PdfViewerController } from "./custom_web_view_model";
 
 type PdfModule = typeof import("pdfjs-dist");

@@ -18,7 +18,7 @@ import {
 } from "./sign_in_fields";
 import { TextController } from "./text_controller";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LauncherAdapter, type FakeUrlLauncher } from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
-import { DatadogHandler } from "../../services/datadog_handler";
-import { HexColor } from "../../services/hex_color";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   CustomElevatedDialogButton,
@@ -13,7 +13,7 @@ import {
 import { splitMessageLinks } from "./message_links";
 import { OverlayHost, Overlays } from "./overlay_host";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

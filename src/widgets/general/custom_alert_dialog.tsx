@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { LauncherAdapter } from "../../platform/launcher";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { ScreenContext } from "../../services/response_message_helper";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";

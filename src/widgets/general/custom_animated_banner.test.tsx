@@ -8,7 +8,7 @@ import {
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
 import { Platform } from "../../platform/platform";
-import { AppFlags } from "../../services/app_flags";
+import { AppFlags } from "../../core/app_flags";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   AlertType,
@@ -19,7 +19,7 @@ import {
   type BannerKey,
 } from "./custom_animated_banner";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

@@ -6,7 +6,7 @@ import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
 import { translate, useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { AppFlags } from "../../services/app_flags";
+import { AppFlags } from "../../core/app_flags";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import "./custom_animated_banner.css";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { CustomDatePicker, DateFormat, shownDateText } from "./custom_date_picker";
 import { FormFieldKey } from "./form_field_key";
 import { TextEditingController } from "./text_editing_controller";

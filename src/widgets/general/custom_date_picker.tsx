@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from "react";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomWidgetShaker, type ShakeController } from "./custom_widget_shaker";
 import { EdgeInsets, insetsCss } from "./edge_insets";

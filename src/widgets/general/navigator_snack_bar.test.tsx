@@ -12,7 +12,7 @@ import { NavigationService } from "../../services/navigation_service";
 import { OverlayHost, Overlays } from "./overlay_host";
 import { SnackBarHelper } from "./snack_bar_helper";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

@@ -11,7 +11,7 @@ import {
   startRefresh,
 } from "./no_items_widget_with_refresh_indicator";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

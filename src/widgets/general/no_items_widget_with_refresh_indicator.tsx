@@ -3,7 +3,7 @@ import { arrowDown } from "ionicons/icons";
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { ImageAssets } from "../../flavour";
 import type { AppModel } from "../../models/app_model";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { kAppBackgroundColor } from "../../services/theme/constants";
 import { CustomAppBar, SecondaryHeader } from "./custom_scaffold_theme_one";
@@ -163,6 +163,20 @@ export interface NoItemsWidgetWithRefreshIndicatorProps {
   refreshController: RefreshController;
 }
 
+/** The picture and message of a list with nothing to show, centred in its frame. */
+export function EmptyListMessage() {
+  return (
+    <div className="no-items-page__message" aria-live="polite">
+      <img src={ImageAssets.instance.emptyDataImage} alt="" height={250} />
+      <p>
+        <strong>{kEmptyListTitle}</strong>
+        <br />
+        <span className="no-items-page__text">{kEmptyListText}</span>
+      </p>
+    </div>
+  );
+}
+
 /** The page of a list with nothing to show; it can be pulled down to refresh. */
 export function NoItemsWidgetWithRefreshIndicator({
   title,
@@ -185,14 +199,7 @@ export function NoItemsWidgetWithRefreshIndicator({
           className="no-items-page__content"
           style={{ "--background": kAppBackgroundColor.css } as CSSProperties}
         >
-          <div className="no-items-page__message" aria-live="polite">
-            <img src={ImageAssets.instance.emptyDataImage} alt="" height={250} />
-            <p>
-              <strong>{kEmptyListTitle}</strong>
-              <br />
-              <span className="no-items-page__text">{kEmptyListText}</span>
-            </p>
-          </div>
+          <EmptyListMessage />
           <CustomRefreshList refreshController={refreshController} onRefresh={onRefresh}>
             <div className="no-items-page__pull-area" />
           </CustomRefreshList>

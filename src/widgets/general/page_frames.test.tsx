@@ -6,7 +6,7 @@ import { kFlavour } from "../../flavour";
 import { AppModel } from "../../models/app_model";
 import { FakeDeviceInfo, DeviceInfoAdapter } from "../../platform/device_info";
 import { Platform } from "../../platform/platform";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
@@ -14,7 +14,7 @@ import { appBarClipPath, CustomScaffoldThemeTwo } from "../theme2/custom_scaffol
 import { CustomScaffoldThemeOne, SecondaryHeader } from "./custom_scaffold_theme_one";
 import { AppVersionWidget } from "./trademark_widget";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

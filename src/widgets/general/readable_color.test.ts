@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { kFlavour } from "../../flavour";
 import { AppModel } from "../../models/app_model";
-import type { JsonMap } from "../../services/manageable";
+import type { JsonMap } from "../../core/manageable";
 import { backArrowColor } from "./readable_color";
 
 const appModel = (data: JsonMap) => new AppModel(AppModel.storageKey, data);

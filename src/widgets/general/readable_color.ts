@@ -1,6 +1,6 @@
 import { kFlavour } from "../../flavour";
 import type { AppModel } from "../../models/app_model";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 
 const white = HexColor.fromValue(0xffffffff);
 

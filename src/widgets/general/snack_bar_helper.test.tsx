@@ -6,7 +6,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { OverlayHost, Overlays } from "./overlay_host";
 import { SnackBarHelper } from "./snack_bar_helper";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

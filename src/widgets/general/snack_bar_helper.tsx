@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { alertCircleOutline, informationCircle, removeCircle, warning } from "ionicons/icons";
 import type { ReactNode } from "react";
 import type { SnackBarRequest } from "../../services/app_navigator";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import type { ScreenContext } from "../../services/response_message_helper";
 import { ensureOverlayHost, Overlays } from "./overlay_host";
 import { textColorOn } from "./readable_color";

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { DeviceInfoAdapter } from "../../platform/device_info";
-import { devLog } from "../../services/dev_log";
+import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { useInMemoryData } from "./use_in_memory_data";
 import "./page_frames.css";

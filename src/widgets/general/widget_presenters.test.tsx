@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LauncherAdapter, type FakeUrlLauncher } from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions, PermissionType } from "../../services/helper_functions";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { loggingPresenter, ResponseMessageHelper } from "../../services/response_message_helper";
 import { kAppUpdateTextEnglish, kPlayStoreLink } from "../../services/theme/constants";
@@ -18,7 +18,7 @@ import {
   widgetHelperPresenter,
 } from "./widget_presenters";
 
-vi.mock("../../services/datadog_handler", () => ({
+vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));

@@ -3,14 +3,14 @@ import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { LauncherAdapter } from "../../platform/launcher";
-import { DatadogHandler } from "../../services/datadog_handler";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import {
   HelperFunctions,
   PermissionType,
   type AppUpdatePrompt,
   type HelperPresenter,
 } from "../../services/helper_functions";
-import { HexColor } from "../../services/hex_color";
+import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   ResponseMessageHelper,

@@ -6,7 +6,7 @@ import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { AppModel } from "../../models/app_model";
 import { HelperFunctions } from "../../services/helper_functions";
-import type { HexColor } from "../../services/hex_color";
+import type { HexColor } from "../../core/hex_color";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";

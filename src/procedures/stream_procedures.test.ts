@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../platform/platform";
-import { BackOfficeFixture } from "./http_test_support";
+import { BackOfficeFixture } from "../services/http_test_support";
 import type { TagStream } from "../repositories/shared/stream_repository";
-import { DatadogHandler } from "./datadog_handler";
-import { devLog } from "./dev_log";
-import { InMemoryData } from "./in_memory_data";
-import { StoreQueue } from "./store_queue";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { devLog } from "../core/dev_log";
+import { InMemoryData } from "../services/in_memory_data";
+import { StoreQueue } from "../core/store_queue";
 import { StreamProcedures } from "./stream_procedures";
 // Loaded after the procedures, so the record modules load in the app's order.
 import { Section } from "../models/navigation";
 
-vi.mock("./dev_log", () => ({ devLog: vi.fn() }));
+vi.mock("../core/dev_log", () => ({ devLog: vi.fn() }));
 
 const backOffice = new BackOfficeFixture();
 const procedures = new StreamProcedures();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform, type FakePlatform } from "../platform/platform";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "./reporting/datadog_handler";
 import {
   deleteErrorPrefix,
   Manageable,

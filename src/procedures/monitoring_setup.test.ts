@@ -3,12 +3,12 @@ import { kFlavour } from "../flavour";
 import { AppModel } from "../models/app_model";
 import { User } from "../models/user";
 import { Platform } from "../platform/platform";
-import { AppConfiguration } from "./app_configuration";
-import { FakeMonitoringSdk } from "./fake_monitoring_sdk";
-import { InMemoryData } from "./in_memory_data";
-import { Monitoring, monitoringLogger } from "./monitoring";
+import { AppConfiguration } from "../services/app_configuration";
+import { FakeMonitoringSdk } from "../core/reporting/fake_monitoring_sdk";
+import { InMemoryData } from "../services/in_memory_data";
+import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { initDataDog } from "./monitoring_setup";
-import { reportingSettings, settings } from "./settings";
+import { reportingSettings, settings } from "../core/settings";
 
 const member = { id: 4711, first_name: "Ada", last_name: "Ng", email: "ada@example.org" };
 

@@ -1,9 +1,9 @@
 import { defaultStackParser, type Event, type StackFrame } from "@sentry/react";
-import { kFlavour } from "../flavour";
-import { DeviceInfoAdapter } from "../platform/device_info";
-import { NetworkAdapter } from "../platform/network";
+import { kFlavour } from "../../flavour";
+import { DeviceInfoAdapter } from "../../platform/device_info";
+import { NetworkAdapter } from "../../platform/network";
 import { CrashReporter, maxBreadcrumbs } from "./crash_reporter";
-import { devLog } from "./dev_log";
+import { devLog } from "../dev_log";
 import { errorText, errorTypeName, readReportContext, reportClock } from "./report_context";
 import { scrubText, scrubValue } from "./report_scrub";
 

@@ -9,19 +9,19 @@ import { emptyPlacemark, LocationAdapter, type FakeLocationService } from "../pl
 import { Platform, type FakePlatform } from "../platform/platform";
 import { PushAdapter, type FakePushService } from "../platform/push";
 import { GeneralRepository } from "../repositories/general_repository";
-import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
-import { AppNavigator, type RecordingNavigator } from "./app_navigator";
+import { AppConfiguration, type AppConfigurationChanges } from "../services/app_configuration";
+import { AppNavigator, type RecordingNavigator } from "../services/app_navigator";
 import { AppProcedures } from "./app_procedures";
-import { CloudAuth } from "./cloud_auth";
-import { DatadogHandler } from "./datadog_handler";
-import { FakeMonitoringSdk } from "./fake_monitoring_sdk";
-import { HelperFunctions } from "./helper_functions";
-import { HttpHelper } from "./http_helper";
-import { InMemoryData } from "./in_memory_data";
-import { Monitoring, monitoringLogger } from "./monitoring";
-import { SessionExpiry } from "./session_expiry";
-import { procedureSettings } from "./settings";
-import { StoreQueue } from "./store_queue";
+import { CloudAuth } from "../core/cloud_auth";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { FakeMonitoringSdk } from "../core/reporting/fake_monitoring_sdk";
+import { HelperFunctions } from "../services/helper_functions";
+import { HttpHelper } from "../core/http_helper";
+import { InMemoryData } from "../services/in_memory_data";
+import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
+import { SessionExpiry } from "../core/session_expiry";
+import { procedureSettings } from "../core/settings";
+import { StoreQueue } from "../core/store_queue";
 
 interface Recorded {
   method: string;

@@ -1,7 +1,7 @@
 import { kFlavour } from "../flavour";
-import { InMemoryData } from "./in_memory_data";
-import { Monitoring, type MonitoringEnv, type MonitoringSetup } from "./monitoring";
-import { reportingSettings, settings } from "./settings";
+import { InMemoryData } from "../services/in_memory_data";
+import { Monitoring, type MonitoringEnv, type MonitoringSetup } from "../core/reporting/monitoring";
+import { reportingSettings, settings } from "../core/settings";
 
 /** Name of the session attribute that carries the app's own attributes. */
 export const customAttributesName = "custom_attributes";

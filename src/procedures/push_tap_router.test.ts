@@ -4,11 +4,11 @@ import { AllEvents, Event } from "../models/content_lists";
 import { Section } from "../models/navigation";
 import type { PushNotification } from "../platform/push";
 import { Platform } from "../platform/platform";
-import { BackOfficeFixture } from "./http_test_support";
-import { AppFlags } from "./app_flags";
-import { AppNavigator, type NavigatorCall, type RecordingNavigator } from "./app_navigator";
-import { DatadogHandler } from "./datadog_handler";
-import { InMemoryData } from "./in_memory_data";
+import { BackOfficeFixture } from "../services/http_test_support";
+import { AppFlags } from "../core/app_flags";
+import { AppNavigator, type NavigatorCall, type RecordingNavigator } from "../services/app_navigator";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { InMemoryData } from "../services/in_memory_data";
 import {
   defaultPushTapDependencies,
   exposePushTapForJourneys,
@@ -16,7 +16,7 @@ import {
   UserNotification,
   type PushWebViewArgs,
 } from "./push_tap_router";
-import { StoreQueue } from "./store_queue";
+import { StoreQueue } from "../core/store_queue";
 
 const backOffice = new BackOfficeFixture();
 let navigator: RecordingNavigator;

@@ -1,5 +1,5 @@
 import { Platform } from "../platform/platform";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import { deleteErrorPrefix, Manageable, type JsonMap } from "./manageable";
 

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBackOffice } from "../../backoffice/server";
-import { kFlavour } from "../flavour";
-import { User } from "../models/user";
-import { DeviceInfoAdapter } from "../platform/device_info";
-import { NetworkAdapter, type FakeNetwork } from "../platform/network";
-import { Platform } from "../platform/platform";
-import { AppConfiguration } from "./app_configuration";
+import { startBackOffice } from "../../../backoffice/server";
+import { kFlavour } from "../../flavour";
+import { User } from "../../models/user";
+import { DeviceInfoAdapter } from "../../platform/device_info";
+import { NetworkAdapter, type FakeNetwork } from "../../platform/network";
+import { Platform } from "../../platform/platform";
+import { AppConfiguration } from "../../services/app_configuration";
 import { CrashReporter, maxBreadcrumbs } from "./crash_reporter";
 import { DatadogHandler } from "./datadog_handler";
 import { ErrorHandler } from "./error_handler";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../../services/in_memory_data";
 import { Monitoring } from "./monitoring";
 import { ReportContextSource } from "./report_context";
 

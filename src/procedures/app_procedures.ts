@@ -9,24 +9,24 @@ import { AppearanceRepository } from "../repositories/appearance_repository";
 import { GeneralRepository } from "../repositories/general_repository";
 import { MemberInfoRepository } from "../repositories/member_info_repositories";
 import { StreamRepository } from "../repositories/shared/stream_repository";
-import { AppConfiguration } from "./app_configuration";
-import { AppNavigator } from "./app_navigator";
-import { DatadogHandler } from "./datadog_handler";
-import { devLog } from "./dev_log";
-import { HelperFunctions } from "./helper_functions";
-import { HttpError, HttpHelper, type HttpReply } from "./http_helper";
-import { InMemoryData } from "./in_memory_data";
-import type { JsonMap } from "./manageable";
-import { Monitoring, monitoringLogger } from "./monitoring";
+import { AppConfiguration } from "../services/app_configuration";
+import { AppNavigator } from "../services/app_navigator";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { devLog } from "../core/dev_log";
+import { HelperFunctions } from "../services/helper_functions";
+import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
+import { InMemoryData } from "../services/in_memory_data";
+import type { JsonMap } from "../core/manageable";
+import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { initDataDog } from "./monitoring_setup";
 import { OneSignalHelper } from "./one_signal_helper";
-import { qrChartUrl, qrContent } from "./qr_image";
-import { ResponseMessageHelper } from "./response_message_helper";
-import { SessionExpiry } from "./session_expiry";
-import { procedureSettings } from "./settings";
-import { StoreQueue } from "./store_queue";
+import { qrChartUrl, qrContent } from "../core/qr_image";
+import { ResponseMessageHelper } from "../services/response_message_helper";
+import { SessionExpiry } from "../core/session_expiry";
+import { procedureSettings } from "../core/settings";
+import { StoreQueue } from "../core/store_queue";
 import { StreamProcedures } from "./stream_procedures";
-import { UuidV1 } from "./uuid_v1";
+import { UuidV1 } from "../core/uuid_v1";
 
 const firstRunKey = "first_run";
 
@@ -206,7 +206,7 @@ export class AppProcedures extends StreamProcedures {
     if (!InMemoryData.data.appModel.isFirebaseAuthEnabled) return;
     try {
       // The authentication SDK loads only when an account is made.
-      const { CloudAuth } = await import("./cloud_auth");
+      const { CloudAuth } = await import("../core/cloud_auth");
       const uuid = UuidV1.v1();
       await CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid);
     } catch (error) {

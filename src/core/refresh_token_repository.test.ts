@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackOffice } from "../../backoffice/server";
 import { Platform } from "../platform/platform";
-import { DatadogHandler } from "../services/datadog_handler";
-import { HttpHelper } from "../services/http_helper";
+import { DatadogHandler } from "./reporting/datadog_handler";
+import { HttpHelper } from "./http_helper";
 import {
   configure,
   control,
@@ -14,7 +14,7 @@ import {
   startQuietBackOffice,
 } from "../services/http_test_support";
 import { InMemoryData } from "../services/in_memory_data";
-import { SessionExpiry } from "../services/session_expiry";
+import { SessionExpiry } from "./session_expiry";
 import { RefreshTokenRepository } from "./refresh_token_repository";
 
 let office: BackOffice;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { kFlavour } from "../flavour";
-import { User } from "../models/user";
-import { NetworkAdapter } from "../platform/network";
-import { Platform } from "../platform/platform";
-import { AppConfiguration } from "./app_configuration";
+import { kFlavour } from "../../flavour";
+import { User } from "../../models/user";
+import { NetworkAdapter } from "../../platform/network";
+import { Platform } from "../../platform/platform";
+import { AppConfiguration } from "../../services/app_configuration";
 import { CrashReporter } from "./crash_reporter";
 import { DatadogHandler, defaultErrorMessage, LogType } from "./datadog_handler";
 import { ErrorHandler } from "./error_handler";
 import { FakeMonitoringSdk } from "./fake_monitoring_sdk";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../../services/in_memory_data";
 import { Monitoring } from "./monitoring";
 import { ReportContextSource, reportClock } from "./report_context";
 

@@ -1,8 +1,8 @@
 import { PushAdapter, type PushService, type PushTapListener } from "../platform/push";
 import { UnsupportedFacilityError } from "../platform/launcher";
 import { GeneralRepository } from "../repositories/general_repository";
-import { DatadogHandler, LogType } from "./datadog_handler";
-import { InMemoryData } from "./in_memory_data";
+import { DatadogHandler, LogType } from "../core/reporting/datadog_handler";
+import { InMemoryData } from "../services/in_memory_data";
 import { PushTapRouter } from "./push_tap_router";
 
 function stackOf(error: unknown): string | undefined {

@@ -3,7 +3,7 @@ import type { BackOffice } from "../../backoffice/server";
 import { kFlavour } from "../flavour";
 import { User } from "../models/user";
 import { Platform } from "../platform/platform";
-import { DatadogHandler, LogType } from "./datadog_handler";
+import { DatadogHandler, LogType } from "./reporting/datadog_handler";
 import { formatTimestamp, HttpError, HttpHelper } from "./http_helper";
 import {
   configure,
@@ -15,8 +15,8 @@ import {
   script,
   signIn,
   startQuietBackOffice,
-} from "./http_test_support";
-import { InMemoryData } from "./in_memory_data";
+} from "../services/http_test_support";
+import { InMemoryData } from "../services/in_memory_data";
 import { SessionExpiry } from "./session_expiry";
 
 // 2024-03-10 06:30:05 UTC is 01:30:05 in New York, just before the change to daylight saving.

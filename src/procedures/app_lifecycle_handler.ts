@@ -4,7 +4,7 @@ import {
   type AppLifecycleState,
 } from "../platform/app_lifecycle";
 import { LocalNotificationsAdapter } from "../platform/local_notifications";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 
 /** Removes the notifications already shown by this run's local-notifications facility. */
 const removeDeliveredNotifications = (): Promise<void> =>

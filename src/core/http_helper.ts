@@ -7,10 +7,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { kFlavour } from "../flavour";
-import { RefreshTokenRepository } from "../repositories/refresh_token_repository";
-import { DatadogHandler, LogType } from "./datadog_handler";
-import { InMemoryData } from "./in_memory_data";
-import { redactParameters, redactRequestData } from "./redact";
+import { RefreshTokenRepository } from "./refresh_token_repository";
+import { DatadogHandler, LogType } from "./reporting/datadog_handler";
+import { InMemoryData } from "../services/in_memory_data";
+import { redactParameters, redactRequestData } from "./reporting/redact";
 import { settings } from "./settings";
 
 /** Why a call failed: a reply outside 2xx, a time-out, no connection, or a cancelled request. */

@@ -1,4 +1,4 @@
-import { kFlavour } from "../flavour";
+import { kFlavour } from "../../flavour";
 
 /** Who and what every log entry and crash report is about, read from the session snapshot. */
 export interface ReportContext {

@@ -1,6 +1,6 @@
 import { Platform } from "../platform/platform";
 import type { Box } from "../platform/box_store";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import { StoreQueue } from "./store_queue";
 

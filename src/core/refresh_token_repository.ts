@@ -1,10 +1,10 @@
 import axios from "axios";
 import { AppConfiguration } from "../services/app_configuration";
-import { DatadogHandler } from "../services/datadog_handler";
-import { devLog } from "../services/dev_log";
-import { HttpHelper } from "../services/http_helper";
+import { DatadogHandler } from "./reporting/datadog_handler";
+import { devLog } from "./dev_log";
+import { HttpHelper } from "./http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import { SessionExpiry } from "../services/session_expiry";
+import { SessionExpiry } from "./session_expiry";
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

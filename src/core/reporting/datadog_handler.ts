@@ -1,4 +1,4 @@
-import { kFlavour } from "../flavour";
+import { kFlavour } from "../../flavour";
 import { ErrorHandler } from "./error_handler";
 import { Monitoring } from "./monitoring";
 import {

@@ -1,4 +1,4 @@
-import { DatadogHandler, LogType } from "./datadog_handler";
+import { DatadogHandler, LogType } from "./reporting/datadog_handler";
 
 /**
  * Where a refused token renewal hands over to the session-expiry procedure. The procedure

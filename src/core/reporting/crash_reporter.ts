@@ -1,6 +1,6 @@
 import type { Breadcrumb, Event, makeFetchTransport } from "@sentry/react";
 import { scrubValue } from "./report_scrub";
-import { reportingSettings } from "./settings";
+import { reportingSettings } from "../settings";
 
 // The SDK loads in a chunk of its own, apart from the first screen's code.
 const loadSdk = () => import("./crash_reporter_sdk");

@@ -5,13 +5,13 @@ import { intOf, readInt, readText } from "../models/json_fields";
 import { Section } from "../models/navigation";
 import type { PushNotification } from "../platform/push";
 import { StreamRepository } from "../repositories/shared/stream_repository";
-import { AppFlags } from "./app_flags";
-import { AppNavigator } from "./app_navigator";
-import { DatadogHandler, LogType } from "./datadog_handler";
-import { InMemoryData } from "./in_memory_data";
-import type { JsonMap } from "./manageable";
-import { StoreQueue } from "./store_queue";
-import { journeyHooksEnabled } from "./journey_hooks";
+import { AppFlags } from "../core/app_flags";
+import { AppNavigator } from "../services/app_navigator";
+import { DatadogHandler, LogType } from "../core/reporting/datadog_handler";
+import { InMemoryData } from "../services/in_memory_data";
+import type { JsonMap } from "../core/manageable";
+import { StoreQueue } from "../core/store_queue";
+import { journeyHooksEnabled } from "../core/journey_hooks";
 
 /** The additional data of a tapped push notification, read with defaults. */
 export class UserNotification {

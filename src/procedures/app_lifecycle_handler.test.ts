@@ -6,7 +6,7 @@ import {
   type OneShotNotification,
 } from "../platform/local_notifications";
 import { AppLifecycleHandler } from "./app_lifecycle_handler";
-import { DatadogHandler } from "./datadog_handler";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 
 let lifecycle: FakeAppLifecycle;
 let notifications: FakeLocalNotifications;

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
-import { startBackOffice } from "../../backoffice/server";
-import { kFlavour } from "../flavour";
-import { User } from "../models/user";
-import { NetworkAdapter } from "../platform/network";
-import { Platform } from "../platform/platform";
-import { AppConfiguration } from "./app_configuration";
+import { startBackOffice } from "../../../backoffice/server";
+import { kFlavour } from "../../flavour";
+import { User } from "../../models/user";
+import { NetworkAdapter } from "../../platform/network";
+import { Platform } from "../../platform/platform";
+import { AppConfiguration } from "../../services/app_configuration";
 import { DatadogHandler, LogType } from "./datadog_handler";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../../services/in_memory_data";
 import { Monitoring } from "./monitoring";
 import { ReportContextSource } from "./report_context";
-import { reportingSettings } from "./settings";
+import { reportingSettings } from "../settings";
 
 type LogEvent = { message: string; status: string; custom_attributes?: Record<string, unknown> };
 

@@ -4,9 +4,9 @@ import {
   type StreamFunction,
   type TagStream,
 } from "../repositories/shared/stream_repository";
-import { DatadogHandler } from "./datadog_handler";
-import { devLog } from "./dev_log";
-import { InMemoryData } from "./in_memory_data";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { devLog } from "../core/dev_log";
+import { InMemoryData } from "../services/in_memory_data";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
