@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
-import { AppRoutes, menuTypeRoutes } from "../src/app_routes";
+import { AppRoutes } from "../src/app_routes";
+import { menuTypeRoutes } from "../src/route_names";
 import { BackOfficeControl, expect, test } from "./support/fixtures";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');

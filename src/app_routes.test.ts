@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   AppRoutes,
   dynamicRoutes,
-  menuTypeRoutes,
-  routeViewName,
   staticRoutes,
   type RouteTable,
   type ScreenEntry,
 } from "./app_routes";
+import { menuTypeRoutes, routeViewName } from "./route_names";
 
 const named: [route: string, table: "S" | "D", screen: string][] = [
   ["splash_screen", "S", "SplashScreen"],

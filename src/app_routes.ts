@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { menuTypeRoutes, routeViewName } from "./route_names";
 
 /** Loads the module of a screen; its default export is the screen. */
 export type ScreenLoader = () => Promise<{ default: ComponentType }>;
@@ -80,8 +81,6 @@ export const Screens = {
 
 export type RouteTable = Readonly<Record<string, ScreenEntry>>;
 
-export const splashRoute = "splash_screen";
-
 /** Named routes of the onboarding, detail and form screens. */
 export const staticRoutes: RouteTable = {
   splash_screen: Screens.SplashScreen,
@@ -103,49 +102,6 @@ export const staticRoutes: RouteTable = {
   dprs_detail_screen: Screens.OJTDetailScreen,
   dprs_submit_screen: Screens.OJTSubmitScreen,
   dprs_view_screen: Screens.OJTViewScreen,
-};
-
-/**
- * Menu section types of the back office, each with the named route of the same screen. A menu
- * entry opens the route named by its `type` in decimal, with the `Section` as argument.
- */
-export const menuTypeRoutes: Readonly<Record<string, string>> = {
-  "1": "multiple_news_screen",
-  "18": "multiple_news_screen",
-  "20": "multiple_news_screen",
-  "21": "multiple_news_screen",
-  "2": "sub_menu_screen",
-  "3": "sub_menu_screen",
-  "16": "sub_menu_screen",
-  "17": "sub_menu_screen",
-  "23": "sub_menu_screen",
-  "39": "sub_menu_screen",
-  "4": "find_my_elected_officials_screen",
-  "5": "custom_web_view_screen",
-  "9": "custom_web_view_screen",
-  "30": "custom_web_view_screen",
-  "35": "custom_web_view_screen",
-  "38": "custom_web_view_screen",
-  "44": "custom_web_view_screen",
-  "6": "post_workplace_violation",
-  "7": "tabbed_grid_screen",
-  "22": "tabbed_grid_screen",
-  "8": "union_representative_screen",
-  "10": "work_schedule",
-  "11": "calendar_screen",
-  "24": "legislative_bill_screen",
-  "31": "walk_through_screen",
-  "32": "membership_feedback_screen",
-  "33": "organise_my_workplace_screen",
-  "42": "gallery_screen",
-  "43": "album_screen",
-  "45": "dpr_screen",
-  "100": "home_screen",
-  "102": "edit_profile_screen",
-  "103": "member_card_screen",
-  "104": "login_screen",
-  "105": "login_screen",
-  "108": "profile_screen",
 };
 
 const namedDynamicRoutes: RouteTable = {
@@ -179,21 +135,6 @@ export const dynamicRoutes: RouteTable = {
     Object.entries(menuTypeRoutes).map(([type, named]) => [type, namedDynamicRoutes[named]]),
   ),
 };
-
-/** Menu types whose view name keeps a blank after the closing bracket. */
-const viewNamesWithTrailingBlank = new Set(["multiple_news_screen", "sub_menu_screen"]);
-
-/**
- * The monitoring view name of a route: a menu type is reported as the named route of its screen
- * followed by the type in brackets; any other name as itself. No name gives no view.
- */
-export function routeViewName(name: string | undefined): string | undefined {
-  if (name === undefined || name === "") return undefined;
-  if (!Object.hasOwn(menuTypeRoutes, name)) return name;
-  const named = menuTypeRoutes[name];
-  const blank = viewNamesWithTrailingBlank.has(named) ? " " : "";
-  return `${named} (${name})${blank}`;
-}
 
 /** What a pushed name shows. */
 export type RouteResolution =

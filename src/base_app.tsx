@@ -20,7 +20,8 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from "react";
-import { AppRoutes, splashRoute, type ScreenLoader } from "./app_routes";
+import { AppRoutes, type ScreenLoader } from "./app_routes";
+import { splashRoute } from "./route_names";
 import { SplashLaunchPicture } from "./screens/splash/splash_launch_picture";
 import { journeyHooksEnabled } from "./core/journey_hooks";
 import type { StateSource } from "./blocs/bloc";

@@ -206,6 +206,7 @@ export const velmoraFlavour = new Flavour(
 );
 
 /**
+ * @alias
  * The edition record of this run, set once by `mainApp` before anything else runs. Tests and
  * headless services that start without `mainApp` read this edition.
  */

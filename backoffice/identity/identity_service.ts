@@ -210,14 +210,6 @@ export class IdentityService {
   }
 }
 
-/** Shared service of the back office process. */
-export const defaultIdentityService = new IdentityService();
-
-/** Answers an identity request with the shared service; false when the path is not one. */
-export function handleIdentityRequest(req: IncomingMessage, res: ServerResponse): boolean {
-  return defaultIdentityService.handle(req, res);
-}
-
 export interface StartIdentityOptions extends IdentityServiceOptions {
   /** 0 picks a free port. */
   port?: number;

@@ -168,10 +168,9 @@ describe("Bloc", () => {
     bloc.add(new SetValue(3));
 
     expect(report).toHaveBeenCalledTimes(1);
-    const [message, error, stack] = report.mock.calls[0];
+    const [message, error] = report.mock.calls[0];
     expect(message).toContain("CounterBloc Fail: handler broke");
     expect(error).toBeInstanceOf(Error);
-    expect(stack).toContain("handler broke");
     expect(bloc.state.value).toBe(3);
   });
 

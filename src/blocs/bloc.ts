@@ -1,4 +1,5 @@
 import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { errorMessage } from "../core/reporting/error_message";
 
 /** A class of events, abstract ones included; handlers match by `instanceof`. */
 export type EventClass<E> = abstract new (...args: never[]) => E;
@@ -26,10 +27,6 @@ interface Registration<Event, State> {
 function nameOf(value: unknown): string {
   if (typeof value === "object" && value !== null) return value.constructor.name;
   return typeof value;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -98,7 +95,7 @@ export abstract class Bloc<Event, State> implements StateSource<State> {
     try {
       await handler(event, emit);
     } catch (error) {
-      this.report(`${nameOf(this)} ${nameOf(event)}: ${errorText(error)}`, error);
+      this.report(`${nameOf(this)} ${nameOf(event)}: ${errorMessage(error)}`, error);
     }
   }
 
@@ -120,7 +117,7 @@ export abstract class Bloc<Event, State> implements StateSource<State> {
           try {
             listener(next);
           } catch (error) {
-            this.report(`${nameOf(this)} listener: ${errorText(error)}`, error);
+            this.report(`${nameOf(this)} listener: ${errorMessage(error)}`, error);
           }
         }
       }
@@ -172,7 +169,7 @@ export abstract class Bloc<Event, State> implements StateSource<State> {
 
   private report(message: string, error: unknown): void {
     try {
-      DatadogHandler.reportError(message, error, error instanceof Error ? error.stack : undefined);
+      DatadogHandler.reportError(message, error);
     } catch {
       // Reporting must never take the bloc down.
     }

@@ -1,4 +1,6 @@
+import { buildSettings } from "./settings";
+
 /** The developer log: local console output only, never sent anywhere. */
 export function devLog(message: string): void {
-  if (import.meta.env?.MODE !== "test") console.debug(message);
+  if (buildSettings.mode !== "test") console.debug(message);
 }

@@ -1,3 +1,4 @@
+import { isJsonMap } from "./manageable";
 /** The back office's reply envelope, checked. */
 export interface Envelope {
   /** 1 means success; other values select the member's message and the screen's next step. */
@@ -19,10 +20,6 @@ export class MalformedReplyError extends Error {
   }
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function optionalText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
@@ -37,7 +34,7 @@ function optionalText(body: Record<string, unknown>, key: string): string | unde
  * present but not text.
  */
 export function parseEnvelope(body: unknown): Envelope {
-  if (!isJsonObject(body)) throw new MalformedReplyError("reply is not a JSON object", body);
+  if (!isJsonMap(body)) throw new MalformedReplyError("reply is not a JSON object", body);
   if (!("status" in body)) throw new MalformedReplyError('reply has no "status"', body);
   if (!("data" in body) || body.data === undefined)
     throw new MalformedReplyError('reply has no "data"', body);

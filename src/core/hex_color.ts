@@ -33,7 +33,13 @@ export class HexColor {
     const g = (this.value >>> 8) & 0xff;
     const b = this.value & 0xff;
     if (this.alpha === 0xff) {
-      return "#" + [r, g, b].map((v) => v.toString(16).padStart(2, "0")).join("").toUpperCase();
+      return (
+        "#" +
+        [r, g, b]
+          .map((v) => v.toString(16).padStart(2, "0"))
+          .join("")
+          .toUpperCase()
+      );
     }
     return `rgba(${r}, ${g}, ${b}, ${(this.alpha / 255).toFixed(3)})`;
   }

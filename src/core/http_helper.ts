@@ -9,7 +9,6 @@ import axios, {
 import { kFlavour } from "../flavour";
 import { RefreshTokenRepository } from "./refresh_token_repository";
 import { DatadogHandler, LogType } from "./reporting/datadog_handler";
-import { InMemoryData } from "../services/in_memory_data";
 import { redactParameters, redactRequestData } from "./reporting/redact";
 import { settings } from "./settings";
 
@@ -48,6 +47,30 @@ export interface HttpResourceTracker {
   startResource(key: string, method: string, url: string): void;
   stopResource(key: string, statusCode: number): void;
   stopResourceWithError(key: string, error: unknown, attributes: Record<string, unknown>): void;
+}
+
+/** What the client reads of the session: the device configuration and the member's id. */
+export interface HttpSession {
+  readonly configuration: {
+    readonly isStaging: boolean;
+    readonly isLoggedIn: boolean;
+    readonly accessToken: string;
+    readonly refreshToken: string;
+    readonly appVersion: string;
+    readonly currentBuildNumber: string;
+    readonly oneSignalPlayerId: string;
+    readonly deviceVersion: string;
+    readonly appId: string;
+    readonly language: string;
+  };
+  readonly user: { readonly id: number };
+}
+
+/** The session as the client reaches it; the session snapshot binds it when its module loads. */
+export interface HttpSessionBinding {
+  read(): HttpSession;
+  /** Installs and stores renewed tokens. */
+  storeTokens(tokens: { accessToken: string; refreshToken: string }): Promise<void>;
 }
 
 /** Per-request marks kept in the axios config so that a re-sent request can be rebuilt. */
@@ -142,6 +165,18 @@ export class HttpHelper {
   /** Monitored-resource hooks; absent until monitoring is set up. */
   static tracker: HttpResourceTracker | null = null;
 
+  private static binding: HttpSessionBinding | undefined;
+
+  /** Binds the session the client reads; called once by the session snapshot. */
+  static bindSession(binding: HttpSessionBinding): void {
+    HttpHelper.binding = binding;
+  }
+
+  private static get sessionBinding(): HttpSessionBinding {
+    if (!HttpHelper.binding) throw new Error("the session snapshot is not loaded");
+    return HttpHelper.binding;
+  }
+
   static get ins(): HttpHelper {
     if (!HttpHelper.instance) {
       HttpHelper.instance = new HttpHelper(axios.create());
@@ -161,9 +196,19 @@ export class HttpHelper {
 
   private constructor(readonly client: AxiosInstance) {}
 
+  /** The session as it is now. */
+  session(): HttpSession {
+    return HttpHelper.sessionBinding.read();
+  }
+
+  /** Installs and stores renewed tokens. */
+  storeTokens(tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+    return HttpHelper.sessionBinding.storeTokens(tokens);
+  }
+
   /** Base address for the current staging switch, ending in "/rest_api/". */
   get baseUrl(): string {
-    const staging = InMemoryData.data.configuration.isStaging;
+    const staging = this.session().configuration.isStaging;
     const origins = HttpHelper.testOrigins ?? {
       prod: settings.backOfficeOrigin,
       staging: settings.backOfficeStagingOrigin,
@@ -193,7 +238,7 @@ export class HttpHelper {
 
   /** The seven app headers, from the configuration as it is now. */
   buildHeaders(): HttpHeaders {
-    const configuration = InMemoryData.data.configuration;
+    const configuration = this.session().configuration;
     return {
       Authorization: `Bearer ${configuration.accessToken}`,
       "QV-APP-VERSION-NUMBER": configuration.appVersion,
@@ -223,7 +268,7 @@ export class HttpHelper {
     userId?: QueryValue;
     workScheduleId?: QueryValue | null;
   } = {}): QueryParameters {
-    const snapshot = InMemoryData.data;
+    const snapshot = this.session();
     const configuration = snapshot.configuration;
     const now = HttpHelper.now();
     const out: QueryParameters = {};
@@ -261,7 +306,7 @@ export class HttpHelper {
 
   /** Sends the member's status; a signed-out device also sends its stored tokens. */
   postWithTokens(formData: FormData, isLoggedIn: boolean): Promise<HttpReply> {
-    const configuration = InMemoryData.data.configuration;
+    const configuration = this.session().configuration;
     const params: QueryParameters = {
       ...this.getQueryParameters(),
       access_token: isLoggedIn ? "" : configuration.accessToken,
@@ -391,16 +436,16 @@ export class HttpHelper {
    */
   private async shouldRefreshTokenOnUnauthorized(error: AxiosError): Promise<boolean> {
     if (error.response?.status !== 401) return false;
-    if (!InMemoryData.data.configuration.isLoggedIn) return false;
+    if (!this.session().configuration.isLoggedIn) return false;
     if (this.renewal) return this.renewal;
     const sentWith = AxiosHeaders.from(error.config?.headers ?? {}).get("Authorization");
     if (
       typeof sentWith === "string" &&
-      sentWith !== `Bearer ${InMemoryData.data.configuration.accessToken}`
+      sentWith !== `Bearer ${this.session().configuration.accessToken}`
     ) {
       return true;
     }
-    const renewal = RefreshTokenRepository.repo.refreshToken().finally(() => {
+    const renewal = RefreshTokenRepository.repo.refreshToken(this).finally(() => {
       if (this.renewal === renewal) this.renewal = null;
     });
     this.renewal = renewal;

@@ -75,11 +75,7 @@ describe("Manageable", () => {
       fakes.boxStore.failWith = new Error("io");
       const record = new ListRecord("k", [1]);
       expect(await record.readFromFile()).toBe(record.data);
-      expect(reportError).toHaveBeenCalledWith(
-        `${readErrorPrefix}k io`,
-        fakes.boxStore.failWith,
-        expect.any(String),
-      );
+      expect(reportError).toHaveBeenCalledWith(`${readErrorPrefix}k io`, fakes.boxStore.failWith);
     });
 
     it("moves a secure-storage entry into the box on the first read", async () => {

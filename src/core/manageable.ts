@@ -3,9 +3,37 @@ import type { Box } from "../platform/box_store";
 import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import { StoreQueue } from "./store_queue";
+import { errorMessage } from "./reporting/error_message";
 
 export type JsonMap = Record<string, unknown>;
 export type JsonList = unknown[];
+
+type AnyRecord = Manageable<JsonMap> | Manageable<JsonList>;
+
+/**
+ * The session snapshot as the records reach it, by field name: the snapshot binds itself here
+ * when its module loads, so that records need not import it.
+ */
+export interface RecordSlots {
+  /** Installs `record` in `field` and stores it. */
+  install(field: string, record: AnyRecord): void;
+  /** Installs `record` in `field` without storing it. */
+  installUnsaved(field: string, record: AnyRecord): void;
+  /** Installs the field's empty record and stores it. */
+  reset(field: string): void;
+}
+
+let slots: RecordSlots | undefined;
+
+/** Binds the session snapshot's slots; called once by the snapshot. */
+export function bindRecordSlots(bound: RecordSlots): void {
+  slots = bound;
+}
+
+function recordSlots(): RecordSlots {
+  if (!slots) throw new Error("the session snapshot is not loaded");
+  return slots;
+}
 
 export const readErrorPrefix = "Box read error ";
 export const deleteErrorPrefix = "Box delete error ";
@@ -13,21 +41,16 @@ export const deleteErrorPrefix = "Box delete error ";
 /** The app's support directory, set once at start-up before any record is read. */
 export const storagePaths = { supportDirectoryPath: "" };
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function report(message: string, error: unknown): void {
-  DatadogHandler.reportError(message, error, stackOf(error));
+  DatadogHandler.reportError(message, error);
   devLog(message);
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** True for a plain string-keyed object (not a list, not null, not a `Map`). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Map)
+  );
 }
 
 /**
@@ -53,7 +76,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
         for (const [k, v] of entry) out[String(k)] = v;
         return out as T;
       }
-      if (!isMap(entry)) throw new TypeError(`expected a map, found ${describe(entry)}`);
+      if (!isJsonMap(entry)) throw new TypeError(`expected a map, found ${describe(entry)}`);
       const out: JsonMap = {};
       for (const [k, v] of Object.entries(entry)) out[String(k)] = v;
       return out as T;
@@ -70,7 +93,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       if (entry === undefined || entry === null) return this.data;
       return this.coerce(entry);
     } catch (error) {
-      report(`${readErrorPrefix}${this.key} ${errorText(error)}`, error);
+      report(`${readErrorPrefix}${this.key} ${errorMessage(error)}`, error);
       return this.data;
     }
   }
@@ -83,7 +106,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       await StoreQueue.run(this.key, () => box.put(this.key, value));
       await Platform.secureStorage.delete(this.key);
     } catch (error) {
-      report(`migrateSecuredToHive ${this.key} ${errorText(error)}`, error);
+      report(`migrateSecuredToHive ${this.key} ${errorMessage(error)}`, error);
     }
   }
 
@@ -97,7 +120,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       const box = await Platform.boxStore.openBox(this.key);
       await box.put(this.key, this.data);
     } catch (error) {
-      report(`save ${this.key} ${errorText(error)}`, error);
+      report(`save ${this.key} ${errorMessage(error)}`, error);
     }
   }
 
@@ -111,7 +134,7 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       await box.delete(this.key);
       await Platform.secureStorage.delete(this.key);
     } catch (error) {
-      report(`${deleteErrorPrefix}${this.key} ${errorText(error)}`, error);
+      report(`${deleteErrorPrefix}${this.key} ${errorMessage(error)}`, error);
     }
   }
 
@@ -125,8 +148,31 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
       await StoreQueue.run(this.key, () => box.put(this.key, value));
       await Platform.files.delete(path);
     } catch (error) {
-      report(`dataMigration ${this.key} ${errorText(error)}`, error);
+      report(`dataMigration ${this.key} ${errorMessage(error)}`, error);
     }
+  }
+
+  /** A record of the same class and key holding `data`. */
+  protected withData(data: T): this {
+    const Kind = this.constructor as new (key: string, data: T) => this;
+    return new Kind(this.key, data);
+  }
+
+  /** Reads the stored value and installs a record with it in `field` of the session snapshot. */
+  protected async loadInto(field: string): Promise<void> {
+    const data = await this.readFromFile();
+    recordSlots().install(field, this.withData(data) as AnyRecord);
+  }
+
+  /** Deletes the stored value and installs the empty record of `field`. */
+  protected async clearFrom(field: string): Promise<void> {
+    await this.clearLocal();
+    recordSlots().reset(field);
+  }
+
+  /** Installs `record` in `field` without storing it. */
+  protected static showUnsaved(field: string, record: AnyRecord): void {
+    recordSlots().installUnsaved(field, record);
   }
 
   /** Reads the stored value and installs a new record with it in the session snapshot. */

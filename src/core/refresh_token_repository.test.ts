@@ -42,7 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const renew = () => RefreshTokenRepository.repo.refreshToken();
+const renew = () => RefreshTokenRepository.repo.refreshToken(HttpHelper.ins);
 
 describe("refreshToken", () => {
   it("posts the refresh token and member id without the app headers, and stores the new pair", async () => {
@@ -152,11 +152,7 @@ describe("refreshToken", () => {
     });
     await expect(renew()).resolves.toBe(false);
     await vi.waitFor(() =>
-      expect(report).toHaveBeenCalledWith(
-        "SessionExpiry.start",
-        expect.any(Error),
-        expect.any(String),
-      ),
+      expect(report).toHaveBeenCalledWith("SessionExpiry.start", expect.any(Error)),
     );
   });
 });

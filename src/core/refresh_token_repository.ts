@@ -1,14 +1,9 @@
 import axios from "axios";
-import { AppConfiguration } from "../services/app_configuration";
 import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
-import { HttpHelper } from "./http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import type { HttpHelper } from "./http_helper";
 import { SessionExpiry } from "./session_expiry";
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isJsonMap } from "./manageable";
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -23,27 +18,22 @@ export class RefreshTokenRepository {
    * answers false and leaves the session alone; one that the back office refused answers false
    * and starts the session-expiry procedure.
    */
-  async refreshToken(): Promise<boolean> {
+  async refreshToken(helper: HttpHelper): Promise<boolean> {
     try {
-      if (await this.renew()) return true;
+      if (await this.renew(helper)) return true;
     } catch (error) {
       devLog(`RefreshTokenRepository.getData: Error ${String(error)}`);
-      DatadogHandler.reportError(
-        "RefreshTokenRepository.getData",
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      DatadogHandler.reportError("RefreshTokenRepository.getData", error);
       if (axios.isAxiosError(error) && !error.response) return false;
     }
     SessionExpiry.start();
     return false;
   }
 
-  private async renew(): Promise<boolean> {
-    const helper = HttpHelper.ins;
+  private async renew(helper: HttpHelper): Promise<boolean> {
     // A plain client: no app headers, no bearer token, no interceptor.
     const client = axios.create({ timeout: helper.client.defaults.timeout });
-    const snapshot = InMemoryData.data;
+    const snapshot = helper.session();
     const form = new FormData();
     form.append("refresh_token", snapshot.configuration.refreshToken);
     form.append("user_id", String(snapshot.user.id));
@@ -52,17 +42,14 @@ export class RefreshTokenRepository {
       params: helper.getQueryParameters(),
     });
     const body: unknown = reply.data;
-    if (!isJsonObject(body)) throw new TypeError("refresh_token reply is not a JSON object");
+    if (!isJsonMap(body)) throw new TypeError("refresh_token reply is not a JSON object");
     const accessToken = textOf(body.access_token);
     const refreshToken = textOf(body.refresh_token);
     const renewed =
       accessToken !== "" ||
       (refreshToken !== "" && reply.status === 200 && Number(body.status) !== 400);
     if (!renewed) return false;
-    const current = InMemoryData.data;
-    await current.updateConfig(
-      AppConfiguration.modify(current.configuration, { accessToken, refreshToken }),
-    );
+    await helper.storeTokens({ accessToken, refreshToken });
     return true;
   }
 }

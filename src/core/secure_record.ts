@@ -2,17 +2,14 @@ import { Platform } from "../platform/platform";
 import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import { deleteErrorPrefix, Manageable, type JsonMap } from "./manageable";
+import { errorMessage } from "./reporting/error_message";
 
 export const secureReadErrorPrefix = "AppConfiguration read error ";
 export const secureSaveErrorPrefix = "AppConfiguration save error ";
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Reports a failure of a stored record with its message, the error and its stack trace. */
 export function reportRecordError(message: string, error: unknown): void {
-  DatadogHandler.reportError(message, error, error instanceof Error ? error.stack : undefined);
+  DatadogHandler.reportError(message, error);
   devLog(message);
 }
 
@@ -42,7 +39,7 @@ export abstract class SecureRecord extends Manageable<JsonMap> {
       if (map === undefined) throw new TypeError("stored value is not a JSON object");
       return map;
     } catch (error) {
-      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorText(error)}`, error);
+      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorMessage(error)}`, error);
       return this.data;
     }
   }
@@ -51,7 +48,7 @@ export abstract class SecureRecord extends Manageable<JsonMap> {
     try {
       return await Platform.secureStorage.read(this.key);
     } catch (error) {
-      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorText(error)}`, error);
+      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorMessage(error)}`, error);
       return null;
     }
   }
@@ -64,7 +61,7 @@ export abstract class SecureRecord extends Manageable<JsonMap> {
     try {
       await Platform.secureStorage.write(this.key, JSON.stringify(this.data));
     } catch (error) {
-      reportRecordError(`${secureSaveErrorPrefix}${this.key} ${errorText(error)}`, error);
+      reportRecordError(`${secureSaveErrorPrefix}${this.key} ${errorMessage(error)}`, error);
     }
   }
 
@@ -73,7 +70,7 @@ export abstract class SecureRecord extends Manageable<JsonMap> {
     try {
       await Platform.secureStorage.delete(this.key);
     } catch (error) {
-      reportRecordError(`${deleteErrorPrefix}${this.key} ${errorText(error)}`, error);
+      reportRecordError(`${deleteErrorPrefix}${this.key} ${errorMessage(error)}`, error);
     }
     await super.deleteEverywhere();
   }

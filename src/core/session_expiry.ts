@@ -18,11 +18,7 @@ export class SessionExpiry {
       running = Promise.reject(error);
     }
     running.catch((error: unknown) => {
-      DatadogHandler.reportError(
-        "SessionExpiry.start",
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      DatadogHandler.reportError("SessionExpiry.start", error);
     });
   }
 }

@@ -2,12 +2,21 @@
  * Build settings, read from Vite environment variables. Every default points at the local
  * back office so that a fresh checkout runs without configuration.
  */
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+// `import.meta.env` as written here is what the build fills in and the tests stub; it is absent
+// when the back office's tools run these modules in Node.
+const env: Record<string, string | boolean | undefined> =
+  (import.meta.env as Record<string, string | boolean | undefined> | undefined) ?? {};
 
+/** The variable's text; the fallback when it is unset or empty. */
 function read(name: string, fallback: string): string {
   const value = env[name];
-  return value === undefined || value === "" ? fallback : value;
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+/** The variable's text, empty included; the fallback when it is unset. */
+function readSet(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" ? value : fallback;
 }
 
 const localBackOffice = "http://127.0.0.1:4010";
@@ -31,15 +40,13 @@ export const settings = {
    * "host:port" of the local realtime database the client is pointed at. Set it to the empty
    * text to talk to the database at `firebase.databaseURL` itself.
    */
-  realtimeDatabaseEmulator: env.VITE_REALTIME_DATABASE_EMULATOR ?? "127.0.0.1:4011",
+  realtimeDatabaseEmulator: readSet("VITE_REALTIME_DATABASE_EMULATOR", "127.0.0.1:4011"),
   /**
    * Origin of the local identity service the cloud-authentication client is pointed at. Set it to
    * the empty text to talk to the cloud service itself.
    */
-  cloudAuthEmulator: env.VITE_AUTH_EMULATOR ?? localBackOffice,
+  cloudAuthEmulator: readSet("VITE_AUTH_EMULATOR", localBackOffice),
 } as const;
-
-export type Settings = typeof settings;
 
 /** Crash-report and usage-monitoring services, and the installed package's fixed values. */
 export const reportingSettings = {
@@ -77,3 +84,52 @@ export const procedureSettings = {
   /** Origin of the QR-chart service that draws the member's QR image (path "/chart"). */
   qrChartOrigin: read("VITE_QR_CHART_ORIGIN", localBackOffice),
 } as const;
+
+/** Edition settings of the web view. */
+export const webViewSettings = {
+  /** Host of the outside election-voting site, which is given a desktop user agent; "" = none. */
+  votingSiteHost: readSet("VITE_VOTING_SITE_HOST", ""),
+  /** Host fragment of the video-meeting service, whose links open in its own app; "" = none. */
+  videoMeetingHost: readSet("VITE_VIDEO_MEETING_HOST", ""),
+};
+
+/** Edition settings of the drawer; defaults point at the local back office. */
+export const homeSettings = {
+  /** Folder of the maker's side-menu icons on its web host. */
+  sideMenuIconFolder: read(
+    "VITE_SIDE_MENU_ICON_FOLDER",
+    `${settings.backOfficeOrigin}/apps/backoffice/img/quorvane/side_menu_icons/`,
+  ),
+} as const;
+
+/** Edition settings of the info screen. */
+export const infoSettings = {
+  /** Where the "Contact Support" entry addresses its mail draft. */
+  supportEmail: read("VITE_SUPPORT_EMAIL", "support@velmora.example"),
+  /** Subject of the support mail draft. */
+  supportSubject: "Quorvane Support",
+} as const;
+
+/** Edition settings of the login screen. */
+export const loginSettings = {
+  /** App ids of the editions that play a video behind their login screen (comma-separated). */
+  videoAppIds: readSet("VITE_LOGIN_VIDEO_APP_IDS", "")
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== ""),
+} as const;
+
+/** The build's mode and its journey pages, read at each use so that tests can change them. */
+export const buildSettings = {
+  get mode(): string {
+    return typeof env.MODE === "string" ? env.MODE : "";
+  },
+  /** The address the app is served from. */
+  get baseUrl(): string {
+    return typeof env.BASE_URL === "string" ? env.BASE_URL : "/";
+  },
+  /** The widget gallery exists in development and in builds made for browser journeys only. */
+  get journeyPages(): boolean {
+    return env.DEV === true || env.VITE_JOURNEY_PAGES === "1";
+  },
+};

@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonList } from "../core/manageable";
 import { mapsOf } from "./json_fields";
 import { Reward } from "./reward";
@@ -13,13 +12,11 @@ export class AllReward extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new Reward(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ allReward: new AllReward(AllReward.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("allReward");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ allReward: AllReward.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("allReward");
   }
 }

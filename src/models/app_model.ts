@@ -1,6 +1,5 @@
 import { kFlavour } from "../flavour";
 import { HexColor } from "../core/hex_color";
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonMap } from "../core/manageable";
 import { intOf, parseWholeNumber, readNumber } from "./json_fields";
 
@@ -70,14 +69,12 @@ export class AppModel extends Manageable<JsonMap> {
     return new AppModel(AppModel.storageKey, reduced);
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ appModel: new AppModel(AppModel.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("appModel");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ appModel: AppModel.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("appModel");
   }
 
   // Readers of the raw values.

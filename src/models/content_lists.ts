@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonList } from "../core/manageable";
 import { Album } from "./album";
 import { Event } from "./event";
@@ -26,16 +25,12 @@ export class AllLegislativeBills extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new LegislativeBill(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      legislativeBills: new AllLegislativeBills(AllLegislativeBills.storageKey, data),
-    });
+  init(): Promise<void> {
+    return this.loadInto("legislativeBills");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ legislativeBills: AllLegislativeBills.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("legislativeBills");
   }
 }
 
@@ -48,14 +43,12 @@ export class Gallery extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new GalleryImage(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ gallery: new Gallery(Gallery.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("gallery");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ gallery: Gallery.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("gallery");
   }
 }
 
@@ -68,16 +61,12 @@ export class AllUnionRepresentatives extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new UnionRepresentative(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      unionReps: new AllUnionRepresentatives(AllUnionRepresentatives.storageKey, data),
-    });
+  init(): Promise<void> {
+    return this.loadInto("unionReps");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ unionReps: AllUnionRepresentatives.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("unionReps");
   }
 }
 
@@ -90,14 +79,12 @@ export class AllNews extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new News(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ news: new AllNews(AllNews.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("news");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ news: AllNews.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("news");
   }
 }
 
@@ -110,14 +97,12 @@ export class IndustryNews extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new News(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ industryNews: new IndustryNews(IndustryNews.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("industryNews");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ industryNews: IndustryNews.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("industryNews");
   }
 }
 
@@ -130,14 +115,12 @@ export class IndustryEvents extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new News(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ industryEvents: new IndustryEvents(IndustryEvents.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("industryEvents");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ industryEvents: IndustryEvents.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("industryEvents");
   }
 }
 
@@ -150,19 +133,17 @@ export class AllEvents extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new Event(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ events: new AllEvents(AllEvents.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("events");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ events: AllEvents.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("events");
   }
 
   /** Empties the in-memory events only; the stored list stays. */
   static clearInstance(): void {
-    InMemoryData.modifyInstance();
+    Manageable.showUnsaved("events", AllEvents.empty);
   }
 }
 
@@ -175,14 +156,12 @@ export class AllRSVPs extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new RSVP(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ rsvp: new AllRSVPs(AllRSVPs.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("rsvp");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ rsvp: AllRSVPs.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("rsvp");
   }
 }
 
@@ -195,13 +174,11 @@ export class AllAlbums extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new Album(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ allAlbums: new AllAlbums(AllAlbums.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("allAlbums");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ allAlbums: AllAlbums.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("allAlbums");
   }
 }

@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonMap } from "../core/manageable";
 
 /** Thrown when a counter of the realtime `app` node holds something other than a number. */
@@ -109,15 +108,11 @@ export class FirebaseDataModel extends Manageable<JsonMap> {
     return this.counter("pay_rate_version");
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      fireBaseDataModel: new FirebaseDataModel(FirebaseDataModel.storageKey, data),
-    });
+  init(): Promise<void> {
+    return this.loadInto("fireBaseDataModel");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ fireBaseDataModel: FirebaseDataModel.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("fireBaseDataModel");
   }
 }

@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Navigation } from "./navigation";
 
 /** The stored home menu. */
@@ -11,14 +10,12 @@ export class HomeNav extends Navigation {
     return HomeNav.emptyRecord;
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ home: new HomeNav(HomeNav.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("home");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ home: HomeNav.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("home");
   }
 }
 
@@ -32,14 +29,12 @@ export class InfoNav extends Navigation {
     return InfoNav.emptyRecord;
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ info: new InfoNav(InfoNav.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("info");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ info: InfoNav.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("info");
   }
 }
 
@@ -53,14 +48,12 @@ export class SideMenuNav extends Navigation {
     return SideMenuNav.emptyRecord;
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ sideMenu: new SideMenuNav(SideMenuNav.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("sideMenu");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ sideMenu: SideMenuNav.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("sideMenu");
   }
 }
 
@@ -74,13 +67,11 @@ export class MemberToolsNav extends Navigation {
     return MemberToolsNav.emptyRecord;
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ memberTools: new MemberToolsNav(MemberToolsNav.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("memberTools");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberTools: MemberToolsNav.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("memberTools");
   }
 }

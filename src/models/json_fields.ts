@@ -1,11 +1,6 @@
-import type { JsonList, JsonMap } from "../core/manageable";
+import { isJsonMap, type JsonList, type JsonMap } from "../core/manageable";
 
-/** True for a plain string-keyed object (not a list, not null). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return (
-    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Map)
-  );
-}
+export { isJsonMap };
 
 /**
  * A copy of a stored map with every key as text, in the same order; `Map` values read back

@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf, parseWholeNumber, readText } from "./json_fields";
 
@@ -86,19 +85,12 @@ export class AllMemberInfoQuestionEnglish extends AllMemberInfoQuestion {
     [],
   );
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      memberInfoQuestionsEnglish: new AllMemberInfoQuestionEnglish(
-        AllMemberInfoQuestionEnglish.storageKey,
-        data,
-      ),
-    });
+  init(): Promise<void> {
+    return this.loadInto("memberInfoQuestionsEnglish");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("memberInfoQuestionsEnglish");
   }
 }
 
@@ -109,18 +101,11 @@ export class AllMemberInfoQuestionSpanish extends AllMemberInfoQuestion {
     [],
   );
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      memberInfoQuestionsSpanish: new AllMemberInfoQuestionSpanish(
-        AllMemberInfoQuestionSpanish.storageKey,
-        data,
-      ),
-    });
+  init(): Promise<void> {
+    return this.loadInto("memberInfoQuestionsSpanish");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("memberInfoQuestionsSpanish");
   }
 }

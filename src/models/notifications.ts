@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonList } from "../core/manageable";
 import { mapsOf } from "./json_fields";
 import { Notifications } from "./notification_item";
@@ -14,13 +13,11 @@ export class AllNotifications extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new Notifications(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ notifications: new AllNotifications(AllNotifications.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("notifications");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ notifications: AllNotifications.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("notifications");
   }
 }

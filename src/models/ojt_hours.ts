@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import type { JsonMap } from "../core/manageable";
 import { readInt, readText, toJsonMap } from "./json_fields";
 
@@ -168,9 +167,13 @@ export class TotalHours {
   }
 }
 
-/** The session's current work-process numbers. */
+/** The session's current work-process numbers; the session snapshot binds the reader. */
+export const sessionWorkProcessNumbers: { read: () => WorkProcessNumberModel[] } = {
+  read: () => [],
+};
+
 function currentWorkProcessNumbers(): WorkProcessNumberModel[] {
-  return InMemoryData.data.workProcessNumbers.wpnList;
+  return sessionWorkProcessNumbers.read();
 }
 
 /** Hours worked on one work process on one day. */

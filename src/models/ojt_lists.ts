@@ -1,17 +1,8 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf } from "./json_fields";
 import { Employer, OJTHours, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_hours";
 
-export {
-  Employer,
-  OJTHours,
-  OJTHoursStatus,
-  PayRate,
-  TotalHours,
-  WorkProcess,
-  WorkProcessNumberModel,
-} from "./ojt_hours";
+export { Employer, OJTHours, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_hours";
 
 /**
  * The training-hours lists are cached per training category: the storage key is the prefix
@@ -31,6 +22,11 @@ abstract class CategoryRecord<T extends JsonMap | JsonList> extends Manageable<T
   get categoryId(): number {
     return this.nid;
   }
+
+  protected override withData(data: T): this {
+    const Kind = this.constructor as new (key: string, data: T, nid: number) => this;
+    return new Kind(this.key, data, this.nid);
+  }
 }
 
 /** The category's work-process numbers. */
@@ -46,16 +42,12 @@ export class WorkProcessNumberList extends CategoryRecord<JsonList> {
     return mapsOf(this.data, (map) => new WorkProcessNumberModel(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      workProcessNumbers: new WorkProcessNumberList(this.key, data, this.nid),
-    });
+  init(): Promise<void> {
+    return this.loadInto("workProcessNumbers");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ workProcessNumbers: WorkProcessNumberList.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("workProcessNumbers");
   }
 }
 
@@ -72,14 +64,12 @@ export class OJTHoursList extends CategoryRecord<JsonList> {
     return mapsOf(this.data, (map) => new OJTHours(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ ojtHours: new OJTHoursList(this.key, data, this.nid) });
+  init(): Promise<void> {
+    return this.loadInto("ojtHours");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ ojtHours: OJTHoursList.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("ojtHours");
   }
 }
 
@@ -96,14 +86,12 @@ export class EmployerList extends CategoryRecord<JsonList> {
     return mapsOf(this.data, (map) => new Employer(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ employer: new EmployerList(this.key, data, this.nid) });
+  init(): Promise<void> {
+    return this.loadInto("employer");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ employer: EmployerList.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("employer");
   }
 }
 
@@ -120,14 +108,12 @@ export class PayRateList extends CategoryRecord<JsonList> {
     return mapsOf(this.data, (map) => new PayRate(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ payRate: new PayRateList(this.key, data, this.nid) });
+  init(): Promise<void> {
+    return this.loadInto("payRate");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ payRate: PayRateList.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("payRate");
   }
 }
 
@@ -156,14 +142,12 @@ export class CurrentRate extends CategoryRecord<JsonMap> {
     return value === undefined || value === null ? "" : String(value);
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ currentRate: new CurrentRate(this.key, data, this.nid) });
+  init(): Promise<void> {
+    return this.loadInto("currentRate");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ currentRate: CurrentRate.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("currentRate");
   }
 }
 
@@ -180,13 +164,11 @@ export class TotalHoursList extends CategoryRecord<JsonList> {
     return mapsOf(this.data, (map) => new TotalHours(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ totalHours: new TotalHoursList(this.key, data, this.nid) });
+  init(): Promise<void> {
+    return this.loadInto("totalHours");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ totalHours: TotalHoursList.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("totalHours");
   }
 }

@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf, readText } from "./json_fields";
 import { MemberDiscount, MemberDiscountTypes } from "./member_discount";
@@ -30,14 +29,12 @@ export class ContactDetail extends Manageable<JsonMap> {
     return readText(this.data, "email");
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ contactDetail: new ContactDetail(ContactDetail.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("contactDetail");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ contactDetail: ContactDetail.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("contactDetail");
   }
 }
 
@@ -50,14 +47,12 @@ export class AllWebLinks extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new WebLink(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ webLinks: new AllWebLinks(AllWebLinks.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("webLinks");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ webLinks: AllWebLinks.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("webLinks");
   }
 }
 
@@ -70,14 +65,12 @@ export class AllStayConnected extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new StayConnected(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ stayConnected: new AllStayConnected(AllStayConnected.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("stayConnected");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ stayConnected: AllStayConnected.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("stayConnected");
   }
 }
 
@@ -90,16 +83,12 @@ export class AllMemberDiscounts extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new MemberDiscount(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      memberDiscounts: new AllMemberDiscounts(AllMemberDiscounts.storageKey, data),
-    });
+  init(): Promise<void> {
+    return this.loadInto("memberDiscounts");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberDiscounts: AllMemberDiscounts.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("memberDiscounts");
   }
 }
 
@@ -112,16 +101,12 @@ export class AllMemberDiscountTypes extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new MemberDiscountTypes(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      memberDiscountTypes: new AllMemberDiscountTypes(AllMemberDiscountTypes.storageKey, data),
-    });
+  init(): Promise<void> {
+    return this.loadInto("memberDiscountTypes");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberDiscountTypes: AllMemberDiscountTypes.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("memberDiscountTypes");
   }
 }
 
@@ -134,16 +119,12 @@ export class AllMemberDocuments extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new MemberDocument(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      memberDocuments: new AllMemberDocuments(AllMemberDocuments.storageKey, data),
-    });
+  init(): Promise<void> {
+    return this.loadInto("memberDocuments");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberDocuments: AllMemberDocuments.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("memberDocuments");
   }
 }
 
@@ -156,15 +137,11 @@ export class AllMemberDocumentTypes extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new MemberDocumentTypes(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({
-      memberDocumentTypes: new AllMemberDocumentTypes(AllMemberDocumentTypes.storageKey, data),
-    });
+  init(): Promise<void> {
+    return this.loadInto("memberDocumentTypes");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ memberDocumentTypes: AllMemberDocumentTypes.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("memberDocumentTypes");
   }
 }

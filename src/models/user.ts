@@ -1,6 +1,5 @@
 import { kFlavour } from "../flavour";
 import { Platform } from "../platform/platform";
-import { InMemoryData } from "../services/in_memory_data";
 import type { JsonMap } from "../core/manageable";
 import {
   reportRecordError,
@@ -9,13 +8,10 @@ import {
   textKeyedMap,
 } from "../core/secure_record";
 import { readInt, readText } from "./json_fields";
+import { errorMessage } from "../core/reporting/error_message";
 
 /** The fixed first name of the anonymous guest account. */
 export const guestFirstName = "Guest";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The member's own record as the back office sends it, kept in secure storage under "user". */
 export class User extends SecureRecord {
@@ -113,18 +109,16 @@ export class User extends SecureRecord {
         await Platform.boxStore.deleteBoxFromDisk(this.key);
       }
     } catch (error) {
-      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorText(error)}`, error);
+      reportRecordError(`${secureReadErrorPrefix}${this.key} ${errorMessage(error)}`, error);
     }
     return this.decodeStored(text);
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ user: new User(User.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("user");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ user: User.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("user");
   }
 }

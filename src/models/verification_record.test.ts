@@ -1,12 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { Platform, type FakePlatform } from "../platform/platform";
+import { describe, expect, it } from "vitest";
 import { VerificationRecord } from "./verification_record";
-
-let fakes: FakePlatform;
-
-beforeEach(() => {
-  fakes = Platform.useFakes();
-});
 
 describe("VerificationRecord", () => {
   it.each([
@@ -31,14 +24,5 @@ describe("VerificationRecord", () => {
     ["verification_token", { verification_token: {} }],
   ])("refuses a %s of another type", (key, map) => {
     expect(() => VerificationRecord.fromJson(map)).toThrow(new RegExp(key));
-  });
-
-  it("reads the stored entry, and defaults when none is stored", async () => {
-    expect(await VerificationRecord.read()).toEqual(new VerificationRecord(false, "", ""));
-    await fakes.secureStorage.write(
-      "verification_token",
-      JSON.stringify({ register_flow: false, email: "m@v.test", verification_token: "x" }),
-    );
-    expect(await VerificationRecord.read()).toEqual(new VerificationRecord(false, "m@v.test", "x"));
   });
 });

@@ -1,4 +1,3 @@
-import { HelperFunctions } from "../services/helper_functions";
 import type { JsonMap } from "../core/manageable";
 
 function member<T>(map: JsonMap, key: string, type: "boolean" | "string", fallback: T): T {
@@ -27,10 +26,5 @@ export class VerificationRecord {
       member(map, "email", "string", ""),
       member(map, "verification_token", "string", ""),
     );
-  }
-
-  /** The stored record; all defaults when none is stored. */
-  static async read(): Promise<VerificationRecord> {
-    return VerificationRecord.fromJson(await HelperFunctions.getVerificationToken());
   }
 }

@@ -1,4 +1,3 @@
-import { InMemoryData } from "../services/in_memory_data";
 import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf, readText } from "./json_fields";
 
@@ -30,13 +29,11 @@ export class WalkThrough extends Manageable<JsonList> {
     return mapsOf(this.data, (map) => new WalkThroughImage(map));
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ walkThrough: new WalkThrough(WalkThrough.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("walkThrough");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ walkThrough: WalkThrough.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("walkThrough");
   }
 }

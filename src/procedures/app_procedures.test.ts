@@ -303,11 +303,7 @@ describe("initiateStartupProcedure", () => {
   it("reports a failed cloud account and still completes", async () => {
     createAccount.mockRejectedValue(new Error("auth/network-request-failed"));
     await proc().initiateStartupProcedure();
-    expect(reportError).toHaveBeenCalledWith(
-      "Error in firebase create user",
-      expect.any(Error),
-      expect.any(String),
-    );
+    expect(reportError).toHaveBeenCalledWith("Error in firebase create user", expect.any(Error));
     expect(sdk.entries.map((e) => e.message)).toContain("Initialed initiateStartupProcedure");
   });
 

@@ -1,4 +1,5 @@
 import { InternetConnectivityEvent, type FirebaseEvent } from "../blocs/firebase/firebase_event";
+import { bindSessionProcedures } from "../blocs/procedure_ports";
 import { kFlavour } from "../flavour";
 import { AppModel } from "../models/app_model";
 import { User } from "../models/user";
@@ -16,7 +17,6 @@ import { devLog } from "../core/dev_log";
 import { HelperFunctions } from "../services/helper_functions";
 import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
-import type { JsonMap } from "../core/manageable";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { initDataDog } from "./monitoring_setup";
 import { OneSignalHelper } from "./one_signal_helper";
@@ -27,6 +27,7 @@ import { procedureSettings } from "../core/settings";
 import { StoreQueue } from "../core/store_queue";
 import { StreamProcedures } from "./stream_procedures";
 import { UuidV1 } from "../core/uuid_v1";
+import { isJsonMap } from "../core/manageable";
 
 const firstRunKey = "first_run";
 
@@ -38,16 +39,8 @@ export interface LoginArguments {
   userId?: string;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function report(message: string, error: unknown): void {
-  DatadogHandler.reportError(message, error, stackOf(error));
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  DatadogHandler.reportError(message, error);
 }
 
 /** The member record carried in a reply's `data`; fails when `data` is not a JSON object. */
@@ -541,3 +534,5 @@ function installMember(user: User): Promise<void> {
 async function drain(tags: AsyncIterable<string>): Promise<void> {
   for await (const tag of tags) void tag;
 }
+
+bindSessionProcedures(() => AppProcedures.proc);

@@ -132,6 +132,6 @@ describe("OneSignalHelper.addClickListener", () => {
     vi.spyOn(PushTapRouter, "handleTap").mockRejectedValue(failure);
     await OneSignalHelper.addClickListener();
     await expect(push.simulateTap(tap)).resolves.toBeUndefined();
-    expect(report).toHaveBeenCalledWith("OneSignalHelper.clickListener", failure, failure.stack);
+    expect(report).toHaveBeenCalledWith("OneSignalHelper.clickListener", failure);
   });
 });

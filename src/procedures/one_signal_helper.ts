@@ -5,10 +5,6 @@ import { DatadogHandler, LogType } from "../core/reporting/datadog_handler";
 import { InMemoryData } from "../services/in_memory_data";
 import { PushTapRouter } from "./push_tap_router";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * Where the platform has no push service, says so once in the log and lets the caller go on;
  * every other failure reaches the caller.
@@ -80,7 +76,7 @@ export class OneSignalHelper {
     OneSignalHelper.tapsRegisteredOn = push;
     const listener: PushTapListener = (tap) =>
       PushTapRouter.handleTap(tap.notification).catch((error: unknown) => {
-        DatadogHandler.reportError("OneSignalHelper.clickListener", error, stackOf(error));
+        DatadogHandler.reportError("OneSignalHelper.clickListener", error);
       });
     try {
       await push.addTapListener(listener);

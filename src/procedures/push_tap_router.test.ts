@@ -6,7 +6,11 @@ import type { PushNotification } from "../platform/push";
 import { Platform } from "../platform/platform";
 import { BackOfficeFixture } from "../services/http_test_support";
 import { AppFlags } from "../core/app_flags";
-import { AppNavigator, type NavigatorCall, type RecordingNavigator } from "../services/app_navigator";
+import {
+  AppNavigator,
+  type NavigatorCall,
+  type RecordingNavigator,
+} from "../services/app_navigator";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { InMemoryData } from "../services/in_memory_data";
 import {

@@ -1,4 +1,5 @@
 import { type FirebaseEvent, LoadFirebaseEvent } from "../blocs/firebase/firebase_event";
+import { FirebaseBloc } from "../blocs/firebase/firebase_bloc";
 import { AllEvents } from "../models/content_lists";
 import { Event } from "../models/event";
 import { intOf, readInt, readText } from "../models/json_fields";
@@ -70,8 +71,6 @@ export interface PushTapDependencies {
 
 export const defaultPushTapDependencies: PushTapDependencies = {
   async sendToRefreshBloc(event) {
-    // Loaded on use: the bloc's module reaches the start-up procedure, which reaches this one.
-    const { FirebaseBloc } = await import("../blocs/firebase/firebase_bloc");
     FirebaseBloc.bloc.add(event);
   },
   calendarRefresh: () => StreamRepository.calenderEventStream(),
@@ -82,14 +81,10 @@ export const eventDetailsRoute = "event_details_screen";
 export const ojtRoute = "dpr_screen";
 export const notificationsRoute = "notifications_screen";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** Opens `route` above the current one; a failure of the navigator is reported. */
 function open(route: string, args: unknown): void {
   AppNavigator.pushNamed(route, args).catch((error: unknown) => {
-    DatadogHandler.reportError(`PushTapRouter.open ${route}`, error, stackOf(error));
+    DatadogHandler.reportError(`PushTapRouter.open ${route}`, error);
   });
 }
 
@@ -150,11 +145,7 @@ export class PushTapRouter {
 
     // Every tap refreshes the notification list and counts all fetched ones as seen.
     InMemoryData.data.switchSaveNotificationLength().catch((error: unknown) => {
-      DatadogHandler.reportError(
-        "PushTapRouter.switchSaveNotificationLength",
-        error,
-        stackOf(error),
-      );
+      DatadogHandler.reportError("PushTapRouter.switchSaveNotificationLength", error);
     });
     await PushTapRouter.deps.sendToRefreshBloc(
       new LoadFirebaseEvent({

@@ -7,10 +7,7 @@ import {
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
 import { InMemoryData } from "../services/in_memory_data";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from "../core/reporting/error_message";
 
 /** Runs a stream to its end, dropping its tags. */
 async function drain(stream: AsyncIterable<string>): Promise<void> {
@@ -43,11 +40,10 @@ export class StreamProcedures {
           notify();
         }
       } catch (error) {
-        devLog(`AppProcedure.fetchApiFromList: ${make.name} ${errorText(error)}`);
+        devLog(`AppProcedure.fetchApiFromList: ${make.name} ${errorMessage(error)}`);
         DatadogHandler.reportError(
-          `AppProcedure.fetchApiFromList ${make.name} ${errorText(error)}`,
+          `AppProcedure.fetchApiFromList ${make.name} ${errorMessage(error)}`,
           error,
-          error instanceof Error ? error.stack : undefined,
         );
       } finally {
         running -= 1;

@@ -58,10 +58,6 @@ function topLevelId(body: unknown): number {
   return 0;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 export interface MemberSignUp {
   dob: string;
   email: string;
@@ -121,7 +117,6 @@ export class GeneralRepository {
       DatadogHandler.reportError(
         reply ? `Error in register anonymous: HTTP ${reply.status}` : "Error in register anonymous",
         reply ?? error,
-        stackOf(error),
       );
     }
     const id = topLevelId(body);
@@ -291,7 +286,6 @@ export class GeneralRepository {
       DatadogHandler.reportError(
         `GeneralRepository.updateAppDownloadAnalytics ${String(error)}`,
         error,
-        stackOf(error),
       );
       throw error;
     }

@@ -1,5 +1,4 @@
 import { kFlavour } from "../flavour";
-import { InMemoryData } from "./in_memory_data";
 import type { JsonMap } from "../core/manageable";
 import { SecureRecord } from "../core/secure_record";
 
@@ -145,13 +144,11 @@ export class AppConfiguration extends SecureRecord {
     return textOf(this.data, "app_id", kFlavour.appId);
   }
 
-  async init(): Promise<void> {
-    const data = await this.readFromFile();
-    InMemoryData.modify({ configuration: new AppConfiguration(AppConfiguration.storageKey, data) });
+  init(): Promise<void> {
+    return this.loadInto("configuration");
   }
 
-  async clear(): Promise<void> {
-    await this.clearLocal();
-    InMemoryData.modify({ configuration: AppConfiguration.empty });
+  clear(): Promise<void> {
+    return this.clearFrom("configuration");
   }
 }

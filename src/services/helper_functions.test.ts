@@ -1,4 +1,5 @@
 import { createServer, type Server } from "node:http";
+import { VerificationRecord } from "../models/verification_record";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../models/app_model";
@@ -479,6 +480,19 @@ describe("rotateSignature", () => {
 });
 
 describe("verification record and tokens", () => {
+  it("reads the stored entry, and defaults when none is stored", async () => {
+    expect(await HelperFunctions.getVerificationRecord()).toEqual(
+      new VerificationRecord(false, "", ""),
+    );
+    await fakes.secureStorage.write(
+      "verification_token",
+      JSON.stringify({ register_flow: false, email: "m@v.test", verification_token: "x" }),
+    );
+    expect(await HelperFunctions.getVerificationRecord()).toEqual(
+      new VerificationRecord(false, "m@v.test", "x"),
+    );
+  });
+
   it("stores the verification record of a flow and reads it back", async () => {
     await HelperFunctions.saveVerificationToken(
       { data: { status: 1, verification_token: "vt-1" } },

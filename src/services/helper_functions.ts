@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import { VerificationRecord } from "../models/verification_record";
 import { kFlavour } from "../flavour";
 import { DeviceInfoAdapter } from "../platform/device_info";
 import { LauncherAdapter } from "../platform/launcher";
@@ -14,7 +15,7 @@ import {
 import { isPng, rotatePngClockwise } from "./helper_functions/png_rotation";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
-import { storagePaths, type JsonMap } from "../core/manageable";
+import { storagePaths, type JsonMap, isJsonMap } from "../core/manageable";
 import { accountSettings } from "../core/settings";
 import { StoreQueue } from "../core/store_queue";
 
@@ -67,18 +68,10 @@ const strictEmailPattern =
 const looseEmailPattern = /^[a-zA-Z0-9.!#$%&'*+,\-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 const imageExtensions = [".png", ".jpg", ".jpeg", ".svg"];
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function textAt(body: unknown, key: string): string {
   if (!isJsonMap(body)) return "";
   const value = body[key];
   return typeof value === "string" ? value : "";
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /**
@@ -272,11 +265,7 @@ export class HelperFunctions {
       const launcher = LauncherAdapter.ins;
       if (await launcher.canLaunch(url)) await launcher.launch(url);
     } catch (error) {
-      DatadogHandler.reportError(
-        `HelperFunctions.openBrowser ${String(error)}`,
-        error,
-        stackOf(error),
-      );
+      DatadogHandler.reportError(`HelperFunctions.openBrowser ${String(error)}`, error);
     }
   }
 
@@ -367,11 +356,7 @@ export class HelperFunctions {
       presenter.showAppUpdate(HelperFunctions.appUpdatePrompt());
     } catch (error) {
       devLog(`HelperFunctions.checkAppVersion ${String(error)}`);
-      DatadogHandler.reportError(
-        `HelperFunctions.checkAppVersion ${String(error)}`,
-        error,
-        stackOf(error),
-      );
+      DatadogHandler.reportError(`HelperFunctions.checkAppVersion ${String(error)}`, error);
     }
   }
 
@@ -496,13 +481,14 @@ export class HelperFunctions {
       if (isJsonMap(value)) return value;
       throw new TypeError("the verification record is not a JSON object");
     } catch (error) {
-      DatadogHandler.reportError(
-        `HelperFunctions.getVerificationToken ${String(error)}`,
-        error,
-        stackOf(error),
-      );
+      DatadogHandler.reportError(`HelperFunctions.getVerificationToken ${String(error)}`, error);
       return {};
     }
+  }
+
+  /** The stored verification record; all defaults when none is stored. */
+  static async getVerificationRecord(): Promise<VerificationRecord> {
+    return VerificationRecord.fromJson(await HelperFunctions.getVerificationToken());
   }
 
   /**
@@ -548,7 +534,7 @@ export class HelperFunctions {
     try {
       await work;
     } catch (error) {
-      DatadogHandler.reportError(`HelperFunctions.${name} ${String(error)}`, error, stackOf(error));
+      DatadogHandler.reportError(`HelperFunctions.${name} ${String(error)}`, error);
     }
   }
 

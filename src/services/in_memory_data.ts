@@ -37,10 +37,12 @@ import {
   ContactDetail,
 } from "../models/shared_content_lists";
 import { User } from "../models/user";
+import { sessionWorkProcessNumbers } from "../models/ojt_hours";
 import { WalkThrough } from "../models/walk_through";
 import { kFlavour } from "../flavour";
 import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
-import type { JsonList, JsonMap, Manageable } from "../core/manageable";
+import { HttpHelper } from "../core/http_helper";
+import { bindRecordSlots, type JsonList, type JsonMap, type Manageable } from "../core/manageable";
 import { ReportContextSource } from "../core/reporting/report_context";
 
 /** The 35 records of a snapshot. */
@@ -86,46 +88,43 @@ export type FieldName = keyof InMemoryDataFields;
 export type InMemoryDataChanges = { [K in FieldName]?: InMemoryDataFields[K] | null };
 type AnyRecord = Manageable<JsonMap> | Manageable<JsonList>;
 
-/**
- * Each field's empty record, in declaration order. Read through functions so that the record
- * modules, which import this one, are loaded before any record is made.
- */
-const emptyRecordOf: { readonly [K in FieldName]: () => InMemoryDataFields[K] } = {
-  configuration: () => AppConfiguration.empty,
-  fireBaseDataModel: () => FirebaseDataModel.empty,
-  allReward: () => AllReward.empty,
-  home: () => HomeNav.empty,
-  info: () => InfoNav.empty,
-  memberTools: () => MemberToolsNav.empty,
-  sideMenu: () => SideMenuNav.empty,
-  walkThrough: () => WalkThrough.empty,
-  user: () => User.empty,
-  appModel: () => AppModel.empty,
-  legislativeBills: () => AllLegislativeBills.empty,
-  gallery: () => Gallery.empty,
-  stayConnected: () => AllStayConnected.empty,
-  unionReps: () => AllUnionRepresentatives.empty,
-  news: () => AllNews.empty,
-  industryNews: () => IndustryNews.empty,
-  industryEvents: () => IndustryEvents.empty,
-  memberDiscounts: () => AllMemberDiscounts.empty,
-  events: () => AllEvents.empty,
-  rsvp: () => AllRSVPs.empty,
-  webLinks: () => AllWebLinks.empty,
-  notifications: () => AllNotifications.empty,
-  memberInfoQuestionsEnglish: () => AllMemberInfoQuestionEnglish.empty,
-  memberInfoQuestionsSpanish: () => AllMemberInfoQuestionSpanish.empty,
-  memberDocuments: () => AllMemberDocuments.empty,
-  allAlbums: () => AllAlbums.empty,
-  memberDiscountTypes: () => AllMemberDiscountTypes.empty,
-  memberDocumentTypes: () => AllMemberDocumentTypes.empty,
-  workProcessNumbers: () => WorkProcessNumberList.empty,
-  ojtHours: () => OJTHoursList.empty,
-  employer: () => EmployerList.empty,
-  contactDetail: () => ContactDetail.empty,
-  payRate: () => PayRateList.empty,
-  currentRate: () => CurrentRate.empty,
-  totalHours: () => TotalHoursList.empty,
+/** Each field's empty record, in declaration order. */
+const emptyRecordOf: { readonly [K in FieldName]: InMemoryDataFields[K] } = {
+  configuration: AppConfiguration.empty,
+  fireBaseDataModel: FirebaseDataModel.empty,
+  allReward: AllReward.empty,
+  home: HomeNav.empty,
+  info: InfoNav.empty,
+  memberTools: MemberToolsNav.empty,
+  sideMenu: SideMenuNav.empty,
+  walkThrough: WalkThrough.empty,
+  user: User.empty,
+  appModel: AppModel.empty,
+  legislativeBills: AllLegislativeBills.empty,
+  gallery: Gallery.empty,
+  stayConnected: AllStayConnected.empty,
+  unionReps: AllUnionRepresentatives.empty,
+  news: AllNews.empty,
+  industryNews: IndustryNews.empty,
+  industryEvents: IndustryEvents.empty,
+  memberDiscounts: AllMemberDiscounts.empty,
+  events: AllEvents.empty,
+  rsvp: AllRSVPs.empty,
+  webLinks: AllWebLinks.empty,
+  notifications: AllNotifications.empty,
+  memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish.empty,
+  memberInfoQuestionsSpanish: AllMemberInfoQuestionSpanish.empty,
+  memberDocuments: AllMemberDocuments.empty,
+  allAlbums: AllAlbums.empty,
+  memberDiscountTypes: AllMemberDiscountTypes.empty,
+  memberDocumentTypes: AllMemberDocumentTypes.empty,
+  workProcessNumbers: WorkProcessNumberList.empty,
+  ojtHours: OJTHoursList.empty,
+  employer: EmployerList.empty,
+  contactDetail: ContactDetail.empty,
+  payRate: PayRateList.empty,
+  currentRate: CurrentRate.empty,
+  totalHours: TotalHoursList.empty,
 };
 
 /** Every field in declaration order. */
@@ -221,7 +220,7 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
 
   /** The snapshot every record starts in: each field holds its class's empty constant. */
   static get initialSnapshot(): InMemoryData {
-    InMemoryData.initial ??= new InMemoryData(collectFields((name) => emptyRecordOf[name]()));
+    InMemoryData.initial ??= new InMemoryData(collectFields((name) => emptyRecordOf[name]));
     return InMemoryData.initial;
   }
 
@@ -248,13 +247,7 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
     snapshot: InMemoryData;
     saves: Partial<Record<FieldName, Promise<void>>>;
   } {
-    const base = InMemoryData.data;
-    const fields = { ...base.fields() } as Record<FieldName, AnyRecord>;
-    for (const name of fieldNames) {
-      const given = changes[name];
-      if (given !== undefined && given !== null) fields[name] = given;
-    }
-    const snapshot = new InMemoryData(fields as unknown as InMemoryDataFields);
+    const snapshot = InMemoryData.with(changes);
     const saves: Partial<Record<FieldName, Promise<void>>> = {};
     for (const name of saveOrder) {
       const given = changes[name];
@@ -266,9 +259,19 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
 
   /** The current snapshot with an empty in-memory event list; nothing is stored or deleted. */
   static modifyInstance(): InMemoryData {
-    const snapshot = new InMemoryData({ ...InMemoryData.data.fields(), events: AllEvents.empty });
+    const snapshot = InMemoryData.with({ events: AllEvents.empty });
     InMemoryData.install(snapshot);
     return snapshot;
+  }
+
+  /** The current snapshot with the given records; nothing is installed or stored. */
+  static with(changes: InMemoryDataChanges): InMemoryData {
+    const fields = { ...InMemoryData.data.fields() } as Record<FieldName, AnyRecord>;
+    for (const name of fieldNames) {
+      const given = changes[name];
+      if (given !== undefined && given !== null) fields[name] = given;
+    }
+    return new InMemoryData(fields as unknown as InMemoryDataFields);
   }
 
   /** Calls `listener` after every installed snapshot; returns the unsubscribe function. */
@@ -392,3 +395,29 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
 // Reports read the member and configuration of the current snapshot. (`use` here is no React hook.)
 // eslint-disable-next-line react-hooks/rules-of-hooks
 ReportContextSource.use(() => InMemoryData.data);
+
+function fieldOf(name: string): FieldName {
+  if (!Object.hasOwn(emptyRecordOf, name)) throw new RangeError(`no snapshot field ${name}`);
+  return name as FieldName;
+}
+
+bindRecordSlots({
+  install: (name, record) => {
+    InMemoryData.modify({ [fieldOf(name)]: record });
+  },
+  installUnsaved: (name, record) => {
+    InMemoryData.data = InMemoryData.with({ [fieldOf(name)]: record });
+  },
+  reset: (name) => {
+    const field = fieldOf(name);
+    InMemoryData.modify({ [field]: emptyRecordOf[field] });
+  },
+});
+sessionWorkProcessNumbers.read = () => InMemoryData.data.workProcessNumbers.wpnList;
+HttpHelper.bindSession({
+  read: () => InMemoryData.data,
+  storeTokens: async (tokens) => {
+    const current = InMemoryData.data;
+    await current.updateConfig(AppConfiguration.modify(current.configuration, tokens));
+  },
+});

@@ -1,4 +1,4 @@
-import { routeViewName } from "../app_routes";
+import { routeViewName } from "../route_names";
 import { Section } from "../models/navigation";
 import { devLog } from "../core/dev_log";
 import { Monitoring } from "../core/reporting/monitoring";

@@ -1,4 +1,4 @@
-import { splashRoute } from "../app_routes";
+import { splashRoute } from "../route_names";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 
 /** One page of the navigator's stack. */

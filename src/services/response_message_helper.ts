@@ -1,6 +1,7 @@
 import type { HexColor } from "../core/hex_color";
 import { devLog } from "../core/dev_log";
 import { InMemoryData } from "./in_memory_data";
+import { isJsonMap } from "../core/manageable";
 
 /** The screen a message is shown over; opaque here, read by the presenter. */
 export type ScreenContext = unknown;
@@ -53,12 +54,8 @@ export interface ReplyLike {
   data: unknown;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function integerStatus(body: unknown): number | undefined {
-  if (!isMap(body)) return undefined;
+  if (!isJsonMap(body)) return undefined;
   const status = body.status;
   return typeof status === "number" && Number.isInteger(status) ? status : undefined;
 }
@@ -83,7 +80,7 @@ export class ResponseMessageHelper {
   /** The body is a map holding both `developer_message` and `status`. */
   get isValid(): boolean {
     const body = this.response.data;
-    return isMap(body) && "developer_message" in body && "status" in body;
+    return isJsonMap(body) && "developer_message" in body && "status" in body;
   }
 
   /** The body's integer `status`; throws when there is none. */
@@ -96,7 +93,8 @@ export class ResponseMessageHelper {
   /** The body's `developer_message`, or the fallback text of the interface language. */
   get message(): string {
     const body = this.response.data;
-    if (isMap(body) && typeof body.developer_message === "string") return body.developer_message;
+    if (isJsonMap(body) && typeof body.developer_message === "string")
+      return body.developer_message;
     const snapshot = InMemoryData.data;
     if (snapshot.configuration.language === "en") return "Oops, something went wrong.";
     if (snapshot.appModel.isFrench) return "Oups, quelque chose s'est mal passé.";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contentLists } from "../../repositories/shared/content_lists";
 import { kFlavour } from "../../flavour";
 import { FirebaseDataModel } from "../../models/firebase_data_model";
 import { OJTHoursStatus } from "../../models/ojt_hours";
@@ -10,6 +11,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
 import {
+  counterTable,
   FirebaseBloc,
   type FirebaseBlocSources,
   type RefreshProcedures,
@@ -81,6 +83,12 @@ function fakeStreams(): RefreshStreams {
     ),
     calenderEventStream: s("calenderEventStream", "calendar_screen", "calendar_screen"),
     getAllAlbumsStream: s("getAllAlbumsStream", "album_screen", "album_screen"),
+    appearanceRepoStream: s("appearanceRepoStream", "*", "*"),
+    walkThroughStream: s("walkThroughStream", "walk_through_screen", "walk_through_screen"),
+    notificationStream: s("notificationStream", "notifications_screen", "notifications_screen"),
+    contactDetailRepository: s("contactDetailRepository", "dprs_detail_screen"),
+    memberInfoQuestionEnglish: s("memberInfoQuestionEnglish", "102", "102"),
+    memberInfoQuestionSpanish: s("memberInfoQuestionSpanish", "edit_profile_screen"),
     internetConnectionStream: async function* () {
       calls.push("internetConnectionStream");
       yield true;
@@ -275,6 +283,15 @@ describe("FirebaseBloc start events", () => {
 
 describe("FirebaseBloc counters", () => {
   beforeEach(startListener);
+
+  it("compares every counter once, the version first and each declared list's counter", () => {
+    const keys = counterTable.map((row) => row.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[0]).toBe("version");
+    for (const declaration of contentLists) {
+      if (declaration.counter) expect(keys).toContain(declaration.counter.key);
+    }
+  });
 
   it("on a fresh install runs the version action first, then the news stream, and stores the node", async () => {
     InMemoryData.modify({

@@ -1,17 +1,23 @@
 import { kFlavour } from "../../flavour";
+import {
+  contentLists,
+  type ContentList,
+  type ContentListStream,
+  type CounterGetter,
+} from "../../repositories/shared/content_lists";
 import { FirebaseDataModel } from "../../models/firebase_data_model";
 import { StreamRepository } from "../../repositories/shared/stream_repository";
 import { MemberInfoRepository } from "../../repositories/member_info_repositories";
 import { AppConfiguration } from "../../services/app_configuration";
 import { AppFlags } from "../../core/app_flags";
-import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../core/manageable";
+import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { RealtimeDatabase } from "../../core/realtime_database";
 import { Bloc } from "../bloc";
+import { sessionProcedures } from "../procedure_ports";
 import {
   DprNotifier,
   type FirebaseEvent,
@@ -25,31 +31,14 @@ import {
   FirebaseLoaded,
   type FirebaseState,
 } from "./firebase_state";
+import { errorMessage } from "../../core/reporting/error_message";
 
 export type TagStream = AsyncIterable<string>;
 
-/** The refresh streams the bloc runs on its own. */
-export interface RefreshStreams {
-  memberInfoStream(): TagStream;
-  legislativeBillRepoStream(): TagStream;
-  galleryStream(): TagStream;
-  industryEventsStream(): TagStream;
-  industryNewsStream(): TagStream;
-  homeNavigationStream(): TagStream;
-  infoNavigationStream(): TagStream;
-  memberDiscountStream(): TagStream;
-  memberDocumnentStream(): TagStream;
-  memberToolsStream(): TagStream;
-  multipleWebLinksStream(): TagStream;
-  newsStream(): TagStream;
-  rsvpStream(): TagStream;
-  sideMenuStream(): TagStream;
-  stayConnectedStream(): TagStream;
-  unionRepStream(): TagStream;
-  calenderEventStream(): TagStream;
-  getAllAlbumsStream(): TagStream;
+/** The refresh streams of the declared lists, and the connection poll. */
+export type RefreshStreams = Record<ContentListStream, () => TagStream> & {
   internetConnectionStream(): AsyncIterable<boolean>;
-}
+};
 
 /** The procedures the bloc runs. */
 export interface RefreshProcedures {
@@ -79,7 +68,7 @@ export interface FirebaseBlocSources {
 
 export const defaultSources: FirebaseBlocSources = {
   streams: StreamRepository,
-  procedures: () => AppProcedures.proc,
+  procedures: sessionProcedures,
   listen: (path, onValue, onError) => RealtimeDatabase.listen(path, onValue, onError),
   requestMemberInfo: () => MemberInfoRepository.repo.getData(),
 };
@@ -87,32 +76,16 @@ export const defaultSources: FirebaseBlocSources = {
 /** The realtime node with the version counters. Nothing else of the database is listened to. */
 export const countersNode = "app";
 
-type CounterGetter = {
-  [K in keyof FirebaseDataModel]: FirebaseDataModel[K] extends number | string ? K : never;
-}[keyof FirebaseDataModel];
-
 interface CounterRow {
   key: string;
   getter: CounterGetter;
   action: (bloc: FirebaseBloc) => Promise<void>;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** Writes the log line under `name` and reports the error once. */
 function report(name: string, error: unknown): void {
-  devLog(`${name} ${errorText(error)}`);
-  DatadogHandler.reportError(`${name} ${errorText(error)}`, error, stackOf(error));
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  devLog(`${name} ${errorMessage(error)}`);
+  DatadogHandler.reportError(`${name} ${errorMessage(error)}`, error);
 }
 
 const forwardStream =
@@ -127,8 +100,8 @@ const emitTags =
     for (const tag of tags) bloc.loaded(tag);
   };
 
-/** The version counters in comparing order, each with what runs when it changed. */
-export const counterTable: readonly CounterRow[] = [
+/** The counters that belong to no single list, each with what runs when it changed. */
+const otherCounters: readonly CounterRow[] = [
   { key: "version", getter: "version", action: (bloc) => bloc.refreshVersion() },
   {
     key: "members_data_upload_version",
@@ -136,58 +109,6 @@ export const counterTable: readonly CounterRow[] = [
     action: (bloc) => bloc.refreshMemberData(),
   },
   { key: "force_update_onesignal_id", getter: "forceUpdateOneSignalId", action: async () => {} },
-  {
-    key: "bill_version",
-    getter: "billVersion",
-    action: forwardStream((s) => s.legislativeBillRepoStream()),
-  },
-  {
-    key: "gallery_version",
-    getter: "galleryVersion",
-    action: forwardStream((s) => s.galleryStream()),
-  },
-  {
-    key: "industry_event_version",
-    getter: "industryEventVersion",
-    action: forwardStream((s) => s.industryEventsStream()),
-  },
-  {
-    key: "industry_news_version",
-    getter: "industryNewsVersion",
-    action: forwardStream((s) => s.industryNewsStream()),
-  },
-  {
-    key: "info_navigation_version",
-    getter: "infoNavigationVersion",
-    action: forwardStream((s) => s.homeNavigationStream()),
-  },
-  {
-    key: "info_version",
-    getter: "infoVersion",
-    action: forwardStream((s) => s.infoNavigationStream()),
-  },
-  {
-    key: "member_discount_version",
-    getter: "memberDiscountVersion",
-    action: forwardStream((s) => s.memberDiscountStream()),
-  },
-  {
-    key: "member_documents_version",
-    getter: "memberDocumentsVersion",
-    action: forwardStream((s) => s.memberDocumnentStream()),
-  },
-  {
-    key: "member_tools_version",
-    getter: "memberToolsVersion",
-    action: forwardStream((s) => s.memberToolsStream()),
-  },
-  {
-    key: "multiple_web_link_version",
-    getter: "multipleWebLinkVersion",
-    action: forwardStream((s) => s.multipleWebLinksStream()),
-  },
-  { key: "news_version", getter: "newsVersion", action: forwardStream((s) => s.newsStream()) },
-  { key: "rsvp_version", getter: "rsvpVersion", action: forwardStream((s) => s.rsvpStream()) },
   {
     key: "sectioned_news_version",
     getter: "sectionedNewsVersion",
@@ -198,34 +119,9 @@ export const counterTable: readonly CounterRow[] = [
       ]),
   },
   {
-    key: "side_menu_version",
-    getter: "sideMenuVersion",
-    action: forwardStream((s) => s.sideMenuStream()),
-  },
-  {
-    key: "stay_connected_version",
-    getter: "stayConnectedVersion",
-    action: forwardStream((s) => s.stayConnectedStream()),
-  },
-  {
-    key: "union_representative_version",
-    getter: "unionRepresentativeVersion",
-    action: forwardStream((s) => s.unionRepStream()),
-  },
-  {
-    key: "events_version",
-    getter: "eventVersion",
-    action: forwardStream((s) => s.calenderEventStream()),
-  },
-  {
     key: "walkthrough_version",
     getter: "walkthroughVersion",
     action: (bloc) => bloc.forward(bloc.sources.procedures().refreshWalkthroughScreen()),
-  },
-  {
-    key: "album_version",
-    getter: "albumVersion",
-    action: forwardStream((s) => s.getAllAlbumsStream()),
   },
   { key: "employers_version", getter: "employerVersion", action: emitTags("new_dprs_screen") },
   {
@@ -235,6 +131,52 @@ export const counterTable: readonly CounterRow[] = [
   },
   { key: "pay_rate_version", getter: "payRateVersion", action: emitTags("dpr_screen") },
 ];
+
+/** The counter of each declared list runs the list's stream. */
+const listCounters: readonly CounterRow[] = contentLists.flatMap((declaration) => {
+  const counter: ContentList["counter"] = declaration.counter;
+  if (!counter) return [];
+  return [{ ...counter, action: forwardStream((streams) => streams[declaration.stream]()) }];
+});
+
+/** The comparing order of the counters; a list counter not named here comes after them. */
+const comparingOrder = [
+  "version",
+  "members_data_upload_version",
+  "force_update_onesignal_id",
+  "bill_version",
+  "gallery_version",
+  "industry_event_version",
+  "industry_news_version",
+  "info_navigation_version",
+  "info_version",
+  "member_discount_version",
+  "member_documents_version",
+  "member_tools_version",
+  "multiple_web_link_version",
+  "news_version",
+  "rsvp_version",
+  "sectioned_news_version",
+  "side_menu_version",
+  "stay_connected_version",
+  "union_representative_version",
+  "events_version",
+  "walkthrough_version",
+  "album_version",
+  "employers_version",
+  "workprocessess_version",
+  "pay_rate_version",
+];
+
+function rank(row: CounterRow): number {
+  const at = comparingOrder.indexOf(row.key);
+  return at < 0 ? comparingOrder.length : at;
+}
+
+/** The version counters in comparing order, each with what runs when it changed. */
+export const counterTable: readonly CounterRow[] = [...otherCounters, ...listCounters].sort(
+  (a, b) => rank(a) - rank(b),
+);
 
 type CounterRead = { ok: true; value: number | string } | { ok: false; error: unknown };
 
@@ -384,7 +326,7 @@ export class FirebaseBloc extends Bloc<FirebaseEvent, FirebaseState> {
   private async handleValue(value: unknown): Promise<void> {
     if (this.isClosed) return;
     try {
-      if (!isMap(value)) throw new Error(`the ${countersNode} node is absent or not a map`);
+      if (!isJsonMap(value)) throw new Error(`the ${countersNode} node is absent or not a map`);
       const received = JSON.parse(JSON.stringify(value)) as JsonMap;
       const incoming = new FirebaseDataModel(FirebaseDataModel.storageKey, received);
       await this.lastSave;

@@ -11,6 +11,8 @@ import { translate } from "../../localizations/app_localizations";
 import { User } from "../../models/user";
 import { DeviceInfoAdapter } from "../../platform/device_info";
 import { Platform, type FakePlatform } from "../../platform/platform";
+// The bloc reaches the session procedures, which bind themselves when their module loads.
+import "../../procedures/app_procedures";
 import { PushAdapter } from "../../platform/push";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
@@ -257,7 +259,6 @@ describe("typed codes against the local back office", () => {
     expect(reportError).toHaveBeenCalledWith(
       expect.stringContaining("OtpBloc.GeneralRepository.checkVerificationCode"),
       expect.any(HttpError),
-      expect.anything(),
     );
     expect(await storedRecord()).toBeDefined();
   });
@@ -332,7 +333,6 @@ describe("resend against the local back office", () => {
     expect(reportError).toHaveBeenCalledWith(
       expect.stringContaining("OtpBloc.SendVerificationCode"),
       expect.any(HttpError),
-      expect.anything(),
     );
     states.length = 0;
     bloc.add(new SendVerificationCode());

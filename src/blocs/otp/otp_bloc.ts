@@ -7,18 +7,19 @@ import { GeneralRepository } from "../../repositories/general_repository";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
-import { AppProcedures } from "../../procedures/app_procedures";
+import { sessionProcedures } from "../procedure_ports";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../core/manageable";
+import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { RealtimeDatabase } from "../../core/realtime_database";
 import { ResponseMessageHelper, type ScreenContext } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import { OtpEvent, SendVerificationCode, SetupMagicLink, VerifyCode } from "./otp_event";
 import { OtpError, OtpInitial, OtpLoaded, OtpLoading, type OtpState } from "./otp_state";
+import { errorMessage } from "../../core/reporting/error_message";
 
 /** What the bloc needs of the back office, the session procedures and the realtime database. */
 export interface OtpServices {
@@ -38,8 +39,8 @@ const appServices: OtpServices = {
     GeneralRepository.repo.sendVerificationEmail(email, { registration }),
   checkVerificationCode: (code, email, registerFlow) =>
     GeneralRepository.repo.checkVerificationCode(code, email, registerFlow),
-  initiateLoginProcedure: (args) => AppProcedures.proc.initiateLoginProcedure(args),
-  initiatePostLoginProcedure: () => AppProcedures.proc.initiatePostLoginProcedure(),
+  initiateLoginProcedure: (args) => sessionProcedures().initiateLoginProcedure(args),
+  initiatePostLoginProcedure: () => sessionProcedures().initiatePostLoginProcedure(),
   listen: (path, onData, onError) => RealtimeDatabase.listen(path, onData, onError),
 };
 
@@ -51,12 +52,8 @@ const verifiedLogMessage = "OtpBloc, user has been verified successfully";
 /** Redirect statuses of a verification reply. */
 type RedirectStatus = 1 | -4;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function bodyOf(reply: HttpReply): JsonMap {
-  return isMap(reply.data) ? reply.data : {};
+  return isJsonMap(reply.data) ? reply.data : {};
 }
 
 /** A member id as decimal text; "0" when it is missing or not a whole number. */
@@ -64,14 +61,6 @@ function idText(value: unknown): string {
   if (typeof value === "number" && Number.isInteger(value)) return String(value);
   if (typeof value === "string" && /^\d+$/.test(value.trim())) return value.trim();
   return "0";
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** A magic-link token names one child of "member/": it holds no path or query character. */
@@ -128,7 +117,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
       // Only an accepted resend makes the member wait before the next one.
       let accepted = false;
       try {
-        const record = await VerificationRecord.read();
+        const record = await HelperFunctions.getVerificationRecord();
         const reply = await this.services.sendVerificationEmail(record.email, record.registerFlow);
         const helper = new ResponseMessageHelper(reply, 1000);
         if (helper.isValid && helper.status === 1) {
@@ -143,12 +132,8 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
           emit(new OtpError(helper.message));
         }
       } catch (error) {
-        devLog(`OtpBloc.SendVerificationCode Error ${errorText(error)}`);
-        DatadogHandler.reportError(
-          `OtpBloc.SendVerificationCode ${errorText(error)}`,
-          error,
-          stackOf(error),
-        );
+        devLog(`OtpBloc.SendVerificationCode Error ${errorMessage(error)}`);
+        DatadogHandler.reportError(`OtpBloc.SendVerificationCode ${errorMessage(error)}`, error);
       } finally {
         if (!accepted) this.resendBlocked = false;
       }
@@ -173,7 +158,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     emit(new OtpLoading());
     let record: VerificationRecord;
     try {
-      record = await VerificationRecord.read();
+      record = await HelperFunctions.getVerificationRecord();
     } catch (error) {
       this.verificationFailed(error, emit);
       return;
@@ -182,11 +167,10 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     try {
       reply = await this.services.checkVerificationCode(code, record.email, record.registerFlow);
     } catch (error) {
-      devLog(`OtpBloc.GeneralRepository.checkVerificationCode Error ${errorText(error)}`);
+      devLog(`OtpBloc.GeneralRepository.checkVerificationCode Error ${errorMessage(error)}`);
       DatadogHandler.reportError(
-        `OtpBloc.GeneralRepository.checkVerificationCode ${errorText(error)}`,
+        `OtpBloc.GeneralRepository.checkVerificationCode ${errorMessage(error)}`,
         error,
-        stackOf(error),
       );
       // Ends the loading indication: the member may try again.
       emit(new OtpError(translate(LocalizationsKeys.errorStringGeneric)));
@@ -197,11 +181,11 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
 
   private verificationFailed(error: unknown, emit: Emitter<OtpState>): void {
     emit(new OtpError(translate(LocalizationsKeys.errorStringGeneric)));
-    DatadogHandler.log(`OtpBloc, Verification failed with error ${errorText(error)}`, {
+    DatadogHandler.log(`OtpBloc, Verification failed with error ${errorMessage(error)}`, {
       type: LogType.info,
       category: "bloc",
     });
-    DatadogHandler.reportError(`OtpBloc ${errorText(error)}`, error, stackOf(error));
+    DatadogHandler.reportError(`OtpBloc ${errorMessage(error)}`, error);
   }
 
   // Reply handling, for a verify reply and a magic-link reply (code "").
@@ -212,7 +196,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     emit: Emitter<OtpState>,
   ): Promise<void> {
     try {
-      const record = await VerificationRecord.read();
+      const record = await HelperFunctions.getVerificationRecord();
       const replyCode = bodyOf(reply).verification_code;
       const nextCode = typeof replyCode === "string" ? replyCode : code;
       const helper = new ResponseMessageHelper(reply, 1000);
@@ -261,7 +245,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     const body = bodyOf(reply);
     if (status === -4) {
       await HelperFunctions.getAccessToken(reply);
-      if (isMap(body.data)) {
+      if (isJsonMap(body.data)) {
         await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
         InMemoryData.modify({ user: new User(User.storageKey, body.data) });
       } else {
@@ -296,7 +280,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     }
     await HelperFunctions.getAccessToken(reply);
     // The member record's id, else the reply's own.
-    const dataId = isMap(body.data) ? idText(body.data.id) : "0";
+    const dataId = isJsonMap(body.data) ? idText(body.data.id) : "0";
     const userId = dataId !== "0" ? dataId : idText(body.id);
     const memberInfo = await this.services.initiateLoginProcedure({ userId, bypass: true });
     await InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
@@ -323,7 +307,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
   // Magic link.
 
   private async onSetupMagicLink(emit: Emitter<OtpState>): Promise<void> {
-    const token = (await VerificationRecord.read()).verificationToken;
+    const token = (await HelperFunctions.getVerificationRecord()).verificationToken;
     if (token === "") return;
     if (!isDatabaseKey(token)) throw new Error("the magic-link token is not a database key");
     // One wait per token: a reply is handled once however often the screen asks.

@@ -1,4 +1,5 @@
 import { kFlavour } from "../../flavour";
+import { errorStack } from "./error_message";
 import { ErrorHandler } from "./error_handler";
 import { Monitoring } from "./monitoring";
 import {
@@ -123,6 +124,7 @@ export class DatadogHandler {
   /**
    * Records an error with the monitoring service and sends a crash report (while online).
    * Without a message, one is made from the error's text.
+   * The stack is the error's own unless one is given.
    */
   static reportError(
     message?: string,
@@ -130,7 +132,7 @@ export class DatadogHandler {
     stack?: string,
     data?: Record<string, unknown>,
   ): void {
-    const stackText = stack ?? (error instanceof Error ? error.stack : undefined);
+    const stackText = stack ?? errorStack(error);
     try {
       const attributes = errorAttributes(error, data);
       if (error !== undefined) {

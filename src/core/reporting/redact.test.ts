@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { redacted, redactHeaders, redactParameters, redactRequestData } from "./redact";
+import { redactHeaders, redactParameters, redactRequestData } from "./redact";
+import { filtered as redacted } from "./report_scrub";
 
 describe("redactRequestData", () => {
   it("masks secret form fields and names files without their bytes", () => {

@@ -1,17 +1,5 @@
 import { filtered, isSecretName, scrubText, scrubValue } from "./report_scrub";
 
-/** The placeholder that stands for a removed secret. */
-export const redacted = filtered;
-
-/** True for names whose value is a secret (passwords, tokens, keys, `Authorization`). */
-export const isSensitiveName = isSecretName;
-
-/** A text with every secret it shows replaced by the placeholder. */
-export const redactText = scrubText;
-
-/** A copy of a map or list with secret fields and secrets inside texts removed. */
-export const redactValue = scrubValue;
-
 function isBlob(value: unknown): value is Blob {
   return typeof Blob !== "undefined" && value instanceof Blob;
 }
@@ -65,7 +53,7 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(headers)) {
     out[name] = isSecretName(name)
-      ? redacted
+      ? filtered
       : typeof value === "string"
         ? scrubText(value)
         : value;

@@ -517,6 +517,67 @@ describe("stream lists", () => {
     expect(list.every((f) => typeof f === "function")).toBe(true);
   });
 
+  it("keeps the start-up and session orders the lists are run in", () => {
+    const content = [
+      "legislativeBillRepoStream",
+      "unionRepStream",
+      "memberDiscountStream",
+      "multipleWebLinksStream",
+      "newsStream",
+      "rsvpStream",
+      "stayConnectedStream",
+      "galleryStream",
+      "calenderEventStream",
+      "getAllAlbumsStream",
+      "contactDetailRepository",
+    ];
+    const memberLists = [
+      "memberInfoQuestionEnglish",
+      "memberInfoQuestionSpanish",
+      "industryEventsStream",
+      "industryNewsStream",
+      "memberDocumnentStream",
+      "memberToolsStream",
+    ];
+    const menus = ["infoNavigationStream", "sideMenuStream", "walkThroughStream"];
+    expect(names(StreamRepository.startUpStreamsList)).toEqual([
+      "appearanceRepoStream",
+      "legislativeBillRepoStream",
+      "unionRepStream",
+      "homeNavigationStream",
+      "infoNavigationStream",
+      "memberDiscountStream",
+      "multipleWebLinksStream",
+      "newsStream",
+      "rsvpStream",
+      "sideMenuStream",
+      "stayConnectedStream",
+      "walkThroughStream",
+      "galleryStream",
+      "calenderEventStream",
+      "notificationStream",
+      "getAllAlbumsStream",
+      "contactDetailRepository",
+    ]);
+    expect(names(StreamRepository.postStartUpStreamList)).toEqual([
+      "memberInfoStream",
+      ...memberLists,
+    ]);
+    expect(names(StreamRepository.postLoginApis)).toEqual([
+      "memberInfoStream",
+      ...menus,
+      ...memberLists,
+      "notificationStream",
+      ...content,
+      "homeNavigationStream",
+    ]);
+    expect(names(StreamRepository.postLogoutApis)).toEqual([
+      ...menus,
+      "notificationStream",
+      ...content,
+    ]);
+  });
+
   it("the post-logout list holds no home menu, appearance or signed-in-only stream", () => {
     for (const name of [
       "appearanceRepoStream",

@@ -1,75 +1,18 @@
-import { StoreQueue } from "../../core/store_queue";
-import { AppModel } from "../../models/app_model";
-import {
-  AllAlbums,
-  AllEvents,
-  AllLegislativeBills,
-  AllNews,
-  AllRSVPs,
-  AllUnionRepresentatives,
-  Gallery,
-  IndustryEvents,
-  IndustryNews,
-} from "../../models/content_lists";
-import { HomeNav, InfoNav, MemberToolsNav, SideMenuNav } from "../../models/home_nav";
-import { isJsonMap } from "../../models/json_fields";
-import {
-  AllMemberInfoQuestionEnglish,
-  AllMemberInfoQuestionSpanish,
-} from "../../models/member_info_question";
-import { AllNotifications } from "../../models/notifications";
-import {
-  AllMemberDiscounts,
-  AllMemberDocuments,
-  AllStayConnected,
-  AllWebLinks,
-  ContactDetail,
-} from "../../models/shared_content_lists";
-import { User } from "../../models/user";
-import { WalkThrough } from "../../models/walk_through";
-import { AppConfiguration } from "../../services/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError } from "../../core/http_helper";
+import { InfoNav } from "../../models/home_nav";
+import { InMemoryData, type InMemoryDataChanges } from "../../services/in_memory_data";
 import {
-  InMemoryData,
-  type FieldName,
-  type InMemoryDataChanges,
-  type InMemoryDataFields,
-} from "../../services/in_memory_data";
-import { AppearanceRepository } from "../appearance_repository";
-import {
-  AlbumsRepository,
-  EventsRepository,
-  GalleryRepository,
-  IndustryEventsRepository,
-  IndustryNewsRepository,
-  LegislativeBillsRepository,
-  NewsRepository,
-  RSVPRepository,
-  UnionRepsRepository,
-} from "../content_repositories";
-import {
-  MemberInfoQuestionsRepositoryEn,
-  MemberInfoQuestionsRepositorySp,
-  MemberInfoRepository,
-  MemberToolsRepository,
-} from "../member_info_repositories";
-import {
-  InfoNavigationRepository,
-  NavigationRepository,
-  SideMenuNavRepository,
-} from "../navigation_repository";
-import { NotificationsRepository } from "../notifications_repository";
-import {
-  ContactDetailsRepository,
-  FetchWebLinksRepository,
-  MemberDiscountRepository,
-  MemberDocumentsRepository,
-  StayConnectedRepository,
-} from "../shared_content_repositories";
-import { WalkthroughRepository } from "../walk_through_repository";
+  contentLists,
+  infoMenuFallback,
+  sessionGroups,
+  type ContentList,
+  type ContentListStream,
+  type SessionGroup,
+} from "./content_lists";
+import { errorMessage } from "../../core/reporting/error_message";
 
 /** A stream of refresh tags: route names, "*" for every screen, "" after a failure. */
 export type TagStream = AsyncGenerator<string, void, undefined>;
@@ -104,14 +47,6 @@ interface RefreshSteps {
   afterFailure?: () => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function hasAccessToken(): boolean {
   return InMemoryData.data.configuration.accessToken !== "";
 }
@@ -135,58 +70,78 @@ async function* refreshBody(steps: RefreshSteps): TagStream {
     return;
   }
   const { error } = failure;
-  devLog(`StreamRepository.${steps.name}: ${steps.errorLabel ?? "Error "}${errorText(error)}`);
+  devLog(`StreamRepository.${steps.name}: ${steps.errorLabel ?? "Error "}${errorMessage(error)}`);
   const reportedByRepository =
     steps.fetchReportsHttpFailures === true && error instanceof HttpError;
   if (!reportedByRepository) {
-    DatadogHandler.reportError(
-      `StreamRepository.${steps.name} ${errorText(error)}`,
-      error,
-      stackOf(error),
-    );
+    DatadogHandler.reportError(`StreamRepository.${steps.name} ${errorMessage(error)}`, error);
   }
   steps.afterFailure?.();
   yield failureTag;
 }
 
-/**
- * The steps of a stream over one snapshot field: the stored copy of `records` (a record class),
- * then the record `fetch` gives, installed in `field`.
- */
-function storedThenFetched<K extends FieldName>(
-  field: K,
-  records: { readonly empty: { init(): Promise<void> } },
-  fetch: () => Promise<InMemoryDataFields[K]>,
-): Pick<RefreshSteps, "loadStored" | "fetchAndStore"> {
+/** The steps of a declared list: its record's stored copy, then the fetched record installed. */
+function stepsOf(declaration: ContentList, nid?: number): RefreshSteps {
   return {
-    loadStored: () => records.empty.init(),
-    fetchAndStore: async () => {
-      const changes: InMemoryDataChanges = {};
-      changes[field] = await fetch();
-      InMemoryData.modify(changes);
-    },
+    name: declaration.stream,
+    firstTag: declaration.firstTag,
+    secondTag: declaration.secondTag,
+    signedInOnly: declaration.signedInOnly,
+    fetchReportsHttpFailures: declaration.fetchReportsHttpFailures,
+    errorLabel: declaration.errorLabel,
+    afterFailure: declaration.afterFailure,
+    loadStored: declaration.loadStored ?? (() => declaration.record.empty.init()),
+    fetchAndStore:
+      declaration.fetchAndStore ??
+      (async () => {
+        const changes: InMemoryDataChanges = {};
+        (changes as Record<string, unknown>)[declaration.field] = await declaration.fetch(nid);
+        InMemoryData.modify(changes);
+      }),
   };
 }
 
 function refreshStream(steps: RefreshSteps): TagStream {
-  return StreamRepository.apiTracker(steps.name, () => refreshBody(steps));
+  return StreamRepositoryBase.apiTracker(steps.name, () => refreshBody(steps));
+}
+
+/** The refresh stream of a declared list, named after it. */
+function streamOf(declaration: ContentList): (nid?: number) => TagStream {
+  const make = (nid?: number) => refreshStream(stepsOf(declaration, nid));
+  Object.defineProperty(make, "name", { value: declaration.stream });
+  return make;
+}
+
+const listStreams = Object.fromEntries(
+  contentLists.map((declaration) => [declaration.stream, streamOf(declaration)]),
+) as Record<ContentListStream, () => TagStream> & { newsStream(nid?: number): TagStream };
+
+function streamsWhere(keep: (declaration: ContentList) => boolean): readonly StreamFunction[] {
+  return contentLists.filter(keep).map((declaration) => listStreams[declaration.stream]);
+}
+
+/** The lists run again after a sign-in (every group) or a sign-out (the groups marked true). */
+function sessionList(signedIn: boolean): readonly StreamFunction[] {
+  const groups = (Object.keys(sessionGroups) as SessionGroup[]).filter(
+    (group) => signedIn || sessionGroups[group],
+  );
+  return groups.flatMap((group) => streamsWhere((declaration) => declaration.session === group));
 }
 
 /** Puts the info menu that ships with the app into the snapshot (and storage), without waiting. */
-function installBuiltInInfoMenu(): void {
+infoMenuFallback.install = function installBuiltInInfoMenu(): void {
   HelperFunctions.loadInfoServices()
     .then((menu) => {
       InMemoryData.modify({ info: new InfoNav(InfoNav.storageKey, menu) });
     })
     .catch((error: unknown) => {
-      devLog(`StreamRepository.infoNavigationStream: built-in menu ${errorText(error)}`);
+      devLog(`StreamRepository.infoNavigationStream: built-in menu ${errorMessage(error)}`);
       DatadogHandler.reportError(
-        `StreamRepository.infoNavigationStream built-in menu ${errorText(error)}`,
+        `StreamRepository.infoNavigationStream built-in menu ${errorMessage(error)}`,
         error,
-        stackOf(error),
       );
     });
-}
+};
 
 /** Resolves after `ms`, or at once when `signal` is aborted. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -218,17 +173,16 @@ async function* connectionChanges(signal: AbortSignal): AsyncGenerator<boolean, 
       }
     }
   } catch (error) {
-    devLog(`StreamRepository.internetConnectionStream: ${errorText(error)}`);
+    devLog(`StreamRepository.internetConnectionStream: ${errorMessage(error)}`);
     DatadogHandler.reportError(
-      `StreamRepository.internetConnectionStream ${errorText(error)}`,
+      `StreamRepository.internetConnectionStream ${errorMessage(error)}`,
       error,
-      stackOf(error),
     );
   }
 }
 
 /** The refresh streams of every cached list and the named lists of them. */
-export class StreamRepository {
+class StreamRepositoryBase {
   /**
    * Forwards every tag of the stream `factory` makes; while it runs, writes a debug line every
    * five seconds.
@@ -264,426 +218,69 @@ export class StreamRepository {
     return stream;
   }
 
-  // The refresh streams.
+  // The stream lists of start-up and of the session changes, from the list declarations.
 
-  static appearanceRepoStream(): TagStream {
-    return refreshStream({
-      name: "appearanceRepoStream",
-      firstTag: "*",
-      ...storedThenFetched("appModel", AppModel, () => AppearanceRepository.repo.getData()),
-    });
-  }
+  static readonly startUpStreamsList = streamsWhere((declaration) => !declaration.afterStartUp);
+  static readonly postStartUpStreamList = streamsWhere((declaration) => !!declaration.afterStartUp);
+  static readonly postLoginApis = sessionList(true);
+  static readonly postLogoutApis = sessionList(false);
 
-  static legislativeBillRepoStream(): TagStream {
-    return refreshStream({
-      name: "legislativeBillRepoStream",
-      firstTag: "legislative_bill_screen",
-      errorLabel: "Error",
-      ...storedThenFetched("legislativeBills", AllLegislativeBills, () =>
-        LegislativeBillsRepository.repo.getData(),
-      ),
-    });
-  }
-
-  static unionRepStream(): TagStream {
-    return refreshStream({
-      name: "unionRepStream",
-      firstTag: "union_representative_screen",
-      ...storedThenFetched("unionReps", AllUnionRepresentatives, () =>
-        UnionRepsRepository.repo.getData(),
-      ),
-    });
-  }
-
-  static homeNavigationStream(): TagStream {
-    return refreshStream({
-      name: "homeNavigationStream",
-      firstTag: "home_screen",
-      secondTag: "*",
-      ...storedThenFetched("home", HomeNav, () => NavigationRepository.repo.getData()),
-    });
-  }
-
-  /** On failure the info menu that ships with the app replaces the stored one. */
-  static infoNavigationStream(): TagStream {
-    return refreshStream({
-      name: "infoNavigationStream",
-      firstTag: "info_screen",
-      ...storedThenFetched("info", InfoNav, () => InfoNavigationRepository.repo.getData()),
-      afterFailure: installBuiltInInfoMenu,
-    });
-  }
-
-  static memberDiscountStream(): TagStream {
-    return refreshStream({
-      name: "memberDiscountStream",
-      firstTag: "tabbed_grid_screen",
-      ...storedThenFetched("memberDiscounts", AllMemberDiscounts, () =>
-        MemberDiscountRepository.repo.getData(),
-      ),
-    });
-  }
-
-  static multipleWebLinksStream(): TagStream {
-    return refreshStream({
-      name: "multipleWebLinksStream",
-      firstTag: "sub_menu_screen",
-      ...storedThenFetched("webLinks", AllWebLinks, () => FetchWebLinksRepository.repo.getData()),
-    });
-  }
-
-  /** All news, or with `nid` the news of that menu section (the other sections' stay). */
-  static newsStream(nid?: number): TagStream {
-    return refreshStream({
-      name: "newsStream",
-      firstTag: "multiple_news_screen",
-      ...storedThenFetched("news", AllNews, () => NewsRepository.repo.getData(nid)),
-    });
-  }
-
-  static rsvpStream(): TagStream {
-    return refreshStream({
-      name: "rsvpStream",
-      firstTag: failureTag,
-      secondTag: "sub_menu_screen",
-      ...storedThenFetched("rsvp", AllRSVPs, () => RSVPRepository.repo.getData()),
-    });
-  }
-
-  static sideMenuStream(): TagStream {
-    return refreshStream({
-      name: "sideMenuStream",
-      firstTag: "home_screen",
-      ...storedThenFetched("sideMenu", SideMenuNav, () => SideMenuNavRepository.repo.getData()),
-    });
-  }
-
-  static stayConnectedStream(): TagStream {
-    return refreshStream({
-      name: "stayConnectedStream",
-      firstTag: "sub_menu_screen",
-      ...storedThenFetched("stayConnected", AllStayConnected, () =>
-        StayConnectedRepository.repo.getData(),
-      ),
-    });
-  }
-
-  static walkThroughStream(): TagStream {
-    return refreshStream({
-      name: "walkThroughStream",
-      firstTag: "walk_through_screen",
-      ...storedThenFetched("walkThrough", WalkThrough, () => WalkthroughRepository.repo.getData()),
-    });
-  }
-
-  static galleryStream(): TagStream {
-    return refreshStream({
-      name: "galleryStream",
-      firstTag: "gallery_screen album_screen",
-      ...storedThenFetched("gallery", Gallery, () => GalleryRepository.repo.getData()),
-    });
-  }
-
-  /** The fresh events are stored; the snapshot's event list is emptied until a reader loads it. */
-  static calenderEventStream(): TagStream {
-    return refreshStream({
-      name: "calenderEventStream",
-      firstTag: "calendar_screen",
-      loadStored: () => AllEvents.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ events: await EventsRepository.repo.getData() });
-        AllEvents.clearInstance();
-      },
-    });
-  }
-
-  /**
-   * On the first fetch after install, logout or a push tap, every notification fetched counts
-   * as seen.
-   */
-  static notificationStream(): TagStream {
-    return refreshStream({
-      name: "notificationStream",
-      firstTag: "notifications_screen",
-      loadStored: () => AllNotifications.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({ notifications: await NotificationsRepository.repo.getData() });
-        const { configuration, notifications } = InMemoryData.data;
-        if (!configuration.notificationFirstLaunch) return;
-        await InMemoryData.data.updateConfig(
-          AppConfiguration.modify(configuration, {
-            notificationCount: notifications.allNotifications.length,
-            notificationFirstLaunch: false,
-          }),
-        );
-      },
-    });
-  }
-
-  /** The albums and the gallery, installed together. */
-  static getAllAlbumsStream(): TagStream {
-    return refreshStream({
-      name: "getAllAlbumsStream",
-      firstTag: "album_screen",
-      loadStored: async () => {
-        await AllAlbums.empty.init();
-        await Gallery.empty.init();
-      },
-      fetchAndStore: async () => {
-        const allAlbums = await AlbumsRepository.repo.getData();
-        const gallery = await GalleryRepository.repo.getData();
-        InMemoryData.modify({ allAlbums, gallery });
-      },
-    });
-  }
-
-  static contactDetailRepository(): TagStream {
-    return refreshStream({
-      name: "contactDetailRepository",
-      firstTag: "dprs_detail_screen",
-      ...storedThenFetched("contactDetail", ContactDetail, () =>
-        ContactDetailsRepository.repo.getData(),
-      ),
-    });
-  }
-
-  /**
-   * The member's record. Only a successful reply with a member map replaces the stored record;
-   * any other reply is a failure and keeps it.
-   */
-  static memberInfoStream(): TagStream {
-    return refreshStream({
-      name: "memberInfoStream",
-      firstTag: "*",
-      signedInOnly: true,
-      fetchReportsHttpFailures: true,
-      // Behind a pending save of the member record, so a stale stored copy never comes back.
-      loadStored: () => StoreQueue.run(User.storageKey, () => User.empty.init()),
-      fetchAndStore: async () => {
-        const reply = await MemberInfoRepository.repo.getData();
-        const body = reply.data;
-        const status = isJsonMap(body) ? body["status"] : undefined;
-        const member = isJsonMap(body) ? body["data"] : undefined;
-        if (status !== 1 || !isJsonMap(member)) {
-          throw new Error(`member info reply without a member record (status ${String(status)})`);
-        }
-        InMemoryData.modify({ user: new User(User.storageKey, { ...member }) });
-      },
-    });
-  }
-
-  static memberInfoQuestionEnglish(): TagStream {
-    return refreshStream({
-      name: "memberInfoQuestionEnglish",
-      firstTag: "102",
-      fetchReportsHttpFailures: true,
-      loadStored: () => AllMemberInfoQuestionEnglish.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({
-          memberInfoQuestionsEnglish: await MemberInfoQuestionsRepositoryEn.repo.getData(),
-        });
-      },
-    });
-  }
-
-  static memberInfoQuestionSpanish(): TagStream {
-    return refreshStream({
-      name: "memberInfoQuestionSpanish",
-      firstTag: "edit_profile_screen",
-      fetchReportsHttpFailures: true,
-      loadStored: () => AllMemberInfoQuestionSpanish.empty.init(),
-      fetchAndStore: async () => {
-        InMemoryData.modify({
-          memberInfoQuestionsSpanish: await MemberInfoQuestionsRepositorySp.repo.getData(),
-        });
-      },
-    });
-  }
-
-  static industryEventsStream(): TagStream {
-    return refreshStream({
-      name: "industryEventsStream",
-      firstTag: "multiple_news_screen",
-      signedInOnly: true,
-      fetchReportsHttpFailures: true,
-      ...storedThenFetched("industryEvents", IndustryEvents, () =>
-        IndustryEventsRepository.repo.getData(),
-      ),
-    });
-  }
-
-  static industryNewsStream(): TagStream {
-    return refreshStream({
-      name: "industryNewsStream",
-      firstTag: "multiple_news_screen",
-      signedInOnly: true,
-      ...storedThenFetched("industryNews", IndustryNews, () =>
-        IndustryNewsRepository.repo.getData(),
-      ),
-    });
-  }
-
-  static memberDocumnentStream(): TagStream {
-    return refreshStream({
-      name: "memberDocumnentStream",
-      firstTag: "tabbed_grid_screen",
-      signedInOnly: true,
-      fetchReportsHttpFailures: true,
-      ...storedThenFetched("memberDocuments", AllMemberDocuments, () =>
-        MemberDocumentsRepository.repo.getData(),
-      ),
-    });
-  }
-
-  static memberToolsStream(): TagStream {
-    return refreshStream({
-      name: "memberToolsStream",
-      firstTag: "*",
-      signedInOnly: true,
-      fetchReportsHttpFailures: true,
-      ...storedThenFetched("memberTools", MemberToolsNav, () =>
-        MemberToolsRepository.repo.getData(),
-      ),
-    });
-  }
-
-  // The stream lists.
-
-  static readonly startUpStreamsList: readonly StreamFunction[] = [
-    StreamRepository.appearanceRepoStream,
-    StreamRepository.legislativeBillRepoStream,
-    StreamRepository.unionRepStream,
-    StreamRepository.homeNavigationStream,
-    StreamRepository.infoNavigationStream,
-    StreamRepository.memberDiscountStream,
-    StreamRepository.multipleWebLinksStream,
-    StreamRepository.newsStream,
-    StreamRepository.rsvpStream,
-    StreamRepository.sideMenuStream,
-    StreamRepository.stayConnectedStream,
-    StreamRepository.walkThroughStream,
-    StreamRepository.galleryStream,
-    StreamRepository.calenderEventStream,
-    StreamRepository.notificationStream,
-    StreamRepository.getAllAlbumsStream,
-    StreamRepository.contactDetailRepository,
-  ];
-
-  static readonly postStartUpStreamList: readonly StreamFunction[] = [
-    StreamRepository.memberInfoStream,
-    StreamRepository.memberInfoQuestionEnglish,
-    StreamRepository.memberInfoQuestionSpanish,
-    StreamRepository.industryEventsStream,
-    StreamRepository.industryNewsStream,
-    StreamRepository.memberDocumnentStream,
-    StreamRepository.memberToolsStream,
-  ];
-
-  static readonly postLoginApis: readonly StreamFunction[] = [
-    StreamRepository.memberInfoStream,
-    StreamRepository.infoNavigationStream,
-    StreamRepository.sideMenuStream,
-    StreamRepository.walkThroughStream,
-    StreamRepository.memberInfoQuestionEnglish,
-    StreamRepository.memberInfoQuestionSpanish,
-    StreamRepository.industryEventsStream,
-    StreamRepository.industryNewsStream,
-    StreamRepository.memberDocumnentStream,
-    StreamRepository.memberToolsStream,
-    StreamRepository.notificationStream,
-    StreamRepository.legislativeBillRepoStream,
-    StreamRepository.unionRepStream,
-    StreamRepository.memberDiscountStream,
-    StreamRepository.multipleWebLinksStream,
-    StreamRepository.newsStream,
-    StreamRepository.rsvpStream,
-    StreamRepository.stayConnectedStream,
-    StreamRepository.galleryStream,
-    StreamRepository.calenderEventStream,
-    StreamRepository.getAllAlbumsStream,
-    StreamRepository.contactDetailRepository,
-    StreamRepository.homeNavigationStream,
-  ];
-
-  static readonly postLogoutApis: readonly StreamFunction[] = [
-    StreamRepository.infoNavigationStream,
-    StreamRepository.sideMenuStream,
-    StreamRepository.walkThroughStream,
-    StreamRepository.notificationStream,
-    StreamRepository.legislativeBillRepoStream,
-    StreamRepository.unionRepStream,
-    StreamRepository.memberDiscountStream,
-    StreamRepository.multipleWebLinksStream,
-    StreamRepository.newsStream,
-    StreamRepository.rsvpStream,
-    StreamRepository.stayConnectedStream,
-    StreamRepository.galleryStream,
-    StreamRepository.calenderEventStream,
-    StreamRepository.getAllAlbumsStream,
-    StreamRepository.contactDetailRepository,
-  ];
-
-  static readonly callbackApisAsync: readonly StreamFunction[] = [
-    StreamRepository.appearanceRepoStream,
-  ];
-  static readonly refreshAlbumStream: readonly StreamFunction[] = [
-    StreamRepository.getAllAlbumsStream,
-  ];
+  static readonly callbackApisAsync: readonly StreamFunction[] = [listStreams.appearanceRepoStream];
+  static readonly refreshAlbumStream: readonly StreamFunction[] = [listStreams.getAllAlbumsStream];
   static readonly refreshLegislativeBill: readonly StreamFunction[] = [
-    StreamRepository.legislativeBillRepoStream,
+    listStreams.legislativeBillRepoStream,
   ];
-  static readonly refreshIndustryNews: readonly StreamFunction[] = [
-    StreamRepository.industryNewsStream,
-  ];
+  static readonly refreshIndustryNews: readonly StreamFunction[] = [listStreams.industryNewsStream];
   static readonly refreshIndustryEvents: readonly StreamFunction[] = [
-    StreamRepository.industryEventsStream,
+    listStreams.industryEventsStream,
   ];
-  static readonly refreshNotification: readonly StreamFunction[] = [
-    StreamRepository.notificationStream,
-  ];
+  static readonly refreshNotification: readonly StreamFunction[] = [listStreams.notificationStream];
   static readonly refreshProfileScreen: readonly StreamFunction[] = [
-    StreamRepository.memberToolsStream,
-    StreamRepository.industryNewsStream,
-    StreamRepository.industryEventsStream,
+    listStreams.memberToolsStream,
+    listStreams.industryNewsStream,
+    listStreams.industryEventsStream,
   ];
   static readonly refreshMultipleWebLinks: readonly StreamFunction[] = [
-    StreamRepository.multipleWebLinksStream,
+    listStreams.multipleWebLinksStream,
   ];
   static readonly refreshMemberDiscount: readonly StreamFunction[] = [
-    StreamRepository.memberDiscountStream,
+    listStreams.memberDiscountStream,
   ];
   static readonly refreshMemberDocument: readonly StreamFunction[] = [
-    StreamRepository.memberDocumnentStream,
+    listStreams.memberDocumnentStream,
   ];
   static readonly refreshUnionRepresentative: readonly StreamFunction[] = [
-    StreamRepository.unionRepStream,
+    listStreams.unionRepStream,
   ];
   static readonly refreshWalkthrough: readonly StreamFunction[] = [
-    StreamRepository.appearanceRepoStream,
-    StreamRepository.walkThroughStream,
+    listStreams.appearanceRepoStream,
+    listStreams.walkThroughStream,
   ];
   static readonly refreshMemberInfo: readonly StreamFunction[] = [
-    StreamRepository.memberInfoStream,
-    StreamRepository.memberToolsStream,
+    listStreams.memberInfoStream,
+    listStreams.memberToolsStream,
   ];
   static readonly refreshHomeScreenApis: readonly StreamFunction[] = [
-    StreamRepository.appearanceRepoStream,
-    StreamRepository.homeNavigationStream,
+    listStreams.appearanceRepoStream,
+    listStreams.homeNavigationStream,
   ];
   static readonly refreshHomeScreenBackgroundApis: readonly StreamFunction[] = [
-    StreamRepository.infoNavigationStream,
-    StreamRepository.notificationStream,
+    listStreams.infoNavigationStream,
+    listStreams.notificationStream,
   ];
   static readonly refreshHomeScreenAuthApis: readonly StreamFunction[] = [
-    StreamRepository.memberInfoStream,
+    listStreams.memberInfoStream,
   ];
 
   /** The one-element list of the news of menu section `nid`. */
   static refreshNews(nid: number): readonly StreamFunction[] {
     return [
       function newsStream() {
-        return StreamRepository.newsStream(nid);
+        return listStreams.newsStream(nid);
       },
     ];
   }
 }
+
+/** The refresh streams of the declared lists, with the tracker, the connection poll and the lists. */
+export const StreamRepository = Object.assign(StreamRepositoryBase, listStreams);

@@ -1,3 +1,5 @@
+import { buildSettings } from "../../core/settings";
+
 /** The gallery a `?gallery=<name>` address asks for, when any. */
 export function requestedGallery(search: string): string | undefined {
   const name = new URLSearchParams(search).get("gallery");
@@ -11,16 +13,10 @@ export function requestedGallery(search: string): string | undefined {
 export async function runDevGalleryIfAsked(
   search: string = typeof window === "undefined" ? "" : window.location.search,
 ): Promise<boolean> {
-  if (!journeyPagesEnabled()) return false;
+  if (!buildSettings.journeyPages) return false;
   const name = requestedGallery(search);
   if (name === undefined) return false;
   const { runDevGallery } = await import("./dev_gallery");
   runDevGallery(name);
   return true;
-}
-
-/** The gallery exists in development and in builds made for browser journeys only. */
-function journeyPagesEnabled(): boolean {
-  const env = import.meta.env as Record<string, string | boolean | undefined>;
-  return env.DEV === true || env.VITE_JOURNEY_PAGES === "1";
 }

@@ -140,7 +140,6 @@ describe("reset request", () => {
     expect(DatadogHandler.reportError).toHaveBeenCalledWith(
       expect.stringContaining("ForgotPasswordScreenImpl.sendVerificationEmail"),
       expect.anything(),
-      expect.anything(),
     );
     expect(navigator.calls).toEqual([]);
   });

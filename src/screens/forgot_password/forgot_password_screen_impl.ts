@@ -94,11 +94,7 @@ export class ForgotPasswordScreenImpl {
       banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
       const text = error instanceof Error ? error.message : String(error);
       devLog(`ForgotPasswordScreenImpl.sendVerificationEmail Error ${text}`);
-      DatadogHandler.reportError(
-        `ForgotPasswordScreenImpl.sendVerificationEmail ${text}`,
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      DatadogHandler.reportError(`ForgotPasswordScreenImpl.sendVerificationEmail ${text}`, error);
     } finally {
       clearTimeout(this.unlockTimer);
       this.unlockTimer = setTimeout(() => this.requestSent(false), kRequestUnlockMs);

@@ -5,7 +5,7 @@ import type { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { TextController } from "../../widgets/auth/text_controller";
+import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 
 export const forgotPasswordRouteName = "forgot_password_screen";

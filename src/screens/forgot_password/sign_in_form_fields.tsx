@@ -4,7 +4,7 @@ import { useId, useSyncExternalStore, type ReactNode } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
-import type { TextController } from "../../widgets/auth/text_controller";
+import type { TextController } from "../../widgets/general/text_controller";
 import "./sign_in_form_fields.css";
 
 /** What a field holds: an e-mail address or a 6-digit code. */

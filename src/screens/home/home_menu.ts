@@ -1,7 +1,7 @@
 import { Section, type Language, type Navigation } from "../../models/navigation";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { kPlatformMakerSite } from "../../widgets/general/trademark_widget";
-import { homeSettings } from "./home_settings";
+import { homeSettings } from "../../core/settings";
 
 /** The language whose home menu is shown: French members read the Spanish list. */
 export function menuLanguageCode(language: string): string {

@@ -21,7 +21,7 @@ import {
   supportMailGuardMs,
   type InfoScreenServices,
 } from "./info_screen_model_impl";
-import { infoSettings } from "./info_settings";
+import { infoSettings } from "../../core/settings";
 import { FakeShareSheet } from "./share_sheet";
 
 const backOffice = new BackOfficeFixture();

@@ -16,7 +16,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { kPlayStoreLink } from "../../services/theme/constants";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 import { infoScreenTag, type InfoScreenModel } from "./info_screen_model";
-import { infoSettings } from "./info_settings";
+import { infoSettings } from "../../core/settings";
 import { ShareSheetAdapter, type ShareSheet } from "./share_sheet";
 
 /** Entry types that open their page in the web view. */

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowBack, lockClosedOutline, mailOutline } from "ionicons/icons";
-import { useState, type CSSProperties } from "react";
+import { useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { HexColor } from "../../core/hex_color";
@@ -243,13 +243,7 @@ export default function LoginScreen() {
           if (!target.closest("input, button")) closeKeyboard();
         }}
       >
-        <form
-          ref={(form) => model.formKey.attach(form)}
-          className="login-screen__form"
-          noValidate
-          autoComplete="on"
-          onSubmit={(event) => event.preventDefault()}
-        >
+        <LoginForm formKey={model.formKey}>
           <div className="login-screen__top-bar">
             {model.hideSkipButton ? (
               <button
@@ -274,7 +268,7 @@ export default function LoginScreen() {
           ) : (
             <p className="login-screen__not-implemented">{themeNotImplementedText}</p>
           )}
-        </form>
+        </LoginForm>
         {model.showSkipButton && (
           <button
             type="button"
@@ -288,5 +282,26 @@ export default function LoginScreen() {
       </div>
       <CustomAnimatedBanner bannerKey={model.bannerKey} noTopMargin />
     </div>
+  );
+}
+
+/** The login form; the model's form key holds the element while it is mounted. */
+function LoginForm({
+  formKey,
+  children,
+}: {
+  formKey: RefObject<HTMLFormElement | null>;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      ref={formKey}
+      className="login-screen__form"
+      noValidate
+      autoComplete="on"
+      onSubmit={(event) => event.preventDefault()}
+    >
+      {children}
+    </form>
   );
 }

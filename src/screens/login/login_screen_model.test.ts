@@ -72,7 +72,7 @@ function makeScreen(routeArgs?: unknown) {
     },
     bloc,
   );
-  model.formKey.attach({});
+  model.formKey.current = {} as HTMLFormElement;
   const banner = {
     showAlertBanner: vi.spyOn(model.bannerKey, "showAlertBanner"),
     showLoadingBanner: vi.spyOn(model.bannerKey, "showLoadingBanner"),
@@ -169,7 +169,7 @@ describe("submit checks", () => {
 
   it("does nothing when the form is gone", async () => {
     const screen = makeScreen();
-    screen.model.formKey.attach(null);
+    screen.model.formKey.current = null;
     screen.model.emailController.text = "member@velmora.test";
     screen.model.passwordController.text = password;
     await screen.impl.onLoginPressed();

@@ -1,3 +1,4 @@
+import { createRef } from "react";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { InternetConnectivityEvent } from "../../blocs/firebase/firebase_event";
 import { kFlavour } from "../../flavour";
@@ -6,26 +7,13 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { NetworkAdapter } from "../../platform/network";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { HexColor } from "../../core/hex_color";
+import { loginSettings } from "../../core/settings";
 import { InMemoryData } from "../../services/in_memory_data";
-import { TextController } from "../../widgets/auth/text_controller";
+import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { LoginVideoController } from "./login_video_controller";
 
 export const loginRoute = "login_screen";
-
-/** Key of the sign-in form: validation fails only while no form carries it. */
-export class FormKey<Form = unknown> {
-  current: Form | null = null;
-
-  /** Binds the mounted form (null when it goes away). */
-  attach(form: Form | null): void {
-    this.current = form;
-  }
-
-  validate(): boolean {
-    return this.current !== null;
-  }
-}
 
 /** The navigation the login screen needs. */
 export interface LoginNavigator {
@@ -45,23 +33,12 @@ export interface LoginScreenContext {
   finishAutofill(credentials: { email: string; password: string }): void;
 }
 
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
-
-/** App ids of the editions that play a video behind their login screen (comma-separated setting). */
-function videoAppIdsSetting(): string[] {
-  return (env.VITE_LOGIN_VIDEO_APP_IDS ?? "")
-    .split(",")
-    .map((id) => id.trim())
-    .filter((id) => id !== "");
-}
-
 /** Fields, controllers, keys and flags of one login screen. */
 export class LoginScreenModel {
   /** Editions that show the background video. */
-  static videoAppIds: readonly string[] = videoAppIdsSetting();
+  static videoAppIds: readonly string[] = loginSettings.videoAppIds;
 
-  readonly formKey = new FormKey();
+  readonly formKey = createRef<HTMLFormElement>();
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
   readonly videoAsset = "assets/video.mp4";

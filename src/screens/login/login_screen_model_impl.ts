@@ -14,8 +14,8 @@ import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
-import type { JsonMap } from "../../core/manageable";
-import { redactValue } from "../../core/reporting/redact";
+import { isJsonMap, type JsonMap } from "../../core/manageable";
+import { scrubValue } from "../../core/reporting/report_scrub";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import type { LoginScreenModel } from "./login_screen_model";
 
@@ -28,14 +28,6 @@ export const walkThroughRoute = "walk_through_screen";
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** Opens a route without waiting for it to be closed again. */
@@ -79,7 +71,7 @@ export class LoginScreenModelImpl {
   /** Submit: wait, validate, close the keyboard, check the input, then send. */
   async onLoginPressed(): Promise<void> {
     await sleep(LoginScreenModelImpl.timings.beforeValidation);
-    if (!this.model.formKey.validate()) return;
+    if (!this.model.formKey.current) return;
     this.context.closeKeyboard();
     const email = this.model.emailController.text;
     const password = this.model.passwordController.text;
@@ -141,7 +133,6 @@ export class LoginScreenModelImpl {
     DatadogHandler.reportError(
       `LoginScreenModel.AppProcedures.initiateLoginProcedure ${String(error)}`,
       error,
-      stackOf(error),
     );
   }
 
@@ -180,7 +171,7 @@ export class LoginScreenModelImpl {
 
   private onStatusMinusOne(reply: HttpReply): void {
     this.banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
-    DatadogHandler.reportError("LoginScreenModel login status -1", redactValue(reply.data));
+    DatadogHandler.reportError("LoginScreenModel login status -1", scrubValue(reply.data));
   }
 
   private onStatusMinusTwo(helper: ResponseMessageHelper): void {
@@ -204,7 +195,7 @@ export class LoginScreenModelImpl {
       return;
     }
     HelperFunctions.getAccessToken(reply).catch((error: unknown) => {
-      DatadogHandler.reportError("LoginScreenModel.getAccessToken", error, stackOf(error));
+      DatadogHandler.reportError("LoginScreenModel.getAccessToken", error);
     });
     InMemoryData.modify({ user: new User(User.storageKey, data) });
     open(this.context.navigator.pushNamed(homeRoute));

@@ -12,6 +12,7 @@ import type { JsonMap } from "../../core/manageable";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { closeKeyboard, delay } from "../forgot_password/sign_in_page";
 import type { NewPasswordScreenModel } from "./new_password_screen_model";
+import { errorMessage } from "../../core/reporting/error_message";
 
 const homeRoute = "home_screen";
 
@@ -20,10 +21,6 @@ function memberData(reply: HttpReply): JsonMap {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return {};
   const data = (body as JsonMap).data;
   return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as JsonMap) : {};
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The handlers of the new-password screen. */
@@ -158,12 +155,11 @@ export class NewPasswordScreenImpl {
       if (!shown) await helper.show(this.model.screenContext);
     } catch (error) {
       devLog(
-        `NewPasswordScreenImpl.initiateChangePasswordProcedure Error occurred ${errorText(error)}`,
+        `NewPasswordScreenImpl.initiateChangePasswordProcedure Error occurred ${errorMessage(error)}`,
       );
       DatadogHandler.reportError(
-        `NewPasswordScreenImpl.initiateChangePasswordProcedure ${errorText(error)}`,
+        `NewPasswordScreenImpl.initiateChangePasswordProcedure ${errorMessage(error)}`,
         error,
-        error instanceof Error ? error.stack : undefined,
       );
       banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
     } finally {
@@ -180,9 +176,8 @@ export class NewPasswordScreenImpl {
       await AppProcedures.proc.initiatePostLoginProcedure();
     } catch (error) {
       DatadogHandler.reportError(
-        `NewPasswordScreenImpl post-login procedure ${errorText(error)}`,
+        `NewPasswordScreenImpl post-login procedure ${errorMessage(error)}`,
         error,
-        error instanceof Error ? error.stack : undefined,
       );
     }
     this.model.bannerKey.stopLoadingBanner();
@@ -211,7 +206,7 @@ export class NewPasswordScreenImpl {
       void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
     }
     GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
-      devLog(`NewPasswordScreenImpl.deleteAnonymous Error ${errorText(error)}`);
+      devLog(`NewPasswordScreenImpl.deleteAnonymous Error ${errorMessage(error)}`);
     });
   }
 }

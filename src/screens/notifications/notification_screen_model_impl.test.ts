@@ -211,7 +211,6 @@ describe("more info", () => {
     expect(DatadogHandler.reportError).toHaveBeenCalledWith(
       "NotificationScreenModelImpl.EventsRepository.getData",
       expect.any(Error),
-      expect.anything(),
     );
     expect(pushed).toEqual([]);
   });

@@ -63,10 +63,6 @@ export const defaultNotificationScreenDependencies: NotificationScreenDependenci
   fetchEvents: () => EventsRepository.repo.getData(),
 };
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
@@ -119,11 +115,7 @@ export class NotificationScreenModelImpl {
     if (state.tag.includes(notificationsRouteName)) {
       const count = this.model.notifications.length;
       InMemoryData.data.saveNotificationCount(count).catch((error: unknown) => {
-        DatadogHandler.reportError(
-          "NotificationScreen.saveNotificationCount",
-          error,
-          stackOf(error),
-        );
+        DatadogHandler.reportError("NotificationScreen.saveNotificationCount", error);
       });
     }
     return state.tag === notificationsRouteName || state.tag === allScreensTag;
@@ -134,7 +126,7 @@ export class NotificationScreenModelImpl {
     try {
       await this.deps.refreshNotifications();
     } catch (error) {
-      DatadogHandler.reportError("NotificationScreen.onRefresh", error, stackOf(error));
+      DatadogHandler.reportError("NotificationScreen.onRefresh", error);
     }
     const controller =
       list.length > 0 ? this.model.listRefreshController : this.model.emptyRefreshController;
@@ -176,11 +168,7 @@ export class NotificationScreenModelImpl {
           InMemoryData.modify({ events: await this.deps.fetchEvents() });
         } catch (error) {
           devLog(`NotificationScreenModelImpl.EventsRepository.getData ${String(error)}`);
-          DatadogHandler.reportError(
-            "NotificationScreenModelImpl.EventsRepository.getData",
-            error,
-            stackOf(error),
-          );
+          DatadogHandler.reportError("NotificationScreenModelImpl.EventsRepository.getData", error);
         }
       }
       const id = eventIdOfLink(link);

@@ -7,7 +7,7 @@ import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_arg
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
-import { TextController } from "../../widgets/auth/text_controller";
+import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 
 export const registerRoute = "register_screen";

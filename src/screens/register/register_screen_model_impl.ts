@@ -16,23 +16,16 @@ import {
 } from "../../widgets/general/custom_alert_dialog";
 import type { DialogContext } from "../../widgets/general/overlay_host";
 import { verificationRoute, webViewRoute, type RegisterScreenModel } from "./register_screen_model";
+import { errorMessage, errorStack } from "../../core/reporting/error_message";
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Opens a route without waiting for it to be closed again. */
 function open(navigation: Promise<unknown>): void {
   navigation.catch((error: unknown) =>
-    DatadogHandler.reportError("RegisterScreen navigation", error, stackOf(error)),
+    DatadogHandler.reportError("RegisterScreen navigation", error),
   );
 }
 
@@ -149,11 +142,12 @@ export class RegisterScreenModelImpl {
       await helper.callToAction();
     } catch (error) {
       this.banner.stopLoadingBanner();
-      devLog(`RegisterScreenModel.onRegisterPressed Error ${errorText(error)}\n${stackOf(error)}`);
+      devLog(
+        `RegisterScreenModel.onRegisterPressed Error ${errorMessage(error)}\n${errorStack(error)}`,
+      );
       DatadogHandler.reportError(
-        `RegisterScreenModel.onRegisterPressed ${errorText(error)}`,
+        `RegisterScreenModel.onRegisterPressed ${errorMessage(error)}`,
         error,
-        stackOf(error),
       );
       this.banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
     } finally {
@@ -283,12 +277,11 @@ export class RegisterScreenModelImpl {
     } catch (error) {
       this.banner.stopLoadingBanner();
       devLog(
-        `RegisterScreenModel.GeneralRepository.sendMembershipRequest Error ${errorText(error)}\n${stackOf(error)}`,
+        `RegisterScreenModel.GeneralRepository.sendMembershipRequest Error ${errorMessage(error)}\n${errorStack(error)}`,
       );
       DatadogHandler.reportError(
-        `RegisterScreenModel.GeneralRepository.sendMembershipRequest ${errorText(error)}`,
+        `RegisterScreenModel.GeneralRepository.sendMembershipRequest ${errorMessage(error)}`,
         error,
-        stackOf(error),
       );
       this.banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
     }

@@ -3,9 +3,6 @@ import { InMemoryData } from "../../services/in_memory_data";
 import type { HexColor } from "../../core/hex_color";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 
-/** Refresh tag and route of the rewards screen. */
-export const rewardScreenTag = "reward_screen";
-
 function isEnglish(): boolean {
   return InMemoryData.data.configuration.language === "en";
 }

@@ -41,12 +41,8 @@ export interface SplashScreenDependencies {
   redraw: () => void;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function report(message: string, error: unknown): void {
-  DatadogHandler.reportError(message, error, stackOf(error));
+  DatadogHandler.reportError(message, error);
 }
 
 function isDeniedPermission(permission: string): boolean {

@@ -5,7 +5,7 @@ import { VerificationScreenArgs } from "../../screen_arguments/verification_scre
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import type { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
-import { TextController } from "../../widgets/auth/text_controller";
+import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import type { SignInNavigator } from "../forgot_password/forgot_password_screen_model";
 

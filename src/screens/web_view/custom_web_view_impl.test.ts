@@ -454,7 +454,7 @@ describe("downloads, long press and sharing", () => {
     expect(DatadogHandler.reportError).toHaveBeenCalledWith(
       expect.stringContaining("Custom webview screen long press error. "),
       expect.anything(),
-      expect.anything(),
+      undefined,
       { url: "not a url", page_title: "" },
     );
   });

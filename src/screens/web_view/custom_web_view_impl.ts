@@ -22,7 +22,7 @@ import {
   type NavigationAction,
   type WebViewController,
 } from "./web_view_controller";
-import { webViewSettings } from "./web_view_settings";
+import { webViewSettings } from "../../core/settings";
 
 /** Marks the maker's own pages, whose visits are reported. */
 const makerPagesWord = "quorvane";
@@ -85,10 +85,6 @@ export const defaultWebViewDependencies: CustomWebViewDependencies = {
   votingSiteHost: webViewSettings.votingSiteHost,
   videoMeetingHost: webViewSettings.videoMeetingHost,
 };
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function parseUrl(text: string): URL | undefined {
   try {
@@ -321,7 +317,7 @@ export class CustomWebViewImpl {
       DatadogHandler.reportError(
         `CustomWebView navigation action failed. ${String(error)}`,
         error,
-        stackOf(error),
+        undefined,
         { url: link, page_title: model.title },
       );
       return NavigationActionPolicy.cancel;
@@ -412,7 +408,7 @@ export class CustomWebViewImpl {
       DatadogHandler.reportError(
         `Custom webview screen long press error. ${String(error)}`,
         error,
-        stackOf(error),
+        undefined,
         { url: extra, page_title: this.model.title },
       );
     }

@@ -203,12 +203,6 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** Reads the width and height of a PNG. */
-export function pngSize(bytes: Uint8Array): { width: number; height: number } {
-  const { width, height } = readHeader(readChunks(bytes));
-  return { width, height };
-}
-
 async function decodeRows(
   chunks: Chunk[],
   header: PngHeader,

@@ -1,6 +1,8 @@
+import { buildSettings } from "../../core/settings";
+
 /** The address the app is served from ("/" in tests and in the native shell). */
 export function baseUrl(): string {
-  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? "/";
+  const base = buildSettings.baseUrl;
   return base.endsWith("/") ? base : base + "/";
 }
 

@@ -16,7 +16,7 @@ import {
   RegisterTextFieldThemeOne,
   RegisterTextFieldThemeTwo,
 } from "./sign_in_fields";
-import { TextController } from "./text_controller";
+import { TextController } from "../general/text_controller";
 
 vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },

@@ -23,7 +23,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { useInMemoryData } from "../general/use_in_memory_data";
 import { authFieldLabel } from "./auth_field_labels";
-import type { TextController } from "./text_controller";
+import type { TextController } from "../general/text_controller";
 import "./sign_in_fields.css";
 
 /** The pattern a picked date is written with; date-fns formats it with English month names. */

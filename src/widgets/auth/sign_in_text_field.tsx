@@ -5,7 +5,7 @@ import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useInMemoryData } from "../general/use_in_memory_data";
 import { authFieldLabel } from "./auth_field_labels";
-import type { TextController } from "./text_controller";
+import type { TextController } from "../general/text_controller";
 import "./sign_in_text_field.css";
 
 /** Family one: white text and underline over the background; two: black on a card with an icon. */

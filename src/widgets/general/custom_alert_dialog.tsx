@@ -60,8 +60,7 @@ export async function openMessageLink(link: string, href: string): Promise<void>
       throw new Error(`Could not launch ${link}`);
     }
   } catch (error) {
-    const stack = error instanceof Error ? error.stack : undefined;
-    DatadogHandler.reportError(`Could not launch ${link}`, error, stack);
+    DatadogHandler.reportError(`Could not launch ${link}`, error);
   }
 }
 

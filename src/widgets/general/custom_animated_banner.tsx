@@ -265,16 +265,6 @@ export class BannerKey {
   }
 }
 
-/** The banner operations as free functions over a key. */
-export const CustomAnimatedBannerExt = {
-  showAlertBanner: (key: BannerKey, message: string, options?: { alertType?: AlertType }) =>
-    key.showAlertBanner(message, options),
-  showNoInternetWarning: (key: BannerKey) => key.showNoInternetWarning(),
-  hideNoInternetWarning: (key: BannerKey) => key.hideNoInternetWarning(),
-  showLoadingBanner: (key: BannerKey) => key.showLoadingBanner(),
-  stopLoadingBanner: (key: BannerKey) => key.stopLoadingBanner(),
-};
-
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 /** Adds the one banner key of a screen model (`banner`, set once) and its no-internet operations. */

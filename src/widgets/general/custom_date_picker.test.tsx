@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { HexColor } from "../../core/hex_color";
 import { CustomDatePicker, DateFormat, shownDateText } from "./custom_date_picker";
 import { FormFieldKey } from "./form_field_key";
-import { TextEditingController } from "./text_editing_controller";
+import { TextController } from "./text_controller";
 
 afterEach(cleanup);
 
 const black = HexColor.fromValue(0xff000000);
 
 function mount(props: Partial<Parameters<typeof CustomDatePicker>[0]> = {}) {
-  const controller = props.controller ?? new TextEditingController();
+  const controller = props.controller ?? new TextController();
   const onDateSelected = vi.fn();
   render(
     <CustomDatePicker
@@ -49,14 +49,14 @@ describe("CustomDatePicker", () => {
   });
 
   it("opens on the field's date when it has one", () => {
-    const { input } = mount({ controller: new TextEditingController("07-04-1999") });
+    const { input } = mount({ controller: new TextController("07-04-1999") });
     fireEvent.click(screen.getByRole("button", { name: "Date of birth" }));
     expect(input.value).toBe("1999-07-04");
   });
 
   it("changes nothing when the picker is cancelled", () => {
     const { controller, onDateSelected, input } = mount({
-      controller: new TextEditingController("07-04-1999"),
+      controller: new TextController("07-04-1999"),
     });
     fireEvent.change(input, { target: { value: "" } });
     expect(controller.text).toBe("07-04-1999");
@@ -69,7 +69,7 @@ describe("CustomDatePicker", () => {
     [false, "", undefined],
   ])("required %s with text %j reports %s", (isRequired, text, error) => {
     const fieldKey = new FormFieldKey<string>();
-    mount({ isRequired, fieldKey, controller: new TextEditingController(text) });
+    mount({ isRequired, fieldKey, controller: new TextController(text) });
     act(() => {
       fieldKey.validate();
     });

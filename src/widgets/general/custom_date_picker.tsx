@@ -12,7 +12,7 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomWidgetShaker, type ShakeController } from "./custom_widget_shaker";
 import { EdgeInsets, insetsCss } from "./edge_insets";
 import { FormFieldKey, kRequiredText } from "./form_field_key";
-import type { TextEditingController } from "./text_editing_controller";
+import type { TextController } from "./text_controller";
 import "./custom_controls.css";
 
 /** A date pattern with English month and day names. */
@@ -52,7 +52,7 @@ function clamp(date: Date, first: Date, last: Date): Date {
 }
 
 export interface CustomDatePickerProps {
-  controller: TextEditingController;
+  controller: TextController;
   onDateSelected: (date: Date) => void;
   label: string;
   labelPadding?: EdgeInsets;
@@ -87,7 +87,7 @@ function CustomDatePickerView({
   shakeController,
   fieldKey,
 }: CustomDatePickerProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.readText, controller.readText);
+  const text = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
   const [ownKey] = useState(() => new FormFieldKey<string>());
   const field = fieldKey ?? ownKey;
   useSyncExternalStore(field.subscribe, field.readVersion, field.readVersion);

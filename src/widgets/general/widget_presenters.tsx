@@ -33,11 +33,6 @@ import {
 import { ensureOverlayHost, Overlays, type DialogHandle } from "./overlay_host";
 import { SnackBarHelper } from "./snack_bar_helper";
 
-/** The text form of a permission kind. */
-export function permissionTypeText(type: PermissionType): string {
-  return `PermissionType.${type}`;
-}
-
 /**
  * Asks the member to allow the camera or the photo library in the system settings. "Cancel"
  * closes the dialog; "Open Settings" opens the app's settings page and leaves it open.
@@ -71,11 +66,7 @@ export function permissionDialog(context: ScreenContext, type: PermissionType): 
           primaryButtonColor={appModel.primaryTextColor}
           onPressed={() => {
             LauncherAdapter.ins.openAppSettings().catch((error: unknown) => {
-              DatadogHandler.reportError(
-                `Could not open the app settings ${String(error)}`,
-                error,
-                error instanceof Error ? error.stack : undefined,
-              );
+              DatadogHandler.reportError(`Could not open the app settings ${String(error)}`, error);
             });
           }}
         />
