@@ -54,11 +54,6 @@ export function envelope(
   return { body: { status, developer_message: message, data, ...extra } };
 }
 
-/** The account the request acts for (`memberId`): never taken from the request's own fields. */
-export function requestUserId(ctx: RestContext): number {
-  return ctx.memberId;
-}
-
 /** The form field, or the member of a JSON object body, as text. */
 export function field(ctx: RestContext, name: string): string {
   if (name in ctx.body.fields) return ctx.body.fields[name];
