@@ -109,10 +109,10 @@ test("an action tap opens the notifications list, and a second one replaces it",
 
   await tap(page, { additionalData: { action_type: ["2"] } });
   await expect.poll(async () => (await top(page)).key).not.toBe(first.key);
-  expect((await stack(page)).map((route) => route.name)).toEqual([
-    "login_screen",
-    "notifications_screen",
-  ]);
+  // The replaced page leaves the stack once the new one is in place.
+  await expect
+    .poll(async () => (await stack(page)).map((route) => route.name))
+    .toEqual(["login_screen", "notifications_screen"]);
   await expect(list).toHaveCount(1);
 });
 
