@@ -3,6 +3,7 @@ import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { AppRoutes } from "../src/app_routes";
 import { menuTypeRoutes } from "../src/route_names";
 import { BackOfficeControl, expect, test } from "./support/fixtures";
+import { settled } from "./support/journey";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -314,6 +315,19 @@ test("a member's bottom bar opens the profile, the RSVP links and switches the l
   await bottomBar(page).getByRole("button", { name: "ESPAÑOL" }).click();
   await expect(menuEntry(page, "NOTICIAS")).toBeVisible();
   await expect(bottomBar(page).getByRole("button", { name: "ENGLISH" })).toBeVisible();
+  // The lists written in the old language come again in the new one.
+  await expect
+    .poll(async () =>
+      (await backOffice.requests({ path: "/get_rsvp" })).some((r) => r.query.language === "es"),
+    )
+    .toBe(true);
+  await settled(backOffice);
+  await bottomBar(page).getByRole("button", { name: "RSVP" }).click();
+  await expect(
+    topPage(page, "2").getByRole("button", { name: "RSVP: PICNIC FAMILIAR" }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page, "home_screen")).toBeVisible();
   await bottomBar(page).getByRole("button", { name: "ENGLISH" }).click();
   await expect(menuEntry(page, "NEWS")).toBeVisible();
 });

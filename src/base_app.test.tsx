@@ -16,6 +16,7 @@ import { Platform } from "./platform/platform";
 import { AppNavigator } from "./services/app_navigator";
 import { InMemoryData } from "./services/in_memory_data";
 import { NavigationService } from "./services/navigation_service";
+import { Overlays } from "./widgets/general/overlay_host";
 
 vi.mock("./core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
@@ -101,6 +102,15 @@ describe("BaseApp", () => {
     act(() => void navigator.pushNamed("12"));
     act(() => backButton.press());
     expect(navigator.stack.map((r) => r.name)).toEqual(["splash_screen"]);
+  });
+
+  it("leaves the page under an open dialog on the device's back; the dialog answers it", () => {
+    mount();
+    act(() => void navigator.pushNamed("12"));
+    act(() => void Overlays.openDialog(() => <p>Open</p>, { dismissible: true, label: "Open" }));
+    act(() => backButton.press());
+    expect(navigator.stack.map((r) => r.name)).toEqual(["splash_screen", "12"]);
+    expect(Overlays.hasDialog).toBe(false);
   });
 
   it("installs the navigator for procedures without a screen", async () => {

@@ -56,6 +56,7 @@ import {
 import { NavigatorContext, RouteContext, type PageRoute } from "./services/route_context";
 import { AppThemeData } from "./services/theme/app_theme_data";
 import { applyStatusBar } from "./services/theme/status_bar_style";
+import { Overlays } from "./widgets/general/overlay_host";
 import { SnackBarHelper } from "./widgets/general/snack_bar_helper";
 
 setupIonicReact({ mode: "md" });
@@ -142,7 +143,7 @@ function RoutePage({ route }: { route: PageRoute }) {
   );
 }
 
-/** The journeys' hook: on outside the production build, or with `?e2e=1` in the address. */
+/** The journeys' hook: on outside the production build, or in the journeys' build with `?e2e=1`. */
 function exposesTestHook(): boolean {
   return journeyHooksEnabled(window.location.search);
 }
@@ -172,6 +173,7 @@ function useNavigatorWiring(
       navigator.addObserver(datadogNavigationObserver()),
     ];
     datadogNavigationObserver().didPush(navigator.current);
+    detach.push(navigator.setBackInterceptor(() => Overlays.backPressed()));
     if (history) detach.push(navigator.attachHistory(history));
     if (backButton) detach.push(navigator.attachBackButton(backButton));
     // eslint-disable-next-line react-hooks/rules-of-hooks -- installs a target; not a hook

@@ -11,6 +11,7 @@ import { DatadogHandler } from "./core/reporting/datadog_handler";
 import { monitoringLogger } from "./core/reporting/monitoring";
 import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
 import { installWidgetPresenters } from "./widgets/general/widget_presenters";
+import { followStorageFailures } from "./procedures/storage_notice";
 
 export { cloudApp };
 
@@ -45,6 +46,7 @@ export async function mainApp(flavour: Flavour): Promise<void> {
   // The crash-report SDK is fetched while the start-up runs; it starts before the interface.
   import("./core/reporting/crash_reporter_sdk").catch(() => undefined);
   installDefaultPlatform();
+  followStorageFailures();
   setFlavour(flavour);
   if (await runDevGalleryIfAsked()) return;
   await initApp();

@@ -63,6 +63,40 @@ export class BackOfficeControl {
     return (await response.json()) as RecordedRequest[];
   }
 
+  /** Forgets the recorded requests. */
+  async forgetRequests(): Promise<void> {
+    await ok(
+      await this.http.delete(`${backOfficeOrigin}/__control/requests`),
+      "forgetting requests",
+    );
+  }
+
+  /** Marks access tokens stale (`POST /__control/expire-tokens`). */
+  async expireTokens(body: { userId?: number; includeRefresh?: boolean } = {}): Promise<void> {
+    await ok(
+      await this.http.post(`${backOfficeOrigin}/__control/expire-tokens`, { data: body }),
+      "expiring tokens",
+    );
+  }
+
+  /** The tokens the back office issued, with the member each belongs to. */
+  async tokens(): Promise<{ token: string; kind: string; userId: number; active: boolean }[]> {
+    const response = await ok(
+      await this.http.get(`${backOfficeOrigin}/__control/state`),
+      "reading the back-office state",
+    );
+    return ((await response.json()) as { tokens: [] }).tokens;
+  }
+
+  /** Crash-report envelopes received by the intake. */
+  async crashReports(): Promise<unknown[]> {
+    const response = await ok(
+      await this.http.get(`${backOfficeOrigin}/__control/crash-reports`),
+      "reading crash reports",
+    );
+    return (await response.json()) as unknown[];
+  }
+
   /** Scripts the next reply (or replies) of a path. */
   async script(scripts: ReplyScript | ReplyScript[]): Promise<void> {
     await ok(

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, type BackOfficeControl } from "./fixtures";
 
 /** The page of a route while it is on top (pages below are inert). */
@@ -38,4 +38,11 @@ export async function openLogin(page: Page, backOffice: BackOfficeControl) {
   await expect(login).toBeVisible({ timeout: 15_000 });
   await settled(backOffice);
   return login;
+}
+
+/** Fills the login form and submits it. */
+export async function submitLogin(login: Locator, email: string, password: string): Promise<void> {
+  await login.getByLabel("Email Address").fill(email);
+  await login.getByLabel("Password", { exact: true }).fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
 }

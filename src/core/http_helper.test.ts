@@ -246,10 +246,10 @@ describe("requests on the wire", () => {
   });
 
   it.each([
-    [false, "at-9", "rt-9"],
-    [true, "", ""],
-  ])("postWithTokens signed in %s sends tokens %j", async (isLoggedIn, access, refresh) => {
-    await configure({ accessToken: "at-9", refreshToken: "rt-9" });
+    [false, true],
+    [true, false],
+  ])("postWithTokens signed in %s sends the tokens: %s", async (isLoggedIn, sendsTokens) => {
+    const pair = await signIn(office);
     await HttpHelper.ins.postWithTokens(new FormData(), isLoggedIn);
     const [call] = await recorded(office, "/update_user_status");
     expect(queryKeys(call)).toEqual([
@@ -262,7 +262,9 @@ describe("requests on the wire", () => {
       "access_token",
       "refresh_token",
     ]);
-    expect([call.query.access_token, call.query.refresh_token]).toEqual([access, refresh]);
+    expect([call.query.access_token, call.query.refresh_token]).toEqual(
+      sendsTokens ? [pair.access_token, pair.refresh_token] : ["", ""],
+    );
   });
 
   it("go to the staging back office after the switch, the renewal included", async () => {
@@ -355,6 +357,28 @@ describe("token renewal on 401", () => {
     await HttpHelper.ins.get("get_walkthrough");
     const [later] = await recorded(office, "/get_walkthrough");
     expect(later.headers.authorization).toBe(`Bearer ${configuration.accessToken}`);
+  });
+
+  it("pairs each request's member id with the token of the same moment, the re-send included", async () => {
+    const pair = await signIn(office);
+    // New tokens installed without reconfiguring the client still go out with the next request.
+    await configure({ accessToken: pair.access_token });
+    InMemoryData.modify({ user: User.empty });
+    await script(office, { path: "/get_member_info", status: 401, delayMs: 150 });
+    const sending = HttpHelper.ins.get("get_member_info");
+    // The member is installed while the refused request is on its way back.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    InMemoryData.modify({ user: new User(User.storageKey, { id: demoMemberId }) });
+    expect((await sending).status).toBe(200);
+    const [first, resent] = await recorded(office, "/get_member_info");
+    expect([first.query.user_id, first.headers.authorization]).toEqual([
+      "0",
+      `Bearer ${pair.access_token}`,
+    ]);
+    expect([resent.query.user_id, resent.headers.authorization]).toEqual([
+      String(demoMemberId),
+      `Bearer ${InMemoryData.data.configuration.accessToken}`,
+    ]);
   });
 
   it("renews once for requests refused together", async () => {

@@ -79,6 +79,8 @@ interface RequestMarks {
   callerHeaders?: HttpHeaders;
   /** Set on the one re-send after a token renewal: it never renews again. */
   resent?: boolean;
+  /** Set when the query's `user_id` is the session's member: a re-send names the member then. */
+  sessionUser?: boolean;
 }
 type MarkedConfig = InternalAxiosRequestConfig & RequestMarks;
 
@@ -250,6 +252,10 @@ export class HttpHelper {
     };
   }
 
+  private authorization(): HttpHeaders {
+    return { Authorization: `Bearer ${this.session().configuration.accessToken}` };
+  }
+
   private replaceHeaders(): void {
     const headers = this.client.defaults.headers;
     for (const method of ["get", "post", "put", "patch", "delete", "head", "options"] as const) {
@@ -349,10 +355,12 @@ export class HttpHelper {
 
   private async send(config: AxiosRequestConfig, callerHeaders?: HttpHeaders): Promise<HttpReply> {
     const marked: AxiosRequestConfig & RequestMarks = { ...config, ...this.getOptions() };
-    if (callerHeaders) {
-      marked.headers = { ...callerHeaders };
-      marked.callerHeaders = callerHeaders;
-    }
+    if (callerHeaders) marked.callerHeaders = callerHeaders;
+    // The bearer token is read with the user id, at the same moment, so the two always belong
+    // to one account whatever happened to the client's defaults meanwhile.
+    marked.headers = { ...callerHeaders, ...this.authorization() };
+    const params = config.params as QueryParameters | undefined;
+    marked.sessionUser = params?.user_id === this.session().user.id;
     try {
       return replyOf(await this.client.request(marked));
     } catch (error) {
@@ -454,20 +462,21 @@ export class HttpHelper {
 
   /** The failed request again: same method, path, body, query values and cancellation. */
   private resendConfig(config: MarkedConfig): AxiosRequestConfig & RequestMarks {
+    const params = config.params as QueryParameters | undefined;
     const again: AxiosRequestConfig & RequestMarks = {
       method: config.method,
       url: config.url,
       data: config.data,
-      params: config.params,
+      // The renewed token belongs to the member signed in now; so does the re-sent user id.
+      params:
+        params && config.sessionUser ? { ...params, user_id: this.session().user.id } : params,
       signal: config.signal,
       cancelToken: config.cancelToken,
       responseType: config.responseType,
       resent: true,
     };
-    if (config.callerHeaders) {
-      again.headers = { ...config.callerHeaders };
-      again.callerHeaders = config.callerHeaders;
-    }
+    if (config.callerHeaders) again.callerHeaders = config.callerHeaders;
+    again.headers = { ...config.callerHeaders, ...this.authorization() };
     return again;
   }
 }

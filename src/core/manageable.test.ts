@@ -9,6 +9,7 @@ import {
   type JsonList,
   type JsonMap,
 } from "./manageable";
+import { SecureRecord } from "./secure_record";
 import { StoreQueue } from "./store_queue";
 
 class MapRecord extends Manageable<JsonMap> {
@@ -17,6 +18,11 @@ class MapRecord extends Manageable<JsonMap> {
 }
 
 class ListRecord extends Manageable<JsonList> {
+  async init(): Promise<void> {}
+  async clear(): Promise<void> {}
+}
+
+class SecureMapRecord extends SecureRecord {
   async init(): Promise<void> {}
   async clear(): Promise<void> {}
 }
@@ -111,6 +117,22 @@ describe("Manageable", () => {
       void new ListRecord("k", [2]).save();
       await StoreQueue.idle();
       expect(fakes.boxStore.peek("k")).toEqual([2]);
+    });
+
+    it.each([
+      ["a box record", () => new ListRecord("k", ["token"]), () => fakes.boxStore.peek("k")],
+      [
+        "a secure record",
+        () => new SecureMapRecord("k", { access_token: "at" }),
+        () => fakes.secureStorage.entries.get("k"),
+      ],
+    ])("clearLocal of %s waits for a slow save of the same key", async (_kind, make, stored) => {
+      fakes.boxStore.putDelay = () => new Promise((r) => setTimeout(r, 30));
+      fakes.secureStorage.writeDelay = () => new Promise((r) => setTimeout(r, 30));
+      void make().save();
+      await make().clearLocal();
+      await StoreQueue.idle();
+      expect(stored()).toBeUndefined();
     });
 
     it("clearLocal deletes the box entry and the secure entry", async () => {

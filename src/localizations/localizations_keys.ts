@@ -20,6 +20,7 @@ export const LocalizationsKeys = {
   cancel: "cancel",
   characters8: "characters8",
   changeLanguage: "changeLanguage",
+  storageUnavailable: "storageUnavailable",
   checkInternetConnection: "checkInternetConnection",
   chooseFromGallery: "chooseFromGallery",
   clear: "clear",

@@ -4,15 +4,21 @@ import { CapacitorPreferences } from "./capacitor_preferences";
 import { IndexedDbBoxStore } from "./indexed_db_box_store";
 import { NativeSecureStorage } from "./native_secure_storage";
 import { Platform, type PlatformServices } from "./platform";
+import { FallbackBoxStore, FallbackFiles, FallbackSecureStorage } from "./storage_fallback";
 import { WebSecureStorage } from "./web_secure_storage";
 
-/** The real facilities of this device: native plugins in the app, web APIs in the browser. */
+/**
+ * The real facilities of this device: native plugins in the app, web APIs in the browser. The
+ * stores go on in memory for the session when the device's storage fails.
+ */
 export function makeDefaultPlatform(isNative = Capacitor.isNativePlatform()): PlatformServices {
   return {
-    boxStore: new IndexedDbBoxStore(),
-    secureStorage: isNative ? new NativeSecureStorage() : new WebSecureStorage(),
+    boxStore: new FallbackBoxStore(new IndexedDbBoxStore()),
+    secureStorage: new FallbackSecureStorage(
+      isNative ? new NativeSecureStorage() : new WebSecureStorage(),
+    ),
     preferences: new CapacitorPreferences(),
-    files: new CapacitorFiles(),
+    files: new FallbackFiles(new CapacitorFiles()),
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { IndexedDbKeyHolder, WebSecureStorage, type CryptoKeyHolder } from "./web_secure_storage";
 
 let made = 0;
@@ -160,5 +160,20 @@ describe("WebSecureStorage", () => {
     await Promise.all([storage.write("a", "1"), storage.write("b", "2")]);
     expect(await storage.read("a")).toBe("1");
     expect(asked).toBe(1);
+  });
+});
+
+describe("a full store", () => {
+  it("fails the write instead of throwing out of the key holder's event handler", async () => {
+    const { storage } = freshStorage();
+    const quota = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw quota;
+    });
+    try {
+      await expect(storage.write("user", "{}")).rejects.toBe(quota);
+    } finally {
+      put.mockRestore();
+    }
   });
 });

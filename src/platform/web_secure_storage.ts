@@ -25,13 +25,29 @@ export class IndexedDbKeyHolder implements CryptoKeyHolder {
     // Another tab may have kept a key meanwhile: the first one kept wins.
     return this.store("readwrite", (store) => {
       let kept = fresh;
+      // A put that throws inside the event handler (a full store) would escape as an uncaught
+      // error; it fails this call instead.
+      let thrown: unknown;
       const request = store.get(keyName);
       request.onsuccess = () => {
         const existing = request.result as CryptoKey | undefined;
-        if (existing) kept = existing;
-        else store.put(fresh, keyName);
+        if (existing) {
+          kept = existing;
+          return;
+        }
+        try {
+          store.put(fresh, keyName);
+        } catch (error) {
+          thrown = error;
+          store.transaction.abort();
+        }
       };
-      return promisifyRequest(store.transaction).then(() => kept);
+      return promisifyRequest(store.transaction).then(
+        () => kept,
+        (error: unknown) => {
+          throw thrown ?? error;
+        },
+      );
     });
   }
 }

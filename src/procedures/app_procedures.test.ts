@@ -21,6 +21,7 @@ import { InMemoryData } from "../services/in_memory_data";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { SessionExpiry } from "../core/session_expiry";
 import { procedureSettings } from "../core/settings";
+import { watchTokenPairs } from "../services/http_test_support";
 import { StoreQueue } from "../core/store_queue";
 
 interface Recorded {
@@ -186,6 +187,14 @@ describe("initiateStartupProcedure", () => {
     expect(reportError).not.toHaveBeenCalled();
   });
 
+  it("re-reads the member record only after the guest's slow save: the guest stays installed", async () => {
+    fakes.secureStorage.writeDelay = (key) =>
+      new Promise((resolve) => setTimeout(resolve, key === "user" ? 40 : 0));
+    await proc().initiateStartupProcedure();
+    expect(InMemoryData.data.user.id).toBeGreaterThan(0);
+    expect(InMemoryData.data.user.email).toBe(device.id);
+  });
+
   it("registers no second guest at the next start and loads the stored guest", async () => {
     await proc().initiateStartupProcedure();
     await StoreQueue.idle();
@@ -210,14 +219,23 @@ describe("initiateStartupProcedure", () => {
     expect(InMemoryData.data.user.id).toBeGreaterThan(0);
   });
 
-  it("keeps a signed-in member's record: no guest registration while signed in", async () => {
+  it("keeps a signed-in member's record: no guest registration, and the first request names the member", async () => {
+    const tokens = (await control("POST", "tokens", { userId: 501 })) as { access_token: string };
     await new User(User.storageKey, { id: 501, first_name: "Ann" }).save();
-    await AppConfiguration.modify(AppConfiguration.empty, { isLoggedIn: true }).save();
+    await AppConfiguration.modify(AppConfiguration.empty, {
+      isLoggedIn: true,
+      accessToken: tokens.access_token,
+    }).save();
 
     await proc().initiateStartupProcedure();
-    await vi.waitFor(() => expect(InMemoryData.data.user.id).toBe(501));
+    expect(InMemoryData.data.user.id).toBe(501);
 
     expect(await requests("/app_register")).toHaveLength(0);
+    const [appearance] = await requests("/get_app_appearance");
+    expect([appearance.query.user_id, appearance.headers.authorization]).toEqual([
+      "501",
+      `Bearer ${tokens.access_token}`,
+    ]);
   });
 
   it("migrates the older stored files on the first run only", async () => {
@@ -299,6 +317,17 @@ describe("initiateStartupProcedure", () => {
       expect(email).toBe(`${password}@${procedureSettings.cloudAuthMailDomain}`);
     },
   );
+
+  it("waits a bounded time for a cloud account that never answers", async () => {
+    AppProcedures.cloudAccountWaitMs = 20;
+    createAccount.mockReturnValue(new Promise(() => {}));
+    try {
+      await proc().initiateStartupProcedure();
+    } finally {
+      AppProcedures.cloudAccountWaitMs = 4000;
+    }
+    expect(createAccount).toHaveBeenCalledOnce();
+  });
 
   it("reports a failed cloud account and still completes", async () => {
     createAccount.mockRejectedValue(new Error("auth/network-request-failed"));
@@ -550,11 +579,7 @@ describe("initiateLoginProcedure", () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
       await write(key, value);
     });
-    const pairs: [string, number][] = [];
-    const unsubscribe = InMemoryData.subscribe(() => {
-      const data = InMemoryData.data;
-      pairs.push([data.configuration.accessToken, data.user.id]);
-    });
+    const pairs = watchTokenPairs();
     try {
       await proc().initiateLoginProcedure({
         email: "member@velmora.test",
@@ -563,13 +588,12 @@ describe("initiateLoginProcedure", () => {
       // The member-info refresh puts the stored copy into the snapshot first.
       await User.empty.init();
     } finally {
-      unsubscribe();
+      pairs.stop();
     }
 
     expect(InMemoryData.data.user.id).toBe(501);
-    const withToken = pairs.filter(([token]) => token !== "");
-    expect(withToken.length).toBeGreaterThan(0);
-    expect(withToken.filter(([, id]) => id !== 501)).toEqual([]);
+    expect(InMemoryData.data.configuration.accessToken).not.toBe("");
+    expect(pairs.foreign(501)).toEqual([]);
   });
 
   it.each([
@@ -581,15 +605,20 @@ describe("initiateLoginProcedure", () => {
     async (_name, email, status, withTokens) => {
       await configure({ accessToken: "old-access", refreshToken: "old-refresh" });
       InMemoryData.modify({ user: new User(User.storageKey, { id: 77 }) });
+      const pairs = watchTokenPairs();
 
       const reply = await proc().initiateLoginProcedure({ email, password: "Velmora#2024" });
+      pairs.stop();
 
       expect((reply.data as { status: number }).status).toBe(status);
       const configuration = InMemoryData.data.configuration;
       expect(configuration.isLoggedIn).toBe(false);
       expect(configuration.accessToken === "").toBe(!withTokens);
       expect(configuration.accessToken).not.toBe("old-access");
-      expect(InMemoryData.data.user.id).toBe(77);
+      // The account awaiting approval is installed before its tokens; the guest stays otherwise.
+      const memberId = Number((reply.data as { data: { id: number } }).data.id);
+      expect(InMemoryData.data.user.id).toBe(withTokens ? memberId : 77);
+      if (withTokens) expect(pairs.foreign(memberId, configuration.accessToken)).toEqual([]);
       expect(sdk.rumCalls).toEqual([]);
     },
   );
@@ -651,8 +680,13 @@ describe("initiateLogoutProcedure", () => {
       return true;
     });
 
+    const pairs = watchTokenPairs();
     await proc().initiateLogoutProcedure();
     await StoreQueue.idle();
+    pairs.stop();
+    // The member's token never goes with another id, and the member's id never without it.
+    expect(pairs.foreign(501, tokens.access_token)).toEqual([]);
+    expect(pairs.pairs.filter(([t, id]) => id === 501 && t !== tokens.access_token)).toEqual([]);
 
     await vi.waitFor(async () => expect(await requests("/update_user_status")).toHaveLength(1));
     const [status] = await requests("/update_user_status");

@@ -50,14 +50,18 @@ function memberOf(reply: HttpReply): User {
   return new User(User.storageKey, data);
 }
 
-function isSuccess(reply: HttpReply): boolean {
+function hasStatus(reply: HttpReply, status: number): boolean {
   const helper = new ResponseMessageHelper(reply);
   if (!helper.isValid) return false;
   try {
-    return helper.status === 1;
+    return helper.status === status;
   } catch {
     return false;
   }
+}
+
+function isSuccess(reply: HttpReply): boolean {
+  return hasStatus(reply, 1);
 }
 
 /** Starts `work` without waiting; a failure is reported and written to the debug log. */
@@ -90,6 +94,8 @@ export class AppProcedures extends StreamProcedures {
   private static instance: AppProcedures | undefined;
   /** Origin of the QR-chart service. */
   static qrChartOrigin: string = procedureSettings.qrChartOrigin;
+  /** Longest wait of the start for the throw-away cloud account. */
+  static cloudAccountWaitMs = 4000;
 
   /** Set once the connectivity poll has been started in this process. */
   private connectivityFollowed = false;
@@ -131,10 +137,14 @@ export class AppProcedures extends StreamProcedures {
       }
     }
 
-    // After every pending write of the member record, so a just-registered guest is what it reads.
-    startGuarded("AppProcedures.initiateStartupProcedure.User.init", () =>
-      StoreQueue.run(User.storageKey, () => User.empty.init()),
-    );
+    // After every pending write of the member record, so a just-registered guest is what it reads;
+    // and before the first request, which names the member its bearer token belongs to.
+    try {
+      await StoreQueue.run(User.storageKey, () => User.empty.init());
+    } catch (error) {
+      devLog(`AppProcedures.initiateStartupProcedure.User.init ${String(error)}`);
+      report("AppProcedures.initiateStartupProcedure.User.init", error);
+    }
 
     await this.loadAppearanceAndMonitoring();
     await this.createCloudAuthAccount();
@@ -194,18 +204,32 @@ export class AppProcedures extends StreamProcedures {
     startGuarded("AppProcedures.AppModel.init", () => AppModel.empty.init());
   }
 
-  /** A fresh throw-away cloud-authentication account, when the settings ask for one. */
+  /**
+   * A fresh throw-away cloud-authentication account, when the settings ask for one. The start
+   * waits for it at most `cloudAccountWaitMs`: the SDK waits on the browser's storage, which may
+   * never answer; the account is then made in the background.
+   */
   private async createCloudAuthAccount(): Promise<void> {
     if (!InMemoryData.data.appModel.isFirebaseAuthEnabled) return;
-    try {
-      // The authentication SDK loads only when an account is made.
-      const { CloudAuth } = await import("../core/cloud_auth");
-      const uuid = UuidV1.v1();
-      await CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid);
-    } catch (error) {
-      devLog(`Error in firebase create user ${String(error)}`);
-      report("Error in firebase create user", error);
-    }
+    const creating = (async () => {
+      try {
+        // The authentication SDK loads only when an account is made.
+        const { CloudAuth } = await import("../core/cloud_auth");
+        const uuid = UuidV1.v1();
+        await CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid);
+      } catch (error) {
+        devLog(`Error in firebase create user ${String(error)}`);
+        report("Error in firebase create user", error);
+      }
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      creating,
+      new Promise<void>(
+        (resolve) => (timer = setTimeout(resolve, AppProcedures.cloudAccountWaitMs)),
+      ),
+    ]);
+    clearTimeout(timer);
   }
 
   /** Refreshes every cached list, the member's lists only while signed in. Never fails. */
@@ -368,15 +392,15 @@ export class AppProcedures extends StreamProcedures {
     const reply = await GeneralRepository.repo.login(email, password);
     const user = memberOf(reply);
     const success = isSuccess(reply);
-    // The member's record goes in before the member's tokens: no request may pair the member's
-    // bearer token with the guest's user id.
-    const memberStored = success ? installMember(user) : undefined;
-    await HelperFunctions.getAccessToken(reply);
+    // The tokens of a signed-in member or of one awaiting approval go in after that member's
+    // record; other replies carry no member's tokens.
+    const awaitingApproval = hasStatus(reply, -4) && Object.keys(user.data).length > 0;
+    if (success || awaitingApproval) await HelperFunctions.installMemberWithTokens(user, reply);
+    else await HelperFunctions.getAccessToken(reply);
     if (success) {
       await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
       restartMonitoringSession("user_login", user);
       this.startDeleteAnonymous();
-      await memberStored;
       this.startLoggedInStatusUpdate();
     }
     return reply;
@@ -426,17 +450,17 @@ export class AppProcedures extends StreamProcedures {
     if (InMemoryData.data.user.id > 0) await this.sendLogoutStatus();
 
     try {
-      await User.empty.clear();
-      const data = InMemoryData.data;
-      await data.updateConfig(
-        AppConfiguration.modify(data.configuration, {
-          isLoggedIn: false,
-          hideSkipButton: false,
-          accessToken: "",
-          refreshToken: "",
-          notificationFirstLaunch: true,
-        }),
-      );
+      // The member and the member's tokens leave in one snapshot: no request may pair the
+      // member's token with the guest's id, nor the member's id with no token.
+      const configuration = AppConfiguration.modify(InMemoryData.data.configuration, {
+        isLoggedIn: false,
+        hideSkipButton: false,
+        accessToken: "",
+        refreshToken: "",
+        notificationFirstLaunch: true,
+      });
+      const { saves } = InMemoryData.modifyAndSave({ configuration, user: User.empty });
+      await Promise.all([saves.configuration, User.empty.clear()]);
       HttpHelper.ins.initializeDio();
       try {
         await GeneralRepository.repo.registerAnonymous();

@@ -342,17 +342,21 @@ describe("the journeys' hook", () => {
   });
 
   it.each([
-    ["a production build with the journey flag", "production", "?e2e=1", true],
-    ["a production build without it", "production", "?e2e=0", false],
-    ["a development build", "development", "", true],
-  ])("is on in %s: %s", (_label, mode, search, expected) => {
+    ["the journeys' build with the journey flag", "production", "1", "?e2e=1", true],
+    ["the journeys' build without it", "production", "1", "?e2e=0", false],
+    ["a release build with the journey flag", "production", "", "?e2e=1", false],
+    ["a development build", "development", "", "", true],
+  ])("is on in %s: %s", (_label, mode, journeyBuild, search, expected) => {
     vi.stubEnv("MODE", mode);
+    vi.stubEnv("DEV", mode !== "production");
+    vi.stubEnv("VITE_JOURNEY_PAGES", journeyBuild);
     const win = windowAt(search);
     exposePushTapForJourneys(win);
     expect(win.__velmoraPushTap !== undefined).toBe(expected);
   });
 
   it("routes a tap given as plain fields, the missing ones read as empty", async () => {
+    vi.stubEnv("MODE", "development");
     const win = windowAt("?e2e=1");
     exposePushTapForJourneys(win);
     await win.__velmoraPushTap?.({ launchUrl: "https://velmora.example/page" });

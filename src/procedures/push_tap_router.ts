@@ -115,8 +115,8 @@ function tappedNotification(tap: SimulatedPushTap): PushNotification {
 }
 
 /**
- * The journeys' hook, on where the navigator's is: outside the production build, or with
- * `?e2e=1` in the address. The push service itself cannot tap in a browser.
+ * The journeys' hook, on where the navigator's is: outside the production build, or in the
+ * journeys' build with `?e2e=1` in the address. The push service itself cannot tap in a browser.
  */
 export function exposePushTapForJourneys(win: Window | undefined = globalThis.window): void {
   if (win === undefined) return;

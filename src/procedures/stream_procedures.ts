@@ -84,6 +84,11 @@ export class StreamProcedures {
     return this.fetchApiFromList(StreamRepository.postLogoutApis);
   }
 
+  /** The lists whose replies are in the configured language, after it changed. */
+  initiateLanguageChangeApi(): TagStream {
+    return this.fetchApiFromList(StreamRepository.languageChangeApis);
+  }
+
   refreshAlbumStream(): TagStream {
     return this.fetchApiFromList(StreamRepository.refreshAlbumStream);
   }

@@ -5,7 +5,7 @@ import {
 } from "../models/member_info_question";
 import { HttpHelper, type HttpReply } from "../core/http_helper";
 import type { JsonList } from "../core/manageable";
-import { bodyOf, envelopeOf, mapField } from "./reply_checks";
+import { envelopeOf, mapField, menuReplyBody } from "./reply_checks";
 import { dataList } from "./reply_data";
 import { reportingHttpFailure } from "./http_failure_report";
 
@@ -71,7 +71,6 @@ export class MemberToolsRepository {
     const reply = await reportingHttpFailure("MemberToolsRepository", () =>
       HttpHelper.ins.get(path),
     );
-    envelopeOf(path, reply.data);
-    return new MemberToolsNav(MemberToolsNav.storageKey, { ...bodyOf(reply.data) });
+    return new MemberToolsNav(MemberToolsNav.storageKey, menuReplyBody(path, reply.data));
   }
 }

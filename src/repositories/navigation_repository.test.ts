@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeNav, InfoNav, SideMenuNav } from "../models/home_nav";
+import { HomeNav, InfoNav, MemberToolsNav, SideMenuNav } from "../models/home_nav";
 import { Platform } from "../platform/platform";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { MalformedReplyError } from "../core/envelope";
@@ -15,6 +15,7 @@ import {
   NavigationRepository,
   SideMenuNavRepository,
 } from "./navigation_repository";
+import { MemberToolsRepository } from "./member_info_repositories";
 
 const backOffice = new BackOfficeFixture();
 
@@ -48,6 +49,13 @@ const menus = [
     cls: SideMenuNav,
     method: "GET",
     path: "/get_side_menu_navigation",
+  },
+  {
+    name: "member tools",
+    fetch: () => MemberToolsRepository.repo.getData(),
+    cls: MemberToolsNav,
+    method: "GET",
+    path: "/get_member_tools",
   },
 ] as const;
 
@@ -98,5 +106,32 @@ describe("menu requests", () => {
   )("$name: $fault reaches the caller as an HttpError", async (menu) => {
     await backOffice.script({ path: menu.path, ...menu.body });
     await expect(menu.fetch()).rejects.toBeInstanceOf(HttpError);
+  });
+});
+
+describe("which menu replies are accepted", () => {
+  const { language } = reply;
+  const cases: [string, Record<string, unknown>, boolean][] = [
+    ["status 1 with a language map and no data", { status: 1, language }, true],
+    [
+      "status 1 with an empty language map (an empty menu)",
+      { status: 1, data: [], language: {} },
+      true,
+    ],
+    ["status 0 with a language map", { status: 0, data: [], language }, false],
+    ["status 1 without language", { status: 1, data: [] }, false],
+    ["status 1 with a null language", { status: 1, data: [], language: null }, false],
+    ["status 1 with a list for language", { status: 1, data: [], language: [] }, false],
+  ];
+  it.each(
+    menus.flatMap((menu) => cases.map(([fault, body, ok]) => ({ ...menu, fault, body, ok }))),
+  )("$name: $fault accepted $ok", async (menu) => {
+    await backOffice.script({ path: menu.path, body: menu.body });
+    const outcome = await menu.fetch().then(
+      (record) => record.data,
+      (error: unknown) => error,
+    );
+    if (menu.ok) expect(outcome).toEqual(menu.body);
+    else expect(outcome).toBeInstanceOf(MalformedReplyError);
   });
 });

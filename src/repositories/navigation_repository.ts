@@ -1,13 +1,6 @@
 import { HomeNav, InfoNav, SideMenuNav } from "../models/home_nav";
 import { HttpHelper } from "../core/http_helper";
-import type { JsonMap } from "../core/manageable";
-import { bodyOf, envelopeOf } from "./reply_checks";
-
-/** The whole reply body of a menu request, once its envelope is checked. */
-function menuBody(path: string, body: unknown): JsonMap {
-  envelopeOf(path, body);
-  return { ...bodyOf(body) };
-}
+import { menuReplyBody } from "./reply_checks";
 
 /** The home menu. */
 export class NavigationRepository {
@@ -17,7 +10,7 @@ export class NavigationRepository {
   async getData(): Promise<HomeNav> {
     const path = NavigationRepository.path;
     const reply = await HttpHelper.ins.post(path, new FormData());
-    return new HomeNav(HomeNav.storageKey, menuBody(path, reply.data));
+    return new HomeNav(HomeNav.storageKey, menuReplyBody(path, reply.data));
   }
 }
 
@@ -29,7 +22,7 @@ export class InfoNavigationRepository {
   async getData(): Promise<InfoNav> {
     const path = InfoNavigationRepository.path;
     const reply = await HttpHelper.ins.post(path, new FormData());
-    return new InfoNav(InfoNav.storageKey, menuBody(path, reply.data));
+    return new InfoNav(InfoNav.storageKey, menuReplyBody(path, reply.data));
   }
 }
 
@@ -41,6 +34,6 @@ export class SideMenuNavRepository {
   async getData(): Promise<SideMenuNav> {
     const path = SideMenuNavRepository.path;
     const reply = await HttpHelper.ins.get(path);
-    return new SideMenuNav(SideMenuNav.storageKey, menuBody(path, reply.data));
+    return new SideMenuNav(SideMenuNav.storageKey, menuReplyBody(path, reply.data));
   }
 }

@@ -37,3 +37,17 @@ export function mapListField(path: string, body: unknown, field: string, value: 
   }
   return value;
 }
+
+/**
+ * The whole body of a menu reply: accepted when its `status` is 1 and it has a `language` map
+ * (an empty map is an empty menu), with or without `data`. Any other body fails, so the stored
+ * menu stays.
+ */
+export function menuReplyBody(path: string, body: unknown): JsonMap {
+  if (!isJsonMap(body)) throw new MalformedReplyError(`${path}: reply is not a JSON object`, body);
+  if (body.status !== 1)
+    throw new MalformedReplyError(`${path}: menu reply status ${String(body.status)}`, body);
+  if (!isJsonMap(body.language))
+    throw new MalformedReplyError(`${path}: menu reply has no "language" map`, body);
+  return { ...body };
+}

@@ -48,8 +48,15 @@ export class RecordingNavigator implements NavigatorTarget {
 export class AppNavigator {
   private static target: NavigatorTarget = new RecordingNavigator();
 
+  /** Installs `target`; snack bars asked for before the interface was up are shown on it now. */
   static use(target: NavigatorTarget): void {
+    const previous = AppNavigator.target;
     AppNavigator.target = target;
+    if (previous instanceof RecordingNavigator && previous !== target) {
+      for (const call of previous.calls.splice(0)) {
+        if (call.method === "showSnackBar") target.showSnackBar(call.request);
+      }
+    }
   }
 
   /** Installs a fresh recorder and returns it (tests). */

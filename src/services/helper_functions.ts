@@ -15,6 +15,7 @@ import {
 import { isPng, rotatePngClockwise } from "./helper_functions/png_rotation";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
+import type { User } from "../models/user";
 import { storagePaths, type JsonMap, isJsonMap } from "../core/manageable";
 import { accountSettings } from "../core/settings";
 import { StoreQueue } from "../core/store_queue";
@@ -528,6 +529,17 @@ export class HelperFunctions {
       AppConfiguration.modify(data.configuration, { accessToken, refreshToken }),
     );
     HttpHelper.ins.initializeDio();
+  }
+
+  /**
+   * Installs the member, then stores the reply's tokens: no request may pair the member's bearer
+   * token with another account's id. Resolves once both are stored, so a stored-copy read that
+   * follows cannot bring back the previous account.
+   */
+  static async installMemberWithTokens(user: User, reply: ReplyLike): Promise<void> {
+    const stored = InMemoryData.modifyAndSave({ user }).saves.user;
+    await HelperFunctions.getAccessToken(reply);
+    await stored;
   }
 
   private static async guarded(name: string, work: Promise<void>): Promise<void> {

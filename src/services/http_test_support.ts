@@ -167,3 +167,32 @@ export const transportFaults: [string, Omit<ScriptedReply, "path">][] = [
   ["HTTP 500", { status: 500, body: { status: 0, developer_message: "server error", data: null } }],
   ["a dropped connection", { drop: true }],
 ];
+
+/**
+ * Records the access token and member id of every snapshot installed until `stop`; `foreign`
+ * gives the snapshots that held a token of `token`'s kind (any non-empty one, or that one)
+ * with an id other than `memberId`.
+ */
+export function watchTokenPairs(): {
+  pairs: [string, number][];
+  stop(): void;
+  foreign(memberId: number, token?: string): [string, number][];
+} {
+  const pairs: [string, number][] = [];
+  const stop = InMemoryData.subscribe(() => {
+    const data = InMemoryData.data;
+    pairs.push([data.configuration.accessToken, data.user.id]);
+  });
+  return {
+    pairs,
+    stop,
+    foreign: (memberId, token) =>
+      pairs.filter(([t, id]) => (token === undefined ? t !== "" : t === token) && id !== memberId),
+  };
+}
+
+/** A guest record installed, then `watchTokenPairs` from there on. */
+export function watchGuestThenPairs(): ReturnType<typeof watchTokenPairs> {
+  InMemoryData.modify({ user: new User(User.storageKey, { id: 900, first_name: "Guest" }) });
+  return watchTokenPairs();
+}

@@ -417,6 +417,30 @@ describe("NavigationService back guards", () => {
     },
   );
 
+  it.each(backSources)(
+    "%s goes to an open dialog first: neither the page beneath nor its guard sees it",
+    async (_source, back) => {
+      const s = guarded();
+      let dialogOpen = true;
+      const dialog = vi.fn(() => {
+        const took = dialogOpen;
+        dialogOpen = false;
+        return took;
+      });
+      s.nav.setBackInterceptor(dialog);
+      back(s);
+      await settle();
+      expect(dialog).toHaveBeenCalledOnce();
+      expect(s.guard).not.toHaveBeenCalled();
+      expect(names(s.nav)).toEqual(["splash_screen", "home_screen", "verification_code_screen"]);
+      expect(s.history.trail).toEqual([0, 1, 2]);
+      // The dialog has closed: the next back is the page's again.
+      back(s);
+      await settle();
+      expect(s.guard).toHaveBeenCalledOnce();
+    },
+  );
+
   it("stops a browser move of several entries at the first guarded page", async () => {
     const s = guarded();
     s.remove();

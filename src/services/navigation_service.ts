@@ -93,6 +93,8 @@ export class NavigationService {
   private moveRetries = 0;
   /** Set while the pages a history move passed are popped: the history is already there. */
   private historyHeld = false;
+  /** Answers the member's back before any page: true when it took it (an open dialog). */
+  private interceptor: (() => boolean) | undefined;
 
   constructor(initialRoute: string = splashRoute, initialArgs?: unknown) {
     this.items = [this.makeItem(initialRoute, initialArgs, () => undefined)];
@@ -225,7 +227,27 @@ export class NavigationService {
    * happened (the first page without a guard).
    */
   back(): boolean {
-    return this.runGuard() || this.pop();
+    return this.intercepted() || this.runGuard() || this.pop();
+  }
+
+  /**
+   * Lets `interceptor` answer the member's back (device button or browser) before any page: an
+   * open dialog takes it, by its own rule, and the page beneath stays. Returns the remove function.
+   */
+  setBackInterceptor(interceptor: () => boolean): () => void {
+    this.interceptor = interceptor;
+    return () => {
+      if (this.interceptor === interceptor) this.interceptor = undefined;
+    };
+  }
+
+  private intercepted(): boolean {
+    try {
+      return this.interceptor?.() ?? false;
+    } catch (error) {
+      DatadogHandler.reportError("Back interceptor failed", error);
+      return false;
+    }
   }
 
   /** Keeps the browser's history in step with the stack; returns the detach function. */
@@ -374,6 +396,11 @@ export class NavigationService {
     const target = index ?? -1;
     const steps = this.historyIndex - target;
     this.historyIndex = target;
+    // An open dialog takes the member's back: the pages stay and their entries come back.
+    if (steps > 0 && index !== undefined && this.intercepted()) {
+      this.syncHistory();
+      return;
+    }
     let guarded = false;
     this.historyHeld = true;
     try {

@@ -102,6 +102,7 @@ function fakeProcedures(): RefreshProcedures {
       tags(`startUp isLoggedIn=${String(options?.isLoggedIn ?? false)}`, "*", "home_screen"),
     initiatePostLoginApi: () => tags("postLogin", "*", "info_screen"),
     initiatePostLogoutApi: () => tags("postLogout", "info_screen"),
+    initiateLanguageChangeApi: () => tags("languageChange", "rsvp_screen"),
     refreshWalkthroughScreen: () => tags("refreshWalkthroughScreen", "*", "walk_through_screen"),
     refreshMemberInfo: () => tags("refreshMemberInfo", "*", "*"),
     refreshNotifications: async () => {
@@ -247,6 +248,13 @@ describe("FirebaseBloc start events", () => {
     expect(AppFlags.noInternetBannerClosed).toBe(true);
   });
 
+  it("after a language change rebuilds every screen at once, then fetches the lists in it", async () => {
+    await startListener();
+    bloc.add(loadEvent({ isRebuildAll: true, isLanguageChanged: true }));
+    await vi.waitFor(() => expect(tagsOf()).toEqual(["*", "rsvp_screen"]));
+    expect(calls).toEqual(["languageChange"]);
+  });
+
   it("gives each flag its own failure scope", async () => {
     await startListener();
     procedures.initiatePostLogoutApi = () => {
@@ -280,6 +288,35 @@ describe("FirebaseBloc start events", () => {
     expect(database.paths).toEqual(["app"]);
   });
 });
+
+/** Each counter, in table order, and what its change alone runs: written out, not read from the table. */
+const counterRuns: [string, string[]][] = [
+  ["version", ["startUp isLoggedIn=false"]],
+  ["members_data_upload_version", ["memberInfoStream"]],
+  ["force_update_onesignal_id", []],
+  ["bill_version", ["legislativeBillRepoStream"]],
+  ["gallery_version", ["galleryStream"]],
+  ["industry_event_version", ["industryEventsStream"]],
+  ["industry_news_version", ["industryNewsStream"]],
+  ["info_navigation_version", ["homeNavigationStream"]],
+  ["info_version", ["infoNavigationStream"]],
+  ["member_discount_version", ["memberDiscountStream"]],
+  ["member_documents_version", ["memberDocumnentStream"]],
+  ["member_tools_version", ["memberToolsStream"]],
+  ["multiple_web_link_version", ["multipleWebLinksStream"]],
+  ["news_version", ["newsStream"]],
+  ["rsvp_version", ["rsvpStream"]],
+  ["sectioned_news_version", ["legislativeBillRepoStream", "newsStream"]],
+  ["side_menu_version", ["sideMenuStream"]],
+  ["stay_connected_version", ["stayConnectedStream"]],
+  ["union_representative_version", ["unionRepStream"]],
+  ["events_version", ["calenderEventStream"]],
+  ["walkthrough_version", ["refreshWalkthroughScreen"]],
+  ["album_version", ["getAllAlbumsStream"]],
+  ["employers_version", []],
+  ["workprocessess_version", []],
+  ["pay_rate_version", []],
+];
 
 describe("FirebaseBloc counters", () => {
   beforeEach(startListener);
@@ -333,6 +370,16 @@ describe("FirebaseBloc counters", () => {
     expect(calls).toEqual([]);
     expect(reported).toEqual(["Firebase_bloc.event the app node is absent or not a map"]);
     expect(await storedCounters()).toEqual({ news_version: 1 });
+  });
+
+  it.each(counterRuns)("a change of %s alone runs %j", async (key, expected) => {
+    await storeCounters({ [key]: 1 });
+    await pushAndSettle({ [key]: 2 });
+    expect(calls).toEqual(expected);
+  });
+
+  it("every counter of the table is among those tested one by one", () => {
+    expect(counterTable.map((row) => row.key)).toEqual(counterRuns.map(([key]) => key));
   });
 
   it("runs each changed counter's action in table order, one after another", async () => {

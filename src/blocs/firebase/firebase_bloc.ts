@@ -45,6 +45,7 @@ export interface RefreshProcedures {
   initiateFirebaseUpdatedVersionProcedure(options?: { isLoggedIn?: boolean }): TagStream;
   initiatePostLoginApi(): TagStream;
   initiatePostLogoutApi(): TagStream;
+  initiateLanguageChangeApi(): TagStream;
   refreshWalkthroughScreen(): TagStream;
   refreshMemberInfo(): TagStream;
   refreshNotifications(): Promise<void>;
@@ -281,6 +282,12 @@ export class FirebaseBloc extends Bloc<FirebaseEvent, FirebaseState> {
     if (event.isRebuildAll) {
       AppFlags.noInternetBannerClosed = true;
       this.loaded(allScreensTag);
+    }
+    // After the redraw in the new language, the lists that come in it.
+    if (event.isLanguageChanged) {
+      await this.inScope("Firebase_bloc.initiateLanguageChangeApis", () =>
+        this.forward(procedures().initiateLanguageChangeApi()),
+      );
     }
   }
 

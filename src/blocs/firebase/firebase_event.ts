@@ -9,6 +9,8 @@ export interface LoadFirebaseFlags {
   isPostLogin: boolean;
   isPostLogout: boolean;
   isRebuildAll: boolean;
+  /** The language has just changed: the lists whose replies are in that language come again. */
+  isLanguageChanged?: boolean;
   /** Never read. */
   spareFlag?: boolean;
 }
@@ -24,6 +26,7 @@ export class LoadFirebaseEvent extends FirebaseEvent {
   readonly isPostLogin: boolean;
   readonly isPostLogout: boolean;
   readonly isRebuildAll: boolean;
+  readonly isLanguageChanged: boolean;
 
   constructor(flags: LoadFirebaseFlags) {
     super();
@@ -33,6 +36,7 @@ export class LoadFirebaseEvent extends FirebaseEvent {
     this.isPostLogin = flags.isPostLogin;
     this.isPostLogout = flags.isPostLogout;
     this.isRebuildAll = flags.isRebuildAll;
+    this.isLanguageChanged = flags.isLanguageChanged ?? false;
   }
 }
 

@@ -27,6 +27,7 @@ import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { Monitoring } from "../../core/reporting/monitoring";
 import { RealtimeDatabase } from "../../core/realtime_database";
+import { watchGuestThenPairs } from "../../services/http_test_support";
 import { StoreQueue } from "../../core/store_queue";
 import {
   emailSentMessage,
@@ -174,8 +175,11 @@ describe("typed codes against the local back office", () => {
     expect(await storedRecord()).toBeDefined();
 
     states.length = 0;
+    const pairs = watchGuestThenPairs();
     bloc.add(new VerifyCode(code));
     const loaded = await finalLoaded();
+    pairs.stop();
+    expect(pairs.foreign((registered.data as { id: number }).id)).toEqual([]);
     expect(states[0]).toBeInstanceOf(OtpLoading);
     expect(loaded.routeName).toBe("edit_profile_screen");
     expect(loaded.clearStack).toBe(true);
@@ -228,8 +232,11 @@ describe("typed codes against the local back office", () => {
     await HelperFunctions.saveVerificationToken({ data: {} }, true, "member@velmora.test");
     const code = await mailedCode("member@velmora.test");
     newBloc();
+    const pairs = watchGuestThenPairs();
     bloc.add(new VerifyCode(code));
     const loaded = await finalLoaded();
+    pairs.stop();
+    expect(pairs.foreign(501)).toEqual([]);
     expect(loaded.routeName).toBe("home_screen");
     expect(loaded.clearStack).toBe(true);
     expect(loaded.arguments).toEqual(new HomeScreenArgs(true));
@@ -448,8 +455,11 @@ describe("reply handling with scripted services", () => {
       initiateLoginProcedure: login,
       initiatePostLoginProcedure: postLogin,
     });
+    const pairs = watchGuestThenPairs();
     bloc.add(new VerifyCode("111111"));
     expect((await finalLoaded()).routeName).toBe("home_screen");
+    pairs.stop();
+    expect(pairs.foreign(77)).toEqual([]);
     expect(login).toHaveBeenCalledWith({ userId: "77", bypass: true });
     expect(postLogin).toHaveBeenCalledOnce();
     expect(InMemoryData.data.configuration).toMatchObject({ accessToken: "a", appId: "91" });

@@ -244,11 +244,11 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     emit(new OtpLoading());
     const body = bodyOf(reply);
     if (status === -4) {
-      await HelperFunctions.getAccessToken(reply);
       if (isJsonMap(body.data)) {
+        await HelperFunctions.installMemberWithTokens(new User(User.storageKey, body.data), reply);
         await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
-        InMemoryData.modify({ user: new User(User.storageKey, body.data) });
       } else {
+        await installMemberIdWithTokens(idText(body.id), reply);
         await this.services.initiateLoginProcedure({ userId: idText(body.id), bypass: true });
       }
       void InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
@@ -278,10 +278,10 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
       this.logVerified(record.email);
       return;
     }
-    await HelperFunctions.getAccessToken(reply);
     // The member record's id, else the reply's own.
     const dataId = isJsonMap(body.data) ? idText(body.data.id) : "0";
     const userId = dataId !== "0" ? dataId : idText(body.id);
+    await installMemberIdWithTokens(userId, reply);
     const memberInfo = await this.services.initiateLoginProcedure({ userId, bypass: true });
     await InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
     await this.services.initiatePostLoginProcedure();
@@ -354,4 +354,14 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
       else forgetClose = this.whenClosed(() => settle(() => resolve(undefined)));
     });
   }
+}
+
+/**
+ * Installs a record naming the member before the member's tokens are stored; the member-info
+ * reply of the sign-in that follows replaces it with the full record.
+ */
+function installMemberIdWithTokens(userId: string, reply: HttpReply): Promise<void> {
+  const id = Number(userId);
+  if (!(id > 0)) return HelperFunctions.getAccessToken(reply);
+  return HelperFunctions.installMemberWithTokens(new User(User.storageKey, { id }), reply);
 }

@@ -16,6 +16,8 @@ const startTimeoutMs = 5_000;
 /** Time given to the service to take one report. */
 const sendTimeoutMs = 10_000;
 
+const reportClockNow = (): number => Date.now();
+
 export function scrubEvent<T extends Event>(event: T): T {
   return scrubValue(event);
 }
@@ -28,6 +30,17 @@ export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
 export class CrashReporter {
   /** The crash-report project's address (a build setting; tests point it at the local back office). */
   static dsn: string = reportingSettings.sentryDsn;
+
+  /** No report is sent before this time (ms since the epoch): the service asked to wait. */
+  static pausedUntil = 0;
+
+  /** The wait the service's "Retry-After" (seconds) or rate-limit header asks for; else a minute. */
+  private static pauseFor(headers: Record<string, string | null> | undefined): void {
+    const limits = headers?.["x-sentry-rate-limits"] ?? "";
+    const seconds = Number.parseInt(limits.split(":")[0] || (headers?.["retry-after"] ?? ""), 10);
+    const waitMs = (Number.isFinite(seconds) && seconds > 0 ? seconds : 60) * 1000;
+    CrashReporter.pausedUntil = reportClockNow() + waitMs;
+  }
 
   /** Starts the service for the whole run (uncaught errors, native crashes), then runs the app. */
   static async start(runner: () => void | Promise<void>): Promise<void> {
@@ -72,6 +85,8 @@ export class CrashReporter {
    * running service has collected, and resolves with whether the service accepted it.
    */
   static async send(event: Event): Promise<boolean> {
+    // Each report has a client of its own, so the service's rate limit is kept here.
+    if (reportClockNow() < CrashReporter.pausedUntil) return false;
     const { BrowserClient, Scope, defaultStackParser, makeFetchTransport, withIsolationScope } =
       await loadSdk();
     let statusCode: number | undefined;
@@ -82,6 +97,7 @@ export class CrashReporter {
         send: async (envelope: Parameters<Transport["send"]>[0]) => {
           const response = await inner.send(envelope);
           statusCode = response.statusCode;
+          if (statusCode === 429) CrashReporter.pauseFor(response.headers);
           return response;
         },
       };

@@ -56,10 +56,15 @@ beforeEach(async () => {
   };
   InMemoryData.reset();
   ErrorHandler.clearBreadcrumbs();
+  ErrorHandler.forgetReportedKinds();
+  ErrorHandler.coalesceMs = 0;
   Monitoring.reset();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  CrashReporter.pausedUntil = 0;
+  vi.restoreAllMocks();
+});
 
 describe("breadcrumbs", () => {
   it("keeps only the newest, in order, with the navigation default", () => {
@@ -210,6 +215,47 @@ describe("against the local back office's crash intake", () => {
     const whole = JSON.stringify(reports);
     for (const secret of ["at-secret-1", "rt-secret-2", "pw-secret-3"])
       expect(whole).not.toContain(secret);
+  });
+
+  it("receives one report per kind of failure and session, with the count of its burst", async () => {
+    ErrorHandler.coalesceMs = 50;
+    const disabled = () => new DOMException("IndexedDB is disabled", "InvalidStateError");
+    // Many records meet the same failure at once; another failure is its own kind.
+    const burst = Array.from({ length: 40 }, () => ErrorHandler.reportError(disabled()));
+    burst.push(ErrorHandler.reportError(failure("login failed")));
+    await Promise.all(burst);
+    await ErrorHandler.reportError(disabled());
+
+    const reports = await crashReports();
+    const events = reports.map(
+      (report) => report.items.find((item) => item.header.type === "event")?.payload ?? {},
+    );
+    expect(
+      events.map((event) => [
+        (event.exception as { values: { value: string }[] }).values[0].value,
+        (event.extra as { occurrences: number }).occurrences,
+      ]),
+    ).toEqual([
+      ["InvalidStateError: IndexedDB is disabled", 40],
+      ["Error: login failed", 1],
+    ]);
+  });
+
+  it("sends nothing more while the intake asks to wait", async () => {
+    await fetch(`${backOffice.origin}/__control/requests`, { method: "DELETE" });
+    await fetch(`${backOffice.origin}/__control/script`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "/api/7/envelope/", status: 429, body: {} }),
+    });
+    await ErrorHandler.reportError(failure("first"));
+    await ErrorHandler.reportError(failure("second"));
+
+    const recorded = (await (
+      await fetch(`${backOffice.origin}/__control/requests?path=/api/7/envelope/`)
+    ).json()) as unknown[];
+    expect(recorded).toHaveLength(1);
+    expect(await crashReports()).toEqual([]);
   });
 
   it("receives nothing while offline", async () => {

@@ -17,6 +17,14 @@ export interface Breadcrumb {
 
 let breadcrumbs: Breadcrumb[] = [];
 
+/** The failures of this session by kind: how often each occurred, and its one report. */
+const reportedKinds = new Map<string, { count: number; report: Promise<void> }>();
+
+/** A failure's kind: its type and text, whatever record or request met it. */
+function kindOf(error: unknown): string {
+  return `${errorTypeName(error)}: ${errorText(error)}`;
+}
+
 /** Stack frames of a stack-trace text, oldest call first. */
 export function stackFrames(stack: string | undefined): StackFrame[] {
   if (!stack) return [];
@@ -63,19 +71,46 @@ export class ErrorHandler {
     breadcrumbs = [];
   }
 
+  /** Forgets the kinds of failure reported so far (tests). */
+  static forgetReportedKinds(): void {
+    reportedKinds.clear();
+  }
+
+  /** How long a first report waits for repeats of its failure before it is sent. */
+  static coalesceMs = 1000;
+
   /**
-   * Sends one crash report for the error while the device is online; offline, nothing is sent
-   * or kept. Never rejects: a failure here is not reported again.
+   * Sends one crash report per kind of failure and session while the device is online, with
+   * the number of times it occurred (repeats within `coalesceMs` of the first are counted in it;
+   * later ones are not sent). Offline, nothing is sent or kept. Never rejects: a failure here is
+   * not reported again.
    */
-  static async reportError(error: unknown, stack?: string): Promise<void> {
-    try {
-      const connection = await NetworkAdapter.ins.status();
-      if (!connection.connected) return;
-      const event = await ErrorHandler.buildEvent(error, stack);
-      await CrashReporter.send(event);
-    } catch (failure) {
-      devLog(`Crash report not sent: ${String(failure)}`);
+  static reportError(error: unknown, stack?: string): Promise<void> {
+    const kind = kindOf(error);
+    const known = reportedKinds.get(kind);
+    if (known) {
+      known.count += 1;
+      return known.report;
     }
+    const entry = { count: 1, report: Promise.resolve() };
+    reportedKinds.set(kind, entry);
+    entry.report = (async () => {
+      try {
+        const connection = await NetworkAdapter.ins.status();
+        if (!connection.connected) {
+          reportedKinds.delete(kind);
+          return;
+        }
+        if (ErrorHandler.coalesceMs > 0)
+          await new Promise((resolve) => setTimeout(resolve, ErrorHandler.coalesceMs));
+        const event = await ErrorHandler.buildEvent(error, stack);
+        event.extra = { ...event.extra, occurrences: entry.count };
+        await CrashReporter.send(event);
+      } catch (failure) {
+        devLog(`Crash report not sent: ${String(failure)}`);
+      }
+    })();
+    return entry.report;
   }
 
   /** The crash report of an error: tags, the exception with its frames, user, device and app contexts, breadcrumbs. */

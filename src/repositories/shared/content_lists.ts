@@ -103,6 +103,11 @@ export interface ContentList<K extends FieldName = FieldName, S extends string =
   readonly counter?: { readonly key: string; readonly getter: CounterGetter };
   /** Without an access token the fetch is skipped. */
   readonly signedInOnly?: boolean;
+  /**
+   * The reply is the same whatever the request's `language` (a menu carries every language, the
+   * questions come per language): a language switch does not fetch it again.
+   */
+  readonly sameInEveryLanguage?: boolean;
   /** A member's list: run after start-up rather than during it. */
   readonly afterStartUp?: boolean;
   readonly session: SessionGroup | null;
@@ -131,6 +136,7 @@ export const infoMenuFallback = { install: (): void => {} };
 export const contentLists = [
   list({
     stream: "appearanceRepoStream",
+    sameInEveryLanguage: true,
     field: "appModel",
     record: AppModel,
     fetch: () => AppearanceRepository.repo.getData(),
@@ -158,6 +164,7 @@ export const contentLists = [
   }),
   list({
     stream: "homeNavigationStream",
+    sameInEveryLanguage: true,
     field: "home",
     record: HomeNav,
     fetch: () => NavigationRepository.repo.getData(),
@@ -168,6 +175,7 @@ export const contentLists = [
   }),
   list({
     stream: "infoNavigationStream",
+    sameInEveryLanguage: true,
     field: "info",
     record: InfoNav,
     fetch: () => InfoNavigationRepository.repo.getData(),
@@ -215,6 +223,7 @@ export const contentLists = [
   }),
   list({
     stream: "sideMenuStream",
+    sameInEveryLanguage: true,
     field: "sideMenu",
     record: SideMenuNav,
     fetch: () => SideMenuNavRepository.repo.getData(),
@@ -311,6 +320,7 @@ export const contentLists = [
   }),
   list({
     stream: "memberInfoStream",
+    sameInEveryLanguage: true,
     field: "user",
     record: User,
     fetch: async () => {
@@ -334,6 +344,7 @@ export const contentLists = [
   }),
   list({
     stream: "memberInfoQuestionEnglish",
+    sameInEveryLanguage: true,
     field: "memberInfoQuestionsEnglish",
     record: AllMemberInfoQuestionEnglish,
     fetch: () => MemberInfoQuestionsRepositoryEn.repo.getData(),
@@ -344,6 +355,7 @@ export const contentLists = [
   }),
   list({
     stream: "memberInfoQuestionSpanish",
+    sameInEveryLanguage: true,
     field: "memberInfoQuestionsSpanish",
     record: AllMemberInfoQuestionSpanish,
     fetch: () => MemberInfoQuestionsRepositorySp.repo.getData(),
@@ -389,6 +401,7 @@ export const contentLists = [
   }),
   list({
     stream: "memberToolsStream",
+    sameInEveryLanguage: true,
     field: "memberTools",
     record: MemberToolsNav,
     fetch: () => MemberToolsRepository.repo.getData(),

@@ -202,6 +202,20 @@ describe("refresh streams, signed in", () => {
     expect(InMemoryData.data.user.email).not.toBe("");
   });
 
+  it("reads the stored member only after a pending save of it: a failed fetch keeps the new one", async () => {
+    silenceReports();
+    await InMemoryData.data.user.save();
+    fakes.secureStorage.writeDelay = () => new Promise((resolve) => setTimeout(resolve, 40));
+    const renamed = new User(User.storageKey, {
+      ...InMemoryData.data.user.data,
+      first_name: "New",
+    });
+    InMemoryData.modify({ user: renamed });
+    await backOffice.script({ path: "/get_member_info", status: 500 });
+    expect(await tagsOf(StreamRepository.memberInfoStream())).toEqual(["*", ""]);
+    expect(InMemoryData.data.user.firstName).toBe("New");
+  });
+
   it.each([
     ["a refusal", { status: 0, developer_message: "no", data: { id: 9 } }],
     ["no member map", { status: 1, developer_message: "ok", data: [] }],
@@ -517,7 +531,7 @@ describe("stream lists", () => {
     expect(list.every((f) => typeof f === "function")).toBe(true);
   });
 
-  it("keeps the start-up and session orders the lists are run in", () => {
+  it("keeps the start-up, session and language-change orders the lists are run in", () => {
     const content = [
       "legislativeBillRepoStream",
       "unionRepStream",
@@ -576,6 +590,14 @@ describe("stream lists", () => {
       "notificationStream",
       ...content,
     ]);
+    // After a language switch, every list written in the request's language comes again.
+    expect(names(StreamRepository.languageChangeApis).sort()).toEqual(
+      [
+        ...content,
+        ...["walkThroughStream", "notificationStream", "industryEventsStream"],
+        ...["industryNewsStream", "memberDocumnentStream"],
+      ].sort(),
+    );
   });
 
   it("the post-logout list holds no home menu, appearance or signed-in-only stream", () => {

@@ -224,6 +224,10 @@ class StreamRepositoryBase {
   static readonly postStartUpStreamList = streamsWhere((declaration) => !!declaration.afterStartUp);
   static readonly postLoginApis = sessionList(true);
   static readonly postLogoutApis = sessionList(false);
+  /** The lists whose replies are written in the request's `language`, after it changed. */
+  static readonly languageChangeApis = streamsWhere(
+    (declaration) => !declaration.sameInEveryLanguage,
+  );
 
   static readonly callbackApisAsync: readonly StreamFunction[] = [listStreams.appearanceRepoStream];
   static readonly refreshAlbumStream: readonly StreamFunction[] = [listStreams.getAllAlbumsStream];

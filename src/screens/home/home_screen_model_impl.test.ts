@@ -340,6 +340,7 @@ describe("taps", () => {
     expect(model.selectedIndex).toBe(1);
     expect(events).toHaveLength(1);
     expect((events[0] as LoadFirebaseEvent).isRebuildAll).toBe(true);
+    expect((events[0] as LoadFirebaseEvent).isLanguageChanged).toBe(true);
     const fetched = to === "en" ? services.englishQuestions : services.spanishQuestions;
     expect(fetched).toHaveBeenCalledOnce();
   });

@@ -388,7 +388,7 @@ export class HomeScreenModelImpl {
     const current = this.data.configuration.language;
     const next = current === "en" ? (this.data.appModel.isFrench ? "fr" : "es") : "en";
     await this.data.changeLanguage(next);
-    this.services.bloc.add(loadFirebase({ isRebuildAll: true }));
+    this.services.bloc.add(loadFirebase({ isRebuildAll: true, isLanguageChanged: true }));
     await this.fetchQuestions(next === "en");
   }
 

@@ -75,7 +75,11 @@ describe("submitting", () => {
     expect(events).toHaveLength(1);
     const event = events[0] as LoadFirebaseEvent;
     expect(event).toBeInstanceOf(LoadFirebaseEvent);
-    expect([event.isRebuildAll, event.isStartup]).toEqual([true, false]);
+    expect([event.isRebuildAll, event.isStartup, event.isLanguageChanged]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(pops).toBe(1);
   });
 

@@ -95,6 +95,7 @@ export class LanguageSelectionScreenModelImpl {
         isPostLogin: false,
         isPostLogout: false,
         isRebuildAll: true,
+        isLanguageChanged: true,
       }),
     );
     this.deps.navigator.pop();

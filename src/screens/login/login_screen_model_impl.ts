@@ -194,10 +194,11 @@ export class LoginScreenModelImpl {
       this.onOtherStatus();
       return;
     }
-    HelperFunctions.getAccessToken(reply).catch((error: unknown) => {
-      DatadogHandler.reportError("LoginScreenModel.getAccessToken", error);
-    });
-    InMemoryData.modify({ user: new User(User.storageKey, data) });
+    HelperFunctions.installMemberWithTokens(new User(User.storageKey, data), reply).catch(
+      (error: unknown) => {
+        DatadogHandler.reportError("LoginScreenModel.getAccessToken", error);
+      },
+    );
     open(this.context.navigator.pushNamed(homeRoute));
     this.banner.stopLoadingBanner();
     GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {

@@ -27,6 +27,7 @@ import {
   SignInBackOffice,
   spyBanner,
 } from "../forgot_password/sign_in_test_support";
+import { watchGuestThenPairs } from "../../services/http_test_support";
 import { NewPasswordScreenImpl } from "./new_password_screen_impl";
 import { NewPasswordScreenModel } from "./new_password_screen_model";
 
@@ -146,7 +147,10 @@ describe("reset request against the back office", () => {
     const code = await verifiedResetCode();
     const { model, impl, banner } = screen(new NewPasswordScreenArgs(email, false, code));
     type(model, "Brand#New1", "Brand#New1");
+    const pairs = watchGuestThenPairs();
     await impl.onContinuePressed();
+    pairs.stop();
+    expect(pairs.foreign(501)).toEqual([]);
 
     const [sent] = await backOffice.requestsOf("/reset_password");
     expect(sent.fields).toEqual({ email, password: "Brand#New1", verification_code: code });
@@ -214,7 +218,10 @@ describe("reset request against the back office", () => {
     });
     const { model, impl } = screen();
     type(model, "Brand#New1", "Brand#New1");
+    const pairs = watchGuestThenPairs();
     await impl.onContinuePressed();
+    pairs.stop();
+    expect(pairs.foreign(502)).toEqual([]);
     expect(InMemoryData.data.user.id).toBe(502);
     expect(InMemoryData.data.configuration).toMatchObject({
       isLoggedIn: false,

@@ -168,9 +168,11 @@ export class NewPasswordScreenImpl {
   }
 
   private async onStatusOne(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
-    await HelperFunctions.getAccessToken(reply);
+    await HelperFunctions.installMemberWithTokens(
+      new User(User.storageKey, memberData(reply)),
+      reply,
+    );
     await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
-    InMemoryData.modify({ user: new User(User.storageKey, memberData(reply)) });
     await InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
     try {
       await AppProcedures.proc.initiatePostLoginProcedure();
@@ -197,8 +199,10 @@ export class NewPasswordScreenImpl {
   }
 
   private async onStatusFour(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
-    await HelperFunctions.getAccessToken(reply);
-    InMemoryData.modify({ user: new User(User.storageKey, memberData(reply)) });
+    await HelperFunctions.installMemberWithTokens(
+      new User(User.storageKey, memberData(reply)),
+      reply,
+    );
     this.model.bannerKey.stopLoadingBanner();
     try {
       await showReply();

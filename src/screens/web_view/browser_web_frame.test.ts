@@ -7,7 +7,9 @@ import {
   probePage,
   sanitiseHtml,
   unsupportedUrlCode,
+  watchHtmlDocument,
 } from "./browser_web_frame";
+import type { CustomWebViewImpl } from "./custom_web_view_impl";
 
 describe("the browser's web frame", () => {
   it.each([
@@ -81,5 +83,24 @@ describe("the browser's web frame", () => {
     const flags = htmlFrameSandbox.split(" ");
     expect(flags).toContain("allow-same-origin");
     expect(flags).not.toContain("allow-scripts");
+  });
+
+  it("keeps a jump to a section inside the shown page; any other link goes to the screen", async () => {
+    // The shown HTML's document has the address of a frame's inline document.
+    const doc = document.implementation.createHTMLDocument("page");
+    doc.head.innerHTML = '<base href="about:srcdoc">';
+    doc.body.innerHTML = '<a href="#rules">Rules</a><a href="https://example.org/p">Out</a>';
+    const onNavigationAction = vi.fn(async () => 1);
+    watchHtmlDocument(doc, { onNavigationAction } as unknown as CustomWebViewImpl);
+
+    const click = (name: string) => {
+      const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+      [...doc.querySelectorAll("a")].find((a) => a.textContent === name)!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(click("Rules")).toBe(false);
+    expect(onNavigationAction).not.toHaveBeenCalled();
+    expect(click("Out")).toBe(true);
+    expect(onNavigationAction).toHaveBeenCalledWith({ url: "https://example.org/p" });
   });
 });

@@ -93,6 +93,32 @@ describe("showCustomAlertDialogWithButtons", () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it.each([true, false])(
+    "takes the member's back and stays open (dismissible %s); other dialogs follow their own rule",
+    async (dismissible) => {
+      const back = () => {
+        let took = false;
+        act(() => {
+          took = Overlays.backPressed();
+        });
+        return took;
+      };
+      expect(back()).toBe(false);
+      open("Hello", { dismissible });
+      expect(back()).toBe(true);
+      expect(screen.getByRole("dialog")).toBeTruthy();
+
+      let plain: Promise<unknown> = Promise.resolve();
+      act(() => {
+        plain = Overlays.openDialog(() => <p>Plain</p>, { dismissible, label: "Plain" }).result;
+      });
+      expect(back()).toBe(true);
+      expect(screen.queryByRole("dialog", { name: "Plain" }) === null).toBe(dismissible);
+      if (dismissible) await expect(plain).resolves.toBeUndefined();
+      expect(screen.getByRole("dialog", { name: "Alert" })).toBeTruthy();
+    },
+  );
+
   it.each([
     [262, 262, false],
     [263, 262, true],

@@ -187,6 +187,7 @@ export function showCustomAlertDialogWithButtons(
     ),
     {
       dismissible,
+      closesOnBack: false,
       barrierColor: "rgba(0, 0, 0, 0.7)",
       barrierBlur: 5,
       labelledBy: titleId,

@@ -33,6 +33,8 @@ export interface SnackBarEntry {
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog (with no result). */
   dismissible: boolean;
+  /** The member's back closes the dialog (with no result); `dismissible` when not given. */
+  closesOnBack?: boolean;
   /** CSS colour of the barrier. */
   barrierColor?: string;
   /** Blur of the screen behind, in px. */
@@ -129,6 +131,17 @@ export class OverlayStore {
     this.dialogs = [...this.dialogs, { id, options, render, context: { pop: close } }];
     this.changed();
     return { result, close };
+  }
+
+  /**
+   * The member's back while a dialog is open: the top dialog closes when its rule says so, and
+   * nothing else happens either way. False when no dialog is open.
+   */
+  backPressed(): boolean {
+    const top = this.dialogs.at(-1);
+    if (!top) return false;
+    if (top.options.closesOnBack ?? top.options.dismissible) top.context.pop(undefined);
+    return true;
   }
 
   /** Drops everything without waiting (tests). */

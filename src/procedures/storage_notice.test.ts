@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { FakeBoxStore } from "../platform/box_store";
+import { FallbackBoxStore, StorageFallback } from "../platform/storage_fallback";
+import { AppNavigator, RecordingNavigator } from "../services/app_navigator";
+import { InMemoryData } from "../services/in_memory_data";
+import { followStorageFailures, StorageUnavailableError } from "./storage_notice";
+
+beforeEach(() => {
+  StorageFallback.reset();
+  InMemoryData.reset();
+});
+afterEach(() => {
+  StorageFallback.reset();
+  vi.restoreAllMocks();
+});
+
+describe("a failing storage", () => {
+  it("is reported once and told once, on the interface installed after it", async () => {
+    const report = vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});
+    AppNavigator.useRecorder();
+    followStorageFailures();
+    const device = new FakeBoxStore();
+    device.failWith = new DOMException("IndexedDB is disabled", "InvalidStateError");
+    const boxes = new FallbackBoxStore(device);
+
+    for (const name of ["home_nav", "info_nav", "all_news"]) {
+      const box = await boxes.openBox(name);
+      await box.get(name);
+      await box.put(name, {});
+    }
+
+    expect(report).toHaveBeenCalledOnce();
+    const [message, error] = report.mock.calls[0];
+    expect(message).toBe(
+      "Storage unavailable: box store read home_nav, InvalidStateError: IndexedDB is disabled",
+    );
+    expect(error).toBeInstanceOf(StorageUnavailableError);
+    expect((error as Error).cause).toBe(device.failWith);
+
+    // The interface comes up later: the snack bar asked for before is shown there, once.
+    const shown = new RecordingNavigator();
+    AppNavigator.use(shown);
+    AppNavigator.use(shown);
+    expect(shown.calls).toEqual([
+      {
+        method: "showSnackBar",
+        request: expect.objectContaining({
+          text: "Nothing can be saved on this device: what you do is kept only until the app closes.",
+        }),
+      },
+    ]);
+  });
+});

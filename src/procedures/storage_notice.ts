@@ -1,0 +1,41 @@
+import { devLog } from "../core/dev_log";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
+import { translate } from "../localizations/app_localizations";
+import { LocalizationsKeys } from "../localizations/localizations_keys";
+import { StorageFallback, type StorageFailure } from "../platform/storage_fallback";
+import { AppNavigator } from "../services/app_navigator";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The one report of a session whose storage failed; the failure itself is its cause. */
+export class StorageUnavailableError extends Error {
+  constructor(message: string, options: { cause: unknown }) {
+    super(message, options);
+    this.name = "StorageUnavailableError";
+  }
+}
+
+/**
+ * The first failure of the device's storage in this session is reported once, and the member is
+ * told once that nothing will be kept; the session goes on in memory.
+ */
+export function followStorageFailures(): () => void {
+  return StorageFallback.onFailure((failure: StorageFailure) => {
+    const message = `Storage unavailable: ${failure.facility} ${failure.operation}, ${errorText(failure.error)}`;
+    devLog(message);
+    DatadogHandler.reportError(
+      message,
+      new StorageUnavailableError(message, { cause: failure.error }),
+      failure.error instanceof Error ? failure.error.stack : undefined,
+    );
+    AppNavigator.showSnackBar({
+      text: translate(LocalizationsKeys.storageUnavailable),
+      icon: "warning",
+      iconColor: "#FFEB3B",
+      backgroundColor: "#FB8C00",
+      durationMs: 8000,
+    });
+  });
+}
