@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import { checkPassword, hashPassword, type Account, type JsonMap } from "./back_office_state";
 import { DEMO_APP_ID } from "./demo_data/members";
 import { tr } from "./demo_data/texts";
-import { envelope, field, requestUserId, type RestContext, type RestRoute } from "./rest_context";
+import { envelope, field, type RestContext, type RestRoute } from "./rest_context";
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -348,7 +348,7 @@ function deleteUser(ctx: RestContext) {
 
 /** POST /update_user_status: push and device state of the member. */
 function updateUserStatus(ctx: RestContext) {
-  const account = ctx.state.account(requestUserId(ctx));
+  const account = ctx.state.account(ctx.memberId);
   if (account) {
     const { access_token: _a, refresh_token: _r, ...query } = ctx.query;
     account.deviceStatus = { ...ctx.body.fields, ...pick(query, ["app_id", "language"]) };
@@ -358,7 +358,7 @@ function updateUserStatus(ctx: RestContext) {
 
 /** POST /update_location. */
 function updateLocation(ctx: RestContext) {
-  const account = ctx.state.account(requestUserId(ctx));
+  const account = ctx.state.account(ctx.memberId);
   if (account) account.location = { ...ctx.body.fields };
   return envelope(1, "Location updated", {});
 }

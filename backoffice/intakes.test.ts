@@ -46,6 +46,25 @@ describe("crash-report intake", () => {
   });
 });
 
+describe("inflated bodies", () => {
+  const huge = Buffer.alloc(26 * 1024 * 1024, 0x61);
+
+  it.each([
+    ["a gzip crash report", "/api/4/envelope/", gzipSync(huge)],
+    [
+      "a deflated monitoring batch",
+      "/intake/monitoring?ddforward=%2Fapi%2Fv2%2Flogs&dd-evp-encoding=deflate",
+      deflateSync(huge),
+    ],
+  ])("refuses %s that inflates beyond the body limit", async (_label, path, body) => {
+    expect(body.length).toBeLessThan(1024 * 1024);
+    const reply = await client.request("POST", path, { body: new Uint8Array(body) });
+    expect(reply.status).toBe(413);
+    expect((await client.control("GET", "crash-reports")).body).toEqual([]);
+    expect((await client.control("GET", "monitoring-logs")).body).toEqual([]);
+  });
+});
+
 describe("monitoring intake", () => {
   const logs = [
     { message: "LoginScreen init", status: "info", custom_attributes: { category: "navigation" } },

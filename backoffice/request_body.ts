@@ -36,29 +36,36 @@ export async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+function tooLarge(error: unknown): boolean {
+  return (
+    error instanceof RangeError && (error as { code?: string }).code === "ERR_BUFFER_TOO_LARGE"
+  );
+}
+
 /**
  * Undoes a gzip or zlib/deflate encoding, announced by `Content-Encoding` or recognised by the
- * leading bytes; anything else is returned unchanged.
+ * leading bytes; anything else, or a body that does not decode, is returned unchanged. Refuses
+ * (`BodyTooLargeError`) a body that inflates beyond the limit of a raw body.
  */
 export function decompress(raw: Buffer, encoding?: string): Buffer {
   const enc = (encoding ?? "").toLowerCase();
-  const flush = { finishFlush: zlibConstants.Z_SYNC_FLUSH };
-  try {
-    if (enc.includes("gzip") || (raw.length > 2 && raw[0] === 0x1f && raw[1] === 0x8b)) {
-      return gunzipSync(raw, flush);
+  const options = { finishFlush: zlibConstants.Z_SYNC_FLUSH, maxOutputLength: maxBodyBytes };
+  const attempts: ((input: Buffer) => Buffer)[] = [];
+  if (enc.includes("gzip") || (raw.length > 2 && raw[0] === 0x1f && raw[1] === 0x8b)) {
+    attempts.push((input) => gunzipSync(input, options));
+  } else if (
+    enc.includes("deflate") ||
+    (raw.length > 2 && raw[0] === 0x78 && (raw[0] * 256 + raw[1]) % 31 === 0)
+  ) {
+    attempts.push((input) => inflateSync(input, options));
+    attempts.push((input) => inflateRawSync(input, options));
+  }
+  for (const attempt of attempts) {
+    try {
+      return attempt(raw);
+    } catch (error) {
+      if (tooLarge(error)) throw new BodyTooLargeError("inflated request body too large");
     }
-    if (
-      enc.includes("deflate") ||
-      (raw.length > 2 && raw[0] === 0x78 && (raw[0] * 256 + raw[1]) % 31 === 0)
-    ) {
-      try {
-        return inflateSync(raw, flush);
-      } catch {
-        return inflateRawSync(raw, flush);
-      }
-    }
-  } catch {
-    return raw;
   }
   return raw;
 }

@@ -11,7 +11,8 @@ import { ORIGIN, tr } from "./demo_data/texts";
 import { walkthroughSlides } from "./demo_data/walkthrough";
 import { verificationRoutes } from "./verification/verification_routes";
 import { escapeHtml, htmlPage } from "./pages";
-import { envelope, field, requestUserId, type RestContext, type RestRoute } from "./rest_context";
+import { pictureType } from "./picture_type";
+import { envelope, field, type RestContext, type RestRoute } from "./rest_context";
 
 function ok(ctx: RestContext, data: unknown, extra: JsonMap = {}) {
   return envelope(1, tr(ctx.lang, "Success", "Éxito"), data, extra);
@@ -27,11 +28,11 @@ function menu(make: () => JsonMap, member = false): RestRoute {
 }
 
 function currentMember(ctx: RestContext) {
-  return ctx.state.account(ctx.tokenUserId ?? -1);
+  return ctx.state.account(ctx.memberId);
 }
 
 function getMemberInfo(ctx: RestContext) {
-  const account = ctx.state.account(requestUserId(ctx) || (ctx.tokenUserId ?? 0));
+  const account = ctx.state.account(ctx.memberId);
   if (!account)
     return envelope(-2, tr(ctx.lang, "Member not found.", "Miembro no encontrado."), {});
   return ok(ctx, { ...account.record });
@@ -72,11 +73,24 @@ function uploadUserImage(ctx: RestContext) {
   if (!account || index < 0) {
     return envelope(-2, tr(ctx.lang, "No picture received.", "No se recibió ninguna imagen."), {});
   }
-  const name = `user-${String(account.record.id)}-${randomBytes(4).toString("hex")}.jpg`;
-  ctx.state.uploads.set(name, {
-    contentType: ctx.body.files[index].contentType || "image/jpeg",
-    bytes: ctx.body.fileBytes[index],
-  });
+  const bytes = ctx.body.fileBytes[index];
+  const picture = pictureType(bytes);
+  if (!picture) {
+    return {
+      httpStatus: 415,
+      body: {
+        status: -2,
+        developer_message: tr(
+          ctx.lang,
+          "Only JPEG, PNG, GIF or WebP pictures are accepted.",
+          "Solo se aceptan imágenes JPEG, PNG, GIF o WebP.",
+        ),
+        data: {},
+      },
+    };
+  }
+  const name = `user-${String(account.record.id)}-${randomBytes(4).toString("hex")}.${picture.extension}`;
+  ctx.state.uploads.set(name, { contentType: picture.contentType, bytes });
   account.record.user_image = `${ORIGIN}/uploads/${name}`;
   return envelope(
     1,
@@ -94,7 +108,7 @@ function markAttendance(ctx: RestContext) {
       {},
     );
   }
-  const userId = ctx.tokenUserId ?? 0;
+  const userId = ctx.memberId;
   if (ctx.state.attendance.some((a) => a.userId === userId && a.eventId === eventId)) {
     return envelope(
       2,
@@ -115,7 +129,7 @@ function form(message: [string, string]): RestRoute {
     handler: (ctx) => {
       ctx.state.forms.push({
         path: ctx.path,
-        userId: requestUserId(ctx),
+        userId: ctx.memberId,
         fields: { ...ctx.body.fields },
         ...(ctx.body.json !== undefined ? { json: ctx.body.json } : {}),
         time: new Date().toISOString(),
@@ -191,8 +205,8 @@ export const restRoutes: Record<string, RestRoute> = {
     member: true,
   },
   "/get_all_bills": list((ctx) => content.bills(ctx.lang)),
-  "/bill_view": { handler: pageById("bill") },
-  "/event_view": { handler: pageById("event") },
+  "/bill_view": { handler: pageById("bill"), page: true },
+  "/event_view": { handler: pageById("event"), page: true },
   "/get_all_union_representatives": list((ctx) => content.unionRepresentatives(ctx.lang)),
   "/get_all_albums": list((ctx) => content.albums(ctx.lang)),
   "/get_all_gallery": list((ctx) => content.gallery(ctx.lang)),

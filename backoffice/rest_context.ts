@@ -13,6 +13,11 @@ export interface RestContext {
   lang: Lang;
   /** The member id of a valid bearer token, when the request carries one. */
   tokenUserId?: number;
+  /**
+   * The account the request acts for: the token's member, or without a token the guest account
+   * it names; 0 for nobody. Never a member named without that member's token.
+   */
+  memberId: number;
   /** Scheme, host and port the request reached, for addresses in replies. */
   origin: string;
 }
@@ -33,6 +38,11 @@ export interface RestRoute {
   member?: boolean;
   /** Sign-in paths: a stale token or a foreign `user_id` is not refused here. */
   open?: boolean;
+  /**
+   * A web page the web view opens without a token: a member it names is not refused then, and
+   * the request acts for nobody.
+   */
+  page?: boolean;
 }
 
 export function envelope(
@@ -42,13 +52,6 @@ export function envelope(
   extra: JsonMap = {},
 ): RestReply {
   return { body: { status, developer_message: message, data, ...extra } };
-}
-
-/** The member id of the request: the field, then the query value; 0 when none reads as a number. */
-export function requestUserId(ctx: RestContext): number {
-  const raw = ctx.body.fields.user_id ?? ctx.body.fields.UserID ?? ctx.query.user_id ?? "";
-  const id = Number.parseInt(raw, 10);
-  return Number.isFinite(id) ? id : 0;
 }
 
 /** The form field, or the member of a JSON object body, as text. */

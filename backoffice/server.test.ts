@@ -114,28 +114,6 @@ describe("demo data", () => {
     expect(pngSize(Buffer.from(await logo.arrayBuffer()))).toEqual({ width: 512, height: 512 });
   });
 
-  it("keeps an uploaded profile picture and points the member record at it", async () => {
-    const { access } = await client.login();
-    const form = new FormData();
-    form.append("user_id", "501");
-    form.append(
-      "user_image",
-      new Blob([new Uint8Array([1, 2, 3, 4])], { type: "image/jpeg" }),
-      "me.jpg",
-    );
-    const upload = await client.request("POST", "/rest_api/upload_user_image?user_id=501", {
-      body: form,
-      headers: { Authorization: `Bearer ${access}` },
-    });
-    expect(upload.body.status).toBe(1);
-    const info = await client.rest("GET", "/get_member_info", {
-      token: access,
-      query: { user_id: "501" },
-    });
-    const picture = await fetch(info.body.data.user_image);
-    expect([...new Uint8Array(await picture.arrayBuffer())]).toEqual([1, 2, 3, 4]);
-  });
-
   it("updates the member's answers but not the protected keys", async () => {
     const { access } = await client.login();
     const reply = await client.rest("POST", "/update_member_info", {
@@ -149,5 +127,62 @@ describe("demo data", () => {
       approved: 1,
       email: "member@velmora.test",
     });
+  });
+});
+
+describe("picture uploads", () => {
+  const jpeg = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3];
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4, 5];
+  const html = [..."<script>alert(document.cookie)</script>"].map((c) => c.charCodeAt(0));
+
+  async function upload(bytes: number[], type: string) {
+    const { access } = await client.login();
+    const form = new FormData();
+    form.append("user_id", "501");
+    form.append("user_image", new Blob([new Uint8Array(bytes)], { type }), "me.jpg");
+    const reply = await client.request("POST", "/rest_api/upload_user_image?user_id=501", {
+      body: form,
+      headers: { Authorization: `Bearer ${access}` },
+    });
+    const info = await client.rest("GET", "/get_member_info", {
+      token: access,
+      query: { user_id: "501" },
+    });
+    return { reply, picture: String(info.body.data.user_image) };
+  }
+
+  it.each([
+    ["a JPEG", jpeg, "image/jpeg", "image/jpeg"],
+    ["a PNG sent as JPEG", png, "image/jpeg", "image/png"],
+    ["a JPEG sent as HTML", jpeg, "text/html", "image/jpeg"],
+  ])("keeps %s and serves it with its checked type", async (_label, bytes, sentAs, servedAs) => {
+    const { reply, picture } = await upload(bytes, sentAs);
+    expect(reply.body.status).toBe(1);
+    const served = await fetch(picture);
+    expect(served.headers.get("content-type")).toBe(servedAs);
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual(bytes);
+  });
+
+  it.each([
+    ["text/html", html],
+    ["image/jpeg", html],
+    ["image/png", [0x89, 0x50]],
+  ])("refuses bytes that are no picture, sent as %s", async (sentAs, bytes) => {
+    const { reply, picture } = await upload(bytes, sentAs);
+    expect(reply.status).toBe(415);
+    expect(picture).not.toContain("/uploads/");
+    expect(client.backOffice.state.uploads.size).toBe(0);
+  });
+});
+
+describe("connectivity probe", () => {
+  it("answers the app's default probe address with a small 200", async () => {
+    const reply = await client.request("GET", "/", {
+      headers: { Origin: "http://localhost:5173" },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe("ok");
+    expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
   });
 });

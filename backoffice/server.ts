@@ -8,6 +8,7 @@ import { handleStatic } from "./static_routes";
 import { handleCrashReport, handleMonitoring, crashReportPath } from "./intakes";
 import { BodyTooLargeError, parseBody, readBody, type ParsedBody } from "./request_body";
 import { restPrefix, routePath, sendJson } from "./http_paths";
+import { bindMember, namedMemberIds } from "./member_binding";
 import { restRoutes } from "./rest_api";
 import type { RestContext, RestReply } from "./rest_context";
 
@@ -60,6 +61,10 @@ export async function startBackOffice(opts: BackOfficeOptions = {}): Promise<Bac
     // First: it answers its own preflights, with the SDK's headers.
     if (identity.handle(req, res)) return;
     handle(state, req, res, opts.quiet ?? false).catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError && !res.headersSent) {
+        sendJson(res, 413, { status: 0, developer_message: "Request body too large", data: null });
+        return;
+      }
       if (!opts.quiet) console.error("back office: request failed", error);
       if (!res.headersSent)
         sendJson(res, 500, { status: 0, developer_message: "Internal error", data: null });
@@ -142,16 +147,8 @@ async function handle(
   const origin = `http://${req.headers.host ?? "127.0.0.1"}`;
   const url = new URL(req.url ?? "/", origin);
   const path = routePath(url.pathname);
-  let raw: Buffer;
-  try {
-    raw = await readBody(req);
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) {
-      sendJson(res, 413, { status: 0, developer_message: "Request body too large", data: null });
-      return;
-    }
-    throw error;
-  }
+  // A body too large, raw or inflated, is answered 413 where the request is handled.
+  const raw = await readBody(req);
 
   if (path.startsWith("/__control/") || path === "/__control") {
     await handleControl(state, method, path, url, raw, res);
@@ -259,21 +256,6 @@ async function handleRest(
       return;
     }
   }
-  if (
-    !route.open &&
-    tokenUserId !== undefined &&
-    query.user_id !== undefined &&
-    query.user_id !== ""
-  ) {
-    if (Number.parseInt(query.user_id, 10) !== tokenUserId) {
-      sendJson(res, 403, {
-        status: 403,
-        developer_message: "The access token belongs to another member.",
-        data: null,
-      });
-      return;
-    }
-  }
   if (route.member && tokenUserId === undefined) {
     sendJson(res, 401, {
       status: 401,
@@ -281,6 +263,15 @@ async function handleRest(
       data: null,
     });
     return;
+  }
+  let memberId = tokenUserId ?? 0;
+  if (!route.open) {
+    const binding = bindMember(state, route, tokenUserId, namedMemberIds(query, body));
+    if ("refused" in binding) {
+      sendJson(res, 403, { status: 403, developer_message: binding.refused, data: null });
+      return;
+    }
+    memberId = binding.memberId;
   }
   const ctx: RestContext = {
     state,
@@ -290,6 +281,7 @@ async function handleRest(
     body,
     lang: langOf(query),
     tokenUserId,
+    memberId,
     origin,
   };
   const reply: RestReply = await route.handler(ctx);

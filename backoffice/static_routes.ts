@@ -4,11 +4,18 @@ import { demoPage } from "./pages";
 import { placeholderPng } from "./png";
 import { qrPng } from "./qr_code";
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  extra: Record<string, string> = {},
+): void {
   res.writeHead(status, {
     "Content-Type": type,
     "Content-Length": Buffer.byteLength(body),
     "Cache-Control": "no-store",
+    ...extra,
   });
   res.end(body);
 }
@@ -40,7 +47,8 @@ export async function handleStatic(
   if (upload) {
     const file = state.uploads.get(upload[1]);
     if (!file) return false;
-    send(res, 200, file.contentType, file.bytes);
+    // Stored only once its bytes were recognised as a picture, under that type.
+    send(res, 200, file.contentType, file.bytes, { "X-Content-Type-Options": "nosniff" });
     return true;
   }
   const demo = /^\/pages\/([\w-]+)$/.exec(path);
@@ -71,6 +79,11 @@ export async function handleStatic(
       return true;
     }
     send(res, 200, "image/png", png);
+    return true;
+  }
+  if (path === "/") {
+    // The app's default connectivity probe.
+    send(res, 200, "text/plain; charset=utf-8", "ok");
     return true;
   }
   if (path === "/health") {

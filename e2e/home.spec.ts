@@ -421,9 +421,11 @@ test.describe("member status", () => {
   }) => {
     test.setTimeout(60_000);
     await signIn(page);
+    // Blocked while the app is closed: it starts again signed in, and home reads the member
+    // record afresh.
+    await page.goto("about:blank");
     await backOffice.patchState({ users: { "501": { is_block: 1, update: 0 } } });
-    // The app starts again signed in; home reads the member record afresh.
-    await page.reload();
+    await page.goto("/?e2e=1");
     await expect(bottomBar(page).getByRole("button", { name: "Login" })).toBeVisible();
     await staysOn(page, "home_screen", 10_000);
   });

@@ -29,6 +29,8 @@ import { FirebaseBloc } from "./blocs/firebase/firebase_bloc";
 import { allScreensTag, type FirebaseState } from "./blocs/firebase/firebase_state";
 import { useRefreshTag } from "./blocs/firebase/use_refresh_tag";
 import { kFlavour } from "./flavour";
+import { translate } from "./localizations/app_localizations";
+import { LocalizationsKeys } from "./localizations/localizations_keys";
 import { localeFromTag, resolveLocale } from "./localizations/locale_resolution";
 import { CapacitorBackButton } from "./platform/back_button";
 import {
@@ -53,6 +55,7 @@ import {
 } from "./services/navigation_service";
 import { NavigatorContext, RouteContext, type PageRoute } from "./services/route_context";
 import { AppThemeData } from "./services/theme/app_theme_data";
+import { applyStatusBar } from "./services/theme/status_bar_style";
 import { Overlays } from "./widgets/general/overlay_host";
 import { SnackBarHelper } from "./widgets/general/snack_bar_helper";
 
@@ -127,7 +130,7 @@ function RoutePage({ route }: { route: PageRoute }) {
                 <SplashLaunchPicture />
               ) : (
                 <div className="route-page__loading">
-                  <IonSpinner name="crescent" />
+                  <IonSpinner name="crescent" aria-label={translate(LocalizationsKeys.loading)} />
                 </div>
               )
             }
@@ -231,6 +234,7 @@ export function BaseApp({
   useLayoutEffect(() => {
     const root = document.documentElement;
     shell.theme.applyTo(root);
+    applyStatusBar(shell.theme.appBar);
     document.title = kFlavour.appName;
     if (shell.lang) root.lang = shell.lang;
   }, [shell]);

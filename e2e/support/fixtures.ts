@@ -1,4 +1,5 @@
 import { test as base } from "@playwright/test";
+import { describeViolations, RouteAccessibilityWatch } from "./accessibility";
 import { BackOfficeControl } from "./back_office";
 
 export { expect } from "@playwright/test";
@@ -10,6 +11,11 @@ interface JourneyFixtures {
   backOffice: BackOfficeControl;
   /** Uncaught errors of the page, gathered from before the first navigation. */
   pageErrors: Error[];
+  /**
+   * Every route the test's pages show is checked against the WCAG 2 A/AA rules once it has
+   * settled; the test fails on any violation (see README.md beside this file).
+   */
+  accessibility: RouteAccessibilityWatch;
 }
 
 /**
@@ -24,6 +30,17 @@ export const test = base.extend<JourneyFixtures>({
       await control.reset();
       await provide(control);
       await control.dispose();
+    },
+    { auto: true },
+  ],
+  accessibility: [
+    async ({ page }, provide, testInfo) => {
+      const watch = await RouteAccessibilityWatch.attach(page);
+      await provide(watch);
+      await watch.finish(page, testInfo.status === testInfo.expectedStatus);
+      if (watch.violations.length > 0) {
+        throw new Error(`Accessibility violations:\n${describeViolations(watch.violations)}`);
+      }
     },
     { auto: true },
   ],

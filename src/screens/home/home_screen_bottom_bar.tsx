@@ -126,6 +126,9 @@ function NotificationIcon({
   );
 }
 
+/** The grey of the items awaiting approval: 4.5:1 on the bar's light grey. */
+const kAwaitingGrey = "#616161";
+
 function InsideText({ text, color }: { text: string; color: string }) {
   return (
     <span className="home-bar__inside-text" style={textStyleCss("labelSmall", color)}>
@@ -239,7 +242,7 @@ function AwaitingApprovalBottomBarLayout({ impl }: ImplProps) {
         icon={
           <>
             <RsvpIcon address={InMemoryData.data.appModel.rsvpButtonIcon} awaitingApproval />
-            <InsideText text={rsvp} color="grey" />
+            <InsideText text={rsvp} color={kAwaitingGrey} />
           </>
         }
         selected={false}
@@ -254,7 +257,7 @@ function AwaitingApprovalBottomBarLayout({ impl }: ImplProps) {
         icon={
           <>
             <NotificationIcon count={model.unseenNotificationCount} awaitingApproval />
-            <InsideText text={notifications} color="grey" />
+            <InsideText text={notifications} color={kAwaitingGrey} />
           </>
         }
         selected={false}

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from "@ionic/react";
 import { chevronForward, shareSocialOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
-import { useTranslate } from "../../localizations/app_localizations";
+import { translate, useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Section } from "../../models/navigation";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -115,7 +115,13 @@ function LoadingArea() {
   const color = InMemoryData.data.appModel.primaryTextColor.css;
   return (
     <div className="info-loading">
-      {!isLoaded && <IonSpinner name="crescent" style={{ color }} />}
+      {!isLoaded && (
+        <IonSpinner
+          name="crescent"
+          aria-label={translate(LocalizationsKeys.loading)}
+          style={{ color }}
+        />
+      )}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FirebaseInitial, FirebaseLoaded } from "../../blocs/firebase/firebase_state";
 import { InfoNav } from "../../models/home_nav";
 import { Section } from "../../models/navigation";
+import { InAppReviewAdapter, WebInAppReview } from "../../platform/in_app_review";
 import { User } from "../../models/user";
 import { AppModel } from "../../models/app_model";
 import { DeviceInfoAdapter } from "../../platform/device_info";
@@ -157,11 +158,21 @@ describe("entries", () => {
     expect(pushed).toEqual([{ method: "push", name: String(type), args: section }]);
   });
 
-  it("rates the app by opening its store page", async () => {
-    const requestReview = vi.fn(async () => undefined);
-    screen({ requestReview }).impl.onTap(new Section(entry("Rate", 37)));
+  it("rates the app with the in-app review, then opens its store page", async () => {
+    let finish = () => {};
+    InAppReviewAdapter.use({ requestReview: () => new Promise<void>((r) => (finish = r)) });
+    screen().impl.onTap(new Section(entry("Rate", 37)));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(launcher.launched).toEqual([]);
+    finish();
     await vi.waitFor(() => expect(launcher.launched).toHaveLength(1));
-    expect(requestReview).toHaveBeenCalledOnce();
+    expect(launcher.launched[0]).toContain("play.google.com");
+  });
+
+  it("opens the store page where there is no in-app review (the browser)", async () => {
+    InAppReviewAdapter.use(new WebInAppReview());
+    screen().impl.onTap(new Section(entry("Rate", 37)));
+    await vi.waitFor(() => expect(launcher.launched).toHaveLength(1));
     expect(launcher.launched[0]).toContain("play.google.com");
   });
 });

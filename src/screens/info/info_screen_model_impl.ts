@@ -4,6 +4,7 @@ import {
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
 import { Section } from "../../models/navigation";
+import { InAppReviewAdapter } from "../../platform/in_app_review";
 import { guestFirstName } from "../../models/user";
 import { InfoNavigationRepository } from "../../repositories/navigation_repository";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
@@ -34,8 +35,6 @@ function isEmptyMenu(): boolean {
 export interface InfoScreenServices {
   navigator: MenuNavigator;
   shareSheet?: ShareSheet;
-  /** The platform's in-app review; resolves when it has finished. */
-  requestReview?: () => Promise<void>;
   /** Shows a loader that cannot be dismissed; answers its close function. */
   showLoader?: () => () => void;
   /** Switches the back office and runs the start-up again. */
@@ -171,8 +170,9 @@ export class InfoScreenModelImpl {
 
   private async rateApp(): Promise<void> {
     try {
-      await this.services.requestReview?.();
+      await InAppReviewAdapter.ins.requestReview();
     } catch (error) {
+      // The browser build has no review flow and says so here; the store page follows anyway.
       devLog(`InfoScreen review ${String(error)}`);
     }
     await HelperFunctions.openBrowser(kPlayStoreLink());

@@ -94,7 +94,7 @@ describe("notifications screen", () => {
 
   it.each([
     ["es", "Reunión", "hace 5 horas, 6:00 a. m."],
-    ["fr", "Réunion", "il y a 5 heures, 6:00 AM"],
+    ["fr", "Réunion", "il y a 5 heures, 06:00"],
   ])("shows the age and time in the configured language %j", async (language, title, when) => {
     await InMemoryData.data.changeLanguage(language);
     stored({ title, push_message: "", url: "", delivery_date_formated: "2026-03-10T10:00:00Z" });

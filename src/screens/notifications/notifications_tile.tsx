@@ -11,6 +11,7 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 
 const kReleaseMs = 25;
 const kTapDelayMs = 5;
+/** The grey of the age and time: the lightest that keeps 4.5:1 on the white tile. */
 const kTimeGrey = "#757575";
 
 /** The send time of a message; an unparsable one counts as now. */
@@ -19,14 +20,24 @@ export function sentAt(createdTime: string, now: Date = HelperFunctions.now()): 
   return Number.isNaN(parsed.getTime()) ? now : parsed;
 }
 
-/** The time of day as hour, minutes and the day period, in `language`. */
+/** Languages whose members read the time on a 12-hour clock with the day period. */
+const twelveHourLanguages = new Set(["en", "es"]);
+
+/**
+ * The time of day in `language`, like the age beside it: hour, minutes and the day period in
+ * English ("2:30 PM") and Spanish ("2:30 p. m."); the language's own short time elsewhere
+ * (French "14:30").
+ */
 export function timeOfDay(moment: Date, language: string): string {
   if (language === "en") return format(moment, "h:mm a");
-  return new Intl.DateTimeFormat(language, {
-    hour: "numeric",
-    minute: "2-digit",
-    hourCycle: "h12",
-  }).format(moment);
+  const options: Intl.DateTimeFormatOptions = twelveHourLanguages.has(language)
+    ? { hour: "numeric", minute: "2-digit", hourCycle: "h12" }
+    : { timeStyle: "short" };
+  try {
+    return new Intl.DateTimeFormat(language, options).format(moment);
+  } catch {
+    return format(moment, "h:mm a");
+  }
 }
 
 /** "5 hours ago, " and "9:41 AM" for a message's send time, in the configured language. */
@@ -97,7 +108,7 @@ export function NotificationsTile({
         </span>
         {label && (
           <span className="notifications-tile__when">
-            <span style={textStyleCss("bodySmall", pressed ? white : "#9E9E9E")}>{label.age}</span>
+            <span style={textStyleCss("bodySmall", pressed ? white : kTimeGrey)}>{label.age}</span>
             <span style={textStyleCss("bodySmall", pressed ? white : kTimeGrey)}>{label.time}</span>
           </span>
         )}

@@ -1,4 +1,6 @@
 import { useState } from "react";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { WalkThroughImage } from "../../models/walk_through";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
@@ -58,6 +60,7 @@ export function WalkThroughPager({
   slides: WalkThroughImage[];
   colors: WalkThroughColors;
 }) {
+  const t = useTranslate();
   const [current, setCurrent] = useState(0);
   const shown = Math.min(current, Math.max(0, slides.length - 1));
   return (
@@ -65,6 +68,12 @@ export function WalkThroughPager({
       <div
         className="walk-through__pages"
         data-testid="walk-through-pages"
+        // A scrolling region takes the focus, so that the arrow keys page through the slides.
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={t(LocalizationsKeys.tutorial)}
         onScroll={(event) => {
           const pages = event.currentTarget;
           if (pages.clientWidth === 0) return;

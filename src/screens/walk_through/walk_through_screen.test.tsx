@@ -90,6 +90,15 @@ describe("walkthrough screen", () => {
     expect(currentDot()).toBe(2);
   });
 
+  it("lets the keyboard reach the slides: a named, focusable carousel", async () => {
+    stored([{ title: "a" }, { title: "b" }]);
+    await mount();
+    const pages = screen.getByRole("region", { name: "Tutorial" });
+    expect(pages).toBe(screen.getByTestId("walk-through-pages"));
+    pages.focus();
+    expect(document.activeElement).toBe(pages);
+  });
+
   it("skip from the login flow opens home with nothing below", async () => {
     await mount();
     fireEvent.click(screen.getByRole("button", { name: "Skip" }));

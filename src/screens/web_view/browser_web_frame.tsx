@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
 import { useEffect, useRef, useState } from "react";
+import { kFlavour } from "../../flavour";
 import { useRedraw } from "../shared/use_screen_model";
 import type { CustomWebViewImpl } from "./custom_web_view_impl";
 import { internetDisconnectedMessage, WebViewErrorCode } from "./custom_web_view_impl";
@@ -223,6 +224,8 @@ export function BrowserWebFrame({
   title,
   hidden = false,
 }: BrowserWebFrameProps) {
+  // A frame needs a name; a page without a title goes by the app's.
+  const frameTitle = title !== "" ? title : kFlavour.appName;
   const [history] = useState(() => new FrameHistory());
   const redraw = useRedraw();
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -371,7 +374,7 @@ export function BrowserWebFrame({
         key={generation}
         ref={frameRef}
         className="web-view__frame"
-        title={title}
+        title={frameTitle}
         hidden={hidden}
         sandbox={htmlFrameSandbox}
         srcDoc={sanitiseHtml(entry.html)}
@@ -384,7 +387,7 @@ export function BrowserWebFrame({
       key={generation}
       ref={frameRef}
       className="web-view__frame"
-      title={title}
+      title={frameTitle}
       hidden={hidden}
       src={entry.url}
       allow="fullscreen"

@@ -92,6 +92,7 @@ export default function CustomWebViewScreen() {
     model.progress !== 100 && !model.isPdf ? (
       <IonProgressBar
         className="web-view__progress"
+        aria-label={t(LocalizationsKeys.loading)}
         value={model.progress / 100}
         style={
           {

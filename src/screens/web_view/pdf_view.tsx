@@ -1,4 +1,6 @@
 import { IonSpinner } from "@ionic/react";
+import { translate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { devLog } from "../../core/dev_log";
 import type { PdfViewerController } from "./custom_web_view_model";
@@ -80,7 +82,13 @@ export function PdfView({ url, controller, failure }: PdfViewProps) {
 
   return (
     <div className="web-view__pdf" data-state={state}>
-      {state === "loading" && <IonSpinner className="web-view__pdf-spinner" name="crescent" />}
+      {state === "loading" && (
+        <IonSpinner
+          className="web-view__pdf-spinner"
+          name="crescent"
+          aria-label={translate(LocalizationsKeys.loading)}
+        />
+      )}
       {state === "failed" && failure}
       <div ref={scroller} className="web-view__pdf-pages" />
     </div>

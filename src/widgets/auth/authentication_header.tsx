@@ -34,7 +34,9 @@ function HeaderLogo({ logo, isAssetLogo }: { logo: string; isAssetLogo: boolean 
   const [loaded, setLoaded] = useState(isAssetLogo);
   return (
     <div className="authentication-header__logo">
-      {!loaded && <IonSpinner className="authentication-header__spinner" name="circular" />}
+      {!loaded && (
+        <IonSpinner className="authentication-header__spinner" name="circular" aria-hidden="true" />
+      )}
       <img
         src={isAssetLogo ? assetUrl(logo) : logo}
         alt={kFlavour.appName}
@@ -90,7 +92,11 @@ export function AuthenticationHeader({
           aria-label={t(LocalizationsKeys.back)}
           onClick={goBack}
         >
-          <IonIcon icon={arrowBackOutline} style={{ color: backIconColor.css }} aria-hidden />
+          <IonIcon
+            icon={arrowBackOutline}
+            style={{ color: backIconColor.css }}
+            aria-hidden="true"
+          />
         </button>
       )}
     </div>

@@ -25,6 +25,8 @@ export interface SnackBarEntry {
   readonly icon: ReactNode;
   /** CSS colour of the fill. */
   readonly color: string;
+  /** CSS colour of the text; white when absent. */
+  readonly textColor?: string;
   readonly durationMs: number;
 }
 
@@ -254,7 +256,7 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
       <div
         key={entry.id}
         className="overlay-host__snack-bar-body"
-        style={{ background: entry.color }}
+        style={{ background: entry.color, color: entry.textColor }}
         data-testid="snack-bar"
       >
         <span className="overlay-host__snack-bar-icon">{entry.icon}</span>

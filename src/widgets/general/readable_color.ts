@@ -21,6 +21,20 @@ export function readableOn(colour: HexColor, background: HexColor): HexColor {
   return brightness(background) > 0.5 ? kFlavour.defaultAppearance.primaryTextColor : white;
 }
 
+function luminance(colour: HexColor): number {
+  const channel = (shift: number) => {
+    const c = ((colour.value >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** White or black, whichever contrasts more with the opaque `fill` (WCAG contrast ratio). */
+export function textColorOn(fill: HexColor): HexColor {
+  const l = luminance(fill);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? white : HexColor.fromValue(0xff000000);
+}
+
 /** The edition's back-arrow colour, readable on its navigation bar. */
 export function backArrowColor(appModel: AppModel): HexColor {
   return readableOn(appModel.navigationBarArrowColor, appModel.navigationBarBackgroundColor);

@@ -5,6 +5,7 @@ import type { SnackBarRequest } from "../../services/app_navigator";
 import { HexColor } from "../../core/hex_color";
 import type { ScreenContext } from "../../services/response_message_helper";
 import { ensureOverlayHost, Overlays } from "./overlay_host";
+import { textColorOn } from "./readable_color";
 
 /** The text of the generic error snack bar, English in every language. */
 export const kGenericErrorText = "Oops, something went wrong.";
@@ -36,6 +37,13 @@ function cssOf(colour: HexColor | string): string {
   return typeof colour === "string" ? colour : colour.css;
 }
 
+/** The text colour that reads on a fill; white on a fill that is no six-digit colour. */
+function textOn(colour: HexColor | string): string | undefined {
+  if (typeof colour === "string" && !/^#?[0-9a-f]{6}$/i.test(colour.trim())) return undefined;
+  const fill = typeof colour === "string" ? new HexColor(colour) : colour;
+  return fill.alpha === 0xff ? textColorOn(fill).css : undefined;
+}
+
 /**
  * Floating snack bars at the bottom of the screen. The app has one messenger, so the screen
  * context is not needed to find it; it is taken for the callers' sake.
@@ -51,7 +59,13 @@ export class SnackBarHelper {
   ): void {
     if (text === "") return;
     ensureOverlayHost();
-    Overlays.showSnackBar({ text, icon: iconView, color: cssOf(colour), durationMs: duration });
+    Overlays.showSnackBar({
+      text,
+      icon: iconView,
+      color: cssOf(colour),
+      textColor: textOn(colour),
+      durationMs: duration,
+    });
   }
 
   /**

@@ -93,7 +93,11 @@ export function showIndismissableLoader(_context: ScreenContext): DialogHandle {
   return Overlays.openDialog(
     () => (
       <div className="indismissable-loader">
-        <IonSpinner name="circular" style={{ color: "#000000", width: 40, height: 40 }} />
+        <IonSpinner
+          name="circular"
+          aria-label={translate(LocalizationsKeys.loading)}
+          style={{ color: "#000000", width: 40, height: 40 }}
+        />
       </div>
     ),
     {
