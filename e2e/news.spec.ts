@@ -1,11 +1,18 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { page_, settled } from "./support/journey";
+import { page_, scrollUntilDrawn, settled } from "./support/journey";
 
 const home = (page: Page) => page_(page, "home_screen");
 const webView = (page: Page) => page_(page, "custom_web_view_screen");
 const menuEntry = (page: Page, name: string): Locator =>
   home(page).getByRole("button", { name, exact: true });
+
+/** Opens a home-menu entry, scrolling the menu until the entry is drawn. */
+async function openEntry(page: Page, name: string): Promise<void> {
+  const entry = menuEntry(page, name);
+  await scrollUntilDrawn(home(page).getByRole("list", { name: "Main Menu" }), entry);
+  await entry.click();
+}
 
 async function appearance(backOffice: BackOfficeControl): Promise<void> {
   await backOffice.patchState({
@@ -56,7 +63,7 @@ test("a guest's news list shows pictures and summaries, hides members-only items
 }) => {
   await appearance(backOffice);
   await enterAsGuest(page);
-  await menuEntry(page, "NEWS").click();
+  await openEntry(page, "NEWS");
   const news = tiles(page, "1", "NEWS");
   await expect(news).toHaveCount(2);
   const first = news.first();
@@ -105,7 +112,7 @@ test("a member's industry news and events list and open their items; type 18 add
     ["INDUSTRY EVENTS", "21", "REGIONAL CONSTRUCTION TRADES EXPO", /industry-11/],
   ] as const) {
     await test.step(entry, async () => {
-      await menuEntry(page, entry).click();
+      await openEntry(page, entry);
       const list = tiles(page, route, entry);
       await expect(list).toHaveCount(2);
       await expect(list.first()).toContainText(first);
@@ -123,7 +130,7 @@ test("a member's industry news and events list and open their items; type 18 add
   }
 
   // News first, then the bills; a bill opens its bill page, the news item its own.
-  await menuEntry(page, "LEGISLATIVE UPDATES").click();
+  await openEntry(page, "LEGISLATIVE UPDATES");
   const updates = tiles(page, "18", "LEGISLATIVE UPDATES");
   await expect(updates).toHaveText([/CAPITOL UPDATE/, /HB 4100/]);
   await updates.nth(1).click();
@@ -147,7 +154,7 @@ test("a guest's legislative bills open their bill pages by id", async ({
 }) => {
   await appearance(backOffice);
   await enterAsGuest(page);
-  await menuEntry(page, "LEGISLATIVE BILLS").click();
+  await openEntry(page, "LEGISLATIVE BILLS");
   const bills = page_(page, "24")
     .getByRole("list", { name: "LEGISLATIVE BILLS" })
     .getByRole("button");
@@ -178,7 +185,7 @@ test("union representatives list with contact pages; a locked one sends a guest 
 }) => {
   await appearance(backOffice);
   await enterAsGuest(page);
-  await menuEntry(page, "UNION REPRESENTATIVES").click();
+  await openEntry(page, "UNION REPRESENTATIVES");
   const reps = page_(page, "8");
   const cards = reps.getByRole("list", { name: "UNION REPRESENTATIVES" }).getByRole("button");
   await expect(cards).toHaveCount(4);
