@@ -121,11 +121,24 @@ test("without a camera the scanner says so, and its back button shows and sends 
   await appearance(backOffice, 1);
   await signInMember(page);
   const details = await openEvent(page, "General membership meeting");
+  // The error banner hides after 4 s: note every error text it shows.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __errorBanners: seen });
+    new MutationObserver(() => {
+      for (const banner of document.querySelectorAll('[data-banner-kind="error"]'))
+        seen.push(banner.textContent ?? "");
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await details.getByRole("button", { name: "Mark Attendance" }).click();
   const scanner = page_(page, "qr_scanner_screen");
-  await expect(scanner.locator('[data-banner-kind="error"]')).toContainText(
-    "The camera could not be started.",
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ((window as unknown as { __errorBanners: string[] }).__errorBanners ?? []).join("|"),
+      ),
+    )
+    .toContain("The camera could not be started.");
   await scanner.getByRole("button", { name: "Back" }).click();
   await expect(scanner).toHaveCount(0);
   await expect(details).toBeVisible();
