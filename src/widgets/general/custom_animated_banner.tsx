@@ -7,7 +7,9 @@ import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebas
 import { translate, useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { AppFlags } from "../../core/app_flags";
+import { HexColor } from "../../core/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textColorOn } from "./readable_color";
 import "./custom_animated_banner.css";
 
 /** The kinds of message the top banner shows; a banner may also carry none (drawn red). */
@@ -380,7 +382,10 @@ export function CustomAnimatedBanner({
           <span className="custom-animated-banner__blank" />
           <span
             className="custom-animated-banner__message"
-            style={textStyleCss("labelLarge", "#FFFFFF")}
+            style={textStyleCss(
+              "labelLarge",
+              textColorOn(new HexColor(bannerColor(state.alertType))).css,
+            )}
           >
             {state.message}
           </span>
