@@ -1,6 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppRoutes } from "./app_routes";
 import { BaseApp } from "./base_app";
+import { homeRoute, splashRoute } from "./route_names";
+import { InMemoryData } from "./services/in_memory_data";
 import { Flavour, setFlavour } from "./flavour";
 import { installDefaultPlatform } from "./platform/default_platform";
 import { AppLifecycleHandler } from "./procedures/app_lifecycle_handler";
@@ -41,10 +44,35 @@ function runApp(): void {
   );
 }
 
+/** Fetches a screen's code without drawing it; a failure shows when the screen is opened. */
+function prefetchScreen(route: string): void {
+  const resolution = AppRoutes.resolve(route);
+  if (resolution.kind === "screen") resolution.load().catch(() => undefined);
+}
+
+/**
+ * Fetches the home screen's code while the start-up runs, once the stored configuration or
+ * member record says that home comes first.
+ */
+export function prefetchHomeWhenMemberStored(): void {
+  let done = false;
+  const check = () => {
+    const { configuration, user } = InMemoryData.data;
+    if (done || !(configuration.isLoggedIn || user.awaitingApproval)) return;
+    done = true;
+    stop();
+    prefetchScreen(homeRoute);
+  };
+  const stop = InMemoryData.subscribe(check);
+  check();
+}
+
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
-  // The crash-report SDK is fetched while the start-up runs; it starts before the interface.
+  // The crash-report SDK and the splash screen's code are fetched while the start-up runs.
   import("./core/reporting/crash_reporter_sdk").catch(() => undefined);
+  prefetchScreen(splashRoute);
+  prefetchHomeWhenMemberStored();
   installDefaultPlatform();
   followStorageFailures();
   setFlavour(flavour);
