@@ -167,6 +167,8 @@ describe("conversions", () => {
   it("formats back-office dates in local time", () => {
     // Local midnight at the start of daylight saving: a UTC formatter would give the day before.
     expect(HelperFunctions.formatDateForBackend(new Date(2024, 2, 10, 0, 30))).toBe("2024-03-10");
+    expect(HelperFunctions.formatDateForBackend(new Date(2024, 11, 31, 23, 59))).toBe("2024-12-31");
+    expect(HelperFunctions.formatDateForBackend(new Date(987, 0, 5))).toBe("0987-01-05");
     expect(HelperFunctions.formatDateForBackend(null)).toBe("");
     expect(HelperFunctions.formatDateForBackend()).toBe("");
   });

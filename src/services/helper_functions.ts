@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { VerificationRecord } from "../models/verification_record";
 import { kFlavour } from "../flavour";
 import { DeviceInfoAdapter } from "../platform/device_info";
@@ -12,7 +11,6 @@ import {
   PasswordValidationChecks,
   validatePassword,
 } from "./helper_functions/password_validation_checks";
-import { isPng, rotatePngClockwise } from "./helper_functions/png_rotation";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
 import type { User } from "../models/user";
@@ -144,7 +142,10 @@ export class HelperFunctions {
   }
 
   static formatDateForBackend(date?: Date | null): string {
-    return date ? format(date, "yyyy-MM-dd") : "";
+    if (!date) return "";
+    const two = (n: number) => String(n).padStart(2, "0");
+    const year = String(date.getFullYear()).padStart(4, "0");
+    return `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   }
 
   /**
@@ -437,6 +438,8 @@ export class HelperFunctions {
     name: string,
     bytes: Uint8Array | null | undefined,
   ): Promise<string | undefined> {
+    // The PNG code loads with the first signature.
+    const { isPng, rotatePngClockwise } = await import("./helper_functions/png_rotation");
     if (!bytes || !isPng(bytes)) return undefined;
     const rotated = await rotatePngClockwise(bytes);
     const path = `${storagePaths.supportDirectoryPath}/${safeFileName(`${name}.png`)}`;
