@@ -30,6 +30,22 @@ export function gzipSize(content: Uint8Array): number {
  * entry whose manifest key is `entry` when given.
  */
 export function initialFiles(manifest: Manifest, entry?: string): string[] {
+  return closure(manifest, entry, (chunk) => chunk.imports ?? []);
+}
+
+/** Every file the entries may load, dynamic imports included; of the entry `entry` when given. */
+export function reachableFiles(manifest: Manifest, entry?: string): string[] {
+  return closure(manifest, entry, (chunk) => [
+    ...(chunk.imports ?? []),
+    ...(chunk.dynamicImports ?? []),
+  ]);
+}
+
+function closure(
+  manifest: Manifest,
+  entry: string | undefined,
+  next: (chunk: ManifestChunk) => string[],
+): string[] {
   const seen = new Set<string>();
   const files: string[] = [];
   const visit = (key: string) => {
@@ -38,7 +54,7 @@ export function initialFiles(manifest: Manifest, entry?: string): string[] {
     const chunk = manifest[key];
     if (!chunk) throw new Error(`the build manifest names an unknown chunk "${key}"`);
     if (chunk.file.endsWith(".js")) files.push(chunk.file);
-    for (const next of chunk.imports ?? []) visit(next);
+    for (const key of next(chunk)) visit(key);
   };
   for (const [key, chunk] of Object.entries(manifest)) {
     if (chunk.isEntry && (entry === undefined || key === entry)) visit(key);
@@ -70,7 +86,7 @@ export async function measureBundle(outDir: string, entry?: string): Promise<Bun
     await readFile(join(outDir, ".vite", "manifest.json"), "utf8"),
   ) as Manifest;
   const initial = initialFiles(manifest, entry);
-  const all = await jsFiles(outDir);
+  const all = entry === undefined ? await jsFiles(outDir) : reachableFiles(manifest, entry);
   const initialGzip = await gzipSizeOf(outDir, initial);
   const totalGzip = await gzipSizeOf(outDir, all);
   return { initialGzip, totalGzip, initialFiles: initial, totalFiles: all.length };

@@ -11,8 +11,18 @@ const resources = [
 ];
 
 describe("start-up figures", () => {
-  it("counts a path fetched twice whatever its query", () => {
-    expect(repeatedPaths(resources)).toEqual([["http://bo:2/get_member_info", 2]]);
+  it("counts a request made twice, whatever the clock values of its query", () => {
+    expect(
+      repeatedPaths([
+        ...resources,
+        { url: "http://bo:2/get_member_info?user_id=1&timestamp=2", start: 1, end: 2 },
+        { url: "http://bo:2/get_member_info?user_id=1&timestamp=3", start: 1, end: 2 },
+        { url: "http://bo:2/intake/monitoring", start: 1, end: 2 },
+        { url: "http://bo:2/intake/monitoring", start: 3, end: 4 },
+        { url: "http://bo:2/api/1/envelope/", start: 3, end: 4 },
+        { url: "http://bo:2/api/1/envelope/", start: 3, end: 4 },
+      ]),
+    ).toEqual([["http://bo:2/get_member_info?user_id=1", 3]]);
   });
 
   it("counts the requests started before a moment, the document included", () => {

@@ -1,11 +1,21 @@
 import type { StartSample } from "./browser";
 
-/** Paths (origin and path, without the query) fetched more than once, with their counts. */
+/** Query values that change with every request (the clock), left out when comparing requests. */
+const clockParameters = ["timestamp", "user_timestamp"];
+/** Reports sent in batches (monitoring and crash reports): posted, not fetched. */
+const reportPaths = [/\/intake\//, /\/api\/\d+\/envelope\/$/];
+
+/**
+ * Requests (origin, path and query without the clock values) fetched more than once, with their
+ * counts; reports posted in batches are left out.
+ */
 export function repeatedPaths(resources: StartSample["resources"]): [string, number][] {
   const counts = new Map<string, number>();
   for (const { url } of resources) {
     const parsed = new URL(url);
-    const path = `${parsed.origin}${parsed.pathname}`;
+    if (reportPaths.some((pattern) => pattern.test(parsed.pathname))) continue;
+    for (const name of clockParameters) parsed.searchParams.delete(name);
+    const path = parsed.toString();
     counts.set(path, (counts.get(path) ?? 0) + 1);
   }
   return [...counts].filter(([, count]) => count > 1).sort((a, b) => b[1] - a[1]);
