@@ -354,6 +354,17 @@ describe("taps", () => {
     expect(services.spanishQuestions).not.toHaveBeenCalled();
   });
 
+  it("takes the stored questions of an earlier run instead of fetching them again", async () => {
+    const { impl, services } = makeHome();
+    const stored = [{ id: 7, question: "Trade?" }];
+    await (
+      await Platform.boxStore.openBox(AllMemberInfoQuestionEnglish.storageKey)
+    ).put(AllMemberInfoQuestionEnglish.storageKey, stored);
+    await impl.getMemberInfoQuestionsIfEmpty();
+    expect(services.englishQuestions).not.toHaveBeenCalled();
+    expect(InMemoryData.data.memberInfoQuestionsEnglish.data).toEqual(stored);
+  });
+
   it("a failed question fetch leaves the list empty and is not thrown", async () => {
     const { impl, services } = makeHome();
     services.englishQuestions.mockRejectedValueOnce(new Error("offline"));

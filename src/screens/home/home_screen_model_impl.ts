@@ -10,7 +10,7 @@ import {
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
 import { kFlavour } from "../../flavour";
-import type {
+import {
   AllMemberInfoQuestionEnglish,
   AllMemberInfoQuestionSpanish,
 } from "../../models/member_info_question";
@@ -320,7 +320,23 @@ export class HomeScreenModelImpl {
       ? this.data.memberInfoQuestionsEnglish
       : this.data.memberInfoQuestionsSpanish;
     if (list.allMemberInfoQuestion.length > 0) return;
+    // A list stored by an earlier run counts: the start's own refresh brings it up to date.
+    if (await this.installStoredQuestions(english)) return;
     await this.fetchQuestions(english);
+  }
+
+  /** Installs the stored question list of the language, unsaved, while the snapshot's is empty. */
+  private async installStoredQuestions(english: boolean): Promise<boolean> {
+    const field = english ? "memberInfoQuestionsEnglish" : "memberInfoQuestionsSpanish";
+    const stored = await this.data[field].readFromFile();
+    if (stored.length === 0) return false;
+    const current = this.data[field];
+    if (current.allMemberInfoQuestion.length > 0) return true;
+    const record = english
+      ? new AllMemberInfoQuestionEnglish(AllMemberInfoQuestionEnglish.storageKey, stored)
+      : new AllMemberInfoQuestionSpanish(AllMemberInfoQuestionSpanish.storageKey, stored);
+    InMemoryData.data = InMemoryData.with({ [field]: record });
+    return true;
   }
 
   private async fetchQuestions(english: boolean): Promise<void> {
