@@ -299,6 +299,13 @@ export const LocalizationsKeys = {
   yourOjtHoursWereApproved: "yourOjtHoursWereApproved",
   hoursRejected: "hoursRejected",
   yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
+  // Elected officials: lookup and location messages, list and filter labels.
+  pleaseTurnOnYourLocationFirst: "pleaseTurnOnYourLocationFirst",
+  officialsLookupFailed: "officialsLookupFailed",
+  officialsLookupTimedOut: "officialsLookupTimedOut",
+  yourLocationWasNotFound: "yourLocationWasNotFound",
+  electedOfficials: "electedOfficials",
+  levelOfGovernment: "levelOfGovernment",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
