@@ -132,13 +132,32 @@ export async function geocodeOverHttp(
   return list.map(placemarkOf);
 }
 
+/** Addresses of positions through the geocoder web service of the settings. */
+abstract class HttpGeocodingLocation {
+  constructor(private readonly geocoderUrl = officialsSettings.reverseGeocoderUrl) {}
+
+  placemarkFromCoordinates(
+    latitude: number,
+    longitude: number,
+    language?: string,
+  ): Promise<Placemark[]> {
+    return geocodeOverHttp(this.geocoderUrl, latitude, longitude, language);
+  }
+}
+
+function positionOf(coords: {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}): GeoPosition {
+  return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
+}
+
 /**
  * Location through the web Geolocation and Permissions APIs; addresses come from the
  * configured reverse geocoding service (`geocodeOverHttp`).
  */
-export class WebLocationService implements LocationService {
-  constructor(private readonly geocoderUrl = officialsSettings.reverseGeocoderUrl) {}
-
+export class WebLocationService extends HttpGeocodingLocation implements LocationService {
   private get geolocation(): Geolocation | undefined {
     return typeof navigator === "undefined" ? undefined : navigator.geolocation;
   }
@@ -193,24 +212,11 @@ export class WebLocationService implements LocationService {
       return Promise.reject(new UnsupportedFacilityError("This browser has no location service"));
     return new Promise((resolve, reject) =>
       geolocation.getCurrentPosition(
-        (p) =>
-          resolve({
-            latitude: p.coords.latitude,
-            longitude: p.coords.longitude,
-            accuracy: p.coords.accuracy,
-          }),
+        (p) => resolve(positionOf(p.coords)),
         (error) => reject(error.code === 3 ? new PositionTimeoutError(error.message) : error),
         options,
       ),
     );
-  }
-
-  placemarkFromCoordinates(
-    latitude: number,
-    longitude: number,
-    language?: string,
-  ): Promise<Placemark[]> {
-    return geocodeOverHttp(this.geocoderUrl, latitude, longitude, language);
   }
 }
 
@@ -228,9 +234,7 @@ const kServicesDisabled = "OS-PLUG-GLOC-0007";
 const kNoPositionInTime = "OS-PLUG-GLOC-0010";
 
 /** Location through the native geolocation plugin; addresses as on the web. */
-export class CapacitorLocationService implements LocationService {
-  constructor(private readonly geocoderUrl = officialsSettings.reverseGeocoderUrl) {}
-
+export class CapacitorLocationService extends HttpGeocodingLocation implements LocationService {
   async checkPermission(): Promise<LocationPermission> {
     try {
       return permissionOf((await Geolocation.checkPermissions()).location);
@@ -269,11 +273,7 @@ export class CapacitorLocationService implements LocationService {
         enableHighAccuracy: options.highAccuracy ?? true,
         timeout: options.timeoutMs ?? positionTimeoutMs,
       });
-      return {
-        latitude: p.coords.latitude,
-        longitude: p.coords.longitude,
-        accuracy: p.coords.accuracy,
-      };
+      return positionOf(p.coords);
     } catch (error) {
       if (pluginErrorCode(error) === kNoPositionInTime)
         throw new PositionTimeoutError(error instanceof Error ? error.message : undefined);
@@ -288,22 +288,10 @@ export class CapacitorLocationService implements LocationService {
         maximumAge: Number.MAX_SAFE_INTEGER,
         timeout: 1_000,
       });
-      return {
-        latitude: p.coords.latitude,
-        longitude: p.coords.longitude,
-        accuracy: p.coords.accuracy,
-      };
+      return positionOf(p.coords);
     } catch {
       return undefined;
     }
-  }
-
-  placemarkFromCoordinates(
-    latitude: number,
-    longitude: number,
-    language?: string,
-  ): Promise<Placemark[]> {
-    return geocodeOverHttp(this.geocoderUrl, latitude, longitude, language);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import { ElectedOfficial } from "../../models/elected_official";
 import { emptyPlacemark, FakeLocationService, PositionTimeoutError } from "../../platform/location";
 import type { LookupOutcome } from "../../repositories/elected_official_lookup";
@@ -224,7 +224,7 @@ describe("FMEOBloc location", () => {
     expect((await locate(h)).at(-1)).toBeInstanceOf(LoadedState);
   });
 
-  it.each<[string, (h: Harness) => void, string]>([
+  it.each<[string, (h: Harness) => void, LocalizationsKey]>([
     ["offline", (h) => (h.services.online = false), LocalizationsKeys.noInternetMessage],
     [
       "a refused permission",
