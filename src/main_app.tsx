@@ -69,8 +69,17 @@ export function prefetchHomeWhenMemberStored(): void {
 
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
-  // The crash-report SDK and the splash screen's code are fetched while the start-up runs.
-  import("./core/reporting/crash_reporter_sdk").catch(() => undefined);
+  // Code the start-up and the first screens wait for is fetched side by side while the start-up
+  // runs: the crash-report SDK, the monitoring SDK, the cloud-authentication SDK and the splash
+  // screen. Each loads again where it is used, and a failure shows there.
+  for (const load of [
+    () => import("./core/reporting/crash_reporter_sdk"),
+    () => import("@datadog/browser-logs"),
+    () => import("@datadog/browser-rum"),
+    () => import("./core/cloud_auth"),
+  ]) {
+    load().catch(() => undefined);
+  }
   prefetchScreen(splashRoute);
   prefetchHomeWhenMemberStored();
   installDefaultPlatform();
