@@ -5,7 +5,7 @@ import { BaseApp } from "./base_app";
 import { homeRoute, splashRoute } from "./route_names";
 import { InMemoryData } from "./services/in_memory_data";
 import { Flavour, setFlavour } from "./flavour";
-import { installDefaultPlatform } from "./platform/default_platform";
+import { installDefaultPlatform, prefetchWebPlugins } from "./platform/default_platform";
 import { AppLifecycleHandler } from "./procedures/app_lifecycle_handler";
 import { AppProcedures } from "./procedures/app_procedures";
 import { cloudApp } from "./core/cloud_app";
@@ -80,6 +80,7 @@ export async function mainApp(flavour: Flavour): Promise<void> {
   ]) {
     load().catch(() => undefined);
   }
+  prefetchWebPlugins();
   prefetchScreen(splashRoute);
   prefetchHomeWhenMemberStored();
   installDefaultPlatform();
