@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoutes } from "./app_routes";
-import { BaseApp } from "./base_app";
+import { BaseApp, preloadScreen } from "./base_app";
 import { homeRoute, splashRoute } from "./route_names";
 import { InMemoryData } from "./services/in_memory_data";
 import { Flavour, setFlavour } from "./flavour";
@@ -47,7 +47,7 @@ function runApp(): void {
 /** Fetches a screen's code without drawing it; a failure shows when the screen is opened. */
 function prefetchScreen(route: string): void {
   const resolution = AppRoutes.resolve(route);
-  if (resolution.kind === "screen") resolution.load().catch(() => undefined);
+  if (resolution.kind === "screen") preloadScreen(resolution.load).catch(() => undefined);
 }
 
 /**
