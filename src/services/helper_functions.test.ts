@@ -440,6 +440,14 @@ describe("downloads", () => {
     await expect(HelperFunctions.saveImage(`${origin}/nothing`)).rejects.toThrow();
   });
 
+  it("does not write the QR image again when the same picture is stored", async () => {
+    served.set("/chart?a=1", { status: 200, body: new Uint8Array([4, 5]) });
+    await fakes.files.writeBytes("/support/qr_image.png", new Uint8Array([4, 5]));
+    const write = vi.spyOn(fakes.files, "writeBytes");
+    expect(await HelperFunctions.saveImage(`${origin}/chart?a=1`)).toBe("/support/qr_image.png");
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it("caches an image once and answers the empty text when it cannot be fetched", async () => {
     served.set("/logo.png", { status: 200, body: new Uint8Array([7]) });
     const first = await HelperFunctions.getCachedImagePath(`${origin}/logo.png`);

@@ -426,7 +426,8 @@ export class HelperFunctions {
   static async saveImage(url: string): Promise<string> {
     const bytes = await fetchBytes(url);
     const path = `${storagePaths.supportDirectoryPath}/${qrImageFile}`;
-    await Platform.files.writeBytes(path, bytes);
+    // The picture already stored is not written again.
+    if (!(await sameFileBytes(path, bytes))) await Platform.files.writeBytes(path, bytes);
     return path;
   }
 
@@ -587,5 +588,16 @@ export class HelperFunctions {
     }
     await procedures.initiateStartupProcedure();
     await procedures.initiatePostStartupProcedure();
+  }
+}
+
+/** True when the file at `path` holds exactly `bytes`; false when it is missing or unreadable. */
+async function sameFileBytes(path: string, bytes: Uint8Array): Promise<boolean> {
+  try {
+    if (!(await Platform.files.exists(path))) return false;
+    const stored = await Platform.files.readBytes(path);
+    return stored.length === bytes.length && stored.every((byte, at) => byte === bytes[at]);
+  } catch {
+    return false;
   }
 }
