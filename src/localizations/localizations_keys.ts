@@ -299,6 +299,8 @@ export const LocalizationsKeys = {
   yourOjtHoursWereApproved: "yourOjtHoursWereApproved",
   hoursRejected: "hoursRejected",
   yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
+  // Training-hours submission.
+  pleaseAddEmployerRepresentativeSignature: "pleaseAddEmployerRepresentativeSignature",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
