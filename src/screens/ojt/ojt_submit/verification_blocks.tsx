@@ -1,3 +1,4 @@
+import "./verification_blocks.css";
 import { useState, useSyncExternalStore } from "react";
 import type { OJTSubmitScreenBloc } from "../../../blocs/ojt_submit_screen/ojt_submit_screen_bloc";
 import type { HexColor } from "../../../core/hex_color";
@@ -182,6 +183,7 @@ export function RatingTableFormField({
           className={"ojt-rating__row" + (index % 2 === 1 ? " ojt-rating__row--odd" : "")}
           role="radiogroup"
           aria-label={label}
+          aria-readonly={!editable || undefined}
         >
           <span className="ojt-rating__label">
             {label}
@@ -202,7 +204,6 @@ export function RatingTableFormField({
                   role="radio"
                   aria-checked={chosen}
                   aria-label={`${label} ${letter}`}
-                  aria-readonly={!editable || undefined}
                   className="ojt-rating__circle"
                   style={{ background: chosen ? selectionColor.css : idle }}
                   onClick={() => change({ ...ratings, [key]: letter })}

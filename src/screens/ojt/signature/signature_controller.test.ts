@@ -54,7 +54,9 @@ describe("SignatureController", () => {
 
   it("leaves strokes as they are for a pad without a size", () => {
     const strokes = [stroke([4, 5])];
-    expect(fitStrokes(strokes, { width: 0, height: 0 }, { width: 20, height: 10 })).toEqual(strokes);
+    expect(fitStrokes(strokes, { width: 0, height: 0 }, { width: 20, height: 10 })).toEqual(
+      strokes,
+    );
   });
 });
 

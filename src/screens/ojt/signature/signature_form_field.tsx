@@ -1,3 +1,4 @@
+import "./signature_field.css";
 import { useEffect, useState } from "react";
 import { devLog } from "../../../core/dev_log";
 import { isPng, rotatePngClockwise } from "../../../services/helper_functions/png_rotation";
