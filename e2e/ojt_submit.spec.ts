@@ -116,6 +116,7 @@ test("both signatures, the ratings and the ticks go out as a submitted record", 
   await screen.getByRole("button", { name: "Submit Hours" }).click();
   await expect(banner(page)).toContainText("Please add the apprentice signature.");
   const pads = await fillIn(page, screen);
+  if (process.env.OJT_SHOT) await page.screenshot({ path: "/tmp/ojt_submit.png", fullPage: true });
   await backOffice.forgetRequests();
   await confirmSubmission(page, screen);
 
@@ -282,6 +283,7 @@ for (const theme of [1, 2]) {
     await expect(view.getByTestId("ojt-view-employer")).toHaveText("Northside Power & Light");
     await expect(view.getByTestId("ojt-view-status")).toContainText("|  Submitted");
     await expect(view.getByTestId("ojt-view-total")).toHaveText("31.5");
+    if (process.env.OJT_SHOT) await page.screenshot({ path: `/tmp/ojt_view_${theme}.png` });
     for (const name of ["Apprentice Signature", "Signature"]) {
       const image = view.getByRole("img", { name, exact: true });
       await expect(image).toHaveAttribute("src", /signature\.png/);
