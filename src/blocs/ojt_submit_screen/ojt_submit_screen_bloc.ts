@@ -1,5 +1,4 @@
 import { HttpError, type HttpReply } from "../../core/http_helper";
-import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import type { Event } from "../../models/event";
 import { OJTHours, OJTHoursStatus, formatDateForBackend } from "../../models/ojt_hours";
@@ -9,6 +8,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import { requestFailureMessage } from "../ojt_hours/ojt_bloc";
+import { reportOJTFailure } from "../ojt_main_screen/ojt_main_screen_bloc";
 import { ojtGenericErrorMessage, ojtNoConnectionMessage } from "../ojt_hours/ojt_bloc_texts";
 import { hasHolidayConflict } from "./holiday_check";
 import { FetchHolidays, OJTSubmitScreenEvent, SubmitOJTHours } from "./ojt_submit_screen_event";
@@ -114,12 +114,7 @@ export class OJTSubmitScreenBloc extends Bloc<OJTSubmitScreenEvent, OJTSubmitScr
       if (error instanceof HttpError) {
         // The back office's own message when its refusal carries one; never the transport text.
         emit(new OJTSubmitScreenError(requestFailureMessage(error)));
-        devLog(`Error ${error.message} OJTSubmitScreenBloc.SubmitOJTHours`);
-        DatadogHandler.reportError(
-          `OJTSubmitScreenBloc.SubmitOJTHours ${error.message}`,
-          error.response ?? null,
-          error.stack,
-        );
+        reportOJTFailure("OJTSubmitScreenBloc.SubmitOJTHours", error);
         return;
       }
       devLog(`Error ${String(error)} OJTSubmitScreenBloc.SubmitOJTHours`);

@@ -10,41 +10,40 @@ function colors() {
   return { button: appModel.loginButtonColor, text: appModel.primaryTextColor };
 }
 
+/** A message with one button that closes the dialog, then runs `onPressed`. */
+function confirmation(
+  message: string,
+  title: string,
+  buttonTitle: string,
+  onPressed: () => void,
+): Promise<unknown> {
+  const { button, text } = colors();
+  return showCustomOJTDialog(<CustomAlertBodyText text={message} />, button, text, title, {
+    buttonTitle,
+    onPressed: (dialog) => {
+      dialog.pop();
+      onPressed();
+    },
+  });
+}
+
 /** The submission screen's dialogs, in the training-hours dialog frame. */
 export const ojtSubmitDialogs: OJTSubmitPresenter = {
   async showHolidayWarning(onProceed) {
-    const { button, text } = colors();
-    await showCustomOJTDialog(
-      <CustomAlertBodyText
-        text={translate(LocalizationsKeys.warningYouEnteredHoursOnAHolidayProceedWithSubmission)}
-      />,
-      button,
-      text,
+    await confirmation(
+      translate(LocalizationsKeys.warningYouEnteredHoursOnAHolidayProceedWithSubmission),
       translate(LocalizationsKeys.warning),
-      {
-        buttonTitle: translate(LocalizationsKeys.proceed),
-        onPressed: (dialog) => {
-          dialog.pop();
-          onProceed();
-        },
-      },
+      translate(LocalizationsKeys.proceed),
+      onProceed,
     );
   },
 
   showReadyToSubmit(onSubmit) {
-    const { button, text } = colors();
-    void showCustomOJTDialog(
-      <CustomAlertBodyText text={kreadyToSubmitText()} />,
-      button,
-      text,
+    void confirmation(
+      kreadyToSubmitText(),
       translate(LocalizationsKeys.readyToSubmit),
-      {
-        buttonTitle: translate(LocalizationsKeys.submit),
-        onPressed: (dialog) => {
-          dialog.pop();
-          onSubmit();
-        },
-      },
+      translate(LocalizationsKeys.submit),
+      onSubmit,
     );
   },
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PointGroup } from "signature_pad";
 import {
   OJTSubmitScreenBloc,
   type OJTSubmitServices,
@@ -24,6 +23,7 @@ import {
   type OJTSubmitPresenter,
   type OJTSubmitScreenServices,
 } from "./ojt_submit_screen_model_impl";
+import { testStroke } from "../signature/signature_test_support";
 import { noRatings, withRatings } from "./verification_blocks";
 
 const record = new OJTHours({
@@ -34,15 +34,7 @@ const record = new OJTHours({
   work_processes: { "2024-03-04": [{ work_hours: 8.0, date: "2024-03-04" }] },
 });
 
-const stroke: PointGroup = {
-  dotSize: 0,
-  minWidth: 2.5,
-  maxWidth: 5,
-  penColor: "#000000",
-  velocityFilterWeight: 0.7,
-  compositeOperation: "source-over",
-  points: [{ x: 1, y: 1, pressure: 0.5, time: 0 }],
-};
+const stroke = testStroke([1, 1]);
 
 const blocServices: OJTSubmitServices = {
   isConnected: async () => true,

@@ -1,18 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { PointGroup } from "signature_pad";
 import { decodePng, encodePng } from "../../../services/helper_functions/png_rotation";
 import { fitStrokes, SignatureController } from "./signature_controller";
 import { previewOf, signatureValidator } from "./signature_form_field";
+import { testStroke } from "./signature_test_support";
 
-const stroke = (...points: [number, number][]): PointGroup => ({
-  dotSize: 0,
-  minWidth: 2.5,
-  maxWidth: 5,
-  penColor: "#000000",
-  velocityFilterWeight: 0.7,
-  compositeOperation: "source-over",
-  points: points.map(([x, y]) => ({ x, y, pressure: 0.5, time: 0 })),
-});
+const stroke = testStroke;
 
 describe("SignatureController", () => {
   it("keeps the strokes of a pad, so that a new pad of another size draws them fitted", () => {
