@@ -312,6 +312,8 @@ export const LocalizationsKeys = {
   yourLocationWasNotFound: "yourLocationWasNotFound",
   electedOfficials: "electedOfficials",
   levelOfGovernment: "levelOfGovernment",
+  // Training-hours submission.
+  pleaseAddEmployerRepresentativeSignature: "pleaseAddEmployerRepresentativeSignature",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
