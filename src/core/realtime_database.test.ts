@@ -83,29 +83,6 @@ describe("RealtimeDatabase against the local server", () => {
   it("reads the root", async () => {
     expect(await RealtimeDatabase.getValue("/")).toMatchObject({ app: { version: 1 } });
   });
-});
-
-describe("listenToRealtime", () => {
-  let server: RealtimeDatabaseServer;
-  let app: FirebaseApp;
-
-  beforeAll(async () => {
-    server = await startRealtimeDatabase({ port: 0, quiet: true });
-    app = initializeApp(
-      { projectId: "velmora-test", databaseURL: "http://127.0.0.1:1?ns=velmora-test" },
-      "realtime-listen-test",
-    );
-    RealtimeDatabase.setInstanceForTests(RealtimeDatabase.connect(app, `127.0.0.1:${server.port}`));
-  });
-
-  afterAll(async () => {
-    goOffline(RealtimeDatabase.instance());
-    RealtimeDatabase.setInstanceForTests(undefined);
-    await deleteApp(app);
-    await server.close();
-  });
-
-  beforeEach(() => server.reset());
 
   it("loads the database on the first listen and passes its values on until stopped", async () => {
     const values: unknown[] = [];
