@@ -4,6 +4,7 @@ import { FirebaseInitial, FirebaseLoaded } from "../../blocs/firebase/firebase_s
 import { kFlavour } from "../../flavour";
 import { AllRSVPs } from "../../models/content_lists";
 import { AllMemberInfoQuestionEnglish } from "../../models/member_info_question";
+import { HomeNav } from "../../models/home_nav";
 import { Section } from "../../models/navigation";
 import { AllNotifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
@@ -13,6 +14,7 @@ import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
 import { AppFlags } from "../../core/app_flags";
 import { InMemoryData } from "../../services/in_memory_data";
+import { StoreQueue } from "../../core/store_queue";
 import type { JsonMap } from "../../core/manageable";
 import { HomeScreenModel } from "./home_screen_model";
 import { forcedProfileDelayMs, HomeScreenModelImpl, skeletonMs } from "./home_screen_model_impl";
@@ -229,6 +231,18 @@ describe("pull-to-refresh", () => {
     empty.impl.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(empty.services.procedures.refreshHomeScreenProcedure).toHaveBeenCalledOnce();
+  });
+
+  it("start takes the menu an earlier run stored instead of refreshing it", async () => {
+    const { impl, model, services } = makeHome();
+    // After the session's own saves, so the stored menu is the last write.
+    await StoreQueue.idle();
+    await (
+      await Platform.boxStore.openBox(HomeNav.storageKey)
+    ).put(HomeNav.storageKey, demoHomeMenu([{ name: "News", type: 1 }]));
+    impl.start();
+    await vi.waitFor(() => expect(model.sections).toHaveLength(1));
+    expect(services.procedures.refreshHomeScreenProcedure).not.toHaveBeenCalled();
   });
 
   it("a menu route's Section argument reads as an ordinary home start", () => {
