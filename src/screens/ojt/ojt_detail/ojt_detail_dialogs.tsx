@@ -1,0 +1,139 @@
+import { ojtSettings } from "../../../core/settings";
+import { HexColor } from "../../../core/hex_color";
+import { kFlavour } from "../../../flavour";
+import { translate } from "../../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../../localizations/localizations_keys";
+import { HelperFunctions } from "../../../services/helper_functions";
+import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
+import { CheckboxListTileFormField } from "../../../widgets/general/custom_check_box";
+import { CustomAlertBodyText, showCustomOJTDialog } from "../alert_dialog/custom_ojt_dialog";
+import { capitalize } from "../widgets/ojt_constant_text";
+import { showWorkProcessDialog } from "../work_process_dialog/work_process_dialog";
+import type { OJTDetailScreenModel } from "./ojt_detail_screen_model";
+import type { MailedAnswer, OJTDetailPresenter } from "./ojt_detail_screen_model_impl";
+
+const white = HexColor.fromValue(0xffffffff);
+
+/** The month editor's dialogs, each in the training-hours dialog frame. */
+export function ojtDetailDialogs(model: OJTDetailScreenModel): OJTDetailPresenter {
+  const K = LocalizationsKeys;
+  const frame = () => ({ button: model.primaryColor, title: model.primaryTextColor });
+  return {
+    showWorkProcessDialog,
+    showNoHoursSubmittedError() {
+      const { button, title } = frame();
+      void showCustomOJTDialog(
+        <CustomAlertBodyText text={translate(K.pleaseSubmitHoursToContinue)} />,
+        button,
+        title,
+        translate(K.sorry),
+      );
+    },
+    async showGracePeriodError(message) {
+      const { button, title } = frame();
+      const result = await showCustomOJTDialog(
+        <CustomAlertBodyText text={message} />,
+        button,
+        title,
+        translate(K.sorry),
+        {
+          buttonTitle: `${translate(K.contact)} ${capitalize(kFlavour.unionName)}`,
+          onPressed: (dialog) => dialog.pop(true),
+        },
+      );
+      return result === true;
+    },
+    showContactUs() {
+      const { button, title } = frame();
+      const contact = model.contactDetail;
+      const phone = contact.phone.trim() !== "" ? contact.phone : ojtSettings.supportPhone;
+      const email = contact.email.trim() !== "" ? contact.email : ojtSettings.supportEmail;
+      void showCustomOJTDialog(
+        <div className="ojt-contact">
+          <p className="ojt-contact__need-help">{translate(K.needHelp)}</p>
+          <CustomAlertBodyText text={contact.description} />
+        </div>,
+        button,
+        title,
+        translate(K.contactUs),
+        {
+          buttonTitle: translate(K.call),
+          onPressed: () => void HelperFunctions.openDialer(phone),
+          secondaryButton: (
+            <CustomElevatedDialogButton
+              title={translate(K.email)}
+              primaryButtonColor={model.secondaryColor}
+              textColor={white}
+              onPressed={() => void HelperFunctions.openEmail(email, "", "", { emptyBody: true })}
+            />
+          ),
+        },
+      );
+    },
+    async showAskWhetherDprWasMailed(message) {
+      const { button, title } = frame();
+      const result = await showCustomOJTDialog(
+        <CustomAlertBodyText text={message} />,
+        button,
+        title,
+        translate(K.sorry),
+        {
+          buttonTitle: translate(K.noGoBack),
+          onPressed: (dialog) => dialog.pop("noGoBack"),
+          secondaryButton: (
+            <CustomElevatedDialogButton
+              title={translate(K.yesAlreadySubmittedHours)}
+              primaryButtonColor={model.secondaryColor}
+              textColor={white}
+              onPressed={(dialog) => dialog.pop("alreadySubmitted")}
+            />
+          ),
+        },
+      );
+      return result === "noGoBack" || result === "alreadySubmitted"
+        ? (result as MailedAnswer)
+        : undefined;
+    },
+    async showMissingPreviousHoursWarning(message, showAgain, onShowAgain) {
+      const { button, title } = frame();
+      const result = await showCustomOJTDialog(
+        <div className="ojt-missing">
+          <CustomAlertBodyText text={message} />
+          <CheckboxListTileFormField
+            title={translate(K.dontShowAgain)}
+            initialValue={!showAgain}
+            validator={() => undefined}
+            onChanged={(dontShow) => onShowAgain(!dontShow)}
+          />
+        </div>,
+        button,
+        title,
+        translate(K.warning),
+        { buttonTitle: translate(K.close), onPressed: (dialog) => dialog.pop(true) },
+      );
+      return result === true;
+    },
+    async confirmLeave() {
+      const { button, title } = frame();
+      const result = await showCustomOJTDialog(
+        <CustomAlertBodyText text={translate(K.unsavedOJTHoursText)} />,
+        button,
+        title,
+        translate(K.warning),
+        {
+          buttonTitle: translate(K.leaveWithoutSaving),
+          onPressed: (dialog) => dialog.pop(true),
+          secondaryButton: (
+            <CustomElevatedDialogButton
+              title={translate(K.cancel)}
+              primaryButtonColor={model.secondaryColor}
+              textColor={white}
+              onPressed={(dialog) => dialog.pop(false)}
+            />
+          ),
+        },
+      );
+      return result === true;
+    },
+  };
+}
