@@ -1,5 +1,10 @@
 import { FirebaseLoaded, type FirebaseState } from "../../../blocs/firebase/firebase_state";
-import { reportOJTFailure } from "../../../blocs/ojt_main_screen/ojt_main_screen_bloc";
+import {
+  appOJTMainScreenServices,
+  recordsOf,
+  reportOJTFailure,
+  type OJTMainScreenServices,
+} from "../../../blocs/ojt_main_screen/ojt_main_screen_bloc";
 import { HttpError, type HttpReply } from "../../../core/http_helper";
 import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import { translate } from "../../../localizations/app_localizations";
@@ -10,8 +15,8 @@ import {
   OJTHoursStatus,
   type Employer,
 } from "../../../models/ojt_hours";
-import { EmployerList, OJTHoursList } from "../../../models/ojt_lists";
-import { dataListOf, OJTHoursRepository } from "../../../repositories/ojt_hours_repository";
+import { OJTHoursList } from "../../../models/ojt_lists";
+import { OJTHoursRepository } from "../../../repositories/ojt_hours_repository";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
 import { InMemoryData } from "../../../services/in_memory_data";
 import { ResponseMessageHelper } from "../../../services/response_message_helper";
@@ -26,16 +31,13 @@ import {
 } from "./new_ojt_hours_screen_model";
 
 /** What the screen needs of the back office. */
-export interface NewOJTHoursServices {
-  getEmployrer(nid: number): Promise<EmployerList>;
+export type NewOJTHoursServices = Pick<OJTMainScreenServices, "getEmployrer" | "getMyDpr"> & {
   deleteDpr(id: number): Promise<HttpReply>;
-  getMyDpr(nid: number): Promise<HttpReply>;
-}
+};
 
 const appServices: NewOJTHoursServices = {
-  getEmployrer: (nid) => OJTHoursRepository.repo.getEmployrer(nid),
+  ...appOJTMainScreenServices,
   deleteDpr: (id) => OJTHoursRepository.repo.deleteDpr(id),
-  getMyDpr: (nid) => OJTHoursRepository.repo.getMyDpr(nid),
 };
 
 /** The dialog the screen draws for its handlers. */
@@ -140,7 +142,7 @@ export class NewOJTHoursScreenModelImpl implements ScreenLifecycle {
     try {
       const reply = await this.services.deleteDpr(draftId);
       await OJTHoursList.forCategory(nid).init();
-      const records = dataListOf("/get_my_dprs", await this.services.getMyDpr(nid));
+      const records = recordsOf(await this.services.getMyDpr(nid));
       InMemoryData.modify({ ojtHours: OJTHoursList.forCategory(nid, records) });
       this.redraw();
       const helper = new ResponseMessageHelper(reply);

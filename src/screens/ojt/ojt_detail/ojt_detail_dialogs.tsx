@@ -2,11 +2,18 @@ import { ojtSettings } from "../../../core/settings";
 import { HexColor } from "../../../core/hex_color";
 import { kFlavour } from "../../../flavour";
 import { translate } from "../../../localizations/app_localizations";
-import { LocalizationsKeys } from "../../../localizations/localizations_keys";
+import {
+  LocalizationsKeys,
+  type LocalizationsKey,
+} from "../../../localizations/localizations_keys";
 import { HelperFunctions } from "../../../services/helper_functions";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
 import { CheckboxListTileFormField } from "../../../widgets/general/custom_check_box";
-import { CustomAlertBodyText, showCustomOJTDialog } from "../alert_dialog/custom_ojt_dialog";
+import {
+  CustomAlertBodyText,
+  showCustomOJTDialog,
+  type ShowCustomOJTDialogOptions,
+} from "../alert_dialog/custom_ojt_dialog";
 import { capitalize } from "../widgets/ojt_constant_text";
 import { showWorkProcessDialog } from "../work_process_dialog/work_process_dialog";
 import type { OJTDetailScreenModel } from "./ojt_detail_screen_model";
@@ -18,29 +25,38 @@ const white = HexColor.fromValue(0xffffffff);
 export function ojtDetailDialogs(model: OJTDetailScreenModel): OJTDetailPresenter {
   const K = LocalizationsKeys;
   const frame = () => ({ button: model.primaryColor, title: model.primaryTextColor });
+  /** A dialog with a message under a title. */
+  const message = (
+    text: string,
+    title: LocalizationsKey,
+    options: ShowCustomOJTDialogOptions = {},
+  ) =>
+    showCustomOJTDialog(
+      <CustomAlertBodyText text={text} />,
+      frame().button,
+      frame().title,
+      translate(title),
+      options,
+    );
+  /** A second button, in the accent colour, that closes the dialog with `value`. */
+  const second = (title: LocalizationsKey, value: unknown) => (
+    <CustomElevatedDialogButton
+      title={translate(title)}
+      primaryButtonColor={model.secondaryColor}
+      textColor={white}
+      onPressed={(dialog) => dialog.pop(value)}
+    />
+  );
   return {
     showWorkProcessDialog,
     showNoHoursSubmittedError() {
-      const { button, title } = frame();
-      void showCustomOJTDialog(
-        <CustomAlertBodyText text={translate(K.pleaseSubmitHoursToContinue)} />,
-        button,
-        title,
-        translate(K.sorry),
-      );
+      void message(translate(K.pleaseSubmitHoursToContinue), K.sorry);
     },
-    async showGracePeriodError(message) {
-      const { button, title } = frame();
-      const result = await showCustomOJTDialog(
-        <CustomAlertBodyText text={message} />,
-        button,
-        title,
-        translate(K.sorry),
-        {
-          buttonTitle: `${translate(K.contact)} ${capitalize(kFlavour.unionName)}`,
-          onPressed: (dialog) => dialog.pop(true),
-        },
-      );
+    async showGracePeriodError(text) {
+      const result = await message(text, K.sorry, {
+        buttonTitle: `${translate(K.contact)} ${capitalize(kFlavour.unionName)}`,
+        onPressed: (dialog) => dialog.pop(true),
+      });
       return result === true;
     },
     showContactUs() {
@@ -70,35 +86,21 @@ export function ojtDetailDialogs(model: OJTDetailScreenModel): OJTDetailPresente
         },
       );
     },
-    async showAskWhetherDprWasMailed(message) {
-      const { button, title } = frame();
-      const result = await showCustomOJTDialog(
-        <CustomAlertBodyText text={message} />,
-        button,
-        title,
-        translate(K.sorry),
-        {
-          buttonTitle: translate(K.noGoBack),
-          onPressed: (dialog) => dialog.pop("noGoBack"),
-          secondaryButton: (
-            <CustomElevatedDialogButton
-              title={translate(K.yesAlreadySubmittedHours)}
-              primaryButtonColor={model.secondaryColor}
-              textColor={white}
-              onPressed={(dialog) => dialog.pop("alreadySubmitted")}
-            />
-          ),
-        },
-      );
+    async showAskWhetherDprWasMailed(text) {
+      const result = await message(text, K.sorry, {
+        buttonTitle: translate(K.noGoBack),
+        onPressed: (dialog) => dialog.pop("noGoBack"),
+        secondaryButton: second(K.yesAlreadySubmittedHours, "alreadySubmitted"),
+      });
       return result === "noGoBack" || result === "alreadySubmitted"
         ? (result as MailedAnswer)
         : undefined;
     },
-    async showMissingPreviousHoursWarning(message, showAgain, onShowAgain) {
+    async showMissingPreviousHoursWarning(text, showAgain, onShowAgain) {
       const { button, title } = frame();
       const result = await showCustomOJTDialog(
         <div className="ojt-missing">
-          <CustomAlertBodyText text={message} />
+          <CustomAlertBodyText text={text} />
           <CheckboxListTileFormField
             title={translate(K.dontShowAgain)}
             initialValue={!showAgain}
@@ -114,25 +116,11 @@ export function ojtDetailDialogs(model: OJTDetailScreenModel): OJTDetailPresente
       return result === true;
     },
     async confirmLeave() {
-      const { button, title } = frame();
-      const result = await showCustomOJTDialog(
-        <CustomAlertBodyText text={translate(K.unsavedOJTHoursText)} />,
-        button,
-        title,
-        translate(K.warning),
-        {
-          buttonTitle: translate(K.leaveWithoutSaving),
-          onPressed: (dialog) => dialog.pop(true),
-          secondaryButton: (
-            <CustomElevatedDialogButton
-              title={translate(K.cancel)}
-              primaryButtonColor={model.secondaryColor}
-              textColor={white}
-              onPressed={(dialog) => dialog.pop(false)}
-            />
-          ),
-        },
-      );
+      const result = await message(translate(K.unsavedOJTHoursText), K.warning, {
+        buttonTitle: translate(K.leaveWithoutSaving),
+        onPressed: (dialog) => dialog.pop(true),
+        secondaryButton: second(K.cancel, false),
+      });
       return result === true;
     },
   };

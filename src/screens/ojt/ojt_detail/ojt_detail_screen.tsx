@@ -2,20 +2,16 @@ import "./ojt_detail_screen.css";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import { HexColor } from "../../../core/hex_color";
-import { assetUrl } from "../../../services/theme/asset_paths";
-import { kAppBackgroundColor } from "../../../services/theme/constants";
 import { useNavigator, useRouteArguments } from "../../../services/route_context";
 import { useBackGuard } from "../../../services/use_back_guard";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
-import { CustomAnimatedBanner } from "../../../widgets/general/custom_animated_banner";
-import { CustomAppBar } from "../../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../../shared/use_screen_model";
 import { safely, statusOf } from "../ojt_hours_main/ojt_home_screen_model";
 import { CustomOJTCalendarWidget } from "../widgets/ojt_calendar";
 import { HoursByWPN } from "../widgets/hours_by_wpn";
 import { ojtStatusTextColors } from "../widgets/ojt_status_colors";
-import { OJTCustomContainer } from "../widgets/ojt_widgets";
+import { OJTCustomContainer, OJTScaffold } from "../widgets/ojt_widgets";
 import { monthEditorRoute, OJTDetailScreenModel } from "./ojt_detail_screen_model";
 import { OJTDetailScreenModelImpl } from "./ojt_detail_screen_model_impl";
 import { ojtDetailDialogs } from "./ojt_detail_dialogs";
@@ -43,18 +39,14 @@ export default function OJTDetailScreen() {
   const model = impl.model;
   const record = model.record;
   const employerName = safely(() => record.employer.name, "");
-  const picture = appModel.appBackgroundImage;
-  const background = appModel.defaultAppearance ? assetUrl(picture) : picture;
   return (
-    <div
-      className="ojt-detail"
-      style={{
-        backgroundImage:
-          background === "" ? undefined : `url("${background.replace(/["\\]/g, "\\$&")}")`,
-      }}
+    <OJTScaffold
+      appModel={appModel}
+      title={model.title}
+      banner={model.bannerKey}
+      onBack={() => void impl.onBackPressed()}
     >
-      <CustomAppBar title={model.title.toUpperCase()} onBack={() => void impl.onBackPressed()} />
-      <div className="ojt-detail__body" style={{ background: kAppBackgroundColor.css }}>
+      <div className="ojt-detail">
         <div className="ojt-detail__list">
           <OJTCustomContainer
             verticalPadding={14}
@@ -101,7 +93,6 @@ export default function OJTDetailScreen() {
           />
         </div>
       </div>
-      <CustomAnimatedBanner bannerKey={model.bannerKey} />
-    </div>
+    </OJTScaffold>
   );
 }
