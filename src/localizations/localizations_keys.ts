@@ -303,6 +303,12 @@ export const LocalizationsKeys = {
   unsavedOJTHoursText: "unsavedOJTHoursText",
   leaveWithoutSaving: "leaveWithoutSaving",
   removeWorkProcess: "removeWorkProcess",
+  // Work-schedule week and export.
+  workSchedule: "workSchedule",
+  previousWeek: "previousWeek",
+  nextWeek: "nextWeek",
+  workScheduleShareFailed: "workScheduleShareFailed",
+  fileSharingUnavailable: "fileSharingUnavailable",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
