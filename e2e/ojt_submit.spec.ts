@@ -31,18 +31,13 @@ async function openTrainingHours(page: Page, backOffice: BackOfficeControl): Pro
 const recordRows = (screen: Locator) =>
   screen.getByRole("list", { name: "OJT Hours" }).getByRole("button");
 
-/**
- * Opens the saved record (the newest) on the submission screen, with the argument the home
- * hands to the month editor.
- */
+/** Opens the saved record (the newest) in the month editor and goes on to the submission. */
 async function openSubmission(page: Page, backOffice: BackOfficeControl): Promise<Locator> {
   const home = await openTrainingHours(page, backOffice);
   await recordRows(home).first().click();
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe("dprs_detail_screen");
-  await page.evaluate((route) => {
-    const navigator = window.__velmoraNavigator;
-    if (navigator) void navigator.pushReplacementNamed(route, navigator.current.args);
-  }, submitRoute);
+  const editor = page_(page, "dprs_detail_screen");
+  await editor.getByRole("button", { name: "Next", exact: true }).click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(submitRoute);
   const screen = page_(page, submitRoute);
   await expect(screen.getByTestId("ojt-submit-total")).toHaveText("31.5 Hours");
   return screen;
@@ -282,7 +277,7 @@ for (const theme of [1, 2]) {
     const view = page_(page, "dprs_view_screen");
     await expect(view.getByTestId("ojt-view-employer")).toHaveText("Northside Power & Light");
     await expect(view.getByTestId("ojt-view-status")).toContainText("|  Submitted");
-    await expect(view.getByTestId("ojt-view-total")).toHaveText("31.5");
+    await expect(view.getByTestId("ojt-monthly-total")).toHaveText("31.5");
     if (process.env.OJT_SHOT) await page.screenshot({ path: `/tmp/ojt_view_${theme}.png` });
     for (const name of ["Apprentice Signature", "Signature"]) {
       const image = view.getByRole("img", { name, exact: true });

@@ -109,6 +109,7 @@ export function ApprenticeVerification({
           <SignatureFormField
             controller={signatureController}
             hint={t(LocalizationsKeys.clickToSignApprentice)}
+            readOnly={isReadOnly}
           />
         )}
         <ConfirmationBox
@@ -312,6 +313,7 @@ export function EmployerVerification({
           <SignatureFormField
             controller={signatureController}
             hint={t(LocalizationsKeys.clickToSignEmployer)}
+            readOnly={isReadOnly}
           />
         )}
         <ConfirmationBox

@@ -10,7 +10,8 @@ import { OJTCustomContainer, OJTScaffold } from "../widgets/ojt_widgets";
 import { ojtStatusTextColors } from "../widgets/ojt_status_colors";
 import { OJTViewScreenModel, viewScreenRouteName } from "./ojt_view_screen_model";
 import { OJTViewScreenModelImpl } from "./ojt_view_screen_model_impl";
-import { RecordMonthView } from "./record_month_view";
+import { CustomOJTCalendarWidget } from "../widgets/ojt_calendar";
+import { HoursByWPN } from "../widgets/hours_by_wpn";
 
 const noChange = () => undefined;
 
@@ -42,10 +43,14 @@ export default function OJTViewScreen() {
             {model.employerName}
           </span>
         </OJTCustomContainer>
-        <RecordMonthView
+        <OJTCustomContainer verticalPadding={12} horizontalPadding={8}>
+          <CustomOJTCalendarWidget record={model.record} color={model.primaryTextColor} />
+        </OJTCustomContainer>
+        <HoursByWPN
           record={model.record}
-          color={model.primaryTextColor}
-          headerColor={model.primaryColor}
+          viewOnly={true}
+          buttonColor={model.primaryColor}
+          textColor={model.primaryTextColor}
           wpnList={model.wpnList}
         />
         <ApprenticeVerification

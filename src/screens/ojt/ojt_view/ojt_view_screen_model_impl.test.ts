@@ -16,7 +16,6 @@ import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_a
 import { InMemoryData } from "../../../services/in_memory_data";
 import { OJTViewScreenModel } from "./ojt_view_screen_model";
 import { OJTViewScreenModelImpl } from "./ojt_view_screen_model_impl";
-import { monthCells, monthHours } from "./record_month_view";
 
 const submitted = new OJTHours({
   id: 901,
@@ -86,25 +85,5 @@ describe("OJTViewScreenModelImpl", () => {
     expect(added).not.toHaveBeenCalled();
     impl.onRefreshState(new FirebaseLoaded("dprs_detail_screen,dprs_view_screen", true));
     expect((added.mock.calls[0][0] as FetchWorkProcessNumbersEvent).nid).toBe(117);
-  });
-});
-
-describe("the month of a record", () => {
-  it("adds up the hours per day and per known work process", () => {
-    InMemoryData.modify({});
-    const { byDay, byWpn } = monthHours(submitted);
-    expect([...byDay]).toEqual([
-      [5, 8],
-      [6, 7.5],
-    ]);
-    // Work process 99 is not among the session's numbers: it counts for no block.
-    expect(byWpn.has(99)).toBe(false);
-  });
-
-  it("starts its weeks on Sunday: February 2024 begins on a Thursday", () => {
-    const cells = monthCells(new Date(2024, 1, 1));
-    expect(cells.slice(0, 5)).toEqual([undefined, undefined, undefined, undefined, 1]);
-    expect(cells.length % 7).toBe(0);
-    expect(cells.filter((c) => c !== undefined)).toHaveLength(29);
   });
 });

@@ -25,13 +25,15 @@ export async function previewOf(bytes: unknown): Promise<Uint8Array | undefined>
   }
 }
 
-/** A signature prompt or preview; a tap opens the signature pad's page. */
+/** A signature prompt or preview; a tap opens the signature pad's page, unless read-only. */
 export function SignatureFormField({
   controller,
   hint,
+  readOnly = false,
 }: {
   controller: SignatureController;
   hint: string;
+  readOnly?: boolean;
 }) {
   const navigator = useNavigator();
   const [preview, setPreview] = useState<string | undefined>(undefined);
@@ -57,6 +59,14 @@ export function SignatureFormField({
   };
 
   const showHint = invalid || preview === undefined;
+  if (readOnly) {
+    return (
+      <div className="signature-field">
+        <span className="signature-field__hint">{hint}</span>
+        <span className="signature-field__line" aria-hidden="true" />
+      </div>
+    );
+  }
   return (
     <button
       type="button"
