@@ -34,7 +34,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService, type RouteEntry } from "../../services/navigation_service";
 import { homeMenuAction, sideMenuAction, type MenuAction } from "./home_menu_dispatch";
 import type { HomeScreenModel } from "./home_screen_model";
-import { WorkScheduleSync } from "./work_schedule_sync";
+import { workScheduleLocalFiletoServerDB } from "./work_schedule_sync";
 
 export const homeRoute = "home_screen";
 export const forcedProfileDelayMs = 8000;
@@ -84,7 +84,7 @@ export function defaultHomeServices(
     englishQuestions: () => MemberInfoQuestionsRepositoryEn.repo.getData(),
     spanishQuestions: () => MemberInfoQuestionsRepositorySp.repo.getData(),
     connectivity: () => NetworkAdapter.ins.status(),
-    workScheduleSync: () => WorkScheduleSync.run(),
+    workScheduleSync: () => workScheduleLocalFiletoServerDB(),
   };
 }
 
