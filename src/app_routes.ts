@@ -72,7 +72,10 @@ export const Screens = {
     "UnionRepresentativeScreen",
     () => import("./screens/union_representatives/union_representative_screen"),
   ),
-  WorkScheduleScreen: screen("WorkScheduleScreen"),
+  WorkScheduleScreen: screen(
+    "WorkScheduleScreen",
+    () => import("./screens/work_schedule/work_schedule_screen"),
+  ),
   CalendarScreen: screen("CalendarScreen", () => import("./screens/events/calendar_screen")),
   LegislativeBillScreen: screen(
     "LegislativeBillScreen",

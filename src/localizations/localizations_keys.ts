@@ -299,6 +299,12 @@ export const LocalizationsKeys = {
   yourOjtHoursWereApproved: "yourOjtHoursWereApproved",
   hoursRejected: "hoursRejected",
   yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
+  // Work-schedule week and export.
+  workSchedule: "workSchedule",
+  previousWeek: "previousWeek",
+  nextWeek: "nextWeek",
+  workScheduleShareFailed: "workScheduleShareFailed",
+  fileSharingUnavailable: "fileSharingUnavailable",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
