@@ -101,7 +101,7 @@ function DateTimePicker({
       <button
         type="button"
         className="date-time-picker__field"
-        aria-label={label.trim() === "" ? hint : `${label}, ${hint}`}
+        aria-label={label.trim() === "" || label === hint ? hint : `${label}, ${hint}`}
         onClick={open}
       >
         {text !== "" ? (
