@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { appearance, banner, page_, scrollUntilDrawn, signInAsMember } from "./support/journey";
+import { appearance, banner, openWorkSchedule, page_, signInAsMember } from "./support/journey";
 
 // Wednesday 10 March 2027, after every demo shift of the back office, in a zone with daylight saving.
 test.use({ timezoneId: "America/New_York" });
@@ -27,16 +27,6 @@ async function serverShifts(backOffice: BackOfficeControl) {
     workSchedules: Record<string, Record<string, unknown>[]>;
   };
   return state.workSchedules["501"] ?? [];
-}
-
-async function openSchedule(page: Page) {
-  const home = page_(page, "home_screen");
-  const entry = home.getByRole("button", { name: "WORK SCHEDULE", exact: true });
-  await scrollUntilDrawn(home.getByRole("list", { name: "Main Menu" }), entry);
-  await entry.click();
-  const screen = page_(page, "10");
-  await expect(screen).toBeVisible();
-  return screen;
 }
 
 const form = (page: Page) => page_(page, "add_work_schedule");
@@ -69,7 +59,7 @@ test("a night shift is added, edited and deleted, the back office and the remind
 }) => {
   await appearance(backOffice, 1);
   await signInAsMember(page, backOffice);
-  const schedule = await openSchedule(page);
+  const schedule = await openWorkSchedule(page);
   const hours = schedule.getByTestId("work-schedule-hours");
   await expect(hours).toHaveCount(0);
   // The home sync filled the local copy from the back office; its shifts all lie in the past.
@@ -151,7 +141,7 @@ test("offline or refused, the shift stays in the form and is sent once the back 
 }) => {
   await appearance(backOffice, 2);
   await signInAsMember(page, backOffice);
-  const schedule = await openSchedule(page);
+  const schedule = await openWorkSchedule(page);
   await schedule.getByRole("button", { name: "Add Work Schedule" }).click();
   await expect(form(page)).toBeVisible();
 

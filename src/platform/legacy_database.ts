@@ -30,6 +30,17 @@ export interface LegacyDatabases {
 
 type SqlitePlugin = (typeof import("@capacitor-community/sqlite"))["CapacitorSQLite"];
 
+/** A plain read-write connection of the plugin to the named database. */
+function connect(plugin: SqlitePlugin, name: string): Promise<void> {
+  return plugin.createConnection({
+    database: name,
+    encrypted: false,
+    mode: "no-encryption",
+    version: 1,
+    readonly: false,
+  });
+}
+
 /**
  * Databases of the app's default database folder through the SQLite plugin. The plugin works on
  * a copy named `<name>SQLite.db`: the first open makes it from the original, later opens reuse it,
@@ -60,13 +71,7 @@ export class CapacitorLegacyDatabases implements LegacyDatabases {
     if (!(await this.hasCopy(plugin, name))) {
       await plugin.addSQLiteSuffix({ folderPath: "default", dbNameList: [name] });
     }
-    await plugin.createConnection({
-      database: name,
-      encrypted: false,
-      mode: "no-encryption",
-      version: 1,
-      readonly: false,
-    });
+    await connect(plugin, name);
     await plugin.open({ database: name, readonly: false });
     return {
       query: async (statement, values = []) => {
@@ -85,13 +90,7 @@ export class CapacitorLegacyDatabases implements LegacyDatabases {
   async remove(name: string): Promise<void> {
     const plugin = await this.load();
     if (await this.hasCopy(plugin, name)) {
-      await plugin.createConnection({
-        database: name,
-        encrypted: false,
-        mode: "no-encryption",
-        version: 1,
-        readonly: false,
-      });
+      await connect(plugin, name);
       await plugin.deleteDatabase({ database: name, readonly: false });
       await plugin.closeConnection({ database: name, readonly: false });
     }

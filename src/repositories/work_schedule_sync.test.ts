@@ -1,29 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { HttpError } from "../core/http_helper";
 import { WorkSchedule } from "../models/work_schedule";
-import { FakeLocalNotifications, LocalNotificationsAdapter } from "../platform/local_notifications";
-import { Platform } from "../platform/platform";
-import { BackOfficeFixture, demoMemberId } from "../services/http_test_support";
-import { InMemoryData } from "../services/in_memory_data";
+import { demoMemberId } from "../services/http_test_support";
 import { WorkScheduleRepository } from "./work_schedule_repository";
+import { fromToday as at, scheduleSyncFixture } from "./work_schedule_test_support";
 
-const backOffice = new BackOfficeFixture();
+const { backOffice, notifications } = scheduleSyncFixture();
 const repo = () => WorkScheduleRepository.repo;
-let notifications: FakeLocalNotifications;
-
-beforeAll(() => backOffice.start());
-afterAll(() => backOffice.stop());
-beforeEach(async () => {
-  Platform.useFakes();
-  InMemoryData.reset();
-  notifications = LocalNotificationsAdapter.useFake();
-  await backOffice.reset();
-  await backOffice.signIn();
-});
-
-const today = new Date();
-const at = (days: number, hour: number, minute = 0) =>
-  new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour, minute);
 
 /** A night shift tomorrow, 22:00 to 06:00, its times picked today as the form does. */
 const night = new WorkSchedule({
@@ -35,7 +18,10 @@ const night = new WorkSchedule({
   reminder_time: at(0, 22).getTime(),
 });
 
-const pending = () => notifications.pending.map((n) => [n.id, n.at.getTime()]).sort();
+const pending = () =>
+  notifications()
+    .pending.map((n) => [n.id, n.at.getTime()])
+    .sort();
 const stored = async () => (await repo().getData()).map((s) => [s.createdOn, s.note]);
 
 describe("WorkScheduleRepository.saveData", () => {

@@ -1,33 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WorkSchedule } from "../../models/work_schedule";
-import {
-  FakeLocalNotifications,
-  LocalNotificationsAdapter,
-} from "../../platform/local_notifications";
-import { Platform } from "../../platform/platform";
 import { WorkScheduleDeleteRepository } from "../../repositories/work_schedule_api_repositories";
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
-import { BackOfficeFixture, demoMemberId } from "../../services/http_test_support";
-import { InMemoryData } from "../../services/in_memory_data";
+import { fromToday, scheduleSyncFixture } from "../../repositories/work_schedule_test_support";
+import { demoMemberId } from "../../services/http_test_support";
 import { workScheduleLocalFiletoServerDB } from "./work_schedule_sync";
 
-const backOffice = new BackOfficeFixture();
+const { backOffice, notifications } = scheduleSyncFixture();
 const repo = () => WorkScheduleRepository.repo;
-let notifications: FakeLocalNotifications;
-
-beforeAll(() => backOffice.start());
-afterAll(() => backOffice.stop());
-beforeEach(async () => {
-  Platform.useFakes();
-  InMemoryData.reset();
-  notifications = LocalNotificationsAdapter.useFake();
-  await backOffice.reset();
-  await backOffice.signIn();
-});
-
-const today = new Date();
-const day = (days: number, hour = 0) =>
-  new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).getTime();
+const day = (days: number, hour = 0) => fromToday(days, hour).getTime();
 
 function shift(days: number, note: string, reminder: boolean): WorkSchedule {
   return new WorkSchedule({
@@ -61,13 +42,19 @@ describe("workScheduleLocalFiletoServerDB", () => {
     const posted = await backOffice.requests("/work_schedule");
     expect(posted.map((r) => r.fields.description)).toEqual(["Past", "Ahead", "Quiet"]);
     await expect.poll(notes).toEqual(["Past", "Ahead", "Quiet"]);
-    await expect.poll(() => notifications.pending.map((n) => n.id).sort()).toEqual([2004, 2005]);
+    await expect
+      .poll(() =>
+        notifications()
+          .pending.map((n) => n.id)
+          .sort(),
+      )
+      .toEqual([2004, 2005]);
   });
 
   it("fills an empty copy from the server, and sends nothing when both hold shifts", async () => {
     await workScheduleLocalFiletoServerDB();
     await expect.poll(notes).toHaveLength(3);
-    await expect.poll(() => notifications.pending.map((n) => n.id)).toEqual([604, 605]);
+    await expect.poll(() => notifications().pending.map((n) => n.id)).toEqual([604, 605]);
     await backOffice.reset();
     await backOffice.signIn();
     await workScheduleLocalFiletoServerDB();
@@ -83,7 +70,7 @@ describe("workScheduleLocalFiletoServerDB", () => {
     await emptyServerList();
     await repo().writeData(JSON.stringify(localShifts.map((s) => s.map)));
     if (owner !== undefined) await repo().writeOwner(owner);
-    await notifications.schedule({
+    await notifications().schedule({
       id: 86,
       title: "",
       body: "",
@@ -93,7 +80,7 @@ describe("workScheduleLocalFiletoServerDB", () => {
     await workScheduleLocalFiletoServerDB();
     expect(await backOffice.requests("/work_schedule")).toEqual([]);
     expect(await repo().readData()).toEqual([]);
-    expect(notifications.pending).toEqual([]);
+    expect(notifications().pending).toEqual([]);
   });
 
   it("replaces another account's copy with the member's list", async () => {
