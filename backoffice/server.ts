@@ -278,6 +278,7 @@ async function handleRest(
     method,
     path,
     query,
+    headers,
     body,
     lang: langOf(query),
     tokenUserId,

@@ -40,7 +40,10 @@ export const Screens = {
     "NotificationsScreen",
     () => import("./screens/notifications/notifications_screen"),
   ),
-  ElectedOfficialProfileScreen: screen("ElectedOfficialProfileScreen"),
+  ElectedOfficialProfileScreen: screen(
+    "ElectedOfficialProfileScreen",
+    () => import("./screens/elected_officials/elected_official_profile_screen"),
+  ),
   EventDetailsScreen: screen(
     "EventDetailsScreen",
     () => import("./screens/events/event_details_screen"),
@@ -54,14 +57,21 @@ export const Screens = {
   RewardScreen: screen("RewardScreen", () => import("./screens/rewards/reward_screen")),
   NewOJTHoursScreen: screen("NewOJTHoursScreen"),
   OJTDetailScreen: screen("OJTDetailScreen"),
-  OJTSubmitScreen: screen("OJTSubmitScreen"),
-  OJTViewScreen: screen("OJTViewScreen"),
+  OJTSubmitScreen: screen(
+    "OJTSubmitScreen",
+    () => import("./screens/ojt/ojt_submit/ojt_submit_screen"),
+  ),
+  OJTViewScreen: screen("OJTViewScreen", () => import("./screens/ojt/ojt_view/ojt_view_screen")),
+  SignatureScreen: screen(
+    "SignatureScreen",
+    () => import("./screens/ojt/signature/signature_screen"),
+  ),
   MultipleNewsScreen: screen(
     "MultipleNewsScreen",
     () => import("./screens/news/multiple_news_screen"),
   ),
   SubMenuScreen: screen("SubMenuScreen", () => import("./screens/sub_menu/sub_menu_screen")),
-  FMEOScreen: screen("FMEOScreen"),
+  FMEOScreen: screen("FMEOScreen", () => import("./screens/elected_officials/fmeo_screen")),
   WorkplaceViolationMainScreen: screen("WorkplaceViolationMainScreen"),
   CustomWebViewScreen: screen(
     "CustomWebViewScreen",
@@ -133,6 +143,7 @@ export const staticRoutes: RouteTable = {
   dprs_detail_screen: Screens.OJTDetailScreen,
   dprs_submit_screen: Screens.OJTSubmitScreen,
   dprs_view_screen: Screens.OJTViewScreen,
+  signature_screen: Screens.SignatureScreen,
   gallery_carousel_screen: Screens.GalleryCarouselScreen,
 };
 

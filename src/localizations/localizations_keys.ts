@@ -305,6 +305,15 @@ export const LocalizationsKeys = {
   nextWeek: "nextWeek",
   workScheduleShareFailed: "workScheduleShareFailed",
   fileSharingUnavailable: "fileSharingUnavailable",
+  // Elected officials: lookup and location messages, list and filter labels.
+  pleaseTurnOnYourLocationFirst: "pleaseTurnOnYourLocationFirst",
+  officialsLookupFailed: "officialsLookupFailed",
+  officialsLookupTimedOut: "officialsLookupTimedOut",
+  yourLocationWasNotFound: "yourLocationWasNotFound",
+  electedOfficials: "electedOfficials",
+  levelOfGovernment: "levelOfGovernment",
+  // Training-hours submission.
+  pleaseAddEmployerRepresentativeSignature: "pleaseAddEmployerRepresentativeSignature",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
