@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CapacitorLegacyDatabases } from "./legacy_database";
+import { CapacitorLegacyDatabases, IndexedDbDatabaseFiles } from "./legacy_database";
 import { legacyScheduleDatabase, memoryLegacyDatabases } from "./legacy_database_test_support";
 
 describe("SqlJsLegacyDatabases", () => {
@@ -79,5 +79,16 @@ describe("CapacitorLegacyDatabases", () => {
       folderPath: "default",
       dbNameList: ["__45"],
     });
+  });
+});
+
+describe("IndexedDbDatabaseFiles", () => {
+  it("keeps a file by name, and a missing one reads as none", async () => {
+    const files = new IndexedDbDatabaseFiles();
+    expect(await files.read("__45")).toBeUndefined();
+    await files.write("__45", new Uint8Array([1, 2, 3]));
+    expect(await files.read("__45")).toEqual(new Uint8Array([1, 2, 3]));
+    await files.delete("__45");
+    expect(await files.read("__45")).toBeUndefined();
   });
 });

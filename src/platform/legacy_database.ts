@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
+import { StorageFallback } from "./storage_fallback";
 
 /** A value of one column of a row. */
 export type LegacyValue = number | string | Uint8Array | null;
@@ -127,7 +128,10 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
   }
 }
 
-/** Database files in the browser's IndexedDB. */
+/**
+ * Database files in the browser's IndexedDB. No earlier app generation ran in a browser, so a
+ * file is there only when a test put one; a store that fails or stays silent holds none.
+ */
 export class IndexedDbDatabaseFiles implements DatabaseFiles {
   private async store() {
     const idb = await import("idb-keyval");
@@ -135,9 +139,21 @@ export class IndexedDbDatabaseFiles implements DatabaseFiles {
   }
 
   async read(name: string): Promise<Uint8Array | undefined> {
-    const { idb, store } = await this.store();
-    const value: unknown = await idb.get(name, store);
-    return value instanceof Uint8Array ? value : undefined;
+    if (!StorageFallback.readsReachDevice) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silent = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), StorageFallback.timeoutMs);
+    });
+    const reading = (async () => {
+      const { idb, store } = await this.store();
+      const value: unknown = await idb.get(name, store);
+      return value instanceof Uint8Array ? value : undefined;
+    })().catch(() => undefined);
+    try {
+      return await Promise.race([reading, silent]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
