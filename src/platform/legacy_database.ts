@@ -128,6 +128,9 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
   }
 }
 
+/** How long the browser looks for a legacy file before it takes the store as holding none. */
+const legacyReadLimitMs = 1000;
+
 /**
  * Database files in the browser's IndexedDB. No earlier app generation ran in a browser, so a
  * file is there only when a test put one; a store that fails or stays silent holds none.
@@ -142,7 +145,7 @@ export class IndexedDbDatabaseFiles implements DatabaseFiles {
     if (!StorageFallback.readsReachDevice) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const silent = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), StorageFallback.timeoutMs);
+      timer = setTimeout(() => resolve(undefined), legacyReadLimitMs);
     });
     const reading = (async () => {
       const { idb, store } = await this.store();
