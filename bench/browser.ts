@@ -1,4 +1,11 @@
-import { chromium, devices, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from "playwright-core";
 import { journeyBrowserArgs } from "../scripts/e2e_env.mjs";
 
 export const viewport = { width: 390, height: 844 };
@@ -138,4 +145,97 @@ export async function domNodeCount(page: Page): Promise<number> {
 /** The wall-clock time (ms since the epoch) of the frame that showed the watched label. */
 export async function labelShownAt(page: Page, timeoutMs: number): Promise<number> {
   return (await waitForSeen(page, "__benchLabelShown", timeoutMs)).wallClock;
+}
+
+/** An item of the Ionic baseline page's list of 25 (all are drawn in the same frame). */
+export const ionicListDrawn = '[data-bench="list"] [data-bench="item"]';
+/** The home screen's skeleton: the first frame of the home screen. */
+export const homeSkeleton = '[data-route="home_screen"] .home__skeleton';
+/** The login screen's e-mail field: the first screen of a first install. */
+export const loginScreenShown = '[data-route="login_screen"] input';
+
+/**
+ * Page script, run before the page's own: keeps the long tasks and the times of IndexedDB
+ * writes under `window.__benchProbe`, and room for every resource timing entry.
+ */
+const probeSource = `(() => {
+  const probe = { longTasks: [], idbWrites: [] };
+  window.__benchProbe = probe;
+  performance.setResourceTimingBufferSize(10000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  if (window.IDBObjectStore) {
+    for (const name of ["put", "add", "delete", "clear"]) {
+      const original = IDBObjectStore.prototype[name];
+      IDBObjectStore.prototype[name] = function (...args) {
+        probe.idbWrites.push(performance.now());
+        return original.apply(this, args);
+      };
+    }
+  }
+})();`;
+
+export interface StartSample {
+  /** Milliseconds from navigation to the first frame showing each watched selector. */
+  marks: Record<string, number>;
+  /** The first paint (or, without one, the first contentful paint); null when none came. */
+  firstPaint: number | null;
+  longTasks: { start: number; duration: number }[];
+  idbWrites: number[];
+  /** Every resource fetched, the document included (start 0), in order of start. */
+  resources: { url: string; start: number; end: number }[];
+}
+
+/**
+ * One start of a page under a CPU slowdown: the first frame showing each selector, then,
+ * `settleMs` after the last of them, the paints, long tasks, IndexedDB writes and requests.
+ * `beforeNavigation` runs on the fresh page first (for instance to clear the origin's storage).
+ */
+export async function startSample(
+  context: BrowserContext,
+  options: {
+    url: string;
+    selectors: Record<string, string>;
+    cpuThrottlingRate: number;
+    settleMs: number;
+    beforeNavigation?: (cdp: CDPSession) => Promise<void>;
+  },
+): Promise<StartSample> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({ content: probeSource });
+    const keys = Object.keys(options.selectors).map((name, at) => [name, `__benchMark${at}`]);
+    for (const [name, key] of keys) {
+      await page.addInitScript({ content: watcher({ selector: options.selectors[name], key }) });
+    }
+    const cdp = await context.newCDPSession(page);
+    await options.beforeNavigation?.(cdp);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottlingRate });
+    await page.goto(options.url, { waitUntil: "commit" });
+    const marks: Record<string, number> = {};
+    for (const [name, key] of keys)
+      marks[name] = (await waitForSeen(page, key, 90_000)).sincePageStart;
+    await page.waitForTimeout(options.settleMs);
+    const rest = (await page.evaluate(`(() => {
+      const paints = performance.getEntriesByType("paint");
+      const paint = paints.find((e) => e.name === "first-paint") ?? paints.find((e) => e.name === "first-contentful-paint");
+      const navigation = performance.getEntriesByType("navigation")[0];
+      const resources = [
+        { url: location.href, start: 0, end: navigation ? navigation.responseEnd : 0 },
+        ...performance.getEntriesByType("resource").map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
+      ];
+      return {
+        firstPaint: paint ? paint.startTime : null,
+        longTasks: window.__benchProbe.longTasks,
+        idbWrites: window.__benchProbe.idbWrites,
+        resources,
+      };
+    })()`)) as Omit<StartSample, "marks">;
+    return { marks, ...rest };
+  } finally {
+    await page.close();
+  }
 }

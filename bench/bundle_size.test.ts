@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initialFiles, type Manifest } from "./bundle_size";
+import { initialFiles, reachableFiles, type Manifest } from "./bundle_size";
 
 describe("initialFiles", () => {
   it("follows static imports from the entries and leaves dynamic imports out", () => {
@@ -27,5 +27,31 @@ describe("initialFiles", () => {
     ["an unknown import", { "index.html": { file: "i.js", isEntry: true, imports: ["_x.js"] } }],
   ])("refuses a manifest with %s", (_name, manifest: Manifest) => {
     expect(() => initialFiles(manifest)).toThrow();
+  });
+});
+
+describe("the files of one page of a build of several", () => {
+  const manifest: Manifest = {
+    "index.html": { file: "assets/index.js", isEntry: true, imports: ["_shared.js"] },
+    "ionic.html": {
+      file: "assets/ionic.js",
+      isEntry: true,
+      imports: ["_shared.js"],
+      dynamicImports: ["_lazy.js"],
+    },
+    "_shared.js": { file: "assets/shared.js" },
+    "_lazy.js": { file: "assets/lazy.js", imports: ["ionic.html"] },
+  };
+
+  it("counts the static imports and the dynamic ones of that page only", () => {
+    expect(initialFiles(manifest, "index.html").sort()).toEqual([
+      "assets/index.js",
+      "assets/shared.js",
+    ]);
+    expect(reachableFiles(manifest, "ionic.html").sort()).toEqual([
+      "assets/ionic.js",
+      "assets/lazy.js",
+      "assets/shared.js",
+    ]);
   });
 });

@@ -25,8 +25,27 @@ export function gzipSize(content: Uint8Array): number {
   return gzipSync(content, { level: 9 }).length;
 }
 
-/** The files the entries load before any dynamic import: the static-import closure. */
-export function initialFiles(manifest: Manifest): string[] {
+/**
+ * The files the entries load before any dynamic import: the static-import closure; of the one
+ * entry whose manifest key is `entry` when given.
+ */
+export function initialFiles(manifest: Manifest, entry?: string): string[] {
+  return closure(manifest, entry, (chunk) => chunk.imports ?? []);
+}
+
+/** Every file the entries may load, dynamic imports included; of the entry `entry` when given. */
+export function reachableFiles(manifest: Manifest, entry?: string): string[] {
+  return closure(manifest, entry, (chunk) => [
+    ...(chunk.imports ?? []),
+    ...(chunk.dynamicImports ?? []),
+  ]);
+}
+
+function closure(
+  manifest: Manifest,
+  entry: string | undefined,
+  next: (chunk: ManifestChunk) => string[],
+): string[] {
   const seen = new Set<string>();
   const files: string[] = [];
   const visit = (key: string) => {
@@ -35,9 +54,11 @@ export function initialFiles(manifest: Manifest): string[] {
     const chunk = manifest[key];
     if (!chunk) throw new Error(`the build manifest names an unknown chunk "${key}"`);
     if (chunk.file.endsWith(".js")) files.push(chunk.file);
-    for (const next of chunk.imports ?? []) visit(next);
+    for (const key of next(chunk)) visit(key);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (chunk.isEntry && (entry === undefined || key === entry)) visit(key);
+  }
   if (files.length === 0) throw new Error("the build manifest has no entry chunk");
   return files;
 }
@@ -49,17 +70,24 @@ async function jsFiles(dir: string): Promise<string[]> {
     .map((e) => relative(dir, join(e.parentPath, e.name)));
 }
 
-/** Initial and total gzipped JavaScript of a Vite build made with `build.manifest`. */
-export async function measureBundle(outDir: string): Promise<BundleSize> {
+/** Gzipped bytes of these files of a build. */
+export async function gzipSizeOf(outDir: string, files: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const file of files) total += gzipSize(await readFile(join(outDir, file)));
+  return total;
+}
+
+/**
+ * Initial and total gzipped JavaScript of a Vite build made with `build.manifest`; the initial
+ * part of the entry `entry` only when given (a build of several pages).
+ */
+export async function measureBundle(outDir: string, entry?: string): Promise<BundleSize> {
   const manifest = JSON.parse(
     await readFile(join(outDir, ".vite", "manifest.json"), "utf8"),
   ) as Manifest;
-  const sizeOf = async (file: string) => gzipSize(await readFile(join(outDir, file)));
-  const initial = initialFiles(manifest);
-  const all = await jsFiles(outDir);
-  let initialGzip = 0;
-  for (const file of initial) initialGzip += await sizeOf(file);
-  let totalGzip = 0;
-  for (const file of all) totalGzip += await sizeOf(file);
+  const initial = initialFiles(manifest, entry);
+  const all = entry === undefined ? await jsFiles(outDir) : reachableFiles(manifest, entry);
+  const initialGzip = await gzipSizeOf(outDir, initial);
+  const totalGzip = await gzipSizeOf(outDir, all);
   return { initialGzip, totalGzip, initialFiles: initial, totalFiles: all.length };
 }

@@ -6,10 +6,16 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
+import { e2eBuildEnv } from "../scripts/e2e_env.mjs";
 import {
   baselineReady,
   domNodeCount,
   homeMenuItem,
+  homeSkeleton,
+  ionicListDrawn,
+  loginScreenShown,
+  startSample,
+  type StartSample,
   labelShownAt,
   launchChromium,
   notificationItem,
@@ -19,12 +25,14 @@ import {
   viewport,
   watchForLabel,
 } from "./browser";
-import { measureBundle, type BundleSize } from "./bundle_size";
+import { gzipSizeOf, measureBundle, type BundleSize } from "./bundle_size";
 import { BackOfficeControl } from "./control";
 import { BareRealtimeListener } from "./realtime_listener";
 import { ensurePortFree, startBackOfficeProcess, servePreview, type Stoppable } from "./servers";
+import { longTasksOver, repeatedPaths, requestsBefore, scriptsFetchedBy } from "./start_stats";
 import {
   formatTable,
+  formatTargets,
   formatVerdict,
   longListVerdict,
   measured,
@@ -32,7 +40,9 @@ import {
   toRow,
   type Figure,
   type LongListVerdict,
+  target,
   type Measurement,
+  type Target,
 } from "./stats";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -64,6 +74,8 @@ const member = {
 };
 /** The short and the long notifications list. */
 const notificationCounts = { short: 50, long: 5_000 };
+/** The home screen's skeleton time, even with a stored menu. */
+const kHomeSkeletonMs = 2_000;
 /** The counter whose change refreshes the home menu. */
 const homeMenuCounter = "app/info_navigation_version";
 const realtimeNamespace = "velmora-local";
@@ -72,11 +84,6 @@ const outDirs = {
   baseline: join(repoRoot, "dist-bench", "baseline"),
 };
 const resultsFile = join(repoRoot, "bench", "results", "latest.json");
-
-// The build settings of the journeys, pointed at this harness's ports.
-process.env.E2E_BACKOFFICE_PORT = String(ports.backOffice);
-process.env.E2E_REALTIME_PORT = String(ports.realtime);
-const { e2eBuildEnv } = await import("../scripts/e2e_env.mjs");
 
 function firstLine(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
@@ -102,7 +109,8 @@ async function findChromiumPath(): Promise<string> {
 
 async function buildAll(): Promise<void> {
   console.log("Building the app (journey settings) and the baseline page...");
-  Object.assign(process.env, e2eBuildEnv());
+  // The build settings of the journeys, pointed at this harness's ports.
+  Object.assign(process.env, e2eBuildEnv(ports));
   await build({
     mode: "production",
     logLevel: "warn",
@@ -229,77 +237,284 @@ interface Session {
   baselineOrigin: string;
 }
 
-/** Cold start with cached data under a CPU slowdown, against the minimal page's first render. */
-async function coldStartFigure(
-  session: Session,
-): Promise<{ figure: Figure; appContext?: BrowserContext }> {
-  const name = `cold start to first screen (${cpuThrottlingRate}× CPU)`;
-  const baselineContext = await phoneContext(session.browser);
-  const appContext = await phoneContext(session.browser);
-  const baselineRun = () =>
-    timeToFirstShown(baselineContext, {
-      url: `${session.baselineOrigin}/`,
-      selector: baselineReady,
-      cpuThrottlingRate,
-      settleMs: 200,
-    });
-  const appRun = () =>
-    timeToFirstShown(appContext, {
-      url: `${session.appOrigin}/`,
-      selector: homeMenuItem,
-      cpuThrottlingRate,
-      settleMs: 2_000,
-    });
+/** One kind of start, repeated: its samples, or the reason it could not be measured. */
+class StartSide<T> {
+  readonly samples: T[] = [];
+  failure: string | undefined;
 
-  let appFailure: string | undefined;
-  try {
-    await warmUpAsMember(appContext, session.appOrigin, session.control);
-    await appRun(); // the HTTP cache as warm as the baseline's
-  } catch (error) {
-    appFailure = `the home menu was not drawn from the stored data: ${firstLine(error)}`;
-  }
-  let baselineFailure: string | undefined;
-  try {
-    await baselineRun();
-  } catch (error) {
-    baselineFailure = `the baseline page did not render: ${firstLine(error)}`;
-  }
+  constructor(
+    private readonly what: string,
+    private readonly run: () => Promise<T>,
+  ) {}
 
-  const appSamples: number[] = [];
-  const baselineSamples: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    // Alternating order, so neither side always follows the other.
-    const order = run % 2 === 0 ? (["app", "baseline"] as const) : (["baseline", "app"] as const);
-    for (const side of order) {
-      if (side === "app" && appFailure === undefined) {
-        try {
-          appSamples.push(await appRun());
-        } catch (error) {
-          appFailure = `run ${run + 1}: the home menu was not drawn: ${firstLine(error)}`;
-        }
-      }
-      if (side === "baseline" && baselineFailure === undefined) {
-        try {
-          baselineSamples.push(await baselineRun());
-        } catch (error) {
-          baselineFailure = `run ${run + 1}: the baseline page did not render: ${firstLine(error)}`;
-        }
-      }
+  /** A first run that only warms the HTTP cache, after `prepare`. */
+  async warmUp(prepare?: () => Promise<void>): Promise<void> {
+    try {
+      await prepare?.();
+      await this.run();
+    } catch (error) {
+      this.failure = `${this.what}: ${firstLine(error)}`;
     }
   }
-  await baselineContext.close();
-  const figure: Figure = {
-    name,
-    unit: "ms",
-    app: appFailure === undefined ? measured(appSamples) : notAvailable(appFailure),
-    baseline:
-      baselineFailure === undefined ? measured(baselineSamples) : notAvailable(baselineFailure),
-  };
-  if (appFailure !== undefined) {
-    await appContext.close();
-    return { figure };
+
+  async sample(run: number): Promise<void> {
+    if (this.failure !== undefined) return;
+    try {
+      this.samples.push(await this.run());
+    } catch (error) {
+      this.failure = `run ${run + 1}: ${this.what}: ${firstLine(error)}`;
+    }
   }
-  return { figure, appContext };
+}
+
+function measuredOr(samples: number[], failure: string | undefined): Measurement {
+  return failure === undefined ? measured(samples) : notAvailable(failure);
+}
+
+function medianOf(m: Measurement): number | null {
+  return m.status === "ok" ? m.median : null;
+}
+
+function times(limit: Measurement, factor: number): number | null {
+  const value = medianOf(limit);
+  return value === null ? null : value * factor;
+}
+
+/** The limits of the start-up, as ratios to the Ionic page measured in the same run. */
+const startLimits = {
+  firstPaint: 1.1,
+  homeShown: 1.3,
+  /** The home menu after the skeleton: its 2 seconds and this much. */
+  menuAfterSkeletonMs: kHomeSkeletonMs + 100,
+  loginShown: 1.5,
+  longTaskMs: 200,
+  jsBeforeFirstScreen: 200_000,
+};
+
+async function startFigures(
+  session: Session,
+  runs: number,
+  bundles: { app: BundleSize; ionic: BundleSize },
+): Promise<{
+  figures: Figure[];
+  targets: Target[];
+  repeated: string[];
+  appContext?: BrowserContext;
+}> {
+  const { browser, appOrigin, baselineOrigin } = session;
+  const baselineContext = await phoneContext(browser);
+  const appContext = await phoneContext(browser);
+  const installContext = await phoneContext(browser);
+  const slow = { cpuThrottlingRate };
+  const app = new StartSide("the home menu was not drawn from the stored data", () =>
+    startSample(appContext, {
+      ...slow,
+      url: `${appOrigin}/`,
+      selectors: { skeleton: homeSkeleton, menu: homeMenuItem },
+      settleMs: 2_000,
+    }),
+  );
+  const react = new StartSide("the baseline page did not render", () =>
+    timeToFirstShown(baselineContext, {
+      ...slow,
+      url: `${baselineOrigin}/`,
+      selector: baselineReady,
+      settleMs: 200,
+    }),
+  );
+  const ionic = new StartSide("the Ionic page did not draw its list", () =>
+    startSample(baselineContext, {
+      ...slow,
+      url: `${baselineOrigin}/ionic.html`,
+      selectors: { list: ionicListDrawn },
+      settleMs: 200,
+    }),
+  );
+  // A first install: the origin's storage cleared, the HTTP cache kept (the code is installed).
+  const install = new StartSide("the login screen of a first install was not shown", () =>
+    startSample(installContext, {
+      ...slow,
+      url: `${appOrigin}/`,
+      selectors: { login: loginScreenShown },
+      settleMs: 2_000,
+      beforeNavigation: async (cdp) => {
+        await cdp.send("Storage.clearDataForOrigin", {
+          origin: appOrigin,
+          storageTypes: "cookies,indexeddb,local_storage,service_workers,cache_storage",
+        });
+      },
+    }),
+  );
+
+  await install.warmUp();
+  await app.warmUp(() => warmUpAsMember(appContext, appOrigin, session.control));
+  await react.warmUp();
+  await ionic.warmUp();
+  const sides = [app, react, ionic, install];
+  for (let run = 0; run < runs; run++) {
+    // Rotating order, so no side always follows another.
+    for (let at = 0; at < sides.length; at++) await sides[(run + at) % sides.length].sample(run);
+  }
+  await baselineContext.close();
+  await installContext.close();
+
+  const ofApp = (pick: (s: StartSample) => number) =>
+    measuredOr(app.samples.map(pick), app.failure);
+  const ofIonic = (pick: (s: StartSample) => number) =>
+    measuredOr(ionic.samples.map(pick), ionic.failure);
+  const paint = (s: StartSample) => s.firstPaint ?? Number.NaN;
+  const appTasks = (s: StartSample) => longTasksOver(s.longTasks, startLimits.longTaskMs, paint(s));
+  const largestTask = (s: StartSample) => Math.max(0, ...s.longTasks.map((t) => t.duration));
+  const writesBefore = (at: (s: StartSample) => number) => (s: StartSample) =>
+    s.idbWrites.filter((w) => w < at(s)).length;
+  const menuAt = (s: StartSample) => s.marks.menu;
+  const listAt = (s: StartSample) => s.marks.list;
+  const appJs = app.samples.map((s) =>
+    gzipSizeOf(outDirs.app, scriptsFetchedBy(s.resources, appOrigin, s.marks.skeleton)),
+  );
+  const ionicJs = ionic.samples.map((s) =>
+    gzipSizeOf(outDirs.baseline, scriptsFetchedBy(s.resources, baselineOrigin, listAt(s))),
+  );
+
+  const ionicList = ofIonic(listAt);
+  const ionicPaint = ofIonic(paint);
+  const figures: Figure[] = [
+    {
+      name: `cold start to first screen (${cpuThrottlingRate}× CPU)`,
+      unit: "ms",
+      app: ofApp(menuAt),
+      baseline: measuredOr(react.samples, react.failure),
+    },
+    { name: "first paint, vs Ionic page", unit: "ms", app: ofApp(paint), baseline: ionicPaint },
+    {
+      name: "home screen shown (skeleton), vs Ionic list",
+      unit: "ms",
+      app: ofApp((s) => s.marks.skeleton),
+      baseline: ionicList,
+    },
+    { name: "home menu drawn, vs Ionic list", unit: "ms", app: ofApp(menuAt), baseline: ionicList },
+    {
+      name: "home menu after the skeleton shows",
+      unit: "ms",
+      app: ofApp((s) => s.marks.menu - s.marks.skeleton),
+      baseline: measured([kHomeSkeletonMs]),
+    },
+    {
+      name: `long tasks over ${startLimits.longTaskMs} ms after first paint`,
+      unit: "count",
+      app: ofApp((s) => appTasks(s).length),
+      baseline: ofIonic((s) => longTasksOver(s.longTasks, startLimits.longTaskMs, paint(s)).length),
+    },
+    {
+      name: "largest long task",
+      unit: "ms",
+      app: ofApp(largestTask),
+      baseline: ofIonic(largestTask),
+    },
+    {
+      name: "requests before the home menu",
+      unit: "count",
+      app: ofApp((s) => requestsBefore(s.resources, menuAt(s))),
+      baseline: ofIonic((s) => requestsBefore(s.resources, listAt(s))),
+    },
+    {
+      name: "IndexedDB writes before the home menu",
+      unit: "count",
+      app: ofApp(writesBefore(menuAt)),
+      baseline: ofIonic(writesBefore(listAt)),
+    },
+    {
+      name: "IndexedDB writes in the start (2 s after the menu)",
+      unit: "count",
+      app: ofApp((s) => s.idbWrites.length),
+      baseline: ofIonic((s) => s.idbWrites.length),
+    },
+    {
+      name: "JS fetched before the first screen (gzip)",
+      unit: "bytes",
+      app: measuredOr(await Promise.all(appJs), app.failure),
+      baseline: measuredOr(await Promise.all(ionicJs), ionic.failure),
+    },
+    {
+      name: "JS of the first chunk and its static imports (gzip)",
+      unit: "bytes",
+      app: measured([bundles.app.initialGzip]),
+      baseline: measured([bundles.ionic.initialGzip]),
+    },
+    {
+      name: "first install: login screen shown, vs Ionic list",
+      unit: "ms",
+      app: measuredOr(
+        install.samples.map((s) => s.marks.login),
+        install.failure,
+      ),
+      baseline: ionicList,
+    },
+  ];
+  const byName = (name: string) => figures.find((f) => f.name.startsWith(name))!;
+  const maxOf = (values: number[]) => (app.failure === undefined ? Math.max(0, ...values) : null);
+  const repeats = app.samples.map((s) => repeatedPaths(s.resources));
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const count = (n: number) => n.toFixed(0);
+  const targets: Target[] = [
+    target(
+      "first paint",
+      medianOf(byName("first paint").app),
+      times(ionicPaint, startLimits.firstPaint),
+      ms,
+    ),
+    target(
+      "home screen shown",
+      medianOf(byName("home screen shown").app),
+      times(ionicList, startLimits.homeShown),
+      ms,
+    ),
+    target(
+      "home menu after the skeleton shows",
+      medianOf(byName("home menu after").app),
+      startLimits.menuAfterSkeletonMs,
+      ms,
+    ),
+    target(
+      "first install: login screen shown",
+      medianOf(byName("first install").app),
+      times(ionicList, startLimits.loginShown),
+      ms,
+    ),
+    target(
+      `long tasks over ${startLimits.longTaskMs} ms after first paint, most in a run`,
+      maxOf(app.samples.map((s) => appTasks(s).length)),
+      0,
+      count,
+    ),
+    target(
+      "JS of the first chunk and its static imports (gzip)",
+      bundles.app.initialGzip,
+      startLimits.jsBeforeFirstScreen,
+      (n) => `${(n / 1000).toFixed(1)} kB`,
+    ),
+    target(
+      "paths fetched more than once, most in a run",
+      maxOf(repeats.map((r) => r.length)),
+      0,
+      count,
+    ),
+    target(
+      "IndexedDB writes in a start that changed nothing, most in a run",
+      maxOf(app.samples.map((s) => s.idbWrites.length)),
+      0,
+      count,
+    ),
+  ];
+  const seen = new Map<string, number>();
+  for (const run of repeats)
+    for (const [path, n] of run) seen.set(path, Math.max(n, seen.get(path) ?? 0));
+  const repeated = [...seen].map(([path, n]) => `${n}× ${path}`);
+  if (app.failure !== undefined) {
+    await appContext.close();
+    return { figures, targets, repeated };
+  }
+  return { figures, targets, repeated, appContext };
 }
 
 async function nextCounterValue(control: BackOfficeControl): Promise<number> {
@@ -512,14 +727,17 @@ async function main(): Promise<void> {
   await ensurePortFree(host, ports.baseline, "BENCH_BASELINE_PORT");
   const executablePath = await findChromiumPath();
   await buildAll();
+  const appBundle = await measureBundle(outDirs.app);
   const figures: Figure[] = sizeFigures(
-    await measureBundle(outDirs.app),
-    await measureBundle(outDirs.baseline),
+    appBundle,
+    await measureBundle(outDirs.baseline, "index.html"),
   );
 
   const stops: Stoppable[] = [];
   let chromiumVersion = "";
   let verdict: LongListVerdict | undefined;
+  let targets: Target[] = [];
+  let repeated: string[] = [];
   try {
     stops.push(
       await startBackOfficeProcess({
@@ -558,8 +776,13 @@ async function main(): Promise<void> {
     };
 
     console.log(`Measuring ${runs} runs of each timed figure...`);
-    const coldStart = await coldStartFigure(session);
-    figures.unshift(coldStart.figure);
+    const coldStart = await startFigures(session, runs, {
+      app: appBundle,
+      ionic: await measureBundle(outDirs.baseline, "ionic.html"),
+    });
+    figures.unshift(...coldStart.figures);
+    targets = coldStart.targets;
+    repeated = coldStart.repeated;
     figures.push(await realtimeFigure(session, coldStart.appContext));
     const longList = await longListFigures(session, coldStart.appContext);
     figures.push(longList.open, longList.dom);
@@ -582,6 +805,8 @@ async function main(): Promise<void> {
         chromium: chromiumVersion,
         node: process.version,
         figures: rows,
+        targets,
+        repeatedPaths: repeated,
         longList: verdict,
       },
       null,
@@ -589,7 +814,14 @@ async function main(): Promise<void> {
     )}\n`,
   );
   const verdictLines = verdict ? `\n\n${formatVerdict(verdict)}` : "";
-  console.log(`\n${formatTable(rows)}${verdictLines}\n\nWritten to ${resultsFile}`);
+  const targetLines = targets.length > 0 ? `\n\nStart-up targets:\n${formatTargets(targets)}` : "";
+  const repeatLines =
+    repeated.length > 0
+      ? `\n\nPaths fetched more than once in a start:\n${repeated.join("\n")}`
+      : "";
+  console.log(
+    `\n${formatTable(rows)}${verdictLines}${targetLines}${repeatLines}\n\nWritten to ${resultsFile}`,
+  );
 }
 
 await main().catch((error: unknown) => {

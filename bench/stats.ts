@@ -1,7 +1,7 @@
 /** One measured figure of the app beside its baseline. */
 export interface Figure {
   name: string;
-  unit: "ms" | "bytes" | "nodes";
+  unit: "ms" | "bytes" | "nodes" | "count";
   /** Lower is better for every figure; the ratio is app / baseline. */
   app: Measurement;
   baseline: Measurement;
@@ -58,6 +58,7 @@ function formatValue(m: Measurement, unit: Figure["unit"]): string {
   if (m.status !== "ok") return "n/a";
   if (unit === "bytes") return `${(m.median / 1024).toFixed(1)} KiB`;
   if (unit === "nodes") return `${m.median.toFixed(0)} nodes`;
+  if (unit === "count") return m.median.toFixed(0);
   return `${m.median.toFixed(0)} ms`;
 }
 
@@ -120,4 +121,40 @@ export function formatVerdict(verdict: LongListVerdict): string {
     `long list's DOM does not grow with the list (within ${kLongListDomLimit}×): ` +
       `${verdictText(verdict.domFlat)} (${times(verdict.domRatio)})`,
   ].join("\n");
+}
+
+/** A target of the start-up, checked against a limit measured in the same run where it has one. */
+export interface Target {
+  name: string;
+  /** The measured value and its limit, as printed. */
+  value: string;
+  limit: string;
+  /** null when either side could not be measured. */
+  met: boolean | null;
+}
+
+/** Compares `value` to `limit` (both null when unmeasured): met when value <= limit. */
+export function target(
+  name: string,
+  value: number | null,
+  limit: number | null,
+  format: (n: number) => string,
+): Target {
+  return {
+    name,
+    value: value === null ? "n/a" : format(value),
+    limit: limit === null ? "n/a" : format(limit),
+    met: value === null || limit === null ? null : value <= limit,
+  };
+}
+
+/** The targets as lines below the table. */
+export function formatTargets(targets: readonly Target[]): string {
+  const width = Math.max(...targets.map((t) => t.name.length));
+  return targets
+    .map(
+      (t) =>
+        `${t.name.padEnd(width)}  ${verdictText(t.met).padEnd(3)}  ${t.value} (limit ${t.limit})`,
+    )
+    .join("\n");
 }

@@ -7,4 +7,7 @@ export declare const backOfficeOrigin: string;
 export declare const realtimeOrigin: string;
 export declare const appOrigin: string;
 export declare const journeyBrowserArgs: string[];
-export declare function e2eBuildEnv(): Record<string, string>;
+export declare function e2eBuildEnv(ports?: {
+  backOffice: number;
+  realtime: number;
+}): Record<string, string>;

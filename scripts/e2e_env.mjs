@@ -21,20 +21,24 @@ export const backOfficeOrigin = `http://${e2eHost}:${backOfficePort}`;
 export const realtimeOrigin = `http://${e2eHost}:${realtimePort}`;
 export const appOrigin = `http://${e2eHost}:${previewPort}`;
 
-/** The Vite settings the journeys' production build is made with: everything local points here. */
-export function e2eBuildEnv() {
+/**
+ * The Vite settings the journeys' production build is made with: everything local points here,
+ * or at the given ports (the benchmarks' own).
+ */
+export function e2eBuildEnv(ports = { backOffice: backOfficePort, realtime: realtimePort }) {
+  const origin = `http://${e2eHost}:${ports.backOffice}`;
   return {
-    VITE_BACKOFFICE_ORIGIN: backOfficeOrigin,
-    VITE_BACKOFFICE_STAGING_ORIGIN: backOfficeOrigin,
-    VITE_FIREBASE_DATABASE_URL: `${backOfficeOrigin}?ns=velmora-local`,
-    VITE_REALTIME_DATABASE_EMULATOR: `${e2eHost}:${realtimePort}`,
-    VITE_AUTH_EMULATOR: backOfficeOrigin,
-    VITE_SENTRY_DSN: `http://5f1e8c2a9b7d4e6f8a3c1b2d4e6f8a9c@${e2eHost}:${backOfficePort}/1`,
-    VITE_DATADOG_PROXY: `${backOfficeOrigin}/intake/monitoring`,
-    VITE_PRIVACY_POLICY_ORIGIN_EN: backOfficeOrigin,
-    VITE_PRIVACY_POLICY_ORIGIN_OTHER: backOfficeOrigin,
-    VITE_CONNECTIVITY_PROBE_URL: `${backOfficeOrigin}/`,
-    VITE_QR_CHART_ORIGIN: backOfficeOrigin,
+    VITE_BACKOFFICE_ORIGIN: origin,
+    VITE_BACKOFFICE_STAGING_ORIGIN: origin,
+    VITE_FIREBASE_DATABASE_URL: `${origin}?ns=velmora-local`,
+    VITE_REALTIME_DATABASE_EMULATOR: `${e2eHost}:${ports.realtime}`,
+    VITE_AUTH_EMULATOR: origin,
+    VITE_SENTRY_DSN: `http://5f1e8c2a9b7d4e6f8a3c1b2d4e6f8a9c@${e2eHost}:${ports.backOffice}/1`,
+    VITE_DATADOG_PROXY: `${origin}/intake/monitoring`,
+    VITE_PRIVACY_POLICY_ORIGIN_EN: origin,
+    VITE_PRIVACY_POLICY_ORIGIN_OTHER: origin,
+    VITE_CONNECTIVITY_PROBE_URL: `${origin}/`,
+    VITE_QR_CHART_ORIGIN: origin,
     // Journey-only pages (the widget gallery) are built in.
     VITE_JOURNEY_PAGES: "1",
   };

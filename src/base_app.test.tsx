@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BaseApp } from "./base_app";
+import { Screens } from "./app_routes";
+import { BaseApp, preloadScreen, RouteBody } from "./base_app";
 import { Bloc } from "./blocs/bloc";
 import {
   FirebaseLoaded,
@@ -164,5 +165,22 @@ describe("BaseApp", () => {
     expect(window.__velmoraNavigator).toBe(navigator);
     view.unmount();
     expect(window.__velmoraNavigator).toBeUndefined();
+  });
+});
+
+describe("RouteBody", () => {
+  it("draws a screen whose code has loaded at once, without suspending", async () => {
+    const original = Screens.InfoScreen.load;
+    const load = vi.fn(() => Promise.resolve({ default: () => <p>Info drawn</p> }));
+    Object.assign(Screens.InfoScreen, { load });
+    try {
+      await preloadScreen(load);
+      // No Suspense boundary: a screen that suspended would draw nothing here.
+      render(<RouteBody name="info_screen" />);
+      expect(screen.getByText("Info drawn")).toBeTruthy();
+      expect(load).toHaveBeenCalledOnce();
+    } finally {
+      Object.assign(Screens.InfoScreen, { load: original });
+    }
   });
 });

@@ -15,6 +15,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
@@ -69,24 +70,40 @@ declare global {
 }
 
 const lazyScreens = new Map<ScreenLoader, LazyExoticComponent<ComponentType>>();
+/** The screens whose code has loaded, by loader. */
+const loadedScreens = new Map<ScreenLoader, ComponentType>();
+
+/**
+ * Loads a screen's code and keeps its component once loaded, so that a page opened after that
+ * draws at once instead of suspending first.
+ */
+export async function preloadScreen(load: ScreenLoader): Promise<{ default: ComponentType }> {
+  const module = await load();
+  loadedScreens.set(load, module.default);
+  return module;
+}
 
 /** One lazily loaded component per screen, shared by every route of that screen. */
 function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
   let screen = lazyScreens.get(load);
   if (!screen) {
-    screen = lazy(load);
+    screen = lazy(() => preloadScreen(load));
     lazyScreens.set(load, screen);
   }
   return screen;
 }
 
+/** A built screen: its loaded component, or the lazy one while its code is loading. */
+function ScreenBody({ load }: { load: ScreenLoader }) {
+  // Chosen once for the page, so the screen is never mounted anew.
+  const [screen] = useState<ComponentType>(() => loadedScreens.get(load) ?? lazyScreen(load));
+  return createElement(screen);
+}
+
 /** What a route name draws: its screen, the first-page placeholder, or the fallback page. */
 export function RouteBody({ name }: { name: string }) {
   const resolution = AppRoutes.resolve(name);
-  if (resolution.kind === "screen") {
-    // One lazy component per screen, made once and kept, so the screen's state survives.
-    return createElement(lazyScreen(resolution.load));
-  }
+  if (resolution.kind === "screen") return <ScreenBody load={resolution.load} />;
   if (resolution.kind === "notBuilt" && name === splashRoute) return <SplashPlaceholder />;
   return <UnavailableScreen />;
 }

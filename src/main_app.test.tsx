@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { AppLifecycleAdapter, type FakeAppLifecycle } from "./platform/app_lifecycle";
 import {
   LocalNotificationsAdapter,
@@ -9,7 +9,10 @@ import { AppProcedures } from "./procedures/app_procedures";
 import { DatadogHandler } from "./core/reporting/datadog_handler";
 import { FakeMonitoringSdk } from "./core/reporting/fake_monitoring_sdk";
 import { Monitoring } from "./core/reporting/monitoring";
-import { initApp } from "./main_app";
+import { Screens } from "./app_routes";
+import { initApp, prefetchHomeWhenMemberStored } from "./main_app";
+import { AppConfiguration } from "./services/app_configuration";
+import { InMemoryData } from "./services/in_memory_data";
 
 const setup = {
   clientToken: "pub00000000000000000000000000000000",
@@ -75,5 +78,30 @@ describe("initApp", () => {
     await initApp();
     expect(report).toHaveBeenCalledWith("Start-up failed", failure);
     await resumeAndSettle();
+  });
+});
+
+describe("prefetchHomeWhenMemberStored", () => {
+  afterEach(() => {
+    InMemoryData.reset();
+  });
+
+  it("fetches the home code once, as soon as the snapshot holds a signed-in member", () => {
+    const original = Screens.HomeScreen.load;
+    const load = vi.fn(() => Promise.resolve({ default: () => null }));
+    Object.assign(Screens.HomeScreen, { load });
+    onTestFinished(() => void Object.assign(Screens.HomeScreen, { load: original }));
+    InMemoryData.reset();
+    prefetchHomeWhenMemberStored();
+    expect(load).not.toHaveBeenCalled();
+
+    const signedIn = (isLoggedIn: boolean) =>
+      InMemoryData.modify({
+        configuration: AppConfiguration.modify(InMemoryData.data.configuration, { isLoggedIn }),
+      });
+    signedIn(true);
+    signedIn(false);
+    signedIn(true);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BaseApp } from "./base_app";
+import { AppRoutes } from "./app_routes";
+import { BaseApp, preloadScreen } from "./base_app";
+import { homeRoute, splashRoute } from "./route_names";
+import { InMemoryData } from "./services/in_memory_data";
 import { Flavour, setFlavour } from "./flavour";
-import { installDefaultPlatform } from "./platform/default_platform";
+import { installDefaultPlatform, prefetchWebPlugins } from "./platform/default_platform";
 import { AppLifecycleHandler } from "./procedures/app_lifecycle_handler";
 import { AppProcedures } from "./procedures/app_procedures";
 import { cloudApp } from "./core/cloud_app";
@@ -41,10 +44,45 @@ function runApp(): void {
   );
 }
 
+/** Fetches a screen's code without drawing it; a failure shows when the screen is opened. */
+function prefetchScreen(route: string): void {
+  const resolution = AppRoutes.resolve(route);
+  if (resolution.kind === "screen") preloadScreen(resolution.load).catch(() => undefined);
+}
+
+/**
+ * Fetches the home screen's code while the start-up runs, once the stored configuration or
+ * member record says that home comes first.
+ */
+export function prefetchHomeWhenMemberStored(): void {
+  let done = false;
+  const check = () => {
+    const { configuration, user } = InMemoryData.data;
+    if (done || !(configuration.isLoggedIn || user.awaitingApproval)) return;
+    done = true;
+    stop();
+    prefetchScreen(homeRoute);
+  };
+  const stop = InMemoryData.subscribe(check);
+  check();
+}
+
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
-  // The crash-report SDK is fetched while the start-up runs; it starts before the interface.
-  import("./core/reporting/crash_reporter_sdk").catch(() => undefined);
+  // Code the start-up and the first screens wait for is fetched side by side while the start-up
+  // runs: the crash-report SDK, the monitoring SDK, the cloud-authentication SDK and the splash
+  // screen. Each loads again where it is used, and a failure shows there.
+  for (const load of [
+    () => import("./core/reporting/crash_reporter_sdk"),
+    () => import("@datadog/browser-logs"),
+    () => import("@datadog/browser-rum"),
+    () => import("./core/cloud_auth"),
+  ]) {
+    load().catch(() => undefined);
+  }
+  prefetchWebPlugins();
+  prefetchScreen(splashRoute);
+  prefetchHomeWhenMemberStored();
   installDefaultPlatform();
   followStorageFailures();
   setFlavour(flavour);

@@ -1,6 +1,8 @@
 /** Route names, apart from the table of screens so that the navigator can import them. */
 
 export const splashRoute = "splash_screen";
+/** The first screen of a signed-in member. */
+export const homeRoute = "home_screen";
 
 /**
  * Menu section types of the back office, each with the named route of the same screen. A menu

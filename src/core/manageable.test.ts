@@ -11,6 +11,8 @@ import {
 } from "./manageable";
 import { SecureRecord } from "./secure_record";
 import { StoreQueue } from "./store_queue";
+import { HomeNav } from "../models/home_nav";
+import { InMemoryData } from "../services/in_memory_data";
 
 class MapRecord extends Manageable<JsonMap> {
   async init(): Promise<void> {}
@@ -173,5 +175,30 @@ describe("Manageable", () => {
       expect(fakes.boxStore.peek("k")).toBeUndefined();
       expect(reportError.mock.calls[0][0]).toMatch(/^dataMigration k /);
     });
+  });
+});
+
+describe("a record's init", () => {
+  beforeEach(() => {
+    Platform.useFakes();
+  });
+  afterEach(async () => {
+    await StoreQueue.idle();
+  });
+
+  it("installs the stored value in the snapshot and writes nothing back", async () => {
+    const fakes = Platform.useFakes();
+    const stored = { language: { english: [{ name: "News" }] } };
+    await putBox(fakes, HomeNav.storageKey, stored);
+    const puts: string[] = [];
+    fakes.boxStore.putDelay = async (box) => {
+      puts.push(box);
+    };
+
+    await HomeNav.empty.init();
+    await StoreQueue.idle();
+
+    expect(InMemoryData.data.home.data).toEqual(stored);
+    expect(puts).toEqual([]);
   });
 });

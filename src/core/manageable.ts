@@ -158,10 +158,14 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
     return new Kind(this.key, data);
   }
 
-  /** Reads the stored value and installs a record with it in `field` of the session snapshot. */
+  /**
+   * Reads the stored value and installs a record with it in `field` of the session snapshot,
+   * without storing it again: a read writes nothing, so it cannot put back an older copy over a
+   * newer one saved meanwhile.
+   */
   protected async loadInto(field: string): Promise<void> {
     const data = await this.readFromFile();
-    recordSlots().install(field, this.withData(data) as AnyRecord);
+    recordSlots().installUnsaved(field, this.withData(data) as AnyRecord);
   }
 
   /** Deletes the stored value and installs the empty record of `field`. */

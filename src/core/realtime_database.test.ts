@@ -6,6 +6,7 @@ import {
   type RealtimeDatabaseServer,
 } from "../../backoffice/realtime/realtime_server";
 import { parseEmulatorAddress, RealtimeDatabase } from "./realtime_database";
+import { listenToRealtime } from "./realtime_listen";
 
 describe("parseEmulatorAddress", () => {
   it.each([
@@ -81,5 +82,32 @@ describe("RealtimeDatabase against the local server", () => {
 
   it("reads the root", async () => {
     expect(await RealtimeDatabase.getValue("/")).toMatchObject({ app: { version: 1 } });
+  });
+
+  it("loads the database on the first listen and passes its values on until stopped", async () => {
+    const values: unknown[] = [];
+    const stop = listenToRealtime(
+      "app/news_version",
+      (v) => values.push(v),
+      () => undefined,
+    );
+    await expect.poll(() => values).toEqual([1]);
+    stop();
+    server.set("app/news_version", 2);
+    expect(await RealtimeDatabase.getValue("app/news_version")).toBe(2);
+    expect(values).toEqual([1]);
+  });
+
+  it("listens to nothing when stopped before the database has loaded", async () => {
+    const values: unknown[] = [];
+    listenToRealtime(
+      "app/news_version",
+      (v) => values.push(v),
+      () => undefined,
+    )();
+    await import("./realtime_database");
+    server.set("app/news_version", 5);
+    expect(await RealtimeDatabase.getValue("app/news_version")).toBe(5);
+    expect(values).toEqual([]);
   });
 });

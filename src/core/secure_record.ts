@@ -57,11 +57,23 @@ export abstract class SecureRecord extends Manageable<JsonMap> {
     return this.decodeStored(await this.readSecureText());
   }
 
+  /** Writes the record's text; the text already stored is not written again. */
   protected override async write(): Promise<void> {
     try {
-      await Platform.secureStorage.write(this.key, JSON.stringify(this.data));
+      const text = JSON.stringify(this.data);
+      if ((await this.storedTextOrNull()) === text) return;
+      await Platform.secureStorage.write(this.key, text);
     } catch (error) {
       reportRecordError(`${secureSaveErrorPrefix}${this.key} ${errorMessage(error)}`, error);
+    }
+  }
+
+  /** The stored text; null when there is none or it cannot be read (then it is written). */
+  private async storedTextOrNull(): Promise<string | null> {
+    try {
+      return await Platform.secureStorage.read(this.key);
+    } catch {
+      return null;
     }
   }
 

@@ -26,3 +26,20 @@ export function makeDefaultPlatform(isNative = Capacitor.isNativePlatform()): Pl
 export function installDefaultPlatform(): void {
   Platform.setFactory(() => makeDefaultPlatform());
 }
+
+/**
+ * In the browser, fetches side by side the browser implementations of the plugins the start-up
+ * calls; each plugin would otherwise fetch its own on its first call, one after another.
+ */
+export function prefetchWebPlugins(isNative = Capacitor.isNativePlatform()): void {
+  if (isNative) return;
+  for (const load of [
+    () => import("@capacitor/filesystem/dist/esm/web"),
+    () => import("@capacitor/preferences/dist/esm/web"),
+    () => import("@capacitor/device/dist/esm/web"),
+    () => import("@capacitor/app/dist/esm/web"),
+    () => import("@capacitor/local-notifications/dist/esm/web"),
+  ]) {
+    load().catch(() => undefined);
+  }
+}

@@ -101,3 +101,52 @@ describe("IndexedDbBoxStore", () => {
     expect(await (await b.openBox("user")).get("user")).toBeUndefined();
   });
 });
+
+describe("IndexedDbBoxStore writes", () => {
+  /** Counts the object-store writes made while `work` runs. */
+  async function writesDuring(work: () => Promise<void>): Promise<number> {
+    let writes = 0;
+    const spied = (["put", "add", "delete", "clear"] as const).map((name) => {
+      const original = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+      IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+        writes++;
+        return original.apply(this, args);
+      } as never;
+      return () => (IDBObjectStore.prototype[name] = original as never);
+    });
+    try {
+      await work();
+    } finally {
+      for (const restore of spied) restore();
+    }
+    return writes;
+  }
+
+  it("opens an existing box and reads it without writing", async () => {
+    const store = await freshStore();
+    await (await store.openBox("home")).put("home", [{ id: 1 }]);
+    const reader = new IndexedDbBoxStore();
+    await reader.init(`/support/${stores}`);
+    expect(
+      await writesDuring(async () => {
+        const box = await reader.openBox("home");
+        expect(await box.get("home")).toEqual([{ id: 1 }]);
+      }),
+    ).toBe(0);
+  });
+
+  it.each<[string, unknown, unknown, number]>([
+    ["the same map again", { a: 1, b: [1, { c: "x" }] }, { b: [1, { c: "x" }], a: 1 }, 0],
+    ["the same list again", [1, "two", null], [1, "two", null], 0],
+    ["a changed value", { a: 1 }, { a: 2 }, 1],
+    ["a value with a key more", { a: 1 }, { a: 1, b: undefined }, 1],
+    ["a list of another length", [1, 2], [1, 2, 3], 1],
+    ["a map for a plain object", { a: 1 }, new Map([["a", 1]]), 1],
+  ])("stores %s only when it changed", async (_, first, second, expected) => {
+    const store = await freshStore();
+    const box = await store.openBox("news");
+    await box.put("news", first);
+    expect(await writesDuring(() => box.put("news", second))).toBe(expected);
+    expect(await box.get("news")).toEqual(second);
+  });
+});

@@ -5,6 +5,36 @@ import type { Box, BoxStore } from "./box_store";
 const upperOfBox = (name: string): IDBValidKey => [name, []];
 
 /**
+ * True when `a` and `b` are the same stored value: equal primitives, or lists, plain objects and
+ * maps of the same values. Anything else (dates, binary data, class instances) counts as
+ * different, so it is always written.
+ */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, at) => sameStoredValue(item, b[at]));
+  }
+  if (a instanceof Map || b instanceof Map) {
+    if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
+    for (const [key, item] of a) {
+      if (!b.has(key) || !sameStoredValue(item, b.get(key))) return false;
+    }
+    return true;
+  }
+  const plain = (v: object) => Object.getPrototypeOf(v) === Object.prototype;
+  if (!plain(a) || !plain(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const other = b as Record<string, unknown>;
+  return keys.every(
+    (key) =>
+      Object.hasOwn(other, key) && sameStoredValue((a as Record<string, unknown>)[key], other[key]),
+  );
+}
+
+/**
  * Box store on IndexedDB. Entries of every box live in one object store under the key
  * `[box, key]`; a second object store remembers which boxes were created. Values are kept by
  * IndexedDB's structured clone, so maps, lists, texts, numbers and booleans read back as they
@@ -37,7 +67,8 @@ export class IndexedDbBoxStore implements BoxStore {
   async openBox(name: string): Promise<Box> {
     const already = this.open.get(name);
     if (already) return already;
-    await set(name, true, this.stores().names);
+    // Opening a box that exists writes nothing.
+    if ((await get(name, this.stores().names)) !== true) await set(name, true, this.stores().names);
     const existing = this.open.get(name);
     if (existing) return existing;
     const box: Box = {
@@ -45,7 +76,10 @@ export class IndexedDbBoxStore implements BoxStore {
       get: (key) => get([name, key], this.stores().entries),
       put: async (key, value) => {
         await this.reopen(box);
-        await set([name, key], value, this.stores().entries);
+        const entries = this.stores().entries;
+        // Storing the value already stored writes nothing.
+        if (sameStoredValue(await get([name, key], entries), value)) return;
+        await set([name, key], value, entries);
       },
       delete: (key) => del([name, key], this.stores().entries),
     };

@@ -129,15 +129,27 @@ describe("AppConfiguration", () => {
     expect(InMemoryData.data.configuration.notificationCount).toBe(12);
   });
 
-  it("init installs the stored configuration and stores it again", async () => {
-    fakes.secureStorage.entries.set(
-      "app_config",
-      JSON.stringify({ language: "fr", logged_in: true }),
-    );
+  it("init installs the stored configuration and writes nothing back", async () => {
+    const stored = JSON.stringify({ logged_in: true, language: "fr" });
+    fakes.secureStorage.entries.set("app_config", stored);
+    const write = vi.spyOn(fakes.secureStorage, "write");
     await AppConfiguration.empty.init();
+    await StoreQueue.idle();
     expect(InMemoryData.data.configuration.language).toBe("fr");
     expect(InMemoryData.data.configuration.isLoggedIn).toBe(true);
     expect(fakes.boxStore.boxes.size).toBe(0);
+    expect(write).not.toHaveBeenCalled();
+    expect(fakes.secureStorage.entries.get("app_config")).toBe(stored);
+  });
+
+  it("saving the configuration already stored writes nothing; a changed one is written", async () => {
+    const configuration = AppConfiguration.modify(AppConfiguration.empty, { language: "es" });
+    await configuration.save();
+    const write = vi.spyOn(fakes.secureStorage, "write");
+    await AppConfiguration.modify(configuration, { language: "es" }).save();
+    expect(write).not.toHaveBeenCalled();
+    await AppConfiguration.modify(configuration, { language: "fr" }).save();
+    expect(write).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -167,6 +167,8 @@ describe("conversions", () => {
   it("formats back-office dates in local time", () => {
     // Local midnight at the start of daylight saving: a UTC formatter would give the day before.
     expect(HelperFunctions.formatDateForBackend(new Date(2024, 2, 10, 0, 30))).toBe("2024-03-10");
+    expect(HelperFunctions.formatDateForBackend(new Date(2024, 11, 31, 23, 59))).toBe("2024-12-31");
+    expect(HelperFunctions.formatDateForBackend(new Date(987, 0, 5))).toBe("0987-01-05");
     expect(HelperFunctions.formatDateForBackend(null)).toBe("");
     expect(HelperFunctions.formatDateForBackend()).toBe("");
   });
@@ -436,6 +438,14 @@ describe("downloads", () => {
     expect(await HelperFunctions.saveImage(`${origin}/chart?a=1`)).toBe("/support/qr_image.png");
     expect([...(await fakes.files.readBytes("/support/qr_image.png"))]).toEqual([4, 5]);
     await expect(HelperFunctions.saveImage(`${origin}/nothing`)).rejects.toThrow();
+  });
+
+  it("does not write the QR image again when the same picture is stored", async () => {
+    served.set("/chart?a=1", { status: 200, body: new Uint8Array([4, 5]) });
+    await fakes.files.writeBytes("/support/qr_image.png", new Uint8Array([4, 5]));
+    const write = vi.spyOn(fakes.files, "writeBytes");
+    expect(await HelperFunctions.saveImage(`${origin}/chart?a=1`)).toBe("/support/qr_image.png");
+    expect(write).not.toHaveBeenCalled();
   });
 
   it("caches an image once and answers the empty text when it cannot be fetched", async () => {

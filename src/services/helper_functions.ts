@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { VerificationRecord } from "../models/verification_record";
 import { kFlavour } from "../flavour";
 import { DeviceInfoAdapter } from "../platform/device_info";
@@ -12,7 +11,6 @@ import {
   PasswordValidationChecks,
   validatePassword,
 } from "./helper_functions/password_validation_checks";
-import { isPng, rotatePngClockwise } from "./helper_functions/png_rotation";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
 import type { User } from "../models/user";
@@ -144,7 +142,10 @@ export class HelperFunctions {
   }
 
   static formatDateForBackend(date?: Date | null): string {
-    return date ? format(date, "yyyy-MM-dd") : "";
+    if (!date) return "";
+    const two = (n: number) => String(n).padStart(2, "0");
+    const year = String(date.getFullYear()).padStart(4, "0");
+    return `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   }
 
   /**
@@ -425,7 +426,8 @@ export class HelperFunctions {
   static async saveImage(url: string): Promise<string> {
     const bytes = await fetchBytes(url);
     const path = `${storagePaths.supportDirectoryPath}/${qrImageFile}`;
-    await Platform.files.writeBytes(path, bytes);
+    // The picture already stored is not written again.
+    if (!(await sameFileBytes(path, bytes))) await Platform.files.writeBytes(path, bytes);
     return path;
   }
 
@@ -437,6 +439,8 @@ export class HelperFunctions {
     name: string,
     bytes: Uint8Array | null | undefined,
   ): Promise<string | undefined> {
+    // The PNG code loads with the first signature.
+    const { isPng, rotatePngClockwise } = await import("./helper_functions/png_rotation");
     if (!bytes || !isPng(bytes)) return undefined;
     const rotated = await rotatePngClockwise(bytes);
     const path = `${storagePaths.supportDirectoryPath}/${safeFileName(`${name}.png`)}`;
@@ -584,5 +588,16 @@ export class HelperFunctions {
     }
     await procedures.initiateStartupProcedure();
     await procedures.initiatePostStartupProcedure();
+  }
+}
+
+/** True when the file at `path` holds exactly `bytes`; false when it is missing or unreadable. */
+async function sameFileBytes(path: string, bytes: Uint8Array): Promise<boolean> {
+  try {
+    if (!(await Platform.files.exists(path))) return false;
+    const stored = await Platform.files.readBytes(path);
+    return stored.length === bytes.length && stored.every((byte, at) => byte === bytes[at]);
+  } catch {
+    return false;
   }
 }

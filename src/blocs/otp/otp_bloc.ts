@@ -14,7 +14,7 @@ import { HelperFunctions } from "../../services/helper_functions";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { isJsonMap, type JsonMap } from "../../core/manageable";
-import { RealtimeDatabase } from "../../core/realtime_database";
+import { listenToRealtime } from "../../core/realtime_listen";
 import { ResponseMessageHelper, type ScreenContext } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import { OtpEvent, SendVerificationCode, SetupMagicLink, VerifyCode } from "./otp_event";
@@ -41,7 +41,7 @@ const appServices: OtpServices = {
     GeneralRepository.repo.checkVerificationCode(code, email, registerFlow),
   initiateLoginProcedure: (args) => sessionProcedures().initiateLoginProcedure(args),
   initiatePostLoginProcedure: () => sessionProcedures().initiatePostLoginProcedure(),
-  listen: (path, onData, onError) => RealtimeDatabase.listen(path, onData, onError),
+  listen: listenToRealtime,
 };
 
 export const resendWaitMessage =

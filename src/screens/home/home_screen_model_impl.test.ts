@@ -4,6 +4,7 @@ import { FirebaseInitial, FirebaseLoaded } from "../../blocs/firebase/firebase_s
 import { kFlavour } from "../../flavour";
 import { AllRSVPs } from "../../models/content_lists";
 import { AllMemberInfoQuestionEnglish } from "../../models/member_info_question";
+import { HomeNav } from "../../models/home_nav";
 import { Section } from "../../models/navigation";
 import { AllNotifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
@@ -13,6 +14,7 @@ import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
 import { AppFlags } from "../../core/app_flags";
 import { InMemoryData } from "../../services/in_memory_data";
+import { StoreQueue } from "../../core/store_queue";
 import type { JsonMap } from "../../core/manageable";
 import { HomeScreenModel } from "./home_screen_model";
 import { forcedProfileDelayMs, HomeScreenModelImpl, skeletonMs } from "./home_screen_model_impl";
@@ -231,6 +233,18 @@ describe("pull-to-refresh", () => {
     expect(empty.services.procedures.refreshHomeScreenProcedure).toHaveBeenCalledOnce();
   });
 
+  it("start takes the menu an earlier run stored instead of refreshing it", async () => {
+    const { impl, model, services } = makeHome();
+    // After the session's own saves, so the stored menu is the last write.
+    await StoreQueue.idle();
+    await (
+      await Platform.boxStore.openBox(HomeNav.storageKey)
+    ).put(HomeNav.storageKey, demoHomeMenu([{ name: "News", type: 1 }]));
+    impl.start();
+    await vi.waitFor(() => expect(model.sections).toHaveLength(1));
+    expect(services.procedures.refreshHomeScreenProcedure).not.toHaveBeenCalled();
+  });
+
   it("a menu route's Section argument reads as an ordinary home start", () => {
     const { model } = makeHome({}, new Section({ type: 100 }));
     expect(model.args).toEqual(new HomeScreenArgs(false));
@@ -352,6 +366,17 @@ describe("taps", () => {
     await impl.getMemberInfoQuestionsIfEmpty();
     expect(services.englishQuestions).toHaveBeenCalledOnce();
     expect(services.spanishQuestions).not.toHaveBeenCalled();
+  });
+
+  it("takes the stored questions of an earlier run instead of fetching them again", async () => {
+    const { impl, services } = makeHome();
+    const stored = [{ id: 7, question: "Trade?" }];
+    await (
+      await Platform.boxStore.openBox(AllMemberInfoQuestionEnglish.storageKey)
+    ).put(AllMemberInfoQuestionEnglish.storageKey, stored);
+    await impl.getMemberInfoQuestionsIfEmpty();
+    expect(services.englishQuestions).not.toHaveBeenCalled();
+    expect(InMemoryData.data.memberInfoQuestionsEnglish.data).toEqual(stored);
   });
 
   it("a failed question fetch leaves the list empty and is not thrown", async () => {

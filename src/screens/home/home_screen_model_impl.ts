@@ -10,7 +10,7 @@ import {
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
 import { kFlavour } from "../../flavour";
-import type {
+import {
   AllMemberInfoQuestionEnglish,
   AllMemberInfoQuestionSpanish,
 } from "../../models/member_info_question";
@@ -30,7 +30,9 @@ import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HttpError } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData, type InMemoryDataChanges } from "../../services/in_memory_data";
+import type { JsonList, JsonMap } from "../../core/manageable";
+import { HomeNav } from "../../models/home_nav";
 import { NavigationService, type RouteEntry } from "../../services/navigation_service";
 import { homeMenuAction, sideMenuAction, type MenuAction } from "./home_menu_dispatch";
 import type { HomeScreenModel } from "./home_screen_model";
@@ -145,8 +147,21 @@ export class HomeScreenModelImpl {
     const model = this.model;
     model.mounted = true;
     if (model.isLoggedIn) void this.checkUserStatus(model.args.fromVerification);
-    if (model.sections.length === 0) void this.onRefresh();
+    if (model.sections.length === 0) void this.refreshUnlessStored();
     void this.getMemberInfoQuestionsIfEmpty();
+  }
+
+  /**
+   * An empty menu starts a refresh, unless an earlier run stored one: home may open before the
+   * start's refresh has read the stored copy, and that refresh brings it up to date.
+   */
+  private async refreshUnlessStored(): Promise<void> {
+    await installStoredCopy(
+      "home",
+      () => this.model.sections.length === 0,
+      (stored) => new HomeNav(HomeNav.storageKey, stored as JsonMap),
+    );
+    if (this.model.sections.length === 0) await this.onRefresh();
   }
 
   /** Drops the pending timers and waits; the screen has left. */
@@ -320,6 +335,23 @@ export class HomeScreenModelImpl {
       ? this.data.memberInfoQuestionsEnglish
       : this.data.memberInfoQuestionsSpanish;
     if (list.allMemberInfoQuestion.length > 0) return;
+    // A list stored by an earlier run counts: the start's own refresh brings it up to date.
+    const field = english ? "memberInfoQuestionsEnglish" : "memberInfoQuestionsSpanish";
+    const stored = await installStoredCopy(
+      field,
+      () => this.data[field].allMemberInfoQuestion.length === 0,
+      (list) =>
+        english
+          ? new AllMemberInfoQuestionEnglish(
+              AllMemberInfoQuestionEnglish.storageKey,
+              list as JsonList,
+            )
+          : new AllMemberInfoQuestionSpanish(
+              AllMemberInfoQuestionSpanish.storageKey,
+              list as JsonList,
+            ),
+    );
+    if (stored) return;
     await this.fetchQuestions(english);
   }
 
@@ -479,4 +511,22 @@ export class HomeScreenModelImpl {
     if (action.kind === "push") this.push(action.route, action.args);
     else if (action.kind === "logout") await this.onLogoutPressed();
   }
+}
+
+type StoredCopyField = "home" | "memberInfoQuestionsEnglish" | "memberInfoQuestionsSpanish";
+
+/**
+ * Installs, unsaved, the stored value of a snapshot field while `stillEmpty` holds; answers
+ * whether a value was stored. A value installed meanwhile is kept.
+ */
+async function installStoredCopy(
+  field: StoredCopyField,
+  stillEmpty: () => boolean,
+  make: (stored: JsonMap | JsonList) => InMemoryDataChanges[StoredCopyField],
+): Promise<boolean> {
+  const stored = await InMemoryData.data[field].readFromFile();
+  const isEmpty = Array.isArray(stored) ? stored.length === 0 : Object.keys(stored).length === 0;
+  if (isEmpty) return false;
+  if (stillEmpty()) InMemoryData.data = InMemoryData.with({ [field]: make(stored) });
+  return true;
 }
