@@ -88,6 +88,9 @@ export class BackOfficeState {
   magicLinks = new Map<string, string>();
   /** Training-hours records by member id, seeded on first use. */
   ojtRecords = new Map<number, JsonMap[]>();
+  /** Work-schedule shifts by account id, seeded on first use. */
+  workSchedules = new Map<number, JsonMap[]>();
+  private nextShiftId = 1000;
   private nextId = 1000;
   private seq = 0;
 
@@ -109,6 +112,8 @@ export class BackOfficeState {
     this.uploads = new Map();
     this.magicLinks = new Map();
     this.ojtRecords = new Map();
+    this.workSchedules = new Map();
+    this.nextShiftId = 1000;
     this.nextId = 1000;
     this.seq = 0;
     for (const demo of demoAccounts()) {
@@ -119,6 +124,12 @@ export class BackOfficeState {
         guest: false,
       });
     }
+  }
+
+  /** The id of a new work-schedule shift. */
+  nextWorkScheduleId(): number {
+    this.nextShiftId += 1;
+    return this.nextShiftId;
   }
 
   nextSeq(): number {

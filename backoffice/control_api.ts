@@ -95,6 +95,7 @@ function describeState(state: BackOfficeState): JsonMap {
     scripts: state.scripts,
     attendance: state.attendance,
     forms: state.forms,
+    workSchedules: Object.fromEntries(state.workSchedules),
     magicLinks: Object.fromEntries(state.magicLinks),
   };
 }

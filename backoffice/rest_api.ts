@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { JsonMap } from "./back_office_state";
 import { authRoutes } from "./auth_routes";
 import { ojtRoutes } from "./ojt_routes";
+import { workScheduleRoutes } from "./work_schedule_routes";
 import { officialsRoutes } from "./officials_routes";
 import { appearanceSettings } from "./demo_data/appearance";
 import * as content from "./demo_data/content";
@@ -187,6 +188,7 @@ export const restRoutes: Record<string, RestRoute> = {
   ...authRoutes,
   ...verificationRoutes(authRoutes),
   ...ojtRoutes,
+  ...workScheduleRoutes,
   ...officialsRoutes,
   "/get_app_appearance": { handler: appearance },
   "/navigation": menu(homeNavigation),

@@ -4,8 +4,8 @@ import {
   appearance,
   banner,
   enterAsGuest,
+  openWorkSchedule,
   page_,
-  scrollUntilDrawn,
   stack,
 } from "./support/journey";
 
@@ -60,15 +60,7 @@ async function storeShifts(page: Page, shifts: Seed[]): Promise<void> {
   }, shifts);
 }
 
-async function openSchedule(page: Page) {
-  const home = page_(page, "home_screen");
-  const entry = home.getByRole("button", { name: "WORK SCHEDULE", exact: true });
-  await scrollUntilDrawn(home.getByRole("list", { name: "Main Menu" }), entry);
-  await entry.click();
-  const screen = page_(page, "10");
-  await expect(screen).toBeVisible();
-  return screen;
-}
+const openSchedule = openWorkSchedule;
 
 const weekTitle = (screen: ReturnType<typeof page_>) => screen.getByTestId("work-schedule-title");
 const hours = (screen: ReturnType<typeof page_>) => screen.getByTestId("work-schedule-hours");

@@ -49,7 +49,10 @@ export const Screens = {
     () => import("./screens/events/event_details_screen"),
   ),
   WorkplaceViolationImageScreen: screen("WorkplaceViolationImageScreen"),
-  AddWorkScheduleScreen: screen("AddWorkScheduleScreen"),
+  AddWorkScheduleScreen: screen(
+    "AddWorkScheduleScreen",
+    () => import("./screens/work_schedule/add_work_schedule/add_work_schedule_screen"),
+  ),
   QRScannerScreen: screen("QRScannerScreen", () => import("./screens/events/qr_scanner_screen")),
   RewardScreen: screen("RewardScreen", () => import("./screens/rewards/reward_screen")),
   NewOJTHoursScreen: screen(

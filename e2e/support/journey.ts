@@ -213,3 +213,14 @@ export async function signInAsMember(page: Page, backOffice: BackOfficeControl):
   await expect(page.locator('[data-route="home_screen"]')).toBeVisible();
   await settled(backOffice);
 }
+
+/** Opens the work schedule (route "10") from the home menu. */
+export async function openWorkSchedule(page: Page) {
+  const home = page_(page, "home_screen");
+  const entry = home.getByRole("button", { name: "WORK SCHEDULE", exact: true });
+  await scrollUntilDrawn(home.getByRole("list", { name: "Main Menu" }), entry);
+  await entry.click();
+  const screen = page_(page, "10");
+  await expect(screen).toBeVisible();
+  return screen;
+}

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { journeyHooksEnabled } from "../core/journey_hooks";
 
 /** The Android channel a notification is posted on; created when it does not exist yet. */
 export interface NotificationChannel {
@@ -151,12 +152,41 @@ export class FakeLocalNotifications implements LocalNotificationsService {
   }
 }
 
+/** What a journey sees of the fake scheduler it asked for. */
+export interface JourneyLocalNotifications {
+  pending(): { id: number; title: string; body: string; at: string; channel: string }[];
+}
+
+declare global {
+  interface Window {
+    /** Set by a journey before the app loads: the app uses an in-memory scheduler. */
+    __velmoraFakeLocalNotifications?: boolean | JourneyLocalNotifications;
+  }
+}
+
+function journeyFake(win: Window | undefined): FakeLocalNotifications | undefined {
+  if (win === undefined || win.__velmoraFakeLocalNotifications !== true) return undefined;
+  if (!journeyHooksEnabled(win.location.search)) return undefined;
+  const fake = new FakeLocalNotifications();
+  win.__velmoraFakeLocalNotifications = {
+    pending: () =>
+      fake.pending.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        at: n.at.toISOString(),
+        channel: n.channel.id,
+      })),
+  };
+  return fake;
+}
+
 let current: LocalNotificationsService | undefined;
 
 /** The local-notification facility of this run. */
 export const LocalNotificationsAdapter = {
   get ins(): LocalNotificationsService {
-    current ??= new CapacitorLocalNotifications();
+    current ??= journeyFake(globalThis.window) ?? new CapacitorLocalNotifications();
     return current;
   },
   use(service: LocalNotificationsService): void {

@@ -7,9 +7,61 @@ import { WorkSchedule } from "../models/work_schedule";
 import { Platform } from "../platform/platform";
 import { ShareSheetAdapter } from "../platform/share";
 import { HelperFunctions } from "../services/helper_functions";
+import type { HttpReply } from "../core/http_helper";
+import { isJsonMap } from "../core/manageable";
+import { ErrorHandler } from "../core/reporting/error_handler";
+import { InMemoryData } from "../services/in_memory_data";
+import { ResponseMessageHelper } from "../services/response_message_helper";
+import { WorkScheduleReminder } from "../services/work_schedule_reminder";
+import {
+  WorkScheduleAddRepository,
+  WorkScheduleDeleteRepository,
+  WorkScheduleRepositoryGet,
+  WorkScheduleUpdateRepository,
+} from "./work_schedule_api_repositories";
 
 /** Box, and its one entry, of the local copy of the member's shifts. */
 export const workScheduleBox = "work_schedule.json";
+/** Entry of the same box naming the account whose list the local copy is. */
+const workScheduleOwnerKey = "owner";
+
+/** What the back office made of a change: accepted (status 1) or not, and its message. */
+export interface WorkScheduleSaveOutcome {
+  accepted: boolean;
+  message: string;
+}
+
+function outcomeOf(reply: HttpReply): WorkScheduleSaveOutcome {
+  const helper = new ResponseMessageHelper(reply);
+  const accepted = isJsonMap(reply.data) && reply.data.status === 1;
+  return { accepted, message: helper.message };
+}
+
+/** Runs a reminder step whose failure must not stop the save. */
+async function quietly(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    devLog(`WorkSchedule reminder ${errorMessage(error)}`);
+  }
+}
+
+/** Sets the two reminders of a shift under the shift's id. */
+function setRemindersOf(id: number, shift: WorkSchedule): Promise<void> {
+  return WorkScheduleReminder.setReminder(
+    id,
+    shift.reminderEndDateTime,
+    shift.reminderStartDateTime,
+  );
+}
+
+function sameWireValues(a: WorkSchedule, b: WorkSchedule): boolean {
+  return (
+    a.dateforApi === b.dateforApi &&
+    a.startTimeForApi === b.startTimeForApi &&
+    a.endTimeForApi === b.endTimeForApi
+  );
+}
 
 /** A week: the consecutive days (1 to 7) of one month from a Sunday, or the month's 1st, on. */
 export interface WeekValue {
@@ -132,6 +184,105 @@ export class WorkScheduleRepository {
       `${HelperFunctions.supportDirectoryPath}/${workScheduleBox}`,
       "",
     );
+  }
+
+  // Synchronisation with the back office: every change goes there first, then the local copy is
+  // rebuilt from the back office's whole list.
+
+  /** The account whose list the local copy is; undefined when nothing records one. */
+  async readOwner(): Promise<number | undefined> {
+    const box = await Platform.boxStore.openBox(workScheduleBox);
+    const owner = await box.get(workScheduleOwnerKey);
+    return typeof owner === "number" ? owner : undefined;
+  }
+
+  /** Records the account whose list the local copy is. */
+  async writeOwner(owner: number): Promise<void> {
+    const box = await Platform.boxStore.openBox(workScheduleBox);
+    await box.put(workScheduleOwnerKey, owner);
+  }
+
+  /** Records of the back office's items, in its order; fails on a malformed item. */
+  mapDataFromApi(list: JsonMap[]): WorkSchedule[] {
+    return list.map((item) => WorkSchedule.apiResponseFromMap(item));
+  }
+
+  /**
+   * Adds, changes or deletes one shift on the back office, moves its reminders when the back
+   * office accepted, and rebuilds the local copy in every case. A failed request fails before
+   * any reminder change or rebuild.
+   */
+  async saveData(
+    schedule: WorkSchedule,
+    { update = false, delete: remove = false }: { update?: boolean; delete?: boolean } = {},
+  ): Promise<WorkScheduleSaveOutcome> {
+    const stored = await this.getData();
+    const id = schedule.createdOn;
+    if (update) {
+      const reply = await WorkScheduleUpdateRepository.repo.updateWorkSchedule(schedule, id);
+      const outcome = outcomeOf(reply);
+      if (outcome.accepted && stored.some((s) => s.createdOn === id)) {
+        await quietly(() => WorkScheduleReminder.deleteReminder(id));
+        if (schedule.reminder) await setRemindersOf(id, schedule);
+      }
+      await this.writeDatatoLocalfetchDataFromApi();
+      return outcome;
+    }
+    if (remove) {
+      const outcome = outcomeOf(await WorkScheduleDeleteRepository.repo.deleteWorkSchedule(id));
+      if (outcome.accepted) await quietly(() => WorkScheduleReminder.deleteReminder(id));
+      await this.writeDatatoLocalfetchDataFromApi();
+      return outcome;
+    }
+    const outcome = outcomeOf(await WorkScheduleAddRepository.repo.addWorkSchedule(schedule));
+    const rebuilt = await this.rebuild(false);
+    if (outcome.accepted && schedule.reminder && rebuilt) {
+      // The reply names no id: the new shift is the one the rebuilt list brought that the
+      // stored one did not have, with the values sent.
+      const known = new Set(stored.map((s) => s.createdOn));
+      const added = rebuilt.filter((s) => !known.has(s.createdOn) && sameWireValues(s, schedule));
+      const shift = added.at(-1);
+      if (shift) await setRemindersOf(shift.createdOn, shift);
+      else devLog("WorkSchedule added shift not found in the back office's list");
+    }
+    return outcome;
+  }
+
+  /** Replaces the local copy with the back office's list, optionally setting its reminders. Never fails. */
+  async writeDatatoLocalfetchDataFromApi({
+    FirstFetchreminderEnable = false,
+  }: { FirstFetchreminderEnable?: boolean } = {}): Promise<void> {
+    await this.rebuild(FirstFetchreminderEnable);
+  }
+
+  /** The rebuild; answers the rebuilt list, or undefined after a failure (the copy then stays). */
+  private async rebuild(withReminders: boolean): Promise<WorkSchedule[] | undefined> {
+    try {
+      const owner = InMemoryData.data.user.id;
+      const list = (await WorkScheduleRepositoryGet.repo.getData()).data as JsonMap[];
+      if (list.length === 0) {
+        await this.clearData();
+        await this.writeOwner(owner);
+        return [];
+      }
+      const shifts = this.mapDataFromApi(list);
+      await this.clearData();
+      await this.writeData(JSON.stringify(shifts.map((s) => s.map)));
+      await this.writeOwner(owner);
+      if (withReminders) {
+        for (const shift of shifts) {
+          if (shift.reminder) void setRemindersOf(shift.createdOn, shift);
+        }
+      }
+      devLog(" Work schedule added from Server DB to local File successfully");
+      return shifts;
+    } catch (error) {
+      devLog(
+        `Error ${errorMessage(error)} WorkScheduleRepository.writeDatatoLocalfetchDataFromApi.WorkSchedule.getData`,
+      );
+      await ErrorHandler.reportError(error);
+      return undefined;
+    }
   }
 
   // Weeks: each opens on a Sunday (or the 1st) and ends on a Saturday (or the month's end).

@@ -36,7 +36,7 @@ import { HomeNav } from "../../models/home_nav";
 import { NavigationService, type RouteEntry } from "../../services/navigation_service";
 import { homeMenuAction, sideMenuAction, type MenuAction } from "./home_menu_dispatch";
 import type { HomeScreenModel } from "./home_screen_model";
-import { WorkScheduleSync } from "./work_schedule_sync";
+import { workScheduleLocalFiletoServerDB } from "./work_schedule_sync";
 
 export const homeRoute = "home_screen";
 export const forcedProfileDelayMs = 8000;
@@ -86,7 +86,7 @@ export function defaultHomeServices(
     englishQuestions: () => MemberInfoQuestionsRepositoryEn.repo.getData(),
     spanishQuestions: () => MemberInfoQuestionsRepositorySp.repo.getData(),
     connectivity: () => NetworkAdapter.ins.status(),
-    workScheduleSync: () => WorkScheduleSync.run(),
+    workScheduleSync: () => workScheduleLocalFiletoServerDB(),
   };
 }
 

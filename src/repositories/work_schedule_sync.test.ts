@@ -1,0 +1,155 @@
+import { describe, expect, it } from "vitest";
+import { HttpError } from "../core/http_helper";
+import { WorkSchedule } from "../models/work_schedule";
+import { demoMemberId } from "../services/http_test_support";
+import { WorkScheduleRepository } from "./work_schedule_repository";
+import { fromToday as at, scheduleSyncFixture } from "./work_schedule_test_support";
+
+const { backOffice, notifications } = scheduleSyncFixture();
+const repo = () => WorkScheduleRepository.repo;
+
+/** A night shift tomorrow, 22:00 to 06:00, its times picked today as the form does. */
+const night = new WorkSchedule({
+  date: at(1, 0).getTime(),
+  start_time: at(0, 22).getTime(),
+  end_time: at(0, 6).getTime(),
+  note: "Night crew",
+  reminder: true,
+  reminder_time: at(0, 22).getTime(),
+});
+
+const pending = () =>
+  notifications()
+    .pending.map((n) => [n.id, n.at.getTime()])
+    .sort();
+const stored = async () => (await repo().getData()).map((s) => [s.createdOn, s.note]);
+
+describe("WorkScheduleRepository.saveData", () => {
+  it("adds, updates and deletes on the back office, with the reminders under the shift's id", async () => {
+    expect(await repo().saveData(night)).toEqual({
+      accepted: true,
+      message: "Schedule saved successfully.",
+    });
+    const [add] = await backOffice.requests("/work_schedule");
+    expect(Object.entries(add.fields)).toEqual([
+      ["start_time", "22:00"],
+      ["end_time", "06:00"],
+      ["date", night.dateforApi],
+      ["reminder", "true"],
+      ["description", "Night crew"],
+    ]);
+    expect(await stored()).toEqual([
+      [301, "Lakeshore site, framing"],
+      [302, "Panel shop"],
+      [303, "Substation night crew"],
+      [1001, "Night crew"],
+    ]);
+    const added = (await repo().getData()).at(-1)!;
+    expect(added.calculateHours()).toBe(8);
+    expect(pending()).toEqual([
+      [2002, at(1, 21, 30).getTime()],
+      [2003, at(2, 5, 30).getTime()],
+    ]);
+
+    const later = added.copyWith({ end_time: at(0, 7).getTime() });
+    expect((await repo().saveData(later, { update: true })).accepted).toBe(true);
+    const [put] = await backOffice.requests("/update_work_schedule");
+    expect([put.method, put.query.work_schedule_id, put.json]).toEqual([
+      "PUT",
+      "1001",
+      {
+        start_time: "22:00",
+        end_time: "07:00",
+        date: night.dateforApi,
+        reminder: true,
+        description: "Night crew",
+      },
+    ]);
+    expect(pending()).toEqual([
+      [2002, at(1, 21, 30).getTime()],
+      [2003, at(2, 6, 30).getTime()],
+    ]);
+
+    await repo().saveData(later.copyWith({ reminder: false }), { update: true });
+    expect(pending()).toEqual([]);
+    await repo().saveData(later, { update: true });
+    expect(pending()).toHaveLength(2);
+
+    expect((await repo().saveData(later, { delete: true })).accepted).toBe(true);
+    const [removal] = await backOffice.requests("/delete_work_schedule");
+    expect([removal.method, removal.query.work_schedule_id]).toEqual(["DELETE", "1001"]);
+    expect(pending()).toEqual([]);
+    expect(await stored()).toHaveLength(3);
+  });
+
+  it("sets no reminder for a refused add and still rebuilds the copy", async () => {
+    await backOffice.script({
+      path: "/work_schedule",
+      body: { status: 0, developer_message: "The schedule is locked.", data: {} },
+    });
+    expect(await repo().saveData(night)).toEqual({
+      accepted: false,
+      message: "The schedule is locked.",
+    });
+    expect(pending()).toEqual([]);
+    expect(await stored()).toHaveLength(3);
+    expect(await repo().readOwner()).toBe(demoMemberId);
+  });
+
+  it("fails on a failed request before any reminder change, and keeps the copy", async () => {
+    await repo().writeDatatoLocalfetchDataFromApi();
+    await backOffice.script({ path: "/delete_work_schedule", status: 500 });
+    const shift = (await repo().getData())[1];
+    await repo().saveData(shift.copyWith({}), { update: true });
+    expect(pending()).toHaveLength(2);
+    await expect(repo().saveData(shift, { delete: true })).rejects.toBeInstanceOf(HttpError);
+    expect(pending()).toHaveLength(2);
+    expect(await stored()).toHaveLength(3);
+  });
+});
+
+describe("WorkScheduleRepository.writeDatatoLocalfetchDataFromApi", () => {
+  it("clears the copy for an empty list and keeps it on a malformed item", async () => {
+    await repo().writeDatatoLocalfetchDataFromApi({ FirstFetchreminderEnable: true });
+    await expect.poll(pending).toEqual([
+      [604, at(2, 13, 30).getTime()],
+      [605, at(2, 21, 30).getTime()],
+    ]);
+    await backOffice.script({
+      path: "/get_work_schedule",
+      body: { status: 1, data: [{ id: "x", date: "2024-03-05", start_time: "09:00" }] },
+    });
+    await repo().writeDatatoLocalfetchDataFromApi();
+    expect(await stored()).toHaveLength(3);
+    await backOffice.script({ path: "/get_work_schedule", body: { status: 1, data: [] } });
+    await repo().writeDatatoLocalfetchDataFromApi();
+    expect(await repo().readData()).toEqual([]);
+  });
+
+  it.each([
+    ["1", true],
+    [1, true],
+    ["0", false],
+    [undefined, false],
+  ])("reads reminder_enabled %s as %s", async (flag, on) => {
+    await backOffice.script({
+      path: "/get_work_schedule",
+      body: {
+        status: 1,
+        data: [
+          {
+            id: 9,
+            date: "2024-03-05",
+            start_time: "22:00",
+            end_time: "06:00",
+            description: "",
+            reminder_enabled: flag,
+          },
+        ],
+      },
+    });
+    await repo().writeDatatoLocalfetchDataFromApi();
+    const [shift] = await repo().getData();
+    expect([shift.reminder, shift.calculateHours(), shift.endTimeForApi]).toEqual([on, 8, "06:00"]);
+  });
+});
