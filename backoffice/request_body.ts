@@ -13,6 +13,8 @@ export interface UploadedFile {
 export interface ParsedBody {
   fields: Record<string, string>;
   files: UploadedFile[];
+  /** The names of a multipart form's parts in the order they came, files included. */
+  partNames?: string[];
   json?: unknown;
   text?: string;
   /** The bytes of each file part, in the order of `files`. */
@@ -83,7 +85,9 @@ export async function parseBody(raw: Buffer, contentType: string | undefined): P
       const form = await new Response(new Uint8Array(raw), {
         headers: { "content-type": contentType ?? "" },
       }).formData();
+      result.partNames = [];
       for (const [name, value] of form) {
+        result.partNames.push(name);
         if (typeof value === "string") {
           result.fields[name] = value;
         } else {

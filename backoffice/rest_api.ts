@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { JsonMap } from "./back_office_state";
+import { actionFormsRoutes } from "./action_forms_routes";
 import { authRoutes } from "./auth_routes";
 import { ojtRoutes } from "./ojt_routes";
 import { appearanceSettings } from "./demo_data/appearance";
@@ -124,21 +125,6 @@ function markAttendance(ctx: RestContext) {
   );
 }
 
-function form(message: [string, string]): RestRoute {
-  return {
-    handler: (ctx) => {
-      ctx.state.forms.push({
-        path: ctx.path,
-        userId: ctx.memberId,
-        fields: { ...ctx.body.fields },
-        ...(ctx.body.json !== undefined ? { json: ctx.body.json } : {}),
-        time: new Date().toISOString(),
-      });
-      return envelope(1, tr(ctx.lang, message[0], message[1]), {});
-    },
-  };
-}
-
 function record(): RestRoute {
   return { handler: (ctx) => ok(ctx, {}) };
 }
@@ -186,6 +172,7 @@ export const restRoutes: Record<string, RestRoute> = {
   ...authRoutes,
   ...verificationRoutes(authRoutes),
   ...ojtRoutes,
+  ...actionFormsRoutes,
   "/get_app_appearance": { handler: appearance },
   "/navigation": menu(homeNavigation),
   "/get_side_menu_navigation": menu(sideMenuNavigation),
@@ -229,13 +216,4 @@ export const restRoutes: Record<string, RestRoute> = {
   },
   "/visited_page": record(),
   "/app_downloaded": record(),
-  "/membership_feedback": form(["Thank you for your feedback.", "Gracias por sus comentarios."]),
-  "/report_workplace_violation": form([
-    "Your report has been sent to the union.",
-    "Su reporte ha sido enviado al sindicato.",
-  ]),
-  "/organize_workplace": form([
-    "Thank you. An organizer will contact you.",
-    "Gracias. Un organizador se comunicará con usted.",
-  ]),
 };

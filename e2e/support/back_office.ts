@@ -11,6 +11,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   fields: Record<string, string>;
   files?: { field: string; filename: string; contentType: string; size: number }[];
+  /** Multipart part names in the order they came, files included. */
+  parts?: string[];
   json?: unknown;
   text?: string;
 }
