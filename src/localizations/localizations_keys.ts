@@ -299,6 +299,8 @@ export const LocalizationsKeys = {
   yourOjtHoursWereApproved: "yourOjtHoursWereApproved",
   hoursRejected: "hoursRejected",
   yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
+  // Action forms: the browser build's photo note.
+  photoFromFile: "photoFromFile",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];

@@ -71,6 +71,11 @@ export default function WorkplaceViolationMainScreen() {
             icon={ImageAssets.instance.applicationFormImage}
             onPressed={() => impl.fillOutFormButtonPressed()}
           />
+          {impl.picksFromFiles && (
+            <p className="violation-main__note" style={{ color: appModel.primaryTextColor.css }}>
+              {t(LocalizationsKeys.photoFromFile)}
+            </p>
+          )}
         </div>
       </CustomScaffoldThemeOne>
     </div>

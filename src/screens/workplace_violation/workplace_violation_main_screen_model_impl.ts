@@ -23,6 +23,11 @@ export class WorkPlaceViolationMainScreenModelImpl {
     DatadogHandler.log("WorkplaceViolationMainScreen init");
   }
 
+  /** Whether the photo comes from a file picker (the browser build). */
+  get picksFromFiles(): boolean {
+    return this.services.camera().usesFileInput;
+  }
+
   get section(): Section {
     return this.model.section;
   }
