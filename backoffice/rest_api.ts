@@ -3,6 +3,7 @@ import type { JsonMap } from "./back_office_state";
 import { actionFormsRoutes } from "./action_forms_routes";
 import { authRoutes } from "./auth_routes";
 import { ojtRoutes } from "./ojt_routes";
+import { officialsRoutes } from "./officials_routes";
 import { appearanceSettings } from "./demo_data/appearance";
 import * as content from "./demo_data/content";
 import { homeNavigation, infoNavigation, memberTools, sideMenuNavigation } from "./demo_data/menus";
@@ -173,6 +174,7 @@ export const restRoutes: Record<string, RestRoute> = {
   ...verificationRoutes(authRoutes),
   ...ojtRoutes,
   ...actionFormsRoutes,
+  ...officialsRoutes,
   "/get_app_appearance": { handler: appearance },
   "/navigation": menu(homeNavigation),
   "/get_side_menu_navigation": menu(sideMenuNavigation),

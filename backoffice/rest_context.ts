@@ -9,6 +9,8 @@ export interface RestContext {
   /** Path below `/rest_api/`, with one leading slash. */
   path: string;
   query: Record<string, string>;
+  /** Request headers, names in lower case. */
+  headers?: Record<string, string>;
   body: ParsedBody;
   lang: Lang;
   /** The member id of a valid bearer token, when the request carries one. */

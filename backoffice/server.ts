@@ -279,6 +279,7 @@ async function handleRest(
     method,
     path,
     query,
+    headers,
     body,
     lang: langOf(query),
     tokenUserId,

@@ -43,7 +43,10 @@ export const Screens = {
     "NotificationsScreen",
     () => import("./screens/notifications/notifications_screen"),
   ),
-  ElectedOfficialProfileScreen: screen("ElectedOfficialProfileScreen"),
+  ElectedOfficialProfileScreen: screen(
+    "ElectedOfficialProfileScreen",
+    () => import("./screens/elected_officials/elected_official_profile_screen"),
+  ),
   EventDetailsScreen: screen(
     "EventDetailsScreen",
     () => import("./screens/events/event_details_screen"),
@@ -64,7 +67,7 @@ export const Screens = {
     () => import("./screens/news/multiple_news_screen"),
   ),
   SubMenuScreen: screen("SubMenuScreen", () => import("./screens/sub_menu/sub_menu_screen")),
-  FMEOScreen: screen("FMEOScreen"),
+  FMEOScreen: screen("FMEOScreen", () => import("./screens/elected_officials/fmeo_screen")),
   WorkplaceViolationMainScreen: screen(
     "WorkplaceViolationMainScreen",
     () => import("./screens/workplace_violation/workplace_violation_main_screen"),
@@ -78,7 +81,10 @@ export const Screens = {
     "UnionRepresentativeScreen",
     () => import("./screens/union_representatives/union_representative_screen"),
   ),
-  WorkScheduleScreen: screen("WorkScheduleScreen"),
+  WorkScheduleScreen: screen(
+    "WorkScheduleScreen",
+    () => import("./screens/work_schedule/work_schedule_screen"),
+  ),
   CalendarScreen: screen("CalendarScreen", () => import("./screens/events/calendar_screen")),
   LegislativeBillScreen: screen(
     "LegislativeBillScreen",

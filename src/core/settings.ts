@@ -19,6 +19,12 @@ function readSet(name: string, fallback: string): string {
   return typeof value === "string" ? value : fallback;
 }
 
+/** A whole number of milliseconds above 0 written as text; the fallback for anything else. */
+function positiveMs(text: string, fallback: number): number {
+  const value = /^\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+  return value > 0 ? value : fallback;
+}
+
 const localBackOffice = "http://127.0.0.1:4010";
 
 export const settings = {
@@ -116,6 +122,28 @@ export const ojtSettings = {
   tutorialVideoUrl: read(
     "VITE_OJT_TUTORIAL_VIDEO_URL",
     `${settings.backOfficeOrigin}/pages/ojt-tutorial`,
+  ),
+} as const;
+
+/** The elected-official lookup service and the reverse geocoder; defaults: the local back office. */
+export const officialsSettings = {
+  /** Base address of the lookup service; "/token/new.json" and "/v3.1/official" follow it. */
+  lookupBaseUrl: read(
+    "VITE_OFFICIALS_LOOKUP_URL",
+    `${settings.backOfficeOrigin}/rest_api/officials_lookup`,
+  ),
+  /** The edition's lookup account (an e-mail address) and its password. */
+  lookupUser: read("VITE_OFFICIALS_LOOKUP_USER", "lookup@velmora.example"),
+  lookupPassword: read("VITE_OFFICIALS_LOOKUP_PASSWORD", "Vlm#Lookup"),
+  /** How long one token request or search may take, in ms. */
+  lookupTimeoutMs: positiveMs(read("VITE_OFFICIALS_LOOKUP_TIMEOUT_MS", ""), 10_000),
+  /**
+   * Address of the reverse geocoder ("?lat=&lon=&language=" follow it); "" when the build has
+   * none, and then no address is made from a position.
+   */
+  reverseGeocoderUrl: readSet(
+    "VITE_REVERSE_GEOCODER_URL",
+    `${settings.backOfficeOrigin}/rest_api/reverse_geocode`,
   ),
 } as const;
 

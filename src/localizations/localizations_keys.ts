@@ -299,6 +299,19 @@ export const LocalizationsKeys = {
   yourOjtHoursWereApproved: "yourOjtHoursWereApproved",
   hoursRejected: "hoursRejected",
   yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
+  // Work-schedule week and export.
+  workSchedule: "workSchedule",
+  previousWeek: "previousWeek",
+  nextWeek: "nextWeek",
+  workScheduleShareFailed: "workScheduleShareFailed",
+  fileSharingUnavailable: "fileSharingUnavailable",
+  // Elected officials: lookup and location messages, list and filter labels.
+  pleaseTurnOnYourLocationFirst: "pleaseTurnOnYourLocationFirst",
+  officialsLookupFailed: "officialsLookupFailed",
+  officialsLookupTimedOut: "officialsLookupTimedOut",
+  yourLocationWasNotFound: "yourLocationWasNotFound",
+  electedOfficials: "electedOfficials",
+  levelOfGovernment: "levelOfGovernment",
   // Action forms: the browser build's photo note.
   photoFromFile: "photoFromFile",
 } as const;

@@ -42,4 +42,31 @@ describe("share sheets", () => {
     expect(shared[0].files?.map((f) => [f.name, f.size])).toEqual([["ab12", 3]]);
     expect(shared[1]).toEqual({ text: "Rally" });
   });
+
+  it("a file that must go along fails where the browser takes no files", async () => {
+    await Platform.files.writeBytes("/support/tmp/WorkSchedule.csv", new Uint8Array([65]));
+    const share = vi.fn(async () => undefined);
+    const sheet = new WebShareSheet({ share, canShare: () => false });
+    await expect(
+      sheet.share({
+        text: "WorkSchedule",
+        filePath: "/support/tmp/WorkSchedule.csv",
+        fileRequired: true,
+      }),
+    ).rejects.toBeInstanceOf(UnsupportedFacilityError);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it("a sheet the member closes is no failure; any other refusal is", async () => {
+    const dismissed = new DOMException("Share canceled", "AbortError");
+    await expect(
+      new WebShareSheet({ share: async () => Promise.reject(dismissed) }).share({ text: "a" }),
+    ).resolves.toBeUndefined();
+    const canceled = { share: vi.fn(async () => Promise.reject(new Error("Share canceled"))) };
+    await expect(new CapacitorShareSheet(canceled).share({ text: "a" })).resolves.toBeUndefined();
+    const refused = new DOMException("Permission denied", "NotAllowedError");
+    await expect(
+      new WebShareSheet({ share: async () => Promise.reject(refused) }).share({ text: "a" }),
+    ).rejects.toBe(refused);
+  });
 });

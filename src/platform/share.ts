@@ -6,13 +6,15 @@ import { Platform } from "./platform";
 /** What is handed to the share sheet. */
 export interface ShareRequest {
   text: string;
-  /** Local path of a picture shared with the text; empty for none. */
+  /** Local path of a file shared with the text; empty for none. */
   filePath?: string;
+  /** Fail instead of sharing the text alone when the file cannot go along. */
+  fileRequired?: boolean;
 }
 
 /** The platform's share sheet. */
 export interface ShareSheet {
-  /** Resolves once the sheet has closed; fails when nothing could be shared. */
+  /** Resolves once the sheet has closed, also when the member dismissed it; fails when it could not open. */
   share(request: ShareRequest): Promise<void>;
 }
 
@@ -28,12 +30,28 @@ function fileName(path: string): string {
 
 type SharePlugin = Pick<typeof Share, "share">;
 
+/** Whether a share failed only because the member closed the sheet without choosing a target. */
+function isDismissal(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === "AbortError" || /share cancel+ed/i.test(error.message);
+}
+
+async function unlessDismissed(share: Promise<unknown>): Promise<void> {
+  try {
+    await share;
+  } catch (error) {
+    if (!isDismissal(error)) throw error;
+  }
+}
+
 /** The system share sheet of the app; a picture goes along as the file at its local path. */
 export class CapacitorShareSheet implements ShareSheet {
   constructor(private readonly plugin: SharePlugin = Share) {}
 
   async share({ text, filePath = "" }: ShareRequest): Promise<void> {
-    await this.plugin.share(filePath === "" ? { text } : { text, files: [filePath] });
+    await unlessDismissed(
+      this.plugin.share(filePath === "" ? { text } : { text, files: [filePath] }),
+    );
   }
 }
 
@@ -41,15 +59,18 @@ export class CapacitorShareSheet implements ShareSheet {
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly nav: WebShareNavigator | undefined = globalThis.navigator) {}
 
-  async share({ text, filePath = "" }: ShareRequest): Promise<void> {
+  async share({ text, filePath = "", fileRequired = false }: ShareRequest): Promise<void> {
     const share = this.nav?.share?.bind(this.nav);
     if (!share) throw new UnsupportedFacilityError("This browser has no share sheet");
     const files = filePath === "" ? [] : await this.pictureFile(filePath);
     if (files.length > 0) {
-      await share({ text, files });
+      await unlessDismissed(share({ text, files }));
       return;
     }
-    await share({ text });
+    if (filePath !== "" && fileRequired) {
+      throw new UnsupportedFacilityError("This browser cannot share files");
+    }
+    await unlessDismissed(share({ text }));
   }
 
   private async pictureFile(path: string): Promise<File[]> {

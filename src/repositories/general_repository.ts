@@ -9,6 +9,11 @@ import { InMemoryData } from "../services/in_memory_data";
 import type { JsonMap } from "../core/manageable";
 import { Monitoring } from "../core/reporting/monitoring";
 import { accountSettings } from "../core/settings";
+import {
+  ElectedOfficialLookup,
+  type LookupOutcome,
+  type LookupToken,
+} from "./elected_official_lookup";
 
 /** The push service's subscription, as the status and registration requests send it. */
 export interface PushSubscriptionInfo {
@@ -362,6 +367,18 @@ export class GeneralRepository {
   async markAttendance(eventId: number | string): Promise<HttpReply> {
     const path = "mark_attendance";
     return checked(path, await this.http.post(path, formOf([["event_id", eventId]])));
+  }
+
+  // Elected-official lookup (an outside service with a client of its own).
+
+  /** An access token of the lookup service: {"user", "token"}, or {} when refused. */
+  refreshToken(signal?: AbortSignal): Promise<LookupToken> {
+    return ElectedOfficialLookup.ins.refreshToken(signal);
+  }
+
+  /** The officials of an address, or why there are none to show; never fails. */
+  findElectedOfficial(address: string, signal?: AbortSignal): Promise<LookupOutcome> {
+    return ElectedOfficialLookup.ins.lookUp(address, signal);
   }
 
   // Links.
