@@ -179,15 +179,11 @@ test("a refused or dropped report keeps every field and the photo, and sends onc
   await fillAnonymousReport(screen);
   const submit = screen.getByRole("button", { name: "Submit" });
 
-  await backOffice.script([
-    {
-      path: "/report_workplace_violation",
-      body: { status: 0, developer_message: "The union office is closed today.", data: {} },
-      delayMs: 1500,
-    },
-    // The browser sends a request again once when its connection drops unanswered.
-    { path: "/report_workplace_violation", drop: true, times: 2 },
-  ]);
+  await backOffice.script({
+    path: "/report_workplace_violation",
+    body: { status: 0, developer_message: "The union office is closed today.", data: {} },
+    delayMs: 1500,
+  });
   await submit.click();
   await submit.click({ force: true });
   await expect(banner(page)).toContainText("The union office is closed today.");
@@ -199,9 +195,12 @@ test("a refused or dropped report keeps every field and the photo, and sends onc
   ).toHaveValue("No water on site.");
   await expect(screen.getByRole("checkbox", { name: /I ACCEPT THE TERMS/ })).toBeChecked();
 
+  // The browser sends a request again when its connection drops unanswered: drop them all.
+  await backOffice.script({ path: "/report_workplace_violation", drop: true, times: 20 });
   await submit.click();
   await expect(banner(page)).toContainText("Please check your internet connectivity.");
   await expect(page_(page, "workplace_violation_form_screen")).toBeVisible();
+  await backOffice.clearScripts();
 
   await submit.click();
   await expect(banner(page)).toContainText("Your violation report has been submitted.");

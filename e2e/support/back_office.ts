@@ -108,6 +108,14 @@ export class BackOfficeControl {
     );
   }
 
+  /** Drops every pending script (`DELETE /__control/script`). */
+  async clearScripts(): Promise<void> {
+    await ok(
+      await this.http.delete(`${backOfficeOrigin}/__control/script`),
+      "dropping the scripts",
+    );
+  }
+
   /** The back office's state: accounts, attendance, forms (`GET /__control/state`). */
   async state(): Promise<Record<string, unknown>> {
     const response = await ok(

@@ -4,17 +4,14 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { Platform } from "../../platform/platform";
+import { formStateName } from "../form_states_test_support";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   MembershipFeedbackBloc,
   type MembershipFeedbackServices,
 } from "./membership_feedback_bloc";
 import { PostFeedback } from "./membership_feedback_event";
-import {
-  FeedbackError,
-  FeedbackLoaded,
-  type MembershipFeedbackState,
-} from "./membership_feedback_state";
+import { type MembershipFeedbackState } from "./membership_feedback_state";
 
 const accepted: HttpReply = { status: 200, data: { status: 1, data: {} }, headers: {} };
 
@@ -31,14 +28,7 @@ function setUp(services: Partial<MembershipFeedbackServices> = {}) {
   });
   const states: MembershipFeedbackState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const names = () =>
-    states.map((s) =>
-      s instanceof FeedbackError
-        ? `Error(${s.message})`
-        : s instanceof FeedbackLoaded
-          ? `Loaded(${String(s.done)})`
-          : s.constructor.name,
-    );
+  const names = () => states.map(formStateName);
   const settled = () => vi.waitFor(() => expect(names()).toContain("Loaded(false)"));
   return { bloc, sent, names, settled };
 }

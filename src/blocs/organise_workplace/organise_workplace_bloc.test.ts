@@ -4,6 +4,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { Platform } from "../../platform/platform";
+import { formStateName } from "../form_states_test_support";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   OrganiseWorkplaceBloc,
@@ -11,11 +12,7 @@ import {
   type OrganiseWorkplaceServices,
 } from "./organise_workplace_bloc";
 import { OrganiseWorkplaceSubmitForm } from "./organise_workplace_event";
-import {
-  OrganiseWorkplaceError,
-  OrganiseWorkplaceLoaded,
-  type OrganiseWorkplaceState,
-} from "./organise_workplace_state";
+import { type OrganiseWorkplaceState } from "./organise_workplace_state";
 
 const K = LocalizationsKeys;
 
@@ -44,14 +41,7 @@ function setUp(services: Partial<OrganiseWorkplaceServices> = {}) {
   });
   const states: OrganiseWorkplaceState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const names = () =>
-    states.map((s) =>
-      s instanceof OrganiseWorkplaceError
-        ? `Error(${s.message})`
-        : s instanceof OrganiseWorkplaceLoaded
-          ? `Loaded(${String(s.success)})`
-          : s.constructor.name,
-    );
+  const names = () => states.map(formStateName);
   return { bloc, sent, names };
 }
 

@@ -4,6 +4,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { Platform } from "../../platform/platform";
+import { formStateName } from "../form_states_test_support";
 import type { ViolationReport } from "../../repositories/general_repository";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
@@ -13,7 +14,6 @@ import {
 } from "./workplace_violation_bloc";
 import { WorkplaceViolationSubmitForm } from "./workplace_violation_event";
 import {
-  WorkplaceViolationError,
   WorkplaceViolationLoaded,
   type WorkplaceViolationState,
 } from "./workplace_violation_state";
@@ -57,14 +57,7 @@ function setUp(services: Partial<WorkplaceViolationServices> = {}) {
   });
   const states: WorkplaceViolationState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const names = () =>
-    states.map((s) =>
-      s instanceof WorkplaceViolationError
-        ? `Error(${s.message})`
-        : s instanceof WorkplaceViolationLoaded
-          ? `Loaded(${String(s.success)})`
-          : s.constructor.name,
-    );
+  const names = () => states.map(formStateName);
   const submit = async (r: ViolationReport) => {
     const before = states.length;
     bloc.add(new WorkplaceViolationSubmitForm(r));

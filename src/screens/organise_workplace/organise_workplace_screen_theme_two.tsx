@@ -1,12 +1,7 @@
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { kAppBackgroundColor } from "../../services/theme/constants";
 import { CustomOutlinedButton } from "../../widgets/general/custom_buttons";
-import {
-  CustomAppBar,
-  CustomBackgroundWidget,
-} from "../../widgets/general/custom_scaffold_theme_one";
-import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { BandedFormPage } from "../../widgets/general/banded_form_page";
 import { OrganiseFields, type Impl } from "./organise_workplace_fields";
 
 /** The family-two form card: 85 % of the screen's height less the keyboard, scrolling. */
@@ -35,28 +30,14 @@ export function FormThemeTwo({ modelImpl }: Impl) {
 /** Layout two: its own page over the background pictures, a title and the form card. */
 export function OrganiseWorkplaceScreenThemeTwo({ modelImpl }: Impl) {
   const t = useTranslate();
-  const { appModel } = useInMemoryData();
   const model = modelImpl.model;
   return (
-    <CustomBackgroundWidget
-      image={appModel.appBackgroundImage}
-      isAsset={appModel.defaultAppearance}
+    <BandedFormPage
+      title={model.section.name.toUpperCase()}
+      heading={t(LocalizationsKeys.organizeMyWorkplace)}
+      onTapOutside={() => modelImpl.onTapOutside()}
     >
-      <div className="organise-page">
-        <CustomAppBar title={model.section.name.toUpperCase()} isHomeScreen={false} />
-        {/* A tap beside the fields puts the keyboard away. */}
-        {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-        <div
-          className="organise-page__body"
-          onClick={(event) => {
-            if (event.target === event.currentTarget) modelImpl.onTapOutside();
-          }}
-        >
-          <div className="organise-page__band" style={{ background: kAppBackgroundColor.css }} />
-          <h2 className="organise-page__title">{t(LocalizationsKeys.organizeMyWorkplace)}</h2>
-          <FormThemeTwo modelImpl={modelImpl} />
-        </div>
-      </div>
-    </CustomBackgroundWidget>
+      <FormThemeTwo modelImpl={modelImpl} />
+    </BandedFormPage>
   );
 }

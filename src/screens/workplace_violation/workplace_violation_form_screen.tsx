@@ -4,17 +4,13 @@ import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { PhoneNumberFormatter } from "../../services/phone_number_formatter";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
-import { kAppBackgroundColor } from "../../services/theme/constants";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { CustomElevatedButton, CustomOutlinedButton } from "../../widgets/general/custom_buttons";
 import { CustomCheckBox } from "../../widgets/general/custom_check_box";
 import { CustomDatePicker, DateFormat } from "../../widgets/general/custom_date_picker";
 import { FormTextField } from "../../widgets/general/form_text_field";
-import {
-  CustomAppBar,
-  CustomBackgroundWidget,
-} from "../../widgets/general/custom_scaffold_theme_one";
+import { BandedFormPage } from "../../widgets/general/banded_form_page";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../shared/use_screen_model";
 import { WorkPlaceViolationFormModel } from "./workplace_violation_form_screen_model";
@@ -266,42 +262,28 @@ export default function WorkplaceViolationFormScreen() {
         navigator,
       ),
   );
-  const { appModel } = useInMemoryData();
   const model = impl.model;
   const K = LocalizationsKeys;
   const declarations = [t(K.termsPara1), t(K.termsPara2), t(K.termsPara3)].join("\n\n") + "\n";
   return (
     <div className="violation-screen" data-theme-family={model.theme === 1 ? 1 : 2}>
-      <CustomBackgroundWidget
-        image={appModel.appBackgroundImage}
-        isAsset={appModel.defaultAppearance}
+      <BandedFormPage
+        title={t(K.reportAViolation)}
+        heading={t(K.workPlaceViolationForm).toUpperCase()}
+        onTapOutside={() => impl.onTapForm()}
       >
-        <div className="violation-form">
-          <CustomAppBar title={t(K.reportAViolation)} isHomeScreen={false} />
-          {/* A tap beside the fields puts the keyboard away. */}
-          {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-          <div
-            className="violation-form__body"
-            onClick={(event) => {
-              if (event.target === event.currentTarget) impl.onTapForm();
-            }}
-          >
-            <div className="violation-form__band" style={{ background: kAppBackgroundColor.css }} />
-            <h2 className="violation-form__title">{t(K.workPlaceViolationForm).toUpperCase()}</h2>
-            <div className="violation-form__panel">
-              <div className="violation-form__scroll">
-                <p
-                  className="violation-form__declarations"
-                  style={{ ...textStyleCss("labelLarge", model.primaryTextColor.css) }}
-                >
-                  {declarations}
-                </p>
-                <ViolationForm modelImpl={impl} />
-              </div>
-            </div>
+        <div className="violation-form__panel">
+          <div className="violation-form__scroll">
+            <p
+              className="violation-form__declarations"
+              style={{ ...textStyleCss("labelLarge", model.primaryTextColor.css) }}
+            >
+              {declarations}
+            </p>
+            <ViolationForm modelImpl={impl} />
           </div>
         </div>
-      </CustomBackgroundWidget>
+      </BandedFormPage>
       <CustomAnimatedBanner bannerKey={model.bannerKey} />
     </div>
   );
