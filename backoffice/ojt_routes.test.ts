@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { OJT_SIGNED_RECORD_ID } from "./demo_data/ojt";
+import { encodePng } from "./png";
 import { TestClient } from "./test_helpers";
 
 let client: TestClient;
@@ -91,5 +93,48 @@ describe("training-hours paths", () => {
     expect((await again.call("GET", "/get_my_dprs", { category: "117" })).body.data).toHaveLength(
       12,
     );
+  });
+
+  it("keep the signature parts of a submission and record each PNG's size", async () => {
+    const { access, id } = await client.login();
+    const body = new FormData();
+    for (const [k, v] of Object.entries({ status: "submitted", date: "2020-02-01", dpr_id: "900" }))
+      body.append(k, v);
+    body.append("work_processes_params", JSON.stringify({ work_processes: [] }));
+    const png = (w: number, h: number) =>
+      new Blob([new Uint8Array(encodePng(w, h, () => [0, 0, 0]))], { type: "image/png" });
+    body.append("apprentice_verification_image", png(40, 90), "apprentice_signature.png");
+    body.append("employer_representative_image", png(30, 70), "employer_signature.png");
+    const reply = await client.request("POST", `/rest_api/update_dpr?user_id=${id}&app_id=57`, {
+      body,
+      headers: { Authorization: `Bearer ${access}` },
+    });
+    expect(reply.body.status).toBe(1);
+    expect(reply.body.data.apprentice_verification_signature).toMatch(/\/uploads\/signature-/);
+    const [recorded] = (await client.control("GET", "requests?path=/update_dpr")).body;
+    expect(recorded.fields.status).toBe("submitted");
+    expect(
+      recorded.files.map(
+        (f: { field: string; width: number; height: number; contentType: string }) => [
+          f.field,
+          f.contentType,
+          f.width,
+          f.height,
+        ],
+      ),
+    ).toEqual([
+      ["apprentice_verification_image", "image/png", 40, 90],
+      ["employer_representative_image", "image/png", 30, 70],
+    ]);
+    const image = await fetch(reply.body.data.apprentice_verification_signature);
+    expect(image.headers.get("content-type")).toBe("image/png");
+  });
+
+  it("hold a submitted demo record with both signatures", async () => {
+    const { call } = await member();
+    const details = await call("GET", "/get_dpr_details", { dpr_id: String(OJT_SIGNED_RECORD_ID) });
+    expect(details.body.data.status).toBe("submitted");
+    expect(details.body.data.apprentice_verification_signature).toMatch(/^http.*\.png\?/);
+    expect(details.body.data.employer_representative_signature).toMatch(/^http.*\.png\?/);
   });
 });

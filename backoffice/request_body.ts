@@ -1,5 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import { gunzipSync, inflateRawSync, inflateSync, constants as zlibConstants } from "node:zlib";
+import { pngSize } from "./png";
 
 /** A file part of a multipart form, without its bytes. */
 export interface UploadedFile {
@@ -7,6 +8,17 @@ export interface UploadedFile {
   filename: string;
   contentType: string;
   size: number;
+  /** Of a part whose bytes are a PNG: its size in pixels, from its header. */
+  width?: number;
+  height?: number;
+}
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Width and height of PNG bytes; nothing for anything else. */
+function pngDimensions(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(pngSignature)) return undefined;
+  return pngSize(bytes);
 }
 
 /** The decoded body of a request: form fields and files, a JSON value, or plain text. */
@@ -91,13 +103,15 @@ export async function parseBody(raw: Buffer, contentType: string | undefined): P
         if (typeof value === "string") {
           result.fields[name] = value;
         } else {
+          const bytes = Buffer.from(await value.arrayBuffer());
           result.files.push({
             field: name,
             filename: value.name,
             contentType: value.type,
             size: value.size,
+            ...pngDimensions(bytes),
           });
-          result.fileBytes.push(Buffer.from(await value.arrayBuffer()));
+          result.fileBytes.push(bytes);
         }
       }
     } catch {

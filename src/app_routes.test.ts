@@ -28,6 +28,7 @@ const named: [route: string, table: "S" | "D", screen: string][] = [
   ["dprs_detail_screen", "S", "OJTDetailScreen"],
   ["dprs_submit_screen", "S", "OJTSubmitScreen"],
   ["dprs_view_screen", "S", "OJTViewScreen"],
+  ["signature_screen", "S", "SignatureScreen"],
   ["gallery_carousel_screen", "S", "GalleryCarouselScreen"],
   ["multiple_news_screen", "D", "MultipleNewsScreen"],
   ["sub_menu_screen", "D", "SubMenuScreen"],
@@ -96,11 +97,11 @@ function screenOf(table: RouteTable, name: string): ScreenEntry | undefined {
 }
 
 describe("route table", () => {
-  it("holds 20 static and 57 dynamic routes, sharing no name", () => {
-    expect(Object.keys(staticRoutes)).toHaveLength(20);
+  it("holds 21 static and 57 dynamic routes, sharing no name", () => {
+    expect(Object.keys(staticRoutes)).toHaveLength(21);
     expect(Object.keys(dynamicRoutes)).toHaveLength(57);
     expect(Object.keys(staticRoutes).filter((n) => Object.hasOwn(dynamicRoutes, n))).toEqual([]);
-    expect(Object.keys(AppRoutes.routes)).toHaveLength(77);
+    expect(Object.keys(AppRoutes.routes)).toHaveLength(78);
   });
 
   it.each(named)("%s (%s) shows %s and is reported under its own name", (route, table, name) => {

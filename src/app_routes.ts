@@ -60,8 +60,15 @@ export const Screens = {
   RewardScreen: screen("RewardScreen", () => import("./screens/rewards/reward_screen")),
   NewOJTHoursScreen: screen("NewOJTHoursScreen"),
   OJTDetailScreen: screen("OJTDetailScreen"),
-  OJTSubmitScreen: screen("OJTSubmitScreen"),
-  OJTViewScreen: screen("OJTViewScreen"),
+  OJTSubmitScreen: screen(
+    "OJTSubmitScreen",
+    () => import("./screens/ojt/ojt_submit/ojt_submit_screen"),
+  ),
+  OJTViewScreen: screen("OJTViewScreen", () => import("./screens/ojt/ojt_view/ojt_view_screen")),
+  SignatureScreen: screen(
+    "SignatureScreen",
+    () => import("./screens/ojt/signature/signature_screen"),
+  ),
   MultipleNewsScreen: screen(
     "MultipleNewsScreen",
     () => import("./screens/news/multiple_news_screen"),
@@ -148,6 +155,7 @@ export const staticRoutes: RouteTable = {
   dprs_detail_screen: Screens.OJTDetailScreen,
   dprs_submit_screen: Screens.OJTSubmitScreen,
   dprs_view_screen: Screens.OJTViewScreen,
+  signature_screen: Screens.SignatureScreen,
   gallery_carousel_screen: Screens.GalleryCarouselScreen,
 };
 

@@ -1,5 +1,5 @@
 import { nid } from "./menus";
-import { tr, type Lang } from "./texts";
+import { img, tr, type Lang } from "./texts";
 
 type JsonMap = Record<string, unknown>;
 
@@ -69,6 +69,9 @@ const demoStatuses = [
   "approved",
 ];
 
+/** Id of the demo record that carries both signatures: last month but one, submitted. */
+export const OJT_SIGNED_RECORD_ID = 901;
+
 /**
  * The demo apprentice's monthly records: one a month for the last twelve months, newest first,
  * in every status, each with a few days of hours.
@@ -112,9 +115,11 @@ export function ojtDemoRecords(now = new Date()): JsonMap[] {
       attitude: submitted ? "E" : "",
       comments: "",
       note: status === "rejected" ? "Please correct the hours of the 10th." : "",
-      apprentice_verification_signature: "",
+      apprentice_verification_signature:
+        id === OJT_SIGNED_RECORD_ID ? img("apprentice-signature", 360, 180) : "",
       employer_representative: submitted ? "J. Whitfield" : "",
-      employer_representative_signature: "",
+      employer_representative_signature:
+        id === OJT_SIGNED_RECORD_ID ? img("representative-signature", 360, 180) : "",
       show_missing_previous_ojt_hour_alert: 1,
       mailed_previous_record: 0,
     };

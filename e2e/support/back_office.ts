@@ -10,7 +10,15 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   fields: Record<string, string>;
-  files?: { field: string; filename: string; contentType: string; size: number }[];
+  files?: {
+    field: string;
+    filename: string;
+    contentType: string;
+    size: number;
+    /** Of a PNG part. */
+    width?: number;
+    height?: number;
+  }[];
   /** Multipart part names in the order they came, files included. */
   parts?: string[];
   json?: unknown;

@@ -312,6 +312,8 @@ export const LocalizationsKeys = {
   yourLocationWasNotFound: "yourLocationWasNotFound",
   electedOfficials: "electedOfficials",
   levelOfGovernment: "levelOfGovernment",
+  // Training-hours submission.
+  pleaseAddEmployerRepresentativeSignature: "pleaseAddEmployerRepresentativeSignature",
   // Action forms: the browser build's photo note.
   photoFromFile: "photoFromFile",
 } as const;

@@ -77,7 +77,7 @@ export function statusCheckForm(record: OJTHours, status: OJTHoursStatus): OJTFo
 }
 
 /** The message of a refused request: the back office's own, else the generic text. */
-function requestFailureMessage(error: HttpError): string {
+export function requestFailureMessage(error: HttpError): string {
   const body = error.response?.data;
   const message =
     typeof body === "object" && body !== null && !Array.isArray(body)
