@@ -58,8 +58,14 @@ export const Screens = {
   AddWorkScheduleScreen: screen("AddWorkScheduleScreen"),
   QRScannerScreen: screen("QRScannerScreen", () => import("./screens/events/qr_scanner_screen")),
   RewardScreen: screen("RewardScreen", () => import("./screens/rewards/reward_screen")),
-  NewOJTHoursScreen: screen("NewOJTHoursScreen"),
-  OJTDetailScreen: screen("OJTDetailScreen"),
+  NewOJTHoursScreen: screen(
+    "NewOJTHoursScreen",
+    () => import("./screens/ojt/new_ojt_hours/new_ojt_hours_screen"),
+  ),
+  OJTDetailScreen: screen(
+    "OJTDetailScreen",
+    () => import("./screens/ojt/ojt_detail/ojt_detail_screen"),
+  ),
   OJTSubmitScreen: screen(
     "OJTSubmitScreen",
     () => import("./screens/ojt/ojt_submit/ojt_submit_screen"),

@@ -123,6 +123,10 @@ export const ojtSettings = {
     "VITE_OJT_TUTORIAL_VIDEO_URL",
     `${settings.backOfficeOrigin}/pages/ojt-tutorial`,
   ),
+  /** The month editor's contact dialog dials this when the back office gave no phone. */
+  supportPhone: read("VITE_OJT_SUPPORT_PHONE", "+1 555 0100"),
+  /** The month editor's contact dialog writes here when the back office gave no e-mail. */
+  supportEmail: read("VITE_OJT_SUPPORT_EMAIL", "support@velmora.example"),
 } as const;
 
 /** The elected-official lookup service and the reverse geocoder; defaults: the local back office. */

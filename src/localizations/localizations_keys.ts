@@ -299,6 +299,10 @@ export const LocalizationsKeys = {
   yourOjtHoursWereApproved: "yourOjtHoursWereApproved",
   hoursRejected: "hoursRejected",
   yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
+  // Training-hours month editor: leaving with unsaved hours, removing an entry.
+  unsavedOJTHoursText: "unsavedOJTHoursText",
+  leaveWithoutSaving: "leaveWithoutSaving",
+  removeWorkProcess: "removeWorkProcess",
   // Work-schedule week and export.
   workSchedule: "workSchedule",
   previousWeek: "previousWeek",

@@ -52,6 +52,8 @@ export interface CustomAppBarProps {
   isHomeScreen?: boolean;
   showActionButton?: boolean;
   actions?: ReactNode;
+  /** Runs in place of a plain pop when the back arrow is pressed. */
+  onBack?: () => void;
 }
 
 /** The slim layout-one app bar: back arrow, title and, for members or on request, actions. */
@@ -60,6 +62,7 @@ export function CustomAppBar({
   isHomeScreen = false,
   showActionButton = false,
   actions,
+  onBack,
 }: CustomAppBarProps) {
   const { appModel, configuration } = useInMemoryData();
   const route = usePageRoute();
@@ -94,7 +97,7 @@ export function CustomAppBar({
               type="button"
               className="custom-app-bar__back"
               aria-label={t(LocalizationsKeys.back)}
-              onClick={() => navigator.pop()}
+              onClick={() => (onBack ? onBack() : navigator.pop())}
               style={{ color: iconColor, fontSize: iconSize }}
             >
               <IonIcon icon={arrowBack} aria-hidden="true" />

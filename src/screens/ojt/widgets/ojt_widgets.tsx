@@ -37,11 +37,14 @@ export function OJTScaffold({
   title,
   banner,
   children,
+  onBack,
 }: {
   appModel: AppModel;
   title: string;
   banner: BannerKey;
   children?: ReactNode;
+  /** Runs in place of a plain pop when the app bar's back arrow is pressed. */
+  onBack?: () => void;
 }) {
   const picture = appModel.appBackgroundImage;
   const background = appModel.defaultAppearance ? assetUrl(picture) : picture;
@@ -53,7 +56,12 @@ export function OJTScaffold({
           background === "" ? undefined : `url("${background.replace(/["\\]/g, "\\$&")}")`,
       }}
     >
-      <CustomAppBar title={title.toUpperCase()} isHomeScreen={false} showActionButton={false} />
+      <CustomAppBar
+        title={title.toUpperCase()}
+        isHomeScreen={false}
+        showActionButton={false}
+        onBack={onBack}
+      />
       <div className="ojt-scaffold__body" style={{ background: kAppBackgroundColor.css }}>
         {children}
       </div>
