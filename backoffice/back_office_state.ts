@@ -32,6 +32,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   fields: Record<string, string>;
   files: UploadedFile[];
+  /** Multipart part names in the order they came, files included. */
+  parts?: string[];
   json?: unknown;
   text?: string;
 }
@@ -81,6 +83,9 @@ export class BackOfficeState {
     userId: number;
     fields: Record<string, string>;
     json?: unknown;
+    /** Multipart part names in the order they came, files included. */
+    parts?: string[];
+    files?: UploadedFile[];
     time: string;
   }[] = [];
   uploads = new Map<string, { contentType: string; bytes: Buffer }>();

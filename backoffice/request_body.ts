@@ -25,6 +25,8 @@ function pngDimensions(bytes: Buffer): { width: number; height: number } | undef
 export interface ParsedBody {
   fields: Record<string, string>;
   files: UploadedFile[];
+  /** The names of a multipart form's parts in the order they came, files included. */
+  partNames?: string[];
   json?: unknown;
   text?: string;
   /** The bytes of each file part, in the order of `files`. */
@@ -95,7 +97,9 @@ export async function parseBody(raw: Buffer, contentType: string | undefined): P
       const form = await new Response(new Uint8Array(raw), {
         headers: { "content-type": contentType ?? "" },
       }).formData();
+      result.partNames = [];
       for (const [name, value] of form) {
+        result.partNames.push(name);
         if (typeof value === "string") {
           result.fields[name] = value;
         } else {

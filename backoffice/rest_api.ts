@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { JsonMap } from "./back_office_state";
+import { actionFormsRoutes } from "./action_forms_routes";
 import { authRoutes } from "./auth_routes";
 import { ojtRoutes } from "./ojt_routes";
 import { workScheduleRoutes } from "./work_schedule_routes";
@@ -126,21 +127,6 @@ function markAttendance(ctx: RestContext) {
   );
 }
 
-function form(message: [string, string]): RestRoute {
-  return {
-    handler: (ctx) => {
-      ctx.state.forms.push({
-        path: ctx.path,
-        userId: ctx.memberId,
-        fields: { ...ctx.body.fields },
-        ...(ctx.body.json !== undefined ? { json: ctx.body.json } : {}),
-        time: new Date().toISOString(),
-      });
-      return envelope(1, tr(ctx.lang, message[0], message[1]), {});
-    },
-  };
-}
-
 function record(): RestRoute {
   return { handler: (ctx) => ok(ctx, {}) };
 }
@@ -189,6 +175,7 @@ export const restRoutes: Record<string, RestRoute> = {
   ...verificationRoutes(authRoutes),
   ...ojtRoutes,
   ...workScheduleRoutes,
+  ...actionFormsRoutes,
   ...officialsRoutes,
   "/get_app_appearance": { handler: appearance },
   "/navigation": menu(homeNavigation),
@@ -233,13 +220,4 @@ export const restRoutes: Record<string, RestRoute> = {
   },
   "/visited_page": record(),
   "/app_downloaded": record(),
-  "/membership_feedback": form(["Thank you for your feedback.", "Gracias por sus comentarios."]),
-  "/report_workplace_violation": form([
-    "Your report has been sent to the union.",
-    "Su reporte ha sido enviado al sindicato.",
-  ]),
-  "/organize_workplace": form([
-    "Thank you. An organizer will contact you.",
-    "Gracias. Un organizador se comunicará con usted.",
-  ]),
 };

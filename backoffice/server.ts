@@ -173,6 +173,7 @@ async function handle(
     headers,
     fields: body.fields,
     files: body.files,
+    ...(body.partNames ? { parts: body.partNames } : {}),
     ...(body.json !== undefined ? { json: body.json } : {}),
     ...(body.text !== undefined ? { text: body.text } : {}),
   };

@@ -35,7 +35,10 @@ export const Screens = {
     () => import("./screens/verification/verification_code_screen"),
   ),
   InfoScreen: screen("InfoScreen", () => import("./screens/info/info_screen")),
-  WorkplaceViolationFormScreen: screen("WorkplaceViolationFormScreen"),
+  WorkplaceViolationFormScreen: screen(
+    "WorkplaceViolationFormScreen",
+    () => import("./screens/workplace_violation/workplace_violation_form_screen"),
+  ),
   NotificationsScreen: screen(
     "NotificationsScreen",
     () => import("./screens/notifications/notifications_screen"),
@@ -48,7 +51,10 @@ export const Screens = {
     "EventDetailsScreen",
     () => import("./screens/events/event_details_screen"),
   ),
-  WorkplaceViolationImageScreen: screen("WorkplaceViolationImageScreen"),
+  WorkplaceViolationImageScreen: screen(
+    "WorkplaceViolationImageScreen",
+    () => import("./screens/workplace_violation/workplace_violation_image_screen"),
+  ),
   AddWorkScheduleScreen: screen(
     "AddWorkScheduleScreen",
     () => import("./screens/work_schedule/add_work_schedule/add_work_schedule_screen"),
@@ -78,7 +84,10 @@ export const Screens = {
   ),
   SubMenuScreen: screen("SubMenuScreen", () => import("./screens/sub_menu/sub_menu_screen")),
   FMEOScreen: screen("FMEOScreen", () => import("./screens/elected_officials/fmeo_screen")),
-  WorkplaceViolationMainScreen: screen("WorkplaceViolationMainScreen"),
+  WorkplaceViolationMainScreen: screen(
+    "WorkplaceViolationMainScreen",
+    () => import("./screens/workplace_violation/workplace_violation_main_screen"),
+  ),
   CustomWebViewScreen: screen(
     "CustomWebViewScreen",
     () => import("./screens/web_view/custom_web_view_screen"),
@@ -101,8 +110,14 @@ export const Screens = {
     "WalkThroughScreen",
     () => import("./screens/walk_through/walk_through_screen"),
   ),
-  MembershipFeedbackScreen: screen("MembershipFeedbackScreen"),
-  OrganiseWorkplaceScreen: screen("OrganiseWorkplaceScreen"),
+  MembershipFeedbackScreen: screen(
+    "MembershipFeedbackScreen",
+    () => import("./screens/membership_feedback/membership_feedback_screen"),
+  ),
+  OrganiseWorkplaceScreen: screen(
+    "OrganiseWorkplaceScreen",
+    () => import("./screens/organise_workplace/organise_workplace_screen"),
+  ),
   GalleryScreen: screen("GalleryScreen", () => import("./screens/gallery/gallery_screen")),
   AlbumScreen: screen("AlbumScreen", () => import("./screens/gallery/album_screen")),
   GalleryCarouselScreen: screen(

@@ -19,6 +19,8 @@ export interface RecordedRequest {
     width?: number;
     height?: number;
   }[];
+  /** Multipart part names in the order they came, files included. */
+  parts?: string[];
   json?: unknown;
   text?: string;
 }
@@ -111,6 +113,14 @@ export class BackOfficeControl {
     await ok(
       await this.http.post(`${backOfficeOrigin}/__control/script`, { data: scripts }),
       "posting a script",
+    );
+  }
+
+  /** Drops every pending script (`DELETE /__control/script`). */
+  async clearScripts(): Promise<void> {
+    await ok(
+      await this.http.delete(`${backOfficeOrigin}/__control/script`),
+      "dropping the scripts",
     );
   }
 

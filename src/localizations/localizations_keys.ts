@@ -318,6 +318,8 @@ export const LocalizationsKeys = {
   levelOfGovernment: "levelOfGovernment",
   // Training-hours submission.
   pleaseAddEmployerRepresentativeSignature: "pleaseAddEmployerRepresentativeSignature",
+  // Action forms: the browser build's photo note.
+  photoFromFile: "photoFromFile",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];

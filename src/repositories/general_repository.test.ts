@@ -335,6 +335,66 @@ describe("status, location and visits", () => {
   });
 });
 
+describe("workplace-violation upload", () => {
+  const report = () => ({
+    incidentDate: "",
+    user_id: 501,
+    reporterName: "",
+    voilationDetail: "No breaks.",
+    submitAnonymously: "true",
+    acceptTerms: "true",
+    requestFollowUp: false,
+  });
+  const photo = {
+    path: "/pictures/site.png",
+    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]),
+  };
+
+  beforeEach(async () => {
+    const tokens = (await control("POST", "tokens", { userId: 501 })) as { access_token: string };
+    InMemoryData.modify({
+      user: new User(User.storageKey, { id: 501 }),
+      configuration: AppConfiguration.modify(InMemoryData.data.configuration, {
+        accessToken: tokens.access_token,
+      }),
+    });
+  });
+
+  it("sends the entries in order, then one photo, with the member's authorisation", async () => {
+    const map: Record<string, unknown> = report();
+    await repo().postWorkplaceViolation(map as never, photo);
+    await repo().postWorkplaceViolation(map as never, photo);
+    const [first, second] = (await requests("/report_workplace_violation")) as (Recorded & {
+      parts: string[];
+    })[];
+    const names = [...Object.keys(report()), "VideoName"];
+    expect(first.parts).toEqual(names);
+    expect(second.parts).toEqual(names);
+    expect(first.fields).toMatchObject({ user_id: "501", requestFollowUp: "false" });
+    expect(first.files).toEqual([
+      expect.objectContaining({
+        field: "VideoName",
+        filename: "site.png",
+        contentType: "image/jpeg",
+      }),
+    ]);
+    expect(first.headers.authorization).toMatch(/^Bearer .+/);
+    expect(map.VideoName).toBeDefined();
+  });
+
+  it("without a photo sends the text entries only; a photo whose bytes are gone sends nothing", async () => {
+    await repo().postWorkplaceViolation(report());
+    const [sent] = (await requests("/report_workplace_violation")) as (Recorded & {
+      parts: string[];
+    })[];
+    expect(sent.parts).toEqual(Object.keys(report()));
+    await expect(repo().postWorkplaceViolation(report(), { path: "/gone.jpg" })).rejects.toThrow(
+      /can no longer be read/,
+    );
+    expect(await requests("/report_workplace_violation")).toHaveLength(1);
+  });
+});
+
 describe("install analytics", () => {
   it("sends the install's platform, device and version", async () => {
     device.pkg = { ...device.pkg, version: "2.4.1" };

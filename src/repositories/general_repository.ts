@@ -35,6 +35,28 @@ const storedPushSubscription: PushSubscriptionInfo = {
 
 type FormValue = string | number | boolean | null | undefined;
 
+/** The photo part of a violation report. */
+export interface ReportPhoto {
+  readonly blob: Blob;
+  /** The last segment of the photo's path. */
+  readonly fileName: string;
+}
+
+/** A violation report: its entries in the order they are sent; the photo goes last. */
+export type ViolationReport = Record<string, FormValue | ReportPhoto>;
+
+/** A photo that was picked but whose bytes are gone. */
+export class UnreadablePhotoError extends Error {
+  constructor(path: string) {
+    super(`The photo ${path} can no longer be read`);
+    this.name = "UnreadablePhotoError";
+  }
+}
+
+function isPhoto(value: unknown): value is ReportPhoto {
+  return typeof value === "object" && value !== null && "blob" in value;
+}
+
 /** A multipart form of text fields, in the order given; a missing value goes as "". */
 function formOf(fields: [string, FormValue][]): FormData {
   const form = new FormData();
@@ -316,6 +338,30 @@ export class GeneralRepository {
     const baseName = fileName.split(/[/\\]/).pop() || "profile.jpg";
     form.append("user_image", new File([file], baseName, { type: "image/jpeg" }));
     return this.http.post("upload_user_image", form);
+  }
+
+  /**
+   * Sends a workplace-violation report: its text entries in order, then the photo, when one is
+   * given, as the JPEG part "VideoName" (also stored in `report`, replacing an earlier one). It
+   * goes through the shared client, so it carries the member's authorisation and a time limit.
+   */
+  postWorkplaceViolation(
+    report: ViolationReport,
+    photo?: { readonly path: string; readonly blob?: Blob },
+  ): Promise<HttpReply> {
+    if (photo) {
+      if (!photo.blob) return Promise.reject(new UnreadablePhotoError(photo.path));
+      const fileName = photo.path.split(/[/\\]/).pop() || "photo.jpg";
+      report.VideoName = { blob: photo.blob, fileName };
+    }
+    const form = formOf(
+      Object.entries(report).filter((entry): entry is [string, FormValue] => !isPhoto(entry[1])),
+    );
+    for (const [name, value] of Object.entries(report)) {
+      if (isPhoto(value))
+        form.append(name, new File([value.blob], value.fileName, { type: "image/jpeg" }));
+    }
+    return this.http.post("/report_workplace_violation", form);
   }
 
   async markAttendance(eventId: number | string): Promise<HttpReply> {

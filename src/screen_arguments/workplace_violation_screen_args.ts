@@ -1,8 +1,10 @@
 import { Section } from "../models/navigation";
 
-/** A picked photo, identified by its file path. */
+/** A picked photo, identified by its file path (in the browser build, its file name). */
 export interface PickedImage {
   readonly path: string;
+  /** The photo's bytes, as the camera facility handed them over. */
+  readonly blob?: Blob;
 }
 
 /** Argument of "post_workplace_violation_image" and "workplace_violation_form_screen". */

@@ -1,0 +1,69 @@
+import { devLog } from "../../core/dev_log";
+import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import type { Section } from "../../models/navigation";
+import { WorkplaceViolationScreenArgs } from "../../screen_arguments/workplace_violation_screen_args";
+import { PermissionType } from "../../services/helper_functions";
+import type { WorkPlaceViolationMainScreenModel } from "./workplace_violation_main_screen_model";
+import {
+  violationFormRoute,
+  violationImageRoute,
+  type ViolationServices,
+} from "./workplace_violation_navigation";
+
+/** The entry screen's handlers: a photo first, or straight to the form. */
+export class WorkPlaceViolationMainScreenModelImpl {
+  private disposed = false;
+
+  constructor(
+    readonly model: WorkPlaceViolationMainScreenModel,
+    private readonly services: ViolationServices,
+  ) {}
+
+  start(): void {
+    DatadogHandler.log("WorkplaceViolationMainScreen init");
+  }
+
+  /** Whether the photo comes from a file picker (the browser build). */
+  get picksFromFiles(): boolean {
+    return this.services.camera().usesFileInput;
+  }
+
+  get section(): Section {
+    return this.model.section;
+  }
+
+  fillOutFormButtonPressed(): void {
+    void this.services.navigator.pushNamed(
+      violationFormRoute,
+      new WorkplaceViolationScreenArgs(this.section),
+    );
+  }
+
+  /**
+   * One photo from the library; the photo screen takes this screen's place. A cancel does
+   * nothing; a failed pick asks for the library's permission when it was refused.
+   */
+  async onPressedUploadPhoto(): Promise<void> {
+    const camera = this.services.camera();
+    try {
+      const picture = await camera.pick("gallery");
+      if (!picture || this.disposed) return;
+      await this.services.navigator.pushReplacementNamed(
+        violationImageRoute,
+        new WorkplaceViolationScreenArgs(this.section, {
+          path: picture.fileName,
+          blob: picture.blob,
+        }),
+      );
+    } catch (error) {
+      devLog(`WorkplaceViolationMainScreen pick ${String(error)}`);
+      const access = await camera.access("gallery").catch(() => "granted" as const);
+      if (access !== "granted" && !this.disposed)
+        this.services.showPermissionDialog(PermissionType.gallery);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

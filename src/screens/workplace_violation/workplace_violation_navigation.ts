@@ -1,0 +1,27 @@
+import { PermissionType } from "../../services/helper_functions";
+import { CameraAdapter, type PictureTaker } from "../../platform/camera";
+
+export const violationMainRoute = "post_workplace_violation";
+export const violationImageRoute = "post_workplace_violation_image";
+export const violationFormRoute = "workplace_violation_form_screen";
+
+/** Navigation the violation screens use. */
+export interface ViolationNavigator {
+  pushNamed(name: string, args?: unknown): Promise<unknown>;
+  pushReplacementNamed(name: string, args?: unknown): Promise<unknown>;
+  pushNamedAndRemoveUntil(name: string, args?: unknown): Promise<unknown>;
+}
+
+/** What the violation screens use of the rest of the app; tests replace it. */
+export interface ViolationServices {
+  navigator: ViolationNavigator;
+  camera(): PictureTaker;
+  showPermissionDialog(type: PermissionType): void;
+}
+
+export function violationServices(
+  navigator: ViolationNavigator,
+  showPermissionDialog: (type: PermissionType) => void,
+): ViolationServices {
+  return { navigator, camera: () => CameraAdapter.ins, showPermissionDialog };
+}
