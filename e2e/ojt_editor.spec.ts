@@ -1,13 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl, type RecordedRequest } from "./support/fixtures";
-import {
-  appearance,
-  banner,
-  page_,
-  scrollUntilDrawn,
-  signInAsMember,
-  stack,
-} from "./support/journey";
+import { appearance, banner, page_, signInToTrainingHours, stack } from "./support/journey";
 
 /** The first of the month `back` months before the present one, at local midnight. */
 function monthStart(back: number): Date {
@@ -32,13 +25,7 @@ function firstFullWeek(month: Date): Date[] {
 }
 
 async function openTrainingHours(page: Page, backOffice: BackOfficeControl) {
-  await backOffice.patchState({ appearance: { show_walkthrough: 0 } });
-  await signInAsMember(page, backOffice);
-  const home = page_(page, "home_screen");
-  const entry = home.getByRole("button", { name: "MY OJT HOURS" });
-  await scrollUntilDrawn(home.getByRole("list", { name: "Main Menu" }), entry);
-  await entry.first().click();
-  const screen = page_(page, "45");
+  const screen = await signInToTrainingHours(page, backOffice);
   await expect(screen.getByTestId("ojt-current-rate")).not.toHaveText("0.0%", { timeout: 15_000 });
   return screen;
 }

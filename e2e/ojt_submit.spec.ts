@@ -1,24 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import {
-  appearance,
-  banner,
-  page_,
-  scrollUntilDrawn,
-  signInAsMember,
-  stack,
-} from "./support/journey";
+import { appearance, banner, page_, signInToTrainingHours, stack } from "./support/journey";
 
 const submitRoute = "dprs_submit_screen";
 
 async function openTrainingHours(page: Page, backOffice: BackOfficeControl): Promise<Locator> {
-  await backOffice.patchState({ appearance: { show_walkthrough: 0 } });
-  await signInAsMember(page, backOffice);
-  const home = page_(page, "home_screen");
-  const entry = home.getByRole("button", { name: "MY OJT HOURS" });
-  await scrollUntilDrawn(home.getByRole("list", { name: "Main Menu" }), entry);
-  await entry.first().click();
-  const screen = page_(page, "45");
+  const screen = await signInToTrainingHours(page, backOffice);
   await expect(screen.getByRole("list", { name: "OJT Hours" }).getByRole("button")).toHaveCount(
     12,
     {

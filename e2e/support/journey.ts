@@ -224,3 +224,17 @@ export async function openWorkSchedule(page: Page) {
   await expect(screen).toBeVisible();
   return screen;
 }
+
+/** Signs the demo apprentice in, walkthrough off, and opens the training-hours home ("45"). */
+export async function signInToTrainingHours(
+  page: Page,
+  backOffice: BackOfficeControl,
+): Promise<Locator> {
+  await backOffice.patchState({ appearance: { show_walkthrough: 0 } });
+  await signInAsMember(page, backOffice);
+  const home = page_(page, "home_screen");
+  const entry = home.getByRole("button", { name: "MY OJT HOURS" });
+  await scrollUntilDrawn(home.getByRole("list", { name: "Main Menu" }), entry);
+  await entry.first().click();
+  return page_(page, "45");
+}
