@@ -18,6 +18,7 @@ import { AppNavigator } from "./services/app_navigator";
 import { InMemoryData } from "./services/in_memory_data";
 import { NavigationService } from "./services/navigation_service";
 import { Overlays } from "./widgets/general/overlay_host";
+import { useScreenModel } from "./screens/shared/use_screen_model";
 
 vi.mock("./core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
@@ -165,6 +166,49 @@ describe("BaseApp", () => {
     expect(window.__velmoraNavigator).toBe(navigator);
     view.unmount();
     expect(window.__velmoraNavigator).toBeUndefined();
+  });
+});
+
+describe("BaseApp's pages", () => {
+  it("redraw once per refresh by their own tags, not with the shell", async () => {
+    const renders = { info: 0, notifications: 0 };
+    function InfoPage() {
+      useScreenModel(() => ({}), { routeName: "info_screen", bloc: refresh });
+      renders.info += 1;
+      return <p>info</p>;
+    }
+    function NotificationsPage() {
+      useScreenModel(() => ({}), { bloc: refresh });
+      renders.notifications += 1;
+      return <p>notifications</p>;
+    }
+    const infoLoad = vi.fn(() => Promise.resolve({ default: InfoPage }));
+    const notificationsLoad = vi.fn(() => Promise.resolve({ default: NotificationsPage }));
+    const originals = [Screens.InfoScreen.load, Screens.NotificationsScreen.load] as const;
+    Object.assign(Screens.InfoScreen, { load: infoLoad });
+    Object.assign(Screens.NotificationsScreen, { load: notificationsLoad });
+    try {
+      await preloadScreen(infoLoad);
+      await preloadScreen(notificationsLoad);
+      mount();
+      act(() => void navigator.pushNamed("info_screen"));
+      act(() => void navigator.pushNamed("notifications_screen"));
+      await act(() => Promise.resolve());
+      const before = { ...renders };
+      act(() => refresh.send(new FirebaseLoaded("info_screen", true)));
+      expect(renders).toEqual({ info: before.info + 1, notifications: before.notifications });
+      act(() => refresh.send(new FirebaseLoaded("other_screen", true)));
+      expect(renders).toEqual({ info: before.info + 1, notifications: before.notifications });
+      // The shell rebuilds on "*" too; each page still draws once.
+      act(() => refresh.send(new FirebaseLoaded("*", true)));
+      expect(renders).toEqual({ info: before.info + 2, notifications: before.notifications + 1 });
+      // A push redraws only the page that stops being the top one.
+      act(() => void navigator.pushNamed("12"));
+      expect(renders).toEqual({ info: before.info + 2, notifications: before.notifications + 2 });
+    } finally {
+      Object.assign(Screens.InfoScreen, { load: originals[0] });
+      Object.assign(Screens.NotificationsScreen, { load: originals[1] });
+    }
   });
 });
 

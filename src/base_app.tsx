@@ -10,6 +10,7 @@ import {
   Component,
   createElement,
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -130,7 +131,22 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-function RoutePage({ route }: { route: PageRoute }) {
+/** Whether two routes draw the same page: the same fields, each the same value. */
+function samePageRoute(a: PageRoute, b: PageRoute): boolean {
+  return (
+    a.key === b.key &&
+    a.name === b.name &&
+    a.args === b.args &&
+    a.isCurrent === b.isCurrent &&
+    a.canPop === b.canPop
+  );
+}
+
+/**
+ * One page of the stack. Drawn again only when its route changes: a page redraws on its own
+ * refresh tags through its screen model, so a rebuild of the shell leaves it alone.
+ */
+const RoutePage = memo(function RoutePage({ route }: { route: PageRoute }) {
   const below = !route.isCurrent;
   return (
     <div
@@ -158,7 +174,7 @@ function RoutePage({ route }: { route: PageRoute }) {
       </RouteContext.Provider>
     </div>
   );
-}
+}, (before, after) => samePageRoute(before.route, after.route));
 
 /** The journeys' hook: on outside the production build, or in the journeys' build with `?e2e=1`. */
 function exposesTestHook(): boolean {
@@ -218,7 +234,8 @@ const realBackButton = new CapacitorBackButton();
 /**
  * The root of the interface: draws the navigator's stack, top page visible and the pages below
  * kept mounted. The shell is built again on every refresh tagged "*", which re-reads the
- * appearance settings and the language and clears the local notifications.
+ * appearance settings and the language and clears the local notifications; the pages redraw on
+ * "*" by their own screen models, not with the shell.
  */
 export function BaseApp({
   localNotificationsPlugin = LocalNotificationsAdapter.ins,

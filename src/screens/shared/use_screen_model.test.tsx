@@ -101,7 +101,7 @@ describe("useScreenModel", () => {
     expect(renders).toBe(afterTags + 1);
   });
 
-  it("without a route name redraws only when the model's rule says so, once per state", async () => {
+  it("without a route name redraws on '*', the banner and the model's rule, once per state", async () => {
     const bloc = new StatesBloc();
     let renders = 0;
     let impl: CountingImpl | undefined;
@@ -114,10 +114,13 @@ describe("useScreenModel", () => {
     await flush();
     const base = renders;
     act(() => bloc.push(new FirebaseLoaded("*", true)));
-    act(() => bloc.push(new FirebaseLoaded("other", false)));
-    expect(renders).toBe(base);
-    act(() => bloc.push(new FirebaseLoaded("custom", true)));
     expect(renders).toBe(base + 1);
-    expect(impl!.seen).toHaveLength(3);
+    act(() => bloc.push(new FirebaseLoaded("other", true)));
+    expect(renders).toBe(base + 1);
+    act(() => bloc.push(new FirebaseLoaded("other", false)));
+    expect(renders).toBe(base + 2);
+    act(() => bloc.push(new FirebaseLoaded("custom", true)));
+    expect(renders).toBe(base + 3);
+    expect(impl!.seen).toHaveLength(4);
   });
 });

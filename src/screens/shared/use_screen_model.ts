@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { StateSource } from "../../blocs/bloc";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
-import type { FirebaseState } from "../../blocs/firebase/firebase_state";
+import { allScreensTag, type FirebaseState } from "../../blocs/firebase/firebase_state";
 import { useRefreshTag, type RefreshView } from "../../blocs/firebase/use_refresh_tag";
 
 /** What the screen-model hook calls on the object it creates; every member is optional. */
@@ -17,7 +17,8 @@ export interface ScreenLifecycle {
 export interface ScreenModelOptions {
   /**
    * The route name whose refresh tags (and "*") draw the page again, as do changes of the
-   * connectivity banner. Without one, only `onRefreshState` draws the page on a refresh state.
+   * connectivity banner. Without one, "*", the banner and `onRefreshState` draw the page again
+   * (the shell does not draw its pages again on "*").
    */
   routeName?: string;
   /** The refresh bloc; tests pass their own. */
@@ -71,7 +72,7 @@ export function useScreenModel<T extends ScreenLifecycle & object>(
   const [impl] = useState(() => create(redraw));
   const life = useRef({ mounted: false, started: false, disposed: false });
   const rule = useCallback((state: FirebaseState) => impl.onRefreshState?.(state) === true, [impl]);
-  const refresh = useRefreshTag(options.routeName, bloc, impl.onRefreshState ? rule : undefined);
+  const refresh = useRefreshTag(options.routeName ?? allScreensTag, bloc, impl.onRefreshState ? rule : undefined);
 
   useEffect(() => {
     const state = life.current;
