@@ -146,35 +146,38 @@ function samePageRoute(a: PageRoute, b: PageRoute): boolean {
  * One page of the stack. Drawn again only when its route changes: a page redraws on its own
  * refresh tags through its screen model, so a rebuild of the shell leaves it alone.
  */
-const RoutePage = memo(function RoutePage({ route }: { route: PageRoute }) {
-  const below = !route.isCurrent;
-  return (
-    <div
-      className={below ? "ion-page route-page--below" : "ion-page"}
-      data-route={route.name}
-      aria-hidden={below || undefined}
-      inert={below}
-    >
-      <RouteContext.Provider value={route}>
-        <ScreenBoundary name={route.name}>
-          <Suspense
-            fallback={
-              route.name === splashRoute ? (
-                <SplashLaunchPicture />
-              ) : (
-                <div className="route-page__loading">
-                  <IonSpinner name="crescent" aria-label={translate(LocalizationsKeys.loading)} />
-                </div>
-              )
-            }
-          >
-            <RouteBody name={route.name} />
-          </Suspense>
-        </ScreenBoundary>
-      </RouteContext.Provider>
-    </div>
-  );
-}, (before, after) => samePageRoute(before.route, after.route));
+const RoutePage = memo(
+  function RoutePage({ route }: { route: PageRoute }) {
+    const below = !route.isCurrent;
+    return (
+      <div
+        className={below ? "ion-page route-page--below" : "ion-page"}
+        data-route={route.name}
+        aria-hidden={below || undefined}
+        inert={below}
+      >
+        <RouteContext.Provider value={route}>
+          <ScreenBoundary name={route.name}>
+            <Suspense
+              fallback={
+                route.name === splashRoute ? (
+                  <SplashLaunchPicture />
+                ) : (
+                  <div className="route-page__loading">
+                    <IonSpinner name="crescent" aria-label={translate(LocalizationsKeys.loading)} />
+                  </div>
+                )
+              }
+            >
+              <RouteBody name={route.name} />
+            </Suspense>
+          </ScreenBoundary>
+        </RouteContext.Provider>
+      </div>
+    );
+  },
+  (before, after) => samePageRoute(before.route, after.route),
+);
 
 /** The journeys' hook: on outside the production build, or in the journeys' build with `?e2e=1`. */
 function exposesTestHook(): boolean {

@@ -72,7 +72,11 @@ export function useScreenModel<T extends ScreenLifecycle & object>(
   const [impl] = useState(() => create(redraw));
   const life = useRef({ mounted: false, started: false, disposed: false });
   const rule = useCallback((state: FirebaseState) => impl.onRefreshState?.(state) === true, [impl]);
-  const refresh = useRefreshTag(options.routeName ?? allScreensTag, bloc, impl.onRefreshState ? rule : undefined);
+  const refresh = useRefreshTag(
+    options.routeName ?? allScreensTag,
+    bloc,
+    impl.onRefreshState ? rule : undefined,
+  );
 
   useEffect(() => {
     const state = life.current;
