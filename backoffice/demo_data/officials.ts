@@ -9,7 +9,7 @@ export const LOOKUP_USER_ID = 48213;
 
 type Level = "LOCAL" | "STATE" | "NATIONAL";
 
-interface OfficialSpec {
+interface OfficialSeed {
   first: string;
   last: string;
   title: [string, string];
@@ -22,22 +22,22 @@ interface OfficialSpec {
   photo?: boolean;
 }
 
-function official(spec: OfficialSpec, lang: Lang): JsonMap {
+function official(seed: OfficialSeed, lang: Lang): JsonMap {
   const item: JsonMap = {
-    first_name: spec.first,
-    last_name: spec.last,
+    first_name: seed.first,
+    last_name: seed.last,
     office: {
-      title: tr(lang, spec.title[0], spec.title[1]),
-      district: { district_id: spec.district, district_type: spec.level },
-      chamber: { government: { type: spec.level, name: spec.level } },
-      representing_state: spec.state ?? "PA",
+      title: tr(lang, seed.title[0], seed.title[1]),
+      district: { district_id: seed.district, district_type: seed.level },
+      chamber: { government: { type: seed.level, name: seed.level } },
+      representing_state: seed.state ?? "PA",
       representing_country: { fips: "US", name: "United States" },
     },
-    photo_origin_url: spec.photo === false ? null : img(`official-${spec.last.toLowerCase()}`),
-    urls: spec.urls ?? [],
-    email_addresses: spec.emails ?? [],
+    photo_origin_url: seed.photo === false ? null : img(`official-${seed.last.toLowerCase()}`),
+    urls: seed.urls ?? [],
+    email_addresses: seed.emails ?? [],
   };
-  if (spec.addresses !== undefined) item.addresses = spec.addresses;
+  if (seed.addresses !== undefined) item.addresses = seed.addresses;
   return item;
 }
 
@@ -53,7 +53,7 @@ function cityHall(phone: string, fax: string | null): JsonMap {
   };
 }
 
-const local: OfficialSpec[] = [
+const local: OfficialSeed[] = [
   {
     first: "Ann",
     last: "Lee",
@@ -83,7 +83,7 @@ const local: OfficialSpec[] = [
   },
 ];
 
-const state: OfficialSpec[] = [
+const state: OfficialSeed[] = [
   {
     first: "Helen",
     last: "Walsh",
@@ -110,7 +110,7 @@ const state: OfficialSpec[] = [
   },
 ];
 
-const national: OfficialSpec[] = [
+const national: OfficialSeed[] = [
   {
     first: "Grace",
     last: "Whitman",

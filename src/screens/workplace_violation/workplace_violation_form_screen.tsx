@@ -26,7 +26,7 @@ const phoneFormatter = new PhoneNumberFormatter();
 const shownDateFormat = new DateFormat("MM-dd-yyyy");
 const firstDate = new Date(1970, 0, 1);
 
-interface FieldSpec {
+interface FieldRow {
   field: ViolationTextField;
   label: string;
   hint: string;
@@ -42,7 +42,7 @@ function TextFields({ modelImpl }: Impl) {
   const model = modelImpl.model;
   const anonymous = model.submitAnonymously;
   const K = LocalizationsKeys;
-  const specs: FieldSpec[] = [
+  const rows: FieldRow[] = [
     {
       field: "name",
       label: t(K.name),
@@ -106,23 +106,23 @@ function TextFields({ modelImpl }: Impl) {
   ];
   return (
     <>
-      {specs.map((spec) => (
-        <div className="violation-form__row" key={spec.field}>
+      {rows.map((row) => (
+        <div className="violation-form__row" key={row.field}>
           <FormTextField
-            controller={modelImpl.controllerOf(spec.field)}
-            label={spec.label}
-            hint={spec.hint}
-            required={spec.required}
+            controller={modelImpl.controllerOf(row.field)}
+            label={row.label}
+            hint={row.hint}
+            required={row.required}
             family={model.theme}
             labelColor={model.primaryTextColor}
             minLines={1}
-            maxLines={spec.lines}
-            inputMode={spec.inputMode}
-            autoCapitalize={spec.capitalize}
-            formatter={spec.field === "phone" ? phoneFormatter : undefined}
-            disabled={spec.reporter && anonymous}
-            onChanged={(text) => modelImpl.onFieldChanged(spec.field, text)}
-            onCleared={() => modelImpl.onFieldCleared(spec.field)}
+            maxLines={row.lines}
+            inputMode={row.inputMode}
+            autoCapitalize={row.capitalize}
+            formatter={row.field === "phone" ? phoneFormatter : undefined}
+            disabled={row.reporter && anonymous}
+            onChanged={(text) => modelImpl.onFieldChanged(row.field, text)}
+            onCleared={() => modelImpl.onFieldCleared(row.field)}
           />
         </div>
       ))}
