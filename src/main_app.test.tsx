@@ -10,7 +10,7 @@ import { DatadogHandler } from "./core/reporting/datadog_handler";
 import { FakeMonitoringSdk } from "./core/reporting/fake_monitoring_sdk";
 import { Monitoring } from "./core/reporting/monitoring";
 import { Screens } from "./app_routes";
-import { initApp, prefetchHomeWhenMemberStored } from "./main_app";
+import { initApp, prefetchHomeWhenMemberStored, prefetchLoginWhenSignedOut } from "./main_app";
 import { AppConfiguration } from "./services/app_configuration";
 import { InMemoryData } from "./services/in_memory_data";
 
@@ -104,4 +104,30 @@ describe("prefetchHomeWhenMemberStored", () => {
     signedIn(true);
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { stored: { isLoggedIn: false }, fetched: 1 },
+    { stored: { isLoggedIn: true }, fetched: 0 },
+  ])(
+    "fetches the login code $fetched time(s) once the stored configuration is read: $stored",
+    ({ stored, fetched }) => {
+      const original = Screens.LoginScreen.load;
+      const load = vi.fn(() => Promise.resolve({ default: () => null }));
+      Object.assign(Screens.LoginScreen, { load });
+      onTestFinished(() => void Object.assign(Screens.LoginScreen, { load: original }));
+      InMemoryData.reset();
+      prefetchLoginWhenSignedOut();
+      // The empty configuration of the first snapshot is no stored one yet.
+      expect(load).not.toHaveBeenCalled();
+
+      const install = (changes: { isLoggedIn: boolean }) =>
+        InMemoryData.modify({
+          configuration: AppConfiguration.modify(InMemoryData.data.configuration, changes),
+        });
+      install(stored);
+      install({ isLoggedIn: !stored.isLoggedIn });
+      install(stored);
+      expect(load).toHaveBeenCalledTimes(fetched);
+    },
+  );
 });

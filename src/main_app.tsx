@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoutes } from "./app_routes";
 import { BaseApp, preloadScreen } from "./base_app";
-import { homeRoute, splashRoute } from "./route_names";
+import { homeRoute, loginRoute, splashRoute } from "./route_names";
 import { InMemoryData } from "./services/in_memory_data";
 import { Flavour, setFlavour } from "./flavour";
 import { installDefaultPlatform, prefetchWebPlugins } from "./platform/default_platform";
@@ -51,20 +51,44 @@ function prefetchScreen(route: string): void {
 }
 
 /**
+ * Fetches a screen's code once the snapshot decides it: `decide` answers true (fetch it), false
+ * (never) or undefined (not known yet, asked again after the next snapshot).
+ */
+function prefetchOnceDecided(route: string, decide: () => boolean | undefined): void {
+  let done = false;
+  const check = () => {
+    if (done) return;
+    const due = decide();
+    if (due === undefined) return;
+    done = true;
+    stop();
+    if (due) prefetchScreen(route);
+  };
+  const stop = InMemoryData.subscribe(check);
+  check();
+}
+
+/**
  * Fetches the home screen's code while the start-up runs, once the stored configuration or
  * member record says that home comes first.
  */
 export function prefetchHomeWhenMemberStored(): void {
-  let done = false;
-  const check = () => {
+  prefetchOnceDecided(homeRoute, () => {
     const { configuration, user } = InMemoryData.data;
-    if (done || !(configuration.isLoggedIn || user.awaitingApproval)) return;
-    done = true;
-    stop();
-    prefetchScreen(homeRoute);
-  };
-  const stop = InMemoryData.subscribe(check);
-  check();
+    return configuration.isLoggedIn || user.awaitingApproval ? true : undefined;
+  });
+}
+
+/**
+ * Fetches the login screen's code while the start-up runs, once the stored configuration is in
+ * the snapshot and says that nobody is signed in.
+ */
+export function prefetchLoginWhenSignedOut(): void {
+  const unread = InMemoryData.initialSnapshot.configuration;
+  prefetchOnceDecided(loginRoute, () => {
+    const { configuration } = InMemoryData.data;
+    return configuration === unread ? undefined : !configuration.isLoggedIn;
+  });
 }
 
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
@@ -83,6 +107,7 @@ export async function mainApp(flavour: Flavour): Promise<void> {
   prefetchWebPlugins();
   prefetchScreen(splashRoute);
   prefetchHomeWhenMemberStored();
+  prefetchLoginWhenSignedOut();
   installDefaultPlatform();
   followStorageFailures();
   setFlavour(flavour);

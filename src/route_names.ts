@@ -3,6 +3,8 @@
 export const splashRoute = "splash_screen";
 /** The first screen of a signed-in member. */
 export const homeRoute = "home_screen";
+/** The first screen when nobody is signed in. */
+export const loginRoute = "login_screen";
 
 /**
  * Menu section types of the back office, each with the named route of the same screen. A menu
