@@ -138,9 +138,26 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
     }
   }
 
+  /** The record's file in the oldest store. */
+  private get oldestFilePath(): string {
+    return `${storagePaths.supportDirectoryPath}/${this.key}`;
+  }
+
+  /**
+   * Whether the oldest store holds a file of this record; true when the look-up fails, so that
+   * `dataMigration` runs and reports the failure.
+   */
+  async hasOldestFile(): Promise<boolean> {
+    try {
+      return await Platform.files.exists(this.oldestFilePath);
+    } catch {
+      return true;
+    }
+  }
+
   async dataMigration(): Promise<void> {
     try {
-      const path = `${storagePaths.supportDirectoryPath}/${this.key}`;
+      const path = this.oldestFilePath;
       if (!(await Platform.files.exists(path))) return;
       const text = await Platform.files.readText(path);
       const box = await Platform.boxStore.openBox(this.key);

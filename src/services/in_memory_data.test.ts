@@ -466,6 +466,19 @@ describe("InMemoryData", () => {
       expect([...fakes.files.files.keys()]).toEqual(["/support/all_member_info_question_spn"]);
       expect(fakes.boxStore.peek("all_dpr0")).toEqual({ from: "all_dpr0" });
     });
+
+    it("moves only the records that have a file, still in save order", async () => {
+      storagePaths.supportDirectoryPath = "/support";
+      for (const key of ["all_news", "app_config"])
+        await fakes.files.writeText(`/support/${key}`, JSON.stringify({ from: key }));
+      const calls = callOrder("dataMigration");
+
+      await InMemoryData.data.dataMigration();
+
+      expect(calls).toEqual(["configuration", "news"]);
+      expect(fakes.boxStore.peek("all_news")).toEqual({ from: "all_news" });
+      expect(fakes.files.files.size).toBe(0);
+    });
   });
 
   describe("modifyInstance", () => {

@@ -374,9 +374,14 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
     for (const record of this.recordsOf(logoutResetOrder)) await record.clear();
   }
 
-  /** One-time move of every record from the file store. */
+  /**
+   * One-time move of every record from the file store. The look-ups of the files run side by
+   * side; the records that have one move one after another, in the fixed order.
+   */
   async dataMigration(): Promise<void> {
-    for (const record of this.recordsOf(migrationOrder)) await record.dataMigration();
+    const records = this.recordsOf(migrationOrder);
+    const found = await Promise.all(records.map((record) => record.hasOldestFile()));
+    for (const [at, record] of records.entries()) if (found[at]) await record.dataMigration();
   }
 
   get profileMemberQuestionsEnglish(): MemberInfoQuestion[] {
