@@ -86,6 +86,9 @@ describe("IndexedDbDatabaseFiles", () => {
   it("keeps a file by name, and a missing one reads as none", async () => {
     const files = new IndexedDbDatabaseFiles();
     expect(await files.read("__45")).toBeUndefined();
+    // A first launch's look-up creates no database.
+    const names = async () => (await indexedDB.databases()).map((database) => database.name);
+    expect(await names()).not.toContain("velmora_legacy_databases");
     await files.write("__45", new Uint8Array([1, 2, 3]));
     expect(await files.read("__45")).toEqual(new Uint8Array([1, 2, 3]));
     await files.delete("__45");

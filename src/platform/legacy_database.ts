@@ -131,14 +131,30 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
 /** How long the browser looks for a legacy file before it takes the store as holding none. */
 const legacyReadLimitMs = 1000;
 
+const legacyFilesDatabase = "velmora_legacy_databases";
+
+/**
+ * Whether the browser may hold the named IndexedDB database: false only when the browser lists
+ * its databases and that one is not among them. Opening a missing database would create it.
+ */
+async function mayHoldDatabase(name: string): Promise<boolean> {
+  if (typeof indexedDB === "undefined" || typeof indexedDB.databases !== "function") return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === name);
+  } catch {
+    return true;
+  }
+}
+
 /**
  * Database files in the browser's IndexedDB. No earlier app generation ran in a browser, so a
- * file is there only when a test put one; a store that fails or stays silent holds none.
+ * file is there only when a test put one; a store that fails or stays silent holds none. Without
+ * the store's database (a first launch) a read opens nothing.
  */
 export class IndexedDbDatabaseFiles implements DatabaseFiles {
   private async store() {
     const idb = await import("idb-keyval");
-    return { idb, store: idb.createStore("velmora_legacy_databases", "files") };
+    return { idb, store: idb.createStore(legacyFilesDatabase, "files") };
   }
 
   async read(name: string): Promise<Uint8Array | undefined> {
@@ -148,6 +164,7 @@ export class IndexedDbDatabaseFiles implements DatabaseFiles {
       timer = setTimeout(() => resolve(undefined), legacyReadLimitMs);
     });
     const reading = (async () => {
+      if (!(await mayHoldDatabase(legacyFilesDatabase))) return undefined;
       const { idb, store } = await this.store();
       const value: unknown = await idb.get(name, store);
       return value instanceof Uint8Array ? value : undefined;
