@@ -1,7 +1,12 @@
 import { img, ORIGIN, page, tr, type Lang } from "./texts";
 
+/**
+ * The delivery time `hours` before the start of the current hour: a message keeps its time
+ * across the requests of that hour, as on a real server, so a refresh stores nothing new.
+ */
 function isoAgo(hours: number, now: Date): string {
-  return new Date(now.getTime() - hours * 3600_000).toISOString();
+  const hourStart = Math.floor(now.getTime() / 3600_000) * 3600_000;
+  return new Date(hourStart - hours * 3600_000).toISOString();
 }
 
 /** GET /get_notifications: push messages the union has sent, newest first. */
