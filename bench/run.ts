@@ -29,7 +29,14 @@ import { gzipSizeOf, measureBundle, type BundleSize } from "./bundle_size";
 import { BackOfficeControl } from "./control";
 import { BareRealtimeListener } from "./realtime_listener";
 import { ensurePortFree, startBackOfficeProcess, servePreview, type Stoppable } from "./servers";
-import { longTasksOver, repeatedPaths, requestsBefore, scriptsFetchedBy } from "./start_stats";
+import {
+  connectivityPoll,
+  longTasksOver,
+  repeatedPaths,
+  requestsBefore,
+  scriptsFetchedBy,
+  startRepeatsByDesign,
+} from "./start_stats";
 import {
   formatTable,
   formatTargets,
@@ -453,7 +460,11 @@ async function startFigures(
   ];
   const byName = (name: string) => figures.find((f) => f.name.startsWith(name))!;
   const maxOf = (values: number[]) => (app.failure === undefined ? Math.max(0, ...values) : null);
-  const repeats = app.samples.map((s) => repeatedPaths(s.resources));
+  const byDesign = [
+    ...startRepeatsByDesign,
+    connectivityPoll(`http://${host}:${ports.backOffice}/`),
+  ];
+  const repeats = app.samples.map((s) => repeatedPaths(s.resources, byDesign));
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const count = (n: number) => n.toFixed(0);
   const targets: Target[] = [

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { longTasksOver, repeatedPaths, requestsBefore, scriptsFetchedBy } from "./start_stats";
+import {
+  connectivityPoll,
+  longTasksOver,
+  repeatedPaths,
+  requestsBefore,
+  scriptsFetchedBy,
+  startRepeatsByDesign,
+} from "./start_stats";
 
 const resources = [
   { url: "http://app:1/", start: 0, end: 10 },
@@ -23,6 +30,26 @@ describe("start-up figures", () => {
         { url: "http://bo:2/api/1/envelope/", start: 3, end: 4 },
       ]),
     ).toEqual([["http://bo:2/get_member_info?user_id=1", 3]]);
+  });
+
+  it("leaves out the requests sent by design no more often than allowed", () => {
+    const fetched = (url: string, times: number) =>
+      Array.from({ length: times }, () => ({ url, start: 1, end: 2 }));
+    const byDesign = [...startRepeatsByDesign, connectivityPoll("http://bo:2/")];
+    expect(
+      repeatedPaths(
+        [
+          ...fetched("http://bo:2/rest_api/get_app_appearance?user_id=1&timestamp=2", 2),
+          ...fetched("http://bo:2/rest_api/get_all_gallery?user_id=1", 3),
+          ...fetched("http://bo:2/", 4),
+          ...fetched("http://app:1/", 2),
+        ],
+        byDesign,
+      ),
+    ).toEqual([
+      ["http://bo:2/rest_api/get_all_gallery?user_id=1", 3],
+      ["http://app:1/", 2],
+    ]);
   });
 
   it("counts the requests started before a moment, the document included", () => {
