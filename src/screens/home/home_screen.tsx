@@ -70,11 +70,9 @@ export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }
           raiseNoInternetWarning={false}
         />
       </div>
-      <IonLoading
-        isOpen={impl.model.isLoggingOut}
-        message={t(LocalizationsKeys.loading)}
-        backdropDismiss={false}
-      />
+      {impl.model.isLoggingOut && (
+        <IonLoading isOpen message={t(LocalizationsKeys.loading)} backdropDismiss={false} />
+      )}
     </div>
   );
 }
