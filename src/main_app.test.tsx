@@ -81,24 +81,31 @@ describe("initApp", () => {
   });
 });
 
-describe("prefetchHomeWhenMemberStored", () => {
+describe("the first screen's code fetched early", () => {
   afterEach(() => {
     InMemoryData.reset();
   });
 
-  it("fetches the home code once, as soon as the snapshot holds a signed-in member", () => {
-    const original = Screens.HomeScreen.load;
+  /** Replaces the screen's code loader for this test, from the first snapshot on. */
+  function fakeLoad(entry: { load: unknown }) {
+    const original = entry.load;
     const load = vi.fn(() => Promise.resolve({ default: () => null }));
-    Object.assign(Screens.HomeScreen, { load });
-    onTestFinished(() => void Object.assign(Screens.HomeScreen, { load: original }));
+    Object.assign(entry, { load });
+    onTestFinished(() => void Object.assign(entry, { load: original }));
     InMemoryData.reset();
+    return load;
+  }
+
+  const signedIn = (isLoggedIn: boolean) =>
+    InMemoryData.modify({
+      configuration: AppConfiguration.modify(InMemoryData.data.configuration, { isLoggedIn }),
+    });
+
+  it("fetches the home code once, as soon as the snapshot holds a signed-in member", () => {
+    const load = fakeLoad(Screens.HomeScreen);
     prefetchHomeWhenMemberStored();
     expect(load).not.toHaveBeenCalled();
 
-    const signedIn = (isLoggedIn: boolean) =>
-      InMemoryData.modify({
-        configuration: AppConfiguration.modify(InMemoryData.data.configuration, { isLoggedIn }),
-      });
     signedIn(true);
     signedIn(false);
     signedIn(true);
@@ -106,27 +113,19 @@ describe("prefetchHomeWhenMemberStored", () => {
   });
 
   it.each([
-    { stored: { isLoggedIn: false }, fetched: 1 },
-    { stored: { isLoggedIn: true }, fetched: 0 },
+    { isLoggedIn: false, fetched: 1 },
+    { isLoggedIn: true, fetched: 0 },
   ])(
-    "fetches the login code $fetched time(s) once the stored configuration is read: $stored",
-    ({ stored, fetched }) => {
-      const original = Screens.LoginScreen.load;
-      const load = vi.fn(() => Promise.resolve({ default: () => null }));
-      Object.assign(Screens.LoginScreen, { load });
-      onTestFinished(() => void Object.assign(Screens.LoginScreen, { load: original }));
-      InMemoryData.reset();
+    "fetches the login code $fetched time(s) once the stored configuration is read, signed in: $isLoggedIn",
+    ({ isLoggedIn, fetched }) => {
+      const load = fakeLoad(Screens.LoginScreen);
       prefetchLoginWhenSignedOut();
       // The empty configuration of the first snapshot is no stored one yet.
       expect(load).not.toHaveBeenCalled();
 
-      const install = (changes: { isLoggedIn: boolean }) =>
-        InMemoryData.modify({
-          configuration: AppConfiguration.modify(InMemoryData.data.configuration, changes),
-        });
-      install(stored);
-      install({ isLoggedIn: !stored.isLoggedIn });
-      install(stored);
+      signedIn(isLoggedIn);
+      signedIn(!isLoggedIn);
+      signedIn(isLoggedIn);
       expect(load).toHaveBeenCalledTimes(fetched);
     },
   );
