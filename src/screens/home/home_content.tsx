@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { FirstScreen } from "../../core/first_screen";
@@ -9,6 +9,7 @@ import type { Section } from "../../models/navigation";
 import { EditionAssets, assetUrl } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { VirtualList } from "../../widgets/general/virtual_list";
 import { useRedraw } from "../shared/use_screen_model";
 import { gridLayout } from "./home_menu";
@@ -105,10 +106,9 @@ export function HomeTile({
       >
         {name}
       </span>
-      <IonIcon
+      <InlineIcon
         className="home-one__tile-arrow"
         icon={chevronForward}
-        aria-hidden="true"
         style={{ color: isPressed ? "#FFFFFF" : colours.menuItemArrowColor, fontSize: 26 }}
       />
     </button>
@@ -218,7 +218,7 @@ function HomeScreenSkeletonLoaderThemeOne({ impl }: ImplProps) {
         <div key={at} className="home-one__skeleton-row">
           <span className="home-shimmer home-one__skeleton-circle" />
           <span className="home-shimmer home-one__skeleton-bar" />
-          <IonIcon icon={chevronForward} style={{ color: arrow, fontSize: "2.5vh" }} />
+          <InlineIcon icon={chevronForward} style={{ color: arrow, fontSize: "2.5vh" }} />
         </div>
       ))}
     </div>
