@@ -1,6 +1,12 @@
 import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { arrowDown } from "ionicons/icons";
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { ImageAssets } from "../../flavour";
 import type { AppModel } from "../../models/app_model";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
@@ -130,6 +136,8 @@ export function startRefresh(
 export interface CustomRefreshListProps {
   refreshController: RefreshController;
   onRefresh: () => Promise<void> | void;
+  /** Cannot be pulled, and its pull indicator is drawn only after the page's first frame. */
+  disabled?: boolean;
   children?: ReactNode;
 }
 
@@ -140,17 +148,28 @@ export interface CustomRefreshListProps {
 export function CustomRefreshList({
   refreshController,
   onRefresh,
+  disabled = false,
   children,
 }: CustomRefreshListProps) {
+  // A page that starts with pulling off draws its first frame without the indicator.
+  const [drawn, setDrawn] = useState(!disabled);
+  useEffect(() => {
+    if (drawn) return;
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        pullMin={60}
-        onIonRefresh={(event) => startRefresh(refreshController, onRefresh, event.detail)}
-      >
-        <CustomRefreshHeader controller={refreshController} />
-      </IonRefresher>
+      {(drawn || !disabled) && (
+        <IonRefresher
+          slot="fixed"
+          pullMin={60}
+          disabled={disabled}
+          onIonRefresh={(event) => startRefresh(refreshController, onRefresh, event.detail)}
+        >
+          <CustomRefreshHeader controller={refreshController} />
+        </IonRefresher>
+      )}
       {children}
     </>
   );
