@@ -23,7 +23,8 @@ import {
   type ReactNode,
 } from "react";
 import { AppRoutes, type ScreenLoader } from "./app_routes";
-import { splashRoute } from "./route_names";
+import { homeRoute, splashRoute } from "./route_names";
+import { FirstScreen } from "./core/first_screen";
 import { SplashLaunchPicture } from "./screens/splash/splash_launch_picture";
 import { journeyHooksEnabled } from "./core/journey_hooks";
 import type { StateSource } from "./blocs/bloc";
@@ -172,6 +173,17 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/**
+ * Says that the first screen has drawn once a page other than the splash has its code loaded;
+ * home says it itself, once its menu shows after the skeleton.
+ */
+function FirstScreenMark({ name }: { name: string }) {
+  useEffect(() => {
+    if (name !== splashRoute && name !== homeRoute) FirstScreen.markDrawn();
+  }, [name]);
+  return null;
+}
+
 /** Whether two routes draw the same page: the same fields, each the same value. */
 function samePageRoute(a: PageRoute, b: PageRoute): boolean {
   return (
@@ -203,6 +215,7 @@ const RoutePage = memo(
               fallback={route.name === splashRoute ? <SplashLaunchPicture /> : <PageLoading />}
             >
               <RouteBody name={route.name} />
+              <FirstScreenMark name={route.name} />
             </Suspense>
           </ScreenBoundary>
         </RouteContext.Provider>

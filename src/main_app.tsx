@@ -70,12 +70,11 @@ export function prefetchHomeWhenMemberStored(): void {
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
   // Code the start-up and the first screens wait for is fetched side by side while the start-up
-  // runs: the crash-report SDK, the monitoring SDK, the cloud-authentication SDK and the splash
-  // screen. Each loads again where it is used, and a failure shows there.
+  // runs: the crash-report SDK, the cloud-authentication SDK and the splash screen. Each loads
+  // again where it is used, and a failure shows there. The monitoring SDKs are not among them:
+  // once loaded they watch every request, and they start only after the first screen.
   for (const load of [
     () => import("./core/reporting/crash_reporter_sdk"),
-    () => import("@datadog/browser-logs"),
-    () => import("@datadog/browser-rum"),
     () => import("./core/cloud_auth"),
   ]) {
     load().catch(() => undefined);

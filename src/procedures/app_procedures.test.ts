@@ -19,6 +19,7 @@ import { HelperFunctions } from "../services/helper_functions";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
+import { FirstScreen } from "../core/first_screen";
 import { SessionExpiry } from "../core/session_expiry";
 import { procedureSettings } from "../core/settings";
 import { watchTokenPairs } from "../services/http_test_support";
@@ -128,6 +129,7 @@ beforeEach(async () => {
   location = LocationAdapter.useFake();
   sdk = new FakeMonitoringSdk();
   Monitoring.useSdk(sdk);
+  FirstScreen.reset();
   navigator = AppNavigator.useRecorder();
   InMemoryData.reset();
   pointAt(backOffice.origin);
@@ -180,11 +182,47 @@ describe("initiateStartupProcedure", () => {
 
     expect(InMemoryData.data.appModel.data).not.toEqual({});
     expect(monitoringLogger).toBeDefined();
+    // Monitoring starts once the first screen has drawn; what was logged before is handed over.
+    expect(sdk.rumConfig).toBeUndefined();
+    expect(sdk.entries).toEqual([]);
+    FirstScreen.markDrawn();
+    await proc().monitoringStarted;
+    expect(sdk.rumConfig).toBeDefined();
     expect(rumCalls("setUser").at(-1)).toEqual([
       { email: device.id, id: String(guestId), name: `${guestFirstName} ` },
     ]);
     expect(sdk.entries.map((e) => e.message)).toContain("Initialed initiateStartupProcedure");
     expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it("hands the calls made before the monitoring start over in order, or drops them when it fails", async () => {
+    await proc().initiateStartupProcedure();
+    monitoringLogger?.warn("before the start");
+    Monitoring.addAction("early action");
+    FirstScreen.markDrawn();
+    await proc().monitoringStarted;
+    const messages = sdk.entries.map((e) => e.message);
+    expect(messages.slice(messages.indexOf("Initialed initiateStartupProcedure"))).toEqual([
+      "Initialed initiateStartupProcedure",
+      "before the start",
+    ]);
+    expect(rumCalls("addAction")).toEqual([["early action", undefined]]);
+
+    restartProcess();
+    sdk = new FakeMonitoringSdk();
+    Monitoring.useSdk(sdk);
+    vi.spyOn(proc(), "initDataDog").mockRejectedValue(new Error("monitoring refused"));
+    FirstScreen.reset();
+    await proc().initiateStartupProcedure();
+    monitoringLogger?.info("never sent");
+    FirstScreen.markDrawn();
+    await proc().monitoringStarted;
+    expect(monitoringLogger).toBeUndefined();
+    expect(sdk.entries).toEqual([]);
+    expect(reportError).toHaveBeenCalledWith(
+      expect.stringContaining("monitoring refused"),
+      expect.any(Error),
+    );
   });
 
   it("re-reads the member record only after the guest's slow save: the guest stays installed", async () => {
@@ -333,6 +371,8 @@ describe("initiateStartupProcedure", () => {
     createAccount.mockRejectedValue(new Error("auth/network-request-failed"));
     await proc().initiateStartupProcedure();
     expect(reportError).toHaveBeenCalledWith("Error in firebase create user", expect.any(Error));
+    FirstScreen.markDrawn();
+    await proc().monitoringStarted;
     expect(sdk.entries.map((e) => e.message)).toContain("Initialed initiateStartupProcedure");
   });
 

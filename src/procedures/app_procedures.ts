@@ -19,6 +19,7 @@ import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { textTableReady } from "../localizations/text_tables";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
+import { afterFirstScreen } from "../core/first_screen";
 import { initDataDog } from "./monitoring_setup";
 import { OneSignalHelper } from "./one_signal_helper";
 import { qrChartUrl, qrContent } from "../core/qr_image";
@@ -98,6 +99,10 @@ export class AppProcedures extends StreamProcedures {
   /** Longest wait of the start for the throw-away cloud account. */
   static cloudAccountWaitMs = 4000;
 
+  /** The longest monitoring waits for the first screen to draw. */
+  static monitoringStartLimitMs = 10_000;
+  /** Settles once the monitoring start of this run has been tried. */
+  monitoringStarted: Promise<void> = Promise.resolve();
   /** Set once the connectivity poll has been started in this process. */
   private connectivityFollowed = false;
   /** Set once the push-tap handler has been registered in this process. */
@@ -196,15 +201,35 @@ export class AppProcedures extends StreamProcedures {
   private async loadAppearanceAndMonitoring(): Promise<void> {
     try {
       InMemoryData.modify({ appModel: await AppearanceRepository.repo.getData() });
+      this.monitoringStarted = this.startMonitoringAfterFirstScreen();
+    } catch (error) {
+      this.onAppearanceOrMonitoringFailure(error);
+    }
+  }
+
+  private onAppearanceOrMonitoringFailure(error: unknown): void {
+    if (error instanceof HttpError) {
+      if (error.kind === "network") this.startStoredAppearance();
+    } else {
+      this.startStoredAppearance();
+      devLog(`AppProcedures.initiateStartupProcedure.getData ${String(error)}`);
+    }
+    report(`AppProcedures.initiateStartupProcedure.getData ${String(error)}`, error);
+  }
+
+  /**
+   * Monitoring starts once the first screen has drawn (its SDK's start takes long on a slow
+   * phone); what is logged or reported before is kept and handed over then. Never fails.
+   */
+  private async startMonitoringAfterFirstScreen(): Promise<void> {
+    Monitoring.holdUntilStarted();
+    try {
+      await afterFirstScreen(AppProcedures.monitoringStartLimitMs);
       await this.initDataDog();
     } catch (error) {
-      if (error instanceof HttpError) {
-        if (error.kind === "network") this.startStoredAppearance();
-      } else {
-        this.startStoredAppearance();
-        devLog(`AppProcedures.initiateStartupProcedure.getData ${String(error)}`);
-      }
-      report(`AppProcedures.initiateStartupProcedure.getData ${String(error)}`, error);
+      this.onAppearanceOrMonitoringFailure(error);
+    } finally {
+      Monitoring.releaseHeld();
     }
   }
 

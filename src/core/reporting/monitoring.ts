@@ -105,6 +105,9 @@ export function scrubRumEvent(event: object): boolean {
   return true;
 }
 
+/** The most calls kept while a start is awaited; later ones are dropped. */
+const heldCallLimit = 500;
+
 /** The usage-monitoring service: logs and user sessions with views, actions, resources, errors. */
 export class Monitoring {
   /** Unset: the real SDKs, not loaded yet. */
@@ -112,6 +115,56 @@ export class Monitoring {
   /** The user set before the SDKs were loaded, handed to them once they are. */
   private static pendingUser: MonitoringUser | undefined;
   private static rumStarted = false;
+  /** Calls made while a start is awaited, in order; unset while none is. */
+  private static held: (() => void)[] | undefined;
+
+  /** Logs into the held calls until the service starts. */
+  private static readonly heldLogger: MonitoringLogger = {
+    debug: (message, context) => Monitoring.holdLog("debug", message, context),
+    info: (message, context) => Monitoring.holdLog("info", message, context),
+    warn: (message, context) => Monitoring.holdLog("warn", message, context),
+    error: (message, context) => Monitoring.holdLog("error", message, context),
+  };
+
+  private static holdLog(level: keyof MonitoringLogger, message: string, context?: object): void {
+    Monitoring.holds(() => {
+      const logger = monitoringLogger;
+      if (logger !== Monitoring.heldLogger) logger?.[level](message, context);
+    });
+  }
+
+  /** Keeps `call` for the start when one is awaited; true when it was kept (or dropped). */
+  private static holds(call: () => void): boolean {
+    const held = Monitoring.held;
+    if (held === undefined || Monitoring.rumStarted) return false;
+    if (held.length < heldCallLimit) held.push(call);
+    return true;
+  }
+
+  /**
+   * Says that the service will start later: until `releaseHeld`, the logger, views, actions,
+   * errors and session attributes are kept and handed over in order.
+   */
+  static holdUntilStarted(): void {
+    if (Monitoring.rumStarted) return;
+    Monitoring.held ??= [];
+    monitoringLogger ??= Monitoring.heldLogger;
+  }
+
+  /** Hands the kept calls to the started service, or drops them when it did not start. */
+  static releaseHeld(): void {
+    const held = Monitoring.held ?? [];
+    Monitoring.held = undefined;
+    if (monitoringLogger === Monitoring.heldLogger) monitoringLogger = undefined;
+    if (!Monitoring.rumStarted) return;
+    for (const call of held) {
+      try {
+        call();
+      } catch {
+        // one kept call never stops the others
+      }
+    }
+  }
 
   /** Starts logging and user-session tracking and creates `monitoringLogger`. */
   static async init(setup: MonitoringSetup): Promise<void> {
@@ -133,6 +186,8 @@ export class Monitoring {
       Monitoring.pendingUser = undefined;
     }
     sdk.logs.init({ ...common, sessionSampleRate: 100, beforeSend: scrubLogEvent });
+    // The session SDK's start is long: in a task of its own, so neither holds a frame back.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     sdk.rum.init({
       ...common,
       applicationId: setup.applicationId,
@@ -172,16 +227,19 @@ export class Monitoring {
 
   /** Ends the current session; skipped while no session is tracked. */
   static stopSession(): void {
+    if (Monitoring.holds(() => Monitoring.stopSession())) return;
     if (Monitoring.isTracking) Monitoring.sdk?.rum.stopSession();
   }
 
   /** Adds a custom action to the session; skipped while no session is tracked. */
   static addAction(name: string, context?: object): void {
+    if (Monitoring.holds(() => Monitoring.addAction(name, context))) return;
     if (Monitoring.isTracking) Monitoring.sdk?.rum.addAction(name, context);
   }
 
   /** Adds an error event to the session; skipped while no session is tracked. */
   static addError(error: unknown, context?: object): void {
+    if (Monitoring.holds(() => Monitoring.addError(error, context))) return;
     if (Monitoring.isTracking) Monitoring.sdk?.rum.addError(error, context);
   }
 
@@ -190,6 +248,7 @@ export class Monitoring {
    * until the service is started.
    */
   static startView(name: string, attributes: Record<string, unknown> = {}): void {
+    if (Monitoring.holds(() => Monitoring.startView(name, attributes))) return;
     if (!Monitoring.rumStarted) return;
     const context = scrubValue(attributes) as ViewContext;
     Monitoring.sdk?.rum.startView?.(
@@ -205,6 +264,7 @@ export class Monitoring {
 
   /** Adds an attribute that every later session event carries. */
   static setSessionAttribute(name: string, value: unknown): void {
+    if (Monitoring.holds(() => Monitoring.setSessionAttribute(name, value))) return;
     if (Monitoring.rumStarted)
       Monitoring.sdk?.rum.setGlobalContextProperty(name, scrubValue(value));
   }
@@ -219,6 +279,7 @@ export class Monitoring {
   /** Forgets the set-up: no logger, no session tracking. */
   static reset(): void {
     Monitoring.rumStarted = false;
+    Monitoring.held = undefined;
     monitoringLogger = undefined;
   }
 }

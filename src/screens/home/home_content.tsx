@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { FirstScreen } from "../../core/first_screen";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -302,6 +303,10 @@ export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
     impl.toggleIsHomeLoading(rebuildContent);
   });
   const model = impl.model;
+  const loading = model.isHomeLoading;
+  useEffect(() => {
+    if (!loading) FirstScreen.markDrawn();
+  }, [loading]);
   if (model.isHomeLoading) return <HomeScreenSkeletonLoader impl={impl} />;
   if (model.sections.length === 0) return <HomeScreenNoItemWidget impl={impl} />;
   return family === 1 ? (

@@ -18,6 +18,17 @@ import {
   type HomeServices,
 } from "./home_screen_model_impl";
 
+/** The session fields home draws from; the other lists arriving leave it alone. */
+const homeFields = [
+  "configuration",
+  "user",
+  "appModel",
+  "home",
+  "sideMenu",
+  "notifications",
+  "rsvp",
+] as const;
+
 /** Priority of the home screen's back-key handler: above the page, below dialogs and menus. */
 const backKeyPriority = 5;
 
@@ -44,7 +55,7 @@ export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }
       }),
     { bloc: refreshBloc },
   );
-  useInMemoryData();
+  useInMemoryData(...homeFields);
 
   // The back key closes the drawer and never leaves home.
   const isCurrent = route?.isCurrent ?? true;
@@ -70,11 +81,9 @@ export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }
           raiseNoInternetWarning={false}
         />
       </div>
-      <IonLoading
-        isOpen={impl.model.isLoggingOut}
-        message={t(LocalizationsKeys.loading)}
-        backdropDismiss={false}
-      />
+      {impl.model.isLoggingOut && (
+        <IonLoading isOpen message={t(LocalizationsKeys.loading)} backdropDismiss={false} />
+      )}
     </div>
   );
 }

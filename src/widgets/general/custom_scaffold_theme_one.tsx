@@ -38,7 +38,7 @@ function backgroundImage(url: string): string {
 
 /** The status bar's strip in the appearance settings' colour; no height of its own. */
 export function CustomStatusBar() {
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel");
   return (
     <div
       className="custom-status-bar"
@@ -65,7 +65,7 @@ export function CustomAppBar({
   actions,
   onBack,
 }: CustomAppBarProps) {
-  const { appModel, configuration } = useInMemoryData();
+  const { appModel, configuration } = useInMemoryData("appModel", "configuration");
   const route = usePageRoute();
   const navigator = useNavigator();
   const t = useTranslate();
@@ -176,7 +176,7 @@ export function SecondaryHeader({
   primaryLogoImage,
   onTap,
 }: SecondaryHeaderProps) {
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel");
   const cached = useCachedImage(primaryLogoImage, appModel.defaultAppearance);
   const [failed, setFailed] = useState<string>();
   const asset = assetUrl(EditionAssets.primaryLogo);

@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import "./page_frames.css";
@@ -63,6 +70,9 @@ export function FrameDrawer({
     scaffoldKey.readOpen,
   );
   const t = useTranslate();
+  // The panel's contents are drawn from the first opening on: the page draws faster without them.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
@@ -81,7 +91,7 @@ export function FrameDrawer({
         onClick={() => scaffoldKey.closeDrawer()}
       />
       <nav className="frame-drawer__panel" aria-hidden={!open || undefined}>
-        {children}
+        {opened && children}
       </nav>
     </div>
   );

@@ -1,11 +1,30 @@
-import { useSyncExternalStore } from "react";
-import { InMemoryData } from "../../services/in_memory_data";
+import { useCallback, useRef, useSyncExternalStore } from "react";
+import { InMemoryData, type FieldName } from "../../services/in_memory_data";
 
 function currentSnapshot(): InMemoryData {
   return InMemoryData.data;
 }
 
-/** The current session snapshot; the component renders again whenever a new one is installed. */
-export function useInMemoryData(): InMemoryData {
-  return useSyncExternalStore(InMemoryData.subscribe, currentSnapshot, currentSnapshot);
+/**
+ * The current session snapshot. Without `fields`, the component renders again whenever a new
+ * snapshot is installed; with them, only when one of those fields holds another record (the
+ * lists of other screens arriving at the start leave it alone). `fields` must not change between
+ * renders.
+ */
+export function useInMemoryData(...fields: FieldName[]): InMemoryData {
+  const seen = useRef<{ records: unknown[]; snapshot: InMemoryData } | undefined>(undefined);
+  const selected = useCallback((): InMemoryData => {
+    const snapshot = InMemoryData.data;
+    if (fields.length === 0) return snapshot;
+    const last = seen.current;
+    if (last && fields.every((name, at) => snapshot[name] === last.records[at])) {
+      return last.snapshot;
+    }
+    seen.current = { records: fields.map((name) => snapshot[name]), snapshot };
+    return snapshot;
+    // The fields are fixed for the component's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useSyncExternalStore(InMemoryData.subscribe, fields.length === 0 ? currentSnapshot : selected);
+  return InMemoryData.data;
 }

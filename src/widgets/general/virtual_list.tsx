@@ -97,13 +97,20 @@ const observeRect = (
   cb: (rect: { width: number; height: number }) => void,
 ) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : viewportRect()));
 
+// A row just mounted is not measured at once, which would lay the page out in the middle of
+// drawing it: it keeps its last size (or the estimate) until the resize observer, which follows
+// the next layout, reports the size it has.
 const measureRow = (
   element: HTMLElement,
   entry: ResizeObserverEntry | undefined,
   instance: ListVirtualizer,
 ): number => {
+  const index = instance.indexFromElement(element);
+  if (entry === undefined) {
+    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  }
   const size = measureElement(element, entry, instance);
-  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+  return size > 0 ? size : instance.options.estimateSize(index);
 };
 
 /**
@@ -165,6 +172,8 @@ function Rows<T>({
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const focused = useRef<number | undefined>(undefined);
+  // Read once: the viewport's size is read from the layout.
+  const [initialRect] = useState(viewportRect);
   const rows = useMemo(() => rowsOf(items, columns, fullRow), [items, columns, fullRow]);
 
   useLayoutEffect(() => {
@@ -203,7 +212,7 @@ function Rows<T>({
     gap,
     overscan: kOverscanRows,
     scrollMargin,
-    initialRect: viewportRect(),
+    initialRect,
     observeElementRect: observeRect,
     measureElement: measureRow,
     rangeExtractor,

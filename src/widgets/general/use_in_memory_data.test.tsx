@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { AllNews } from "../../models/content_lists";
+import { AppModel } from "../../models/app_model";
+import { Platform } from "../../platform/platform";
+import { InMemoryData } from "../../services/in_memory_data";
+import { useInMemoryData } from "./use_in_memory_data";
+
+beforeEach(() => {
+  Platform.useFakes();
+  InMemoryData.reset();
+});
+afterEach(cleanup);
+
+it("with fields, renders again only when one of them holds another record", () => {
+  const renders = { all: 0, appModel: 0 };
+  function All() {
+    renders.all++;
+    return <p>{useInMemoryData().appModel.theme}</p>;
+  }
+  function Picked() {
+    renders.appModel++;
+    return <p data-testid="theme">{useInMemoryData("appModel").appModel.theme}</p>;
+  }
+  const view = render(
+    <>
+      <All />
+      <Picked />
+    </>,
+  );
+  act(() => {
+    InMemoryData.modify({ news: new AllNews(AllNews.storageKey, []) });
+  });
+  expect(renders).toEqual({ all: 2, appModel: 1 });
+  act(() => {
+    InMemoryData.modify({ appModel: new AppModel(AppModel.storageKey, { theme: 2 }) });
+  });
+  expect(renders).toEqual({ all: 3, appModel: 2 });
+  expect(view.getByTestId("theme").textContent).toBe("2");
+});
