@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { everyTextTableReady } from "./localizations/text_tables";
 import { menuTypeRoutes, routeViewName } from "./route_names";
 
 /** Loads the module of a screen; its default export is the screen. */
@@ -26,9 +27,12 @@ export const Screens = {
     "NewPasswordScreen",
     () => import("./screens/new_password/new_password_screen"),
   ),
-  LanguageSelectionScreen: screen(
-    "LanguageSelectionScreen",
-    () => import("./screens/language_selection/language_selection_screen"),
+  // A language picked there switches at once: every text table loads with the screen.
+  LanguageSelectionScreen: screen("LanguageSelectionScreen", () =>
+    Promise.all([
+      import("./screens/language_selection/language_selection_screen"),
+      everyTextTableReady(),
+    ]).then(([module]) => module),
   ),
   VerificationCodeScreen: screen(
     "VerificationCodeScreen",

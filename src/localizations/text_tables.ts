@@ -44,6 +44,12 @@ export function textTableReady(languageCode: string): Promise<void> | undefined 
   return pending;
 }
 
+/** Loads every text table; a table that fails to load is left to English. */
+export function everyTextTableReady(): Promise<void> {
+  const loads = Object.keys(tableLoaders).map((code) => textTableReady(code));
+  return Promise.allSettled(loads).then(() => undefined);
+}
+
 /** The loaded table of a language code ("en", "es", "fr"); undefined while it is not loaded. */
 export function loadedTable(code: string): TextTable | undefined {
   return loadedTables.get(code);
