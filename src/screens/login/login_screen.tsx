@@ -73,7 +73,7 @@ interface BodyProps {
 /** Layout family one: logo, white fields, forgot-password link, login and register side by side. */
 export function LoginBodyElementsThemeOne({ model, impl }: BodyProps) {
   const translate = useTranslate();
-  const isFrench = useInMemoryData().configuration.language === "fr";
+  const isFrench = useInMemoryData("configuration").configuration.language === "fr";
   return (
     <div className="login-theme-one">
       <SecondaryLogo model={model} />
@@ -207,7 +207,7 @@ export default function LoginScreen() {
     { routeName: loginRoute },
   );
   const model = impl.model;
-  useInMemoryData();
+  useInMemoryData("configuration", "appModel");
   const translate = useTranslate();
 
   const theme = model.theme;

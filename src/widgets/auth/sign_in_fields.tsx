@@ -255,7 +255,7 @@ function PasswordFieldOf(props: PasswordFieldOfProps) {
   const id = useId();
   const text = useControllerText(controller);
   const [hidden, setHidden] = useState(true);
-  const language = useInMemoryData().configuration.language;
+  const language = useInMemoryData("configuration").configuration.language;
   return (
     <FieldFrame
       family={family}

@@ -96,7 +96,7 @@ export function SignInPasswordField(props: SignInTextFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
   const [hidden, setHidden] = useState(true);
-  const language = useInMemoryData().configuration.language;
+  const language = useInMemoryData("configuration").configuration.language;
   return (
     <FieldFrame
       {...props}

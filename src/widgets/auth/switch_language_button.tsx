@@ -5,7 +5,7 @@ import "./switch_language_button.css";
 
 /** The round white button that opens the language choice. */
 export function SwitchLanguageButton({ onPressed }: { onPressed: () => void }) {
-  const language = useInMemoryData().configuration.language;
+  const language = useInMemoryData("configuration").configuration.language;
   return (
     <button
       type="button"

@@ -20,7 +20,7 @@ export interface BandedFormPageProps {
  * 60 % of the screen, a white heading and the form's card over it.
  */
 export function BandedFormPage({ title, heading, onTapOutside, children }: BandedFormPageProps) {
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel");
   return (
     <CustomBackgroundWidget
       image={appModel.appBackgroundImage}

@@ -36,7 +36,7 @@ export function appVersionText(version: string, isStaging: boolean): string {
 
 /** The installed version, read once when the label is first drawn. */
 export function AppVersionWidget({ textColor }: { textColor: HexColor }) {
-  const { configuration } = useInMemoryData();
+  const { configuration } = useInMemoryData("configuration");
   const [version, setVersion] = useState("");
   useEffect(() => {
     let live = true;
