@@ -1,5 +1,4 @@
 import type { ComponentType } from "react";
-import { everyTextTableReady } from "./localizations/text_tables";
 import { menuTypeRoutes, routeViewName } from "./route_names";
 
 /** Loads the module of a screen; its default export is the screen. */
@@ -31,7 +30,7 @@ export const Screens = {
   LanguageSelectionScreen: screen("LanguageSelectionScreen", () =>
     Promise.all([
       import("./screens/language_selection/language_selection_screen"),
-      everyTextTableReady(),
+      import("./localizations/text_tables").then((tables) => tables.everyTextTableReady()),
     ]).then(([module]) => module),
   ),
   VerificationCodeScreen: screen(
