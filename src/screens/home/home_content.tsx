@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { FirstScreen } from "../../core/first_screen";
@@ -9,6 +9,7 @@ import type { Section } from "../../models/navigation";
 import { EditionAssets, assetUrl } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { VirtualList } from "../../widgets/general/virtual_list";
 import { useRedraw } from "../shared/use_screen_model";
 import { gridLayout } from "./home_menu";
@@ -32,6 +33,7 @@ export function HomeRefreshView({
   label,
   className,
   ownScrollView,
+  waiting = false,
   children,
 }: {
   controller: RefreshController;
@@ -39,13 +41,19 @@ export function HomeRefreshView({
   label: string;
   className: string;
   ownScrollView: boolean;
+  /** While the skeleton shows: no pulling, and the children stand outside the labelled region. */
+  waiting?: boolean;
   children: ReactNode;
 }) {
   const list = (
-    <CustomRefreshList refreshController={controller} onRefresh={onRefresh}>
-      <div className={className} aria-label={label} role="region">
-        {children}
-      </div>
+    <CustomRefreshList refreshController={controller} onRefresh={onRefresh} disabled={waiting}>
+      {waiting ? (
+        children
+      ) : (
+        <div className={className} aria-label={label} role="region">
+          {children}
+        </div>
+      )}
     </CustomRefreshList>
   );
   return ownScrollView ? <IonContent className="home__scroll">{list}</IonContent> : list;
@@ -105,10 +113,9 @@ export function HomeTile({
       >
         {name}
       </span>
-      <IonIcon
+      <InlineIcon
         className="home-one__tile-arrow"
         icon={chevronForward}
-        aria-hidden="true"
         style={{ color: isPressed ? "#FFFFFF" : colours.menuItemArrowColor, fontSize: 26 }}
       />
     </button>
@@ -116,29 +123,21 @@ export function HomeTile({
 }
 
 /** The menu as a list of rows (layout one). */
-export function MaterialLayoutWidgetThemeOne({ impl }: ImplProps) {
+function MaterialLayoutWidgetThemeOne({ impl }: ImplProps) {
   const t = useTranslate();
   const model = impl.model;
   return (
-    <HomeRefreshView
-      className="home-one__menu"
-      controller={model.refreshController}
-      onRefresh={() => impl.onRefresh()}
+    <VirtualList
+      className="home-one__list"
       label={t(LocalizationsKeys.mainMenu)}
-      ownScrollView={false}
-    >
-      <VirtualList
-        className="home-one__list"
-        label={t(LocalizationsKeys.mainMenu)}
-        items={model.sections}
-        itemKey={(section, at) => `${section.nid}-${at}`}
-        estimatedSize={54}
-        gap={10}
-        renderItem={(section) => (
-          <HomeTile impl={impl} section={section} onTap={(s) => impl.onGridTilePressed(s)} />
-        )}
-      />
-    </HomeRefreshView>
+      items={model.sections}
+      itemKey={(section, at) => `${section.nid}-${at}`}
+      estimatedSize={54}
+      gap={10}
+      renderItem={(section) => (
+        <HomeTile impl={impl} section={section} onTap={(s) => impl.onGridTilePressed(s)} />
+      )}
+    />
   );
 }
 
@@ -168,44 +167,36 @@ export function GridTile({
 }
 
 /** The menu as a grid (layout two); an odd last entry gets a wide tile of its own. */
-export function MaterialLayoutWidgetThemeTwo({ impl }: ImplProps) {
+function MaterialLayoutWidgetThemeTwo({ impl }: ImplProps) {
   const t = useTranslate();
   const model = impl.model;
   const layout = gridLayout(model.sections);
   const tiles = layout.wide ? [...layout.main, layout.wide] : layout.main;
   const isWide = (_: Section, at: number) => layout.wide !== undefined && at === layout.main.length;
   return (
-    <HomeRefreshView
-      className="home-two__menu"
-      controller={model.refreshController}
-      onRefresh={() => impl.onRefresh()}
+    <VirtualList
+      className="home-two__grids"
       label={t(LocalizationsKeys.mainMenu)}
-      ownScrollView
-    >
-      <VirtualList
-        className="home-two__grids"
-        label={t(LocalizationsKeys.mainMenu)}
-        items={tiles}
-        itemKey={(section, at) => `${section.nid}-${at}`}
-        estimatedSize={140}
-        columns={layout.mainColumns}
-        fullRow={isWide}
-        renderItem={(section, at) => (
-          <div
-            className="home-two__cell"
-            data-wide={isWide(section, at) || undefined}
-            style={{ aspectRatio: isWide(section, at) ? 2.7 : layout.mainRatio }}
-          >
-            <GridTile
-              icon={section.icon}
-              name={section.name.toUpperCase()}
-              textColor={model.menuItemTextColor}
-              onTap={() => impl.onGridTilePressed(section)}
-            />
-          </div>
-        )}
-      />
-    </HomeRefreshView>
+      items={tiles}
+      itemKey={(section, at) => `${section.nid}-${at}`}
+      estimatedSize={140}
+      columns={layout.mainColumns}
+      fullRow={isWide}
+      renderItem={(section, at) => (
+        <div
+          className="home-two__cell"
+          data-wide={isWide(section, at) || undefined}
+          style={{ aspectRatio: isWide(section, at) ? 2.7 : layout.mainRatio }}
+        >
+          <GridTile
+            icon={section.icon}
+            name={section.name.toUpperCase()}
+            textColor={model.menuItemTextColor}
+            onTap={() => impl.onGridTilePressed(section)}
+          />
+        </div>
+      )}
+    />
   );
 }
 
@@ -218,7 +209,7 @@ function HomeScreenSkeletonLoaderThemeOne({ impl }: ImplProps) {
         <div key={at} className="home-one__skeleton-row">
           <span className="home-shimmer home-one__skeleton-circle" />
           <span className="home-shimmer home-one__skeleton-bar" />
-          <IonIcon icon={chevronForward} style={{ color: arrow, fontSize: "2.5vh" }} />
+          <InlineIcon icon={chevronForward} style={{ color: arrow, fontSize: "2.5vh" }} />
         </div>
       ))}
     </div>
@@ -304,14 +295,27 @@ export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
   });
   const model = impl.model;
   const loading = model.isHomeLoading;
+  const t = useTranslate();
   useEffect(() => {
     if (!loading) FirstScreen.markDrawn();
   }, [loading]);
-  if (model.isHomeLoading) return <HomeScreenSkeletonLoader impl={impl} />;
-  if (model.sections.length === 0) return <HomeScreenNoItemWidget impl={impl} />;
-  return family === 1 ? (
-    <MaterialLayoutWidgetThemeOne impl={impl} />
-  ) : (
-    <MaterialLayoutWidgetThemeTwo impl={impl} />
+  if (!loading && model.sections.length === 0) return <HomeScreenNoItemWidget impl={impl} />;
+  // One frame from the skeleton to the menu: its pull-to-refresh (and layout two's scroll view)
+  // is drawn with the skeleton already, so the menu's rows are all that is left to draw.
+  let body: ReactNode;
+  if (loading) body = <HomeScreenSkeletonLoader impl={impl} />;
+  else if (family === 1) body = <MaterialLayoutWidgetThemeOne impl={impl} />;
+  else body = <MaterialLayoutWidgetThemeTwo impl={impl} />;
+  return (
+    <HomeRefreshView
+      className={family === 1 ? "home-one__menu" : "home-two__menu"}
+      controller={model.refreshController}
+      onRefresh={() => impl.onRefresh()}
+      label={t(LocalizationsKeys.mainMenu)}
+      ownScrollView={family === 2}
+      waiting={loading}
+    >
+      {body}
+    </HomeRefreshView>
   );
 }

@@ -131,6 +131,8 @@ export function startRefresh(
 export interface CustomRefreshListProps {
   refreshController: RefreshController;
   onRefresh: () => Promise<void> | void;
+  /** Drawn, but cannot be pulled. */
+  disabled?: boolean;
   children?: ReactNode;
 }
 
@@ -141,6 +143,7 @@ export interface CustomRefreshListProps {
 export function CustomRefreshList({
   refreshController,
   onRefresh,
+  disabled = false,
   children,
 }: CustomRefreshListProps) {
   return (
@@ -148,6 +151,7 @@ export function CustomRefreshList({
       <IonRefresher
         slot="fixed"
         pullMin={60}
+        disabled={disabled}
         onIonRefresh={(event) => startRefresh(refreshController, onRefresh, event.detail)}
       >
         <CustomRefreshHeader controller={refreshController} />
