@@ -26,12 +26,9 @@ export const Screens = {
     "NewPasswordScreen",
     () => import("./screens/new_password/new_password_screen"),
   ),
-  // A language picked there switches at once: every text table loads with the screen.
-  LanguageSelectionScreen: screen("LanguageSelectionScreen", () =>
-    Promise.all([
-      import("./screens/language_selection/language_selection_screen"),
-      import("./localizations/text_tables").then((tables) => tables.everyTextTableReady()),
-    ]).then(([module]) => module),
+  LanguageSelectionScreen: screen(
+    "LanguageSelectionScreen",
+    () => import("./screens/language_selection/language_selection_screen"),
   ),
   VerificationCodeScreen: screen(
     "VerificationCodeScreen",
