@@ -1,7 +1,13 @@
 import { IonContent } from "@ionic/react";
 import { IonRefresher, IonRefresherContent } from "./ionic_screen_components";
 import { arrowDown } from "ionicons/icons";
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { ImageAssets } from "../../flavour";
 import type { AppModel } from "../../models/app_model";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
@@ -131,7 +137,7 @@ export function startRefresh(
 export interface CustomRefreshListProps {
   refreshController: RefreshController;
   onRefresh: () => Promise<void> | void;
-  /** Drawn, but cannot be pulled. */
+  /** Cannot be pulled, and its pull indicator is drawn only after the page's first frame. */
   disabled?: boolean;
   children?: ReactNode;
 }
@@ -146,16 +152,25 @@ export function CustomRefreshList({
   disabled = false,
   children,
 }: CustomRefreshListProps) {
+  // A page that starts with pulling off draws its first frame without the indicator.
+  const [drawn, setDrawn] = useState(!disabled);
+  useEffect(() => {
+    if (drawn) return;
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        pullMin={60}
-        disabled={disabled}
-        onIonRefresh={(event) => startRefresh(refreshController, onRefresh, event.detail)}
-      >
-        <CustomRefreshHeader controller={refreshController} />
-      </IonRefresher>
+      {(drawn || !disabled) && (
+        <IonRefresher
+          slot="fixed"
+          pullMin={60}
+          disabled={disabled}
+          onIonRefresh={(event) => startRefresh(refreshController, onRefresh, event.detail)}
+        >
+          <CustomRefreshHeader controller={refreshController} />
+        </IonRefresher>
+      )}
       {children}
     </>
   );
