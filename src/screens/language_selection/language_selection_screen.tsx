@@ -13,8 +13,8 @@ import { LanguageSelectionScreenModelImpl } from "./language_selection_screen_mo
 import { LanguageSelectionScreenThemeOne } from "./language_selection_screen_theme_one";
 import { LanguageSelectionScreenThemeTwo } from "./language_selection_screen_theme_two";
 
-// A language picked here switches at once: every text table is there before the screen draws.
-await everyTextTableReady();
+/** Every text table, loading with the screen: a language picked here switches at once. */
+export const textTablesReady = everyTextTableReady();
 
 function blurFocus(): void {
   const focused = document.activeElement;
