@@ -26,9 +26,11 @@ export const Screens = {
     "NewPasswordScreen",
     () => import("./screens/new_password/new_password_screen"),
   ),
-  LanguageSelectionScreen: screen(
-    "LanguageSelectionScreen",
-    () => import("./screens/language_selection/language_selection_screen"),
+  // The screen draws once every text table is there.
+  LanguageSelectionScreen: screen("LanguageSelectionScreen", () =>
+    import("./screens/language_selection/language_selection_screen").then((module) =>
+      module.textTablesReady.then(() => module),
+    ),
   ),
   VerificationCodeScreen: screen(
     "VerificationCodeScreen",

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Screens } from "./app_routes";
-import { BaseApp, preloadScreen, RouteBody } from "./base_app";
+import { BaseApp, preloadFallbackPage, preloadScreen, RouteBody } from "./base_app";
 import { Bloc } from "./blocs/bloc";
 import {
   FirebaseLoaded,
@@ -56,6 +56,9 @@ function page(name: string): HTMLElement {
   if (!found) throw new Error(`no page ${name}`);
   return found;
 }
+
+// The shell fetches the fallback page's code once its first page is drawn; here it is there.
+beforeAll(() => preloadFallbackPage());
 
 beforeEach(() => {
   Platform.useFakes();
@@ -208,6 +211,22 @@ describe("BaseApp's pages", () => {
     } finally {
       Object.assign(Screens.InfoScreen, { load: originals[0] });
       Object.assign(Screens.NotificationsScreen, { load: originals[1] });
+    }
+  });
+});
+
+describe("a screen whose code fails to load", () => {
+  it("shows the fallback page", async () => {
+    const original = Screens.InfoScreen.load;
+    Object.assign(Screens.InfoScreen, { load: () => Promise.reject(new Error("offline")) });
+    try {
+      mount();
+      act(() => void navigator.pushNamed("info_screen"));
+      await vi.waitFor(() => expect(page("info_screen").textContent).toContain("Unavailable"), {
+        timeout: 5000,
+      });
+    } finally {
+      Object.assign(Screens.InfoScreen, { load: original });
     }
   });
 });

@@ -41,7 +41,7 @@ import {
   type LocalNotificationsService,
 } from "./platform/local_notifications";
 import { SplashPlaceholder } from "./screens/unavailable/splash_placeholder";
-import { UnavailableScreen } from "./screens/unavailable/unavailable_screen";
+import { unavailableText } from "./screens/unavailable/unavailable_text";
 import { AppNavigator, type SnackBarRequest } from "./services/app_navigator";
 import { DatadogHandler } from "./core/reporting/datadog_handler";
 import { InMemoryData } from "./services/in_memory_data";
@@ -102,17 +102,58 @@ function ScreenBody({ load }: { load: ScreenLoader }) {
   return createElement(screen);
 }
 
+/**
+ * The fallback page, loaded like a screen: its toolbar and button are in no first screen. The
+ * shell fetches it once the first page is drawn.
+ */
+const loadUnavailableScreen: ScreenLoader = () =>
+  import("./screens/unavailable/unavailable_screen").then((module) => ({
+    default: module.UnavailableScreen,
+  }));
+
+/** Fetches the fallback page's code; the shell does once its first page is drawn. */
+export function preloadFallbackPage(): Promise<unknown> {
+  return preloadScreen(loadUnavailableScreen);
+}
+
 /** What a route name draws: its screen, the first-page placeholder, or the fallback page. */
 export function RouteBody({ name }: { name: string }) {
   const resolution = AppRoutes.resolve(name);
   if (resolution.kind === "screen") return <ScreenBody load={resolution.load} />;
   if (resolution.kind === "notBuilt" && name === splashRoute) return <SplashPlaceholder />;
-  return <UnavailableScreen />;
+  return <ScreenBody load={loadUnavailableScreen} />;
+}
+
+/** The page spinner while a screen's code loads. */
+function PageLoading() {
+  return (
+    <div className="route-page__loading">
+      <IonSpinner name="crescent" aria-label={translate(LocalizationsKeys.loading)} />
+    </div>
+  );
 }
 
 interface BoundaryProps {
   name: string;
   children: ReactNode;
+}
+
+/** The fallback page; its title alone when the fallback page's own code fails to load. */
+class FallbackPage extends Component<object, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <h1 className="unavailable-screen">{unavailableText}</h1>;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <ScreenBody load={loadUnavailableScreen} />
+      </Suspense>
+    );
+  }
 }
 
 /** A screen that fails to load or to draw is reported and shows the fallback page. */
@@ -128,7 +169,7 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <UnavailableScreen /> : this.props.children;
+    return this.state.failed ? <FallbackPage /> : this.props.children;
   }
 }
 
@@ -171,15 +212,7 @@ const RoutePage = memo(
         <RouteContext.Provider value={route}>
           <ScreenBoundary name={route.name}>
             <Suspense
-              fallback={
-                route.name === splashRoute ? (
-                  <SplashLaunchPicture />
-                ) : (
-                  <div className="route-page__loading">
-                    <IonSpinner name="crescent" aria-label={translate(LocalizationsKeys.loading)} />
-                  </div>
-                )
-              }
+              fallback={route.name === splashRoute ? <SplashLaunchPicture /> : <PageLoading />}
             >
               <RouteBody name={route.name} />
               <FirstScreenMark name={route.name} />
@@ -261,6 +294,9 @@ export function BaseApp({
   refreshBloc = FirebaseBloc.bloc,
 }: BaseAppProps) {
   const { refreshes } = useRefreshTag(allScreensTag, refreshBloc);
+  useEffect(() => {
+    preloadFallbackPage().catch(() => undefined);
+  }, []);
   // The navigator's snack bars wait in the one queue every snack bar of the app shares.
   useNavigatorWiring(navigator, history, backButton, SnackBarHelper.showRequest);
 

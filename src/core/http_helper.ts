@@ -1,11 +1,12 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from "axios";
+import { loadAxios, loadedAxios } from "./axios_loader";
 import { kFlavour } from "../flavour";
 import { RefreshTokenRepository } from "./refresh_token_repository";
 import { DatadogHandler, LogType } from "./reporting/datadog_handler";
@@ -116,9 +117,18 @@ export function formatTimestamp(moment: Date, utc: boolean): string {
   return `${String(year).padStart(4, "0")}-${pad(month)}-${pad(day)} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
 }
 
+/** axios, for what only runs once a request has been sent through it. */
+function axiosOfReply(): AxiosStatic {
+  const axios = loadedAxios();
+  if (!axios) throw new Error("axios has not loaded");
+  return axios;
+}
+
 function headersOf(raw: unknown): HttpHeaders {
   const out: HttpHeaders = {};
-  const json = AxiosHeaders.from((raw ?? {}) as Record<string, string>).toJSON();
+  const json = axiosOfReply()
+    .AxiosHeaders.from((raw ?? {}) as Record<string, string>)
+    .toJSON();
   for (const [name, value] of Object.entries(json)) {
     out[name] = Array.isArray(value) ? value.join(", ") : String(value);
   }
@@ -132,9 +142,11 @@ function replyOf(response: AxiosResponse): HttpReply {
 /** The `HttpError` for any failure of a call. */
 export function toHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
-  if (axios.isCancel(error))
+  // Before axios has loaded, no failure can be one of its own.
+  const axios = loadedAxios();
+  if (axios?.isCancel(error))
     return new HttpError("Request cancelled", "cancel", undefined, { cause: error });
-  if (axios.isAxiosError(error)) {
+  if (axios?.isAxiosError(error)) {
     const response = error.response;
     if (response) {
       return new HttpError(error.message, "status", replyOf(response), { cause: error });
@@ -181,7 +193,7 @@ export class HttpHelper {
 
   static get ins(): HttpHelper {
     if (!HttpHelper.instance) {
-      HttpHelper.instance = new HttpHelper(axios.create());
+      HttpHelper.instance = new HttpHelper();
       HttpHelper.instance.initializeDio();
     }
     return HttpHelper.instance;
@@ -196,7 +208,18 @@ export class HttpHelper {
   /** The renewal in flight, shared by every request refused meanwhile. */
   private renewal: Promise<boolean> | null = null;
 
-  private constructor(readonly client: AxiosInstance) {}
+  private made: AxiosInstance | undefined;
+
+  private constructor() {}
+
+  /** The shared axios client, made and configured on first use once axios has loaded. */
+  get client(): AxiosInstance {
+    if (!this.made) {
+      this.made = axiosOfReply().create();
+      this.configure(this.made);
+    }
+    return this.made;
+  }
 
   /** The session as it is now. */
   session(): HttpSession {
@@ -219,23 +242,31 @@ export class HttpHelper {
     return `${origin.replace(/\/+$/, "")}/rest_api/`;
   }
 
-  /** (Re)configures the shared client: base address, time-outs, interceptor and headers. */
+  /**
+   * (Re)configures the shared client: base address, time-outs, interceptor and headers. Before
+   * axios has loaded there is no client yet; it is configured when it is made.
+   */
   initializeDio(): void {
-    const defaults = this.client.defaults;
+    if (this.made) this.configure(this.made);
+    else if (loadedAxios()) void this.client;
+  }
+
+  private configure(client: AxiosInstance): void {
+    const defaults = client.defaults;
     defaults.baseURL = this.baseUrl;
     // axios has one time limit for the whole exchange: the connect and receive budgets together.
     defaults.timeout = connectTimeoutMs + receiveTimeoutMs;
     // Paths are always joined to the base address, even when they look absolute.
     defaults.allowAbsoluteUrls = false;
     defaults.responseType = "json";
-    this.client.interceptors.request.clear();
-    this.client.interceptors.response.clear();
-    this.client.interceptors.request.use((config) => this.onRequest(config));
-    this.client.interceptors.response.use(
+    client.interceptors.request.clear();
+    client.interceptors.response.clear();
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use(
       (response) => this.onReply(response),
       (error: unknown) => this.onFailure(error),
     );
-    this.replaceHeaders();
+    this.replaceHeaders(client);
   }
 
   /** The seven app headers, from the configuration as it is now. */
@@ -256,8 +287,8 @@ export class HttpHelper {
     return { Authorization: `Bearer ${this.session().configuration.accessToken}` };
   }
 
-  private replaceHeaders(): void {
-    const headers = this.client.defaults.headers;
+  private replaceHeaders(client: AxiosInstance = this.client): void {
+    const headers = client.defaults.headers;
     for (const method of ["get", "post", "put", "patch", "delete", "head", "options"] as const) {
       headers[method] = {};
     }
@@ -362,6 +393,8 @@ export class HttpHelper {
     const params = config.params as QueryParameters | undefined;
     marked.sessionUser = params?.user_id === this.session().user.id;
     try {
+      // Everything the request carries is read above, before any wait for axios.
+      if (!loadedAxios()) await loadAxios();
       return replyOf(await this.client.request(marked));
     } catch (error) {
       throw toHttpError(error);
@@ -400,7 +433,7 @@ export class HttpHelper {
   }
 
   private async onFailure(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config) throw error;
+    if (!axiosOfReply().isAxiosError(error) || !error.config) throw error;
     const config = error.config as MarkedConfig;
     const path = config.url ?? "";
     const method = (config.method ?? "get").toUpperCase();
@@ -446,7 +479,9 @@ export class HttpHelper {
     if (error.response?.status !== 401) return false;
     if (!this.session().configuration.isLoggedIn) return false;
     if (this.renewal) return this.renewal;
-    const sentWith = AxiosHeaders.from(error.config?.headers ?? {}).get("Authorization");
+    const sentWith = axiosOfReply()
+      .AxiosHeaders.from(error.config?.headers ?? {})
+      .get("Authorization");
     if (
       typeof sentWith === "string" &&
       sentWith !== `Bearer ${this.session().configuration.accessToken}`

@@ -1,6 +1,6 @@
-import axios from "axios";
 import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
+import { loadAxios, loadedAxios } from "./axios_loader";
 import type { HttpHelper } from "./http_helper";
 import { SessionExpiry } from "./session_expiry";
 import { isJsonMap } from "./manageable";
@@ -24,7 +24,7 @@ export class RefreshTokenRepository {
     } catch (error) {
       devLog(`RefreshTokenRepository.getData: Error ${String(error)}`);
       DatadogHandler.reportError("RefreshTokenRepository.getData", error);
-      if (axios.isAxiosError(error) && !error.response) return false;
+      if (loadedAxios()?.isAxiosError(error) && !error.response) return false;
     }
     SessionExpiry.start();
     return false;
@@ -32,6 +32,7 @@ export class RefreshTokenRepository {
 
   private async renew(helper: HttpHelper): Promise<boolean> {
     // A plain client: no app headers, no bearer token, no interceptor.
+    const axios = await loadAxios();
     const client = axios.create({ timeout: helper.client.defaults.timeout });
     const snapshot = helper.session();
     const form = new FormData();

@@ -1,9 +1,7 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { InMemoryData } from "../services/in_memory_data";
-import en from "./en.json";
-import es from "./es.json";
-import fr from "./fr.json";
 import type { LocalizationsKey } from "./localizations_keys";
+import { loadedTable, textTableReady, type TextTable } from "./text_tables";
 import {
   canonicalLanguageCode,
   isSupportedLocale,
@@ -11,11 +9,6 @@ import {
   resolveLocale,
   type Locale,
 } from "./locale_resolution";
-
-/** A decoded text table: key name to text (other JSON values are shown as their text form). */
-export type TextTable = Readonly<Record<string, unknown>>;
-
-const bundledTables: Readonly<Record<string, TextTable>> = { en, es, fr };
 
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
@@ -42,8 +35,9 @@ export class LocalizationService {
   }
 
   /**
-   * The service of the locale a configured language resolves to. A locale's table is read
-   * once and kept for the rest of the run.
+   * The service of the locale a configured language resolves to; the English one while that
+   * locale's table is still loading (see `textTableReady`). A locale's table is read once and
+   * kept for the rest of the run.
    */
   static of(languageCode: string): LocalizationService | undefined {
     const locale = resolveLocale(localeFromTag(languageCode));
@@ -51,14 +45,16 @@ export class LocalizationService {
     const code = canonicalLanguageCode(locale.languageCode);
     let service = LocalizationService.loaded.get(code);
     if (!service) {
-      const table = bundledTables[code];
-      if (!table) return undefined;
+      const table = loadedTable(code);
+      if (!table) return code === "en" ? undefined : LocalizationService.of("en");
       service = new LocalizationService(locale, table);
       LocalizationService.loaded.set(code, service);
     }
     return service;
   }
 }
+
+InMemoryData.bindLanguagePreparation(textTableReady);
 
 /** The configured language of the current snapshot. */
 export function configuredLanguage(): string {

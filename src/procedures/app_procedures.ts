@@ -17,6 +17,7 @@ import { devLog } from "../core/dev_log";
 import { HelperFunctions } from "../services/helper_functions";
 import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
+import { textTableReady } from "../localizations/text_tables";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { afterFirstScreen } from "../core/first_screen";
 import { initDataDog } from "./monitoring_setup";
@@ -133,6 +134,12 @@ export class AppProcedures extends StreamProcedures {
       report(`AppProcedures.initiateStartupProcedure ${String(error)}`, error);
     }
 
+    // The configured language's texts load beside the rest of the start; the first screen shows
+    // them (English stands in when they fail to load).
+    const texts = textTableReady(InMemoryData.data.configuration.language)?.catch(
+      (error: unknown) => report("AppProcedures.initiateStartupProcedure texts", error),
+    );
+
     const configuration = InMemoryData.data.configuration;
     if (!configuration.isAnonymousRegistered && !configuration.isLoggedIn) {
       try {
@@ -153,6 +160,7 @@ export class AppProcedures extends StreamProcedures {
 
     await this.loadAppearanceAndMonitoring();
     await this.createCloudAuthAccount();
+    await texts;
 
     monitoringLogger?.info("Initialed initiateStartupProcedure");
   }

@@ -1,4 +1,4 @@
-import axios, { isAxiosError, isCancel } from "axios";
+import { loadAxios, loadedAxios } from "../core/axios_loader";
 import { devLog } from "../core/dev_log";
 import { isJsonMap } from "../core/manageable";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
@@ -32,11 +32,14 @@ class MalformedLookupReplyError extends Error {
 }
 
 function isTimeout(error: unknown): boolean {
-  return isAxiosError(error) && (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT");
+  return (
+    loadedAxios()?.isAxiosError(error) === true &&
+    (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT")
+  );
 }
 
 function isCancelled(error: unknown, signal: AbortSignal | undefined): boolean {
-  return signal?.aborted === true || isCancel(error);
+  return signal?.aborted === true || loadedAxios()?.isCancel(error) === true;
 }
 
 function textOf(value: unknown): string {
@@ -90,6 +93,7 @@ export class ElectedOfficialLookup {
     const form = new FormData();
     form.append("username", this.account.user);
     form.append("password", this.account.password);
+    const axios = await loadAxios();
     const reply = await axios.create().post<unknown>(`${this.base}/token/new.json`, form, {
       timeout: this.account.timeoutMs,
       signal,
@@ -129,6 +133,7 @@ export class ElectedOfficialLookup {
     }
     if (Object.keys(token).length === 0) return { kind: "failed", timedOut: false };
     try {
+      const axios = await loadAxios();
       const reply = await axios.create().get<unknown>(this.searchUrl(address, token), {
         timeout: this.account.timeoutMs,
         signal,

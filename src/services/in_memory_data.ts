@@ -213,6 +213,12 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
   private static initial: InMemoryData | undefined;
   private static current: InMemoryData | undefined;
   private static readonly listeners = new Set<Listener>();
+  private static prepareLanguage: (language: string) => Promise<void> | undefined = () => undefined;
+
+  /** Binds what makes a language's texts ready before it is configured; by the localizations. */
+  static bindLanguagePreparation(prepare: (language: string) => Promise<void> | undefined): void {
+    InMemoryData.prepareLanguage = prepare;
+  }
 
   private constructor(fields: InMemoryDataFields) {
     super(fields);
@@ -320,8 +326,17 @@ export class InMemoryData extends SnapshotFields implements InMemoryDataFields {
     return this.setConfiguration(AppConfiguration.modify(this.configuration, changes));
   }
 
+  /**
+   * Configures a language. When its texts must load first, the change is installed once they
+   * have (or have failed to, the English texts standing in), on the snapshot current then.
+   */
   changeLanguage(code: string): Promise<void> {
-    return this.changeConfiguration({ language: code.toLowerCase() });
+    const language = code.toLowerCase();
+    const preparing = InMemoryData.prepareLanguage(language);
+    if (!preparing) return this.changeConfiguration({ language });
+    return preparing
+      .catch(() => undefined)
+      .then(() => InMemoryData.data.changeConfiguration({ language }));
   }
 
   changeAppId(appId: string): Promise<void> {

@@ -1,4 +1,5 @@
 import "./language_selection_screen.css";
+import { everyTextTableReady } from "../../localizations/text_tables";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
@@ -11,6 +12,9 @@ import {
 import { LanguageSelectionScreenModelImpl } from "./language_selection_screen_model_impl";
 import { LanguageSelectionScreenThemeOne } from "./language_selection_screen_theme_one";
 import { LanguageSelectionScreenThemeTwo } from "./language_selection_screen_theme_two";
+
+/** Every text table, loading with the screen: a language picked here switches at once. */
+export const textTablesReady = everyTextTableReady();
 
 function blurFocus(): void {
   const focused = document.activeElement;

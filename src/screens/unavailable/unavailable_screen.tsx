@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -6,9 +6,14 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { backArrowColor } from "../../widgets/general/readable_color";
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonToolbar,
+} from "../../widgets/general/ionic_screen_components";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-
-export const unavailableText = "Unavailable";
+import { unavailableText } from "./unavailable_text";
 
 /** The page of a route name the table does not hold, or whose screen is not built yet. */
 export function UnavailableScreen() {

@@ -1,5 +1,6 @@
 import "./custom_web_view_screen.css";
-import { IonIcon, IonProgressBar } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonProgressBar } from "../../widgets/general/ionic_screen_components";
 import { shareSocial } from "ionicons/icons";
 import { useState, type CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";

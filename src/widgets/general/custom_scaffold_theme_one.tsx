@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonButtons, IonHeader, IonToolbar } from "./ionic_screen_components";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { kFlavour } from "../../flavour";

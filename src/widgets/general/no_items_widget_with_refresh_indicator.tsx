@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonRefresher, IonRefresherContent } from "./ionic_screen_components";
 import { arrowDown } from "ionicons/icons";
 import {
   useEffect,

@@ -1,10 +1,10 @@
 import { IonIcon } from "@ionic/react";
-import { alertCircleOutline, informationCircle, removeCircle, warning } from "ionicons/icons";
 import type { ReactNode } from "react";
 import type { SnackBarRequest } from "../../services/app_navigator";
 import { HexColor } from "../../core/hex_color";
 import type { ScreenContext } from "../../services/response_message_helper";
 import { ensureOverlayHost, Overlays } from "./overlay_host";
+import { alertCircleOutline, informationCircle, removeCircle, warning } from "./snack_bar_icons";
 import { textColorOn } from "./readable_color";
 
 /** The text of the generic error snack bar, English in every language. */

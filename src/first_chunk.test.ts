@@ -1,0 +1,101 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+import { describe, expect, it } from "vitest";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+interface StaticImport {
+  specifier: string;
+  /** The value names imported, type-only ones left out. */
+  names: string[];
+}
+
+/** The value imports of a module: static imports and re-exports, type-only ones left out. */
+function staticImports(file: string): StaticImport[] {
+  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest);
+  const found: StaticImport[] = [];
+  for (const statement of source.statements) {
+    if (ts.isImportDeclaration(statement)) {
+      const clause = statement.importClause;
+      if (clause?.isTypeOnly) continue;
+      const names: string[] = [];
+      if (clause?.name) names.push("default");
+      const bindings = clause?.namedBindings;
+      if (bindings && ts.isNamespaceImport(bindings)) names.push("*");
+      if (bindings && ts.isNamedImports(bindings))
+        for (const element of bindings.elements)
+          if (!element.isTypeOnly) names.push((element.propertyName ?? element.name).text);
+      if (clause && names.length === 0) continue;
+      found.push({ specifier: (statement.moduleSpecifier as ts.StringLiteral).text, names });
+    } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier) {
+      if (statement.isTypeOnly) continue;
+      found.push({ specifier: (statement.moduleSpecifier as ts.StringLiteral).text, names: ["*"] });
+    }
+  }
+  return found;
+}
+
+function resolveLocal(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
+  return [base, `${base}.ts`, `${base}.tsx`].find(
+    (path) => /\.(tsx?|json)$/.test(path) && existsSync(path),
+  );
+}
+
+/** Every module the entry reaches through static imports: what the first chunk holds. */
+function firstChunkGraph(entry: string) {
+  const modules = new Set<string>();
+  const packages = new Map<string, Set<string>>();
+  const visit = (file: string) => {
+    if (modules.has(file)) return;
+    modules.add(file);
+    if (file.endsWith(".json")) return;
+    for (const { specifier, names } of staticImports(file)) {
+      if (!specifier.startsWith(".")) {
+        const used = packages.get(specifier) ?? new Set<string>();
+        for (const name of names) used.add(name);
+        packages.set(specifier, used);
+        continue;
+      }
+      const target = resolveLocal(file, specifier);
+      if (target) visit(target);
+    }
+  };
+  visit(join(root, entry));
+  return { modules: [...modules].map((file) => relative(root, file)), packages };
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(join(root, dir), { recursive: true, encoding: "utf8" })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|_test_support\.ts$/.test(file))
+    .map((file) => join(root, dir, file));
+}
+
+describe("the first chunk", () => {
+  const graph = firstChunkGraph("src/main.tsx");
+
+  it("leaves out the icon set, axios, the other languages' texts and the fallback page", () => {
+    expect(graph.packages.has("ionicons/icons")).toBe(false);
+    expect(graph.packages.has("axios")).toBe(false);
+    expect(graph.modules).toContain("src/localizations/en.json");
+    expect(graph.modules).not.toContain("src/localizations/es.json");
+    expect(graph.modules).not.toContain("src/localizations/fr.json");
+    expect(graph.modules).not.toContain("src/screens/unavailable/unavailable_screen.tsx");
+    expect(graph.modules).not.toContain("src/widgets/general/ionic_screen_components.ts");
+  });
+
+  // The toolkit's React module sits in the first chunk, and with it every component any screen
+  // imports from it; a component only later screens draw goes to ionic_screen_components.ts.
+  it("holds only the toolkit components the first screens draw", () => {
+    const firstChunk = graph.packages.get("@ionic/react") ?? new Set<string>();
+    const elsewhere = new Set<string>();
+    for (const file of sourceFiles("src"))
+      for (const { specifier, names } of staticImports(file))
+        if (specifier === "@ionic/react") for (const name of names) elsewhere.add(name);
+    const later = [...elsewhere].filter((name) => !firstChunk.has(name)).sort();
+    // The home screen's logout spinner is an overlay the toolkit builds in its own way.
+    expect(later).toEqual(["IonLoading"]);
+  });
+});

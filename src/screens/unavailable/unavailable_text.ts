@@ -1,0 +1,2 @@
+/** The title of the fallback page. */
+export const unavailableText = "Unavailable";
