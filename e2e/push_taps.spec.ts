@@ -106,7 +106,8 @@ test("an action tap opens the notifications list, and a second one replaces it",
 }) => {
   await tap(page, { additionalData: { action_type: [2] } });
   const list = topPage(page, "notifications_screen");
-  await expect(list).toBeVisible();
+  // The screen itself is open, not only its page waiting for the code.
+  await expect(list.getByRole("list", { name: "Notifications" })).toBeVisible();
   const first = await top(page);
   expect((await stack(page)).map((route) => route.name)).toEqual([
     "login_screen",
