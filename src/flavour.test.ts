@@ -1,7 +1,7 @@
 import { getApps } from "firebase/app";
 import { describe, expect, it } from "vitest";
 import { kFlavour, velmoraFlavour } from "./flavour";
-import { cloudApp } from "./main_app";
+import { cloudApp } from "./core/cloud_app";
 
 describe("the Velmora edition", () => {
   it("names the app and carries its package id", () => {

@@ -8,7 +8,6 @@ import { Flavour, setFlavour } from "./flavour";
 import { installDefaultPlatform, prefetchWebPlugins } from "./platform/default_platform";
 import { AppLifecycleHandler } from "./procedures/app_lifecycle_handler";
 import { AppProcedures } from "./procedures/app_procedures";
-import { cloudApp } from "./core/cloud_app";
 import { CrashReporter } from "./core/reporting/crash_reporter";
 import { DatadogHandler } from "./core/reporting/datadog_handler";
 import { monitoringLogger } from "./core/reporting/monitoring";
@@ -16,7 +15,11 @@ import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
 import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 import { followStorageFailures } from "./procedures/storage_notice";
 
-export { cloudApp };
+/** Initialises the cloud app; its SDK loads in a chunk of its own, beside the first one. */
+async function initCloudApp(): Promise<void> {
+  const { cloudApp } = await import("./core/cloud_app");
+  cloudApp();
+}
 
 /**
  * Everything that must run before the first screen is drawn. A failed cloud initialisation or
@@ -24,7 +27,7 @@ export { cloudApp };
  */
 export async function initApp(): Promise<void> {
   try {
-    cloudApp();
+    await initCloudApp();
     await AppProcedures.proc.initiateStartupProcedure();
   } catch (error) {
     DatadogHandler.reportError("Start-up failed", error);
