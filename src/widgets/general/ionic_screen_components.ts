@@ -33,66 +33,50 @@ import {
 import { createComponent, type EventName } from "@stencil/react-output-target/runtime";
 import React from "react";
 
+/** A toolkit component without events: its tag, element class and definition. */
+function wrapped<Element extends HTMLElement, Props>(
+  tagName: string,
+  elementClass: new () => Element,
+  defineCustomElement: () => void,
+) {
+  return createComponent<Element, NonNullable<unknown>, Props>({
+    tagName,
+    elementClass,
+    react: React,
+    events: {},
+    defineCustomElement,
+  });
+}
+
 /** A button; without the router links of the toolkit's own, which the app does not use. */
-export const IonButton = /*@__PURE__*/ createComponent<
+export const IonButton = /*@__PURE__*/ wrapped<IonButtonElement, Components.IonButton>(
+  "ion-button",
   IonButtonElement,
-  NonNullable<unknown>,
-  Components.IonButton
->({
-  tagName: "ion-button",
-  elementClass: IonButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButton,
-});
+  defineButton,
+);
 
-export const IonButtons = /*@__PURE__*/ createComponent<
+export const IonButtons = /*@__PURE__*/ wrapped<IonButtonsElement, Components.IonButtons>(
+  "ion-buttons",
   IonButtonsElement,
-  NonNullable<unknown>,
-  Components.IonButtons
->({
-  tagName: "ion-buttons",
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-});
+  defineButtons,
+);
 
-export const IonHeader = /*@__PURE__*/ createComponent<
+export const IonHeader = /*@__PURE__*/ wrapped<IonHeaderElement, Components.IonHeader>(
+  "ion-header",
   IonHeaderElement,
-  NonNullable<unknown>,
-  Components.IonHeader
->({
-  tagName: "ion-header",
-  elementClass: IonHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-});
+  defineHeader,
+);
 
-export const IonToolbar = /*@__PURE__*/ createComponent<
+export const IonToolbar = /*@__PURE__*/ wrapped<IonToolbarElement, Components.IonToolbar>(
+  "ion-toolbar",
   IonToolbarElement,
-  NonNullable<unknown>,
-  Components.IonToolbar
->({
-  tagName: "ion-toolbar",
-  elementClass: IonToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-});
+  defineToolbar,
+);
 
-export const IonProgressBar = /*@__PURE__*/ createComponent<
+export const IonProgressBar = /*@__PURE__*/ wrapped<
   IonProgressBarElement,
-  NonNullable<unknown>,
   Components.IonProgressBar
->({
-  tagName: "ion-progress-bar",
-  elementClass: IonProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-});
+>("ion-progress-bar", IonProgressBarElement, defineProgressBar);
 
 export const IonRefresher = /*@__PURE__*/ createComponent<
   IonRefresherElement,
@@ -108,14 +92,7 @@ export const IonRefresher = /*@__PURE__*/ createComponent<
   defineCustomElement: defineRefresher,
 });
 
-export const IonRefresherContent = /*@__PURE__*/ createComponent<
+export const IonRefresherContent = /*@__PURE__*/ wrapped<
   IonRefresherContentElement,
-  NonNullable<unknown>,
   Components.IonRefresherContent
->({
-  tagName: "ion-refresher-content",
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
+>("ion-refresher-content", IonRefresherContentElement, defineRefresherContent);
