@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { appearance, banner, page_, scrollUntilDrawn, settled, stack } from "./support/journey";
+import { appearance, banner, page_, clickInList, settled, stack } from "./support/journey";
 
 const home = (page: Page) => page_(page, "home_screen");
 /** The home screen as the violation report opens it (route "100"). */
@@ -39,8 +39,7 @@ async function enterAsGuest(page: Page, backOffice: BackOfficeControl, theme: nu
 /** Opens a home-menu entry, scrolling the menu until the entry is drawn. */
 async function openEntry(page: Page, name: RegExp, route: string): Promise<Locator> {
   const entry = home(page).getByRole("button", { name });
-  await scrollUntilDrawn(home(page).getByRole("list", { name: "Main Menu" }), entry);
-  await entry.first().click();
+  await clickInList(home(page).getByRole("list", { name: "Main Menu" }), entry);
   const screen = page_(page, route);
   await expect(screen).toBeVisible();
   return screen;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { appearance, banner, enterAsGuest, page_, scrollUntilDrawn } from "./support/journey";
+import { appearance, banner, enterAsGuest, page_, clickInList } from "./support/journey";
 
 const searchPath = "/officials_lookup/v3.1/official";
 const home = (page: Page) => page_(page, "home_screen");
@@ -18,8 +18,7 @@ async function openFinder(page: Page, backOffice: BackOfficeControl, theme = 1):
   await appearance(backOffice, theme);
   await enterAsGuest(page);
   const entry = home(page).getByRole("button", { name: /^find my elected officials$/i });
-  await scrollUntilDrawn(home(page).getByRole("list", { name: "Main Menu" }), entry);
-  await entry.click();
+  await clickInList(home(page).getByRole("list", { name: "Main Menu" }), entry);
   const screen = finder(page);
   await expect(screen.getByRole("heading", { name: "FIND MY ELECTED OFFICIALS" })).toBeVisible();
   return screen;

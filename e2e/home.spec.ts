@@ -3,7 +3,7 @@ import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { AppRoutes } from "../src/app_routes";
 import { menuTypeRoutes } from "../src/route_names";
 import { BackOfficeControl, expect, test } from "./support/fixtures";
-import { namesThroughList, scrollUntilDrawn, settled } from "./support/journey";
+import { namesThroughList, clickInList, settled } from "./support/journey";
 
 const home = (page: Page) => page.locator('[data-route="home_screen"]');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -227,8 +227,7 @@ test("every menu type of the route table opens its route from the home menu", as
   for (const type of types) {
     await test.step(`type ${type}`, async () => {
       const entry = menuEntry(page, `TYPE ${type}`);
-      await scrollUntilDrawn(home(page).getByRole("list", { name: "Main Menu" }), entry);
-      await entry.click();
+      await clickInList(home(page).getByRole("list", { name: "Main Menu" }), entry);
       const opened = topPage(page, type);
       await expect(opened).toBeVisible();
       const unavailable = opened.getByText("Unavailable", { exact: true });

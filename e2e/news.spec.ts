@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { page_, scrollUntilDrawn, settled } from "./support/journey";
+import { page_, clickInList, settled } from "./support/journey";
 
 const home = (page: Page) => page_(page, "home_screen");
 const webView = (page: Page) => page_(page, "custom_web_view_screen");
@@ -10,8 +10,7 @@ const menuEntry = (page: Page, name: string): Locator =>
 /** Opens a home-menu entry, scrolling the menu until the entry is drawn. */
 async function openEntry(page: Page, name: string): Promise<void> {
   const entry = menuEntry(page, name);
-  await scrollUntilDrawn(home(page).getByRole("list", { name: "Main Menu" }), entry);
-  await entry.click();
+  await clickInList(home(page).getByRole("list", { name: "Main Menu" }), entry);
 }
 
 async function appearance(backOffice: BackOfficeControl): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { page_, scrollUntilDrawn, stack } from "./support/journey";
+import { page_, clickInList, stack } from "./support/journey";
 
 const home = (page: Page) => page_(page, "home_screen");
 
@@ -16,11 +16,10 @@ async function signIn(page: Page, labels = { email: "Email Address", password: "
 async function openTrainingHours(page: Page) {
   const entry = home(page).getByRole("button", { name: /^(MY OJT HOURS|MIS HORAS OJT)$/ });
   // The home menu draws only the entries near the view.
-  await scrollUntilDrawn(
+  await clickInList(
     home(page).getByRole("list", { name: /^(Main Menu|Menú principal|Menu principal)$/ }),
     entry,
   );
-  await entry.first().click();
   const screen = page_(page, "45");
   await expect(screen).toBeVisible();
   // The first lists of a cold start may take a while on a loaded machine.

@@ -56,7 +56,7 @@ export async function scrollToLastDrawn(list: Locator): Promise<number> {
 /**
  * Scrolls a virtualized list until it draws `target`: up to its first item, then down through it.
  */
-export async function scrollUntilDrawn(list: Locator, target: Locator): Promise<void> {
+async function scrollUntilDrawn(list: Locator, target: Locator): Promise<void> {
   let atTop = false;
   await expect
     .poll(
@@ -76,6 +76,18 @@ export async function scrollUntilDrawn(list: Locator, target: Locator): Promise<
       { intervals: [100], timeout: 15_000 },
     )
     .toBe(true);
+}
+
+/**
+ * Clicks `target` in a virtualized list, scrolling until it is drawn. A row drawn near the edge
+ * of the window can be dropped again as the rows above it are measured, so the scroll and the
+ * click are tried again together.
+ */
+export async function clickInList(list: Locator, target: Locator): Promise<void> {
+  await expect(async () => {
+    await scrollUntilDrawn(list, target);
+    await target.first().click({ timeout: 3_000 });
+  }).toPass({ timeout: 25_000 });
 }
 
 /**
@@ -218,8 +230,7 @@ export async function signInAsMember(page: Page, backOffice: BackOfficeControl):
 export async function openWorkSchedule(page: Page) {
   const home = page_(page, "home_screen");
   const entry = home.getByRole("button", { name: "WORK SCHEDULE", exact: true });
-  await scrollUntilDrawn(home.getByRole("list", { name: "Main Menu" }), entry);
-  await entry.click();
+  await clickInList(home.getByRole("list", { name: "Main Menu" }), entry);
   const screen = page_(page, "10");
   await expect(screen).toBeVisible();
   return screen;
@@ -234,7 +245,6 @@ export async function signInToTrainingHours(
   await signInAsMember(page, backOffice);
   const home = page_(page, "home_screen");
   const entry = home.getByRole("button", { name: "MY OJT HOURS" });
-  await scrollUntilDrawn(home.getByRole("list", { name: "Main Menu" }), entry);
-  await entry.first().click();
+  await clickInList(home.getByRole("list", { name: "Main Menu" }), entry);
   return page_(page, "45");
 }
