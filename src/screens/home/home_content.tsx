@@ -1,6 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { FirstScreen } from "../../core/first_screen";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -290,8 +291,10 @@ export function AwaitingApprovalBody({ impl, family }: ImplProps & { family: 1 |
  */
 export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
   const rebuildContent = useRedraw();
-  useEffect(() => {
-    impl.toggleIsHomeLoading(rebuildContent);
+  // The skeleton time starts as the skeleton is put on the page, not when the effects queued
+  // behind the start's work come to run; the menu is drawn at once when it ends.
+  useLayoutEffect(() => {
+    impl.toggleIsHomeLoading(() => flushSync(() => rebuildContent()));
   });
   const model = impl.model;
   const loading = model.isHomeLoading;

@@ -29,6 +29,7 @@ import { AppFlags } from "../../core/app_flags";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
+import { urgentTimeout } from "../../core/urgent_timeout";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData, type InMemoryDataChanges } from "../../services/in_memory_data";
 import type { JsonList, JsonMap } from "../../core/manageable";
@@ -111,7 +112,7 @@ function loadFirebase(flags: Partial<ConstructorParameters<typeof LoadFirebaseEv
 export class HomeScreenModelImpl {
   private profileTimer: ReturnType<typeof setTimeout> | undefined;
   private stopWaitingForTop: (() => void) | undefined;
-  private skeletonTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopSkeletonTimer: (() => void) | undefined;
   private forcedLoginSent = false;
 
   constructor(
@@ -167,8 +168,8 @@ export class HomeScreenModelImpl {
   /** Drops the pending timers and waits; the screen has left. */
   dispose(): void {
     clearTimeout(this.profileTimer);
-    clearTimeout(this.skeletonTimer);
-    this.skeletonTimer = undefined;
+    this.stopSkeletonTimer?.();
+    this.stopSkeletonTimer = undefined;
     this.stopWaitingForTop?.();
     this.stopWaitingForTop = undefined;
     this.model.dispose();
@@ -200,8 +201,8 @@ export class HomeScreenModelImpl {
 
   /** Starts the skeleton time once; when it ends the content shows. */
   toggleIsHomeLoading(rebuildContent: () => void): void {
-    if (!this.model.isHomeLoading || this.skeletonTimer !== undefined) return;
-    this.skeletonTimer = setTimeout(() => {
+    if (!this.model.isHomeLoading || this.stopSkeletonTimer !== undefined) return;
+    this.stopSkeletonTimer = urgentTimeout(() => {
       if (!this.model.mounted) return;
       this.model.isHomeLoading = false;
       rebuildContent();

@@ -1,0 +1,24 @@
+interface TaskScheduler {
+  postTask(
+    run: () => void,
+    options: { priority: "user-blocking"; delay: number; signal: AbortSignal },
+  ): Promise<void>;
+}
+
+/**
+ * Runs `run` once after `delayMs`, ahead of the ordinary work queued by then where the browser
+ * ranks its tasks: a change the user is waiting for does not queue behind a busy start. Returns
+ * the cancel function.
+ */
+export function urgentTimeout(run: () => void, delayMs: number): () => void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== "function") {
+    const timer = setTimeout(run, delayMs);
+    return () => clearTimeout(timer);
+  }
+  const abort = new AbortController();
+  scheduler
+    .postTask(run, { priority: "user-blocking", delay: delayMs, signal: abort.signal })
+    .catch(() => undefined);
+  return () => abort.abort();
+}
