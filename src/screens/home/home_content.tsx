@@ -291,13 +291,16 @@ export function AwaitingApprovalBody({ impl, family }: ImplProps & { family: 1 |
  */
 export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
   const rebuildContent = useRedraw();
-  // The skeleton time starts as the skeleton is put on the page, not when the effects queued
-  // behind the start's work come to run; the menu is drawn at once when it ends.
-  useLayoutEffect(() => {
-    impl.toggleIsHomeLoading(() => flushSync(() => rebuildContent()));
-  });
   const model = impl.model;
   const loading = model.isHomeLoading;
+  // The skeleton time starts with the frame that shows the skeleton, not when the effects queued
+  // behind the start's work come to run; the menu is drawn at once when it ends.
+  const timed = useRef(false);
+  useLayoutEffect(() => {
+    if (!loading || timed.current) return;
+    timed.current = true;
+    requestAnimationFrame(() => impl.toggleIsHomeLoading(() => flushSync(() => rebuildContent())));
+  });
   const t = useTranslate();
   useEffect(() => {
     if (!loading) FirstScreen.markDrawn();

@@ -58,6 +58,9 @@ const menu = demoHomeMenu(
 
 let refresh: RefreshBloc;
 
+/** One frame of the faked clock: the skeleton time starts with the frame that shows it. */
+const kFrameMs = 16;
+
 async function mount(session: SessionSetup) {
   installSession(session);
   const fake = fakeHomeServices();
@@ -70,7 +73,7 @@ async function mount(session: SessionSetup) {
     </NavigatorContext.Provider>,
   );
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(skeletonMs);
+    await vi.advanceTimersByTimeAsync(kFrameMs + skeletonMs);
   });
   return { ...fake, view };
 }
@@ -108,8 +111,13 @@ describe("HomeScreen", () => {
     const fake = fakeHomeServices();
     render(<HomeScreen services={fake.services} refreshBloc={refresh} />);
     expect(document.querySelector(".home__skeleton")).not.toBeNull();
+    // Two seconds from the frame that shows it.
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(skeletonMs);
+      await vi.advanceTimersByTimeAsync(kFrameMs + skeletonMs - 1);
+    });
+    expect(document.querySelector(".home__skeleton")).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(document.querySelector(".home__skeleton")).toBeNull();
     expect(screen.getByRole("button", { name: "EVENTS CALENDAR" }).className).toContain(

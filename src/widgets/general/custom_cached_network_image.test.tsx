@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { CustomCachedNetworkImage, CustomNetworkImage } from "./custom_cached_network_image";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  CustomCachedNetworkImage,
+  CustomNetworkImage,
+  kSpinnerDelayMs,
+} from "./custom_cached_network_image";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function images(): HTMLImageElement[] {
   return [...document.querySelectorAll("img")];
@@ -14,19 +21,25 @@ describe("CustomCachedNetworkImage", () => {
     [undefined, "/assets/app_logo.png"],
     ["assets/primary_logo.png", "/assets/primary_logo.png"],
   ])("placeholder %s: a failing picture shows %s", (placeholder, shown) => {
+    vi.useFakeTimers();
     render(
       <CustomCachedNetworkImage imageUrl="https://cdn.example/x.png" placeholder={placeholder} />,
     );
+    // A slow picture gets its spinner; a quick one never shows it.
+    expect(document.querySelector("ion-spinner")).toBeNull();
+    act(() => vi.advanceTimersByTime(kSpinnerDelayMs));
     expect(document.querySelector("ion-spinner")).not.toBeNull();
     fireEvent.error(images()[0]);
     expect(images().map((i) => i.getAttribute("src"))).toEqual([shown]);
     expect(document.querySelector("ion-spinner")).toBeNull();
   });
 
-  it("shows the picture once loaded", () => {
+  it("shows the picture once loaded, and no spinner after", () => {
+    vi.useFakeTimers();
     render(<CustomCachedNetworkImage imageUrl="https://cdn.example/x.png" />);
     fireEvent.load(images()[0]);
     expect(images()[0].style.visibility).toBe("visible");
+    act(() => vi.advanceTimersByTime(kSpinnerDelayMs));
     expect(document.querySelector("ion-spinner")).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { IonSpinner } from "@ionic/react";
-import { useState, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { HelperFunctions } from "../../services/helper_functions";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import "./custom_cached_network_image.css";
@@ -22,6 +22,24 @@ export function boxFitStyle(fit: BoxFit): CSSProperties {
 }
 
 type LoadState = "loading" | "loaded" | "failed";
+
+/** A picture that takes longer than this to load gets a spinner; a cached one never does. */
+export const kSpinnerDelayMs = 150;
+
+/** The spinner over a loading picture, shown once the load has taken `kSpinnerDelayMs`. */
+function LoadingSpinner() {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), kSpinnerDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!due) return null;
+  return (
+    <div className="custom-cached-network-image__spinner">
+      <IonSpinner name="circular" aria-hidden="true" />
+    </div>
+  );
+}
 
 export interface CustomCachedNetworkImageProps {
   imageUrl: string;
@@ -70,11 +88,7 @@ export function CustomCachedNetworkImage({
           onError={() => setState({ url: imageUrl, load: "failed" })}
         />
       )}
-      {load === "loading" && (
-        <div className="custom-cached-network-image__spinner">
-          <IonSpinner name="circular" aria-hidden="true" />
-        </div>
-      )}
+      {load === "loading" && <LoadingSpinner />}
     </div>
   );
 }
@@ -107,11 +121,7 @@ export function CustomNetworkImage({ imageUrl, alt = "" }: { imageUrl: string; a
         onLoad={() => setState({ url: imageUrl, load: "loaded" })}
         onError={() => setState({ url: imageUrl, load: "failed" })}
       />
-      {load === "loading" && (
-        <div className="custom-cached-network-image__spinner">
-          <IonSpinner name="circular" aria-hidden="true" />
-        </div>
-      )}
+      {load === "loading" && <LoadingSpinner />}
     </div>
   );
 }
