@@ -27,6 +27,11 @@ test("the e-mail and password checks show only the first failure, in order, and 
     await email.fill(typedEmail);
     await secret.fill(typedPassword);
     await login.getByRole("button", { name: "Login", exact: true }).click();
+    // Two cases in a row show the same message: the submit is known to be handled once it has
+    // closed the keyboard, so that it takes no focus from the next case's typing.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement === document.body))
+      .toBe(true);
     await expect(banner).toHaveText(message);
     await expect(banner).toHaveCount(1);
     // What was typed stays as it was.
