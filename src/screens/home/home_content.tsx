@@ -295,12 +295,13 @@ export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
   const loading = model.isHomeLoading;
   // The skeleton time starts with the frame that shows the skeleton, not when the effects queued
   // behind the start's work come to run; the menu is drawn at once when it ends.
-  const timed = useRef(false);
   useLayoutEffect(() => {
-    if (!loading || timed.current) return;
-    timed.current = true;
-    requestAnimationFrame(() => impl.toggleIsHomeLoading(() => flushSync(() => rebuildContent())));
-  });
+    if (!impl.model.isHomeLoading) return;
+    const frame = requestAnimationFrame(() =>
+      impl.toggleIsHomeLoading(() => flushSync(() => rebuildContent())),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [impl, rebuildContent]);
   const t = useTranslate();
   useEffect(() => {
     if (!loading) FirstScreen.markDrawn();
