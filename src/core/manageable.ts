@@ -4,6 +4,7 @@ import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import { StoreQueue } from "./store_queue";
 import { errorMessage } from "./reporting/error_message";
+import { yieldToMain } from "./urgent_timeout";
 
 export type JsonMap = Record<string, unknown>;
 export type JsonList = unknown[];
@@ -182,6 +183,8 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
    */
   protected async loadInto(field: string): Promise<void> {
     const data = await this.readFromFile();
+    // Reads that finish together would draw their records in one long task: one task each.
+    await yieldToMain();
     recordSlots().installUnsaved(field, this.withData(data) as AnyRecord);
   }
 

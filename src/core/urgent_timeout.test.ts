@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { urgentTimeout } from "./urgent_timeout";
+import { urgentTimeout, yieldToMain } from "./urgent_timeout";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -37,5 +37,24 @@ describe("urgentTimeout", () => {
     urgentTimeout(cancelled, 10)();
     vi.advanceTimersByTime(20);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+});
+
+describe("yieldToMain", () => {
+  it("waits for the browser's yield where there is one, and for nothing elsewhere", async () => {
+    let resume: () => void = () => {};
+    const yieldTask = vi.fn(() => new Promise<void>((resolve) => (resume = resolve)));
+    vi.stubGlobal("scheduler", { yield: yieldTask });
+    let done = false;
+    const waiting = yieldToMain().then(() => (done = true));
+    await Promise.resolve();
+    expect(yieldTask).toHaveBeenCalledOnce();
+    expect(done).toBe(false);
+    resume();
+    await waiting;
+    expect(done).toBe(true);
+
+    vi.stubGlobal("scheduler", undefined);
+    await expect(yieldToMain()).resolves.toBeUndefined();
   });
 });

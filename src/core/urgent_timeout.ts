@@ -1,4 +1,5 @@
 interface TaskScheduler {
+  yield(): Promise<void>;
   postTask(
     run: () => void,
     options: { priority: "user-blocking"; delay: number; signal: AbortSignal },
@@ -21,4 +22,13 @@ export function urgentTimeout(run: () => void, delayMs: number): () => void {
     .postTask(run, { priority: "user-blocking", delay: delayMs, signal: abort.signal })
     .catch(() => undefined);
   return () => abort.abort();
+}
+
+/**
+ * Resolves in a task of its own where the browser can rank its tasks, so that the work queued
+ * meanwhile (a frame, a tap) comes first; at once elsewhere.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  return typeof scheduler?.yield === "function" ? scheduler.yield() : Promise.resolve();
 }
