@@ -108,6 +108,20 @@ export function scrubRumEvent(event: object): boolean {
 /** The most calls kept while a start is awaited; later ones are dropped. */
 const heldCallLimit = 500;
 
+/** Resolves in a later task. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The device's time zone; the first lookup of a run loads the zone data. */
+function localTimeZone(): string | undefined {
+  try {
+    return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The usage-monitoring service: logs and user sessions with views, actions, resources, errors. */
 export class Monitoring {
   /** Unset: the real SDKs, not loaded yet. */
@@ -184,10 +198,15 @@ export class Monitoring {
       sdk = Monitoring.sdk = await loadRealSdk();
       if (Monitoring.pendingUser) sdk.rum.setUser(Monitoring.pendingUser);
       Monitoring.pendingUser = undefined;
+      // The SDKs' code has just run; their starts follow in tasks of their own.
+      await nextTask();
     }
     sdk.logs.init({ ...common, sessionSampleRate: 100, beforeSend: scrubLogEvent });
-    // The session SDK's start is long: in a task of its own, so neither holds a frame back.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The session SDK's start is long: in tasks of its own, so none holds a frame back. Its first
+    // view reads the time zone, whose first lookup loads the zone data: that comes first, alone.
+    await nextTask();
+    localTimeZone();
+    await nextTask();
     sdk.rum.init({
       ...common,
       applicationId: setup.applicationId,
