@@ -24,7 +24,7 @@ import {
 } from "react";
 import { AppRoutes, type ScreenLoader } from "./app_routes";
 import { homeRoute, splashRoute } from "./route_names";
-import { FirstScreen } from "./core/first_screen";
+import { afterFirstScreen, FirstScreen } from "./core/first_screen";
 import { SplashLaunchPicture } from "./screens/splash/splash_launch_picture";
 import { journeyHooksEnabled } from "./core/journey_hooks";
 import type { StateSource } from "./blocs/bloc";
@@ -104,14 +104,17 @@ function ScreenBody({ load }: { load: ScreenLoader }) {
 
 /**
  * The fallback page, loaded like a screen: its toolbar and button are in no first screen. The
- * shell fetches it once the first page is drawn.
+ * shell fetches it once the first screen after the splash has drawn.
  */
 const loadUnavailableScreen: ScreenLoader = () =>
   import("./screens/unavailable/unavailable_screen").then((module) => ({
     default: module.UnavailableScreen,
   }));
 
-/** Fetches the fallback page's code; the shell does once its first page is drawn. */
+/** The longest the fallback page's code waits for the first screen to draw. */
+const fallbackPageWaitMs = 10_000;
+
+/** Fetches the fallback page's code; the shell does once the first screen has drawn. */
 export function preloadFallbackPage(): Promise<unknown> {
   return preloadScreen(loadUnavailableScreen);
 }
@@ -295,7 +298,9 @@ export function BaseApp({
 }: BaseAppProps) {
   const { refreshes } = useRefreshTag(allScreensTag, refreshBloc);
   useEffect(() => {
-    preloadFallbackPage().catch(() => undefined);
+    void afterFirstScreen(fallbackPageWaitMs).then(() =>
+      preloadFallbackPage().catch(() => undefined),
+    );
   }, []);
   // The navigator's snack bars wait in the one queue every snack bar of the app shares.
   useNavigatorWiring(navigator, history, backButton, SnackBarHelper.showRequest);
