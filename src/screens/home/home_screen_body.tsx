@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { informationCircleOutline, menu } from "ionicons/icons";
 import { useEffect } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -12,6 +11,7 @@ import { HomeDrawer } from "./home_drawer";
 import { HomeScreenBottomBar } from "./home_screen_bottom_bar";
 import type { HomeScreenModelImpl } from "./home_screen_model_impl";
 import { readableOn } from "../../widgets/general/readable_color";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 
 interface ImplProps {
   impl: HomeScreenModelImpl;
@@ -46,7 +46,7 @@ function DrawerButton({ impl }: ImplProps) {
       }}
       onClick={() => model.scaffoldKey.openDrawer()}
     >
-      <IonIcon icon={menu} aria-hidden="true" />
+      <InlineIcon icon={menu} />
     </button>
   );
 }
@@ -65,7 +65,7 @@ export function HomeScreenBodyThemeOne({ impl }: ImplProps) {
         style={{ color: model.infoButtonColor }}
         onClick={() => impl.onInfoPressed()}
       >
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <InlineIcon icon={informationCircleOutline} />
       </button>
     );
   return (

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { informationCircleOutline, menu } from "ionicons/icons";
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { kFlavour } from "../../flavour";
@@ -12,6 +11,7 @@ import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { BannerKey, CustomAnimatedBanner } from "../general/custom_animated_banner";
 import { CustomCachedNetworkImage } from "../general/custom_cached_network_image";
+import { InlineIcon } from "../general/inline_icon";
 import { CustomStatusBar } from "../general/custom_scaffold_theme_one";
 import {
   FrameDrawer,
@@ -168,7 +168,7 @@ export function CustomAppBarThemeTwo({
             style={{ color: appModel.infoButtonColor.css, fontSize: 33 }}
             onClick={() => scaffold?.openDrawer()}
           >
-            <IonIcon icon={menu} aria-hidden="true" />
+            <InlineIcon icon={menu} />
           </button>
           <h1
             className="custom-app-bar-two__title"
@@ -189,7 +189,7 @@ export function CustomAppBarThemeTwo({
             style={{ color: appModel.infoButtonColor.css, fontSize: 30 }}
             onClick={() => void navigator.pushNamed(kInfoScreenRoute)}
           >
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <InlineIcon icon={informationCircleOutline} />
           </button>
         </div>
       )}
