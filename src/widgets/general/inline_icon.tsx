@@ -12,8 +12,8 @@ export function iconMarkup(icon: string): string {
 
 /**
  * A decorative icon of the icon set, drawn as inline SVG in the text colour. For icons repeated
- * in a list, where a web component each takes long to draw on a slow phone. `icon` is one of the
- * app's own icon constants, never outside input.
+ * in a list and those of the first screen, where a web component each takes long to draw on a
+ * slow phone. `icon` is one of the app's own icon constants, never outside input.
  */
 export function InlineIcon({
   icon,
