@@ -113,12 +113,12 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The device's time zone; the first lookup of a run loads the zone data. */
-function localTimeZone(): string | undefined {
+/** Loads the time-zone data, which the first look-up of the device's time zone in a run does. */
+function loadTimeZoneData(): void {
   try {
-    return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    void new Intl.DateTimeFormat().resolvedOptions().timeZone;
   } catch {
-    return undefined;
+    // without the data the session SDK goes without a time zone, as it would on its own
   }
 }
 
@@ -205,7 +205,7 @@ export class Monitoring {
     // The session SDK's start is long: in tasks of its own, so none holds a frame back. Its first
     // view reads the time zone, whose first lookup loads the zone data: that comes first, alone.
     await nextTask();
-    localTimeZone();
+    loadTimeZoneData();
     await nextTask();
     sdk.rum.init({
       ...common,
