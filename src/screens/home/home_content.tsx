@@ -35,6 +35,7 @@ export function HomeRefreshView({
   className,
   ownScrollView,
   waiting = false,
+  over,
   children,
 }: {
   controller: RefreshController;
@@ -42,19 +43,24 @@ export function HomeRefreshView({
   label: string;
   className: string;
   ownScrollView: boolean;
-  /** While the skeleton shows: no pulling, and the children stand outside the labelled region. */
+  /** While the skeleton shows: no pulling, and the region is laid out but hidden under `over`. */
   waiting?: boolean;
+  /** Drawn over the hidden region while waiting (the skeleton). */
+  over?: ReactNode;
   children: ReactNode;
 }) {
   const list = (
     <CustomRefreshList refreshController={controller} onRefresh={onRefresh} disabled={waiting}>
-      {waiting ? (
-        children
-      ) : (
-        <div className={className} aria-label={label} role="region">
-          {children}
-        </div>
-      )}
+      {over}
+      <div
+        className={waiting ? `${className} home__region--waiting` : className}
+        aria-label={label}
+        role="region"
+        aria-hidden={waiting || undefined}
+        inert={waiting}
+      >
+        {children}
+      </div>
     </CustomRefreshList>
   );
   return ownScrollView ? <IonContent className="home__scroll">{list}</IonContent> : list;
@@ -287,7 +293,8 @@ export function AwaitingApprovalBody({ impl, family }: ImplProps & { family: 1 |
 
 /**
  * The content area: skeleton for the first two seconds, then the menu or the empty page. It
- * rebuilds on its own when the skeleton time ends.
+ * rebuilds on its own when the skeleton time ends. The refresh view (pull-to-refresh, layout two's
+ * scroll view) and the menu's region are the same before and after, so the end only shows them.
  */
 export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
   const rebuildContent = useRedraw();
@@ -302,17 +309,34 @@ export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
     );
     return () => cancelAnimationFrame(frame);
   }, [impl, rebuildContent]);
+  // The menu is drawn under the skeleton, hidden, from the task after the skeleton's first frame
+  // (so that it never holds the skeleton back); the skeleton's end then only has to show it.
+  const [prepared, setPrepared] = useState(!loading);
+  useEffect(() => {
+    if (prepared) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPrepared(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [prepared]);
   const t = useTranslate();
   useEffect(() => {
     if (!loading) FirstScreen.markDrawn();
   }, [loading]);
   if (!loading && model.sections.length === 0) return <HomeScreenNoItemWidget impl={impl} />;
-  // One frame from the skeleton to the menu: its pull-to-refresh (and layout two's scroll view)
-  // is drawn with the skeleton already, so the menu's rows are all that is left to draw.
-  let body: ReactNode;
-  if (loading) body = <HomeScreenSkeletonLoader impl={impl} />;
-  else if (family === 1) body = <MaterialLayoutWidgetThemeOne impl={impl} />;
-  else body = <MaterialLayoutWidgetThemeTwo impl={impl} />;
+  let menu: ReactNode = null;
+  if ((prepared || !loading) && model.sections.length > 0) {
+    menu =
+      family === 1 ? (
+        <MaterialLayoutWidgetThemeOne impl={impl} />
+      ) : (
+        <MaterialLayoutWidgetThemeTwo impl={impl} />
+      );
+  }
   return (
     <HomeRefreshView
       className={family === 1 ? "home-one__menu" : "home-two__menu"}
@@ -321,8 +345,9 @@ export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
       label={t(LocalizationsKeys.mainMenu)}
       ownScrollView={family === 2}
       waiting={loading}
+      over={loading ? <HomeScreenSkeletonLoader impl={impl} /> : undefined}
     >
-      {body}
+      {menu}
     </HomeRefreshView>
   );
 }

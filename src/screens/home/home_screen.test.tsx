@@ -116,13 +116,20 @@ describe("HomeScreen", () => {
       await vi.advanceTimersByTimeAsync(kFrameMs + skeletonMs - 1);
     });
     expect(document.querySelector(".home__skeleton")).not.toBeNull();
+    // Under the skeleton the menu is drawn already, out of reach: hidden and inert.
+    const drawn = document.querySelector<HTMLElement>('[aria-label="EVENTS CALENDAR"]');
+    expect(drawn).not.toBeNull();
+    expect(drawn?.closest('[role="region"]')?.hasAttribute("inert")).toBe(true);
+    expect(screen.queryByRole("button", { name: "EVENTS CALENDAR" })).toBeNull();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(document.querySelector(".home__skeleton")).toBeNull();
-    expect(screen.getByRole("button", { name: "EVENTS CALENDAR" }).className).toContain(
-      "home-one__tile",
-    );
+    // The skeleton's end shows the same rows; it does not draw them again.
+    const shown = screen.getByRole("button", { name: "EVENTS CALENDAR" });
+    expect(shown).toBe(drawn);
+    expect(shown.className).toContain("home-one__tile");
+    expect(shown.closest('[role="region"]')?.hasAttribute("inert")).toBe(false);
   });
 
   it("shows the grid in layout two, with the odd last entry in the wide tile", async () => {
