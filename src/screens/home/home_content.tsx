@@ -1,6 +1,6 @@
 import { IonContent } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { FirstScreen } from "../../core/first_screen";
 import { kFlavour } from "../../flavour";
@@ -207,6 +207,28 @@ function MaterialLayoutWidgetThemeTwo({ impl }: ImplProps) {
   );
 }
 
+function sameSources(before: readonly unknown[], after: readonly unknown[]): boolean {
+  return before.length === after.length && before.every((source, at) => source === after[at]);
+}
+
+/**
+ * The menu of the layout family. It is drawn again only when what it is drawn from changes, so
+ * the screen's other redraws (the skeleton's end among them) leave its rows as they are.
+ */
+const HomeMenu = memo(
+  function HomeMenu({ impl, family }: ImplProps & { family: 1 | 2; sources: readonly unknown[] }) {
+    return family === 1 ? (
+      <MaterialLayoutWidgetThemeOne impl={impl} />
+    ) : (
+      <MaterialLayoutWidgetThemeTwo impl={impl} />
+    );
+  },
+  (before, after) =>
+    before.impl === after.impl &&
+    before.family === after.family &&
+    sameSources(before.sources, after.sources),
+);
+
 /** Placeholder rows while the screen starts (layout one). */
 function HomeScreenSkeletonLoaderThemeOne({ impl }: ImplProps) {
   const arrow = impl.model.menuItemArrowColor;
@@ -328,15 +350,9 @@ export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
     if (!loading) FirstScreen.markDrawn();
   }, [loading]);
   if (!loading && model.sections.length === 0) return <HomeScreenNoItemWidget impl={impl} />;
-  let menu: ReactNode = null;
-  if ((prepared || !loading) && model.sections.length > 0) {
-    menu =
-      family === 1 ? (
-        <MaterialLayoutWidgetThemeOne impl={impl} />
-      ) : (
-        <MaterialLayoutWidgetThemeTwo impl={impl} />
-      );
-  }
+  const menu = (prepared || !loading) && model.sections.length > 0 && (
+    <HomeMenu impl={impl} family={family} sources={model.menuSources} />
+  );
   return (
     <HomeRefreshView
       className={family === 1 ? "home-one__menu" : "home-two__menu"}

@@ -7,7 +7,9 @@ import {
   FirebaseLoaded,
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
-import { SideMenuNav } from "../../models/home_nav";
+import { HomeNav, SideMenuNav } from "../../models/home_nav";
+import { AppModel } from "../../models/app_model";
+import { AppConfiguration } from "../../services/app_configuration";
 import { AllNotifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
 import { AppFlags } from "../../core/app_flags";
@@ -130,6 +132,37 @@ describe("HomeScreen", () => {
     expect(shown).toBe(drawn);
     expect(shown.className).toContain("home-one__tile");
     expect(shown.closest('[role="region"]')?.hasAttribute("inert")).toBe(false);
+  });
+
+  it("draws the menu again when the menu, its colours or the language change", async () => {
+    await mount(guest());
+    const title = (name: string) =>
+      screen.getByRole("button", { name }).querySelector<HTMLElement>(".home-one__tile-title");
+    act(() =>
+      InMemoryData.modify({
+        home: new HomeNav(
+          HomeNav.storageKey,
+          demoHomeMenu(
+            [{ name: "Gallery", type: 10, nid: 7 }],
+            [{ name: "Fotos", type: 10, nid: 7 }],
+          ),
+        ),
+      }),
+    );
+    expect(title("GALLERY")).not.toBeNull();
+    expect(screen.queryByRole("button", { name: "NEWS" })).toBeNull();
+    act(() =>
+      InMemoryData.modify({
+        appModel: new AppModel(AppModel.storageKey, { menu_item_text_color: "#112233" }),
+      }),
+    );
+    expect(title("GALLERY")?.style.color).toBe("rgb(17, 34, 51)");
+    act(() =>
+      InMemoryData.modify({
+        configuration: AppConfiguration.modify(InMemoryData.data.configuration, { language: "es" }),
+      }),
+    );
+    expect(title("FOTOS")).not.toBeNull();
   });
 
   it("shows the grid in layout two, with the odd last entry in the wide tile", async () => {

@@ -68,6 +68,10 @@ export class HomeScreenModel {
   get sections(): Section[] {
     return homeMenuSections(this.data.home, this.language);
   }
+  /** What the menu is drawn from: the menu, its colours and the language. */
+  get menuSources(): readonly unknown[] {
+    return [this.data.home, this.data.appModel, this.language];
+  }
   get count(): number {
     return this.data.notifications.allNotifications.length;
   }
