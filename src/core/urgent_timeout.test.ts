@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { urgentTimeout, yieldToMain } from "./urgent_timeout";
+import { delay, urgentTimeout, yieldToMain } from "./urgent_timeout";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -56,5 +56,22 @@ describe("yieldToMain", () => {
 
     vi.stubGlobal("scheduler", undefined);
     await expect(yieldToMain()).resolves.toBeUndefined();
+  });
+});
+
+describe("delay", () => {
+  it("resolves once its time has passed, not before", async () => {
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      const waiting = delay(50).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(49);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await waiting;
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -24,6 +24,11 @@ export function urgentTimeout(run: () => void, delayMs: number): () => void {
   return () => abort.abort();
 }
 
+/** Resolves `ms` milliseconds later, in a task of its own (`0`: the next task). */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /**
  * Resolves in a task of its own where the browser can rank its tasks, so that the work queued
  * meanwhile (a frame, a tap) comes first; at once elsewhere.

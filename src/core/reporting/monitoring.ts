@@ -1,6 +1,7 @@
 import type { datadogLogs } from "@datadog/browser-logs";
 import type { datadogRum } from "@datadog/browser-rum";
 import { scrubText, scrubValue } from "./report_scrub";
+import { delay } from "../urgent_timeout";
 
 /** The part of the monitoring service's logger the app writes to. */
 export interface MonitoringLogger {
@@ -108,11 +109,6 @@ export function scrubRumEvent(event: object): boolean {
 /** The most calls kept while a start is awaited; later ones are dropped. */
 const heldCallLimit = 500;
 
-/** Resolves in a later task. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Loads the time-zone data, which the first look-up of the device's time zone in a run does. */
 function loadTimeZoneData(): void {
   try {
@@ -199,14 +195,14 @@ export class Monitoring {
       if (Monitoring.pendingUser) sdk.rum.setUser(Monitoring.pendingUser);
       Monitoring.pendingUser = undefined;
       // The SDKs' code has just run; their starts follow in tasks of their own.
-      await nextTask();
+      await delay(0);
     }
     sdk.logs.init({ ...common, sessionSampleRate: 100, beforeSend: scrubLogEvent });
     // The session SDK's start is long: in tasks of its own, so none holds a frame back. Its first
     // view reads the time zone, whose first lookup loads the zone data: that comes first, alone.
-    await nextTask();
+    await delay(0);
     loadTimeZoneData();
-    await nextTask();
+    await delay(0);
     sdk.rum.init({
       ...common,
       applicationId: setup.applicationId,

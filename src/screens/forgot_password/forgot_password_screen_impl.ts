@@ -12,7 +12,8 @@ import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import type { ForgotPasswordScreenModel } from "./forgot_password_screen_model";
-import { closeKeyboard, delay } from "./sign_in_page";
+import { delay } from "../../core/urgent_timeout";
+import { closeKeyboard } from "./sign_in_page";
 
 /** How long after a request has ended the form stays locked. */
 export const kRequestUnlockMs = 500;

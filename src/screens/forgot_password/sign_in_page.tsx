@@ -29,11 +29,6 @@ export function closeKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
-/** Waits `ms` milliseconds. */
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export interface SignInCardThemeTwoProps {
   logo: string;
   borderColor: HexColor;

@@ -11,6 +11,7 @@ import { AppFlags } from "../../core/app_flags";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
+import { delay } from "../../core/urgent_timeout";
 import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -25,10 +26,6 @@ export const languageSelectionRoute = "language_selection_screen";
 export const verificationRoute = "verification_code_screen";
 export const homeRoute = "home_screen";
 export const walkThroughRoute = "walk_through_screen";
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** Opens a route without waiting for it to be closed again. */
 function open(navigation: Promise<unknown>): void {
@@ -70,7 +67,7 @@ export class LoginScreenModelImpl {
 
   /** Submit: wait, validate, close the keyboard, check the input, then send. */
   async onLoginPressed(): Promise<void> {
-    await sleep(LoginScreenModelImpl.timings.beforeValidation);
+    await delay(LoginScreenModelImpl.timings.beforeValidation);
     if (!this.model.formKey.current) return;
     this.context.closeKeyboard();
     const email = this.model.emailController.text;
@@ -112,7 +109,7 @@ export class LoginScreenModelImpl {
         onError: () => this.onOtherStatus(),
       });
       await helper.callToAction();
-      await sleep(LoginScreenModelImpl.timings.afterRequest);
+      await delay(LoginScreenModelImpl.timings.afterRequest);
       if (!this.model.isDisposed) this.requestSent(false);
     } catch (error) {
       await this.onRequestFailed(error);
@@ -120,7 +117,7 @@ export class LoginScreenModelImpl {
   }
 
   private async onRequestFailed(error: unknown): Promise<void> {
-    await sleep(LoginScreenModelImpl.timings.afterRequest);
+    await delay(LoginScreenModelImpl.timings.afterRequest);
     this.banner.stopLoadingBanner();
     if (!this.model.isDisposed) this.requestSent(false);
     if (error instanceof HttpError && error.kind === "network") {

@@ -10,7 +10,8 @@ import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
-import { closeKeyboard, delay } from "../forgot_password/sign_in_page";
+import { delay } from "../../core/urgent_timeout";
+import { closeKeyboard } from "../forgot_password/sign_in_page";
 import type { NewPasswordScreenModel } from "./new_password_screen_model";
 import { errorMessage } from "../../core/reporting/error_message";
 

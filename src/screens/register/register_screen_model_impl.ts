@@ -6,6 +6,7 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
+import { delay } from "../../core/urgent_timeout";
 import { HelperFunctions, PasswordValidationChecks } from "../../services/helper_functions";
 import { HexColor } from "../../core/hex_color";
 import type { HttpReply } from "../../core/http_helper";
@@ -17,10 +18,6 @@ import {
 import type { DialogContext } from "../../widgets/general/overlay_host";
 import { verificationRoute, webViewRoute, type RegisterScreenModel } from "./register_screen_model";
 import { errorMessage, errorStack } from "../../core/reporting/error_message";
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** Opens a route without waiting for it to be closed again. */
 function open(navigation: Promise<unknown>): void {
@@ -119,7 +116,7 @@ export class RegisterScreenModelImpl {
       this.model.isAbsorbing = true;
     });
     try {
-      await sleep(RegisterScreenModelImpl.timings.beforeRequest);
+      await delay(RegisterScreenModelImpl.timings.beforeRequest);
       const twoFactor = this.model.twoFactor;
       const reply = await GeneralRepository.repo.registerUser(
         form.email,

@@ -5,7 +5,7 @@ import { OtpError, OtpLoaded, OtpLoading, type OtpState } from "../../blocs/otp/
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { HelperFunctions } from "../../services/helper_functions";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
-import { delay } from "../forgot_password/sign_in_page";
+import { delay } from "../../core/urgent_timeout";
 import type { VerificationScreenModel } from "./verification_screen_model";
 
 /** Asks whether the member really leaves; answers true for "yes". */
