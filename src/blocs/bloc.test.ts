@@ -92,6 +92,20 @@ describe("Bloc", () => {
     expect(bloc.state.value).toBe(-1);
   });
 
+  it("addAndWait resolves once the handler has finished, a failing one included", async () => {
+    const bloc = new CounterBloc();
+    const slow = gate();
+    let settled = false;
+    const waited = bloc.addAndWait(new Slow(slow.promise)).then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    slow.open();
+    await waited;
+    expect(bloc.state.value).toBe(-1);
+    await expect(bloc.addAndWait(new Fail(true))).resolves.toBeUndefined();
+    expect(DatadogHandler.reportError).toHaveBeenCalledTimes(1);
+  });
+
   it("delivers every emitted state, repeats included, to every listener in emission order", () => {
     const bloc = new CounterBloc();
     const first: number[] = [];

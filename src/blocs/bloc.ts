@@ -75,6 +75,14 @@ export abstract class Bloc<Event, State> implements StateSource<State> {
   }
 
   add(event: Event): void {
+    void this.addAndWait(event);
+  }
+
+  /**
+   * Adds `event` and resolves once its handlers have finished, so a press can hold its gate for
+   * the whole action (`ActionGate`). Never rejects: a failing handler is reported.
+   */
+  async addAndWait(event: Event): Promise<void> {
     if (this.closed) return;
     const matching = this.registrations.filter((r) => event instanceof r.type);
     if (matching.length === 0) {
@@ -82,9 +90,7 @@ export abstract class Bloc<Event, State> implements StateSource<State> {
       return;
     }
     const emit: Emitter<State> = (state) => this.emit(state);
-    for (const { handler } of matching) {
-      void this.run(event, handler, emit);
-    }
+    await Promise.all(matching.map(({ handler }) => this.run(event, handler, emit)));
   }
 
   private async run(
