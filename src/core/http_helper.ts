@@ -477,17 +477,22 @@ export class HttpHelper {
    */
   private async shouldRefreshTokenOnUnauthorized(error: AxiosError): Promise<boolean> {
     if (error.response?.status !== 401) return false;
-    if (!this.session().configuration.isLoggedIn) return false;
-    if (this.renewal) return this.renewal;
     const sentWith = axiosOfReply()
       .AxiosHeaders.from(error.config?.headers ?? {})
       .get("Authorization");
-    if (
-      typeof sentWith === "string" &&
-      sentWith !== `Bearer ${this.session().configuration.accessToken}`
-    ) {
-      return true;
-    }
+    return this.renewAfterRefusal(typeof sentWith === "string" ? sentWith : undefined);
+  }
+
+  /**
+   * The one token renewal of the app, for every client that sends the member's token: answers
+   * whether a request refused with 401 while it carried `sentWith` (its "Authorization" value)
+   * may be sent again once with the token stored now. Signed out, never.
+   */
+  renewAfterRefusal(sentWith: string | undefined): Promise<boolean> {
+    if (!this.session().configuration.isLoggedIn) return Promise.resolve(false);
+    if (this.renewal) return this.renewal;
+    if (sentWith !== undefined && sentWith !== `Bearer ${this.session().configuration.accessToken}`)
+      return Promise.resolve(true);
     const renewal = RefreshTokenRepository.repo.refreshToken(this).finally(() => {
       if (this.renewal === renewal) this.renewal = null;
     });

@@ -81,6 +81,11 @@ describe("initDataDog", () => {
     expect(tracing[0]?.match(`${settings.backOfficeStagingOrigin}/rest_api/login`)).toBe(true);
     expect(tracing[1]?.match(`${settings.backOfficeOrigin}/rest_api/login`)).toBe(true);
     expect(tracing.some((t) => t.match("https://elsewhere.example/rest_api/login"))).toBe(false);
+    // The training-hours client's requests carry no tracing headers.
+    for (const path of ["get_my_dprs", "add_dpr", "dpr_status_check"])
+      expect(tracing[1]?.match(`${settings.backOfficeOrigin}/rest_api/${path}?user_id=501`)).toBe(
+        false,
+      );
 
     expect(monitoringLogger).toBeDefined();
     expect(sdk.loggerConf).toMatchObject({ level: "debug" });

@@ -2,6 +2,7 @@ import { kFlavour } from "../flavour";
 import { InMemoryData } from "../services/in_memory_data";
 import { Monitoring, type MonitoringEnv, type MonitoringSetup } from "../core/reporting/monitoring";
 import { reportingSettings, settings } from "../core/settings";
+import { ojtPaths } from "../repositories/ojt_paths";
 
 /** Name of the session attribute that carries the app's own attributes. */
 export const customAttributesName = "custom_attributes";
@@ -54,6 +55,8 @@ export function monitoringSetup(data: InMemoryData = InMemoryData.data): Monitor
     traceSampleRate,
     telemetrySampleRate,
     firstPartyHosts: firstPartyHosts(),
+    // The training-hours client sends the bearer token alone.
+    untracedPaths: ojtPaths.map((path) => `/rest_api${path}`),
   };
 }
 

@@ -1,14 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OJTHours } from "../models/ojt_hours";
 import { Platform } from "../platform/platform";
 import { MalformedReplyError } from "../core/envelope";
 import { HelperFunctions } from "../services/helper_functions";
 import { HttpError } from "../core/http_helper";
+import { SessionExpiry } from "../core/session_expiry";
 import {
   BackOfficeFixture,
   configure,
   control,
   demoMemberId,
+  expireAccessTokens,
   queryKeys,
 } from "../services/http_test_support";
 import { InMemoryData } from "../services/in_memory_data";
@@ -79,25 +81,99 @@ describe("OJTHoursRepository", () => {
     expect(await HelperFunctions.fetchDprDetailsLocally(12)).toBeUndefined();
   });
 
-  it("follows a renewed token and a new member at once, without renewing itself", async () => {
+  it("follows a renewed token at once, and sends the bearer token as its one header", async () => {
     await repo().getPayRate(category);
     const pair = await control<{ access_token: string }>(backOffice.office, "POST", "tokens", {
       userId: demoMemberId,
     });
     await configure({ accessToken: pair.access_token });
-    await repo().getPayRate(category);
-    const calls = await backOffice.requests("/get_pay_rate");
-    expect(calls[1].headers.authorization).toBe(`Bearer ${pair.access_token}`);
+    await repo().addDpr({ date: "2024-03-01" });
+    const [call] = await backOffice.requests("/add_dpr");
+    expect(call.headers.authorization).toBe(`Bearer ${pair.access_token}`);
+    // Neither the HTTP client's default Accept header nor any of the app's own headers.
+    expect(Object.keys(call.headers).filter((name) => /^(accept$|qv-)/.test(name))).toEqual([]);
+  });
+});
 
-    await configure({ accessToken: "stale-token" });
+describe("OJTHoursRepository with an expired token", () => {
+  const sessionExpired = vi.fn(async () => {});
+  const originalHandler = SessionExpiry.handler;
+  beforeEach(() => {
+    sessionExpired.mockClear();
+    SessionExpiry.handler = sessionExpired;
+  });
+  afterEach(() => {
+    SessionExpiry.handler = originalHandler;
+  });
+
+  it("renews once for the six fetches of the home and sends each again once", async () => {
+    const before = InMemoryData.data.configuration.accessToken;
+    await expireAccessTokens(backOffice.office);
+    const [records, employers] = await Promise.all([
+      repo().getMyDpr(category),
+      repo().getEmployrer(category),
+      repo().getWorkProcessNumber(category),
+      repo().getPayRate(category),
+      repo().getCurrentRate(category),
+      repo().getTotalHours(category),
+    ]);
+    expect((records.data as { data: unknown[] }).data).toHaveLength(12);
+    expect(employers.employerList).toHaveLength(3);
+    const renewed = InMemoryData.data.configuration.accessToken;
+    expect(renewed).not.toBe(before);
+    expect(await backOffice.requests("/refresh_token")).toHaveLength(1);
+    const calls = await backOffice.requests("/get_my_dprs");
+    expect(calls.map((c) => c.headers.authorization)).toEqual([
+      `Bearer ${before}`,
+      `Bearer ${renewed}`,
+    ]);
+    expect(calls[1].query.category).toBe("117");
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
+  it("sends a form again with its fields after the renewal", async () => {
+    await expireAccessTokens(backOffice.office);
+    const reply = await repo().addDpr({ date: "2024-03-01", employer_id: 31, category_id: 117 });
+    expect(reply.status).toBe(200);
+    const calls = await backOffice.requests("/add_dpr");
+    expect(calls).toHaveLength(2);
+    expect(calls[1].fields).toEqual(calls[0].fields);
+  });
+
+  it("a refused renewal ends the session, and the caller gets its 401 without a re-send", async () => {
+    await control(backOffice.office, "POST", "expire-tokens", {
+      userId: demoMemberId,
+      includeRefresh: true,
+    });
     const refused = await repo()
       .getPayRate(category)
       .catch((error: unknown) => error);
-    expect(refused).toBeInstanceOf(HttpError);
+    expect((refused as HttpError).response?.status).toBe(401);
+    expect(sessionExpired).toHaveBeenCalledOnce();
+    expect(await backOffice.requests("/get_pay_rate")).toHaveLength(1);
+  });
+
+  it("a second 401 after the re-send reaches the caller", async () => {
+    await backOffice.script({ path: "/get_pay_rate", status: 401, times: 2 });
+    const refused = await repo()
+      .getPayRate(category)
+      .catch((error: unknown) => error);
+    expect((refused as HttpError).response?.status).toBe(401);
+    expect(await backOffice.requests("/get_pay_rate")).toHaveLength(2);
+    expect(await backOffice.requests("/refresh_token")).toHaveLength(1);
+  });
+
+  it("a guest's 401 is not renewed", async () => {
+    await configure({ isLoggedIn: false, accessToken: "stale-token" });
+    const refused = await repo()
+      .getPayRate(category)
+      .catch((error: unknown) => error);
     expect((refused as HttpError).response?.status).toBe(401);
     expect(await backOffice.requests("/refresh_token")).toEqual([]);
   });
+});
 
+describe("OJTHoursRepository time limit", () => {
   it("gives up on a request that hangs", async () => {
     OJTHoursRepository.timeoutMs = 200;
     await backOffice.script({ path: "/get_my_dprs", delayMs: 2_000 });

@@ -21,6 +21,7 @@ import {
 } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import type { JsonList, JsonMap } from "../core/manageable";
+import type { OJTPath } from "./ojt_paths";
 
 const platformName = "android";
 
@@ -62,10 +63,11 @@ function toFormData(form: OJTForm): FormData {
 }
 
 /**
- * The training-hours client of the back office. It has its own query values and one header,
- * and no token renewal; the base address, the access token and the member are read at every
- * request, so a staging switch, a renewed token or a new sign-in apply at once. Every request
- * has a time limit, after which it fails like any other transport failure.
+ * The training-hours client of the back office. It has its own query values and sends one
+ * header, the bearer token; the base address, the access token and the member are read at every
+ * request, so a staging switch, a renewed token or a new sign-in apply at once. A request
+ * refused with 401 takes part in the app's one token renewal and is sent again once. Every
+ * request has a time limit, after which it fails like any other transport failure.
  */
 export class OJTHoursRepository {
   private static instance: OJTHoursRepository | undefined;
@@ -81,7 +83,10 @@ export class OJTHoursRepository {
 
   readonly tag = `is${platformName.charAt(0).toUpperCase()}${platformName.slice(1)}`;
 
-  private constructor(private readonly client: AxiosInstance) {}
+  private constructor(private readonly client: AxiosInstance) {
+    // Only the bearer token goes out, not the HTTP client's default Accept header.
+    client.defaults.headers.common = {};
+  }
 
   /** The common query values, then the first extra value only. */
   getQueryParameters({
@@ -100,41 +105,56 @@ export class OJTHoursRepository {
     return out;
   }
 
-  private async send(config: AxiosRequestConfig): Promise<HttpReply> {
+  /**
+   * Sends the request `build` makes. Built again for the one re-send after a token renewal, so
+   * that its query values and token are those of the member signed in by then.
+   */
+  private async send(path: OJTPath, build: () => AxiosRequestConfig): Promise<HttpReply> {
+    const token = InMemoryData.data.configuration.accessToken;
     try {
-      const response = await this.client.request({
-        ...config,
-        baseURL: HttpHelper.ins.baseUrl,
-        allowAbsoluteUrls: false,
-        url: (config.url ?? "").replace(/^\/+/, ""),
-        timeout: OJTHoursRepository.timeoutMs,
-        responseType: "json",
-        headers: {
-          ...(config.headers as Record<string, string> | undefined),
-          Authorization: `Bearer ${InMemoryData.data.configuration.accessToken}`,
-        },
-      });
-      return { status: response.status, data: response.data, headers: {} };
+      return await this.request(path, build(), token);
+    } catch (error) {
+      const failure = toHttpError(error);
+      if (failure.response?.status !== 401) throw failure;
+      if (!(await HttpHelper.ins.renewAfterRefusal(`Bearer ${token}`))) throw failure;
+    }
+    try {
+      return await this.request(path, build(), InMemoryData.data.configuration.accessToken);
     } catch (error) {
       throw toHttpError(error);
     }
   }
 
-  private get(path: string, query: Record<string, QueryValue>): Promise<HttpReply> {
-    return this.send({
-      method: "GET",
-      url: path,
-      params: this.getQueryParameters({ querryParameters: query }),
+  private async request(
+    path: OJTPath,
+    config: AxiosRequestConfig,
+    token: string,
+  ): Promise<HttpReply> {
+    const response = await this.client.request({
+      ...config,
+      baseURL: HttpHelper.ins.baseUrl,
+      allowAbsoluteUrls: false,
+      url: path.slice(1),
+      timeout: OJTHoursRepository.timeoutMs,
+      responseType: "json",
+      headers: { Authorization: `Bearer ${token}` },
     });
+    return { status: response.status, data: response.data, headers: {} };
   }
 
-  private post(path: string, form: OJTForm): Promise<HttpReply> {
-    return this.send({
+  private get(path: OJTPath, query: Record<string, QueryValue>): Promise<HttpReply> {
+    return this.send(path, () => ({
+      method: "GET",
+      params: this.getQueryParameters({ querryParameters: query }),
+    }));
+  }
+
+  private post(path: OJTPath, form: OJTForm): Promise<HttpReply> {
+    return this.send(path, () => ({
       method: "POST",
-      url: path,
       data: toFormData(form),
       params: this.getQueryParameters(),
-    });
+    }));
   }
 
   /** The raw reply; its "data" is the list of record maps. */

@@ -21,6 +21,7 @@ const setup: MonitoringSetup = {
   traceSampleRate: 100,
   telemetrySampleRate: 20,
   firstPartyHosts: ["https://staging.example.org", "https://api.example.org"],
+  untracedPaths: ["/rest_api/get_my_dprs"],
 };
 
 let sdk: FakeMonitoringSdk;
@@ -66,6 +67,10 @@ describe("Monitoring.init", () => {
     ]);
     expect(tracing[1].match("https://api.example.org/rest_api/login")).toBe(true);
     expect(tracing.some((t) => t.match("https://elsewhere.example.com/"))).toBe(false);
+    expect(tracing[1].match("https://api.example.org/rest_api/get_my_dprs?category=117")).toBe(
+      false,
+    );
+    expect(tracing[0].match("https://staging.example.org/rest_api/get_my_dprs")).toBe(false);
     expect(sdk.loggerConf).toEqual({ level: "debug", handler: "http" });
     expect(monitoringLogger).toBeDefined();
     expect(Monitoring.logger).toBe(monitoringLogger);

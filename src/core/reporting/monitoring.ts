@@ -29,6 +29,8 @@ export interface MonitoringSetup {
   telemetrySampleRate: number;
   /** Origins (scheme, host, port) whose requests carry the tracing headers. */
   firstPartyHosts: string[];
+  /** Paths on those origins whose requests carry none: clients whose headers are fixed. */
+  untracedPaths?: readonly string[];
   /** Name of the logger `monitoringLogger` is created with. */
   loggerName?: string;
 }
@@ -115,6 +117,15 @@ function loadTimeZoneData(): void {
     void new Intl.DateTimeFormat().resolvedOptions().timeZone;
   } catch {
     // without the data the session SDK goes without a time zone, as it would on its own
+  }
+}
+
+/** Whether `url`'s path is one of `paths`. */
+function isUntraced(url: string, paths: readonly string[] = []): boolean {
+  try {
+    return paths.includes(new URL(url).pathname);
+  } catch {
+    return false;
   }
 }
 
@@ -209,7 +220,7 @@ export class Monitoring {
       sessionSampleRate: setup.sessionSampleRate,
       traceSampleRate: setup.traceSampleRate,
       allowedTracingUrls: setup.firstPartyHosts.map((host) => ({
-        match: (url: string) => url.startsWith(host),
+        match: (url: string) => url.startsWith(host) && !isUntraced(url, setup.untracedPaths),
         propagatorTypes: ["tracecontext", "datadog"],
       })),
       trackLongTasks: true,
