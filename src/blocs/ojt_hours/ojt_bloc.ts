@@ -16,6 +16,7 @@ import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import { reportOJTFailure } from "../ojt_main_screen/ojt_main_screen_bloc";
 import { ojtGenericErrorMessage, ojtNoConnectionMessage } from "./ojt_bloc_texts";
+import { UnansweredSends } from "./unanswered_sends";
 import {
   CheckOJTAllowedEvent,
   FetchOJTDetailsEvent,
@@ -58,6 +59,11 @@ export const appOJTBlocServices: OJTBlocServices = {
   getWorkProcessNumber: (nid) => OJTHoursRepository.repo.getWorkProcessNumber(nid),
 };
 
+/** The category's records, fetched again after a send that got no answer. */
+export type RecordsFetch = (nid: number) => Promise<HttpReply>;
+
+export const appRecordsFetch: RecordsFetch = (nid) => OJTHoursRepository.repo.getMyDpr(nid);
+
 /** The month's total: every entry's hours added up. */
 export function totalWorkHours(record: OJTHours): number {
   let total = 0;
@@ -94,10 +100,14 @@ export class OJTBloc extends Bloc<OJTScreenEvent, OJTScreenState> {
   constructor(
     public record: OJTHours,
     private readonly services: OJTBlocServices = appOJTBlocServices,
+    fetchRecords: RecordsFetch = appRecordsFetch,
   ) {
     super(new OJTScreenInitial());
+    this.sends = new UnansweredSends(fetchRecords, "OJTBloc.SaveOJTEvent");
     this.on(OJTScreenEvent, (event, emit) => this.handle(event, emit));
   }
+
+  private readonly sends: UnansweredSends;
 
   /** The snapshot's stored records. */
   get ojtHoursList(): OJTHours[] {
@@ -198,7 +208,8 @@ export class OJTBloc extends Bloc<OJTScreenEvent, OJTScreenState> {
         return;
       }
       emit(new OJTScreenLoaded(this.record));
-      if (event.status === OJTHoursStatus.saved) this.add(new SaveOJTEvent(event.nid));
+      // The check ends with the save it allowed, so a press that awaits the check holds to the end.
+      if (event.status === OJTHoursStatus.saved) await this.addAndWait(new SaveOJTEvent(event.nid));
       else if (event.status === OJTHoursStatus.submitted)
         this.add(new SubmitOJTEvent(event.context, event.nid, event.name));
     } catch (error) {
@@ -209,9 +220,11 @@ export class OJTBloc extends Bloc<OJTScreenEvent, OJTScreenState> {
 
   private async save(event: SaveOJTEvent, emit: Emitter<OJTScreenState>): Promise<void> {
     try {
-      const form = await OJTHours.toMapForBackend(event.nid, this.record);
-      const reply =
-        this.record.id < 1 ? await this.services.addDpr(form) : await this.services.updateDpr(form);
+      const reply = await this.sends.send(this.record, event.nid, async (record) => {
+        this.record = record;
+        const form = await OJTHours.toMapForBackend(event.nid, record);
+        return record.id < 1 ? this.services.addDpr(form) : this.services.updateDpr(form);
+      });
       const helper = new ResponseMessageHelper(reply);
       emit(helper.status === 1 ? new OJTSaved() : new OJTScreenError(helper.message, 0));
     } catch (error) {
@@ -222,10 +235,12 @@ export class OJTBloc extends Bloc<OJTScreenEvent, OJTScreenState> {
           error.response ?? null,
           error.stack,
         );
-        return;
+      } else {
+        devLog(`Error ${String(error)} OJTBloc.SaveOJTEvent`);
+        emit(new OJTScreenError(ojtGenericErrorMessage(), 0));
       }
-      devLog(`Error ${String(error)} OJTBloc.SaveOJTEvent`);
-      emit(new OJTScreenError(ojtGenericErrorMessage(), 0));
+      // A save without an answer ends once the back office's records are known.
+      await this.sends.settled();
     }
   }
 }

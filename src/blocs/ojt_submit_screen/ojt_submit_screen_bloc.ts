@@ -4,13 +4,14 @@ import type { Event } from "../../models/event";
 import { OJTHours, OJTHoursStatus, formatDateForBackend } from "../../models/ojt_hours";
 import { OJTHoursRepository, type OJTForm } from "../../repositories/ojt_hours_repository";
 import { HelperFunctions } from "../../services/helper_functions";
-import { InMemoryData } from "../../services/in_memory_data";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
-import { requestFailureMessage } from "../ojt_hours/ojt_bloc";
+import { appRecordsFetch, requestFailureMessage, type RecordsFetch } from "../ojt_hours/ojt_bloc";
+import { UnansweredSends } from "../ojt_hours/unanswered_sends";
 import { reportOJTFailure } from "../ojt_main_screen/ojt_main_screen_bloc";
 import { ojtGenericErrorMessage, ojtNoConnectionMessage } from "../ojt_hours/ojt_bloc_texts";
 import { hasHolidayConflict } from "./holiday_check";
+import { holidayEvents } from "./holiday_events";
 import { FetchHolidays, OJTSubmitScreenEvent, SubmitOJTHours } from "./ojt_submit_screen_event";
 import {
   HolidayConflict,
@@ -24,7 +25,8 @@ import {
 /** What the submission bloc needs of the device, the session and the back office. */
 export interface OJTSubmitServices {
   isConnected(): Promise<boolean>;
-  events(): Event[];
+  /** The union's events, as stored (fetched when none are). */
+  events(): Event[] | Promise<Event[]>;
   addDpr(form: OJTForm): Promise<HttpReply>;
   updateDpr(form: OJTForm): Promise<HttpReply>;
   now(): Date;
@@ -32,7 +34,7 @@ export interface OJTSubmitServices {
 
 export const appOJTSubmitServices: OJTSubmitServices = {
   isConnected: () => HelperFunctions.isInternetConnected(),
-  events: () => InMemoryData.data.events.allEventList,
+  events: () => holidayEvents(),
   addDpr: (form) => OJTHoursRepository.repo.addDpr(form),
   updateDpr: (form) => OJTHoursRepository.repo.updateDpr(form),
   now: () => new Date(),
@@ -44,11 +46,15 @@ export class OJTSubmitScreenBloc extends Bloc<OJTSubmitScreenEvent, OJTSubmitScr
   employerRepresentative = "";
   private readonly genericErrorMessage = ojtGenericErrorMessage();
 
+  private readonly sends: UnansweredSends;
+
   constructor(
     public record: OJTHours,
     private readonly services: OJTSubmitServices = appOJTSubmitServices,
+    fetchRecords: RecordsFetch = appRecordsFetch,
   ) {
     super(new OJTSubmitScreenInitial());
+    this.sends = new UnansweredSends(fetchRecords, "OJTSubmitScreenBloc.SubmitOJTHours");
     this.on(OJTSubmitScreenEvent, (event, emit) => this.handle(event, emit));
   }
 
@@ -69,11 +75,11 @@ export class OJTSubmitScreenBloc extends Bloc<OJTSubmitScreenEvent, OJTSubmitScr
       emit(new OJTSubmitScreenError(ojtNoConnectionMessage()));
       return;
     }
-    if (event instanceof FetchHolidays) this.checkHolidays(emit);
+    if (event instanceof FetchHolidays) await this.checkHolidays(emit);
     else if (event instanceof SubmitOJTHours) await this.submit(event, emit);
   }
 
-  private checkHolidays(emit: Emitter<OJTSubmitScreenState>): void {
+  private async checkHolidays(emit: Emitter<OJTSubmitScreenState>): Promise<void> {
     emit(new OJTSubmitScreenLoading());
     try {
       if (!(this.record.totalHours > 0)) {
@@ -81,7 +87,7 @@ export class OJTSubmitScreenBloc extends Bloc<OJTSubmitScreenEvent, OJTSubmitScr
         return;
       }
       const days = this.record.workProcess.keys();
-      emit(new HolidayConflict(hasHolidayConflict(this.services.events(), days)));
+      emit(new HolidayConflict(hasHolidayConflict(await this.services.events(), days)));
     } catch (error) {
       devLog(`Error ${String(error)} OJTSubmitScreenBloc.FetchHolidays`);
       emit(new OJTSubmitScreenError(this.genericErrorMessage));
@@ -96,12 +102,14 @@ export class OJTSubmitScreenBloc extends Bloc<OJTSubmitScreenEvent, OJTSubmitScr
         submissionDate: formatDateForBackend(this.services.now()),
         employerRepresentative: this.employerRepresentative,
       });
-      const form = await OJTHours.toMapForBackend(event.nid, this.record, {
-        apprenticeSignature: event.apprenticeSignature,
-        employerSignature: event.employerSignature,
+      const reply = await this.sends.send(this.record, event.nid, async (record) => {
+        this.record = record;
+        const form = await OJTHours.toMapForBackend(event.nid, record, {
+          apprenticeSignature: event.apprenticeSignature,
+          employerSignature: event.employerSignature,
+        });
+        return record.id < 1 ? this.services.addDpr(form) : this.services.updateDpr(form);
       });
-      const reply =
-        this.record.id < 1 ? await this.services.addDpr(form) : await this.services.updateDpr(form);
       const helper = new ResponseMessageHelper(reply);
       if (helper.status === 1) {
         emit(new OJTSubmitScreenLoaded());
@@ -119,6 +127,9 @@ export class OJTSubmitScreenBloc extends Bloc<OJTSubmitScreenEvent, OJTSubmitScr
       }
       devLog(`Error ${String(error)} OJTSubmitScreenBloc.SubmitOJTHours`);
       emit(new OJTSubmitScreenError(this.genericErrorMessage));
+    } finally {
+      // A submission without an answer ends once the back office's records are known.
+      await this.sends.settled();
     }
   }
 
