@@ -104,6 +104,7 @@ export class OJTBloc extends Bloc<OJTScreenEvent, OJTScreenState> {
   ) {
     super(new OJTScreenInitial());
     this.sends = new UnansweredSends(fetchRecords, "OJTBloc.SaveOJTEvent");
+    this.whenClosed(() => this.sends.leave());
     this.on(OJTScreenEvent, (event, emit) => this.handle(event, emit));
   }
 

@@ -102,6 +102,22 @@ describe("a save answered after the time limit", () => {
     expect(office.held.map((r) => r.id)).toEqual([1001, 900]);
   });
 
+  it("looks again before the next save for a record stored after the app gave up", async () => {
+    const office = lateOffice([march(900)]);
+    const bloc = new OJTBloc(new OJTHours(march(0)), editorServices(office), office.getMyDpr);
+    // The back office is still at work when the app fetches the records at the time limit.
+    office.getMyDpr.mockImplementationOnce(async () =>
+      reply({ status: 1, data: office.held.filter((r) => r.id !== 1001) }),
+    );
+    await bloc.addAndWait(new SaveOJTEvent(117));
+    expect(ids()).toEqual([900]);
+    await bloc.addAndWait(new SaveOJTEvent(117));
+    expect(office.posted.map((p) => [p.path, p.form["dpr_id"]])).toEqual([
+      ["/add_dpr", undefined],
+      ["/update_dpr", 1001],
+    ]);
+  });
+
   it("holds the press until the records are in", async () => {
     const office = lateOffice([]);
     let release: () => void = () => undefined;
@@ -174,6 +190,29 @@ describe("a submission answered after the time limit", () => {
     expect(InMemoryData.data.ojtHours.ojtHoursList.map((r) => [r.id, r.status])).toEqual([
       [12, "submitted"],
     ]);
+  });
+
+  it("fetches the records once more when the screen is left", async () => {
+    const office = lateOffice([march(12)]);
+    const stale = reply({ status: 1, data: [march(12)] });
+    office.getMyDpr.mockResolvedValueOnce(stale);
+    const bloc = new OJTSubmitScreenBloc(
+      new OJTHours(march(12)),
+      {
+        isConnected: async () => true,
+        events: () => [],
+        addDpr: office.addDpr,
+        updateDpr: office.updateDpr,
+        now: () => new Date(2024, 3, 2),
+      },
+      office.getMyDpr,
+    );
+    await bloc.addAndWait(new SubmitOJTHours(117));
+    expect(InMemoryData.data.ojtHours.ojtHoursList[0].status).toBe("saved");
+    await bloc.close();
+    await vi.waitFor(() =>
+      expect(InMemoryData.data.ojtHours.ojtHoursList[0].status).toBe("submitted"),
+    );
   });
 });
 

@@ -39,15 +39,18 @@ export function storedCopyOf(
 }
 
 /**
- * The saves and submissions of one screen's records. After a send that got no answer, what the
- * back office holds is found out before the record may go out again: the category's records are
- * fetched again and installed (the home shows them), and a new record the back office stored
- * meanwhile gives its id to the next send, which then updates it instead of adding a second one.
- * Until those records could be fetched, a new record is not sent again.
+ * The saves and submissions of one screen's records. A send that got no answer may still be
+ * stored by the back office, even after the app gave up on it, so what it holds is found out
+ * before the record goes out again: the category's records are fetched again (and installed, so
+ * the home shows them) at once, before the next send and when the screen is left; a new record
+ * the back office stored meanwhile gives its id to the next send, which then updates it instead
+ * of adding a second one. While the records cannot be fetched, a new record is not sent again.
  */
 export class UnansweredSends {
-  /** A new record whose add got no answer, with the ids its category held before. */
+  /** A new record whose add got no answer and whose copy is not found yet. */
   private pending: { sent: OJTHours; nid: number; known: Set<number> } | undefined;
+  /** The category of a send that got no answer. */
+  private uncertain: number | undefined;
   private storedId = 0;
   private refreshing: Promise<void> = Promise.resolve();
 
@@ -66,7 +69,10 @@ export class UnansweredSends {
     post: (record: OJTHours) => Promise<HttpReply>,
   ): Promise<HttpReply> {
     await this.refreshing;
-    if (this.pending) await this.refresh(this.pending.nid);
+    if (this.pending) {
+      await this.refresh(this.pending.nid);
+      this.pending = undefined;
+    }
     const ready =
       record.id < 1 && this.storedId > 0
         ? new OJTHours({ ...record.map, id: this.storedId })
@@ -76,10 +82,9 @@ export class UnansweredSends {
       return await post(ready);
     } catch (error) {
       if (endedWithoutAnswer(error)) {
+        this.uncertain = nid;
         if (ready.id < 1) this.pending = { sent: ready, nid, known };
-        this.refreshing = this.refresh(nid).catch((failure: unknown) =>
-          reportOJTFailure(this.handlerName, failure),
-        );
+        this.refreshing = this.refreshQuietly(nid);
       }
       throw error;
     }
@@ -90,15 +95,27 @@ export class UnansweredSends {
     return this.refreshing;
   }
 
+  /** The screen is left: after a send that got no answer, its category's records once more. */
+  leave(): void {
+    if (this.uncertain !== undefined) void this.refreshQuietly(this.uncertain);
+  }
+
+  private refreshQuietly(nid: number): Promise<void> {
+    return this.refresh(nid).catch((failure: unknown) =>
+      reportOJTFailure(this.handlerName, failure),
+    );
+  }
+
   private async refresh(nid: number): Promise<void> {
     const records = recordsOf(await this.getMyDpr(nid));
     const list = OJTHoursList.forCategory(nid, records);
     InMemoryData.modify({ ojtHours: list });
     const pending = this.pending;
     if (!pending || pending.nid !== nid) return;
-    this.pending = undefined;
     const copy = storedCopyOf(pending.sent, list.ojtHoursList, pending.known);
-    if (copy) this.storedId = copy.id;
+    if (!copy) return;
+    this.storedId = copy.id;
+    this.pending = undefined;
   }
 }
 

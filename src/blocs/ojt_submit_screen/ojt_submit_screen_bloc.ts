@@ -55,6 +55,7 @@ export class OJTSubmitScreenBloc extends Bloc<OJTSubmitScreenEvent, OJTSubmitScr
   ) {
     super(new OJTSubmitScreenInitial());
     this.sends = new UnansweredSends(fetchRecords, "OJTSubmitScreenBloc.SubmitOJTHours");
+    this.whenClosed(() => this.sends.leave());
     this.on(OJTSubmitScreenEvent, (event, emit) => this.handle(event, emit));
   }
 
