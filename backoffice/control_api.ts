@@ -96,6 +96,7 @@ function describeState(state: BackOfficeState): JsonMap {
     attendance: state.attendance,
     forms: state.forms,
     workSchedules: Object.fromEntries(state.workSchedules),
+    ojtRecords: Object.fromEntries(state.ojtRecords),
     magicLinks: Object.fromEntries(state.magicLinks),
   };
 }
