@@ -113,9 +113,14 @@ test("with an expired token the training hours renew it once and show the record
   for (const request of ojt) {
     expect(request.headers.authorization).toMatch(/^Bearer ./);
     expect(
-      Object.keys(request.headers).filter((name) => /^(traceparent|x-datadog-)/.test(name)),
+      Object.keys(request.headers).filter((name) =>
+        /^(traceparent|tracestate|baggage|x-datadog-)/.test(name),
+      ),
     ).toEqual([]);
   }
+  // The main client's requests to the same back office are still traced.
+  const [member] = await backOffice.requests({ path: "/get_member_info" });
+  expect(member.headers.traceparent).toBeDefined();
   await expect(page_(page, "login_screen")).toHaveCount(0);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
