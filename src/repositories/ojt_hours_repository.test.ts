@@ -3,7 +3,7 @@ import { OJTHours } from "../models/ojt_hours";
 import { Platform } from "../platform/platform";
 import { MalformedReplyError } from "../core/envelope";
 import { HelperFunctions } from "../services/helper_functions";
-import { HttpError } from "../core/http_helper";
+import { HttpError, HttpHelper } from "../core/http_helper";
 import { SessionExpiry } from "../core/session_expiry";
 import {
   BackOfficeFixture,
@@ -129,6 +129,17 @@ describe("OJTHoursRepository with an expired token", () => {
     ]);
     expect(calls[1].query.category).toBe("117");
     expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
+  it("shares one renewal with the app's main client", async () => {
+    await expireAccessTokens(backOffice.office);
+    const [main, ojt] = await Promise.all([
+      HttpHelper.ins.get("get_member_info"),
+      repo().getPayRate(category),
+    ]);
+    expect(main.status).toBe(200);
+    expect(ojt.list).toHaveLength(6);
+    expect(await backOffice.requests("/refresh_token")).toHaveLength(1);
   });
 
   it("sends a form again with its fields after the renewal", async () => {
