@@ -198,3 +198,24 @@ for (const theme of [1, 2]) {
     expect(pageErrors.map((error) => error.message)).toEqual([]);
   });
 }
+
+for (const theme of [1, 2]) {
+  test(`layout ${theme}: events that could not be loaded on an empty device say so, and Retry brings them`, async ({
+    page,
+    backOffice,
+    pageErrors,
+  }) => {
+    await appearance(backOffice, theme);
+    await backOffice.script({ path: "/get_events", status: 503, times: 50 });
+    await enterAsGuest(page);
+    const calendar = await openCalendar(page);
+    await expect(calendar.getByText("This list could not be loaded.")).toBeVisible();
+    await expect(calendar.getByRole("heading", { name: "No events found" })).toHaveCount(0);
+
+    await backOffice.clearScripts();
+    await calendar.getByRole("button", { name: "Retry" }).click();
+    await expect(calendar.getByRole("heading", { name: "4 Events" })).toBeVisible();
+    await expect(calendar.getByText("This list could not be loaded.")).toHaveCount(0);
+    expect(pageErrors.map((error) => error.message)).toEqual([]);
+  });
+}
