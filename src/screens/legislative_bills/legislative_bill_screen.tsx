@@ -52,7 +52,7 @@ export default function LegislativeBillScreen() {
           items={bills}
           itemKey={(bill, at) => `${bill.id}-${at}`}
           renderItem={(bill) => (
-            <button type="button" className="bill-row" onClick={() => void impl.onTap(bill)}>
+            <button type="button" className="bill-row" onClick={() => impl.onTap(bill)}>
               <span className="bill-row__title" style={{ color: appModel.menuItemTextColor.css }}>
                 {bill.title}
               </span>

@@ -46,7 +46,7 @@ export default function MultipleNewsScreen() {
           items={shown}
           itemKey={(entry, at) => `${entry.isBill ? "bill" : "news"}-${entry.item.id}-${at}`}
           renderItem={(entry) => (
-            <NewsTile news={entry.item} appModel={appModel} onTap={() => void impl.onTap(entry)} />
+            <NewsTile news={entry.item} appModel={appModel} onTap={() => impl.onTap(entry)} />
           )}
           estimatedSize={kTileHeight}
           gap={12}

@@ -45,7 +45,7 @@ function TeamTile({
       type="button"
       className="team-tile"
       aria-describedby={closed ? lockId : undefined}
-      onClick={() => void modelImpl.onTap(rep)}
+      onClick={() => modelImpl.onTap(rep)}
     >
       <span className="team-tile__portrait">
         {rep.image !== "" ? (
