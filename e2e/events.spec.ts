@@ -8,6 +8,7 @@ import {
   page_,
   settled,
   signInMember,
+  stack,
 } from "./support/journey";
 
 for (const theme of [1, 2]) {
@@ -86,15 +87,12 @@ test("details share the event's text and add and remove it in the device calenda
       const fake = window.__velmoraFakeDeviceCalendar;
       return typeof fake === "object" ? fake.titles() : [];
     });
-  await details.getByRole("button", { name: "Add to Calendar" }).click();
+  // A double tap adds the event once.
+  await details.getByRole("button", { name: "Add to Calendar" }).dblclick();
   await expect(banner(page)).toContainText("Event added to your calendar.");
   await expect(details.getByRole("button", { name: "Remove from Calendar" })).toBeVisible();
   expect(await deviceTitles()).toEqual(["Family picnic"]);
-  // A second press within a second of the first is dropped.
-  await details.getByRole("button", { name: "Remove from Calendar" }).click();
-  expect(await deviceTitles()).toEqual(["Family picnic"]);
 
-  await page.waitForTimeout(1100);
   await details.getByRole("button", { name: "Remove from Calendar" }).click();
   await expect(banner(page)).toContainText("Event removed from your calendar.");
   await expect(details.getByRole("button", { name: "Add to Calendar" })).toBeVisible();
@@ -172,3 +170,52 @@ test("a long calendar draws only the cards in and near view", async ({ page, bac
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(60);
 });
+
+for (const theme of [1, 2]) {
+  test(`layout ${theme}: tapping the event's picture opens it in the picture viewer, once`, async ({
+    page,
+    backOffice,
+    pageErrors,
+  }) => {
+    await appearance(backOffice, theme);
+    await enterAsGuest(page);
+    const details = await openEvent(page, "Family picnic");
+    await details.getByRole("button", { name: "Family picnic" }).dblclick();
+    const viewer = page_(page, "gallery_carousel_screen");
+    await expect(viewer.getByText("1 / 1")).toBeVisible();
+    await expect(viewer.getByText("Family picnic", { exact: true })).toBeVisible();
+    await expect(viewer.getByRole("button", { name: "Next picture" })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
+    await expect(viewer.getByRole("img", { name: "Family picnic" })).toBeVisible();
+    expect((await stack(page)).filter((name) => name === "gallery_carousel_screen")).toHaveLength(
+      1,
+    );
+    await viewer.getByRole("button", { name: "Close" }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(details).toBeVisible();
+    expect(pageErrors.map((error) => error.message)).toEqual([]);
+  });
+}
+
+for (const theme of [1, 2]) {
+  test(`layout ${theme}: events that could not be loaded on an empty device say so, and Retry brings them`, async ({
+    page,
+    backOffice,
+    pageErrors,
+  }) => {
+    await appearance(backOffice, theme);
+    await backOffice.script({ path: "/get_events", status: 503, times: 50 });
+    await enterAsGuest(page);
+    const calendar = await openCalendar(page);
+    await expect(calendar.getByText("This list could not be loaded.")).toBeVisible();
+    await expect(calendar.getByRole("heading", { name: "No events found" })).toHaveCount(0);
+
+    await backOffice.clearScripts();
+    await calendar.getByRole("button", { name: "Retry" }).click();
+    await expect(calendar.getByRole("heading", { name: "4 Events" })).toBeVisible();
+    await expect(calendar.getByText("This list could not be loaded.")).toHaveCount(0);
+    expect(pageErrors.map((error) => error.message)).toEqual([]);
+  });
+}

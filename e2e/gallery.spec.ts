@@ -145,3 +145,20 @@ test("a gallery refresh while the viewer is open leaves it working", async ({
   await expect(gallery.getByText("There's nothing here, yet.")).toBeVisible();
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
+
+test("pictures that could not be loaded on an empty device say so, and Retry brings them", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  await backOffice.script({ path: "/get_all_gallery", status: 503, times: 50 });
+  await openInfoEntry(page, "Gallery");
+  const gallery = topPage(page, "42");
+  await expect(gallery.getByText("This list could not be loaded.")).toBeVisible();
+
+  await backOffice.clearScripts();
+  await gallery.getByRole("button", { name: "Retry" }).click();
+  await expect(gallery.getByRole("list", { name: "GALLERY" }).getByRole("button")).toHaveCount(2);
+  await expect(gallery.getByText("This list could not be loaded.")).toHaveCount(0);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});

@@ -268,3 +268,27 @@ test("the RSVP links reach the bottom bar and the sub-menu in the back office's 
   await expect(webView(page).getByRole("heading", { name: "MEETING", exact: true })).toBeVisible();
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
+
+test("news that could not be loaded on an empty device say so, and Retry brings them", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  await appearance(backOffice);
+  await backOffice.script({ path: "/get_all_news", status: 503, times: 50 });
+  await enterAsGuest(page);
+  await openEntry(page, "NEWS");
+  const screen = page_(page, "1");
+  await expect(screen.getByText("This list could not be loaded.")).toBeVisible();
+  await expect(screen.getByText("There's nothing here, yet.")).toHaveCount(0);
+
+  await settled(backOffice);
+  await backOffice.clearScripts();
+  await backOffice.forgetRequests();
+  // A double tap tries once.
+  await screen.getByRole("button", { name: "Retry" }).dblclick();
+  await expect(tiles(page, "1", "NEWS")).toHaveCount(2);
+  expect(await backOffice.requests({ path: "/get_all_news" })).toHaveLength(1);
+  await expect(screen.getByText("This list could not be loaded.")).toHaveCount(0);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});

@@ -320,6 +320,9 @@ export const LocalizationsKeys = {
   pleaseAddEmployerRepresentativeSignature: "pleaseAddEmployerRepresentativeSignature",
   // Action forms: the browser build's photo note.
   photoFromFile: "photoFromFile",
+  // A request without an answer in time; a content list whose first fetch failed.
+  requestTimedOut: "requestTimedOut",
+  listCouldNotBeLoaded: "listCouldNotBeLoaded",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];

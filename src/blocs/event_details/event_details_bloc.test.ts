@@ -13,6 +13,7 @@ import {
 } from "../../repositories/calendar_events_repository";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HttpError, type HttpReply } from "../../core/http_helper";
+import { MalformedReplyError } from "../../core/envelope";
 import { InMemoryData } from "../../services/in_memory_data";
 import { EventDetailsBloc, type EventDetailsServices } from "./event_details_bloc";
 import { CheckEventExists, CreateCalendarEvent, MarkAttendanceEvent } from "./event_details_event";
@@ -77,7 +78,7 @@ const stored = () =>
 
 describe("the device calendar", () => {
   it("adds the event, storing the placeholder first, and removes it on the next press", async () => {
-    const { bloc, states, settle, endPause } = makeBloc();
+    const { bloc, states, settle } = makeBloc();
     bloc.add(new CreateCalendarEvent(picnic));
     await settle();
     expect(states).toEqual([new EventDetailsLoaded(true, true)]);
@@ -94,31 +95,11 @@ describe("the device calendar", () => {
     expect(Object.keys(records[1])).toHaveLength(24);
     expect(device.events.size).toBe(1);
 
-    endPause();
     bloc.add(new CreateCalendarEvent(picnic));
     await settle();
     expect(states.at(-1)).toEqual(new EventDetailsLoaded(false, true));
     expect(device.events.size).toBe(0);
     expect(stored()).toEqual([{ uid: "", event_id: "" }]);
-  });
-
-  it("adds once however fast the presses come, and drops a press within the pause", async () => {
-    let open!: () => void;
-    device.gate = new Promise<void>((resolve) => (open = resolve));
-    const { bloc, states, settle } = makeBloc();
-    bloc.add(new CreateCalendarEvent(picnic));
-    bloc.add(new CreateCalendarEvent(picnic));
-    bloc.add(new CreateCalendarEvent(picnic));
-    open();
-    device.gate = undefined;
-    await settle();
-    expect(device.events.size).toBe(1);
-    expect(states).toEqual([new EventDetailsLoaded(true, true)]);
-
-    bloc.add(new CreateCalendarEvent(picnic));
-    await settle();
-    expect(device.events.size).toBe(1);
-    expect(states).toHaveLength(1);
   });
 
   it("counts an event as in the calendar by its record alone, also when the device lost it", async () => {
@@ -153,10 +134,9 @@ describe("the device calendar", () => {
   });
 
   it("removes the record even when the device fails to delete", async () => {
-    const { bloc, states, settle, endPause } = makeBloc();
+    const { bloc, states, settle } = makeBloc();
     bloc.add(new CreateCalendarEvent(picnic));
     await settle();
-    endPause();
     device.deleteEvent = async () => {
       throw new Error("gone");
     };
@@ -224,28 +204,73 @@ describe("attendance", () => {
     expect(states.at(-1)).toEqual(new MarkAttendanceLoaded("", false, "success"));
   });
 
-  it("shows an HTTP error's reply as an error, and nothing without a reply", async () => {
-    const refused = new HttpError("403", "status", {
-      status: 403,
-      data: { developer_message: "Closed." },
-    });
+  it.each([
+    [
+      "an HTTP refusal with its reply's message",
+      new HttpError("403", "status", {
+        status: 403,
+        data: { status: 1, developer_message: "Closed." },
+      }),
+      "Closed.",
+    ],
+    [
+      "a reply without data with its message",
+      new MalformedReplyError('reply has no "data"', { status: 0, developer_message: "Closed." }),
+      "Closed.",
+    ],
+    [
+      "a body that is not JSON with the fallback",
+      new MalformedReplyError("reply is not a JSON object", "<html>Bad gateway</html>"),
+      "Oops, something went wrong.",
+    ],
+    [
+      "no answer with the connectivity message",
+      new HttpError("offline", "network"),
+      "Please check your internet connection and try again.",
+    ],
+    [
+      "an answer too late with the time-out message",
+      new HttpError("timeout of 100000ms exceeded", "timeout"),
+      "The server did not answer in time. Please try again.",
+    ],
+    ["any other failure with the fallback", new TypeError("boom"), "Oops, something went wrong."],
+  ])("shows %s as an error, and reports it", async (_case, failure, message) => {
     const { bloc, states, settle, endPause } = makeBloc({
-      markAttendance: vi
-        .fn()
-        .mockRejectedValueOnce(refused)
-        .mockRejectedValueOnce(new HttpError("offline", "network")),
+      markAttendance: vi.fn().mockRejectedValue(failure),
     });
     bloc.add(new MarkAttendanceEvent(picnic, true));
     await settle();
-    expect(states).toEqual([new MarkAttendanceLoaded("Closed.", true, "error")]);
+    expect(states).toEqual([new MarkAttendanceLoaded(message, true, "error")]);
+    expect(DatadogHandler.reportError).toHaveBeenCalledTimes(1);
     endPause();
     await settle();
+    expect(states.at(-1)).toEqual(new MarkAttendanceLoaded("", false, "success"));
+  });
+
+  it("shows a recorded check-in whose reply lacks data as a success", async () => {
+    const { bloc, states, settle } = makeBloc({
+      markAttendance: vi.fn().mockRejectedValue(
+        new MalformedReplyError('reply has no "data"', {
+          status: 1,
+          developer_message: "Recorded.",
+        }),
+      ),
+    });
     bloc.add(new MarkAttendanceEvent(picnic, true));
     await settle();
+    expect(states).toEqual([new MarkAttendanceLoaded("Recorded.", true, "success")]);
+  });
+
+  it("shows nothing for a cancelled request", async () => {
+    const { bloc, states, settle, endPause } = makeBloc({
+      markAttendance: vi.fn().mockRejectedValue(new HttpError("cancelled", "cancel")),
+    });
+    bloc.add(new MarkAttendanceEvent(picnic, true));
+    await settle();
+    expect(states).toEqual([]);
     endPause();
     await settle();
-    expect(states).toHaveLength(2);
-    expect(DatadogHandler.reportError).toHaveBeenCalledTimes(2);
+    expect(states).toEqual([new MarkAttendanceLoaded("", false, "success")]);
   });
 
   it("refuses a code that does not name the event without sending", async () => {

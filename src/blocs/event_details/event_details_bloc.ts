@@ -6,6 +6,8 @@ import { GeneralRepository } from "../../repositories/general_repository";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HttpError, type HttpReply } from "../../core/http_helper";
+import { MalformedReplyError } from "../../core/envelope";
+import { isJsonMap } from "../../core/manageable";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import {
@@ -22,8 +24,6 @@ import {
   type EventDetailsState,
 } from "./event_details_state";
 
-/** How long a handled calendar press blocks the next one. */
-export const kCalendarPressPauseMs = 1000;
 /** How long after an attendance outcome the bloc falls silent again. */
 export const kAttendanceQuietMs = 2000;
 
@@ -55,11 +55,6 @@ export function codeNamesEvent(text: string | undefined, eventId: number): boole
 
 /** The event details screen's bloc: the device calendar and the attendance check. */
 export class EventDetailsBloc extends Bloc<EventDetailsEvent, EventDetailsState> {
-  /** A calendar press was handled less than a second ago. */
-  isBusy = false;
-  /** A calendar press is being handled; presses meanwhile are dropped. */
-  private handlingPress = false;
-
   constructor(private readonly services: EventDetailsServices = appServices) {
     super(new EventDetailsInitial());
     this.on(CreateCalendarEvent, (event, emit) => this.onCreateCalendarEvent(event, emit));
@@ -100,12 +95,9 @@ export class EventDetailsBloc extends Bloc<EventDetailsEvent, EventDetailsState>
     { event }: CreateCalendarEvent,
     emit: Emitter<EventDetailsState>,
   ): Promise<void> {
-    if (this.handlingPress) return;
-    this.handlingPress = true;
     try {
       const device = this.calendar.deviceCalendar;
       const asked = await device.requestPermissions();
-      if (this.isBusy) return;
       let granted = isCalendarSuccess(asked);
       if (!granted) {
         const held = await device.hasPermissions();
@@ -128,15 +120,9 @@ export class EventDetailsBloc extends Bloc<EventDetailsEvent, EventDetailsState>
             : new EventDetailsError(),
         );
       }
-      this.isBusy = true;
-      void this.services.wait(kCalendarPressPauseMs).then(() => {
-        this.isBusy = false;
-      });
     } catch (error) {
       devLog(`Error ${String(error)}`);
       DatadogHandler.reportError("EventDetailsBloc.CreateCalendarEvent", error, stackOf(error));
-    } finally {
-      this.handlingPress = false;
     }
   }
 
@@ -145,31 +131,47 @@ export class EventDetailsBloc extends Bloc<EventDetailsEvent, EventDetailsState>
     emit: Emitter<EventDetailsState>,
   ): Promise<void> {
     if (valid) {
-      try {
-        const reply = await this.services.markAttendance(event.id);
-        const helper = new ResponseMessageHelper(reply);
-        // Only status 1 is an attendance recorded; any other status is the back office's refusal.
-        const body = reply.data as { status?: unknown } | null;
-        const recorded = typeof body === "object" && body !== null && body.status === 1;
-        emit(new MarkAttendanceLoaded(helper.message, true, recorded ? "success" : "error"));
-      } catch (error) {
-        if (error instanceof HttpError && error.response) {
-          DatadogHandler.reportError("EventDetailsBloc.MarkAttendance", error, stackOf(error));
-          const message = new ResponseMessageHelper(error.response).message;
-          emit(new MarkAttendanceLoaded(message, true, "error"));
-        } else if (error instanceof HttpError) {
-          DatadogHandler.reportError("EventDetailsBloc.MarkAttendance", error, stackOf(error));
-          return;
-        } else {
-          devLog(`Error ${String(error)}`);
-          DatadogHandler.reportError("EventDetailsBloc.MarkAttendance", error, stackOf(error));
-          emit(new MarkAttendanceLoaded("", false, "success"));
-        }
-      }
+      const outcome = await this.sendAttendance(event.id);
+      if (outcome) emit(outcome);
     } else {
       emit(new MarkAttendanceLoaded(translate(LocalizationsKeys.invalidQrCode), true, "error"));
     }
-    await this.services.wait(kAttendanceQuietMs);
-    emit(new MarkAttendanceLoaded("", false, "success"));
+    // The handler ends with the banner; the silent state follows on its own.
+    void this.services.wait(kAttendanceQuietMs).then(() => {
+      emit(new MarkAttendanceLoaded("", false, "success"));
+    });
   }
+
+  /** Sends the check-in and answers the banner of its outcome; none for a cancelled request. */
+  private async sendAttendance(eventId: number): Promise<MarkAttendanceLoaded | undefined> {
+    try {
+      const reply = await this.services.markAttendance(eventId);
+      return attendanceBanner(reply.data);
+    } catch (error) {
+      DatadogHandler.reportError("EventDetailsBloc.MarkAttendance", error, stackOf(error));
+      if (error instanceof HttpError) {
+        if (error.response) return attendanceBanner(error.response.data, false);
+        if (error.kind === "cancel") return undefined;
+        const key =
+          error.kind === "timeout"
+            ? LocalizationsKeys.requestTimedOut
+            : LocalizationsKeys.checkInternetConnection;
+        return new MarkAttendanceLoaded(translate(key), true, "error");
+      }
+      // A reply that is not the envelope (no "data", not JSON): its message, or the fallback.
+      const body = error instanceof MalformedReplyError ? error.body : undefined;
+      devLog(`Error ${String(error)}`);
+      return attendanceBanner(body);
+    }
+  }
+}
+
+/**
+ * The banner of an attendance reply: its message, or the fallback text; success only for
+ * `status` 1 of a reply the back office accepted (`accepted`: a 2xx reply).
+ */
+function attendanceBanner(body: unknown, accepted = true): MarkAttendanceLoaded {
+  const message = new ResponseMessageHelper({ data: body }).message;
+  const recorded = accepted && isJsonMap(body) && body.status === 1;
+  return new MarkAttendanceLoaded(message, true, recorded ? "success" : "error");
 }

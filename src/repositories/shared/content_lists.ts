@@ -117,6 +117,8 @@ export interface ContentList<K extends FieldName = FieldName, S extends string =
   readonly errorLabel?: string;
   /** Runs after a failure has been reported, before the failure tag. */
   readonly afterFailure?: () => void;
+  /** The snapshot fields the fetch fills; `field` alone when not given. */
+  readonly loadFields?: readonly FieldName[];
   /** Replaces the stored-copy step (the record's `init`). */
   readonly loadStored?: () => Promise<void>;
   /** Replaces the fetch-and-install step. */
@@ -299,6 +301,7 @@ export const contentLists = [
     firstTag: "album_screen",
     counter: { key: "album_version", getter: "albumVersion" },
     session: "content",
+    loadFields: ["allAlbums", "gallery"],
     // The albums and the gallery, installed together.
     loadStored: async () => {
       await AllAlbums.empty.init();

@@ -20,6 +20,7 @@ import {
   malformedReplies,
   transportFaults,
 } from "../../services/http_test_support";
+import { ListLoadFailures } from "./list_load_failures";
 import { StreamRepository, type TagStream } from "./stream_repository";
 
 vi.mock("../../core/dev_log", () => ({ devLog: vi.fn() }));
@@ -459,6 +460,66 @@ describe("streams with extra steps", () => {
     expect(InMemoryData.data.gallery.data).toEqual(stored);
     await StoreQueue.idle();
     expect(fakes.boxStore.peek("gallery")).toEqual(stored);
+  });
+});
+
+describe("lists that could not be loaded", () => {
+  beforeEach(() => ListLoadFailures.reset());
+
+  const lists: [string, () => TagStream, FieldName, string][] = [
+    ["newsStream", StreamRepository.newsStream, "news", "/get_all_news"],
+    ["calenderEventStream", StreamRepository.calenderEventStream, "events", "/get_events"],
+    ["galleryStream", StreamRepository.galleryStream, "gallery", "/get_all_gallery"],
+    [
+      "legislativeBillRepoStream",
+      StreamRepository.legislativeBillRepoStream,
+      "legislativeBills",
+      "/get_all_bills",
+    ],
+    [
+      "unionRepStream",
+      StreamRepository.unionRepStream,
+      "unionReps",
+      "/get_all_union_representatives",
+    ],
+  ];
+
+  it.each(lists)(
+    "%s: a failed fetch with nothing stored marks the list until a fetch succeeds",
+    async (_n, make, field, path) => {
+      silenceReports();
+      await backOffice.script({ path, status: 503 });
+      await tagsOf(make());
+      expect(ListLoadFailures.has([field])).toBe(true);
+
+      await tagsOf(make());
+      expect(ListLoadFailures.has([field])).toBe(false);
+    },
+  );
+
+  it("a failed fetch over a stored copy leaves the list unmarked", async () => {
+    silenceReports();
+    await storedCopies.legislativeBills!().save();
+    await backOffice.script({
+      path: "/get_all_bills",
+      rawBody: "<html>",
+    });
+    expect(await tagsOf(StreamRepository.legislativeBillRepoStream())).toEqual([
+      "legislative_bill_screen",
+      "",
+    ]);
+    expect(ListLoadFailures.has(["legislativeBills"])).toBe(false);
+  });
+
+  it("a failed albums fetch marks the albums and the pictures, each only when empty", async () => {
+    silenceReports();
+    await new Gallery(Gallery.storageKey, [{ id: 1 }]).save();
+    await backOffice.script({ path: "/get_all_albums", status: 500 });
+    await tagsOf(StreamRepository.getAllAlbumsStream());
+    expect([ListLoadFailures.has(["allAlbums"]), ListLoadFailures.has(["gallery"])]).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 

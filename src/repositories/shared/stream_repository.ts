@@ -3,7 +3,12 @@ import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError } from "../../core/http_helper";
 import { InfoNav } from "../../models/home_nav";
-import { InMemoryData, type InMemoryDataChanges } from "../../services/in_memory_data";
+import {
+  InMemoryData,
+  type FieldName,
+  type InMemoryDataChanges,
+} from "../../services/in_memory_data";
+import { ListLoadFailures } from "./list_load_failures";
 import {
   contentLists,
   infoMenuFallback,
@@ -29,6 +34,8 @@ export const connectionPollSeconds = 5;
 /** The steps in which one refresh stream differs from the others. */
 interface RefreshSteps {
   name: string;
+  /** The snapshot fields the fetch fills, for `ListLoadFailures`. */
+  fields: readonly FieldName[];
   /** The tag once the stored copy is in the snapshot. */
   firstTag: string;
   /** The tag once the fresh copy is installed; `firstTag` when not given. */
@@ -58,14 +65,19 @@ function hasAccessToken(): boolean {
  */
 async function* refreshBody(steps: RefreshSteps): TagStream {
   let failure: { error: unknown } | undefined;
+  let fetched = false;
   try {
     await steps.loadStored();
     yield steps.firstTag;
-    if (!steps.signedInOnly || hasAccessToken()) await steps.fetchAndStore();
+    if (!steps.signedInOnly || hasAccessToken()) {
+      await steps.fetchAndStore();
+      fetched = true;
+    }
   } catch (error) {
     failure = { error };
   }
   if (failure === undefined) {
+    if (fetched) ListLoadFailures.fetched(steps.fields);
     yield steps.secondTag ?? steps.firstTag;
     return;
   }
@@ -76,6 +88,7 @@ async function* refreshBody(steps: RefreshSteps): TagStream {
   if (!reportedByRepository) {
     DatadogHandler.reportError(`StreamRepository.${steps.name} ${errorMessage(error)}`, error);
   }
+  ListLoadFailures.fetchFailed(steps.fields);
   steps.afterFailure?.();
   yield failureTag;
 }
@@ -84,6 +97,7 @@ async function* refreshBody(steps: RefreshSteps): TagStream {
 function stepsOf(declaration: ContentList, nid?: number): RefreshSteps {
   return {
     name: declaration.stream,
+    fields: declaration.loadFields ?? [declaration.field],
     firstTag: declaration.firstTag,
     secondTag: declaration.secondTag,
     signedInOnly: declaration.signedInOnly,

@@ -6,6 +6,7 @@ import { Platform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
+import { ListLoadFailures } from "../../repositories/shared/list_load_failures";
 import { CalendarScreenModel } from "./calendar_screen_model";
 import {
   CalendarScreenModelImpl,
@@ -77,6 +78,7 @@ const names = (list: { name: string }[]) => list.map((e) => e.name);
 beforeEach(() => {
   Platform.useFakes();
   InMemoryData.reset();
+  ListLoadFailures.reset();
   vi.spyOn(DatadogHandler, "log").mockImplementation(() => undefined);
   vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => undefined);
 });
@@ -133,10 +135,34 @@ describe("the calendar screen", () => {
     await vi.waitFor(() => expect(services.fetch).toHaveBeenCalledTimes(2));
   });
 
-  it("opens an event's details", async () => {
+  it("opens one event's details however fast the taps come, until that page is closed", async () => {
     const { impl, services } = screen();
     await impl.getData();
-    impl.onEventPressed(impl.calendarEvents[0]!);
-    expect(services.pushNamed).toHaveBeenCalledWith("event_details_screen", impl.calendarEvents[0]);
+    let closed!: () => void;
+    vi.mocked(services.pushNamed).mockImplementationOnce(
+      () => new Promise((resolve) => (closed = () => resolve(undefined))),
+    );
+    const [first, second] = impl.calendarEvents;
+    impl.onEventPressed(first!);
+    impl.onEventPressed(second!);
+    expect(vi.mocked(services.pushNamed).mock.calls).toEqual([["event_details_screen", first]]);
+    closed();
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+    impl.onEventPressed(second!);
+    expect(services.pushNamed).toHaveBeenLastCalledWith("event_details_screen", second);
+  });
+
+  it("marks the events as not loaded after a failed first fetch, until a retry brings them", async () => {
+    let fail = true;
+    const { impl } = screen(async () => {
+      if (fail) throw new Error("offline");
+      return new AllEvents("all_events", events);
+    });
+    await impl.getData();
+    expect(ListLoadFailures.has(["events"])).toBe(true);
+    fail = false;
+    await impl.refresh();
+    expect(ListLoadFailures.has(["events"])).toBe(false);
+    expect(names(impl.listViewEvents)).toEqual(["Running", "Later"]);
   });
 });

@@ -5,8 +5,10 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { AllEvents, type Event } from "../../models/content_lists";
 import { EventsRepository } from "../../repositories/content_repositories";
+import { ListLoadFailures } from "../../repositories/shared/list_load_failures";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
+import { ActionGate } from "../../core/action_gate";
 import type { ScreenLifecycle } from "../shared/use_screen_model";
 import {
   calendarBounds,
@@ -23,6 +25,8 @@ export enum EventsScreenView {
 }
 
 export const eventDetailsRouteName = "event_details_screen";
+/** The stored list the calendar shows. */
+export const calendarLists = ["events"] as const;
 /** The wait before a pull-to-refresh loads. */
 export const kCalendarRefreshWaitMs = 1000;
 
@@ -49,6 +53,7 @@ export function calendarServices(
 
 /** Handlers of the calendar screen: loading, the two views and the day choice. */
 export class CalendarScreenModelImpl implements ScreenLifecycle {
+  readonly gate = new ActionGate(() => this.updateView());
   isLoading = false;
   selectedDay: Date;
   /** No cell shows selected until the member picks a day. */
@@ -102,7 +107,9 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
       this.updateView();
       try {
         InMemoryData.modify({ events: await this.services.fetch() });
+        ListLoadFailures.fetched(calendarLists);
       } catch (error) {
+        ListLoadFailures.fetchFailed(calendarLists);
         DatadogHandler.log("CalendarScreen getData failed", { logtype: LogType.warning });
         DatadogHandler.reportError(
           "CalendarScreenModelImpl.getData",
@@ -161,9 +168,11 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
     this.updateView();
   }
 
-  onEventPressed(event: Event): void {
-    void this.services.pushNamed(eventDetailsRouteName, event);
-  }
+  /** Opens the event's details; taps meanwhile are ignored until that page is closed. */
+  readonly onEventPressed = this.gate.press(
+    (event: Event) => this.services.pushNamed(eventDetailsRouteName, event),
+    "event",
+  );
 
   async refresh(): Promise<void> {
     await this.services.wait(kCalendarRefreshWaitMs);
@@ -174,6 +183,7 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
   }
 
   dispose(): void {
+    this.gate.close();
     this.model.scrollController.dispose();
     this.model.listRefreshController.dispose();
     this.model.calendarRefreshController.dispose();

@@ -10,7 +10,12 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { toLocalizeDateAndYear } from "../../services/theme/date_formatting";
 import { countText } from "./calendar_rules";
-import type { CalendarScreenModelImpl } from "./calendar_screen_model_impl";
+import { calendarLists, type CalendarScreenModelImpl } from "./calendar_screen_model_impl";
+import {
+  ListLoadFailedMessage,
+  useListLoadFailed,
+  type RefreshController,
+} from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { EventListContainer } from "./event_list_container";
 import { eventEndText, eventStartText } from "./event_texts";
 
@@ -67,10 +72,43 @@ export function ListViewTile({
   );
 }
 
+/** The list's could-not-load message, with its retry, when the events could not be loaded. */
+function EventsLoadFailed({
+  modelImpl,
+  controller,
+}: {
+  modelImpl: CalendarScreenModelImpl;
+  controller: RefreshController;
+}) {
+  const failed = useListLoadFailed(calendarLists);
+  if (!failed || modelImpl.isLoading) return null;
+  return (
+    <ListLoadFailedMessage
+      refreshController={controller}
+      onRefresh={() => modelImpl.refresh()}
+      inline
+    />
+  );
+}
+
 /** The coming events, grouped by month. */
 export function EventsListView({ modelImpl }: { modelImpl: CalendarScreenModelImpl }) {
   const t = useTranslate();
   const events = modelImpl.listViewEvents;
+  const failed = useListLoadFailed(calendarLists) && events.length === 0 && !modelImpl.isLoading;
+  if (failed) {
+    return (
+      <section
+        className="events-panel"
+        aria-label={modelImpl.model.title || t(LocalizationsKeys.event)}
+      >
+        <EventsLoadFailed
+          modelImpl={modelImpl}
+          controller={modelImpl.model.listRefreshController}
+        />
+      </section>
+    );
+  }
   const primary = InMemoryData.data.appModel.primaryTextColor.css;
   const heading =
     events.length > 0
@@ -236,6 +274,12 @@ export function EventsCalendarView({ modelImpl }: { modelImpl: CalendarScreenMod
   return (
     <div className="events-month">
       <CustomCalendarWidget modelImpl={modelImpl} />
+      {events.length === 0 && (
+        <EventsLoadFailed
+          modelImpl={modelImpl}
+          controller={modelImpl.model.calendarRefreshController}
+        />
+      )}
       {events.length > 0 && (
         <section className="events-panel" aria-label={heading}>
           <h2 className="events-panel__heading" style={textStyleCss("titleLarge", "#000000")}>

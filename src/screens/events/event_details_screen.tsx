@@ -18,7 +18,6 @@ import { openMessageLink } from "../../widgets/general/custom_alert_dialog";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { splitMessageLinks } from "../../widgets/general/message_links";
-import { ensureOverlayHost, Overlays } from "../../widgets/general/overlay_host";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { openSettingsDialog } from "../../widgets/general/widget_presenters";
 import { EventsFrameThemeTwo } from "./calendar_frame_theme_two";
@@ -34,22 +33,8 @@ import {
   type EventDetailsPresenter,
 } from "./event_details_screen_model_impl";
 
-/** The event's picture over the whole screen; a tap closes it. */
-function showPicture(url: string, name: string): void {
-  ensureOverlayHost();
-  const dialog = Overlays.openDialog(
-    () => (
-      <button type="button" className="event-picture" onClick={() => dialog.close()}>
-        <img src={url} alt={name} />
-      </button>
-    ),
-    { dismissible: true, barrierColor: "rgba(0, 0, 0, 0.9)", label: name },
-  );
-}
-
 const presenter: EventDetailsPresenter = {
-  showPermissionDialog: (title, message) => void openSettingsDialog(undefined, title, message),
-  showPicture,
+  showPermissionDialog: (title, message) => openSettingsDialog(undefined, title, message),
 };
 
 function IconTile({
@@ -182,7 +167,7 @@ function EventDetailsBody({ modelImpl }: { modelImpl: EventDetailsScreenModelImp
               label={t(LocalizationsKeys.location)}
               icon={location === "" ? closeCircleOutline : locationOutline}
               value={location === "" ? "N/A" : location}
-              onTap={location === "" ? undefined : () => void modelImpl.onLocationTap()}
+              onTap={location === "" ? undefined : () => modelImpl.onLocationTap()}
             />
           </div>
           <hr className="event-details__divider" />
@@ -199,7 +184,7 @@ function EventDetailsBody({ modelImpl }: { modelImpl: EventDetailsScreenModelImp
           <DetailsButton
             label={t(LocalizationsKeys.markAttendance)}
             icon={qrCodeOutline}
-            onPressed={() => void modelImpl.onMarkAttendancePressed()}
+            onPressed={() => modelImpl.onMarkAttendancePressed()}
           />
         )}
       </div>
@@ -214,7 +199,7 @@ function ShareButton({ modelImpl }: { modelImpl: EventDetailsScreenModelImpl }) 
       type="button"
       className="event-details__share"
       aria-label={t(LocalizationsKeys.share)}
-      onClick={() => void modelImpl.onSharePressed()}
+      onClick={() => modelImpl.onSharePressed()}
     >
       <IonIcon icon={shareSocialOutline} aria-hidden="true" />
     </button>

@@ -8,6 +8,7 @@ import { FakeQrScanner } from "../../platform/qr_scanner";
 import { AppConfiguration } from "../../services/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
+import { GalleryCarouselScreenArgs } from "../../screen_arguments/gallery_carousel_screen_args";
 import {
   EventDetailsScreenModel,
   eventShareText,
@@ -45,14 +46,16 @@ afterEach(() => vi.restoreAllMocks());
 
 function details(event: unknown, pushed: unknown = undefined) {
   const bloc = new EventDetailsBloc();
-  const add = vi.spyOn(bloc, "add").mockImplementation(() => undefined);
+  const add = vi.spyOn(bloc, "addAndWait").mockImplementation(async () => undefined);
+  const pushNamed = vi.fn(async (_name: string, _args?: unknown) => pushed);
   const impl = new EventDetailsScreenModelImpl(
     new EventDetailsScreenModel(event, bloc),
     () => undefined,
-    { pushNamed: vi.fn(async () => pushed) },
-    { showPermissionDialog: vi.fn(), showPicture: vi.fn() },
+    { pushNamed },
+    { showPermissionDialog: vi.fn(async () => undefined) },
   );
-  return { impl, add };
+  const settled = () => vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+  return { impl, add, pushNamed, settled };
 }
 
 describe("event details", () => {
@@ -93,22 +96,66 @@ describe("event details", () => {
     ["event_042", true],
     ["event_43", false],
   ])("checks the scanned code %j against the event", async (text, valid) => {
-    const { impl, add } = details(picnic, { text, format: "QR_CODE" });
-    await impl.onMarkAttendancePressed();
+    const { impl, add, settled } = details(picnic, { text, format: "QR_CODE" });
+    impl.onMarkAttendancePressed();
+    await settled();
     expect(add).toHaveBeenCalledWith(new MarkAttendanceEvent(picnic, valid));
   });
 
   it("does nothing when the scanner is left without a code", async () => {
-    const { impl, add } = details(picnic, undefined);
-    await impl.onMarkAttendancePressed();
+    const { impl, add, settled } = details(picnic, undefined);
+    impl.onMarkAttendancePressed();
+    await settled();
     expect(add).not.toHaveBeenCalled();
+  });
+
+  it("starts one action however fast the presses come, until it has settled", async () => {
+    let scanned!: (code: unknown) => void;
+    const { impl, add, pushNamed, settled } = details(picnic);
+    pushNamed.mockImplementationOnce(() => new Promise((resolve) => (scanned = resolve)));
+    impl.onMarkAttendancePressed();
+    impl.onMarkAttendancePressed();
+    impl.onCalendarPressed();
+    impl.onPictureTap();
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    scanned({ text: "event_42", format: "QR_CODE" });
+    await settled();
+    expect(add.mock.calls).toEqual([[new MarkAttendanceEvent(picnic, true)]]);
+    impl.onCalendarPressed();
+    await settled();
+    expect(add).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens the picture viewer on the event's picture, name and description", async () => {
+    const withPicture = new Event({
+      ...picnic.map,
+      event_image: "https://x.test/p.png",
+      detail: "Bring food.",
+    });
+    const { impl, pushNamed, settled } = details(withPicture);
+    impl.onPictureTap();
+    await settled();
+    const [route, args] = pushNamed.mock.calls[0] ?? [];
+    expect(route).toBe("gallery_carousel_screen");
+    expect(args).toBeInstanceOf(GalleryCarouselScreenArgs);
+    const { initialIndex, images } = args as GalleryCarouselScreenArgs;
+    expect(initialIndex).toBe(0);
+    expect(images.map((p) => [p.name, p.image, p.galleryDescription, p.id, p.albumId])).toEqual([
+      ["Picnic", "https://x.test/p.png", "Bring food.", 0, 0],
+    ]);
   });
 
   it("shows the place in the first map app, and nothing without coordinates", async () => {
     const maps = MapLauncherAdapter.useFake();
-    await details(picnic).impl.onLocationTap();
-    await details(new Event({ ...picnic.map, event_lat: "" })).impl.onLocationTap();
-    await details(new Event({ ...picnic.map, event_long: "east" })).impl.onLocationTap();
+    for (const event of [
+      picnic,
+      new Event({ ...picnic.map, event_lat: "" }),
+      new Event({ ...picnic.map, event_long: "east" }),
+    ]) {
+      const { impl, settled } = details(event);
+      impl.onLocationTap();
+      await settled();
+    }
     expect(maps.markers).toEqual([
       { app: "Maps", latitude: 41.92, longitude: -87.65, title: "Park" },
     ]);

@@ -21,6 +21,12 @@ import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
+import { ActionGate } from "../../core/action_gate";
+import { GalleryImage } from "../../models/gallery_image";
+import {
+  GalleryCarouselScreenArgs,
+  galleryCarouselRouteName,
+} from "../../screen_arguments/gallery_carousel_screen_args";
 import type { ScreenLifecycle } from "../shared/use_screen_model";
 import {
   eventShareText,
@@ -37,9 +43,8 @@ export function calendarPermissionTitle(): string {
 
 /** What the screen shows besides its own page. */
 export interface EventDetailsPresenter {
-  showPermissionDialog(title: string, message: string): void;
-  /** Opens the full-screen picture. */
-  showPicture(url: string, name: string): void;
+  /** Resolves once the dialog has closed. */
+  showPermissionDialog(title: string, message: string): Promise<unknown>;
 }
 
 export interface EventDetailsNavigator {
@@ -52,7 +57,11 @@ function isScannedCode(value: unknown): value is ScannedCode {
 
 /** Handlers of the event details screen. */
 export class EventDetailsScreenModelImpl implements ScreenLifecycle {
+  /** Every press of the screen: the calendar, share, map, picture and attendance. */
+  readonly gate = new ActionGate(() => this.updateView());
   private stopListening: (() => void) | undefined;
+  /** The permission dialog a calendar press opened, until it closes. */
+  private dialog: Promise<unknown> | undefined;
 
   constructor(
     readonly model: EventDetailsScreenModel,
@@ -107,30 +116,45 @@ export class EventDetailsScreenModelImpl implements ScreenLifecycle {
         });
         return;
       }
-      this.presenter.showPermissionDialog(calendarPermissionTitle(), calendarPermissionMessage);
+      this.dialog = this.presenter.showPermissionDialog(
+        calendarPermissionTitle(),
+        calendarPermissionMessage,
+      );
     }
   }
 
-  onCalendarPressed(): void {
-    this.model.detailsBloc.add(new CreateCalendarEvent(this.event));
-  }
+  /** Adds the event to the device calendar or removes it; held until a dialog it opened closes. */
+  readonly onCalendarPressed = this.gate.press(async () => {
+    await this.model.detailsBloc.addAndWait(new CreateCalendarEvent(this.event));
+    const dialog = this.dialog;
+    this.dialog = undefined;
+    await dialog;
+  }, "calendar");
 
-  async onSharePressed(): Promise<void> {
+  readonly onSharePressed = this.gate.press(async () => {
     try {
       await ShareSheetAdapter.ins.share({ text: eventShareText(this.event) });
     } catch (error) {
       // Closing the sheet without sharing ends here too.
       devLog(`EventDetails share ${String(error)}`);
     }
-  }
+  }, "share");
 
-  onPictureTap(): void {
-    const url = this.event.eventImage;
-    if (url === "") return;
-    this.presenter.showPicture(url, this.event.name);
-  }
+  /** Opens the picture viewer on the event's picture, with its name and description. */
+  readonly onPictureTap = this.gate.press(async () => {
+    if (this.event.eventImage === "") return;
+    const picture = new GalleryImage({
+      name: this.event.name,
+      image: this.event.eventImage,
+      gallery_description: this.event.details,
+    });
+    await this.navigator.pushNamed(
+      galleryCarouselRouteName,
+      new GalleryCarouselScreenArgs(0, [picture]),
+    );
+  }, "picture");
 
-  async onLocationTap(): Promise<void> {
+  readonly onLocationTap = this.gate.press(async () => {
     const { location, eventLat, eventLong } = this.event;
     if (location === "" || eventLat === "" || eventLong === "") return;
     const latitude = Number.parseFloat(eventLat);
@@ -142,17 +166,18 @@ export class EventDetailsScreenModelImpl implements ScreenLifecycle {
     } catch (error) {
       DatadogHandler.reportError("EventDetails.onLocationTap", error);
     }
-  }
+  }, "location");
 
   /** Opens the scanner; the code it pops with is checked against the event and sent. */
-  async onMarkAttendancePressed(): Promise<void> {
+  readonly onMarkAttendancePressed = this.gate.press(async () => {
     const result = await this.navigator.pushNamed(qrScannerRoute);
     if (!isScannedCode(result)) return;
     const valid = codeNamesEvent(result.text, this.event.id);
-    this.model.detailsBloc.add(new MarkAttendanceEvent(this.event, valid));
-  }
+    await this.model.detailsBloc.addAndWait(new MarkAttendanceEvent(this.event, valid));
+  }, "attendance");
 
   dispose(): void {
+    this.gate.close();
     this.stopListening?.();
     this.model.detailsBloc.close();
     this.model.descriptionScrollController.dispose();

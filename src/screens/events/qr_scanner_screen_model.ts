@@ -1,4 +1,5 @@
 import { translate } from "../../localizations/app_localizations";
+import { ActionGate } from "../../core/action_gate";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import {
   QrScannerAdapter,
@@ -39,8 +40,9 @@ export interface QRScannerNavigator {
 
 /** Handlers of the scanner screen: the camera, the torch and the first code read. */
 export class QRScannerScreenModelImpl implements ScreenLifecycle {
+  /** Shut once the screen leaves: with the first code, by its back button or when disposed. */
+  readonly gate = new ActionGate();
   private session: QrScanSession | undefined;
-  private done = false;
 
   constructor(
     readonly model: QRScannerScreenModel,
@@ -60,7 +62,7 @@ export class QRScannerScreenModelImpl implements ScreenLifecycle {
         video: this.model.video,
         onCode: (code) => this.onCode(code),
       });
-      if (this.done) {
+      if (this.gate.busy) {
         await session.stop();
         return;
       }
@@ -75,17 +77,20 @@ export class QRScannerScreenModelImpl implements ScreenLifecycle {
 
   /** The first code ends the scan and leaves with it; later ones are ignored. */
   private onCode(code: ScannedCode): void {
-    if (this.done) return;
-    this.done = true;
-    void this.release();
-    this.navigator.pop(code);
+    this.leave(code);
   }
 
   onBackPressed(): void {
-    if (this.done) return;
-    this.done = true;
+    this.leave(undefined);
+  }
+
+  /** Leaves once, with the code or without one. */
+  private leave(code: ScannedCode | undefined): void {
+    if (this.gate.busy) return;
+    this.gate.close();
     void this.release();
-    this.navigator.pop();
+    if (code === undefined) this.navigator.pop();
+    else this.navigator.pop(code);
   }
 
   async onFlashPressed(): Promise<void> {
@@ -113,7 +118,7 @@ export class QRScannerScreenModelImpl implements ScreenLifecycle {
   }
 
   dispose(): void {
-    this.done = true;
+    this.gate.close();
     void this.release();
   }
 }

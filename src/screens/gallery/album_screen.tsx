@@ -7,6 +7,8 @@ import { AlbumScreenImpl } from "./album_screen_impl";
 import { AlbumScreenModel } from "./album_screen_model";
 import { PictureCard, PictureGridPage } from "./picture_grid";
 
+const albumLists = ["allAlbums"] as const;
+
 /** One album: its cover picture and its name. */
 export function AlbumTile({ album, onTap }: { album: Album; onTap: () => void }) {
   return <PictureCard image={album.image} name={album.name} onTap={onTap} />;
@@ -35,6 +37,7 @@ export default function AlbumScreen() {
       emptyRefreshController={model.emptyRefreshController}
       bannerKey={model.bannerKey}
       bannerOnEmpty
+      lists={albumLists}
     />
   );
 }

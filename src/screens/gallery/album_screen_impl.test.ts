@@ -86,9 +86,10 @@ describe("album screen", () => {
     expect(names()).toEqual(["Fresh"]);
   });
 
-  it("a tap opens the album's pictures", async () => {
+  it("a tap opens the album's pictures, a double tap once", () => {
     const { impl, model, pushed } = setup(Section.withProps({ nid: 106 }));
-    await impl.onAlbumPressed(model.albumList[1]);
+    impl.onAlbumPressed(model.albumList[1]);
+    impl.onAlbumPressed(model.albumList[0]);
     expect(pushed).toEqual([
       { name: "gallery_screen", args: new GalleryScreenArgs(3, "Graduation") },
     ]);

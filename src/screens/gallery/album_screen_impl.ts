@@ -10,6 +10,7 @@ import type { Section } from "../../models/navigation";
 import { GalleryScreenArgs } from "../../screen_arguments/gallery_screen_args";
 import { albumScreenRouteName, type AlbumScreenModel } from "./album_screen_model";
 import { galleryScreenRouteName } from "./gallery_screen_model";
+import { ActionGate } from "../../core/action_gate";
 
 export interface AlbumScreenNavigator {
   pushNamed(name: string, args?: unknown): Promise<unknown>;
@@ -26,6 +27,8 @@ export const defaultAlbumScreenDependencies: AlbumScreenDependencies = {
 
 /** Handlers of the album screen. */
 export class AlbumScreenImpl {
+  /** The screen's presses: a tap opens one page at a time. */
+  readonly gate = new ActionGate();
   private disposed = false;
 
   constructor(
@@ -70,14 +73,14 @@ export class AlbumScreenImpl {
   }
 
   /** Opens the pictures of `album`. */
-  onAlbumPressed(album: Album): Promise<unknown> {
-    return this.navigator.pushNamed(
-      galleryScreenRouteName,
-      new GalleryScreenArgs(album.id, album.name),
-    );
-  }
+  readonly onAlbumPressed = this.gate.press(
+    (album: Album) =>
+      this.navigator.pushNamed(galleryScreenRouteName, new GalleryScreenArgs(album.id, album.name)),
+    "album",
+  );
 
   dispose(): void {
+    this.gate.close();
     this.disposed = true;
     this.model.listRefreshController.dispose();
     this.model.emptyRefreshController.dispose();

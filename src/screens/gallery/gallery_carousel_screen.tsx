@@ -257,7 +257,7 @@ export default function GalleryCarouselScreen() {
               <OverlayButton
                 icon={shareSocial}
                 label={t(LocalizationsKeys.share)}
-                onPress={() => void impl.onSharePressed(current.image, current.name)}
+                onPress={() => impl.onSharePressed(current.image, current.name)}
               />
             </div>
             <div className="gallery-carousel__caption">

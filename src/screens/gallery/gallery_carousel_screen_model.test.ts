@@ -155,23 +155,34 @@ describe("carousel zoom", () => {
   });
 });
 
+describe("carousel presses", () => {
+  it("a double tap on close leaves once, and one on share opens one sheet", async () => {
+    const { impl, sheet, popped } = setup();
+    impl.onSharePressed("https://x/2.png", "Photo 2");
+    impl.onSharePressed("https://x/2.png", "Photo 2");
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+    expect(sheet.shared).toHaveLength(1);
+    impl.onClosePressed();
+    impl.onClosePressed();
+    expect(popped).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("carousel share", () => {
   it("hands on the picture's file with its name", async () => {
     const { impl, sheet, cachedImagePath } = setup();
-    await impl.onSharePressed("https://x/2.png", "Photo 2");
+    await impl.sharePicture("https://x/2.png", "Photo 2");
     expect(cachedImagePath).toHaveBeenCalledWith("https://x/2.png");
     expect(sheet.shared).toEqual([{ text: "Photo 2", filePath: "/cache/pic" }]);
   });
 
   it("a picture that cannot be fetched opens no sheet; a failing sheet shows nothing", async () => {
     const unavailable = setup(0, pictures, "");
-    await unavailable.impl.onSharePressed("https://x/1.png", "Photo 1");
+    await unavailable.impl.sharePicture("https://x/1.png", "Photo 1");
     expect(unavailable.sheet.shared).toEqual([]);
 
     const failing = setup();
     failing.sheet.failWith = new Error("cancelled");
-    await expect(failing.impl.onSharePressed("https://x/1.png", "Photo 1")).resolves.toBe(
-      undefined,
-    );
+    await expect(failing.impl.sharePicture("https://x/1.png", "Photo 1")).resolves.toBe(undefined);
   });
 });

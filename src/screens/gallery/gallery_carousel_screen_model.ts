@@ -3,6 +3,7 @@ import {
   FirebaseLoaded,
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
+import { ActionGate } from "../../core/action_gate";
 import { devLog } from "../../core/dev_log";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { GalleryImage } from "../../models/gallery_image";
@@ -105,6 +106,7 @@ export class GalleryCarouselScreenModel {
 
 /** Handlers of the picture viewer. */
 export class GalleryCarouselScreenModelImpl {
+  readonly gate = new ActionGate();
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
@@ -168,8 +170,20 @@ export class GalleryCarouselScreenModelImpl {
     if (!expanded) this.model.redraw(() => this.hideDescription());
   }
 
+  /** The share button: one share sheet at a time. */
+  readonly onSharePressed = this.gate.press(
+    (url: string, name: string) => this.sharePicture(url, name),
+    "share",
+  );
+
+  /** The close button: the viewer leaves once, however fast the taps come. */
+  readonly onClosePressed = this.gate.press(() => {
+    this.gate.close();
+    this.navigator.pop();
+  }, "close");
+
   /** Hands the picture's file and its name to the share sheet; nothing when it cannot be had. */
-  async onSharePressed(url: string, name: string): Promise<void> {
+  async sharePicture(url: string, name: string): Promise<void> {
     const path = await this.deps.cachedImagePath(url);
     if (path === "") return;
     try {
@@ -179,10 +193,6 @@ export class GalleryCarouselScreenModelImpl {
     }
   }
 
-  onClosePressed(): void {
-    this.navigator.pop();
-  }
-
   /** "*" and "gallery_carousel_screen" in the tag draw the viewer again. */
   onRefreshState(state: FirebaseState): boolean {
     if (!(state instanceof FirebaseLoaded)) return false;
@@ -190,6 +200,7 @@ export class GalleryCarouselScreenModelImpl {
   }
 
   dispose(): void {
+    this.gate.close();
     this.disposed = true;
     if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
     this.hideTimer = undefined;

@@ -6,6 +6,8 @@ import { GalleryScreenModel } from "./gallery_screen_model";
 import { GalleryScreenModelImpl } from "./gallery_screen_model_impl";
 import { GalleryTile, PictureGridPage } from "./picture_grid";
 
+const galleryLists = ["gallery"] as const;
+
 /** The pictures of an album or of a menu section; a tap opens them full screen. */
 export default function GalleryScreen() {
   const routeArgs = useRouteArguments();
@@ -34,6 +36,7 @@ export default function GalleryScreen() {
       emptyRefreshController={model.emptyRefreshController}
       bannerKey={model.bannerKey}
       bannerOnEmpty={false}
+      lists={galleryLists}
     />
   );
 }

@@ -13,6 +13,7 @@ import {
 } from "../../screen_arguments/gallery_carousel_screen_args";
 import { GalleryScreenArgs } from "../../screen_arguments/gallery_screen_args";
 import { galleryScreenRouteName, type GalleryScreenModel } from "./gallery_screen_model";
+import { ActionGate } from "../../core/action_gate";
 
 /** Title of the gallery when neither an album nor a section names it. */
 export const kGalleryTitle = "GALLERY";
@@ -64,6 +65,8 @@ export function galleryTitle(args: unknown): string {
 
 /** Handlers of the gallery screen. */
 export class GalleryScreenModelImpl {
+  /** The screen's presses: a tap opens one page at a time. */
+  readonly gate = new ActionGate();
   private pictures: GalleryImage[] = [];
   private disposed = false;
 
@@ -114,14 +117,17 @@ export class GalleryScreenModelImpl {
   }
 
   /** Opens the viewer at `index` on its own copy of `list`. */
-  onListTilePressed(index: number, list: readonly GalleryImage[]): Promise<unknown> {
-    return this.navigator.pushNamed(
-      galleryCarouselRouteName,
-      new GalleryCarouselScreenArgs(index, list),
-    );
-  }
+  readonly onListTilePressed = this.gate.press(
+    (index: number, list: readonly GalleryImage[]) =>
+      this.navigator.pushNamed(
+        galleryCarouselRouteName,
+        new GalleryCarouselScreenArgs(index, list),
+      ),
+    "picture",
+  );
 
   dispose(): void {
+    this.gate.close();
     this.disposed = true;
     this.model.listRefreshController.dispose();
     this.model.emptyRefreshController.dispose();

@@ -9,6 +9,7 @@ import {
   type RefreshController,
 } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { VirtualList } from "../../widgets/general/virtual_list";
+import type { FieldName } from "../../services/in_memory_data";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 
 export interface PictureCardProps {
@@ -57,6 +58,8 @@ export interface PictureGridPageProps<T> {
   bannerKey: BannerKey;
   /** The empty page carries the banner too. */
   bannerOnEmpty: boolean;
+  /** The lists the page shows, for the empty page's could-not-load message. */
+  lists: readonly FieldName[];
 }
 
 /** A page of picture cards two to a row, or the empty page; both pull to refresh. */
@@ -70,6 +73,7 @@ export function PictureGridPage<T>(props: PictureGridPageProps<T>) {
           appModel={appModel}
           refreshController={props.emptyRefreshController}
           onRefresh={onRefresh}
+          lists={props.lists}
         />
         {props.bannerOnEmpty && <CustomAnimatedBanner bannerKey={bannerKey} />}
       </div>

@@ -11,6 +11,8 @@ import { useScreenModel } from "../shared/use_screen_model";
 import { LegislativeBillScreenModel } from "./legislative_bill_screen_model";
 import { LegislativeBillScreenModelImpl } from "./legislative_bill_screen_model_impl";
 
+const billLists = ["legislativeBills"] as const;
+
 /** Estimated height of one bill row, in px. */
 const kRowHeight = 56;
 
@@ -37,6 +39,7 @@ export default function LegislativeBillScreen() {
           appModel={appModel}
           refreshController={model.refreshController}
           onRefresh={() => impl.onRefresh()}
+          lists={billLists}
         />
         <CustomAnimatedBanner bannerKey={model.bannerKey} />
       </div>
@@ -49,7 +52,7 @@ export default function LegislativeBillScreen() {
           items={bills}
           itemKey={(bill, at) => `${bill.id}-${at}`}
           renderItem={(bill) => (
-            <button type="button" className="bill-row" onClick={() => void impl.onTap(bill)}>
+            <button type="button" className="bill-row" onClick={() => impl.onTap(bill)}>
               <span className="bill-row__title" style={{ color: appModel.menuItemTextColor.css }}>
                 {bill.title}
               </span>

@@ -10,6 +10,7 @@ import {
   filterLegislativeBills,
   LegislativeBillScreenModel,
 } from "./legislative_bill_screen_model";
+import { ActionGate } from "../../core/action_gate";
 
 /** The wait before a pull-to-refresh asks for the bills. */
 const kRefreshDelayMs = 1000;
@@ -39,6 +40,8 @@ const defaultDependencies: LegislativeBillDependencies = {
 
 /** Handlers of a bills screen. */
 export class LegislativeBillScreenModelImpl {
+  /** The screen's presses: a tap opens one page at a time. */
+  readonly gate = new ActionGate();
   private isMounted = true;
 
   constructor(
@@ -63,7 +66,7 @@ export class LegislativeBillScreenModelImpl {
   }
 
   /** Opens the bill's page in the web view, titled after the bill. */
-  async onTap(bill: LegislativeBill): Promise<void> {
+  readonly onTap = this.gate.press(async (bill: LegislativeBill) => {
     const section = Section.withProps({
       type: webPageType,
       name: bill.title,
@@ -73,7 +76,7 @@ export class LegislativeBillScreenModelImpl {
       DatadogHandler.reportError("LegislativeBillScreen.visitedPage", error);
     });
     await this.navigator.pushNamed(String(section.type), section);
-  }
+  }, "bill");
 
   async onRefresh(): Promise<void> {
     await this.deps.wait(kRefreshDelayMs);
@@ -84,6 +87,7 @@ export class LegislativeBillScreenModelImpl {
   }
 
   dispose(): void {
+    this.gate.close();
     this.isMounted = false;
     this.model.refreshController.dispose();
   }

@@ -6,7 +6,7 @@ import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_item
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { VirtualList } from "../../widgets/general/virtual_list";
 import { useScreenModel } from "../shared/use_screen_model";
-import { MultipleNewsScreenModel } from "./multiple_news_screen_model";
+import { MultipleNewsScreenModel, newsListsOf } from "./multiple_news_screen_model";
 import { MultipleNewsScreenModelImpl } from "./multiple_news_screen_model_impl";
 import { NewsTile } from "./news_tile";
 
@@ -33,6 +33,7 @@ export default function MultipleNewsScreen() {
           appModel={appModel}
           refreshController={model.emptyRefreshController}
           onRefresh={() => impl.onRefresh()}
+          lists={newsListsOf(model.section)}
         />
         <CustomAnimatedBanner bannerKey={model.bannerKey} />
       </div>
@@ -45,7 +46,7 @@ export default function MultipleNewsScreen() {
           items={shown}
           itemKey={(entry, at) => `${entry.isBill ? "bill" : "news"}-${entry.item.id}-${at}`}
           renderItem={(entry) => (
-            <NewsTile news={entry.item} appModel={appModel} onTap={() => void impl.onTap(entry)} />
+            <NewsTile news={entry.item} appModel={appModel} onTap={() => impl.onTap(entry)} />
           )}
           estimatedSize={kTileHeight}
           gap={12}

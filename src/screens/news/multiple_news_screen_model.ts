@@ -1,7 +1,7 @@
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { News } from "../../models/news";
 import type { Section } from "../../models/navigation";
-import type { InMemoryData } from "../../services/in_memory_data";
+import type { FieldName, InMemoryData } from "../../services/in_memory_data";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { SectionListScreenModel } from "../shared/section_list_screen";
 
@@ -39,6 +39,22 @@ export function filterNews(section: Section, data: InMemoryData): ShownNews[] {
       return news(data.industryNews.allIndustryNews);
     case 21:
       return news(data.industryEvents.allIndustryEvents);
+    default:
+      return [];
+  }
+}
+
+/** The stored lists a news screen of `section` shows, by the section's type. */
+export function newsListsOf(section: Section): readonly FieldName[] {
+  switch (section.type) {
+    case 1:
+      return ["news"];
+    case 18:
+      return ["news", "legislativeBills"];
+    case 20:
+      return ["industryNews"];
+    case 21:
+      return ["industryEvents"];
     default:
       return [];
   }

@@ -155,6 +155,17 @@ describe("a tap", () => {
     return args;
   };
 
+  it("opens one page for a double tap, and another once it has been opened", async () => {
+    const { impl, pushed } = setup(18);
+    const [first, second] = impl.shown();
+    impl.onTap(first!);
+    impl.onTap(second!);
+    expect(pushed).toHaveLength(1);
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+    impl.onTap(second!);
+    expect(pushed).toHaveLength(2);
+  });
+
   it("opens a news item itself, also on a news-and-bills section", async () => {
     for (const type of [1, 18]) {
       const args = await opened(type, 4);

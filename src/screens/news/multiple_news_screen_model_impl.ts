@@ -7,6 +7,7 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { InMemoryData } from "../../services/in_memory_data";
 import { followConnectivity, pullToRefresh } from "../shared/section_list_screen";
 import { filterNews, MultipleNewsScreenModel, type ShownNews } from "./multiple_news_screen_model";
+import { ActionGate } from "../../core/action_gate";
 
 export const webViewRouteName = "custom_web_view_screen";
 
@@ -33,6 +34,8 @@ const defaultDependencies: MultipleNewsDependencies = {
 
 /** Handlers of a news screen. */
 export class MultipleNewsScreenModelImpl {
+  /** The screen's presses: a tap opens one page at a time. */
+  readonly gate = new ActionGate();
   private isMounted = true;
 
   constructor(
@@ -66,7 +69,7 @@ export class MultipleNewsScreenModelImpl {
     return News.withProps(item.html, item.title, url);
   }
 
-  async onTap(shown: ShownNews): Promise<void> {
+  readonly onTap = this.gate.press(async (shown: ShownNews) => {
     const args = new CustomWebViewScreenArgs({
       news: this.pageOf(shown),
       name: "",
@@ -74,7 +77,7 @@ export class MultipleNewsScreenModelImpl {
       nid: this.model.section.nid,
     });
     await this.navigator.pushNamed(webViewRouteName, args);
-  }
+  }, "news");
 
   async onRefresh(): Promise<void> {
     await this.deps.wait(kRefreshDelayMs);
@@ -87,6 +90,7 @@ export class MultipleNewsScreenModelImpl {
   }
 
   dispose(): void {
+    this.gate.close();
     this.isMounted = false;
     this.model.listRefreshController.dispose();
     this.model.emptyRefreshController.dispose();

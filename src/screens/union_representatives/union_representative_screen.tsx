@@ -22,6 +22,8 @@ import { useScreenModel } from "../shared/use_screen_model";
 import { UnionRepresentativeScreenImpl } from "./union_representative_screen_impl";
 import { UnionRepresentativeScreenModel } from "./union_representative_screen_model";
 
+const representativeLists = ["unionReps"] as const;
+
 /** Estimated height of one row of cards, in px. */
 const kRowHeight = 230;
 
@@ -43,7 +45,7 @@ function TeamTile({
       type="button"
       className="team-tile"
       aria-describedby={closed ? lockId : undefined}
-      onClick={() => void modelImpl.onTap(rep)}
+      onClick={() => modelImpl.onTap(rep)}
     >
       <span className="team-tile__portrait">
         {rep.image !== "" ? (
@@ -97,6 +99,7 @@ export default function UnionRepresentativeScreen() {
           appModel={appModel}
           refreshController={model.refreshController}
           onRefresh={() => modelImpl.onRefresh()}
+          lists={representativeLists}
         />
         <CustomAnimatedBanner bannerKey={model.bannerKey} />
       </div>

@@ -12,6 +12,7 @@ import {
   unionRepresentativeRouteName,
   UnionRepresentativeScreenModel,
 } from "./union_representative_screen_model";
+import { ActionGate } from "../../core/action_gate";
 
 export interface UnionRepresentativeNavigator {
   pushNamed(name: string, args?: unknown): Promise<unknown>;
@@ -31,6 +32,8 @@ const defaultDependencies: UnionRepresentativeDependencies = {
 
 /** Handlers of a representatives screen. */
 export class UnionRepresentativeScreenImpl {
+  /** The screen's presses: a tap opens one page at a time. */
+  readonly gate = new ActionGate();
   private isMounted = true;
 
   constructor(
@@ -67,7 +70,7 @@ export class UnionRepresentativeScreenImpl {
   }
 
   /** A closed card sends the visitor to sign in and back; any other opens the page. */
-  async onTap(rep: UnionRepresentative): Promise<void> {
+  readonly onTap = this.gate.press(async (rep: UnionRepresentative) => {
     if (this.isClosed(rep)) {
       await this.navigator.pushNamed("login_screen", new LoginScreenArgs(true));
       return;
@@ -80,7 +83,7 @@ export class UnionRepresentativeScreenImpl {
         nid: this.model.section.nid,
       }),
     );
-  }
+  }, "representative");
 
   async onRefresh(): Promise<void> {
     await pullToRefresh("UnionRepresentativeScreen", () => this.deps.refreshUnionReps(), [
@@ -90,6 +93,7 @@ export class UnionRepresentativeScreenImpl {
   }
 
   dispose(): void {
+    this.gate.close();
     this.isMounted = false;
     this.model.refreshController.dispose();
   }

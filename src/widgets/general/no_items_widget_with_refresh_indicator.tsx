@@ -11,6 +11,10 @@ import {
 import { ImageAssets } from "../../flavour";
 import type { AppModel } from "../../models/app_model";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { useTranslate } from "../../localizations/app_localizations";
+import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { ListLoadFailures } from "../../repositories/shared/list_load_failures";
+import type { FieldName } from "../../services/in_memory_data";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { kAppBackgroundColor } from "../../services/theme/constants";
 import { CustomAppBar, SecondaryHeader } from "./custom_scaffold_theme_one";
@@ -181,6 +185,8 @@ export interface NoItemsWidgetWithRefreshIndicatorProps {
   appModel: AppModel;
   onRefresh: () => Promise<void> | void;
   refreshController: RefreshController;
+  /** The lists the page shows: when one of them could not be loaded, the page says so. */
+  lists?: readonly FieldName[];
 }
 
 /** The picture and message of a list with nothing to show, centred in its frame. */
@@ -197,13 +203,71 @@ export function EmptyListMessage() {
   );
 }
 
-/** The page of a list with nothing to show; it can be pulled down to refresh. */
+/** Whether one of `lists` could not be loaded (`ListLoadFailures`); redraws when that changes. */
+export function useListLoadFailed(lists: readonly FieldName[] | undefined): boolean {
+  const read = () => lists !== undefined && ListLoadFailures.has(lists);
+  return useSyncExternalStore(ListLoadFailures.subscribe, read, read);
+}
+
+const noCompleter: Completer = { complete: () => undefined };
+
+/**
+ * Says that a list could not be loaded, with a button that tries again through the list's
+ * refresh (one at a time: a press while it runs is ignored).
+ */
+export function ListLoadFailedMessage({
+  refreshController,
+  onRefresh,
+  inline = false,
+}: {
+  refreshController: RefreshController;
+  onRefresh: () => Promise<void> | void;
+  /** Drawn in the flow of a page rather than centred over it. */
+  inline?: boolean;
+}) {
+  const t = useTranslate();
+  const status = useSyncExternalStore(
+    refreshController.subscribe,
+    refreshController.readStatus,
+    refreshController.readStatus,
+  );
+  const busy = status !== "idle";
+  return (
+    <div
+      className={"no-items-page__message" + (inline ? " no-items-page__message--inline" : "")}
+      data-load-failed="true"
+    >
+      <img src={ImageAssets.instance.emptyDataImage} alt="" height={250} />
+      <p aria-live="polite">
+        <strong>{kEmptyListTitle}</strong>
+        <br />
+        <span className="no-items-page__text">{t(LocalizationsKeys.listCouldNotBeLoaded)}</span>
+      </p>
+      <button
+        type="button"
+        className="no-items-page__retry"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => startRefresh(refreshController, onRefresh, noCompleter)}
+      >
+        {t(busy ? LocalizationsKeys.loading : LocalizationsKeys.retry)}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The page of a list with nothing to show; it can be pulled down to refresh. When one of its
+ * `lists` could not be loaded it says so, with a button that tries again.
+ */
 export function NoItemsWidgetWithRefreshIndicator({
   title,
   appModel,
   onRefresh,
   refreshController,
+  lists,
 }: NoItemsWidgetWithRefreshIndicatorProps) {
+  const failed = useListLoadFailed(lists);
   return (
     <div
       className="no-items-page"
@@ -219,7 +283,11 @@ export function NoItemsWidgetWithRefreshIndicator({
           className="no-items-page__content"
           style={{ "--background": kAppBackgroundColor.css } as CSSProperties}
         >
-          <EmptyListMessage />
+          {failed ? (
+            <ListLoadFailedMessage refreshController={refreshController} onRefresh={onRefresh} />
+          ) : (
+            <EmptyListMessage />
+          )}
           <CustomRefreshList refreshController={refreshController} onRefresh={onRefresh}>
             <div className="no-items-page__pull-area" />
           </CustomRefreshList>
