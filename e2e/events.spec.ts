@@ -93,6 +93,8 @@ test("details share the event's text and add and remove it in the device calenda
   await expect(details.getByRole("button", { name: "Remove from Calendar" })).toBeVisible();
   expect(await deviceTitles()).toEqual(["Family picnic"]);
 
+  // Presses are ignored for a quiet second after a handled one.
+  await expect(details.locator(".event-details__lower")).not.toHaveAttribute("aria-busy");
   await details.getByRole("button", { name: "Remove from Calendar" }).click();
   await expect(banner(page)).toContainText("Event removed from your calendar.");
   await expect(details.getByRole("button", { name: "Add to Calendar" })).toBeVisible();

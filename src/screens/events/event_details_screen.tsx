@@ -174,7 +174,7 @@ function EventDetailsBody({ modelImpl }: { modelImpl: EventDetailsScreenModelImp
           <Description text={event.details} />
         </div>
       </div>
-      <div className="event-details__lower">
+      <div className="event-details__lower" aria-busy={modelImpl.gate.busy || undefined}>
         <DetailsButton
           label={t(exists ? LocalizationsKeys.deleteFromCalendar : LocalizationsKeys.addToCalendar)}
           icon={exists ? calendarClearOutline : calendarNumberOutline}

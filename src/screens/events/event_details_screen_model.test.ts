@@ -44,7 +44,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function details(event: unknown, pushed: unknown = undefined) {
+function details(
+  event: unknown,
+  pushed: unknown = undefined,
+  wait: (ms: number) => Promise<void> = async () => undefined,
+) {
   const bloc = new EventDetailsBloc();
   const add = vi.spyOn(bloc, "addAndWait").mockImplementation(async () => undefined);
   const pushNamed = vi.fn(async (_name: string, _args?: unknown) => pushed);
@@ -53,6 +57,7 @@ function details(event: unknown, pushed: unknown = undefined) {
     () => undefined,
     { pushNamed },
     { showPermissionDialog: vi.fn(async () => undefined) },
+    wait,
   );
   const settled = () => vi.waitFor(() => expect(impl.gate.busy).toBe(false));
   return { impl, add, pushNamed, settled };
@@ -123,6 +128,20 @@ describe("event details", () => {
     expect(add.mock.calls).toEqual([[new MarkAttendanceEvent(picnic, true)]]);
     impl.onCalendarPressed();
     await settled();
+    expect(add).toHaveBeenCalledTimes(2);
+  });
+
+  it("ignores calendar presses for a quiet second after one was handled", async () => {
+    let quiet!: () => void;
+    const wait = vi.fn(() => new Promise<void>((resolve) => (quiet = resolve)));
+    const { impl, add, settled } = details(picnic, undefined, wait);
+    impl.onCalendarPressed();
+    await vi.waitFor(() => expect(wait).toHaveBeenCalledWith(1000));
+    impl.onCalendarPressed();
+    expect(add).toHaveBeenCalledTimes(1);
+    quiet();
+    await settled();
+    impl.onCalendarPressed();
     expect(add).toHaveBeenCalledTimes(2);
   });
 

@@ -22,6 +22,7 @@ import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import { ActionGate } from "../../core/action_gate";
+import { delay } from "../../core/urgent_timeout";
 import { GalleryImage } from "../../models/gallery_image";
 import {
   GalleryCarouselScreenArgs,
@@ -34,6 +35,8 @@ import {
   type EventDetailsScreenModel,
 } from "./event_details_screen_model";
 
+/** How long calendar presses are ignored after one was handled. */
+export const kCalendarQuietMs = 1000;
 export const calendarPermissionMessage = "Please grant permission to your Calendar to add events.";
 
 /** The calendar permission dialog's title for the edition's union. */
@@ -68,6 +71,7 @@ export class EventDetailsScreenModelImpl implements ScreenLifecycle {
     readonly updateView: () => void,
     private readonly navigator: EventDetailsNavigator,
     private readonly presenter: EventDetailsPresenter,
+    private readonly wait: (ms: number) => Promise<void> = delay,
   ) {}
 
   get event() {
@@ -123,12 +127,16 @@ export class EventDetailsScreenModelImpl implements ScreenLifecycle {
     }
   }
 
-  /** Adds the event to the device calendar or removes it; held until a dialog it opened closes. */
+  /**
+   * Adds the event to the device calendar or removes it; held until a dialog it opened closes,
+   * and for a quiet second after, so a second press right after the first changes nothing.
+   */
   readonly onCalendarPressed = this.gate.press(async () => {
     await this.model.detailsBloc.addAndWait(new CreateCalendarEvent(this.event));
     const dialog = this.dialog;
     this.dialog = undefined;
     await dialog;
+    await this.wait(kCalendarQuietMs);
   }, "calendar");
 
   readonly onSharePressed = this.gate.press(async () => {
