@@ -61,13 +61,13 @@ export default function OJTSubmitScreen() {
         title={t(LocalizationsKeys.back)}
         primaryButtonColor={appModel.loginButtonColor}
         textColor={white}
-        onPressed={() => navigator.pop()}
+        onPressed={impl.onBackPressed}
       />
       <CustomElevatedDialogButton
         title={t(LocalizationsKeys.submitHours)}
         primaryButtonColor={appModel.localButtonColor}
         textColor={white}
-        onPressed={() => impl.onSubmitPressed()}
+        onPressed={impl.onSubmitPressed}
       />
     </div>
   );
@@ -75,7 +75,7 @@ export default function OJTSubmitScreen() {
     <OJTScaffold appModel={appModel} title={model.args.name} banner={model.bannerKey}>
       <form
         className={"ojt-submit" + (model.hasHours ? " ojt-submit--scrolls" : "")}
-        aria-busy={model.isLoading || undefined}
+        aria-busy={impl.gate.busy || undefined}
         noValidate
         onSubmit={(event) => event.preventDefault()}
       >
