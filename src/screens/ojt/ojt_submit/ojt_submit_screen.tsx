@@ -86,6 +86,7 @@ export default function OJTSubmitScreen() {
           isReadOnly={false}
           textColor={model.primaryTextColor}
           onChanged={(value) => impl.onAccuracyChanged(value)}
+          gate={impl.gate}
         />
         {model.hasHours ? (
           <EmployerVerification
@@ -97,6 +98,7 @@ export default function OJTSubmitScreen() {
             textColor={model.primaryTextColor}
             bloc={model.bloc}
             onChanged={(value) => impl.onHoursChanged(value)}
+            gate={impl.gate}
           />
         ) : (
           <div className="ojt-submit__gap" />
