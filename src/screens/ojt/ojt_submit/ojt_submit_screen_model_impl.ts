@@ -170,7 +170,7 @@ export class OJTSubmitScreenModelImpl {
     this.backToTrainingHome();
   }
 
-  /** Banners and the busy mark follow the bloc's states. */
+  /** The banners follow the bloc's states. */
   blocListener(state: OJTSubmitScreenState): void {
     const model = this.model;
     if (state instanceof OJTSubmitScreenLoading) {
