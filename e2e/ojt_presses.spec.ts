@@ -207,6 +207,7 @@ test("the first tap on Save after typing an Other reason saves the day", async (
   const reason = dialog.getByRole("textbox", { name: "Other" });
   await reason.click();
   await reason.pressSequentially("Jury duty");
+  if (process.env.OJT_SHOT) await page.screenshot({ path: "/tmp/ojt_other_reason.png" });
   // One tap, with the field still focused.
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(dialog).toHaveCount(0);
@@ -233,5 +234,6 @@ test("offline, a record never opened shows its listed month and says the details
   await expect(view.getByTestId("ojt-view-employer")).not.toHaveText("N/A");
   await expect(view.getByRole("heading", { name: monthName(monthStart(3)) })).toBeVisible();
   await expect(view.getByTestId("ojt-monthly-total")).toHaveText("31.5");
+  if (process.env.OJT_SHOT) await page.screenshot({ path: "/tmp/ojt_view_offline.png" });
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });

@@ -108,7 +108,8 @@ describe("OJTViewScreenModelImpl", () => {
     expect(model.statusText).toBe(notice ? "Submitted" : "Approved");
     expect(model.employerName).toBe("Northside Power & Light");
     expect(impl.showsEmployer).toBe(true);
-    if (notice) expect(alerts).toHaveBeenCalled();
+    // A refresh failing offline after the details shows its banner; the notice shows none.
+    expect(alerts).toHaveBeenCalledTimes(notice ? 0 : 1);
   });
 
   it("a failure other than the connection shows only its banner", () => {

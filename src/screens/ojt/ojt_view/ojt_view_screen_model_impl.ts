@@ -72,9 +72,10 @@ export class OJTViewScreenModelImpl {
       }
     } else if (state instanceof OJTScreenError) {
       model.bannerKey.stopLoadingBanner();
-      model.bannerKey.showAlertBanner(state.userMessage);
+      // Without the details for want of a connection, the page's own notice says so and stays.
       if (!this.detailsShown && state.userMessage === ojtNoConnectionMessage())
         model.detailsNeedConnection = true;
+      else model.bannerKey.showAlertBanner(state.userMessage);
     } else if (!(state instanceof WPNLoaded)) {
       return;
     }
