@@ -301,6 +301,7 @@ export const LocalizationsKeys = {
   yourOjtHoursWereRejected: "yourOjtHoursWereRejected",
   // Training-hours month editor: leaving with unsaved hours, removing an entry.
   unsavedOJTHoursText: "unsavedOJTHoursText",
+  ojtDetailsNeedConnection: "ojtDetailsNeedConnection",
   leaveWithoutSaving: "leaveWithoutSaving",
   removeWorkProcess: "removeWorkProcess",
   // Work-schedule week and export.

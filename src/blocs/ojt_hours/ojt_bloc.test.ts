@@ -154,6 +154,45 @@ describe("OJTBloc online", () => {
     );
   });
 
+  it("an allowed check is over only once its save is answered or its submission page is gone", async () => {
+    let answerSave: () => void = () => undefined;
+    const bloc = new OJTBloc(
+      record12,
+      fake({
+        updateDpr: () =>
+          new Promise((resolve) => (answerSave = () => resolve(reply({ status: 1 })))),
+      }),
+    );
+    let over = false;
+    const seen: OJTScreenState[] = [];
+    bloc.subscribe((state) => seen.push(state));
+    const saved = bloc
+      .addAndWait(new CheckOJTAllowedEvent(navigator, 45, OJTHoursStatus.saved, "OJT"))
+      .then(() => (over = true));
+    await vi.waitFor(() => expect(names(seen)).toContain("OJTScreenLoaded"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(over).toBe(false);
+    answerSave();
+    await saved;
+    expect(names(seen).at(-1)).toBe("OJTSaved");
+
+    let closePage: () => void = () => undefined;
+    const pages = {
+      pushNamed: vi.fn(
+        () => new Promise<undefined>((resolve) => (closePage = () => resolve(undefined))),
+      ),
+    };
+    over = false;
+    const submitted = bloc
+      .addAndWait(new CheckOJTAllowedEvent(pages, 45, OJTHoursStatus.submitted, "OJT"))
+      .then(() => (over = true));
+    await vi.waitFor(() => expect(pages.pushNamed).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(over).toBe(false);
+    closePage();
+    await submitted;
+  });
+
   it("shows the back office's message, never the transport error, when a save fails", async () => {
     const refused = new HttpError("Request failed with status code 500", "status", {
       status: 500,

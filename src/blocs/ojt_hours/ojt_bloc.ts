@@ -131,7 +131,8 @@ export class OJTBloc extends Bloc<OJTScreenEvent, OJTScreenState> {
     } else if (event instanceof CheckOJTAllowedEvent) {
       await this.checkAllowed(event, emit);
     } else if (event instanceof SubmitOJTEvent) {
-      void event.context.pushNamed(
+      // Ends when the submission page is gone, so a press that opened it holds until then.
+      await event.context.pushNamed(
         submitRouteName,
         new OjtHoursScreenArgs(this.record, event.nid, event.name),
       );
@@ -209,14 +210,15 @@ export class OJTBloc extends Bloc<OJTScreenEvent, OJTScreenState> {
         return;
       }
       emit(new OJTScreenLoaded(this.record));
-      // The check ends with the save it allowed, so a press that awaits the check holds to the end.
-      if (event.status === OJTHoursStatus.saved) await this.addAndWait(new SaveOJTEvent(event.nid));
-      else if (event.status === OJTHoursStatus.submitted)
-        this.add(new SubmitOJTEvent(event.context, event.nid, event.name));
     } catch (error) {
       emit(new OJTScreenError(ojtGenericErrorMessage(), 0));
       reportOJTFailure("OJTBloc.CheckOJTAllowedEvent", error);
+      return;
     }
+    // The check ends with the save or the submission it allowed.
+    if (event.status === OJTHoursStatus.saved) await this.addAndWait(new SaveOJTEvent(event.nid));
+    else if (event.status === OJTHoursStatus.submitted)
+      await this.addAndWait(new SubmitOJTEvent(event.context, event.nid, event.name));
   }
 
   private async save(event: SaveOJTEvent, emit: Emitter<OJTScreenState>): Promise<void> {

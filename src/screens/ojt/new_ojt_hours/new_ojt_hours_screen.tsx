@@ -231,13 +231,13 @@ export default function NewOJTHoursScreen() {
             title={t(LocalizationsKeys.cancel)}
             primaryButtonColor={model.buttonColor}
             textColor={white}
-            onPressed={() => impl.onCancelPressed()}
+            onPressed={impl.onCancelPressed}
           />
           <CustomElevatedDialogButton
             title={t(LocalizationsKeys.next)}
             primaryButtonColor={model.accentColor}
             textColor={white}
-            onPressed={() => void impl.onNextPressed()}
+            onPressed={impl.onNextPressed}
           />
         </div>
       </div>

@@ -90,6 +90,12 @@ const march = (status: string, employerId: number, id = 7) => ({
   employer: { id: employerId, name: "E" },
 });
 
+/** Next, settled. */
+async function pressNext(impl: NewOJTHoursScreenModelImpl) {
+  impl.onNextPressed();
+  await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+}
+
 beforeEach(() => {
   Platform.useFakes();
   InMemoryData.reset();
@@ -98,10 +104,10 @@ beforeEach(() => {
 describe("NewOJTHoursScreenModelImpl.onNextPressed", () => {
   it("needs an employer chosen from the suggestions; typing un-chooses it", async () => {
     const { impl, alerts, navigator } = make([]);
-    await impl.onNextPressed();
+    await pressNext(impl);
     impl.onEmployerSelected(employerE);
     impl.onEmployerTextChanged("Lakeshore Electric Co.x");
-    await impl.onNextPressed();
+    await pressNext(impl);
     const text = translate(LocalizationsKeys.pleaseSelectEmployer);
     expect(alerts.mock.calls.map(([shown]) => shown)).toEqual([text, text]);
     expect(navigator.pushNamed).not.toHaveBeenCalled();
@@ -120,7 +126,7 @@ describe("NewOJTHoursScreenModelImpl.onNextPressed", () => {
   ])("%s: %s", async (_name, records, outcome) => {
     const { impl, navigator, alerts } = make(records);
     impl.onEmployerSelected(employerE);
-    await impl.onNextPressed();
+    await pressNext(impl);
     if (outcome === "refused") {
       expect(alerts).toHaveBeenCalledOnce();
       expect(navigator.pushNamed).not.toHaveBeenCalled();
@@ -143,10 +149,35 @@ describe("NewOJTHoursScreenModelImpl.onNextPressed", () => {
     const { impl, navigator, calls } = make([march("submitted", 31, 6), march("saved", 31, 7)]);
     impl.presenter = { confirmDeleteDraft: async () => true };
     impl.onEmployerSelected(employerE);
-    await impl.onNextPressed();
+    await pressNext(impl);
     expect(calls).toEqual(["delete 7", "records"]);
     expect(InMemoryData.data.ojtHours.ojtHoursList).toEqual([]);
     expect(navigator.pushNamed).toHaveBeenCalledOnce();
+  });
+
+  it("a double press asks once, deletes once and opens one editor, held until it is gone", async () => {
+    const { impl, navigator, calls } = make([march("saved", 31, 7)]);
+    let answer: (yes: boolean) => void = () => undefined;
+    const confirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    impl.presenter = { confirmDeleteDraft: confirm };
+    let closeEditor: () => void = () => undefined;
+    navigator.pushNamed.mockImplementation(
+      () => new Promise<undefined>((resolve) => (closeEditor = () => resolve(undefined))),
+    );
+    impl.onEmployerSelected(employerE);
+    impl.onNextPressed();
+    impl.onNextPressed();
+    impl.onCancelPressed();
+    answer(true);
+    await vi.waitFor(() => expect(navigator.pushNamed).toHaveBeenCalledOnce());
+    impl.onNextPressed();
+    expect([confirm.mock.calls.length, calls, navigator.pop.mock.calls.length]).toEqual([
+      1,
+      ["delete 7", "records"],
+      0,
+    ]);
+    closeEditor();
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
   });
 
   it("a refused delete shows its message and stays; a declined dialog does nothing", async () => {
@@ -156,13 +187,13 @@ describe("NewOJTHoursScreenModelImpl.onNextPressed", () => {
     });
     refused.impl.presenter = { confirmDeleteDraft: async () => true };
     refused.impl.onEmployerSelected(employerE);
-    await refused.impl.onNextPressed();
+    await pressNext(refused.impl);
     expect(refused.alerts).toHaveBeenCalledWith("Locked by the union", expect.anything());
     expect(refused.navigator.pushNamed).not.toHaveBeenCalled();
 
     const declined = make([march("saved", 31)]);
     declined.impl.onEmployerSelected(employerE);
-    await declined.impl.onNextPressed();
+    await pressNext(declined.impl);
     expect(declined.calls).toEqual([]);
     expect(declined.navigator.pushNamed).not.toHaveBeenCalled();
   });
@@ -172,7 +203,7 @@ describe("NewOJTHoursScreenModelImpl with stored data", () => {
   it("reads records whose fields are malformed without failing", async () => {
     const { impl, navigator } = make([{ id: "x", date: 5, employer_id: "31" } as never]);
     impl.onEmployerSelected(employerE);
-    await impl.onNextPressed();
+    await pressNext(impl);
     expect(navigator.pushNamed).toHaveBeenCalledOnce();
   });
 });

@@ -6,6 +6,7 @@ import {
   type OJTMainScreenServices,
 } from "../../../blocs/ojt_main_screen/ojt_main_screen_bloc";
 import { HttpError, type HttpReply } from "../../../core/http_helper";
+import { ActionGate } from "../../../core/action_gate";
 import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
@@ -49,6 +50,14 @@ export interface NewOJTHoursPresenter {
 /** Handlers of the new-hours screen. */
 export class NewOJTHoursScreenModelImpl implements ScreenLifecycle {
   presenter: NewOJTHoursPresenter = { confirmDeleteDraft: async () => false };
+  /** Starts every send, dialog and navigation of the screen, one at a time. */
+  readonly gate = new ActionGate(() => this.redraw());
+  readonly onCancelPressed = this.gate.press(
+    () => this.model.navigator.pop(),
+    "NewOJTHours.cancel",
+  );
+  /** Next: the draft question, the draft's removal and the editor, until the editor is gone. */
+  readonly onNextPressed = this.gate.press(() => this.next(), "NewOJTHours.next");
 
   constructor(
     readonly model: NewOJTHoursScreenModel,
@@ -59,6 +68,7 @@ export class NewOJTHoursScreenModelImpl implements ScreenLifecycle {
   }
 
   dispose(): void {
+    this.gate.close();
     this.model.employerController.dispose();
     this.model.dateController.dispose();
   }
@@ -98,16 +108,12 @@ export class NewOJTHoursScreenModelImpl implements ScreenLifecycle {
     this.redraw();
   }
 
-  onCancelPressed(): void {
-    this.model.navigator.pop();
-  }
-
   private alert(message: string): void {
     this.model.bannerKey.showAlertBanner(message, { alertType: AlertType.error });
   }
 
   /** Opens the editor for a new month, refuses a month already sent, or offers to replace a draft. */
-  async onNextPressed(): Promise<void> {
+  private async next(): Promise<void> {
     const model = this.model;
     const employer = model.selectedEmployer;
     if (!employer) {
@@ -123,7 +129,7 @@ export class NewOJTHoursScreenModelImpl implements ScreenLifecycle {
       (record) => safely(() => record.employerId, 0) === employer.id,
     );
     if (ofEmployer.length === 0) {
-      this.navigateToDprDetailScreen(employer);
+      await this.navigateToDprDetailScreen(employer);
       return;
     }
     const draft =
@@ -147,7 +153,7 @@ export class NewOJTHoursScreenModelImpl implements ScreenLifecycle {
       this.redraw();
       const helper = new ResponseMessageHelper(reply);
       const status = safely(() => helper.status, 0);
-      if (status === 1 || status === -1) this.navigateToDprDetailScreen(employer);
+      if (status === 1 || status === -1) await this.navigateToDprDetailScreen(employer);
       else this.alert(helper.message);
     } catch (error) {
       if (error instanceof HttpError) {
@@ -158,14 +164,14 @@ export class NewOJTHoursScreenModelImpl implements ScreenLifecycle {
     }
   }
 
-  private navigateToDprDetailScreen(employer: Employer): void {
+  private async navigateToDprDetailScreen(employer: Employer): Promise<void> {
     const model = this.model;
     const record = OJTHours.modify(new OJTHours({}), {
       date: formatDateForBackend(model.selectedDate),
       employer: { ...employer.map },
       status: OJTHoursStatus.saved,
     });
-    void model.navigator.pushNamed(
+    await model.navigator.pushNamed(
       monthEditorRoute,
       new OjtHoursScreenArgs(record, model.nid, model.title, model),
     );

@@ -49,8 +49,8 @@ export function ojtDetailDialogs(model: OJTDetailScreenModel): OJTDetailPresente
   );
   return {
     showWorkProcessDialog,
-    showNoHoursSubmittedError() {
-      void message(translate(K.pleaseSubmitHoursToContinue), K.sorry);
+    async showNoHoursSubmittedError() {
+      await message(translate(K.pleaseSubmitHoursToContinue), K.sorry);
     },
     async showGracePeriodError(text) {
       const result = await message(text, K.sorry, {
@@ -59,12 +59,12 @@ export function ojtDetailDialogs(model: OJTDetailScreenModel): OJTDetailPresente
       });
       return result === true;
     },
-    showContactUs() {
+    async showContactUs() {
       const { button, title } = frame();
       const contact = model.contactDetail;
       const phone = contact.phone.trim() !== "" ? contact.phone : ojtSettings.supportPhone;
       const email = contact.email.trim() !== "" ? contact.email : ojtSettings.supportEmail;
-      void showCustomOJTDialog(
+      await showCustomOJTDialog(
         <div className="ojt-contact">
           <p className="ojt-contact__need-help">{translate(K.needHelp)}</p>
           <CustomAlertBodyText text={contact.description} />

@@ -78,18 +78,21 @@ export default function OJTDetailScreen() {
             wpnList={model.wpnList}
           />
         </div>
-        <div className="ojt-detail__buttons" aria-busy={model.isLoading || undefined}>
+        <div
+          className="ojt-detail__buttons"
+          aria-busy={impl.gate.busy || model.isLoading || undefined}
+        >
           <CustomElevatedDialogButton
             title={t(LocalizationsKeys.save)}
             primaryButtonColor={appModel.loginButtonColor}
             textColor={white}
-            onPressed={() => impl.onSavePressed()}
+            onPressed={impl.onSavePressed}
           />
           <CustomElevatedDialogButton
             title={t(LocalizationsKeys.next)}
             primaryButtonColor={appModel.localButtonColor}
             textColor={white}
-            onPressed={() => impl.onSubmitPressed()}
+            onPressed={impl.onSubmitPressed}
           />
         </div>
       </div>

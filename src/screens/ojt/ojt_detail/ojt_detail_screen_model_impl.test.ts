@@ -54,9 +54,9 @@ const stored = {
 class RecordingBloc extends OJTBloc {
   readonly sent: OJTScreenEvent[] = [];
   pass = false;
-  override add(event: OJTScreenEvent): void {
+  override async addAndWait(event: OJTScreenEvent): Promise<void> {
     this.sent.push(event);
-    if (this.pass) super.add(event);
+    if (this.pass) await super.addAndWait(event);
   }
   push(state: Parameters<OJTBloc["emit"]>[0]): void {
     this.emit(state);
@@ -104,9 +104,9 @@ function make(map: Record<string, unknown> = stored, services: Partial<OJTBlocSe
     showWorkProcessDialog: vi.fn<OJTDetailPresenter["showWorkProcessDialog"]>(
       async () => undefined,
     ),
-    showNoHoursSubmittedError: vi.fn(),
+    showNoHoursSubmittedError: vi.fn(async () => undefined),
     showGracePeriodError: vi.fn(async () => true),
-    showContactUs: vi.fn(),
+    showContactUs: vi.fn(async () => undefined),
     showAskWhetherDprWasMailed: vi.fn<OJTDetailPresenter["showAskWhetherDprWasMailed"]>(
       async () => undefined,
     ),
@@ -234,49 +234,130 @@ describe("OJTDetailScreenModelImpl day taps", () => {
   });
 });
 
+/** Waits until the running action, if any, has settled. */
+async function settle(impl: OJTDetailScreenModelImpl) {
+  for (let turn = 0; turn < 50 && impl.gate.busy; turn++) await flush();
+}
+
+/** A status check refused with `code`, then allowed. */
+const refusedOnce = (code: number, message: string) => {
+  let calls = 0;
+  return async () =>
+    reply(
+      calls++ === 0 ? { status: false, error_code: code, user_message: message } : { status: true },
+    );
+};
+
 describe("OJTDetailScreenModelImpl save and next", () => {
-  it("Next without a day shows the sorry dialog and sends nothing; Save still checks", () => {
+  it("Next without a day shows the sorry dialog and sends nothing; Save still checks", async () => {
     const { impl, bloc, dialogs } = make({ ...stored, work_processes: {} });
     bloc.sent.length = 0;
     impl.onSubmitPressed();
+    await settle(impl);
     expect(dialogs.showNoHoursSubmittedError).toHaveBeenCalledOnce();
     expect(bloc.sent).toEqual([]);
     impl.onSavePressed();
+    await settle(impl);
     expect((bloc.sent[0] as CheckOJTAllowedEvent).status).toBe(OJTHoursStatus.saved);
   });
 
-  it.each([0, -1, -5])("error code %i shows only the banner", async (code) => {
-    const { bloc, alerts, dialogs } = make();
-    bloc.push(new OJTScreenError("Refused", code));
+  it("a double press on Save checks and saves once, and the screen then takes no press", async () => {
+    let answer: () => void = () => undefined;
+    const { impl, bloc, navigator, notified } = make(stored, {
+      checkDprStatus: () =>
+        new Promise((resolve) => (answer = () => resolve(reply({ status: true })))),
+    });
+    bloc.pass = true;
+    bloc.sent.length = 0;
+    impl.onSavePressed();
+    impl.onSavePressed();
+    impl.onSubmitPressed();
     await flush();
-    expect(alerts).toHaveBeenCalledWith("Refused", expect.anything());
-    expect(dialogs.showGracePeriodError).not.toHaveBeenCalled();
+    answer();
+    await settle(impl);
+    expect(names(bloc.sent)).toEqual(["CheckOJTAllowedEvent", "SaveOJTEvent"]);
+    expect(notified).toHaveLength(1);
+    expect(navigator.stack).toEqual(["home_screen", "45"]);
+    impl.onSavePressed();
+    expect(bloc.sent).toHaveLength(2);
   });
 
-  it("-2 offers the contact dialog; -3 saves or submits as mailed; -4 asks while its flag is 1", async () => {
-    const { bloc, dialogs, model } = make();
-    bloc.push(new OJTScreenError("Grace over", -2));
+  it("Next holds every press until the submission page is gone", async () => {
+    let closePage: () => void = () => undefined;
+    const { impl, bloc, navigator } = make();
+    navigator.pushNamed.mockImplementation(
+      () => new Promise<undefined>((resolve) => (closePage = () => resolve(undefined))),
+    );
+    bloc.pass = true;
+    impl.onSubmitPressed();
+    impl.onSubmitPressed();
+    await vi.waitFor(() => expect(navigator.pushNamed).toHaveBeenCalledOnce());
+    impl.onSubmitPressed();
+    impl.onSavePressed();
     await flush();
-    expect(dialogs.showContactUs).toHaveBeenCalledOnce();
+    expect(navigator.pushNamed).toHaveBeenCalledOnce();
+    expect(impl.gate.busy).toBe(true);
+    closePage();
+    await settle(impl);
+    impl.onSubmitPressed();
+    await vi.waitFor(() => expect(navigator.pushNamed).toHaveBeenCalledTimes(2));
+  });
 
-    bloc.sent.length = 0;
-    dialogs.showAskWhetherDprWasMailed.mockResolvedValueOnce("noGoBack");
-    bloc.push(new OJTScreenError("Mailed?", -3));
-    await flush();
-    expect(names(bloc.sent)).toEqual(["SaveOJTEvent"]);
-    expect((bloc.sent[0] as SaveOJTEvent).nid).toBe(45);
+  it.each([0, -1, -5])("error code %i shows only the banner", async (code) => {
+    const { impl, bloc, alerts, dialogs } = make(stored, {
+      checkDprStatus: refusedOnce(code, "Refused"),
+    });
+    bloc.pass = true;
+    impl.onSavePressed();
+    await settle(impl);
+    expect(alerts).toHaveBeenCalledWith("Refused", expect.anything());
+    expect(dialogs.showGracePeriodError).not.toHaveBeenCalled();
+    expect(dialogs.showAskWhetherDprWasMailed).not.toHaveBeenCalled();
+  });
 
-    bloc.sent.length = 0;
+  it("-2 offers the contact dialog and holds the press until it closes", async () => {
+    let closeContact: () => void = () => undefined;
+    const { impl, bloc, dialogs, alerts } = make(stored, {
+      checkDprStatus: refusedOnce(-2, "Grace over"),
+    });
+    dialogs.showContactUs.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (closeContact = () => resolve(undefined))),
+    );
+    bloc.pass = true;
+    impl.onSavePressed();
+    await vi.waitFor(() => expect(dialogs.showContactUs).toHaveBeenCalledOnce());
+    impl.onSavePressed();
+    expect(names(bloc.sent).filter((name) => name === "CheckOJTAllowedEvent")).toHaveLength(1);
+    closeContact();
+    await settle(impl);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it("-3 saves or submits as mailed; -4 asks while its flag is 1", async () => {
+    let code = -3;
+    const check = async () => reply({ status: false, error_code: code, user_message: "Refused" });
+    // Each save is refused, so the editor stays for the next press.
+    const { impl, bloc, dialogs, model, navigator } = make(stored, {
+      checkDprStatus: check,
+      updateDpr: async () => reply({ status: 0, developer_message: "Not now" }),
+    });
+    bloc.pass = true;
+    const sentAfter = async (press: () => void) => {
+      bloc.sent.length = 0;
+      press();
+      await settle(impl);
+      return names(bloc.sent);
+    };
+
     dialogs.showAskWhetherDprWasMailed.mockResolvedValueOnce("alreadySubmitted");
-    bloc.push(new OJTScreenError("Mailed?", -3));
-    await flush();
-    expect(names(bloc.sent)).toEqual(["SubmitOJTEvent"]);
-    expect([(bloc.sent[0] as SubmitOJTEvent).name, bloc.record.mailedPreviousRecord]).toEqual([
+    expect(await sentAfter(impl.onSavePressed)).toEqual(["CheckOJTAllowedEvent", "SubmitOJTEvent"]);
+    expect([(bloc.sent[1] as SubmitOJTEvent).name, bloc.record.mailedPreviousRecord]).toEqual([
       "MY OJT HOURS",
       1,
     ]);
+    expect(navigator.pushNamed).toHaveBeenCalledOnce();
 
-    bloc.sent.length = 0;
+    code = -4;
     dialogs.showMissingPreviousHoursWarning.mockImplementationOnce(
       async (_message, showAgain, onShowAgain) => {
         expect(showAgain).toBe(true);
@@ -284,17 +365,17 @@ describe("OJTDetailScreenModelImpl save and next", () => {
         return true;
       },
     );
-    bloc.push(new OJTScreenError("Missing April", -4));
-    await flush();
-    expect(names(bloc.sent)).toEqual(["SaveOJTEvent"]);
+    expect(await sentAfter(impl.onSavePressed)).toEqual(["CheckOJTAllowedEvent", "SaveOJTEvent"]);
     expect(bloc.record.showMissingDprAlert).toBe(0);
+    expect((bloc.sent[1] as SaveOJTEvent).nid).toBe(45);
 
-    bloc.sent.length = 0;
-    bloc.push(new OJTScreenError("Missing April", -4));
-    await flush();
+    expect(await sentAfter(impl.onSavePressed)).toEqual(["CheckOJTAllowedEvent", "SaveOJTEvent"]);
     expect(dialogs.showMissingPreviousHoursWarning).toHaveBeenCalledOnce();
-    expect(names(bloc.sent)).toEqual(["SaveOJTEvent"]);
     expect(model.record.showMissingDprAlert).toBe(0);
+
+    code = -3;
+    dialogs.showAskWhetherDprWasMailed.mockResolvedValueOnce("noGoBack");
+    expect(await sentAfter(impl.onSavePressed)).toEqual(["CheckOJTAllowedEvent", "SaveOJTEvent"]);
   });
 
   it("a save notifies the home and returns to it", () => {

@@ -17,6 +17,7 @@ import { FirebaseBloc } from "../../../blocs/firebase/firebase_bloc";
 import { DprNotifier } from "../../../blocs/firebase/firebase_event";
 import { FirebaseLoaded, type FirebaseState } from "../../../blocs/firebase/firebase_state";
 import type { HexColor } from "../../../core/hex_color";
+import { ActionGate } from "../../../core/action_gate";
 import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
@@ -29,6 +30,7 @@ import {
 import { AlertType } from "../../../widgets/general/custom_animated_banner";
 import type { ScreenLifecycle } from "../../shared/use_screen_model";
 import { safely } from "../ojt_hours_main/ojt_home_screen_model";
+import { lastOf, statesOf } from "../widgets/bloc_outcome";
 import { daysByText, withDays } from "../widgets/ojt_day_map";
 import {
   RepeatedWeek,
@@ -46,10 +48,12 @@ export type MailedAnswer = "noGoBack" | "alreadySubmitted" | undefined;
 /** The dialogs the screen draws for its handlers. */
 export interface OJTDetailPresenter {
   showWorkProcessDialog(props: WorkProcessDialogProps): Promise<WorkProcessDialogResult>;
-  showNoHoursSubmittedError(): void;
+  /** Resolves once closed. */
+  showNoHoursSubmittedError(): Promise<void>;
   /** Resolves once closed; `true` when the member asked for the contact dialog. */
   showGracePeriodError(message: string): Promise<boolean>;
-  showContactUs(): void;
+  /** Resolves once closed. */
+  showContactUs(): Promise<void>;
   showAskWhetherDprWasMailed(message: string): Promise<MailedAnswer>;
   /**
    * Resolves with true when closed by its button; `onShowAgain` follows the member's choice
@@ -66,9 +70,9 @@ export interface OJTDetailPresenter {
 
 const noDialogs: OJTDetailPresenter = {
   showWorkProcessDialog: async () => undefined,
-  showNoHoursSubmittedError: () => undefined,
+  showNoHoursSubmittedError: async () => undefined,
   showGracePeriodError: async () => false,
-  showContactUs: () => undefined,
+  showContactUs: async () => undefined,
   showAskWhetherDprWasMailed: async () => undefined,
   showMissingPreviousHoursWarning: async () => false,
   confirmLeave: async () => false,
@@ -80,9 +84,21 @@ function sameEntries(a: readonly WorkProcess[] | undefined, b: readonly WorkProc
   return text(a) === text(b);
 }
 
+/** The refusal codes of the status check that this screen answers with a dialog. */
+const refusalDialogCodes: readonly number[] = [-2, -3, -4];
+
 /** Handlers of the month editor. */
 export class OJTDetailScreenModelImpl implements ScreenLifecycle {
   presenter: OJTDetailPresenter = noDialogs;
+  /** Starts every send, dialog and navigation of the screen, one at a time. */
+  readonly gate = new ActionGate(() => this.redraw());
+  /** Save: the status check, its dialogs and the save, as one action. */
+  readonly onSavePressed = this.gate.press(
+    () => this.check(OJTHoursStatus.saved),
+    "OJTDetailScreen.save",
+  );
+  /** Next: the status check, its dialogs and the submission page, until that page is gone. */
+  readonly onSubmitPressed = this.gate.press(() => this.next(), "OJTDetailScreen.next");
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -101,6 +117,7 @@ export class OJTDetailScreenModelImpl implements ScreenLifecycle {
   }
 
   dispose(): void {
+    this.gate.close();
     this.stopListening?.();
     void this.model.bloc.close();
   }
@@ -131,6 +148,7 @@ export class OJTDetailScreenModelImpl implements ScreenLifecycle {
       this.redraw();
     } else if (state instanceof OJTSaved) {
       model.hasUnsavedChanges = false;
+      this.gate.close();
       this.refreshBloc.add(new DprNotifier(OJTHoursStatus.saved));
       this.popToHome();
     } else if (state instanceof OJTScreenError) {
@@ -138,7 +156,9 @@ export class OJTDetailScreenModelImpl implements ScreenLifecycle {
       model.isLoading = false;
       model.pendingRepeat = undefined;
       this.redraw();
-      void this.onError(state);
+      // A refusal with a dialog is answered by the press that asked the check.
+      if (!refusalDialogCodes.includes(state.errorCode))
+        this.banner.showAlertBanner(state.userMessage, { alertType: AlertType.error });
     }
   }
 
@@ -175,7 +195,8 @@ export class OJTDetailScreenModelImpl implements ScreenLifecycle {
     while (navigator.canPop && !ojtHomeRoutes.includes(navigator.current.name)) navigator.pop();
   }
 
-  private async onError(state: OJTScreenError): Promise<void> {
+  /** The dialog of a refused status check, and what the member chose in it. */
+  private async onRefusal(state: OJTScreenError): Promise<void> {
     const message = state.userMessage;
     switch (state.errorCode) {
       case -2:
@@ -187,32 +208,49 @@ export class OJTDetailScreenModelImpl implements ScreenLifecycle {
       case -4:
         if (safely(() => this.model.record.showMissingDprAlert, 1) === 1)
           await this.showMissingPreviousHoursWarningDialog(message);
-        else this.save();
+        else await this.save();
         return;
-      default:
-        this.banner.showAlertBanner(message, { alertType: AlertType.error });
     }
   }
 
-  private save(): void {
+  private async save(): Promise<void> {
     this.model.bloc.record = this.model.record;
-    this.model.bloc.add(new SaveOJTEvent(this.model.nid));
+    await this.model.bloc.addAndWait(new SaveOJTEvent(this.model.nid));
   }
 
-  private submit(): void {
+  private async submit(): Promise<void> {
     const { bloc, navigator, nid, title } = this.model;
     bloc.record = this.model.record;
-    bloc.add(new SubmitOJTEvent(navigator, nid, title));
+    await bloc.addAndWait(new SubmitOJTEvent(navigator, nid, title));
   }
 
-  private check(status: OJTHoursStatus): void {
+  /** The status check; an allowed one goes on to the save or the submission page. */
+  private async check(status: OJTHoursStatus): Promise<void> {
+    // Until the record's details are in, there is nothing whole to send.
+    if (this.model.isLoading) return;
     const { bloc, navigator, nid, title } = this.model;
     bloc.record = this.model.record;
-    bloc.add(new CheckOJTAllowedEvent(navigator, nid, status, title));
+    const states = await statesOf(bloc, new CheckOJTAllowedEvent(navigator, nid, status, title));
+    const refusal = lastOf(states, OJTScreenError);
+    if (refusal && refusalDialogCodes.includes(refusal.errorCode)) await this.onRefusal(refusal);
+  }
+
+  private async next(): Promise<void> {
+    if (this.model.isLoading) return;
+    if (daysByText(this.model.record).size === 0) {
+      await this.presenter.showNoHoursSubmittedError();
+      return;
+    }
+    await this.check(OJTHoursStatus.submitted);
+  }
+
+  /** A day tap opens the day's dialog through the gate; resolves once it has closed. */
+  async onDaySelected(tapped: Date, color: HexColor): Promise<void> {
+    await this.gate.run(() => this.editDay(tapped, color));
   }
 
   /** Refuses a day without an employer, a future day and an empty work-process list. */
-  async onDaySelected(tapped: Date, color: HexColor): Promise<void> {
+  private async editDay(tapped: Date, color: HexColor): Promise<void> {
     const model = this.model;
     const day = new Date(tapped.getFullYear(), tapped.getMonth(), tapped.getDate());
     const original = model.args.record;
@@ -266,34 +304,16 @@ export class OJTDetailScreenModelImpl implements ScreenLifecycle {
     this.redraw();
   }
 
-  onSavePressed(): void {
-    if (this.model.isLoading) return;
-    this.check(OJTHoursStatus.saved);
-  }
-
-  onSubmitPressed(): void {
-    if (this.model.isLoading) return;
-    if (daysByText(this.model.record).size === 0) {
-      this.showNoHoursSubmittedError();
-      return;
-    }
-    this.check(OJTHoursStatus.submitted);
-  }
-
-  showNoHoursSubmittedError(): void {
-    this.presenter.showNoHoursSubmittedError();
-  }
-
   async showGracePeriodErrorDialog(message: string): Promise<void> {
-    if (await this.presenter.showGracePeriodError(message)) this.presenter.showContactUs();
+    if (await this.presenter.showGracePeriodError(message)) await this.presenter.showContactUs();
   }
 
   async showAskWhetherDprWasMailedDialog(message: string): Promise<void> {
     const answer = await this.presenter.showAskWhetherDprWasMailed(message);
-    if (answer === "noGoBack") this.save();
+    if (answer === "noGoBack") await this.save();
     else if (answer === "alreadySubmitted") {
       this.model.record = OJTHours.modify(this.model.record, { mailedPreviousRecord: 1 });
-      this.submit();
+      await this.submit();
     }
   }
 
@@ -308,12 +328,14 @@ export class OJTDetailScreenModelImpl implements ScreenLifecycle {
         });
       },
     );
-    if (closed) this.save();
+    if (closed) await this.save();
   }
 
   /** The member's back: unsaved changes are confirmed first. */
   async onBackPressed(): Promise<void> {
-    if (this.model.hasUnsavedChanges && !(await this.presenter.confirmLeave())) return;
-    this.model.navigator.pop();
+    await this.gate.run(async () => {
+      if (this.model.hasUnsavedChanges && !(await this.presenter.confirmLeave())) return;
+      this.model.navigator.pop();
+    });
   }
 }

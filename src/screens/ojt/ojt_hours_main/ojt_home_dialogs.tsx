@@ -103,9 +103,9 @@ export function PayRateDialog({ color, bloc }: { color: HexColor; bloc: OJTMainS
 export function ojtHomeDialogs(impl: OJTHomeScreenModelImpl): OJTHomePresenter {
   const model = impl.model;
   return {
-    showCurrentRate() {
+    async showCurrentRate() {
       const { button, text } = colors();
-      void showCustomOJTDialog(
+      await showCustomOJTDialog(
         <div className="ojt-current-rate">
           <DynamicTextWithBold text={model.currentRateMessage} />
         </div>,
@@ -115,9 +115,9 @@ export function ojtHomeDialogs(impl: OJTHomeScreenModelImpl): OJTHomePresenter {
         { titleFontSize: 18 },
       );
     },
-    showTotalHours() {
+    async showTotalHours() {
       const { button, text } = colors();
-      void showCustomOJTDialog(
+      await showCustomOJTDialog(
         <TotalHoursContent totals={model.totalHoursList} color={button} />,
         button,
         text,
@@ -125,9 +125,9 @@ export function ojtHomeDialogs(impl: OJTHomeScreenModelImpl): OJTHomePresenter {
         { titleFontSize: 18 },
       );
     },
-    showPayRate() {
+    async showPayRate() {
       const { button, text } = colors();
-      void showCustomOJTDialog(
+      await showCustomOJTDialog(
         <PayRateDialog color={button} bloc={model.bloc} />,
         button,
         text,

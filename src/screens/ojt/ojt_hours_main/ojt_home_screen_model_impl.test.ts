@@ -90,4 +90,24 @@ describe("OJTHomeScreenModelImpl", () => {
       undefined,
     ]);
   });
+
+  it("one page or dialog at a time: a double tap opens one, and the next opens once it has closed", async () => {
+    const { impl, navigator } = make();
+    let closePage: () => void = () => undefined;
+    navigator.pushNamed.mockImplementation(
+      () => new Promise<undefined>((resolve) => (closePage = () => resolve(undefined))),
+    );
+    const dialog = vi.fn(async () => undefined);
+    impl.presenter = { ...impl.presenter, showPayRate: dialog };
+    const record = new OJTHours({ status: "submitted" });
+    impl.onRecordTapped(record);
+    impl.onRecordTapped(record);
+    impl.onNewDprPressed();
+    impl.onInfoIconTapped();
+    expect([navigator.pushNamed.mock.calls.length, dialog.mock.calls.length]).toEqual([1, 0]);
+    closePage();
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+    impl.onInfoIconTapped();
+    expect(dialog).toHaveBeenCalledOnce();
+  });
 });

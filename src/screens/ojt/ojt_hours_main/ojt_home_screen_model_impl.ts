@@ -12,6 +12,7 @@ import { OJTHoursStatus, type OJTHours } from "../../../models/ojt_hours";
 import { CustomWebViewScreenArgs } from "../../../screen_arguments/custom_web_view_screen_args";
 import { NewOJTScreenArgs } from "../../../screen_arguments/new_ojt_screen_args";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
+import { ActionGate } from "../../../core/action_gate";
 import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import type { ScreenLifecycle } from "../../shared/use_screen_model";
 import { OJTHomeScreenModel, statusOf } from "./ojt_home_screen_model";
@@ -25,25 +26,45 @@ export const tutorialTitle = "OJT HOURS TUTORIAL";
 /** How long the pull-to-refresh header stays after a pull. */
 export const pullRefreshMs = 2_000;
 
-/** The dialogs the screen draws for its handlers. */
+/** The dialogs the screen draws for its handlers; each resolves once it has closed. */
 export interface OJTHomePresenter {
-  showCurrentRate(): void;
-  showTotalHours(): void;
-  showPayRate(): void;
+  showCurrentRate(): Promise<void>;
+  showTotalHours(): Promise<void>;
+  showPayRate(): Promise<void>;
   /** Resolves once the member closes the dialog; `true` when the tutorial is to be played. */
   showTutorial(): Promise<boolean>;
 }
 
 const noDialogs: OJTHomePresenter = {
-  showCurrentRate: () => undefined,
-  showTotalHours: () => undefined,
-  showPayRate: () => undefined,
+  showCurrentRate: async () => undefined,
+  showTotalHours: async () => undefined,
+  showPayRate: async () => undefined,
   showTutorial: async () => false,
 };
 
 /** Handlers of the training-hours home. */
 export class OJTHomeScreenModelImpl implements ScreenLifecycle {
   presenter: OJTHomePresenter = noDialogs;
+  /** Starts every dialog and page the screen opens, one at a time, until it has closed. */
+  readonly gate = new ActionGate(() => this.redraw());
+  readonly onCurrentRateTapped = this.gate.press(() => this.presenter.showCurrentRate());
+  readonly onTotalHoursTapped = this.gate.press(() => this.presenter.showTotalHours());
+  readonly onInfoIconTapped = this.gate.press(() => this.presenter.showPayRate());
+  readonly onTuturialPressed = this.gate.press(() => this.tutorial(), "OJTHome.tutorial");
+  readonly onNewDprPressed = this.gate.press(
+    () =>
+      this.model.navigator.pushNamed(newHoursRouteName, new NewOJTScreenArgs(this.model.section)),
+    "OJTHome.newHours",
+  );
+  /** A saved record opens in the month editor, any other in the record view. */
+  readonly onRecordTapped = this.gate.press((record: OJTHours) => {
+    const route =
+      statusOf(record) === OJTHoursStatus.saved ? monthEditorRouteName : recordViewRouteName;
+    return this.model.navigator.pushNamed(
+      route,
+      new OjtHoursScreenArgs(record, this.model.nid, this.model.title),
+    );
+  }, "OJTHome.record");
 
   constructor(
     readonly model: OJTHomeScreenModel,
@@ -85,6 +106,7 @@ export class OJTHomeScreenModelImpl implements ScreenLifecycle {
   }
 
   dispose(): void {
+    this.gate.close();
     this.model.refreshController.dispose();
     void this.model.bloc.close();
   }
@@ -96,41 +118,12 @@ export class OJTHomeScreenModelImpl implements ScreenLifecycle {
     this.model.refreshController.refreshCompleted();
   }
 
-  onCurrentRateTapped(): void {
-    this.presenter.showCurrentRate();
-  }
-
-  onTotalHoursTapped(): void {
-    this.presenter.showTotalHours();
-  }
-
-  onInfoIconTapped(): void {
-    this.presenter.showPayRate();
-  }
-
-  async onTuturialPressed(): Promise<void> {
+  private async tutorial(): Promise<void> {
     if (!(await this.presenter.showTutorial())) return;
     const section = Section.withProps({ url: ojtSettings.tutorialVideoUrl, name: tutorialTitle });
-    void this.model.navigator.pushNamed(
+    await this.model.navigator.pushNamed(
       webViewRouteName,
       new CustomWebViewScreenArgs({ section, name: "", htmlContent: "" }),
-    );
-  }
-
-  onNewDprPressed(): void {
-    void this.model.navigator.pushNamed(
-      newHoursRouteName,
-      new NewOJTScreenArgs(this.model.section),
-    );
-  }
-
-  /** A saved record opens in the month editor, any other in the record view. */
-  onRecordTapped(record: OJTHours): void {
-    const route =
-      statusOf(record) === OJTHoursStatus.saved ? monthEditorRouteName : recordViewRouteName;
-    void this.model.navigator.pushNamed(
-      route,
-      new OjtHoursScreenArgs(record, this.model.nid, this.model.title),
     );
   }
 }

@@ -92,7 +92,7 @@ function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
           fontSize={rate.length < 4 ? 13 : 11}
           testId="ojt-current-rate"
           color={textColor}
-          onInfo={() => impl.onCurrentRateTapped()}
+          onInfo={impl.onCurrentRateTapped}
         />
         <RateLine
           label={t(LocalizationsKeys.totalHours)}
@@ -101,7 +101,7 @@ function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
           fontSize={13}
           testId="ojt-total-hours"
           color={textColor}
-          onInfo={() => impl.onTotalHoursTapped()}
+          onInfo={impl.onTotalHoursTapped}
         />
       </div>
       <div className="ojt-rates__divider" style={{ background: buttonColor }} />
@@ -114,7 +114,7 @@ function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
           className="ojt-rates__scale"
           aria-label={t(LocalizationsKeys.payRateScale)}
           style={{ background: buttonColor }}
-          onClick={() => impl.onInfoIconTapped()}
+          onClick={impl.onInfoIconTapped}
         >
           <span aria-hidden="true">i</span>
         </button>
@@ -147,7 +147,7 @@ function OJTDataTable({ impl }: { impl: OJTHomeScreenModelImpl }) {
           <OJTRecordRows
             records={model.records}
             label={t(LocalizationsKeys.ojtHours)}
-            onTap={(record) => impl.onRecordTapped(record)}
+            onTap={impl.onRecordTapped}
           />
         </CustomRefreshList>
       </IonContent>
@@ -185,13 +185,13 @@ export default function OJTHoursScreen() {
           title={t(LocalizationsKeys.tutorial)}
           primaryButtonColor={appModel.loginButtonColor}
           textColor={white}
-          onPressed={() => void impl.onTuturialPressed()}
+          onPressed={impl.onTuturialPressed}
         />
         <CustomElevatedDialogButton
           title={t(LocalizationsKeys.newOjtHours)}
           primaryButtonColor={appModel.localButtonColor}
           textColor={white}
-          onPressed={() => impl.onNewDprPressed()}
+          onPressed={impl.onNewDprPressed}
         />
       </div>
     </OJTScaffold>

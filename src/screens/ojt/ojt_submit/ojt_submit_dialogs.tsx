@@ -10,52 +10,44 @@ function colors() {
   return { button: appModel.loginButtonColor, text: appModel.primaryTextColor };
 }
 
-/** A message with one button that closes the dialog, then runs `onPressed`. */
-function confirmation(
-  message: string,
-  title: string,
-  buttonTitle: string,
-  onPressed: () => void,
-): Promise<unknown> {
+/** A message with one button; true when it was closed by that button. */
+async function confirmation(message: string, title: string, buttonTitle: string): Promise<boolean> {
   const { button, text } = colors();
-  return showCustomOJTDialog(<CustomAlertBodyText text={message} />, button, text, title, {
-    buttonTitle,
-    onPressed: (dialog) => {
-      dialog.pop();
-      onPressed();
-    },
-  });
+  const result = await showCustomOJTDialog(
+    <CustomAlertBodyText text={message} />,
+    button,
+    text,
+    title,
+    { buttonTitle, onPressed: (dialog) => dialog.pop(true) },
+  );
+  return result === true;
 }
 
 /** The submission screen's dialogs, in the training-hours dialog frame. */
 export const ojtSubmitDialogs: OJTSubmitPresenter = {
-  async showHolidayWarning(onProceed) {
-    await confirmation(
+  showHolidayWarning: () =>
+    confirmation(
       translate(LocalizationsKeys.warningYouEnteredHoursOnAHolidayProceedWithSubmission),
       translate(LocalizationsKeys.warning),
       translate(LocalizationsKeys.proceed),
-      onProceed,
-    );
-  },
+    ),
 
-  showReadyToSubmit(onSubmit) {
-    void confirmation(
+  showReadyToSubmit: () =>
+    confirmation(
       kreadyToSubmitText(),
       translate(LocalizationsKeys.readyToSubmit),
       translate(LocalizationsKeys.submit),
-      onSubmit,
-    );
-  },
+    ),
 
-  showThankYou(onClose) {
+  async showThankYou() {
     const { button, text } = colors();
     // Not dismissible: its close button is the one way out.
-    void showCustomOJTDialog(
+    await showCustomOJTDialog(
       <CustomAlertBodyText text={kThankYouText()} />,
       button,
       text,
       `${translate(LocalizationsKeys.thankYou)}!`,
       { dismissible: false },
-    ).then(onClose);
+    );
   },
 };

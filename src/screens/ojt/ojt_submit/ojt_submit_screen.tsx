@@ -61,13 +61,13 @@ export default function OJTSubmitScreen() {
         title={t(LocalizationsKeys.back)}
         primaryButtonColor={appModel.loginButtonColor}
         textColor={white}
-        onPressed={() => navigator.pop()}
+        onPressed={impl.onBackPressed}
       />
       <CustomElevatedDialogButton
         title={t(LocalizationsKeys.submitHours)}
         primaryButtonColor={appModel.localButtonColor}
         textColor={white}
-        onPressed={() => impl.onSubmitPressed()}
+        onPressed={impl.onSubmitPressed}
       />
     </div>
   );
@@ -75,7 +75,7 @@ export default function OJTSubmitScreen() {
     <OJTScaffold appModel={appModel} title={model.args.name} banner={model.bannerKey}>
       <form
         className={"ojt-submit" + (model.hasHours ? " ojt-submit--scrolls" : "")}
-        aria-busy={model.isLoading || undefined}
+        aria-busy={impl.gate.busy || undefined}
         noValidate
         onSubmit={(event) => event.preventDefault()}
       >
@@ -86,6 +86,7 @@ export default function OJTSubmitScreen() {
           isReadOnly={false}
           textColor={model.primaryTextColor}
           onChanged={(value) => impl.onAccuracyChanged(value)}
+          gate={impl.gate}
         />
         {model.hasHours ? (
           <EmployerVerification
@@ -97,6 +98,7 @@ export default function OJTSubmitScreen() {
             textColor={model.primaryTextColor}
             bloc={model.bloc}
             onChanged={(value) => impl.onHoursChanged(value)}
+            gate={impl.gate}
           />
         ) : (
           <div className="ojt-submit__gap" />

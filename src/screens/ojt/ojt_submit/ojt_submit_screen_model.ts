@@ -30,10 +30,8 @@ export class OJTSubmitScreenModel {
   readonly args: OjtHoursScreenArgs;
   readonly record: OJTHours;
   readonly bloc: OJTSubmitScreenBloc;
-  isLoading = false;
   accuracyConfirmed = false;
   hoursConfirmed = false;
-  holidayWarningShown = false;
 
   constructor(routeArgs: unknown, bloc?: OJTSubmitScreenBloc) {
     this.args = OjtHoursScreenArgs.from(routeArgs);

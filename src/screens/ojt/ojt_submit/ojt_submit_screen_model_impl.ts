@@ -18,23 +18,25 @@ import {
   LocalizationsKeys,
   type LocalizationsKey,
 } from "../../../localizations/localizations_keys";
+import { ActionGate } from "../../../core/action_gate";
 import { OJTHoursStatus, type SignatureFile } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
 import { HelperFunctions } from "../../../services/helper_functions";
 import type { RouteEntry } from "../../../services/navigation_service";
+import { lastOf, statesOf } from "../widgets/bloc_outcome";
 import type { OJTSubmitScreenModel } from "./ojt_submit_screen_model";
 
 /** The training-hours home under either of its route names. */
 export const trainingHomeRoutes: readonly string[] = ["dpr_screen", "45"];
 
-/** The dialogs of the submission screen. */
+/** The dialogs of the submission screen; each resolves once it has closed. */
 export interface OJTSubmitPresenter {
-  /** The holiday warning; resolves when it closes, however it closes. */
-  showHolidayWarning(onProceed: () => void): Promise<void>;
-  /** The last confirmation; `onSubmit` runs after it closed itself. */
-  showReadyToSubmit(onSubmit: () => void): void;
-  /** The thank-you dialog; `onClose` runs from its close button. */
-  showThankYou(onClose: () => void): void;
+  /** The holiday warning; true when the member chose to proceed. */
+  showHolidayWarning(): Promise<boolean>;
+  /** The last confirmation; true when the member chose to submit. */
+  showReadyToSubmit(): Promise<boolean>;
+  /** The thank-you dialog; resolves from its close button. */
+  showThankYou(): Promise<void>;
 }
 
 /** What the submission screen uses of the rest of the app; tests replace it. */
@@ -66,14 +68,22 @@ export function appSubmitServices(
 }
 
 const noDialogs: OJTSubmitPresenter = {
-  showHolidayWarning: async () => undefined,
-  showReadyToSubmit: () => undefined,
-  showThankYou: () => undefined,
+  showHolidayWarning: async () => false,
+  showReadyToSubmit: async () => false,
+  showThankYou: async () => undefined,
 };
 
 /** Handlers of the submission screen. */
 export class OJTSubmitScreenModelImpl {
   presenter: OJTSubmitPresenter = noDialogs;
+  /** Starts every send, dialog and navigation of the screen, one at a time. */
+  readonly gate = new ActionGate(() => this.redraw());
+  /** Submit Hours: the checks, the holiday check, both dialogs and the send, as one action. */
+  readonly onSubmitPressed = this.gate.press(() => this.submit(), "OJTSubmitScreen.submit");
+  readonly onBackPressed = this.gate.press(
+    () => this.services.navigator.pop(),
+    "OJTSubmitScreen.back",
+  );
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -98,6 +108,7 @@ export class OJTSubmitScreenModelImpl {
   }
 
   dispose(): void {
+    this.gate.close();
     this.stopListening?.();
     this.model.apprenticeSignatureController.dispose();
     this.model.employerSignatureController.dispose();
@@ -105,23 +116,20 @@ export class OJTSubmitScreenModelImpl {
     void this.model.bloc.close();
   }
 
-  private alert(key: LocalizationsKey): void {
+  private alert(key: LocalizationsKey): false {
     this.model.bannerKey.showAlertBanner(translate(key));
+    return false;
   }
 
-  /** The checks in order; the first that fails shows its message and stops. */
-  onSubmitPressed(): void {
+  /** The checks in order; the first that fails shows its message and gives false. */
+  private checksPass(): boolean {
     const model = this.model;
     const K = LocalizationsKeys;
-    if (model.isLoading) return;
     if (model.apprenticeSignatureController.isEmpty)
       return this.alert(K.pleaseAddApprenticeSignature);
     if (!model.accuracyConfirmed)
       return this.alert(K.pleaseClickOnTheCheckboxToConfirmTheAccuracyOfTheHoursSubmitted);
-    if (!model.hasHours) {
-      model.bloc.add(new FetchHolidays());
-      return;
-    }
+    if (!model.hasHours) return true;
     const rated = model.bloc.record;
     if (rated.workmanship === "") return this.alert(K.pleaseFillWorkmanship);
     if (rated.speed === "") return this.alert(K.pleaseFillSpeed);
@@ -132,50 +140,55 @@ export class OJTSubmitScreenModelImpl {
       return this.alert(K.pleaseAddEmployerRepresentativeSignature);
     if (!model.hoursConfirmed)
       return this.alert(K.pleaseClickOnTheCheckboxToConfirmTheNumberOfHoursOfOJT);
-    model.bloc.add(new FetchHolidays());
+    return true;
   }
 
+  /**
+   * The whole submission: checks, holiday check and warning, the last confirmation, the send,
+   * and after an acceptance the thank-you dialog and the way back to the home. It settles only
+   * when all of that is over, so the gate ignores every press meanwhile.
+   */
+  private async submit(): Promise<void> {
+    const model = this.model;
+    if (!this.checksPass()) return;
+    const checked = lastOf(await statesOf(model.bloc, new FetchHolidays()), HolidayConflict);
+    if (!checked) return;
+    if (checked.hasConflict && !(await this.presenter.showHolidayWarning())) return;
+    if (!(await this.presenter.showReadyToSubmit())) return;
+    const files = await this.signatureFiles();
+    if (!files) return;
+    const outcome = lastOf(
+      await statesOf(model.bloc, new SubmitOJTHours(model.args.nid, ...files)),
+      OJTSubmitScreenLoaded,
+      OJTSubmitScreenError,
+    );
+    if (!(outcome instanceof OJTSubmitScreenLoaded)) return;
+    // Accepted: the screen is leaving, nothing more is pressed on it.
+    this.gate.close();
+    this.services.notify(OJTHoursStatus.submitted);
+    await this.presenter.showThankYou();
+    this.backToTrainingHome();
+  }
+
+  /** The banners follow the bloc's states. */
   blocListener(state: OJTSubmitScreenState): void {
     const model = this.model;
     if (state instanceof OJTSubmitScreenLoading) {
       model.bannerKey.showLoadingBanner();
-      model.isLoading = true;
-    } else if (state instanceof HolidayConflict) {
+    } else if (state instanceof HolidayConflict || state instanceof OJTSubmitScreenLoaded) {
       model.bannerKey.stopLoadingBanner();
-      model.isLoading = false;
-      if (!state.hasConflict) this.onNoConflictsFound();
-      else {
-        model.holidayWarningShown = true;
-        void this.presenter
-          .showHolidayWarning(() => this.onNoConflictsFound())
-          .then(() => {
-            model.holidayWarningShown = false;
-          });
-      }
     } else if (state instanceof OJTSubmitScreenError) {
       model.bannerKey.stopLoadingBanner();
-      model.isLoading = false;
       model.bannerKey.showAlertBanner(state.message);
-    } else if (state instanceof OJTSubmitScreenLoaded) {
-      model.bannerKey.stopLoadingBanner();
-      model.isLoading = false;
-      this.services.notify(OJTHoursStatus.submitted);
-      this.presenter.showThankYou(() => this.backToTrainingHome());
     }
     this.redraw();
   }
 
-  /** The last confirmation before the send (the holiday warning has closed itself). */
-  onNoConflictsFound(): void {
-    this.model.holidayWarningShown = false;
-    this.presenter.showReadyToSubmit(() => void this.onConfirmed());
-  }
-
-  /** Renders both drawings, turned for the back office, and sends them with the record. */
-  async onConfirmed(): Promise<void> {
+  /** Both drawings rendered and turned for the back office; none when that failed. */
+  private async signatureFiles(): Promise<
+    [SignatureFile | undefined, SignatureFile | undefined] | undefined
+  > {
     const model = this.model;
-    const bloc = model.bloc;
-    const nid = model.args.nid;
     try {
       const apprentice = await this.services.signatureFile(
         "apprentice_signature",
@@ -185,10 +198,11 @@ export class OJTSubmitScreenModelImpl {
         "employer_signature",
         model.employerSignatureController.toPngBytes(),
       );
-      bloc.add(new SubmitOJTHours(nid, apprentice, employer));
+      return [apprentice, employer];
     } catch (error) {
-      DatadogHandler.reportError(`OJTSubmitScreen.onConfirmed ${String(error)}`, error);
+      DatadogHandler.reportError(`OJTSubmitScreen.signatureFiles ${String(error)}`, error);
       model.bannerKey.showAlertBanner(ojtGenericErrorMessage());
+      return undefined;
     }
   }
 

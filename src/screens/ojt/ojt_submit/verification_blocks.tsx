@@ -13,6 +13,7 @@ import { CustomCachedNetworkImage } from "../../../widgets/general/custom_cached
 import type { TextController } from "../../../widgets/general/text_controller";
 import { OJTCustomContainer } from "../widgets/ojt_widgets";
 import type { SignatureController } from "../signature/signature_controller";
+import type { ActionGate } from "../../../core/action_gate";
 import { SignatureFormField } from "../signature/signature_form_field";
 import { readSafely } from "./ojt_submit_screen_model";
 
@@ -87,12 +88,15 @@ export function ApprenticeVerification({
   isReadOnly,
   onChanged,
   textColor,
+  gate,
 }: {
   signatureController: SignatureController;
   record: OJTHours;
   isReadOnly: boolean;
   onChanged: (value: boolean) => void;
   textColor: HexColor;
+  /** The screen's gate, through which the pad's page opens. */
+  gate?: ActionGate;
 }) {
   const t = useTranslate();
   const stored = readSafely(() => record.apprenticeVerificationSignature, "");
@@ -110,6 +114,7 @@ export function ApprenticeVerification({
             controller={signatureController}
             hint={t(LocalizationsKeys.clickToSignApprentice)}
             readOnly={isReadOnly}
+            gate={gate}
           />
         )}
         <ConfirmationBox
@@ -273,6 +278,7 @@ export function EmployerVerification({
   textColor,
   bloc,
   onChanged,
+  gate,
 }: {
   record: OJTHours;
   isReadOnly: boolean;
@@ -282,6 +288,8 @@ export function EmployerVerification({
   textColor: HexColor;
   bloc?: OJTSubmitScreenBloc;
   onChanged: (value: boolean) => void;
+  /** The screen's gate, through which the pad's page opens. */
+  gate?: ActionGate;
 }) {
   const t = useTranslate();
   const stored = readSafely(() => record.employerRepresentativeSignature, "");
@@ -314,6 +322,7 @@ export function EmployerVerification({
             controller={signatureController}
             hint={t(LocalizationsKeys.clickToSignEmployer)}
             readOnly={isReadOnly}
+            gate={gate}
           />
         )}
         <ConfirmationBox

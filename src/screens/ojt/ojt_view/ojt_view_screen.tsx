@@ -31,6 +31,13 @@ export default function OJTViewScreen() {
   return (
     <OJTScaffold appModel={appModel} title={model.args.name} banner={model.bannerKey}>
       <div className="ojt-view">
+        {model.detailsNeedConnection && (
+          <OJTCustomContainer verticalPadding={12} horizontalPadding={12}>
+            <p role="status" className="ojt-view__notice">
+              {t(LocalizationsKeys.ojtDetailsNeedConnection)}
+            </p>
+          </OJTCustomContainer>
+        )}
         <OJTCustomContainer verticalPadding={12} horizontalPadding={12} className="ojt-view__card">
           <span style={label}>{t(LocalizationsKeys.status)}</span>
           <span style={{ color: statusColor }} data-testid="ojt-view-status">

@@ -23,12 +23,20 @@ export class OJTViewScreenModel {
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   readonly args: OjtHoursScreenArgs;
   readonly bloc: OJTBloc;
-  /** The record shown: empty until the bloc delivers one with an id. */
-  record = new OJTHours({});
+  /**
+   * The record shown: the list's copy of the route's record while it has an id (so the month and
+   * status show before, or without, the details), else empty; then each loaded record with an id.
+   */
+  record: OJTHours;
+  /** The details could not be fetched for want of a connection, nor read from the device. */
+  detailsNeedConnection = false;
 
   constructor(routeArgs: unknown, bloc?: OJTBloc) {
     this.args = OjtHoursScreenArgs.from(routeArgs);
     this.bloc = bloc ?? new OJTBloc(this.args.record);
+    const listed = this.args.record;
+    this.record = readSafely(() => listed.id, 0) > 0 ? listed : new OJTHours({});
+    this.representativeController.setText(readSafely(() => this.record.employerRepresentative, ""));
   }
 
   get wpnList(): WorkProcessNumberModel[] {

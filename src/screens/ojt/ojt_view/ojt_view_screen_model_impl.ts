@@ -10,6 +10,7 @@ import {
   type OJTScreenState,
 } from "../../../blocs/ojt_hours/ojt_screen_state";
 import { FirebaseLoaded, type FirebaseState } from "../../../blocs/firebase/firebase_state";
+import { ojtNoConnectionMessage } from "../../../blocs/ojt_hours/ojt_bloc_texts";
 import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import { readSafely } from "../ojt_submit/ojt_submit_screen_model";
 import { OJTViewScreenModel, viewScreenRouteName } from "./ojt_view_screen_model";
@@ -17,6 +18,10 @@ import { OJTViewScreenModel, viewScreenRouteName } from "./ojt_view_screen_model
 /** Handlers of the read-only record view. */
 export class OJTViewScreenModelImpl {
   private stopListening: (() => void) | undefined;
+  /** The details request has started (its loading state came). */
+  private detailsAsked = false;
+  /** The details, or the device's copy of them, have been shown. */
+  private detailsShown = false;
 
   constructor(
     readonly model: OJTViewScreenModel,
@@ -44,19 +49,22 @@ export class OJTViewScreenModelImpl {
     void this.model.bloc.close();
   }
 
-  /** The employer's block shows only for a loaded record with hours. */
+  /** The employer's block shows for a shown record with hours, except while loading. */
   get showsEmployer(): boolean {
-    const state = this.model.bloc.state;
-    return state instanceof OJTScreenLoaded && readSafely(() => state.record.totalHours, 0) !== 0;
+    if (this.model.bloc.state instanceof OJTScreenLoading) return false;
+    return readSafely(() => this.model.record.totalHours, 0) !== 0;
   }
 
   blocListener(state: OJTScreenState): void {
     const model = this.model;
     if (state instanceof OJTScreenLoading) {
+      this.detailsAsked = true;
       model.bannerKey.showLoadingBanner();
     } else if (state instanceof OJTScreenLoaded) {
       model.bannerKey.stopLoadingBanner();
       if (readSafely(() => state.record.id, 0) > 0) {
+        if (this.detailsAsked) this.detailsShown = true;
+        model.detailsNeedConnection = false;
         model.record = state.record;
         model.representativeController.setText(
           readSafely(() => state.record.employerRepresentative, ""),
@@ -64,7 +72,10 @@ export class OJTViewScreenModelImpl {
       }
     } else if (state instanceof OJTScreenError) {
       model.bannerKey.stopLoadingBanner();
-      model.bannerKey.showAlertBanner(state.userMessage);
+      // Without the details for want of a connection, the page's own notice says so and stays.
+      if (!this.detailsShown && state.userMessage === ojtNoConnectionMessage())
+        model.detailsNeedConnection = true;
+      else model.bannerKey.showAlertBanner(state.userMessage);
     } else if (!(state instanceof WPNLoaded)) {
       return;
     }

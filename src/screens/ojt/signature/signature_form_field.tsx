@@ -1,6 +1,8 @@
 import "./signature_field.css";
 import { useEffect, useState } from "react";
+import type { ActionGate } from "../../../core/action_gate";
 import { devLog } from "../../../core/dev_log";
+import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import { isPng, rotatePngClockwise } from "../../../services/helper_functions/png_rotation";
 import { useNavigator } from "../../../services/route_context";
 import type { SignatureController } from "./signature_controller";
@@ -25,15 +27,20 @@ export async function previewOf(bytes: unknown): Promise<Uint8Array | undefined>
   }
 }
 
-/** A signature prompt or preview; a tap opens the signature pad's page, unless read-only. */
+/**
+ * A signature prompt or preview; a tap opens the signature pad's page, unless read-only. With the
+ * screen's `gate` the page opens through it and holds it until the page is gone.
+ */
 export function SignatureFormField({
   controller,
   hint,
   readOnly = false,
+  gate,
 }: {
   controller: SignatureController;
   hint: string;
   readOnly?: boolean;
+  gate?: ActionGate;
 }) {
   const navigator = useNavigator();
   const [preview, setPreview] = useState<string | undefined>(undefined);
@@ -72,7 +79,12 @@ export function SignatureFormField({
       type="button"
       className={"signature-field" + (invalid ? " signature-field--invalid" : "")}
       aria-label={hint}
-      onClick={() => void open()}
+      onClick={() => {
+        const opening = gate ? gate.run(open) : open();
+        opening.catch((error: unknown) =>
+          DatadogHandler.reportError("SignatureFormField, opening the pad failed", error),
+        );
+      }}
     >
       {showHint ? (
         <span className="signature-field__hint">

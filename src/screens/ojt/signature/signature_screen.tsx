@@ -41,7 +41,7 @@ export default function SignatureScreen() {
           type="button"
           className="signature-screen__action"
           style={labelStyle}
-          onClick={() => impl.onDone()}
+          onClick={impl.onDonePressed}
         >
           {t(LocalizationsKeys.done)}
         </button>

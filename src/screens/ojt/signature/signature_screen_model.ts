@@ -1,3 +1,4 @@
+import { ActionGate } from "../../../core/action_gate";
 import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import { HexColor } from "../../../core/hex_color";
 import { translate } from "../../../localizations/app_localizations";
@@ -38,6 +39,10 @@ export class SignatureScreenModel {
 
 /** Handlers of the signature pad's page. */
 export class SignatureScreenModelImpl {
+  /** Done closes the page once: a double tap never closes the page below too. */
+  readonly gate = new ActionGate();
+  readonly onDonePressed = this.gate.press(() => this.onDone(), "SignatureScreen.done");
+
   constructor(
     readonly model: SignatureScreenModel,
     private readonly services: SignatureScreenServices,
@@ -55,6 +60,7 @@ export class SignatureScreenModelImpl {
 
   /** Closes the page with the drawing as PNG bytes, or with none when the pad is empty. */
   onDone(): void {
+    this.gate.close();
     const controller = this.model.controller;
     this.services.pop(controller.isNotEmpty ? controller.toPngBytes() : undefined);
   }

@@ -128,7 +128,9 @@ function DialogBody({
             type="button"
             className="wp-header__info"
             aria-label={t(LocalizationsKeys.workProcessNumbers)}
-            onClick={() => void showWorkProcessTable(state.sortedWpnList, color, textColor)}
+            onClick={() =>
+              void state.gate.run(() => showWorkProcessTable(state.sortedWpnList, color, textColor))
+            }
           >
             <img src={ImageAssets.instance.infoIconImage} alt="" />
           </button>
@@ -259,8 +261,8 @@ export function WorkProcessDialog({ state }: { state: WorkProcessDialogState }) 
       titleFontSize={20}
       titleId={state.titleId}
       buttonTitle={t(LocalizationsKeys.save)}
-      onPressed={() => redraw(() => state.onSaveTapped())}
-      onClosePressed={() => state.dismiss()}
+      onPressed={() => redraw(() => state.onSavePressed())}
+      onClosePressed={state.onClosePressed}
       child={<DialogBody state={state} redraw={redraw} />}
     />
   );

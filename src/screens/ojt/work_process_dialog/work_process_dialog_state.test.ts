@@ -129,6 +129,28 @@ describe("WorkProcessDialogState", () => {
     expect(closed[0]).toBeInstanceOf(RepeatedWeek);
   });
 
+  it("a double press on Save repeats and closes once; a refused save leaves Save pressable", async () => {
+    const { state, bloc, closed } = open();
+    state.setHours(0, 8);
+    state.setRepeat(true);
+    state.onSavePressed();
+    state.onSavePressed();
+    state.onClosePressed();
+    await Promise.resolve();
+    state.onSavePressed();
+    expect([bloc.sent.length, closed.length]).toEqual([1, 1]);
+
+    const refused = open();
+    refused.state.setHours(0, 24);
+    refused.state.addWorkProcess();
+    refused.state.onSavePressed();
+    expect(refused.state.showHoursError).toBe(true);
+    await Promise.resolve();
+    refused.state.removeEntry(1);
+    refused.state.onSavePressed();
+    expect(refused.closed).toHaveLength(1);
+  });
+
   it("dismissal gives back the entries it opened with", () => {
     const { state, closed } = open({
       "2024-05-06": [{ id: 9, work_hours: 8.0, work_process_number: 41 }],

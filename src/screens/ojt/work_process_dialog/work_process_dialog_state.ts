@@ -1,5 +1,6 @@
 import type { OJTBloc } from "../../../blocs/ojt_hours/ojt_bloc";
 import { OJTUpdatedEvent } from "../../../blocs/ojt_hours/ojt_screen_event";
+import { ActionGate } from "../../../core/action_gate";
 import type { HexColor } from "../../../core/hex_color";
 import {
   formatDateForBackend,
@@ -51,10 +52,15 @@ export class WorkProcessDialogState {
   /** Id of the title element that names the dialog. */
   titleId = "";
   readonly wpnList: WorkProcessNumberModel[];
+  /** Starts the dialog's presses one at a time; shut for good once the dialog closes. */
+  readonly gate = new ActionGate();
+  /** Save through the gate: a double tap saves (and repeats) once. */
+  readonly onSavePressed = this.gate.press(() => this.onSaveTapped(), "WorkProcessDialog.save");
+  readonly onClosePressed = this.gate.press(() => this.dismiss(), "WorkProcessDialog.close");
 
   constructor(
     readonly props: WorkProcessDialogProps,
-    private readonly close: (result: WorkProcessDialogResult) => void,
+    private readonly closeWith: (result: WorkProcessDialogResult) => void,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.wpnList = [...props.wpnList];
@@ -154,6 +160,11 @@ export class WorkProcessDialogState {
   setOtherReason(text: string): void {
     this.otherReasonText = text;
     this.noWorkHoursReason = text;
+  }
+
+  private close(result: WorkProcessDialogResult): void {
+    this.gate.close();
+    this.closeWith(result);
   }
 
   dismiss(): void {

@@ -1,0 +1,239 @@
+import type { Locator, Page } from "@playwright/test";
+import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { expect, test, type BackOfficeControl } from "./support/fixtures";
+import { banner, page_, signInToTrainingHours, stack } from "./support/journey";
+
+const submitRoute = "dprs_submit_screen";
+
+/** The first of the month `back` months before the present one, at local midnight. */
+function monthStart(back: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() - back, 1);
+}
+
+const monthName = (date: Date) =>
+  new Intl.DateTimeFormat("en", { month: "long", year: "numeric" }).format(date);
+const dayName = (date: Date) => new Intl.DateTimeFormat("en", { dateStyle: "full" }).format(date);
+
+const recordRows = (screen: Locator) =>
+  screen.getByRole("list", { name: "OJT Hours" }).getByRole("button");
+
+async function openTrainingHours(page: Page, backOffice: BackOfficeControl): Promise<Locator> {
+  const screen = await signInToTrainingHours(page, backOffice);
+  await expect(recordRows(screen)).toHaveCount(12, { timeout: 15_000 });
+  return screen;
+}
+
+const count = async (backOffice: BackOfficeControl, path: string) =>
+  (await backOffice.requests({ path })).length;
+
+const routeCount = async (page: Page, name: string) =>
+  (await stack(page)).filter((route) => route === name).length;
+
+/** A new month of one employer in the editor, one day of 8 hours entered. */
+async function newMonthWithADay(page: Page, home: Locator, month: Date): Promise<Locator> {
+  await home.getByRole("button", { name: "New OJT Hours" }).dblclick();
+  const screen = page_(page, "new_dprs_screen");
+  await expect(screen).toBeVisible();
+  expect(await routeCount(page, "new_dprs_screen")).toBe(1);
+  const field = screen.getByRole("combobox", { name: "SELECT YOUR EMPLOYER" });
+  await field.fill("North");
+  await screen.getByRole("button", { name: "Northside Power & Light" }).click();
+  await screen.getByRole("button", { name: /^SELECT MONTH/ }).click();
+  await screen.getByRole("button", { name: monthName(month), exact: true }).click();
+  await screen.getByRole("button", { name: "Next", exact: true }).dblclick();
+  const editor = page_(page, "dprs_detail_screen");
+  await expect(editor.getByRole("heading", { name: monthName(month) })).toBeVisible();
+  expect(await routeCount(page, "dprs_detail_screen")).toBe(1);
+  const target = new Date(month.getFullYear(), month.getMonth(), 12);
+  await editor.getByRole("button", { name: new RegExp(`^${dayName(target)}`) }).click();
+  const dialog = page.getByRole("dialog", { name: "MY HOURS" });
+  await dialog.getByRole("combobox", { name: "Daily Hours 1" }).selectOption("8");
+  await dialog.getByRole("button", { name: "Save" }).dblclick();
+  await expect(dialog).toHaveCount(0);
+  await expect(editor.getByTestId("ojt-monthly-total")).toHaveText("8");
+  return editor;
+}
+
+test("a double tap on Save checks and saves the month once, and the home lists it once", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const home = await openTrainingHours(page, backOffice);
+  const month = monthStart(1);
+  const editor = await newMonthWithADay(page, home, month);
+  await backOffice.forgetRequests();
+  // A slow check keeps the first press running while the second lands.
+  await backOffice.script({ path: "/dpr_status_check", delayMs: 400 });
+  await editor.getByRole("button", { name: "Save", exact: true }).dblclick();
+
+  const saved = page_(page, "45");
+  await expect(saved.getByText("Hours saved but not submitted")).toBeVisible();
+  expect((await stack(page)).slice(-2)).toEqual(["home_screen", "45"]);
+  const rowsOfMonth = recordRows(saved).filter({ hasText: monthName(month).toUpperCase() });
+  // The demo draft of that month and the new one of another employer, each listed once.
+  await expect(rowsOfMonth).toHaveCount(2);
+  expect([
+    await count(backOffice, "/dpr_status_check"),
+    await count(backOffice, "/add_dpr"),
+  ]).toEqual([1, 1]);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("a double tap on Next opens one submission page", async ({ page, backOffice, pageErrors }) => {
+  const home = await openTrainingHours(page, backOffice);
+  await recordRows(home).first().dblclick();
+  const editor = page_(page, "dprs_detail_screen");
+  await expect(editor.getByTestId("ojt-detail-employer")).toHaveText("Lakeshore Electric Co.");
+  expect(await routeCount(page, "dprs_detail_screen")).toBe(1);
+  await backOffice.forgetRequests();
+  await backOffice.script({ path: "/dpr_status_check", delayMs: 400 });
+  await editor.getByRole("button", { name: "Next", exact: true }).dblclick();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(submitRoute);
+  const screen = page_(page, submitRoute);
+  await expect(screen.getByTestId("ojt-submit-total")).toHaveText("31.5 Hours");
+  expect(await routeCount(page, submitRoute)).toBe(1);
+  expect(await count(backOffice, "/dpr_status_check")).toBe(1);
+
+  // Back on the editor, Next works again.
+  await screen.getByRole("button", { name: "Back", exact: true }).last().click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe("dprs_detail_screen");
+  await editor.getByRole("button", { name: "Next", exact: true }).click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(submitRoute);
+  expect(await routeCount(page, submitRoute)).toBe(1);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+/** Draws a stroke on the open pad. */
+async function drawOnPad(page: Page) {
+  const pad = page_(page, "signature_screen").getByTestId("signature-pad");
+  const box = await pad.boundingBox();
+  if (!box) throw new Error("the pad has no box");
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Opens the pad, draws, and comes back with a double tap on Done. */
+async function sign(page: Page, screen: Locator, field: string) {
+  await screen.getByRole("button", { name: field }).click();
+  const hint = page.getByRole("dialog");
+  await expect(hint.getByRole("heading", { name: "SIGN" })).toBeVisible();
+  await hint.getByRole("button", { name: "Close" }).click();
+  await drawOnPad(page);
+  await page_(page, "signature_screen").getByRole("button", { name: "Done" }).dblclick();
+  await expect(
+    screen.getByRole("button", { name: field }).getByTestId("signature-preview"),
+  ).toBeVisible();
+  expect((await stack(page)).at(-1)).toBe(submitRoute);
+}
+
+test("a double tap on Submit Hours opens one dialog; a refused send does not send again", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const home = await openTrainingHours(page, backOffice);
+  await recordRows(home).first().click();
+  await page_(page, "dprs_detail_screen")
+    .getByRole("button", { name: "Next", exact: true })
+    .click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(submitRoute);
+  const screen = page_(page, submitRoute);
+  await sign(page, screen, "Tap to sign (apprentice)");
+  await screen.getByRole("checkbox", { name: /^I attest/ }).click();
+  for (const [row, letter] of [
+    ["Workmanship", "G"],
+    ["Speed", "S"],
+    ["Attitude", "E"],
+  ])
+    await screen.getByRole("radio", { name: `${row} ${letter}` }).click();
+  await screen.getByRole("textbox", { name: "Enter name here" }).fill("J. Whitfield");
+  await sign(page, screen, "Tap to sign (employer representative)");
+  await screen.getByRole("checkbox", { name: /^I certify/ }).click();
+
+  await backOffice.forgetRequests();
+  await backOffice.script({
+    path: "/update_dpr",
+    delayMs: 400,
+    body: { status: 0, developer_message: "This month is closed for submissions.", data: {} },
+  });
+  const submitHours = screen.getByRole("button", { name: "Submit Hours" });
+  const dialogs = page.getByRole("dialog");
+  await submitHours.dblclick();
+  await expect(dialogs.getByRole("heading", { name: "READY TO SUBMIT?" })).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
+  await dialogs.getByRole("button", { name: "Submit", exact: true }).click();
+  // Presses while the refused send runs are ignored.
+  await submitHours.dblclick();
+  await expect(banner(page)).toContainText("This month is closed for submissions.");
+  await expect(dialogs).toHaveCount(0);
+  expect(await count(backOffice, "/update_dpr")).toBe(1);
+
+  // A new press asks again, once, and the accepted send leaves no dialog behind.
+  await backOffice.forgetRequests();
+  await submitHours.dblclick();
+  await expect(dialogs).toHaveCount(1);
+  await dialogs.getByRole("button", { name: "Submit", exact: true }).click();
+  const thanks = page.getByRole("dialog");
+  await expect(thanks.getByRole("heading", { name: "THANK YOU!" })).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
+  await thanks.getByRole("button", { name: "Close" }).click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe("45");
+  await expect(page_(page, "45").getByRole("status")).toContainText("Hours submitted");
+  await expect(dialogs).toHaveCount(0);
+  expect(await count(backOffice, "/update_dpr")).toBe(1);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("the first tap on Save after typing an Other reason saves the day", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const home = await openTrainingHours(page, backOffice);
+  await recordRows(home).first().click();
+  const editor = page_(page, "dprs_detail_screen");
+  await expect(editor.getByTestId("ojt-detail-employer")).toHaveText("Lakeshore Electric Co.");
+  const month = monthStart(1);
+  const target = new Date(month.getFullYear(), month.getMonth(), 12);
+  const dayButton = editor.getByRole("button", { name: new RegExp(`^${dayName(target)}`) });
+  await dayButton.click();
+  const dialog = page.getByRole("dialog", { name: "MY HOURS" });
+  await dialog.getByRole("checkbox", { name: "I have zero hours to report" }).check();
+  await dialog.getByRole("radio", { name: "Other" }).check();
+  const reason = dialog.getByRole("textbox", { name: "Other" });
+  await reason.click();
+  await reason.pressSequentially("Jury duty");
+  if (process.env.OJT_SHOT) await page.screenshot({ path: "/tmp/ojt_other_reason.png" });
+  // One tap, with the field still focused.
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(dayButton).toHaveAccessibleName(`${dayName(target)}, 0 Hours`);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("offline, a record never opened shows its listed month and says the details need a connection", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const home = await openTrainingHours(page, backOffice);
+  // The back office out of reach; the app's own code still loads, as it does on the device.
+  await page.route(`${backOfficeOrigin}/**`, (route) => route.abort("internetdisconnected"));
+  const rejected = recordRows(home).nth(2);
+  await expect(rejected).toHaveAccessibleName(/Rejected$/);
+  await rejected.click();
+  const view = page_(page, "dprs_view_screen");
+  await expect(view.getByRole("status")).toHaveText(
+    "You are offline: this month is shown as last listed. Its full details need an internet connection.",
+  );
+  await expect(view.getByTestId("ojt-view-status")).toContainText("|  Rejected");
+  await expect(view.getByTestId("ojt-view-employer")).not.toHaveText("N/A");
+  await expect(view.getByRole("heading", { name: monthName(monthStart(3)) })).toBeVisible();
+  await expect(view.getByTestId("ojt-monthly-total")).toHaveText("31.5");
+  if (process.env.OJT_SHOT) await page.screenshot({ path: "/tmp/ojt_view_offline.png" });
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
