@@ -78,6 +78,8 @@ export const LocalizationsKeys = {
   forgotPassword: "forgotPassword",
   forgotYourPassword: "forgotYourPassword",
   galleryPermission: "galleryPermission",
+  appSettingsUnavailable: "appSettingsUnavailable",
+  appSettingsNotOpened: "appSettingsNotOpened",
   grievanceProc: "grievanceProc",
   hidePassword: "hidePassword",
   history: "history",
