@@ -139,7 +139,7 @@ describe("FMEOScreenImpl", () => {
 
   it("opens one profile of a double-tapped official, and another once it is closed", async () => {
     const { impl, services } = screen();
-    let close = () => undefined as unknown;
+    let close: (value?: unknown) => void = () => undefined;
     services.pushNamed.mockImplementation(() => new Promise((resolve) => (close = resolve)));
     const ann = official({ firstName: "Ann" });
     impl.onListTilePressed(ann);
@@ -194,7 +194,7 @@ describe("FMEOScreenImpl", () => {
     const { impl, services, location } = screen();
     location.permission = "denied";
     location.permissionAfterRequest = "deniedForever";
-    let closeDialog = () => undefined as unknown;
+    let closeDialog: (value?: unknown) => void = () => undefined;
     services.showSettingsDialog.mockImplementation(
       () => new Promise((resolve) => (closeDialog = resolve)),
     );
