@@ -80,6 +80,7 @@ export const LocalizationsKeys = {
   galleryPermission: "galleryPermission",
   appSettingsUnavailable: "appSettingsUnavailable",
   appSettingsNotOpened: "appSettingsNotOpened",
+  sending: "sending",
   grievanceProc: "grievanceProc",
   hidePassword: "hidePassword",
   history: "history",

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { WorkplaceViolationBloc } from "../../blocs/workplace_violation/workplace_violation_bloc";
+import type { HttpReply } from "../../core/http_helper";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { Section } from "../../models/navigation";
 import { FakePictureTaker } from "../../platform/camera";
@@ -177,6 +178,45 @@ describe("report form", () => {
       "requestFollowUp",
       "acceptTerms",
     ]);
+  });
+
+  it("a double tap sends one report; an error lets it send again; a success shuts it for good", async () => {
+    const replies: ((reply: HttpReply) => void)[] = [];
+    const sent: unknown[] = [];
+    const run = services();
+    const bloc = new WorkplaceViolationBloc({
+      isInternetConnected: async () => true,
+      postWorkplaceViolation: (report) => {
+        sent.push(report);
+        return new Promise((resolve) => replies.push(resolve));
+      },
+      wait: () => new Promise(() => undefined),
+    });
+    const model = new WorkPlaceViolationFormModel((change) => change?.(), undefined, bloc);
+    const impl = new WorkPlaceViolationFormModelImpl(model, run.s.navigator);
+    impl.start();
+    Object.assign(model.formData, {
+      reporterName: "Ann",
+      reporterEmail: "ann@example.com",
+      voilationDetail: "No breaks.",
+      acceptTerms: "true",
+    });
+    impl.onSubmitPressed();
+    impl.onSubmitPressed();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(impl.sending).toBe(true);
+    replies.shift()?.({ status: 200, data: "<html>", headers: {} });
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+
+    impl.onSubmitPressed();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    replies.shift()?.({ status: 200, data: { status: 1 }, headers: {} });
+    await vi.waitFor(() => expect(impl.sending).toBe(false));
+    impl.onSubmitPressed();
+    await Promise.resolve();
+    expect(impl.gate.busy).toBe(true);
+    expect(sent).toHaveLength(2);
+    impl.dispose();
   });
 
   it("the terms paragraph names the union and has no full stop, in English and Spanish", () => {
