@@ -35,7 +35,9 @@ function services() {
       pushNamedAndRemoveUntil: record("removeUntil"),
     },
     camera: () => camera,
-    showPermissionDialog: (type) => dialogs.push(type),
+    showPermissionDialog: async (type) => {
+      dialogs.push(type);
+    },
   };
   const photo = (name: string) => ({ blob: new Blob([name]), fileName: name });
   return { s, camera, calls, dialogs, photo };
@@ -97,6 +99,43 @@ describe("entry screen", () => {
     expect(run.calls[0].slice(0, 2)).toEqual(["push", "workplace_violation_form_screen"]);
     expect(args.section.name).toBe("");
     expect(args.hasImage).toBe(false);
+  });
+});
+
+describe("entry and photo screen presses", () => {
+  it("a double tap picks one photo; a refused pick holds the screen until its dialog closes", async () => {
+    const run = services();
+    let closeDialog: (value?: unknown) => void = () => undefined;
+    run.s.showPermissionDialog = () => new Promise((resolve) => (closeDialog = resolve));
+    const impl = new WorkPlaceViolationMainScreenModelImpl(
+      new WorkPlaceViolationMainScreenModel(section),
+      run.s,
+    );
+    run.camera.pickError = new Error("no access");
+    run.camera.accessBySource.gallery = "denied";
+    const first = impl.onPressedUploadPhoto();
+    await impl.onPressedUploadPhoto();
+    impl.fillOutFormButtonPressed();
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(true));
+    expect(run.camera.picks).toHaveLength(1);
+    closeDialog();
+    await first;
+    impl.fillOutFormButtonPressed();
+    impl.fillOutFormButtonPressed();
+    expect(run.calls.map(([verb]) => verb)).toEqual(["push"]);
+  });
+
+  it("a double tap on Next opens the form once", () => {
+    const run = services();
+    const model = new WorkPlaceViolationImageScreenModel(() => undefined, undefined);
+    const impl = new WorkPlaceViolationImageScreenModelImpl(model, run.s);
+    run.s.navigator.pushReplacementNamed = (name, args) => {
+      run.calls.push(["replace", name, args]);
+      return new Promise(() => undefined);
+    };
+    impl.onNextPressed();
+    impl.onNextPressed();
+    expect(run.calls).toHaveLength(1);
   });
 });
 

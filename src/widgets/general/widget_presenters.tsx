@@ -87,7 +87,7 @@ export function openSettingsDialog(
  * Opens the app's page of the system settings. The browser has none: it says where access is
  * granted there instead; a settings page that did not open is reported and said.
  */
-export async function openAppSettings(context: ScreenContext): Promise<void> {
+async function openAppSettings(context: ScreenContext): Promise<void> {
   try {
     await LauncherAdapter.ins.openAppSettings();
   } catch (error) {
