@@ -145,7 +145,7 @@ test("the location button fills the address in from the browser's position", asy
   expect(await backOffice.requests({ path: searchPath })).toEqual([]);
 });
 
-test("a refused location permission says so and leaves the address alone", async ({
+test("a refused location permission says so, its Open Settings says what the browser does, and the address stays", async ({
   page,
   backOffice,
   context,
@@ -157,6 +157,12 @@ test("a refused location permission says so and leaves the address alone", async
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Location services disabled")).toBeVisible();
   await expect(dialog.getByText("Please turn on your location services.")).toBeVisible();
+  // The browser has no settings page of the app: it says where access is granted instead.
+  await dialog.getByRole("button", { name: "Open Settings" }).click();
+  await expect(page.getByTestId("snack-bar")).toHaveText(
+    "This browser cannot open the app's settings. Allow access for this site in your browser's site settings instead.",
+  );
+  await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(addressField(screen)).toHaveValue("12 Oak St");
