@@ -14,7 +14,7 @@ export function SendingStatus({ sending }: { sending: boolean }) {
     <p className="sending-status" role="status">
       {sending && (
         <>
-          <IonSpinner name="circular" className="sending-status__spinner" aria-hidden="true" />
+          <IonSpinner name="crescent" className="sending-status__spinner" aria-hidden="true" />
           <span>{t(LocalizationsKeys.sending)}</span>
         </>
       )}
