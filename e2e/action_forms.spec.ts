@@ -295,3 +295,116 @@ for (const theme of [1, 2]) {
     await expect(home(page)).toBeVisible({ timeout: 10_000 });
   });
 }
+
+/** One of the three action forms: how to open and fill it, where it goes and what it says. */
+interface ActionForm {
+  name: string;
+  path: string;
+  success: string;
+  open(page: Page): Promise<Locator>;
+  fill(screen: Locator): Promise<void>;
+}
+
+const actionForms: ActionForm[] = [
+  {
+    name: "the violation report",
+    path: "/report_workplace_violation",
+    success: "Your violation report has been submitted.",
+    open: async (page) => {
+      const entry = await openEntry(page, /^report a workplace violation$/i, "6");
+      await entry.getByRole("button", { name: "Fill Out Form" }).click();
+      await expect(form(page)).toBeVisible();
+      return form(page);
+    },
+    fill: fillAnonymousReport,
+  },
+  {
+    name: "the organise form",
+    path: "/organize_workplace",
+    success: "Your request has been sent successfully.",
+    open: (page) => openEntry(page, /^organize my workplace$/i, "33"),
+    fill: async (screen) => {
+      for (const [name, value] of [
+        ["FIRST NAME", "Ann"],
+        ["LAST NAME", "Lee"],
+        ["EMAIL ADDRESS", "ann@example.com"],
+        ["PHONE NUMBER", "555 010 2040"],
+        ["EMPLOYER", "Acme Steel"],
+        ["OCCUPATION", "Welder"],
+      ])
+        await screen.getByRole("textbox", { name, exact: true }).fill(value);
+      await screen.getByRole("textbox", { name: /^WHAT ARE THE ISSUES/ }).fill("Pay.");
+    },
+  },
+  {
+    name: "the feedback survey",
+    path: "/membership_feedback",
+    success: "Thank you! Your feedback has been sent.",
+    open: (page) => openEntry(page, /^membership feedback$/i, "32"),
+    fill: async (screen) => {
+      await screen.getByRole("radio", { name: "Member Discounts" }).click();
+      await screen.getByRole("radio", { name: "Very Easy" }).click();
+      await screen
+        .getByRole("textbox", { name: /What could we add to our app/ })
+        .fill("A parking map.");
+    },
+  },
+];
+
+/** The forms the back office kept from one path. */
+async function keptForms(backOffice: BackOfficeControl, path: string): Promise<unknown[]> {
+  const { forms } = (await backOffice.state()) as { forms: { path: string }[] };
+  return forms.filter((kept) => kept.path === path);
+}
+
+for (const actionForm of actionForms) {
+  test(`a double tap on the submit button of ${actionForm.name} sends and keeps one form`, async ({
+    page,
+    backOffice,
+  }) => {
+    await enterAsGuest(page, backOffice, 1);
+    const screen = await actionForm.open(page);
+    await actionForm.fill(screen);
+    await screen.getByRole("button", { name: "Submit" }).dblclick();
+    await expect(banner(page)).toContainText(actionForm.success);
+    // Past the form's leave: the page it returns to, and still one form.
+    await expect(screen).toHaveCount(0, { timeout: 10_000 });
+    expect(await backOffice.requests({ path: actionForm.path })).toHaveLength(1);
+    expect(await keptForms(backOffice, actionForm.path)).toHaveLength(1);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test(`${actionForm.name}: a running send says so, and an unreadable 2xx reply is a failure`, async ({
+    page,
+    backOffice,
+  }) => {
+    await enterAsGuest(page, backOffice, 2);
+    const screen = await actionForm.open(page);
+    await actionForm.fill(screen);
+    const submit = screen.getByRole("button", { name: "Submit" });
+    const sending = screen.getByRole("status").filter({ hasText: "Sending..." });
+
+    await backOffice.script({
+      path: actionForm.path,
+      rawBody: "<html><body>Saved?</body></html>",
+      contentType: "text/html",
+      delayMs: 6000,
+    });
+    await submit.click();
+    await expect.poll(() => backOffice.requests({ path: actionForm.path })).toHaveLength(1);
+    await expect(sending).toBeVisible();
+    await expect(submit).toBeDisabled();
+    await expect(banner(page)).toContainText("Something went wrong. Please try again.", {
+      timeout: 15_000,
+    });
+    await expect(sending).toHaveCount(0);
+    await expect(submit).toBeEnabled();
+    await expect(page.getByText(actionForm.success)).toHaveCount(0);
+    expect(await keptForms(backOffice, actionForm.path)).toEqual([]);
+
+    // What was typed is still there: the next press sends it.
+    await submit.click();
+    await expect(banner(page)).toContainText(actionForm.success);
+    expect(await keptForms(backOffice, actionForm.path)).toHaveLength(1);
+  });
+}

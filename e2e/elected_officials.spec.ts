@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { appearance, banner, enterAsGuest, page_, clickInList } from "./support/journey";
+import { appearance, banner, clickInList, enterAsGuest, page_, stack } from "./support/journey";
 
 const searchPath = "/officials_lookup/v3.1/official";
 const home = (page: Page) => page_(page, "home_screen");
@@ -145,7 +145,7 @@ test("the location button fills the address in from the browser's position", asy
   expect(await backOffice.requests({ path: searchPath })).toEqual([]);
 });
 
-test("a refused location permission says so and leaves the address alone", async ({
+test("a refused location permission says so, its Open Settings says what the browser does, and the address stays", async ({
   page,
   backOffice,
   context,
@@ -157,6 +157,12 @@ test("a refused location permission says so and leaves the address alone", async
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Location services disabled")).toBeVisible();
   await expect(dialog.getByText("Please turn on your location services.")).toBeVisible();
+  // The browser has no settings page of the app: it says where access is granted instead.
+  await dialog.getByRole("button", { name: "Open Settings" }).click();
+  await expect(page.getByTestId("snack-bar")).toHaveText(
+    "This browser cannot open the app's settings. Allow access for this site in your browser's site settings instead.",
+  );
+  await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(addressField(screen)).toHaveValue("12 Oak St");
@@ -186,4 +192,63 @@ test("a lookup that fails or times out says so and keeps the typed address", asy
     { timeout: 20_000 },
   );
   await expect(addressField(screen)).toHaveValue("12 Oak St, Springfield");
+});
+
+test("a new search that fails, times out or finds nobody lists none of the previous address's officials", async ({
+  page,
+  backOffice,
+}) => {
+  test.setTimeout(60_000);
+  const screen = await openFinder(page, backOffice);
+  const found = async () => {
+    await search(screen, "1400 Market St, Philadelphia");
+    await expect(officials(screen)).toHaveCount(3);
+    await expect(levels(screen)).toHaveCount(3);
+  };
+  const noneListed = async () => {
+    await expect(officials(screen)).toHaveCount(0);
+    await expect(screen.getByRole("group", { name: "Level of government" })).toHaveCount(0);
+  };
+
+  await found();
+  await backOffice.script({ path: searchPath, status: 500 });
+  await search(screen, "12 Oak St, Springfield");
+  await expect(banner(page)).toContainText("could not be looked up");
+  await noneListed();
+
+  await found();
+  await backOffice.script({ path: searchPath, delayMs: 20_000 });
+  await search(screen, "12 Oak St, Springfield");
+  // The list empties as soon as the new search starts.
+  await expect(banner(page)).toContainText("Searching for elected officials...");
+  await noneListed();
+  await expect(banner(page)).toContainText("took too long", { timeout: 20_000 });
+  await noneListed();
+
+  await found();
+  await search(screen, "1 Nowhere Lane");
+  await expect(banner(page)).toContainText("No elected officials were found for this address.");
+  await noneListed();
+});
+
+test("a double tap on Search sends one lookup and a double tap on an official opens one profile", async ({
+  page,
+  backOffice,
+}) => {
+  const screen = await openFinder(page, backOffice);
+  await addressField(screen).fill("1400 Market St, Philadelphia");
+  await screen.getByRole("button", { name: "Search", exact: true }).dblclick();
+  await expect(officials(screen)).toHaveCount(3);
+  expect(await backOffice.requests({ path: searchPath })).toHaveLength(1);
+
+  await officials(screen).filter({ hasText: "Ann Lee" }).dblclick();
+  await expect(profile(page).getByRole("heading", { name: "Mayor Ann Lee" })).toBeVisible();
+  expect((await stack(page)).slice(-3)).toEqual([
+    "home_screen",
+    "4",
+    "ElectedOfficialProfileScreen",
+  ]);
+  await page.goBack();
+  await expect(finder(page)).toBeVisible();
+  expect((await stack(page)).slice(-2)).toEqual(["home_screen", "4"]);
 });

@@ -41,9 +41,42 @@ describe("WebUrlLauncher", () => {
     },
   );
 
-  it("says plainly that the web platform cannot open the system settings", async () => {
-    await expect(new WebUrlLauncher().openAppSettings()).rejects.toBeInstanceOf(
+  it("says plainly that the browser cannot open the system settings", async () => {
+    await expect(new WebUrlLauncher(undefined).openAppSettings()).rejects.toBeInstanceOf(
       UnsupportedFacilityError,
     );
+  });
+
+  it("opens the system settings through the native opener in the app", async () => {
+    const opener = vi.fn(async () => undefined);
+    await new WebUrlLauncher(opener).openAppSettings();
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("openNativeAppSettings", () => {
+  afterEach(() => {
+    vi.doUnmock("capacitor-native-settings");
+    vi.resetModules();
+  });
+
+  it.each([
+    [true, undefined],
+    [false, "The system did not open the app's settings"],
+  ])("asks the plugin for the app's details page (status %s)", async (status, failure) => {
+    const open = vi.fn(async () => ({ status }));
+    vi.doMock("capacitor-native-settings", () => ({
+      NativeSettings: { open },
+      AndroidSettings: { ApplicationDetails: "application_details" },
+      IOSSettings: { App: "app" },
+    }));
+    const { openNativeAppSettings } = await import("./launcher");
+    const opened = openNativeAppSettings();
+    if (failure) await expect(opened).rejects.toThrow(failure);
+    else await expect(opened).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith({
+      optionAndroid: "application_details",
+      optionIOS: "app",
+    });
   });
 });

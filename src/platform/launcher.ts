@@ -6,9 +6,27 @@ export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   /** Hands the address to the platform; false when nothing took it. */
   launch(url: string): Promise<boolean>;
-  /** Opens this app's page in the system settings. */
+  /**
+   * Opens this app's page in the system settings. Fails with `UnsupportedFacilityError` where
+   * the platform has no such page (the browser), and with another error when the system did not
+   * open it.
+   */
   openAppSettings(): Promise<void>;
 }
+
+/** Opens the app's page of the system settings in the native shell. */
+export type NativeSettingsOpener = () => Promise<void>;
+
+/** The app's details page of Android's settings, through the native settings plugin. */
+export const openNativeAppSettings: NativeSettingsOpener = async () => {
+  const { NativeSettings, AndroidSettings, IOSSettings } =
+    await import("capacitor-native-settings");
+  const { status } = await NativeSettings.open({
+    optionAndroid: AndroidSettings.ApplicationDetails,
+    optionIOS: IOSSettings.App,
+  });
+  if (!status) throw new Error("The system did not open the app's settings");
+};
 
 /** A facility the current platform does not have. */
 export class UnsupportedFacilityError extends Error {
@@ -34,6 +52,13 @@ function schemeOf(url: string): string | undefined {
  * the shell and the browser pass to the app that handles the scheme.
  */
 export class WebUrlLauncher implements UrlLauncher {
+  /** `settings` opens the app's system settings in the native shell; there is none in the browser. */
+  constructor(
+    private readonly settings: NativeSettingsOpener | undefined = Capacitor.isNativePlatform()
+      ? openNativeAppSettings
+      : undefined,
+  ) {}
+
   async canLaunch(url: string): Promise<boolean> {
     if (typeof window === "undefined") return false;
     const scheme = schemeOf(url);
@@ -52,11 +77,10 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 
   async openAppSettings(): Promise<void> {
-    throw new UnsupportedFacilityError(
-      Capacitor.isNativePlatform()
-        ? "Opening the app's system settings needs a native settings plugin, which this build does not include"
-        : "The browser cannot open the app's system settings",
-    );
+    if (!this.settings) {
+      throw new UnsupportedFacilityError("The browser cannot open the app's system settings");
+    }
+    await this.settings();
   }
 }
 
@@ -64,6 +88,8 @@ export class WebUrlLauncher implements UrlLauncher {
 export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   settingsOpened = 0;
+  /** When set, `openAppSettings` fails with it. */
+  settingsFailWith: Error | undefined;
   /** Answer of `canLaunch`. */
   launchable = true;
   /** When set, `canLaunch` and `launch` fail with this error. */
@@ -82,6 +108,7 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 
   async openAppSettings(): Promise<void> {
+    if (this.settingsFailWith) throw this.settingsFailWith;
     this.settingsOpened++;
   }
 }

@@ -19,15 +19,36 @@ function messageOf(body: unknown): string {
   return "";
 }
 
+/** Why the back office's reply is not an acceptance of a form. */
+export interface FormRefusal {
+  /** The text to show: the back office's message, "" when it gave none. */
+  message: string;
+  /** A 2xx reply whose body is no JSON object: nothing says the form was kept. */
+  unreadable: boolean;
+}
+
 /**
- * Whether the back office accepted a form: a 2xx reply whose `status`, where the body has one,
- * is 1. A refusal answers the back office's message, "" when it gave none.
+ * Whether the back office accepted a form: a 2xx reply with a JSON object whose `status`, where
+ * it has one, is 1. A 2xx reply that cannot be read is a refusal with the generic text.
  */
-export function formRefusal(reply: HttpReply): { message: string } | undefined {
+export function formRefusal(reply: HttpReply): FormRefusal | undefined {
   const body = reply.data;
   const has2xx = reply.status >= 200 && reply.status <= 299;
-  if (has2xx && (!isJsonMap(body) || !("status" in body) || body.status === 1)) return undefined;
-  return { message: messageOf(body) };
+  if (has2xx && !isJsonMap(body))
+    return { message: translate(LocalizationsKeys.errorStringGeneric), unreadable: true };
+  if (has2xx && isJsonMap(body) && (!("status" in body) || body.status === 1)) return undefined;
+  return { message: messageOf(body), unreadable: false };
+}
+
+/** Logs a refused form once; an unreadable reply is a fault of the back office and is reported. */
+export function noteFormRefusal(label: string, reply: HttpReply, refusal: FormRefusal): void {
+  if (refusal.unreadable) {
+    const error = new Error(`an unreadable ${reply.status} reply`);
+    DatadogHandler.log(`${label} refused with ${error.message}`, { category: "bloc" });
+    DatadogHandler.reportError(`${label}, unreadable reply`, error, error.stack);
+    return;
+  }
+  DatadogHandler.log(`${label} refused with status ${reply.status}`, { category: "bloc" });
 }
 
 /** The text a member sees for a failed send: by the kind of failure, never the raw error. */

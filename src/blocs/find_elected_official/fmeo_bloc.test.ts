@@ -135,7 +135,7 @@ describe("FMEOBloc search and filter", () => {
     [false, LocalizationsKeys.officialsLookupFailed],
     [true, LocalizationsKeys.officialsLookupTimedOut],
   ])(
-    "says that the lookup failed (timed out: %s) and keeps the officials on show",
+    "says that the lookup failed (timed out: %s) and leaves no official of the previous address",
     async (timedOut, key) => {
       const h = harness();
       h.bloc.add(new SearchButtonPressed("Main St"));
@@ -147,9 +147,29 @@ describe("FMEOBloc search and filter", () => {
       h.answer({ kind: "failed", timedOut }, 1);
       await settle();
       expect(h.states.at(-1)).toEqual(new ErrorState(key));
-      expect(names(h.bloc.allOfficials)).toEqual(["Senator", "Mayor", "Rep", "Clerk"]);
+      expect(h.bloc.allOfficials).toEqual([]);
+      // The type buttons of the previous search bring nothing back.
+      h.bloc.add(new FilterButtonPressed("NATIONAL"));
+      await settle();
+      expect(names((h.states.at(-1) as LoadedState).officials)).toEqual([]);
     },
   );
+
+  it.each([
+    ["an empty address", "", true],
+    ["no connection", "Elm St", false],
+  ])("leaves no official of the previous address after %s", async (_, address, online) => {
+    const h = harness();
+    h.bloc.add(new SearchButtonPressed("Main St"));
+    await settle();
+    h.answer(reply);
+    await settle();
+    h.services.online = online;
+    h.bloc.add(new SearchButtonPressed(address));
+    await settle();
+    expect(h.states.at(-1)).toBeInstanceOf(ErrorState);
+    expect(h.bloc.allOfficials).toEqual([]);
+  });
 
   it("lets a newer search cancel the older one still running", async () => {
     const h = harness();

@@ -107,10 +107,11 @@ function isRefused(permission: LocationPermission): boolean {
 
 /**
  * Searches the officials of an address, narrows them by type and fills the address in from the
- * device's position. A newer search cancels the one still running, whose result is dropped.
+ * device's position. A newer search cancels the one still running, whose result is dropped;
+ * a search that shows no result (failed, timed out, refused) leaves no official to filter.
  */
 export class FMEOBloc extends Bloc<FMEOEvent, FMEOState> {
-  /** Every official of the last search that answered, all types. */
+  /** Every official of the last search, all types; empty while a search runs or after it failed. */
   allOfficials: ElectedOfficial[] = [];
   private running: AbortController | undefined;
 
@@ -124,6 +125,8 @@ export class FMEOBloc extends Bloc<FMEOEvent, FMEOState> {
   }
 
   private async search(address: string, emit: Emitter<FMEOState>): Promise<void> {
+    // The officials of the previous address are no answer for this one, whatever comes back.
+    this.allOfficials = [];
     if (address.length === 0) {
       emit(new ErrorState(LocalizationsKeys.enterAnAddress));
       return;

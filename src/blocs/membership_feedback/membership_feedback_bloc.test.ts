@@ -79,20 +79,26 @@ describe("membership feedback", () => {
     expect(run.names()).toEqual(["FeedbackLoading", "Error(No.)", "Loaded(false)"]);
   });
 
-  it("a second press while the answers are on their way sends nothing more", async () => {
-    let release: (reply: HttpReply) => void = () => undefined;
-    let calls = 0;
+  it("an unreadable 2xx reply is an error with the generic text, reported once", async () => {
     const run = setUp({
-      postFeedback: () => {
-        calls++;
-        return new Promise((resolve) => (release = resolve));
-      },
+      postFeedback: async () => ({ status: 200, data: "<html>Thanks</html>", headers: {} }),
     });
     run.bloc.add(new PostFeedback("Other", "Very Easy", "x"));
-    await vi.waitFor(() => expect(calls).toBe(1));
-    run.bloc.add(new PostFeedback("Other", "Very Easy", "x"));
-    release(accepted);
     await run.settled();
-    expect(calls).toBe(1);
+    expect(run.names()).toEqual([
+      "FeedbackLoading",
+      `Error(${translate(LocalizationsKeys.errorStringGeneric)})`,
+      "Loaded(false)",
+    ]);
+    expect(DatadogHandler.reportError).toHaveBeenCalledTimes(1);
+  });
+
+  it("a submission's handling ends with its outcome; the quiet state follows on its own", async () => {
+    let tail: () => void = () => undefined;
+    const run = setUp({ wait: () => new Promise((resolve) => (tail = resolve)) });
+    await run.bloc.addAndWait(new PostFeedback("Other", "Very Easy", "x"));
+    expect(run.names()).toEqual(["FeedbackLoading", "Loaded(true)"]);
+    tail();
+    await run.settled();
   });
 });

@@ -4,6 +4,7 @@ import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import {
   formRefusal,
+  noteFormRefusal,
   reportFormFailure,
   MemberFeedbackRepository,
 } from "../../repositories/action_form_repositories";
@@ -33,31 +34,20 @@ const appServices: MembershipFeedbackServices = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-/** Checks the survey's answers and sends them; one send at a time. */
+/**
+ * Checks the survey's answers and sends them. Each event's handling ends with its outcome; the
+ * quiet closing state follows 4 s later on its own, so a press can wait for the send alone.
+ */
 export class MembershipFeedbackBloc extends Bloc<MembershipFeedbackEvent, MembershipFeedbackState> {
-  private sending = false;
-
   constructor(private readonly services: MembershipFeedbackServices = appServices) {
     super(new FeedbackInitial());
     this.on(PostFeedback, (event, emit) => this.submit(event, emit));
   }
 
-  get isSending(): boolean {
-    return this.sending;
-  }
-
   private async submit(event: PostFeedback, emit: Emitter<MembershipFeedbackState>): Promise<void> {
-    // A press while the answers are on their way sends nothing more.
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      emit(new FeedbackLoading());
-      emit(await this.outcome(event));
-    } finally {
-      this.sending = false;
-    }
-    await this.services.wait(kFormTailMs);
-    emit(new FeedbackLoaded(false));
+    emit(new FeedbackLoading());
+    emit(await this.outcome(event));
+    void this.services.wait(kFormTailMs).then(() => emit(new FeedbackLoaded(false)));
   }
 
   private async outcome(event: PostFeedback): Promise<MembershipFeedbackState> {
@@ -73,10 +63,7 @@ export class MembershipFeedbackBloc extends Bloc<MembershipFeedbackEvent, Member
       );
       const refusal = formRefusal(reply);
       if (refusal) {
-        DatadogHandler.log(
-          `MembershipFeedbackBloc, membership form refused with status ${reply.status}`,
-          { category: "bloc" },
-        );
+        noteFormRefusal("MembershipFeedbackBloc, membership form", reply, refusal);
         return new FeedbackError(
           refusal.message || translate(LocalizationsKeys.errorStringGeneric),
         );

@@ -108,4 +108,39 @@ describe("organise submission", () => {
     await vi.waitFor(() => expect(run.names()).toContain("Loaded(false)"));
     expect(run.names()).toEqual(["OrganiseWorkplaceLoading", "Error(Try later.)", "Loaded(false)"]);
   });
+
+  it("an unreadable 2xx reply is an error with the generic text, reported once", async () => {
+    const run = setUp({
+      postData: async (): Promise<HttpReply> => ({ status: 200, data: "", headers: {} }),
+    });
+    run.bloc.add(new OrganiseWorkplaceSubmitForm(filled));
+    await vi.waitFor(() => expect(run.names()).toContain("Loaded(false)"));
+    expect(run.names()).toEqual([
+      "OrganiseWorkplaceLoading",
+      `Error(${translate(K.errorStringGeneric)})`,
+      "Loaded(false)",
+    ]);
+    expect(DatadogHandler.reportError).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed request's handling ends with its error; its two quiet states follow on their own", async () => {
+    const tails: (() => void)[] = [];
+    const run = setUp({
+      postData: async () => {
+        throw new Error("gone");
+      },
+      wait: () => new Promise((resolve) => tails.push(resolve)),
+    });
+    await run.bloc.addAndWait(new OrganiseWorkplaceSubmitForm(filled));
+    expect(run.names()).toEqual([
+      "OrganiseWorkplaceLoading",
+      `Error(${translate(K.errorStringGeneric)})`,
+    ]);
+    tails.shift()?.();
+    await vi.waitFor(() => expect(tails).toHaveLength(1));
+    tails.shift()?.();
+    await vi.waitFor(() =>
+      expect(run.names().filter((n) => n === "Loaded(false)")).toHaveLength(2),
+    );
+  });
 });

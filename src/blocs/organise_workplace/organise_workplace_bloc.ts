@@ -5,6 +5,7 @@ import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/lo
 import {
   formFailureMessage,
   formRefusal,
+  noteFormRefusal,
   reportFormFailure,
   kSomethingWrongMessage,
   OrganiseWorkplaceRepository,
@@ -74,34 +75,27 @@ export function organiseCheck(
   return undefined;
 }
 
-/** Checks the organise-my-workplace form and sends it; one request at a time. */
+/**
+ * Checks the organise-my-workplace form and sends it. Each event's handling ends with its
+ * outcome; the quiet closing states follow on their own, so a press can wait for the send alone.
+ */
 export class OrganiseWorkplaceBloc extends Bloc<OrganiseWorkplaceEvent, OrganiseWorkplaceState> {
-  private sending = false;
-
   constructor(private readonly services: OrganiseWorkplaceServices = appServices) {
     super(new OrganiseWorkplaceInitial());
     this.on(OrganiseWorkplaceSubmitForm, (event, emit) => this.submit(event, emit));
-  }
-
-  get isSending(): boolean {
-    return this.sending;
   }
 
   private async submit(
     event: OrganiseWorkplaceSubmitForm,
     emit: Emitter<OrganiseWorkplaceState>,
   ): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    let failedRequest = false;
-    try {
-      const outcome = await this.outcome(event, emit);
-      failedRequest = outcome.failedRequest;
-      emit(outcome.state);
-    } finally {
-      this.sending = false;
-    }
-    // A failed request has a tail of its own before the one every submission has.
+    const outcome = await this.outcome(event, emit);
+    emit(outcome.state);
+    void this.tail(outcome.failedRequest, emit);
+  }
+
+  /** A failed request has a tail of its own before the one every submission has. */
+  private async tail(failedRequest: boolean, emit: Emitter<OrganiseWorkplaceState>): Promise<void> {
     if (failedRequest) {
       await this.services.wait(kFormTailMs);
       emit(new OrganiseWorkplaceLoaded(false));
@@ -128,10 +122,7 @@ export class OrganiseWorkplaceBloc extends Bloc<OrganiseWorkplaceEvent, Organise
       const refusal = formRefusal(reply);
       if (refusal) {
         // A reply that is not an acceptance lets the member correct the form and send it again.
-        DatadogHandler.log(
-          `OrganiseWorkplaceBloc, organise my workplace form refused with status ${reply.status}`,
-          { category: "bloc" },
-        );
+        noteFormRefusal("OrganiseWorkplaceBloc, organise my workplace form", reply, refusal);
         return refused(refusal.message || kSomethingWrongMessage);
       }
       DatadogHandler.log(

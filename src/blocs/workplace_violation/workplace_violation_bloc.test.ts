@@ -148,6 +148,11 @@ describe("violation submission", () => {
       "Oops, something went wrong.",
     ],
     [
+      "answered 200 with an unreadable body",
+      async () => ({ status: 200, data: "<html>OK</html>" }),
+      translate(K.errorStringGeneric),
+    ],
+    [
       "answered 500",
       async () => {
         throw new HttpError("500", "status", { status: 500, data: {} });
@@ -179,7 +184,6 @@ describe("violation submission", () => {
       `Error(${message})`,
       "Loaded(false)",
     ]);
-    expect(run.bloc.isSending).toBe(false);
   });
 
   it("offline: says so and sends nothing", async () => {
@@ -189,20 +193,15 @@ describe("violation submission", () => {
     expect(run.names()[1]).toBe(`Error(${translate(K.checkInternetConnection)})`);
   });
 
-  it("a second submit while the first is on its way sends nothing more", async () => {
-    let release: (reply: HttpReply) => void = () => undefined;
-    const sent: ViolationReport[] = [];
-    const run = setUp({
-      postWorkplaceViolation: (r) => {
-        sent.push(r);
-        return new Promise((resolve) => (release = resolve));
-      },
-    });
-    run.bloc.add(new WorkplaceViolationSubmitForm(report()));
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    run.bloc.add(new WorkplaceViolationSubmitForm(report()));
-    release(accepted);
+  it("a report's handling ends with its outcome; the quiet state follows on its own", async () => {
+    let tail: () => void = () => undefined;
+    const run = setUp({ wait: () => new Promise((resolve) => (tail = resolve)) });
+    await run.bloc.addAndWait(new WorkplaceViolationSubmitForm(report({ reporterName: "" })));
+    expect(run.names()).toEqual([
+      "WorkplaceViolationLoading",
+      `Error(${translate(K.pleaseFillName)})`,
+    ]);
+    tail();
     await vi.waitFor(() => expect(run.names()).toContain("Loaded(false)"));
-    expect(sent).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/lo
 import {
   formFailureMessage,
   formRefusal,
+  noteFormRefusal,
   reportFormFailure,
   kSomethingWrongMessage,
 } from "../../repositories/action_form_repositories";
@@ -62,34 +63,24 @@ export function violationCheck(report: ViolationReport): LocalizationsKey | unde
   return undefined;
 }
 
-/** Checks a violation report and sends it with its photo; one report at a time. */
+/**
+ * Checks a violation report and sends it with its photo. Each event's handling ends with its
+ * outcome; the quiet closing state follows 4 s later on its own, so a press can wait for the
+ * send alone.
+ */
 export class WorkplaceViolationBloc extends Bloc<WorkplaceViolationEvent, WorkplaceViolationState> {
-  private sending = false;
-
   constructor(private readonly services: WorkplaceViolationServices = appServices) {
     super(new WorkplaceViolationInitial());
     this.on(WorkplaceViolationSubmitForm, (event, emit) => this.submit(event, emit));
-  }
-
-  /** Whether a report is on its way; a submit meanwhile sends nothing. */
-  get isSending(): boolean {
-    return this.sending;
   }
 
   private async submit(
     event: WorkplaceViolationSubmitForm,
     emit: Emitter<WorkplaceViolationState>,
   ): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      emit(new WorkplaceViolationLoading());
-      emit(await this.outcome(event));
-    } finally {
-      this.sending = false;
-    }
-    await this.services.wait(kFormTailMs);
-    emit(new WorkplaceViolationLoaded(false));
+    emit(new WorkplaceViolationLoading());
+    emit(await this.outcome(event));
+    void this.services.wait(kFormTailMs).then(() => emit(new WorkplaceViolationLoaded(false)));
   }
 
   private async outcome(event: WorkplaceViolationSubmitForm): Promise<WorkplaceViolationState> {
@@ -102,10 +93,7 @@ export class WorkplaceViolationBloc extends Bloc<WorkplaceViolationEvent, Workpl
       const refusal = formRefusal(reply);
       if (refusal) {
         // An answer that is not an acceptance is a failure the member can retry, never a success.
-        DatadogHandler.log(
-          `WorkplaceViolationBloc, workplace violation form refused with status ${reply.status}`,
-          { category: "bloc" },
-        );
+        noteFormRefusal("WorkplaceViolationBloc, workplace violation form", reply, refusal);
         return new WorkplaceViolationError(refusal.message || kSomethingWrongMessage);
       }
       DatadogHandler.log(

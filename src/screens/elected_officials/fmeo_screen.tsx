@@ -86,7 +86,7 @@ function ElectedOfficialsList({ impl, appModel }: { impl: FMEOScreenImpl; appMod
         <button
           type="button"
           className="fmeo-official"
-          onClick={() => void impl.onListTilePressed(official)}
+          onClick={() => impl.onListTilePressed(official)}
         >
           <span className="fmeo-official__text">
             <span className="fmeo-official__name" style={{ color: appModel.menuItemTextColor.css }}>
@@ -152,7 +152,7 @@ export default function FMEOScreen() {
     (redraw) =>
       new FMEOScreenImpl(new FMEOScreenModel(redraw, routeArgs), {
         pushNamed: (name, args) => navigator.pushNamed(name, args),
-        showSettingsDialog: (title, message) => void openSettingsDialog(undefined, title, message),
+        showSettingsDialog: (title, message) => openSettingsDialog(undefined, title, message),
       }),
   );
   const { appModel } = useInMemoryData();

@@ -11,6 +11,7 @@ import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { ElectedOfficial } from "../../models/elected_official";
 import { FakeLocationService } from "../../platform/location";
+import type { LookupOutcome } from "../../repositories/elected_official_lookup";
 import { Platform } from "../../platform/platform";
 import { LauncherAdapter, type FakeUrlLauncher } from "../../platform/launcher";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -30,11 +31,19 @@ class StubBloc extends FMEOBloc {
 }
 
 function screen() {
-  const services = { pushNamed: vi.fn(async () => undefined), showSettingsDialog: vi.fn() };
+  const services = {
+    pushNamed: vi.fn(async (): Promise<unknown> => undefined),
+    showSettingsDialog: vi.fn(async (): Promise<unknown> => undefined),
+  };
+  const lookup: { answer: LookupOutcome | Promise<LookupOutcome> } = {
+    answer: { kind: "found", officials: [] },
+  };
+  const location = new FakeLocationService();
+  const find = vi.fn(async () => lookup.answer);
   const bloc = new StubBloc({
     isInternetConnected: async () => true,
-    findElectedOfficial: async () => ({ kind: "found", officials: [] }),
-    location: new FakeLocationService(),
+    findElectedOfficial: find,
+    location,
     language: () => "en",
   } satisfies FMEOServices);
   const model = new FMEOScreenModel(() => undefined, undefined, bloc);
@@ -47,7 +56,7 @@ function screen() {
   Object.assign(model.bannerKey as BannerKey, banner);
   const impl = new FMEOScreenImpl(model, services);
   impl.start();
-  return { impl, model, bloc, services, banner };
+  return { impl, model, bloc, services, banner, lookup, location, find };
 }
 
 beforeEach(() => {
@@ -128,11 +137,75 @@ describe("FMEOScreenImpl", () => {
     expect(banner.showAlertBanner).toHaveBeenLastCalledWith(noneFound, { alertType: undefined });
   });
 
-  it("opens the profile of a tapped official", async () => {
+  it("opens one profile of a double-tapped official, and another once it is closed", async () => {
     const { impl, services } = screen();
+    let close: (value?: unknown) => void = () => undefined;
+    services.pushNamed.mockImplementation(() => new Promise((resolve) => (close = resolve)));
     const ann = official({ firstName: "Ann" });
-    await impl.onListTilePressed(ann);
-    expect(services.pushNamed).toHaveBeenCalledWith("ElectedOfficialProfileScreen", ann);
+    impl.onListTilePressed(ann);
+    impl.onListTilePressed(ann);
+    expect(services.pushNamed).toHaveBeenCalledExactlyOnceWith("ElectedOfficialProfileScreen", ann);
+    close();
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+    impl.onListTilePressed(ann);
+    expect(services.pushNamed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, LookupOutcome]>([
+    ["fails", { kind: "failed", timedOut: false }],
+    ["times out", { kind: "failed", timedOut: true }],
+    ["finds nobody", { kind: "found", officials: [] }],
+  ])("shows no official and no type button when a new search %s", async (_, outcome) => {
+    const { impl, model, lookup } = screen();
+    model.addressController.setText("1400 Market St");
+    lookup.answer = {
+      kind: "found",
+      officials: [official({ lastName: "Lee", type: "LOCAL" }), official({ type: "STATE" })],
+    };
+    impl.onSearchButtonPressed();
+    await vi.waitFor(() => expect(model.officials.map((o) => o.lastName)).toEqual(["Lee"]));
+    expect(impl.shownTypeButtons()).toEqual(["LOCAL", "STATE"]);
+
+    model.addressController.setText("12 Oak St");
+    lookup.answer = outcome;
+    impl.onSearchButtonPressed();
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+    expect(model.officials).toEqual([]);
+    expect(impl.shownTypeButtons()).toEqual([]);
+    expect(impl.onRefreshState(new FirebaseLoaded("*", true))).toBe(true);
+    expect(model.officials).toEqual([]);
+  });
+
+  it("starts one search for a double tap and takes the next once it has answered", async () => {
+    const { impl, lookup, find } = screen();
+    let answer = (_: LookupOutcome) => undefined as unknown;
+    lookup.answer = new Promise<LookupOutcome>((resolve) => (answer = resolve));
+    impl.model.addressController.setText("Main St");
+    impl.onSearchButtonPressed();
+    impl.onSearchButtonPressed();
+    await vi.waitFor(() => expect(find).toHaveBeenCalledTimes(1));
+    answer({ kind: "found", officials: [] });
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+    impl.onSearchButtonPressed();
+    await vi.waitFor(() => expect(find).toHaveBeenCalledTimes(2));
+  });
+
+  it("holds the location press until the permission dialog has closed", async () => {
+    const { impl, services, location } = screen();
+    location.permission = "denied";
+    location.permissionAfterRequest = "deniedForever";
+    let closeDialog: (value?: unknown) => void = () => undefined;
+    services.showSettingsDialog.mockImplementation(
+      () => new Promise((resolve) => (closeDialog = resolve)),
+    );
+    impl.onGetLocationPressed();
+    await vi.waitFor(() => expect(services.showSettingsDialog).toHaveBeenCalledTimes(1));
+    impl.onGetLocationPressed();
+    impl.onSearchButtonPressed();
+    expect(impl.gate.busy).toBe(true);
+    closeDialog();
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+    expect(services.showSettingsDialog).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import {
   allScreensTag,
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
+import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -37,8 +38,8 @@ export type OfficialTypeButton = (typeof officialTypeButtons)[number];
 /** What the screen uses of the rest of the app; tests replace it. */
 export interface FMEOScreenServices {
   pushNamed(name: string, args?: unknown): Promise<unknown>;
-  /** The dialog that sends the member to the app's system settings. */
-  showSettingsDialog(title: string, message: string): void;
+  /** The dialog that sends the member to the app's system settings; resolves once it closed. */
+  showSettingsDialog(title: string, message: string): Promise<unknown>;
 }
 
 /** The subtitle of an official: "District 7" for a whole number, else the district as it is. */
@@ -53,12 +54,18 @@ export function officialName(official: ElectedOfficial): string {
 
 /** Handlers of the find-my-elected-officials screen. */
 export class FMEOScreenImpl {
+  /** Starts the searches, the location look-up and its dialog, and the profile's opening. */
+  readonly gate: ActionGate;
   private stopListening: (() => void) | undefined;
+  /** The permission dialog opened by the running location look-up. */
+  private permissionDialog: Promise<unknown> | undefined;
 
   constructor(
     readonly model: FMEOScreenModel,
     private readonly services: FMEOScreenServices,
-  ) {}
+  ) {
+    this.gate = new ActionGate(() => this.model.redraw());
+  }
 
   start(): void {
     DatadogHandler.log("FMEOScreen init", { type: LogType.info });
@@ -75,21 +82,35 @@ export class FMEOScreenImpl {
     this.model.addressController.setText(text);
   }
 
-  onSearchButtonPressed(): void {
-    this.model.unfocus();
-    this._addEvent(new SearchButtonPressed(this._address));
-  }
+  /** Searches the typed address; the previous address's officials leave the screen at once. */
+  readonly onSearchButtonPressed = (): void =>
+    this.press("search", async () => {
+      this.model.unfocus();
+      this.updateList([]);
+      this.updateFilters([]);
+      this.model.redraw();
+      await this.model.bloc.addAndWait(new SearchButtonPressed(this._address));
+    });
 
-  onGetLocationPressed(): void {
-    this._addEvent(new GetLocationPressed());
-  }
+  /** Fills the address in from the position; a refused permission holds until its dialog closes. */
+  readonly onGetLocationPressed = (): void =>
+    this.press("location", async () => {
+      this.permissionDialog = undefined;
+      await this.model.bloc.addAndWait(new GetLocationPressed());
+      await this.permissionDialog;
+      this.permissionDialog = undefined;
+    });
 
   onFilterButtonPressed(type: OfficialTypeButton): void {
     this._addEvent(new FilterButtonPressed(type));
   }
 
-  onListTilePressed(official: ElectedOfficial): Promise<unknown> {
-    return this.services.pushNamed(electedOfficialProfileRoute, official);
+  /** Opens an official's profile; the gate is given back when the profile is closed. */
+  readonly onListTilePressed = (official: ElectedOfficial): void =>
+    this.press("profile", () => this.services.pushNamed(electedOfficialProfileRoute, official));
+
+  private press(name: string, action: () => Promise<unknown>): void {
+    this.gate.press(action, `FMEOScreen ${name}`)();
   }
 
   /** The type buttons to draw: only when the last search had more than one type. */
@@ -165,7 +186,10 @@ export class FMEOScreenImpl {
   }
 
   showPermissionsDialog(): void {
-    this.services.showSettingsDialog(kLocationDialogTitle, kLocationDialogMessage);
+    this.permissionDialog = this.services.showSettingsDialog(
+      kLocationDialogTitle,
+      kLocationDialogMessage,
+    );
   }
 
   showAlertBanner(message: string, type?: AlertType): void {
@@ -177,6 +201,7 @@ export class FMEOScreenImpl {
   }
 
   dispose(): void {
+    this.gate.close();
     this.stopListening?.();
     this.model.dispose();
   }

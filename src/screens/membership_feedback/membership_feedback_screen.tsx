@@ -9,6 +9,7 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomElevatedButton, CustomOutlinedButton } from "../../widgets/general/custom_buttons";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { SendingStatus } from "../../widgets/general/sending_status";
 import { useScreenModel } from "../shared/use_screen_model";
 import {
   MembershipFeedbackScreenModel,
@@ -99,7 +100,7 @@ export default function MembershipFeedbackScreen() {
   const { appModel } = useInMemoryData();
   const model = impl.model;
   const promptId = useId();
-  const submit = () => impl.onSubmitPressed();
+  const submit = impl.gate.busy ? undefined : () => impl.onSubmitPressed();
   return (
     <div className="feedback-screen" data-theme-family={model.theme === 1 ? 1 : 2}>
       <CustomScaffoldThemeOne
@@ -140,6 +141,7 @@ export default function MembershipFeedbackScreen() {
               onPressed={submit}
             />
           )}
+          <SendingStatus sending={impl.sending} />
         </div>
       </CustomScaffoldThemeOne>
     </div>

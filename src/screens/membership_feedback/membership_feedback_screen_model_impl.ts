@@ -6,6 +6,7 @@ import {
   type MembershipFeedbackState,
 } from "../../blocs/membership_feedback/membership_feedback_state";
 import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
+import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -23,8 +24,11 @@ export const kFeedbackLeaveMs = 2000;
 
 /** The survey's handlers. */
 export class MembershipFeedbackScreenImpl {
+  /** Starts the send; shut for good once the survey was accepted and the screen leaves. */
+  readonly gate = new ActionGate(() => this.model.redraw());
   private stopListening: (() => void) | undefined;
   private readonly timers = new ScreenTimers();
+  private accepted = false;
 
   constructor(
     readonly model: MembershipFeedbackScreenModel,
@@ -62,16 +66,22 @@ export class MembershipFeedbackScreenImpl {
     if (active instanceof HTMLElement) active.blur();
   }
 
-  onSubmitPressed(): void {
+  /** Whether the answers are on their way (the button shows it). */
+  get sending(): boolean {
+    return this.gate.busy && !this.accepted;
+  }
+
+  /** Sends the answers; a press meanwhile, or after the acceptance, sends nothing more. */
+  readonly onSubmitPressed = this.gate.press(async () => {
     const [features, findInformation] = this.model.questions;
-    this.model.membershipFeedbackBloc.add(
+    await this.model.membershipFeedbackBloc.addAndWait(
       new PostFeedback(
         features?.selectedAnswer ?? "",
         findInformation?.selectedAnswer ?? "",
         this.model.textController.text,
       ),
     );
-  }
+  }, "MembershipFeedbackScreen submit");
 
   blocListener(state: MembershipFeedbackState): void {
     const banner = this.model.bannerKey;
@@ -82,6 +92,8 @@ export class MembershipFeedbackScreenImpl {
       banner.showAlertBanner(translate(LocalizationsKeys.feedbackAddedSuccessfully), {
         alertType: AlertType.success,
       });
+      this.accepted = true;
+      this.gate.close();
       this.timers.after(kFeedbackLeaveMs, () => this.navigator.pop());
     } else if (state instanceof FeedbackError) {
       banner.showAlertBanner(state.message);
@@ -89,6 +101,7 @@ export class MembershipFeedbackScreenImpl {
   }
 
   dispose(): void {
+    this.gate.close();
     this.stopListening?.();
     this.timers.stop();
     this.model.dispose();

@@ -25,8 +25,8 @@ export default function OrganiseWorkplaceScreen() {
     <div
       className="organise-screen"
       data-theme-family={one ? 1 : 2}
-      aria-busy={model.isSubmitting || undefined}
-      style={model.isSubmitting ? { pointerEvents: "none" } : undefined}
+      aria-busy={impl.sending || undefined}
+      style={impl.blocked ? { pointerEvents: "none" } : undefined}
     >
       {one ? (
         <OrganiseWorkplaceScreenThemeOne modelImpl={impl} />

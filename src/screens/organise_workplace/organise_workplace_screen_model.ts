@@ -109,8 +109,6 @@ export class OrganiseWorkplaceScreenModel {
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   /** The request body: every form key in field order, each as typed. */
   readonly formData: Record<string, string> = {};
-  /** While set the whole screen ignores touches. */
-  isSubmitting = false;
   /** Label -> hint of the current language, in field order. */
   fieldHints = new Map<string, string>();
   /** The nine labels of the current language, in field order. */

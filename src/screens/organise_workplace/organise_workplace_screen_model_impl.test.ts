@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { OrganiseWorkplaceBloc } from "../../blocs/organise_workplace/organise_workplace_bloc";
+import type { HttpReply } from "../../core/http_helper";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { Platform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
@@ -57,5 +59,48 @@ describe("organise-my-workplace form", () => {
     impl.onTapClearField(model.controllers.employer, "EMPLOYER*");
     expect(model.controllers.employer.text).toBe("");
     expect(model.formData.employer).toBe("");
+  });
+
+  it("a double tap sends one request; an error lets it send again; a success shuts it for good", async () => {
+    const replies: ((reply: HttpReply) => void)[] = [];
+    const sent: unknown[] = [];
+    const bloc = new OrganiseWorkplaceBloc({
+      isInternetConnected: async () => true,
+      postData: (form) => {
+        sent.push({ ...form });
+        return new Promise((resolve) => replies.push(resolve));
+      },
+      wait: () => new Promise(() => undefined),
+    });
+    const model = new OrganiseWorkplaceScreenModel((change) => change?.(), undefined, bloc);
+    const impl = new OrganiseWorkplaceScreenModelImpl(model, {
+      pushNamedAndRemoveUntil: async () => undefined,
+    });
+    impl.start();
+    Object.assign(model.formData, {
+      fname: "Ann",
+      lname: "Lee",
+      email: "ann@example.com",
+      phone: "555 010 2040",
+      employer: "Acme",
+      occupation: "Welder",
+      issues: "Pay",
+    });
+    impl.onSubmit();
+    impl.onSubmit();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect([impl.sending, impl.blocked]).toEqual([true, true]);
+    replies.shift()?.({ status: 200, data: "", headers: {} });
+    await vi.waitFor(() => expect(impl.blocked).toBe(false));
+
+    impl.onSubmit();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    replies.shift()?.({ status: 200, data: { status: 1 }, headers: {} });
+    await vi.waitFor(() => expect(impl.sending).toBe(false));
+    expect(impl.blocked).toBe(true);
+    impl.onSubmit();
+    await Promise.resolve();
+    expect(sent).toHaveLength(2);
+    impl.dispose();
   });
 });

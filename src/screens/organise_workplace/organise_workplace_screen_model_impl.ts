@@ -7,6 +7,7 @@ import {
   type OrganiseWorkplaceState,
 } from "../../blocs/organise_workplace/organise_workplace_state";
 import { FirebaseLoaded, type FirebaseState } from "../../blocs/firebase/firebase_state";
+import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -31,8 +32,11 @@ export interface OrganiseNavigator {
 
 /** The organise-my-workplace form's handlers, shared by both layouts. */
 export class OrganiseWorkplaceScreenModelImpl {
+  /** Starts the send; shut for good once the request was accepted and the screen leaves. */
+  readonly gate = new ActionGate(() => this.model.redraw());
   private stopListening: (() => void) | undefined;
   private readonly timers = new ScreenTimers();
+  private accepted = false;
 
   constructor(
     readonly model: OrganiseWorkplaceScreenModel,
@@ -80,17 +84,27 @@ export class OrganiseWorkplaceScreenModelImpl {
   }
 
   onTapOutside(): void {
+    if (typeof document === "undefined") return;
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   }
 
-  /** Puts the keyboard away and sends the form; nothing while a send is under way. */
-  onSubmit(): void {
-    const m = this.model;
-    if (m.isSubmitting) return;
-    this.onTapOutside();
-    m.bloc.add(new OrganiseWorkplaceSubmitForm(m.formData));
+  /** Whether the request is on its way: the screen ignores touches and says so. */
+  get sending(): boolean {
+    return this.gate.busy && !this.accepted;
   }
+
+  /** Whether the screen ignores touches: while the request runs and once it was accepted. */
+  get blocked(): boolean {
+    return this.gate.busy;
+  }
+
+  /** Puts the keyboard away and sends the form; nothing while a send is under way. */
+  readonly onSubmit = this.gate.press(async () => {
+    const m = this.model;
+    this.onTapOutside();
+    await m.bloc.addAndWait(new OrganiseWorkplaceSubmitForm(m.formData));
+  }, "OrganiseWorkplaceScreen submit");
 
   blocListener(state: OrganiseWorkplaceState): void {
     const m = this.model;
@@ -98,23 +112,20 @@ export class OrganiseWorkplaceScreenModelImpl {
       m.bannerKey.showAlertBanner(translate(LocalizationsKeys.requestSuccessfull), {
         alertType: AlertType.success,
       });
+      this.accepted = true;
+      this.gate.close();
       this.timers.after(kOrganiseLeaveMs, () => {
         void this.navigator.pushNamedAndRemoveUntil("home_screen");
       });
     } else if (state instanceof OrganiseWorkplaceLoading) {
       m.bannerKey.showLoadingBanner();
-      m.redraw(() => {
-        m.isSubmitting = true;
-      });
     } else if (state instanceof OrganiseWorkplaceError) {
       m.bannerKey.showAlertBanner(state.message);
-      m.redraw(() => {
-        m.isSubmitting = false;
-      });
     }
   }
 
   dispose(): void {
+    this.gate.close();
     this.stopListening?.();
     this.timers.stop();
     this.model.dispose();

@@ -4,6 +4,7 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomElevatedButton } from "../../widgets/general/custom_buttons";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { SendingStatus } from "../../widgets/general/sending_status";
 import { OrganiseFields, type Impl } from "./organise_workplace_fields";
 
 /** Layout one: the shared page frame around a scrolling form. */
@@ -33,8 +34,9 @@ export function OrganiseWorkplaceScreenThemeOne({ modelImpl }: Impl) {
         <CustomElevatedButton
           title={t(LocalizationsKeys.submit)}
           buttonColor={model.buttonColor}
-          onPressed={() => modelImpl.onSubmit()}
+          onPressed={modelImpl.blocked ? undefined : () => modelImpl.onSubmit()}
         />
+        <SendingStatus sending={modelImpl.sending} />
       </form>
     </CustomScaffoldThemeOne>
   );

@@ -2,6 +2,7 @@ import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { CustomOutlinedButton } from "../../widgets/general/custom_buttons";
 import { BandedFormPage } from "../../widgets/general/banded_form_page";
+import { SendingStatus } from "../../widgets/general/sending_status";
 import { OrganiseFields, type Impl } from "./organise_workplace_fields";
 
 /** The family-two form card: 85 % of the screen's height less the keyboard, scrolling. */
@@ -20,8 +21,9 @@ export function FormThemeTwo({ modelImpl }: Impl) {
           title={t(LocalizationsKeys.submit)}
           color={model.buttonColor}
           maxLines={1}
-          onPressed={() => modelImpl.onSubmit()}
+          onPressed={modelImpl.blocked ? undefined : () => modelImpl.onSubmit()}
         />
+        <SendingStatus sending={modelImpl.sending} />
       </form>
     </div>
   );

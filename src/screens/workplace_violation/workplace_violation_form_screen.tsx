@@ -12,6 +12,7 @@ import { CustomDatePicker, DateFormat } from "../../widgets/general/custom_date_
 import { FormTextField } from "../../widgets/general/form_text_field";
 import { BandedFormPage } from "../../widgets/general/banded_form_page";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { SendingStatus } from "../../widgets/general/sending_status";
 import { useScreenModel } from "../shared/use_screen_model";
 import { WorkPlaceViolationFormModel } from "./workplace_violation_form_screen_model";
 import {
@@ -160,7 +161,7 @@ function ViolationForm({ modelImpl }: Impl) {
   const primary = model.primaryTextColor.css;
   const K = LocalizationsKeys;
   const one = model.theme === 1;
-  const submit = () => modelImpl.onSubmitPressed();
+  const submit = modelImpl.gate.busy ? undefined : () => modelImpl.onSubmitPressed();
   const followId = useId();
   return (
     <div className="violation-form__fields" style={{ color: primary }}>
@@ -231,7 +232,7 @@ function ViolationForm({ modelImpl }: Impl) {
         />
         <p className="violation-form__note">{t(K.attendExpenseTerms)}</p>
       </div>
-      <div className="violation-form__submit" aria-busy={model.isSubmitting || undefined}>
+      <div className="violation-form__submit" aria-busy={modelImpl.sending || undefined}>
         {one ? (
           <CustomElevatedButton
             title={t(K.submit)}
@@ -245,6 +246,7 @@ function ViolationForm({ modelImpl }: Impl) {
             onPressed={submit}
           />
         )}
+        <SendingStatus sending={modelImpl.sending} />
       </div>
     </div>
   );

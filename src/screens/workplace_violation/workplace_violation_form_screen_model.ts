@@ -43,8 +43,6 @@ export class WorkPlaceViolationFormModel {
   acceptTerms = false;
   requestNotification = false;
   requestFollowUp = false;
-  /** While set the submit button ignores taps. */
-  isSubmitting = false;
 
   constructor(
     readonly redraw: (change?: () => void) => void,

@@ -8,6 +8,7 @@ import {
 } from "../../blocs/workplace_violation/workplace_violation_state";
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { FirebaseLoaded } from "../../blocs/firebase/firebase_state";
+import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
@@ -51,8 +52,11 @@ export function termsParagraph(english: boolean): string {
 
 /** The violation report form's handlers. */
 export class WorkPlaceViolationFormModelImpl {
+  /** Starts the send; shut for good once the report was accepted and the screen leaves. */
+  readonly gate = new ActionGate(() => this.model.redraw());
   private stopListening: (() => void) | undefined;
   private readonly timers = new ScreenTimers();
+  private accepted = false;
 
   constructor(
     readonly model: WorkPlaceViolationFormModel,
@@ -149,16 +153,17 @@ export class WorkPlaceViolationFormModelImpl {
     });
   }
 
-  /** Sends the report with the photo picked on the entry screens; once until an error. */
-  onSubmitPressed(): void {
-    const m = this.model;
-    if (m.isSubmitting) return;
-    m.redraw(() => {
-      m.isSubmitting = true;
-    });
-    const image = m.args.hasImage ? m.args.pickedImage : undefined;
-    m.bloc.add(new WorkplaceViolationSubmitForm(m.formData, image));
+  /** Whether the report is on its way (the button shows it). */
+  get sending(): boolean {
+    return this.gate.busy && !this.accepted;
   }
+
+  /** Sends the report with the photo picked on the entry screens; one send at a time. */
+  readonly onSubmitPressed = this.gate.press(async () => {
+    const m = this.model;
+    const image = m.args.hasImage ? m.args.pickedImage : undefined;
+    await m.bloc.addAndWait(new WorkplaceViolationSubmitForm(m.formData, image));
+  }, "WorkplaceViolationFormScreen submit");
 
   formScreenBlocListener(state: WorkplaceViolationState): void {
     const m = this.model;
@@ -168,14 +173,13 @@ export class WorkPlaceViolationFormModelImpl {
       m.bannerKey.showAlertBanner(translate(LocalizationsKeys.yourViolationReportSubmitted), {
         alertType: AlertType.success,
       });
+      this.accepted = true;
+      this.gate.close();
       this.timers.after(kViolationLeaveMs, () => {
         void this.navigator.pushNamedAndRemoveUntil("100");
       });
     } else if (state instanceof WorkplaceViolationError) {
       m.bannerKey.showAlertBanner(state.message);
-      m.redraw(() => {
-        m.isSubmitting = false;
-      });
     }
   }
 
@@ -184,6 +188,7 @@ export class WorkPlaceViolationFormModelImpl {
   }
 
   dispose(): void {
+    this.gate.close();
     this.stopListening?.();
     this.timers.stop();
     this.model.dispose();

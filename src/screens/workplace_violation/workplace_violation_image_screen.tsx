@@ -19,7 +19,7 @@ export default function WorkplaceViolationImageScreen() {
     (redraw) =>
       new WorkPlaceViolationImageScreenModelImpl(
         new WorkPlaceViolationImageScreenModel(redraw, routeArgs),
-        violationServices(navigator, (type) => void permissionDialog(undefined, type)),
+        violationServices(navigator, (type) => permissionDialog(undefined, type)),
       ),
     { routeName: violationImageRoute },
   );

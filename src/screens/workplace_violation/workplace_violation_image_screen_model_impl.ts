@@ -1,4 +1,5 @@
 import { devLog } from "../../core/dev_log";
+import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { WorkplaceViolationScreenArgs } from "../../screen_arguments/workplace_violation_screen_args";
 import type { WorkPlaceViolationImageScreenModel } from "./workplace_violation_image_screen_model";
@@ -6,6 +7,9 @@ import { violationFormRoute, type ViolationServices } from "./workplace_violatio
 
 /** The photo screen's handlers: another photo, or on to the form with the one on show. */
 export class WorkPlaceViolationImageScreenModelImpl {
+  /** Starts the next pick or the form; one at a time. */
+  readonly gate = new ActionGate();
+
   constructor(
     readonly model: WorkPlaceViolationImageScreenModel,
     private readonly services: ViolationServices,
@@ -17,6 +21,10 @@ export class WorkPlaceViolationImageScreenModelImpl {
 
   /** Picks another photo; a cancelled or failed pick keeps the one on show. */
   async onRetryPressed(): Promise<void> {
+    await this.gate.run(() => this.retry());
+  }
+
+  private async retry(): Promise<void> {
     try {
       const picture = await this.services.camera().pick("gallery");
       if (!picture) return;
@@ -27,14 +35,17 @@ export class WorkPlaceViolationImageScreenModelImpl {
   }
 
   /** The form takes this screen's place, with the photo last shown. */
-  onNextPressed(): void {
-    void this.services.navigator.pushReplacementNamed(
-      violationFormRoute,
-      new WorkplaceViolationScreenArgs(this.model.args.section, this.model.image),
-    );
-  }
+  readonly onNextPressed = this.gate.press(
+    () =>
+      this.services.navigator.pushReplacementNamed(
+        violationFormRoute,
+        new WorkplaceViolationScreenArgs(this.model.args.section, this.model.image),
+      ),
+    "WorkplaceViolationImageScreen next",
+  );
 
   dispose(): void {
+    this.gate.close();
     this.model.dispose();
   }
 }

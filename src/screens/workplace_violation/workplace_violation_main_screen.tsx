@@ -52,7 +52,7 @@ export default function WorkplaceViolationMainScreen() {
     () =>
       new WorkPlaceViolationMainScreenModelImpl(
         new WorkPlaceViolationMainScreenModel(routeArgs),
-        violationServices(navigator, (type) => void permissionDialog(undefined, type)),
+        violationServices(navigator, (type) => permissionDialog(undefined, type)),
       ),
     { routeName: violationMainRoute },
   );

@@ -1,4 +1,5 @@
 import { devLog } from "../../core/dev_log";
+import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { Section } from "../../models/navigation";
 import { WorkplaceViolationScreenArgs } from "../../screen_arguments/workplace_violation_screen_args";
@@ -12,6 +13,8 @@ import {
 
 /** The entry screen's handlers: a photo first, or straight to the form. */
 export class WorkPlaceViolationMainScreenModelImpl {
+  /** Starts the photo pick (and its permission dialog) or the form; one at a time. */
+  readonly gate = new ActionGate();
   private disposed = false;
 
   constructor(
@@ -32,18 +35,25 @@ export class WorkPlaceViolationMainScreenModelImpl {
     return this.model.section;
   }
 
-  fillOutFormButtonPressed(): void {
-    void this.services.navigator.pushNamed(
-      violationFormRoute,
-      new WorkplaceViolationScreenArgs(this.section),
-    );
-  }
+  /** Opens the form above this screen; the gate is given back when the form is closed. */
+  readonly fillOutFormButtonPressed = this.gate.press(
+    () =>
+      this.services.navigator.pushNamed(
+        violationFormRoute,
+        new WorkplaceViolationScreenArgs(this.section),
+      ),
+    "WorkplaceViolationMainScreen form",
+  );
 
   /**
    * One photo from the library; the photo screen takes this screen's place. A cancel does
    * nothing; a failed pick asks for the library's permission when it was refused.
    */
   async onPressedUploadPhoto(): Promise<void> {
+    await this.gate.run(() => this.uploadPhoto());
+  }
+
+  private async uploadPhoto(): Promise<void> {
     const camera = this.services.camera();
     try {
       const picture = await camera.pick("gallery");
@@ -59,11 +69,12 @@ export class WorkPlaceViolationMainScreenModelImpl {
       devLog(`WorkplaceViolationMainScreen pick ${String(error)}`);
       const access = await camera.access("gallery").catch(() => "granted" as const);
       if (access !== "granted" && !this.disposed)
-        this.services.showPermissionDialog(PermissionType.gallery);
+        await this.services.showPermissionDialog(PermissionType.gallery);
     }
   }
 
   dispose(): void {
     this.disposed = true;
+    this.gate.close();
   }
 }

@@ -16,12 +16,13 @@ export interface ViolationNavigator {
 export interface ViolationServices {
   navigator: ViolationNavigator;
   camera(): PictureTaker;
-  showPermissionDialog(type: PermissionType): void;
+  /** Resolves once the dialog has closed. */
+  showPermissionDialog(type: PermissionType): Promise<unknown>;
 }
 
 export function violationServices(
   navigator: ViolationNavigator,
-  showPermissionDialog: (type: PermissionType) => void,
+  showPermissionDialog: (type: PermissionType) => Promise<unknown>,
 ): ViolationServices {
   return { navigator, camera: () => CameraAdapter.ins, showPermissionDialog };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { WorkplaceViolationBloc } from "../../blocs/workplace_violation/workplace_violation_bloc";
+import type { HttpReply } from "../../core/http_helper";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { Section } from "../../models/navigation";
 import { FakePictureTaker } from "../../platform/camera";
@@ -34,7 +35,9 @@ function services() {
       pushNamedAndRemoveUntil: record("removeUntil"),
     },
     camera: () => camera,
-    showPermissionDialog: (type) => dialogs.push(type),
+    showPermissionDialog: async (type) => {
+      dialogs.push(type);
+    },
   };
   const photo = (name: string) => ({ blob: new Blob([name]), fileName: name });
   return { s, camera, calls, dialogs, photo };
@@ -96,6 +99,43 @@ describe("entry screen", () => {
     expect(run.calls[0].slice(0, 2)).toEqual(["push", "workplace_violation_form_screen"]);
     expect(args.section.name).toBe("");
     expect(args.hasImage).toBe(false);
+  });
+});
+
+describe("entry and photo screen presses", () => {
+  it("a double tap picks one photo; a refused pick holds the screen until its dialog closes", async () => {
+    const run = services();
+    let closeDialog: (value?: unknown) => void = () => undefined;
+    run.s.showPermissionDialog = () => new Promise((resolve) => (closeDialog = resolve));
+    const impl = new WorkPlaceViolationMainScreenModelImpl(
+      new WorkPlaceViolationMainScreenModel(section),
+      run.s,
+    );
+    run.camera.pickError = new Error("no access");
+    run.camera.accessBySource.gallery = "denied";
+    const first = impl.onPressedUploadPhoto();
+    await impl.onPressedUploadPhoto();
+    impl.fillOutFormButtonPressed();
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(true));
+    expect(run.camera.picks).toHaveLength(1);
+    closeDialog();
+    await first;
+    impl.fillOutFormButtonPressed();
+    impl.fillOutFormButtonPressed();
+    expect(run.calls.map(([verb]) => verb)).toEqual(["push"]);
+  });
+
+  it("a double tap on Next opens the form once", () => {
+    const run = services();
+    const model = new WorkPlaceViolationImageScreenModel(() => undefined, undefined);
+    const impl = new WorkPlaceViolationImageScreenModelImpl(model, run.s);
+    run.s.navigator.pushReplacementNamed = (name, args) => {
+      run.calls.push(["replace", name, args]);
+      return new Promise(() => undefined);
+    };
+    impl.onNextPressed();
+    impl.onNextPressed();
+    expect(run.calls).toHaveLength(1);
   });
 });
 
@@ -177,6 +217,45 @@ describe("report form", () => {
       "requestFollowUp",
       "acceptTerms",
     ]);
+  });
+
+  it("a double tap sends one report; an error lets it send again; a success shuts it for good", async () => {
+    const replies: ((reply: HttpReply) => void)[] = [];
+    const sent: unknown[] = [];
+    const run = services();
+    const bloc = new WorkplaceViolationBloc({
+      isInternetConnected: async () => true,
+      postWorkplaceViolation: (report) => {
+        sent.push(report);
+        return new Promise((resolve) => replies.push(resolve));
+      },
+      wait: () => new Promise(() => undefined),
+    });
+    const model = new WorkPlaceViolationFormModel((change) => change?.(), undefined, bloc);
+    const impl = new WorkPlaceViolationFormModelImpl(model, run.s.navigator);
+    impl.start();
+    Object.assign(model.formData, {
+      reporterName: "Ann",
+      reporterEmail: "ann@example.com",
+      voilationDetail: "No breaks.",
+      acceptTerms: "true",
+    });
+    impl.onSubmitPressed();
+    impl.onSubmitPressed();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(impl.sending).toBe(true);
+    replies.shift()?.({ status: 200, data: "<html>", headers: {} });
+    await vi.waitFor(() => expect(impl.gate.busy).toBe(false));
+
+    impl.onSubmitPressed();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    replies.shift()?.({ status: 200, data: { status: 1 }, headers: {} });
+    await vi.waitFor(() => expect(impl.sending).toBe(false));
+    impl.onSubmitPressed();
+    await Promise.resolve();
+    expect(impl.gate.busy).toBe(true);
+    expect(sent).toHaveLength(2);
+    impl.dispose();
   });
 
   it("the terms paragraph names the union and has no full stop, in English and Spanish", () => {

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LauncherAdapter, type FakeUrlLauncher } from "../../platform/launcher";
+import {
+  LauncherAdapter,
+  UnsupportedFacilityError,
+  type FakeUrlLauncher,
+} from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions, PermissionType } from "../../services/helper_functions";
@@ -112,28 +116,45 @@ describe("helper dialogs", () => {
     expect(screen.getByRole("dialog", { name: "App Update" })).toBeTruthy();
   });
 
-  it("permission dialog: a failure to open the settings is reported and the dialog stays; Cancel closes it", async () => {
-    LauncherAdapter.use({
-      canLaunch: async () => true,
-      launch: async () => true,
-      openAppSettings: async () => {
-        throw new Error("no settings page here");
-      },
-    });
-    let closed: Promise<unknown> = Promise.resolve();
-    act(() => {
-      closed = permissionDialog(undefined, PermissionType.camera);
-    });
-    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "Open Settings",
-      "Cancel",
-    ]);
-    fireEvent.click(screen.getByRole("button", { name: "Open Settings" }));
-    await waitFor(() => expect(DatadogHandler.reportError).toHaveBeenCalledTimes(1));
-    expect(screen.getByRole("dialog")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    await expect(closed).resolves.toBeUndefined();
-  });
+  it.each([
+    ["opens the settings page", undefined, undefined, false],
+    [
+      "in the browser, says where access is granted instead",
+      new UnsupportedFacilityError("no settings page"),
+      "This browser cannot open the app's settings. Allow access for this site in your browser's site settings instead.",
+      false,
+    ],
+    [
+      "reports and says a settings page that did not open",
+      new Error("the system did not open it"),
+      "The settings could not be opened. Open your phone's Settings, then Apps, and choose this app.",
+      true,
+    ],
+  ])(
+    "permission dialog: Open Settings %s; the dialog stays and Cancel closes it",
+    async (_, failure, said, reported) => {
+      launcher.settingsFailWith = failure;
+      let closed: Promise<unknown> = Promise.resolve();
+      act(() => {
+        closed = permissionDialog(undefined, PermissionType.camera);
+      });
+      expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+        "Open Settings",
+        "Cancel",
+      ]);
+      fireEvent.click(screen.getByRole("button", { name: "Open Settings" }));
+      if (said === undefined) {
+        await waitFor(() => expect(launcher.settingsOpened).toBe(1));
+        expect(screen.queryByTestId("snack-bar")).toBeNull();
+      } else {
+        expect((await screen.findByTestId("snack-bar")).textContent).toBe(said);
+      }
+      expect(vi.mocked(DatadogHandler.reportError).mock.calls.length).toBe(reported ? 1 : 0);
+      expect(screen.getByRole("dialog")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+      await expect(closed).resolves.toBeUndefined();
+    },
+  );
 
   it("the loader cannot be dismissed; its caller closes it", async () => {
     let loader: ReturnType<typeof showIndismissableLoader> | undefined;

@@ -2,7 +2,7 @@ import { IonSpinner } from "@ionic/react";
 import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { LauncherAdapter } from "../../platform/launcher";
+import { LauncherAdapter, UnsupportedFacilityError } from "../../platform/launcher";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import {
   HelperFunctions,
@@ -76,15 +76,31 @@ export function openSettingsDialog(
         <CustomElevatedDialogButton
           title="Open Settings"
           primaryButtonColor={appModel.primaryTextColor}
-          onPressed={() => {
-            LauncherAdapter.ins.openAppSettings().catch((error: unknown) => {
-              DatadogHandler.reportError(`Could not open the app settings ${String(error)}`, error);
-            });
-          }}
+          onPressed={() => void openAppSettings(context)}
         />
       ),
     },
   );
+}
+
+/**
+ * Opens the app's page of the system settings. The browser has none: it says where access is
+ * granted there instead; a settings page that did not open is reported and said.
+ */
+async function openAppSettings(context: ScreenContext): Promise<void> {
+  try {
+    await LauncherAdapter.ins.openAppSettings();
+  } catch (error) {
+    if (error instanceof UnsupportedFacilityError) {
+      SnackBarHelper.showWarningSnackBar(
+        context,
+        translate(LocalizationsKeys.appSettingsUnavailable),
+      );
+      return;
+    }
+    DatadogHandler.reportError(`Could not open the app settings ${String(error)}`, error);
+    SnackBarHelper.showWarningSnackBar(context, translate(LocalizationsKeys.appSettingsNotOpened));
+  }
 }
 
 /** A spinner over the screen that the member cannot dismiss; the caller closes it. */
