@@ -1,8 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HttpError } from "../../core/http_helper";
 import { WorkSchedule } from "../../models/work_schedule";
-import { WorkScheduleDeleteRepository } from "../../repositories/work_schedule_api_repositories";
+import {
+  WorkScheduleAddRepository,
+  WorkScheduleDeleteRepository,
+  WorkScheduleRepositoryGet,
+} from "../../repositories/work_schedule_api_repositories";
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
 import { fromToday, scheduleSyncFixture } from "../../repositories/work_schedule_test_support";
+import { isLocalShiftId } from "../../repositories/work_schedule_unsynced";
 import { demoMemberId } from "../../services/http_test_support";
 import { workScheduleLocalFiletoServerDB } from "./work_schedule_sync";
 
@@ -33,6 +39,12 @@ async function emptyServerList(): Promise<void> {
 }
 
 const notes = async () => (await repo().getData()).map((s) => s.note);
+const serverNotes = async () =>
+  (await WorkScheduleRepositoryGet.repo.getData()).data.map((item) => item.description);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("workScheduleLocalFiletoServerDB", () => {
   it("uploads the member's own copy to an empty list, in stored order, then rebuilds with reminders", async () => {
@@ -98,5 +110,96 @@ describe("workScheduleLocalFiletoServerDB", () => {
     await storeLocal(demoMemberId);
     await expect(workScheduleLocalFiletoServerDB()).resolves.toBeUndefined();
     expect(await notes()).toEqual(["Past", "Ahead", "Quiet"]);
+  });
+
+  it("keeps the shifts an interrupted upload did not send, through a save, and sends them at the next start", async () => {
+    await emptyServerList();
+    await storeLocal(demoMemberId);
+    await backOffice.script({ path: "/work_schedule", delayMs: 1 });
+    await backOffice.script({ path: "/work_schedule", status: 500 });
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(serverNotes).toEqual(["Past"]);
+    await expect.poll(notes).toEqual(["Past", "Ahead", "Quiet"]);
+
+    const added = shift(6, "Added", false).copyWith({ created_on: 0 });
+    expect((await repo().saveData(added)).accepted).toBe(true);
+    expect(await notes()).toEqual(["Past", "Added", "Ahead", "Quiet"]);
+
+    await workScheduleLocalFiletoServerDB();
+    const posted = await backOffice.requests("/work_schedule");
+    expect(posted.map((r) => r.fields.description)).toEqual([
+      "Past",
+      "Ahead",
+      "Added",
+      "Ahead",
+      "Quiet",
+    ]);
+    await expect.poll(serverNotes).toEqual(["Past", "Added", "Ahead", "Quiet"]);
+    await expect.poll(notes).toEqual(["Past", "Added", "Ahead", "Quiet"]);
+    expect(await repo().readUnsynced()).toEqual([]);
+    await expect.poll(() => notifications().pending.map((n) => n.id)).toEqual([2006, 2007]);
+  });
+
+  it("changes a shift it has not sent on the device only, and sends it so at the next start", async () => {
+    await emptyServerList();
+    await storeLocal(demoMemberId);
+    await backOffice.script({ path: "/work_schedule", status: 500 });
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(async () => (await repo().readUnsynced()).length).toBe(3);
+    await backOffice.script({ path: "/get_work_schedule", status: 500 });
+    const [past, ahead] = await repo().getData();
+    expect((await repo().saveData(past, { delete: true })).accepted).toBe(true);
+    const moved = ahead.copyWith({ note: "Moved" });
+    expect((await repo().saveData(moved, { update: true })).accepted).toBe(true);
+    expect(await notes()).toEqual(["Moved", "Quiet"]);
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(serverNotes).toEqual(["Moved", "Quiet"]);
+    await expect.poll(notes).toEqual(["Moved", "Quiet"]);
+    expect(await backOffice.requests("/update_work_schedule")).toEqual([]);
+    expect(await backOffice.requests("/delete_work_schedule")).toHaveLength(3);
+  });
+
+  it("shows at every start what the back office holds, also a shift saved while the app reloaded", async () => {
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(notes).toHaveLength(3);
+    await WorkScheduleAddRepository.repo.addWorkSchedule(shift(4, "Saved meanwhile", false));
+    await workScheduleLocalFiletoServerDB();
+    await expect
+      .poll(notes)
+      .toEqual([
+        "Lakeshore site, framing",
+        "Panel shop",
+        "Substation night crew",
+        "Saved meanwhile",
+      ]);
+    expect(await backOffice.requests("/work_schedule")).toHaveLength(1);
+  });
+
+  it("resolves a shift kept without an answer at the next start, without sending it twice", async () => {
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(notes).toHaveLength(3);
+    const adds = WorkScheduleAddRepository.repo;
+    const send = adds.addWorkSchedule.bind(adds);
+    vi.spyOn(adds, "addWorkSchedule").mockImplementationOnce(async (s) => {
+      await send(s);
+      throw new HttpError("timeout", "timeout");
+    });
+    await backOffice.script({ path: "/get_work_schedule", status: 500 });
+    const late = shift(4, "Late answer", true).copyWith({ created_on: 0 });
+    expect(await repo().saveData(late)).toMatchObject({ accepted: false, kept: true });
+    const kept = (await repo().getData()).at(-1)!;
+    expect([isLocalShiftId(kept.createdOn), kept.note]).toEqual([true, "Late answer"]);
+    expect(notifications().pending.map((n) => n.id)).toContain(2 * kept.createdOn);
+
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(async () => (await repo().getData()).at(-1)?.createdOn).toBe(1001);
+    expect(await backOffice.requests("/work_schedule")).toHaveLength(1);
+    await expect
+      .poll(() =>
+        notifications()
+          .pending.map((n) => n.id)
+          .filter((id) => id !== 604 && id !== 605),
+      )
+      .toEqual([2002, 2003]);
   });
 });
