@@ -155,7 +155,7 @@ describe("WorkScheduleRepository.writeDatatoLocalfetchDataFromApi", () => {
         [10, "shift 10"],
       ]);
     }
-    const skipped = reports.mock.calls.filter(([message]) => message.includes("unreadable shift"));
+    const skipped = reports.mock.calls.filter(([message]) => String(message).includes("unreadable shift"));
     expect(skipped).toHaveLength(4);
   });
 

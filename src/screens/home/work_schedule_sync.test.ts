@@ -40,7 +40,9 @@ async function emptyServerList(): Promise<void> {
 
 const notes = async () => (await repo().getData()).map((s) => s.note);
 const serverNotes = async () =>
-  (await WorkScheduleRepositoryGet.repo.getData()).data.map((item) => item.description);
+  ((await WorkScheduleRepositoryGet.repo.getData()).data as { description: string }[]).map(
+    (item) => item.description,
+  );
 
 afterEach(() => {
   vi.restoreAllMocks();
