@@ -284,19 +284,11 @@ export class WorkScheduleRepository {
     }
   }
 
-  /** Records of the back office's items, in its order; fails on a malformed item. */
-  mapDataFromApi(list: JsonMap[]): WorkSchedule[] {
-    return list.map((item) => WorkSchedule.apiResponseFromMap(item));
-  }
-
   /**
    * Records of the back office's items, in its order. An unreadable item is left out (reported
    * once), or, when the local copy has a shift of its id, that shift stands in for it.
    */
-  readServerItems(
-    list: readonly JsonMap[],
-    previous: readonly WorkSchedule[] = [],
-  ): WorkSchedule[] {
+  mapDataFromApi(list: readonly JsonMap[], previous: readonly WorkSchedule[] = []): WorkSchedule[] {
     const shifts: WorkSchedule[] = [];
     for (const item of list) {
       try {
@@ -495,7 +487,7 @@ export class WorkScheduleRepository {
    */
   async uploadUnsynced(serverItems: readonly JsonMap[]): Promise<boolean> {
     const unsynced = await this.readUnsynced();
-    const server = this.readServerItems(serverItems);
+    const server = this.mapDataFromApi(serverItems);
     const serverIds = server.map((s) => s.createdOn);
     const claimed = new Set<number>();
     let sent = false;
@@ -546,7 +538,7 @@ export class WorkScheduleRepository {
       const owner = InMemoryData.data.user.id;
       const list = fetched ?? (await this.fetchServerList());
       const previous = await this.readCopy();
-      const server = this.readServerItems(list, previous);
+      const server = this.mapDataFromApi(list, previous);
       const { remaining, moved } = resolveUnsynced(await this.readUnsynced(), server);
       const copy = [...server, ...remaining.map((u) => WorkSchedule.fromMap(u.shift))];
       await this.clearData();
