@@ -354,9 +354,11 @@ export class WorkScheduleRepository {
       reply = await WorkScheduleAddRepository.repo.addWorkSchedule(schedule);
     } catch (error) {
       if (!isUnanswered(error)) throw error;
-      // No answer: the back office may hold the shift. Its list says, before anything is sent again.
+      // No answer: the back office may hold the shift, or store it still. Its list says; until it
+      // shows the shift, the copy keeps it and nothing sends it again (the home sync decides).
       const rebuilt = await this.rebuild(false);
-      if (!rebuilt) {
+      const held = rebuilt && findSent(rebuilt.server, schedule, knownIds);
+      if (!held) {
         await this.keepUnsynced(schedule, "unanswered", knownIds);
         return {
           accepted: false,
@@ -364,8 +366,6 @@ export class WorkScheduleRepository {
           message: translate(LocalizationsKeys.workScheduleKeptUnanswered),
         };
       }
-      const held = findSent(rebuilt.server, schedule, knownIds);
-      if (!held) throw error;
       if (held.reminder) await setRemindersOf(held.createdOn, held);
       return acceptedOutcome(LocalizationsKeys.scheduleSavedSuccessfully);
     }

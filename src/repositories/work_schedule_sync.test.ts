@@ -155,7 +155,9 @@ describe("WorkScheduleRepository.writeDatatoLocalfetchDataFromApi", () => {
         [10, "shift 10"],
       ]);
     }
-    const skipped = reports.mock.calls.filter(([message]) => String(message).includes("unreadable shift"));
+    const skipped = reports.mock.calls.filter(([message]) =>
+      String(message).includes("unreadable shift"),
+    );
     expect(skipped).toHaveLength(4);
   });
 
@@ -186,27 +188,34 @@ describe("WorkScheduleRepository.writeDatatoLocalfetchDataFromApi", () => {
   });
 
   it.each([
-    ["held by the back office", true],
-    ["lost on the way", false],
-  ])("after an add without an answer, looks in the list: %s", async (_, arrives) => {
+    ["stored before the list is read", "before", true],
+    ["stored only after the list was read", "after", false],
+    ["lost on the way", "never", false],
+  ])("after an add without an answer, looks in the list: %s", async (_, stored_, held) => {
     await repo().writeDatatoLocalfetchDataFromApi();
     const adds = WorkScheduleAddRepository.repo;
     const send = adds.addWorkSchedule.bind(adds);
     vi.spyOn(adds, "addWorkSchedule").mockImplementationOnce(async (shift) => {
-      if (arrives) await send(shift);
+      if (stored_ === "before") await send(shift);
       throw new HttpError("timeout", "timeout");
     });
-    const saving = repo().saveData(night);
-    if (arrives) {
-      expect(await saving).toMatchObject({ accepted: true });
+    const outcome = await repo().saveData(night);
+    if (held) {
+      expect(outcome).toMatchObject({ accepted: true });
       expect((await stored()).at(-1)).toEqual([1001, "Night crew"]);
       expect(pending().map(([id]) => id)).toEqual([2002, 2003]);
-    } else {
-      await expect(saving).rejects.toBeInstanceOf(HttpError);
-      expect(await stored()).toHaveLength(3);
-      expect(pending()).toEqual([]);
+      return;
     }
-    expect(await backOffice.requests("/work_schedule")).toHaveLength(arrives ? 1 : 0);
+    // Kept, never sent again from here: the list decides once it shows the shift, or not.
+    expect(outcome).toMatchObject({ accepted: false, kept: true });
+    const kept = (await repo().getData()).at(-1)!;
+    expect([isLocalShiftId(kept.createdOn), kept.note]).toEqual([true, "Night crew"]);
+    expect(pending().map(([id]) => id)).toEqual([2 * kept.createdOn, 2 * kept.createdOn + 1]);
+    if (stored_ === "after") await send(night);
+    await repo().writeDatatoLocalfetchDataFromApi();
+    expect((await stored()).map(([id]) => id)).toEqual(
+      stored_ === "after" ? [301, 302, 303, 1001] : [301, 302, 303, kept.createdOn],
+    );
   });
 
   it.each([

@@ -177,31 +177,38 @@ describe("workScheduleLocalFiletoServerDB", () => {
     expect(await backOffice.requests("/work_schedule")).toHaveLength(1);
   });
 
-  it("resolves a shift kept without an answer at the next start, without sending it twice", async () => {
-    await workScheduleLocalFiletoServerDB();
-    await expect.poll(notes).toHaveLength(3);
-    const adds = WorkScheduleAddRepository.repo;
-    const send = adds.addWorkSchedule.bind(adds);
-    vi.spyOn(adds, "addWorkSchedule").mockImplementationOnce(async (s) => {
-      await send(s);
-      throw new HttpError("timeout", "timeout");
-    });
-    await backOffice.script({ path: "/get_work_schedule", status: 500 });
-    const late = shift(4, "Late answer", true).copyWith({ created_on: 0 });
-    expect(await repo().saveData(late)).toMatchObject({ accepted: false, kept: true });
-    const kept = (await repo().getData()).at(-1)!;
-    expect([isLocalShiftId(kept.createdOn), kept.note]).toEqual([true, "Late answer"]);
-    expect(notifications().pending.map((n) => n.id)).toContain(2 * kept.createdOn);
+  it.each([
+    ["holds it", true],
+    ["never got it", false],
+  ])(
+    "settles a shift kept without an answer at the next start: the back office %s",
+    async (_, arrived) => {
+      await workScheduleLocalFiletoServerDB();
+      await expect.poll(notes).toHaveLength(3);
+      const adds = WorkScheduleAddRepository.repo;
+      const send = adds.addWorkSchedule.bind(adds);
+      vi.spyOn(adds, "addWorkSchedule").mockImplementationOnce(async (s) => {
+        if (arrived) await send(s);
+        throw new HttpError("timeout", "timeout");
+      });
+      await backOffice.script({ path: "/get_work_schedule", status: 500 });
+      const late = shift(4, "Late answer", true).copyWith({ created_on: 0 });
+      expect(await repo().saveData(late)).toMatchObject({ accepted: false, kept: true });
+      const kept = (await repo().getData()).at(-1)!;
+      expect([isLocalShiftId(kept.createdOn), kept.note]).toEqual([true, "Late answer"]);
 
-    await workScheduleLocalFiletoServerDB();
-    await expect.poll(async () => (await repo().getData()).at(-1)?.createdOn).toBe(1001);
-    expect(await backOffice.requests("/work_schedule")).toHaveLength(1);
-    await expect
-      .poll(() =>
-        notifications()
-          .pending.map((n) => n.id)
-          .filter((id) => id !== 604 && id !== 605),
-      )
-      .toEqual([2002, 2003]);
-  });
+      await workScheduleLocalFiletoServerDB();
+      await expect.poll(async () => (await repo().getData()).at(-1)?.createdOn).toBe(1001);
+      expect(await serverNotes()).toHaveLength(4);
+      expect(await backOffice.requests("/work_schedule")).toHaveLength(1);
+      expect(await repo().readUnsynced()).toEqual([]);
+      await expect
+        .poll(() =>
+          notifications()
+            .pending.map((n) => n.id)
+            .filter((id) => id !== 604 && id !== 605),
+        )
+        .toEqual([2002, 2003]);
+    },
+  );
 });
