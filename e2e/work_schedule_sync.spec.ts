@@ -185,12 +185,17 @@ test("offline or refused, the shift stays in the form and is sent once the back 
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
-/** Empties the member's list on the back office, as another device would. */
-async function emptyServerList(request: APIRequestContext): Promise<void> {
+/** A fresh access token of the demo member, as another device holds. */
+async function memberToken(request: APIRequestContext): Promise<string> {
   const issued = await request.post(`${backOfficeOrigin}/__control/tokens`, {
     data: { userId: 501 },
   });
-  const { access_token: token } = (await issued.json()) as { access_token: string };
+  return ((await issued.json()) as { access_token: string }).access_token;
+}
+
+/** Empties the member's list on the back office, as another device would. */
+async function emptyServerList(request: APIRequestContext): Promise<void> {
+  const token = await memberToken(request);
   for (const id of [301, 302, 303]) {
     const removed = await request.delete(
       `${backOfficeOrigin}/rest_api/delete_work_schedule?work_schedule_id=${id}`,
@@ -413,5 +418,48 @@ test("a list that cannot be fetched at sign-in is said, and fetched again on Ret
   await notice(schedule).getByRole("button", { name: "Retry" }).click();
   await expect(notice(schedule)).toHaveCount(0);
   await expect(schedule.getByTestId("work-schedule-hours")).toHaveText(["8.00", "2.50"]);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("a shift sent without an answer is kept, and stored once when the back office had it", async ({
+  page,
+  request,
+  backOffice,
+  pageErrors,
+}) => {
+  await appearance(backOffice, 2);
+  await signInAsMember(page, backOffice);
+  const schedule = await openWorkSchedule(page);
+  await backOffice.script({ path: "/work_schedule", drop: true, times: 20 });
+  await addShift(page, schedule, "2027-03-11", "22:00", "06:00");
+  await expect(banner(page)).toHaveText(
+    /The server did not answer\. Your shift is kept on this device until the server confirms it\./,
+  );
+  await expect(schedule).toBeVisible({ timeout: 8000 });
+  await expect(schedule.getByTestId("work-schedule-hours")).toHaveText(["8.00"]);
+  const sent = (await backOffice.requests({ path: "/work_schedule" })).length;
+
+  // The back office stores it after all, as a late reply would have said.
+  await backOffice.clearScripts();
+  const token = await memberToken(request);
+  const stored = await request.post(`${backOfficeOrigin}/rest_api/work_schedule`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      start_time: "22:00",
+      end_time: "06:00",
+      date: "2027-03-11",
+      reminder: "true",
+      description: "",
+    },
+  });
+  expect(stored.ok()).toBe(true);
+
+  await page.reload();
+  await expect(page_(page, "home_screen")).toBeVisible();
+  await expect.poll(() => pending(page)).toEqual(nightReminders("2027-03-12T10:30:00.000Z"));
+  const reopened = await openWorkSchedule(page);
+  await expect(reopened.getByTestId("work-schedule-hours")).toHaveText(["8.00"]);
+  expect(await backOffice.requests({ path: "/work_schedule" })).toHaveLength(sent + 1);
+  expect((await serverShifts(backOffice)).map((s) => s.id)).toEqual([301, 302, 303, 1001]);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
