@@ -110,6 +110,12 @@ function reportUnreadable(item: JsonMap, error: unknown): void {
   DatadogHandler.reportError(`WorkSchedule unreadable shift skipped: ${key}`, error);
 }
 
+/** What a rebuild made: the back office's shifts, and the unsynced shifts it turned out to hold. */
+interface Rebuilt {
+  server: WorkSchedule[];
+  moved: Map<number, WorkSchedule>;
+}
+
 /** A week: the consecutive days (1 to 7) of one month from a Sunday, or the month's 1st, on. */
 export interface WeekValue {
   year: number;
@@ -169,6 +175,16 @@ export class WorkScheduleRepository {
 
   private static _internal(): WorkScheduleRepository {
     return new WorkScheduleRepository();
+  }
+
+  /** The end of the last step that changes the copy and its unsynced shifts. */
+  private syncing: Promise<unknown> = Promise.resolve();
+
+  /** Runs the step after those already started, so rebuilds and changes never interleave. */
+  private exclusive<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.syncing.then(step, step);
+    this.syncing = run.catch(() => undefined);
+    return run;
   }
 
   /** The stored objects; an empty list when there is no entry or it cannot be read. */
@@ -414,6 +430,14 @@ export class WorkScheduleRepository {
       const shift = schedule.copyWith({ created_on: moved.createdOn });
       return this.saveData(shift, remove ? { delete: true } : { update: true });
     }
+    return this.exclusive(() => this.changeUnsyncedNow(schedule, remove));
+  }
+
+  private async changeUnsyncedNow(
+    schedule: WorkSchedule,
+    remove: boolean,
+  ): Promise<WorkScheduleSaveOutcome> {
+    const localId = schedule.createdOn;
     const unsynced = await this.readUnsynced();
     const at = unsynced.findIndex((u) => intOf(u.shift.created_on) === localId);
     const entry = unsynced[at];
@@ -447,6 +471,14 @@ export class WorkScheduleRepository {
     state: UnsyncedState,
     knownIds: number[],
   ): Promise<void> {
+    await this.exclusive(() => this.keepUnsyncedNow(schedule, state, knownIds));
+  }
+
+  private async keepUnsyncedNow(
+    schedule: WorkSchedule,
+    state: UnsyncedState,
+    knownIds: number[],
+  ): Promise<void> {
     const copy = await this.readCopy();
     const localId = nextLocalId(copy.map((s) => s.createdOn));
     const shift = schedule.copyWith({ created_on: localId });
@@ -462,7 +494,11 @@ export class WorkScheduleRepository {
    * Marks the shifts of the local copy to be sent to the back office, which does not hold them,
    * under local ids; their reminders move to those ids.
    */
-  async markForUpload(): Promise<void> {
+  markForUpload(): Promise<void> {
+    return this.exclusive(() => this.markForUploadNow());
+  }
+
+  private async markForUploadNow(): Promise<void> {
     const copy = await this.readCopy();
     const taken = copy.map((s) => s.createdOn);
     const entries: UnsyncedShift[] = [];
@@ -485,7 +521,11 @@ export class WorkScheduleRepository {
    * list shows now is not sent again. A failed send stops the round and keeps the rest for a later
    * start. Answers whether anything was sent.
    */
-  async uploadUnsynced(serverItems: readonly JsonMap[]): Promise<boolean> {
+  uploadUnsynced(serverItems: readonly JsonMap[]): Promise<boolean> {
+    return this.exclusive(() => this.uploadUnsyncedNow(serverItems));
+  }
+
+  private async uploadUnsyncedNow(serverItems: readonly JsonMap[]): Promise<boolean> {
     const unsynced = await this.readUnsynced();
     const server = this.mapDataFromApi(serverItems);
     const serverIds = server.map((s) => s.createdOn);
@@ -524,19 +564,19 @@ export class WorkScheduleRepository {
    */
   async writeDatatoLocalfetchDataFromApi({
     FirstFetchreminderEnable = false,
-    list,
-  }: { FirstFetchreminderEnable?: boolean; list?: JsonMap[] } = {}): Promise<void> {
-    await this.rebuild(FirstFetchreminderEnable, list);
+  }: { FirstFetchreminderEnable?: boolean } = {}): Promise<void> {
+    await this.rebuild(FirstFetchreminderEnable);
   }
 
   /** The rebuild; answers the back office's shifts, or undefined after a failure (the copy stays). */
-  private async rebuild(
-    withReminders: boolean,
-    fetched?: JsonMap[],
-  ): Promise<{ server: WorkSchedule[]; moved: Map<number, WorkSchedule> } | undefined> {
+  private rebuild(withReminders: boolean): Promise<Rebuilt | undefined> {
+    return this.exclusive(() => this.rebuildNow(withReminders));
+  }
+
+  private async rebuildNow(withReminders: boolean): Promise<Rebuilt | undefined> {
     try {
       const owner = InMemoryData.data.user.id;
-      const list = fetched ?? (await this.fetchServerList());
+      const list = await this.fetchServerList();
       const previous = await this.readCopy();
       const server = this.mapDataFromApi(list, previous);
       const { remaining, moved } = resolveUnsynced(await this.readUnsynced(), server);

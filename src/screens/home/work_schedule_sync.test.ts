@@ -72,9 +72,10 @@ describe("workScheduleLocalFiletoServerDB", () => {
     await backOffice.reset();
     await backOffice.signIn();
     await workScheduleLocalFiletoServerDB();
-    expect((await backOffice.requests()).map((r) => r.method + " " + r.path)).toEqual([
-      "GET /get_work_schedule",
-    ]);
+    // The list is read, then read again by the rebuild; nothing is sent.
+    await expect
+      .poll(async () => (await backOffice.requests()).map((r) => r.method + " " + r.path))
+      .toEqual(["GET /get_work_schedule", "GET /get_work_schedule"]);
   });
 
   it.each([
@@ -211,4 +212,40 @@ describe("workScheduleLocalFiletoServerDB", () => {
         .toEqual([2002, 2003]);
     },
   );
+
+  it("lets a save's rebuild follow a slower rebuild of the home sync, so the newest list stays", async () => {
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(notes).toHaveLength(3);
+    const lists = WorkScheduleRepositoryGet.repo;
+    const read = lists.getData.bind(lists);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(lists, "getData")
+      .mockImplementationOnce(read)
+      .mockImplementationOnce(async () => {
+        const list = await read();
+        await held;
+        return list;
+      });
+    const rebuilds = vi.spyOn(repo(), "writeOwner");
+    await workScheduleLocalFiletoServerDB();
+    const saving = repo().saveData(shift(4, "Meanwhile", true).copyWith({ created_on: 0 }));
+    await expect.poll(async () => (await backOffice.requests("/work_schedule")).length).toBe(1);
+    // Unserialised, the save's rebuild would write first and the held one after it.
+    const savedFirst = vi.waitFor(async () => expect(await notes()).toContain("Meanwhile"), {
+      timeout: 300,
+    });
+    await savedFirst.catch(() => undefined);
+    release();
+    expect((await saving).accepted).toBe(true);
+    await vi.waitFor(() => expect(rebuilds).toHaveBeenCalledTimes(2));
+    expect((await notes()).at(-1)).toBe("Meanwhile");
+    await expect
+      .poll(() =>
+        notifications()
+          .pending.map((n) => n.id)
+          .filter((id) => id > 1000),
+      )
+      .toEqual([2002, 2003]);
+  });
 });

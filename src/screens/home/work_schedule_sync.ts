@@ -46,10 +46,7 @@ export async function workScheduleLocalFiletoServerDB(): Promise<void> {
     }
     const sent = await repo.uploadUnsynced(server);
     if (sent) devLog("Local file to Server DB Work schedule migrated successfully");
-    void repo.writeDatatoLocalfetchDataFromApi({
-      FirstFetchreminderEnable: true,
-      list: sent ? undefined : server,
-    });
+    void repo.writeDatatoLocalfetchDataFromApi({ FirstFetchreminderEnable: true });
   } catch (error) {
     devLog(`Error ${errorMessage(error)} HomeScreenModel.workScheduleLocalFiletoServerDB`);
     await ErrorHandler.reportError(error);
