@@ -312,6 +312,9 @@ export const LocalizationsKeys = {
   previousWeek: "previousWeek",
   nextWeek: "nextWeek",
   workScheduleShareFailed: "workScheduleShareFailed",
+  workScheduleListUnavailable: "workScheduleListUnavailable",
+  workScheduleKeptUnanswered: "workScheduleKeptUnanswered",
+  workScheduleNotConfirmedYet: "workScheduleNotConfirmedYet",
   fileSharingUnavailable: "fileSharingUnavailable",
   // Elected officials: lookup and location messages, list and filter labels.
   pleaseTurnOnYourLocationFirst: "pleaseTurnOnYourLocationFirst",

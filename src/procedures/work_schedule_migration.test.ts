@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpError } from "../core/http_helper";
 import type { FakePlatform } from "../platform/platform";
 import { Platform } from "../platform/platform";
 import { LocalNotificationsAdapter } from "../platform/local_notifications";
@@ -8,6 +9,7 @@ import {
   memoryLegacyDatabases,
   type LegacyScheduleRow,
 } from "../platform/legacy_database_test_support";
+import { WorkScheduleAddRepository } from "../repositories/work_schedule_api_repositories";
 import { WorkScheduleRepository, workScheduleBox } from "../repositories/work_schedule_repository";
 import { BackOfficeFixture, demoMemberId } from "../services/http_test_support";
 import { InMemoryData } from "../services/in_memory_data";
@@ -109,6 +111,23 @@ describe("WorkScheduleMigration.migrate", () => {
       "Mar 05, 2024",
     ]);
     await db.close();
+  });
+
+  it("lets a row go that was sent without an answer and is kept in the copy, so it is never posted twice", async () => {
+    await legacy(shifts.slice(0, 1));
+    const adds = WorkScheduleAddRepository.repo;
+    const send = adds.addWorkSchedule.bind(adds);
+    vi.spyOn(adds, "addWorkSchedule").mockImplementationOnce(async (shift) => {
+      await send(shift);
+      throw new HttpError("timeout", "timeout");
+    });
+    await backOffice.script({ path: "/get_work_schedule", status: 500 });
+    await new WorkScheduleMigration(databases).migrate();
+    expect(await databases.exists(legacyDatabaseName)).toBe(false);
+    expect((await WorkScheduleRepository.repo.readUnsynced()).map((u) => u.state)).toEqual([
+      "unanswered",
+    ]);
+    vi.restoreAllMocks();
   });
 
   it("stops at a row whose work_id is no integer", async () => {

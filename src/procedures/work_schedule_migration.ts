@@ -123,7 +123,8 @@ export class WorkScheduleMigration {
         for (const row of rows) {
           const shift = legacyShift(WorkscheduleMigrationAndroidModel.fromMap(row));
           const outcome = await repo.saveData(shift);
-          if (outcome.accepted) {
+          // A shift kept without an answer is the local copy's now; the home sync settles it.
+          if (outcome.accepted || outcome.kept) {
             await db.run("DELETE FROM work_schedule WHERE rowid = ?", [row[rowIdColumn]]);
           } else {
             kept++;

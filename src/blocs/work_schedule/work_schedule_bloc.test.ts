@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { WorkSchedule } from "../../models/work_schedule";
 import { Platform } from "../../platform/platform";
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
@@ -6,6 +6,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { WorkScheduleBloc } from "./work_schedule_bloc";
 import {
   CurrentDateEvent,
+  FetchListEvent,
   NextDateEvent,
   PreviousDateEvent,
   ReloadEvent,
@@ -63,6 +64,7 @@ const shift = (start: number, note: string) =>
   });
 
 beforeEach(async () => {
+  vi.restoreAllMocks();
   Platform.useFakes();
   InMemoryData.reset();
   today = new Date(2024, 2, 31, 10);
@@ -135,6 +137,25 @@ describe("WorkScheduleBloc", () => {
     bloc.add(new CurrentDateEvent());
     await new Promise((r) => setTimeout(r, 20));
     expect(bloc.version).toBe(0);
+  });
+
+  it("says when the list could not be fetched, and fetches it into the week on request", async () => {
+    const bloc = makeBloc();
+    const unavailable = vi.spyOn(repo, "listUnavailable").mockResolvedValue(true);
+    expect((await loaded(bloc, new CurrentDateEvent())).listUnavailable).toBe(true);
+    const fetch = vi
+      .spyOn(repo, "writeDatatoLocalfetchDataFromApi")
+      .mockImplementation(async () => {
+        unavailable.mockResolvedValue(false);
+        await repo.writeData(JSON.stringify([shift(at(2024, 3, 31, 12), "fetched").map]));
+      });
+    const week = await loaded(bloc, new FetchListEvent());
+    expect(fetch).toHaveBeenCalledWith({ FirstFetchreminderEnable: true });
+    expect([week.title, week.listUnavailable, week.list.map((s) => s.note)]).toEqual([
+      "6th Week of Mar, 2024",
+      false,
+      ["fetched"],
+    ]);
   });
 
   it("turns a message into an error state, then an empty week without a title", async () => {

@@ -9,6 +9,7 @@ import { HelperFunctions } from "../../services/helper_functions";
 import { Bloc, type Emitter } from "../bloc";
 import {
   CurrentDateEvent,
+  FetchListEvent,
   NextDateEvent,
   PreviousDateEvent,
   ReloadEvent,
@@ -53,6 +54,11 @@ export class WorkScheduleBloc extends Bloc<WorkScheduleEvent, WorkScheduleState>
     this.on(ReloadEvent, (_, emit) => {
       const week = this.week;
       return week ? this.load(week, emit) : undefined;
+    });
+    this.on(FetchListEvent, async (_, emit) => {
+      await this.repository.writeDatatoLocalfetchDataFromApi({ FirstFetchreminderEnable: true });
+      const week = this.week;
+      if (week) await this.load(week, emit);
     });
     this.on(WorkScheduleValidationEvent, (event, emit) => {
       emit(new WorkScheduleError(event.message, event.isError));
@@ -102,7 +108,8 @@ export class WorkScheduleBloc extends Bloc<WorkScheduleEvent, WorkScheduleState>
       findByDateFrom: firstDay(week),
       findByDateTo: new Date(week.year, week.month - 1, week.days[week.days.length - 1]),
     });
-    emit(new WorkScheduleLoaded(this.titleOf(week), list));
+    const unavailable = await this.repository.listUnavailable();
+    emit(new WorkScheduleLoaded(this.titleOf(week), list, unavailable));
   }
 
   private titleOf(week: WeekValue): string {

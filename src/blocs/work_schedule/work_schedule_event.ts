@@ -12,6 +12,9 @@ export class PreviousDateEvent extends WorkScheduleEvent {}
 /** Read the week shown again. */
 export class ReloadEvent extends WorkScheduleEvent {}
 
+/** Fetch the back office's list into the local copy, then read the week shown again. */
+export class FetchListEvent extends WorkScheduleEvent {}
+
 /** A message of a schedule screen; `isError` false for a confirmation. */
 export class WorkScheduleValidationEvent extends WorkScheduleEvent {
   constructor(

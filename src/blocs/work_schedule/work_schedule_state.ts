@@ -4,11 +4,15 @@ export abstract class WorkScheduleState {}
 
 export class WorkScheduleInitial extends WorkScheduleState {}
 
-/** A week's title and its shifts by day; an empty title follows every message. */
+/**
+ * A week's title and its shifts by day; an empty title follows every message. `listUnavailable`:
+ * the back office's list could not be fetched, so the week may be behind it.
+ */
 export class WorkScheduleLoaded extends WorkScheduleState {
   constructor(
     readonly title: string,
     readonly list: WorkSchedule[],
+    readonly listUnavailable = false,
   ) {
     super();
   }

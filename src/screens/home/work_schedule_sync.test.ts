@@ -1,8 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HttpError } from "../../core/http_helper";
 import { WorkSchedule } from "../../models/work_schedule";
-import { WorkScheduleDeleteRepository } from "../../repositories/work_schedule_api_repositories";
+import {
+  WorkScheduleAddRepository,
+  WorkScheduleDeleteRepository,
+  WorkScheduleRepositoryGet,
+} from "../../repositories/work_schedule_api_repositories";
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
 import { fromToday, scheduleSyncFixture } from "../../repositories/work_schedule_test_support";
+import { isLocalShiftId } from "../../repositories/work_schedule_unsynced";
 import { demoMemberId } from "../../services/http_test_support";
 import { workScheduleLocalFiletoServerDB } from "./work_schedule_sync";
 
@@ -33,6 +39,14 @@ async function emptyServerList(): Promise<void> {
 }
 
 const notes = async () => (await repo().getData()).map((s) => s.note);
+const serverNotes = async () =>
+  ((await WorkScheduleRepositoryGet.repo.getData()).data as { description: string }[]).map(
+    (item) => item.description,
+  );
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("workScheduleLocalFiletoServerDB", () => {
   it("uploads the member's own copy to an empty list, in stored order, then rebuilds with reminders", async () => {
@@ -58,9 +72,10 @@ describe("workScheduleLocalFiletoServerDB", () => {
     await backOffice.reset();
     await backOffice.signIn();
     await workScheduleLocalFiletoServerDB();
-    expect((await backOffice.requests()).map((r) => r.method + " " + r.path)).toEqual([
-      "GET /get_work_schedule",
-    ]);
+    // The list is read, then read again by the rebuild; nothing is sent.
+    await expect
+      .poll(async () => (await backOffice.requests()).map((r) => r.method + " " + r.path))
+      .toEqual(["GET /get_work_schedule", "GET /get_work_schedule"]);
   });
 
   it.each([
@@ -98,5 +113,139 @@ describe("workScheduleLocalFiletoServerDB", () => {
     await storeLocal(demoMemberId);
     await expect(workScheduleLocalFiletoServerDB()).resolves.toBeUndefined();
     expect(await notes()).toEqual(["Past", "Ahead", "Quiet"]);
+  });
+
+  it("keeps the shifts an interrupted upload did not send, through a save, and sends them at the next start", async () => {
+    await emptyServerList();
+    await storeLocal(demoMemberId);
+    await backOffice.script({ path: "/work_schedule", delayMs: 1 });
+    await backOffice.script({ path: "/work_schedule", status: 500 });
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(serverNotes).toEqual(["Past"]);
+    await expect.poll(notes).toEqual(["Past", "Ahead", "Quiet"]);
+
+    const added = shift(6, "Added", false).copyWith({ created_on: 0 });
+    expect((await repo().saveData(added)).accepted).toBe(true);
+    expect(await notes()).toEqual(["Past", "Added", "Ahead", "Quiet"]);
+
+    await workScheduleLocalFiletoServerDB();
+    const posted = await backOffice.requests("/work_schedule");
+    expect(posted.map((r) => r.fields.description)).toEqual([
+      "Past",
+      "Ahead",
+      "Added",
+      "Ahead",
+      "Quiet",
+    ]);
+    await expect.poll(serverNotes).toEqual(["Past", "Added", "Ahead", "Quiet"]);
+    await expect.poll(notes).toEqual(["Past", "Added", "Ahead", "Quiet"]);
+    expect(await repo().readUnsynced()).toEqual([]);
+    await expect.poll(() => notifications().pending.map((n) => n.id)).toEqual([2006, 2007]);
+  });
+
+  it("changes a shift it has not sent on the device only, and sends it so at the next start", async () => {
+    await emptyServerList();
+    await storeLocal(demoMemberId);
+    await backOffice.script({ path: "/work_schedule", status: 500 });
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(async () => (await repo().readUnsynced()).length).toBe(3);
+    await backOffice.script({ path: "/get_work_schedule", status: 500 });
+    const [past, ahead] = await repo().getData();
+    expect((await repo().saveData(past, { delete: true })).accepted).toBe(true);
+    const moved = ahead.copyWith({ note: "Moved" });
+    expect((await repo().saveData(moved, { update: true })).accepted).toBe(true);
+    expect(await notes()).toEqual(["Moved", "Quiet"]);
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(serverNotes).toEqual(["Moved", "Quiet"]);
+    await expect.poll(notes).toEqual(["Moved", "Quiet"]);
+    expect(await backOffice.requests("/update_work_schedule")).toEqual([]);
+    expect(await backOffice.requests("/delete_work_schedule")).toHaveLength(3);
+  });
+
+  it("shows at every start what the back office holds, also a shift saved while the app reloaded", async () => {
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(notes).toHaveLength(3);
+    await WorkScheduleAddRepository.repo.addWorkSchedule(shift(4, "Saved meanwhile", false));
+    await workScheduleLocalFiletoServerDB();
+    await expect
+      .poll(notes)
+      .toEqual([
+        "Lakeshore site, framing",
+        "Panel shop",
+        "Substation night crew",
+        "Saved meanwhile",
+      ]);
+    expect(await backOffice.requests("/work_schedule")).toHaveLength(1);
+  });
+
+  it.each([
+    ["holds it", true],
+    ["never got it", false],
+  ])(
+    "settles a shift kept without an answer at the next start: the back office %s",
+    async (_, arrived) => {
+      await workScheduleLocalFiletoServerDB();
+      await expect.poll(notes).toHaveLength(3);
+      const adds = WorkScheduleAddRepository.repo;
+      const send = adds.addWorkSchedule.bind(adds);
+      vi.spyOn(adds, "addWorkSchedule").mockImplementationOnce(async (s) => {
+        if (arrived) await send(s);
+        throw new HttpError("timeout", "timeout");
+      });
+      await backOffice.script({ path: "/get_work_schedule", status: 500 });
+      const late = shift(4, "Late answer", true).copyWith({ created_on: 0 });
+      expect(await repo().saveData(late)).toMatchObject({ accepted: false, kept: true });
+      const kept = (await repo().getData()).at(-1)!;
+      expect([isLocalShiftId(kept.createdOn), kept.note]).toEqual([true, "Late answer"]);
+
+      await workScheduleLocalFiletoServerDB();
+      await expect.poll(async () => (await repo().getData()).at(-1)?.createdOn).toBe(1001);
+      expect(await serverNotes()).toHaveLength(4);
+      expect(await backOffice.requests("/work_schedule")).toHaveLength(1);
+      expect(await repo().readUnsynced()).toEqual([]);
+      await expect
+        .poll(() =>
+          notifications()
+            .pending.map((n) => n.id)
+            .filter((id) => id !== 604 && id !== 605),
+        )
+        .toEqual([2002, 2003]);
+    },
+  );
+
+  it("lets a save's rebuild follow a slower rebuild of the home sync, so the newest list stays", async () => {
+    await workScheduleLocalFiletoServerDB();
+    await expect.poll(notes).toHaveLength(3);
+    const lists = WorkScheduleRepositoryGet.repo;
+    const read = lists.getData.bind(lists);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(lists, "getData")
+      .mockImplementationOnce(read)
+      .mockImplementationOnce(async () => {
+        const list = await read();
+        await held;
+        return list;
+      });
+    const rebuilds = vi.spyOn(repo(), "writeOwner");
+    await workScheduleLocalFiletoServerDB();
+    const saving = repo().saveData(shift(4, "Meanwhile", true).copyWith({ created_on: 0 }));
+    await expect.poll(async () => (await backOffice.requests("/work_schedule")).length).toBe(1);
+    // Unserialised, the save's rebuild would write first and the held one after it.
+    const savedFirst = vi.waitFor(async () => expect(await notes()).toContain("Meanwhile"), {
+      timeout: 300,
+    });
+    await savedFirst.catch(() => undefined);
+    release();
+    expect((await saving).accepted).toBe(true);
+    await vi.waitFor(() => expect(rebuilds).toHaveBeenCalledTimes(2));
+    expect((await notes()).at(-1)).toBe("Meanwhile");
+    await expect
+      .poll(() =>
+        notifications()
+          .pending.map((n) => n.id)
+          .filter((id) => id > 1000),
+      )
+      .toEqual([2002, 2003]);
   });
 });

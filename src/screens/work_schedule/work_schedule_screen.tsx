@@ -52,6 +52,29 @@ function HeaderWidget({ impl }: { impl: WorkScheduleImpl }) {
   );
 }
 
+/** Says that the back office's list could not be fetched, with a way to fetch it again. */
+function ListUnavailableNotice({ impl }: { impl: WorkScheduleImpl }) {
+  const t = useTranslate();
+  const model = impl.model;
+  if (!model.listUnavailable) return null;
+  const color = model.primaryTextColor.css;
+  const busy = model.gate.busy;
+  return (
+    <div className="work-schedule__unavailable" role="status" style={{ color }}>
+      <p>{t(LocalizationsKeys.workScheduleListUnavailable)}</p>
+      <button
+        type="button"
+        style={{ color, borderColor: color }}
+        aria-busy={busy}
+        disabled={busy}
+        onClick={() => void impl.onFetchListPressed()}
+      >
+        {t(LocalizationsKeys.retry)}
+      </button>
+    </div>
+  );
+}
+
 function GridTitleWidget({ model }: { model: WorkScheduleModel }) {
   const t = useTranslate();
   return (
@@ -211,6 +234,7 @@ function WorkScheduleFrame({ impl, addButton }: { impl: WorkScheduleImpl; addBut
       >
         <div className="work-schedule__card">
           <HeaderWidget impl={impl} />
+          <ListUnavailableNotice impl={impl} />
           <WorkScheduleGrid impl={impl} />
           <div className="work-schedule__add">{addButton}</div>
         </div>

@@ -1,4 +1,5 @@
 import { WorkScheduleBloc } from "../../blocs/work_schedule/work_schedule_bloc";
+import { ActionGate } from "../../core/action_gate";
 import type { HexColor } from "../../core/hex_color";
 import { Section } from "../../models/navigation";
 import { WorkSchedule } from "../../models/work_schedule";
@@ -27,9 +28,13 @@ export class WorkScheduleModel {
   weekTitle = "";
   /** The shifts of the week shown, by day. */
   weekSchedules: WorkSchedule[] = [];
+  /** The back office's list could not be fetched: the week may be behind it. */
+  listUnavailable = false;
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   /** The shifts handed to the CSV export. */
   readonly exportList: WorkSchedule[] = [];
+  /** Starts the screen's presses one at a time: add, edit, export, fetching the list again. */
+  readonly gate: ActionGate;
 
   constructor(
     readonly redraw: (change?: () => void) => void,
@@ -40,6 +45,7 @@ export class WorkScheduleModel {
   ) {
     this.selectedSchedule = selectedSchedule;
     this.bloc = bloc;
+    this.gate = new ActionGate(() => redraw());
   }
 
   get theme(): number {

@@ -116,6 +116,26 @@ describe("WorkScheduleImpl", () => {
     expect((await reloaded).list).toEqual([]);
   });
 
+  it("starts one action at a time: while the form is open, further presses start nothing", async () => {
+    await repo.writeData(JSON.stringify([shift(at(2024, 3, 4, 9), at(2024, 3, 4, 17)).map]));
+    const { impl, model, bloc } = screen();
+    const shown = week(bloc);
+    impl.start();
+    await shown;
+    const adding = impl.onAddWorkSchedulePressed();
+    await Promise.all([
+      impl.onAddWorkSchedulePressed(),
+      impl.onEditWorkSchedulePressed(0),
+      impl.onSharePressed(),
+    ]);
+    expect(pushed).toEqual([{ name: "add_work_schedule", args: undefined }]);
+    expect(model.gate.busy).toBe(true);
+    closeForm();
+    await adding;
+    expect(model.gate.busy).toBe(false);
+    expect(sheet.shared).toEqual([]);
+  });
+
   it("exports every stored shift, also of other weeks, and empties the export list", async () => {
     await repo.writeData(
       JSON.stringify([

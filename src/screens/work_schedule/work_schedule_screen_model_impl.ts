@@ -1,5 +1,6 @@
 import {
   CurrentDateEvent,
+  FetchListEvent,
   NextDateEvent,
   PreviousDateEvent,
   ReloadEvent,
@@ -58,6 +59,7 @@ export class WorkScheduleImpl implements ScreenLifecycle {
       this.model.redraw(() => {
         this.model.weekTitle = state.title;
         this.model.weekSchedules = state.list;
+        this.model.listUnavailable = state.listUnavailable;
       });
       return;
     }
@@ -72,38 +74,59 @@ export class WorkScheduleImpl implements ScreenLifecycle {
     this.model.bloc.add(new NextDateEvent());
   }
 
+  /** Runs one press through the screen's gate; a failure is reported, never left unhandled. */
+  private async press(name: string, action: () => Promise<void>): Promise<void> {
+    try {
+      await this.model.gate.run(action);
+    } catch (error) {
+      DatadogHandler.reportError(`WorkScheduleScreen ${name}`, error);
+    }
+  }
+
   /** Opens the empty form; the week is read again however the form was left. */
-  async onAddWorkSchedulePressed(): Promise<void> {
-    await this.navigator.pushNamed(addWorkScheduleRoute);
-    this.model.bloc.add(new ReloadEvent());
+  onAddWorkSchedulePressed(): Promise<void> {
+    return this.press("add", async () => {
+      await this.navigator.pushNamed(addWorkScheduleRoute);
+      await this.model.bloc.addAndWait(new ReloadEvent());
+    });
   }
 
   /** Opens the form on a copy of the row's entry; the week is read again afterwards. */
-  async onEditWorkSchedulePressed(index: number): Promise<void> {
-    const entry = this.model.weekSchedules[index];
-    if (!entry) return;
-    this.model.selectedSchedule = entry.copyWith({});
-    await this.navigator.pushNamed(addWorkScheduleRoute, this.model.selectedSchedule);
-    this.model.bloc.add(new ReloadEvent());
+  onEditWorkSchedulePressed(index: number): Promise<void> {
+    return this.press("edit", async () => {
+      const entry = this.model.weekSchedules[index];
+      if (!entry) return;
+      this.model.selectedSchedule = entry.copyWith({});
+      await this.navigator.pushNamed(addWorkScheduleRoute, this.model.selectedSchedule);
+      await this.model.bloc.addAndWait(new ReloadEvent());
+    });
+  }
+
+  /** Fetches the back office's list again after it could not be fetched, then shows the week. */
+  onFetchListPressed(): Promise<void> {
+    return this.press("fetch", () => this.model.bloc.addAndWait(new FetchListEvent()));
   }
 
   /** Exports every stored shift, not only the week shown. */
-  async onSharePressed(): Promise<void> {
-    const list = this.model.exportList;
-    list.length = 0;
-    try {
-      list.push(...(await this.repository.getData()));
-    } catch (error) {
-      this.exportFailed(error);
-      return;
-    }
-    this.sendDataToCreateCSV();
+  onSharePressed(): Promise<void> {
+    return this.press("share", async () => {
+      const list = this.model.exportList;
+      list.length = 0;
+      try {
+        list.push(...(await this.repository.getData()));
+      } catch (error) {
+        this.exportFailed(error);
+        return;
+      }
+      await this.sendDataToCreateCSV();
+    });
   }
 
-  sendDataToCreateCSV(): void {
+  /** Hands the list to the share sheet and waits for it; says so when there is nothing to share. */
+  async sendDataToCreateCSV(): Promise<void> {
     const list = this.model.exportList;
     if (list.length === 0) {
-      this.model.bloc.add(
+      await this.model.bloc.addAndWait(
         new WorkScheduleValidationEvent(
           translate(
             LocalizationsKeys.thereIsCurrentlyNoScheduleAddedPleaseAddAWorkScheduleAndTryAgain,
@@ -113,7 +136,11 @@ export class WorkScheduleImpl implements ScreenLifecycle {
       );
       return;
     }
-    this.repository.createCSV(list).catch((error: unknown) => this.exportFailed(error));
+    try {
+      await this.repository.createCSV(list);
+    } catch (error) {
+      this.exportFailed(error);
+    }
   }
 
   /** Tells the member the export did not reach the share sheet. */

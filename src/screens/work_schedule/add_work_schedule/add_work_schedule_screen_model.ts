@@ -1,4 +1,5 @@
 import { WorkScheduleBloc } from "../../../blocs/work_schedule/work_schedule_bloc";
+import { ActionGate } from "../../../core/action_gate";
 import type { HexColor } from "../../../core/hex_color";
 import { WorkSchedule } from "../../../models/work_schedule";
 import { InMemoryData } from "../../../services/in_memory_data";
@@ -19,8 +20,11 @@ export class AddWorkScheduleScreenModel extends AnimatedBannerModel {
   startTimeController = new TextController();
   endTimeController = new TextController();
   firstRunDone = false;
-  /** While true the whole form, banner included, ignores touches. */
-  isBusy = false;
+  /**
+   * Starts Save, Update and Delete one at a time; closed once a change is done, as the form then
+   * closes. While it is busy the whole form, banner included, ignores touches.
+   */
+  readonly gate: ActionGate;
 
   constructor(
     /** Draws the form again after running `change`. */
@@ -30,12 +34,18 @@ export class AddWorkScheduleScreenModel extends AnimatedBannerModel {
     readonly bloc: WorkScheduleBloc = new WorkScheduleBloc(),
   ) {
     super();
+    this.gate = new ActionGate(() => setState());
     this.initAnimatedBanner();
   }
 
   /** The form's top banner. */
   get formBanner(): BannerKey {
     return this.banner!;
+  }
+
+  /** The whole form ignores touches: a change is being checked or sent, or is done. */
+  get isBusy(): boolean {
+    return this.gate.busy;
   }
 
   get theme(): number {

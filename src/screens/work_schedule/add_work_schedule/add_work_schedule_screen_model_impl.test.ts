@@ -139,17 +139,25 @@ describe("AddWorkScheduleScreenModelImpl", () => {
       "The schedule is locked.",
     ],
     [
-      "a refusal by HTTP status",
+      "a failure by HTTP status",
       () =>
         Promise.reject(
-          new HttpError("403", "status", { status: 403, data: { developer_message: "No." } }),
+          new HttpError("500", "status", {
+            status: 500,
+            data: { status: 0, developer_message: "Scripted failure", data: null },
+          }),
         ),
-      "No.",
+      "Oops, something went wrong.",
+    ],
+    [
+      "a time-out",
+      () => Promise.reject(new HttpError("timeout", "timeout")),
+      "Oops, something went wrong.",
     ],
     [
       "a lost connection",
       () => Promise.reject(new HttpError("offline", "network")),
-      "Oops, something went wrong.",
+      "This action requires an internet connection.",
     ],
   ])("shows %s in red, keeps the entry and stays open", async (_, reply, message) => {
     const impl = form(stored);
@@ -162,6 +170,22 @@ describe("AddWorkScheduleScreenModelImpl", () => {
     expect([impl.model.isBusy, impl.model.workSchedule]).toEqual([false, stored]);
     await vi.advanceTimersByTimeAsync(kCloseAfterSaveMs * 2);
     expect(services.pop).not.toHaveBeenCalled();
+  });
+
+  it("says when a shift is kept unconfirmed, blocks the form and closes it", async () => {
+    const impl = form();
+    impl.onDateChanged(new Date(2024, 2, 5));
+    impl.onStartTimeChanged(new Date(2024, 2, 1, 22));
+    impl.onEndTimeChanged(new Date(2024, 2, 1, 6));
+    outcome = Promise.resolve({ accepted: false, kept: true, message: "Kept on the device." });
+    await impl.onSavePressed();
+    await settle();
+    expect(banners).toEqual([["Kept on the device.", AlertType.error]]);
+    expect(impl.model.isBusy).toBe(true);
+    await impl.onSavePressed();
+    expect(services.saveData).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(kCloseAfterSaveMs);
+    expect(services.pop).toHaveBeenCalledOnce();
   });
 
   it("shows the deletion in red once accepted, and starts one send for two taps", async () => {

@@ -13,12 +13,12 @@ import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import { WorkSchedule } from "../../../models/work_schedule";
 import { GeneralRepository } from "../../../repositories/general_repository";
 import {
+  genericFailureText,
   WorkScheduleRepository,
   type WorkScheduleSaveOutcome,
 } from "../../../repositories/work_schedule_repository";
 import { HelperFunctions } from "../../../services/helper_functions";
 import type { RouteEntry } from "../../../services/navigation_service";
-import { ResponseMessageHelper } from "../../../services/response_message_helper";
 import { AlertType } from "../../../widgets/general/custom_animated_banner";
 import {
   addWorkScheduleRoute,
@@ -50,10 +50,11 @@ export function defaultAddWorkScheduleServices(
   };
 }
 
-/** The message of a failed save: the back office's own when it answered, else a translated one. */
+/** The message of a failed request: the connectivity text when none could be sent, else the generic one. */
 function failureMessage(error: unknown): string {
-  const reply = error instanceof HttpError && error.response ? error.response : { data: null };
-  return new ResponseMessageHelper(reply).message;
+  if (error instanceof HttpError && error.kind === "network")
+    return translate(LocalizationsKeys.thisActionRequiresInternetConnectivity);
+  return genericFailureText();
 }
 
 /** The add/edit schedule form's handlers. */
@@ -61,8 +62,6 @@ export class AddWorkScheduleScreenModelImpl {
   private stopListening: (() => void) | undefined;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
-  /** A save or deletion is being checked or sent; further taps start nothing. */
-  private sending = false;
 
   constructor(
     readonly model: AddWorkScheduleScreenModel,
@@ -110,18 +109,12 @@ export class AddWorkScheduleScreenModelImpl {
     return state.tag === addWorkScheduleRoute || state.tag === "*";
   }
 
-  /** The form's messages: a warning in red, a confirmation in green, which also blocks input. */
+  /** The form's messages: a warning in red, a confirmation in green. */
   listenerBloc(state: WorkScheduleState): void {
     if (!(state instanceof WorkScheduleError)) return;
     const banner = this.model.formBanner;
-    if (state.isError) {
-      banner.showAlertBanner(state.message);
-    } else {
-      banner.showAlertBanner(state.message, { alertType: AlertType.success });
-      this.model.setState(() => {
-        this.model.isBusy = true;
-      });
-    }
+    if (state.isError) banner.showAlertBanner(state.message);
+    else banner.showAlertBanner(state.message, { alertType: AlertType.success });
   }
 
   onDateChanged(dateTime: Date | undefined): void {
@@ -185,59 +178,64 @@ export class AddWorkScheduleScreenModelImpl {
 
   /** Save and Update: checked, sent, and confirmed only once the back office accepted. */
   onSavePressed(): Promise<void> {
-    return this.send(false);
+    return this.press(() => this.send(false));
   }
 
   /** Delete, editing only: no confirmation step; confirmed only once the back office accepted. */
   onDeletePressed(): Promise<void> {
-    return this.send(true);
+    return this.press(() => this.send(true));
+  }
+
+  /** Runs one press through the form's gate: a tap while a change runs starts nothing. */
+  private async press(action: () => Promise<void>): Promise<void> {
+    try {
+      await this.model.gate.run(action);
+    } catch (error) {
+      DatadogHandler.reportError("AddWorkScheduleScreen press", error);
+    }
   }
 
   private async send(remove: boolean): Promise<void> {
-    if (this.sending || this.model.isBusy) return;
-    this.sending = true;
-    try {
-      const offline = translate(LocalizationsKeys.thisActionRequiresInternetConnectivity);
-      if (!(await this.services.isInternetConnected())) {
-        if (!this.disposed)
-          this.model.formBanner.showAlertBanner(offline, { alertType: AlertType.error });
-        return;
-      }
-      if (this.disposed) return;
-      const missing = this._validations();
-      if (missing !== "") {
-        this._showWarning(missing);
-        return;
-      }
-      this.model.setState(() => {
-        this.model.isBusy = true;
-      });
-      this.model.formBanner.showLoadingBanner();
-      let outcome: WorkScheduleSaveOutcome;
-      try {
-        outcome = await this.services.saveData(
-          this.model.workSchedule,
-          remove ? { delete: true } : { update: this.model.isEdit },
-        );
-      } catch (error) {
-        devLog(`AddWorkScheduleScreen save ${String(error)}`);
-        outcome = { accepted: false, message: failureMessage(error) };
-      }
-      if (this.disposed) return;
-      if (!outcome.accepted) {
-        // What the member typed stays; the form is usable again.
-        this.model.setState(() => {
-          this.model.isBusy = false;
-        });
-        this.model.formBanner.showAlertBanner(outcome.message, { alertType: AlertType.error });
-        return;
-      }
-      if (remove) this._showDeletedAlert();
-      else this._showSavedAlert(this.model.isEdit);
-      this.closeLater();
-    } finally {
-      this.sending = false;
+    const offline = translate(LocalizationsKeys.thisActionRequiresInternetConnectivity);
+    if (!(await this.services.isInternetConnected())) {
+      if (!this.disposed)
+        this.model.formBanner.showAlertBanner(offline, { alertType: AlertType.error });
+      return;
     }
+    if (this.disposed) return;
+    const missing = this._validations();
+    if (missing !== "") {
+      this._showWarning(missing);
+      return;
+    }
+    this.model.formBanner.showLoadingBanner();
+    let outcome: WorkScheduleSaveOutcome;
+    try {
+      outcome = await this.services.saveData(
+        this.model.workSchedule,
+        remove ? { delete: true } : { update: this.model.isEdit },
+      );
+    } catch (error) {
+      devLog(`AddWorkScheduleScreen save ${String(error)}`);
+      outcome = { accepted: false, message: failureMessage(error) };
+    }
+    if (this.disposed) return;
+    if (outcome.kept) {
+      // Kept on the device until the back office's list says whether it holds it.
+      this.model.gate.close();
+      this.model.formBanner.showAlertBanner(outcome.message, { alertType: AlertType.error });
+      this.closeLater();
+      return;
+    }
+    if (!outcome.accepted) {
+      // What the member typed stays; the form is usable again.
+      this.model.formBanner.showAlertBanner(outcome.message, { alertType: AlertType.error });
+      return;
+    }
+    this.model.gate.close();
+    if (remove) this._showDeletedAlert();
+    else this._showSavedAlert(this.model.isEdit);
+    this.closeLater();
   }
 
   /** Closes the form after the wait, unless the member has left it meanwhile. */
