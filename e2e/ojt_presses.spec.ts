@@ -96,12 +96,15 @@ test("a double tap on Next opens one submission page", async ({ page, backOffice
   expect(await routeCount(page, submitRoute)).toBe(1);
   expect(await count(backOffice, "/dpr_status_check")).toBe(1);
 
-  // Back on the editor, Next works again.
-  await screen.getByRole("button", { name: "Back", exact: true }).last().click();
+  // A double tap on Back leaves once; its second tap does not press the editor's Save beneath.
+  await screen.getByRole("button", { name: "Back", exact: true }).last().dblclick();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe("dprs_detail_screen");
+  // Back on the editor, Next works again.
   await editor.getByRole("button", { name: "Next", exact: true }).click();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(submitRoute);
   expect(await routeCount(page, submitRoute)).toBe(1);
+  expect(await count(backOffice, "/dpr_status_check")).toBe(2);
+  expect(await count(backOffice, "/update_dpr")).toBe(0);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 

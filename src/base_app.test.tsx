@@ -247,3 +247,38 @@ describe("RouteBody", () => {
     }
   });
 });
+
+describe("a double tap that changes the page", () => {
+  it("keeps its second tap from the page its first tap put on top", async () => {
+    const pressed = vi.fn();
+    function InfoPage() {
+      return (
+        <button type="button" onClick={pressed}>
+          Save
+        </button>
+      );
+    }
+    const load = vi.fn(() => Promise.resolve({ default: InfoPage }));
+    const original = Screens.InfoScreen.load;
+    Object.assign(Screens.InfoScreen, { load });
+    const now = vi.spyOn(performance, "now");
+    try {
+      await preloadScreen(load);
+      mount();
+      now.mockReturnValue(1000);
+      act(() => void navigator.pushNamed("info_screen"));
+      const save = screen.getByRole("button", { name: "Save" });
+      fireEvent.click(save, { detail: 2 });
+      expect(pressed).not.toHaveBeenCalled();
+      fireEvent.click(save, { detail: 1 });
+      expect(pressed).toHaveBeenCalledTimes(1);
+      // A double tap well after the page came on top is the member's own.
+      now.mockReturnValue(1600);
+      fireEvent.click(save, { detail: 2 });
+      expect(pressed).toHaveBeenCalledTimes(2);
+    } finally {
+      now.mockRestore();
+      Object.assign(Screens.InfoScreen, { load: original });
+    }
+  });
+});

@@ -16,7 +16,9 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
+  type MouseEvent,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
@@ -198,6 +200,19 @@ function samePageRoute(a: PageRoute, b: PageRoute): boolean {
   );
 }
 
+/** How long after a page comes on top the rest of a double tap is kept from it. */
+const kCarriedOverTapMs = 500;
+
+/**
+ * Drops the second tap of a double tap whose first tap put this page on top (a push or a
+ * pop): it was meant for the page before, and must not press what now sits under the finger.
+ */
+function dropCarriedOverTap(event: MouseEvent, onTopSince: number): void {
+  if (event.detail < 2 || performance.now() - onTopSince > kCarriedOverTapMs) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
 /**
  * One page of the stack. Drawn again only when its route changes: a page redraws on its own
  * refresh tags through its screen model, so a rebuild of the shell leaves it alone.
@@ -205,12 +220,17 @@ function samePageRoute(a: PageRoute, b: PageRoute): boolean {
 const RoutePage = memo(
   function RoutePage({ route }: { route: PageRoute }) {
     const below = !route.isCurrent;
+    const onTopSince = useRef(0);
+    useLayoutEffect(() => {
+      if (route.isCurrent) onTopSince.current = performance.now();
+    }, [route.isCurrent]);
     return (
       <div
         className={below ? "ion-page route-page--below" : "ion-page"}
         data-route={route.name}
         aria-hidden={below || undefined}
         inert={below}
+        onClickCapture={(event) => dropCarriedOverTap(event, onTopSince.current)}
       >
         <RouteContext.Provider value={route}>
           <ScreenBoundary name={route.name}>
