@@ -7,6 +7,7 @@ import {
   openWorkSchedule,
   page_,
   stack,
+  storeWorkScheduleCopy,
 } from "./support/journey";
 
 // Sunday 31 March 2024, the one-day sixth week of March, in a zone with daylight saving.
@@ -24,40 +25,15 @@ const seeds: Seed[] = [
 
 /** Writes the shifts into the app's local schedule store, in its stored form. */
 async function storeShifts(page: Page, shifts: Seed[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const text = JSON.stringify(
-      list.map(([y, mo, d, sh, sm, eh, em, note], at) => {
-        const start = new Date(y, mo - 1, d, sh, sm).getTime();
-        return {
-          created_on: at + 1,
-          date: start,
-          start_time: start,
-          end_time: new Date(y, mo - 1, d, eh, em).getTime(),
-          note,
-          reminder: false,
-          reminder_time: start,
-        };
-      }),
-    );
-    const names = (await indexedDB.databases())
-      .map((db) => db.name ?? "")
-      .filter((name) => name.startsWith("velmora_boxes") && name.endsWith(":entries"));
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("entries", "readwrite");
-        tx.objectStore("entries").put(text, ["work_schedule.json", "work_schedule.json"]);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }
-    if (names.length === 0) throw new Error("No box store to seed");
-  }, shifts);
+  await storeWorkScheduleCopy(
+    page,
+    shifts.map(([y, mo, d, sh, sm, eh, em, note], at) => ({
+      start: [y, mo, d, sh, sm],
+      end: [y, mo, d, eh, em],
+      note,
+      createdOn: at + 1,
+    })),
+  );
 }
 
 const openSchedule = openWorkSchedule;

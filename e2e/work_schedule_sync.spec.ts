@@ -9,6 +9,7 @@ import {
   page_,
   signInAsMember,
   stack,
+  storeWorkScheduleCopy,
 } from "./support/journey";
 
 // Wednesday 10 March 2027, after every demo shift of the back office, in a zone with daylight saving.
@@ -210,41 +211,16 @@ type LocalShift = [number, number, number, string];
 
 /** Writes the shifts into the app's local copy, in its stored form, as the member's own. */
 async function storeLocalCopy(page: Page, shifts: LocalShift[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const text = JSON.stringify(
-      list.map(([day, startHour, endHour, note], at) => {
-        const start = new Date(2027, 2, day, startHour).getTime();
-        return {
-          created_on: 700 + at,
-          date: start,
-          start_time: start,
-          end_time: new Date(2027, 2, day, endHour).getTime(),
-          note,
-          reminder: false,
-          reminder_time: start,
-        };
-      }),
-    );
-    const names = (await indexedDB.databases())
-      .map((db) => db.name ?? "")
-      .filter((name) => name.startsWith("velmora_boxes") && name.endsWith(":entries"));
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("entries", "readwrite");
-        tx.objectStore("entries").put(text, ["work_schedule.json", "work_schedule.json"]);
-        tx.objectStore("entries").put(501, ["work_schedule.json", "owner"]);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }
-    if (names.length === 0) throw new Error("No box store to seed");
-  }, shifts);
+  await storeWorkScheduleCopy(
+    page,
+    shifts.map(([day, startHour, endHour, note], at) => ({
+      start: [2027, 3, day, startHour, 0],
+      end: [2027, 3, day, endHour, 0],
+      note,
+      createdOn: 700 + at,
+    })),
+    501,
+  );
 }
 
 async function addShift(page: Page, schedule: Locator, day: string, start: string, end: string) {

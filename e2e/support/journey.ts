@@ -248,3 +248,60 @@ export async function signInToTrainingHours(
   await clickInList(home.getByRole("list", { name: "Main Menu" }), entry);
   return page_(page, "45");
 }
+
+/** A shift of the device's work-schedule copy: local [year, month 1-12, day, hour, minute]s. */
+export interface StoredShift {
+  start: [number, number, number, number, number];
+  end: [number, number, number, number, number];
+  note: string;
+  createdOn: number;
+}
+
+/**
+ * Writes the shifts into the app's local work-schedule copy, in its stored form (times in the
+ * page's zone); with `owner`, the copy is that account's.
+ */
+export async function storeWorkScheduleCopy(
+  page: Page,
+  shifts: StoredShift[],
+  owner?: number,
+): Promise<void> {
+  await page.evaluate(
+    async ({ list, owner }) => {
+      const local = ([y, mo, d, h, m]: number[]) =>
+        new Date(y ?? 0, (mo ?? 1) - 1, d, h, m).getTime();
+      const text = JSON.stringify(
+        list.map(({ start, end, note, createdOn }) => ({
+          created_on: createdOn,
+          date: local(start),
+          start_time: local(start),
+          end_time: local(end),
+          note,
+          reminder: false,
+          reminder_time: local(start),
+        })),
+      );
+      const names = (await indexedDB.databases())
+        .map((db) => db.name ?? "")
+        .filter((name) => name.startsWith("velmora_boxes") && name.endsWith(":entries"));
+      for (const name of names) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(name);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction("entries", "readwrite");
+          tx.objectStore("entries").put(text, ["work_schedule.json", "work_schedule.json"]);
+          if (owner !== undefined)
+            tx.objectStore("entries").put(owner, ["work_schedule.json", "owner"]);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      }
+      if (names.length === 0) throw new Error("No box store to seed");
+    },
+    { list: shifts, owner },
+  );
+}
