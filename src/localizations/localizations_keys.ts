@@ -320,6 +320,8 @@ export const LocalizationsKeys = {
   pleaseAddEmployerRepresentativeSignature: "pleaseAddEmployerRepresentativeSignature",
   // Action forms: the browser build's photo note.
   photoFromFile: "photoFromFile",
+  // Edit profile: the question list could not be loaded.
+  profileQuestionsLoadFailed: "profileQuestionsLoadFailed",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];
