@@ -29,7 +29,9 @@ export class MemberCardScreenModel {
 
   /** Opens the appearance's member QR link in the browser; an empty or unopenable one does nothing. */
   onQrCodePressed(): Promise<boolean> {
-    return this.gate.run(() => HelperFunctions.openBrowser(InMemoryData.data.appModel.memberQrCode));
+    return this.gate.run(() =>
+      HelperFunctions.openBrowser(InMemoryData.data.appModel.memberQrCode),
+    );
   }
 
   /** Leaves the card; later presses start nothing. */
