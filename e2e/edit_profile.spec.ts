@@ -125,27 +125,29 @@ test("from the member tools the form carries the section's title", async ({ page
   await expect(screen.getByLabel("CELL PHONE", { exact: true })).toBeVisible();
 });
 
-test("questions that could not be loaded are said so, and trying again shows the form", async ({
-  page,
-  backOffice,
-}) => {
-  await backOffice.patchState({ appearance: { theme: 1, show_walkthrough: 0 } });
-  await backOffice.script({ path: "/get_registration_questions", status: 503, times: 50 });
-  await signInAsMember(page, backOffice);
-  await home(page).getByRole("button", { name: "MY PROFILE" }).click();
-  await page_(page, "profile_screen").getByRole("button", { name: "Edit", exact: true }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Edit Profile" }).click();
-  const screen = form(page);
-  await expect(screen.getByRole("status")).toContainText(
-    "Your profile questions could not be loaded.",
-  );
-  await expect(screen.getByLabel("First Name", { exact: true })).toHaveValue("Maria");
+for (const theme of [1, 2]) {
+  test(`layout ${theme}: questions that could not be loaded are said so, and trying again shows the form`, async ({
+    page,
+    backOffice,
+  }) => {
+    await backOffice.patchState({ appearance: { theme, show_walkthrough: 0 } });
+    await backOffice.script({ path: "/get_registration_questions", status: 503, times: 50 });
+    await signInAsMember(page, backOffice);
+    await home(page).getByRole("button", { name: "MY PROFILE" }).click();
+    await page_(page, "profile_screen").getByRole("button", { name: "Edit", exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Edit Profile" }).click();
+    const screen = form(page);
+    await expect(screen.getByRole("status")).toContainText(
+      "Your profile questions could not be loaded.",
+    );
+    await expect(screen.getByLabel("First Name", { exact: true })).toHaveValue("Maria");
 
-  await backOffice.clearScripts();
-  await screen.getByRole("button", { name: "Retry" }).click();
-  await expect(screen.getByLabel("CELL PHONE", { exact: true })).toHaveValue("(555) 010-2040");
-  await expect(screen.getByRole("status")).toHaveCount(0);
-});
+    await backOffice.clearScripts();
+    await screen.getByRole("button", { name: "Retry" }).click();
+    await expect(screen.getByLabel("CELL PHONE", { exact: true })).toHaveValue("(555) 010-2040");
+    await expect(screen.getByRole("status")).toHaveCount(0);
+  });
+}
 
 test("a missing answer is named in the member's language, scrolled to and nothing is sent; a refused save keeps every answer", async ({
   page,
