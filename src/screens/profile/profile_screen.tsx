@@ -91,8 +91,8 @@ export const overlayProfilePresenter: ProfilePresenter = {
     });
     return dialog;
   },
-  showPermissionDialog(type: PermissionType) {
-    void permissionDialog(undefined, type);
+  async showPermissionDialog(type: PermissionType) {
+    await permissionDialog(undefined, type);
   },
   showLoader() {
     const dialog = showIndismissableLoader(undefined);

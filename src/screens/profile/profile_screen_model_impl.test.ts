@@ -81,7 +81,7 @@ function screen(): { impl: ProfileScreenModelImpl; added: ProfileEvent[] } {
         shown.push({ entries, dialog: d });
         return d;
       },
-      showPermissionDialog: (type) => permissionDialogs.push(type),
+      showPermissionDialog: async (type) => void permissionDialogs.push(type),
       showLoader: () => {
         calls.push("loader");
         return () => calls.push("loader closed");

@@ -52,7 +52,8 @@ export interface ActionMenuEntry {
 export interface ProfilePresenter {
   /** `note` is a line under the title, "" for none. */
   showActions(title: string, entries: ActionMenuEntry[], note: string): ActionsDialog;
-  showPermissionDialog(type: PermissionType): void;
+  /** Settles once the permission dialog has closed. */
+  showPermissionDialog(type: PermissionType): Promise<void>;
   /** Shows a loader the member cannot dismiss; answers the function that closes it. */
   showLoader(): () => void;
   /** Settles once the picture has been closed. */
@@ -298,7 +299,7 @@ export class ProfileScreenModelImpl {
     } catch (error) {
       devLog(`ProfileScreen gallery ${String(error)}`);
       dialog.close();
-      this.services.presenter.showPermissionDialog(PermissionType.gallery);
+      await this.services.presenter.showPermissionDialog(PermissionType.gallery);
     }
   }
 
@@ -309,7 +310,7 @@ export class ProfileScreenModelImpl {
       access = await camera.requestAccess(source);
     } else if (access === "permanentlyDenied" && dialog.isOpen) {
       dialog.close();
-      this.services.presenter.showPermissionDialog(
+      await this.services.presenter.showPermissionDialog(
         source === "camera" ? PermissionType.camera : PermissionType.gallery,
       );
     }
