@@ -21,6 +21,7 @@ const titles: Record<string, [string, string]> = {
   benefits: ["Health Benefits", "Beneficios de salud"],
   dues: ["Pay Dues", "Pagar cuotas"],
   contact: ["Contact the Office", "Contacte a la oficina"],
+  "member-card": ["Membership Verification", "Verificación de membresía"],
 };
 
 /** A demo web page of the back office, by its slug; "?lang=es" or `language=es` selects Spanish. */

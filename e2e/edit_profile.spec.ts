@@ -68,6 +68,87 @@ for (const theme of [1, 2]) {
   });
 }
 
+test("an untouched form, submitted with a double tap, sends every answer once and as stored", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  await backOffice.patchState({ appearance: { theme: 1, show_walkthrough: 0 } });
+  await signInAsMember(page, backOffice);
+  const screen = await openFromProfile(page);
+  await expect(screen.getByLabel("SPECIALTY", { exact: true })).toHaveValue("Inside wireman");
+  await expect(screen.getByRole("switch", { name: "RECEIVE TEXT MESSAGES" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+
+  await screen.getByRole("button", { name: "Submit" }).dblclick();
+  await expect(page_(page, "profile_screen")).toBeVisible({ timeout: 10_000 });
+  await settled(backOffice);
+  const sent = await backOffice.requests({ path: "/update_member_info" });
+  expect(sent).toHaveLength(1);
+  expect(sent[0].fields).toEqual({
+    personal_subtitle: "",
+    email: "member@velmora.test",
+    cell: "(555) 010-2040",
+    date_of_birth: "1988/04/12",
+    address: "1200 W Fullerton Ave",
+    city: "Chicago",
+    state: "Illinois",
+    zip: "60614",
+    separator_1: "",
+    craft: "Electrician",
+    specialty: "Inside Wireman",
+    shirt_size: "M",
+    employee_id: "VLM-20417",
+    about_me: "",
+    sms_opt_in: "1",
+    first_name: "Maria",
+    last_name: "Alvarez",
+  });
+  expect(await stack(page)).toEqual(["home_screen", "profile_screen"]);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("from the member tools the form carries the section's title", async ({ page, backOffice }) => {
+  await backOffice.patchState({
+    appearance: { theme: 2, default_appearance: 0, show_walkthrough: 0 },
+  });
+  await signInAsMember(page, backOffice);
+  await home(page).getByRole("button", { name: "MY PROFILE" }).click();
+  const profile = page_(page, "profile_screen");
+  await profile.getByRole("tab", { name: "MY MEMBER TOOLS" }).click();
+  await profile.getByRole("button", { name: "EDIT PROFILE" }).click();
+  const screen = page_(page, "102");
+  await expect(screen.getByRole("heading", { name: "Edit Profile" })).toBeVisible();
+  await expect(screen.getByLabel("CELL PHONE", { exact: true })).toBeVisible();
+});
+
+for (const theme of [1, 2]) {
+  test(`layout ${theme}: questions that could not be loaded are said so, and trying again shows the form`, async ({
+    page,
+    backOffice,
+  }) => {
+    await backOffice.patchState({ appearance: { theme, show_walkthrough: 0 } });
+    await backOffice.script({ path: "/get_registration_questions", status: 503, times: 50 });
+    await signInAsMember(page, backOffice);
+    await home(page).getByRole("button", { name: "MY PROFILE" }).click();
+    await page_(page, "profile_screen").getByRole("button", { name: "Edit", exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Edit Profile" }).click();
+    const screen = form(page);
+    await expect(screen.getByRole("status")).toContainText(
+      "Your profile questions could not be loaded.",
+    );
+    await expect(screen.getByLabel("First Name", { exact: true })).toHaveValue("Maria");
+
+    await backOffice.clearScripts();
+    await screen.getByRole("button", { name: "Retry" }).click();
+    await expect(screen.getByLabel("CELL PHONE", { exact: true })).toHaveValue("(555) 010-2040");
+    await expect(screen.getByRole("status")).toHaveCount(0);
+  });
+}
+
 test("a missing answer is named in the member's language, scrolled to and nothing is sent; a refused save keeps every answer", async ({
   page,
   backOffice,

@@ -54,9 +54,18 @@ for (const theme of [1, 2]) {
     await expect(screen.locator(`[data-theme-family="${theme}"]`)).toBeVisible();
     const tools = screen.getByRole("tab", { name: "MY MEMBER TOOLS" });
     await expect(tools).toHaveAttribute("aria-selected", "true");
+    // The whole label shows: nothing of it is cut off.
+    expect(
+      await tools.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      ),
+    ).toBe(true);
     await expect(screen.getByRole("button", { name: "MEMBER DOCUMENTS" })).toBeVisible();
     await screen.getByRole("tab", { name: "MY PROFILE" }).click();
     await expect(screen.getByText("MEMBER@VELMORA.TEST", { exact: true })).toBeVisible();
+    // The e-mail address is listed once, on its own row.
+    await expect(screen.getByText("MEMBER@VELMORA.TEST", { exact: true })).toHaveCount(1);
+    await expect(screen.getByText("E-MAIL", { exact: true })).toHaveCount(0);
     await page.goBack();
     await expect(home(page)).toBeVisible();
 
@@ -88,9 +97,13 @@ for (const theme of [1, 2]) {
     await expect(headerPicture(screen)).toHaveAttribute("src", /\/uploads\/user-501-/);
     expect(before).not.toMatch(/\/uploads\//);
 
-    // The card: a quarter turn on black, with the member's details and QR image.
-    await screen.getByRole("button", { name: "ID Card" }).click();
+    // The card: a quarter turn on black, with the member's details and QR image; a double tap
+    // opens it once.
+    await screen.getByRole("button", { name: "ID Card" }).dblclick();
     await expect(card(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window.__velmoraNavigator?.stack ?? []).map((r) => r.name)))
+      .toEqual(["home_screen", "profile_screen", "member_card_screen"]);
     const turned = card(page).getByTestId("member-card");
     await expect(turned).toContainText("Maria Alvarez");
     await expect(turned).toContainText("Velmora Local 57 - Journeyworker");
@@ -106,6 +119,11 @@ for (const theme of [1, 2]) {
     }));
     expect(look.transform).toMatch(/^matrix\((-?0(\.0+)?(e-\d+)?), 1, -1, (-?0(\.0+)?(e-\d+)?),/);
     expect(look.background).toBe("rgb(0, 0, 0)");
+    // The member QR link opens in the browser.
+    const opened = page.context().waitForEvent("page");
+    await card(page).getByText("Tap here to open").click();
+    await expect.poll(async () => (await opened).url()).toMatch(/\/pages\/member-card$/);
+    await (await opened).close();
     await card(page).getByRole("button", { name: "Back" }).click();
     await expect(profile(page)).toBeVisible();
 

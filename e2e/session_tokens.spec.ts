@@ -122,3 +122,36 @@ test("after a logout the requests carry the guest's id and never the member's to
   expect(replies.filter((r) => r.status === 403)).toEqual([]);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
+
+test("a sign-in while the start-up refreshes still run: every request with the member's token names the member", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const replies = restReplies(page);
+  await page.goto("/?e2e=1");
+  const login = page_(page, "login_screen");
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  // No wait for the guest's start-up to settle: the member signs in at once.
+  await submitLogin(login, "member@velmora.test", password);
+  await expect(page_(page, "home_screen")).toBeVisible();
+  await settled(backOffice);
+
+  const memberTokens = new Set(
+    (await backOffice.tokens()).filter((t) => t.userId === 501).map((t) => t.token),
+  );
+  const withMemberToken = (await backOffice.requests()).filter(
+    (r) =>
+      r.url.includes("/rest_api/") &&
+      r.method !== "OPTIONS" &&
+      memberTokens.has(bearerOf(r.headers)),
+  );
+  expect(withMemberToken.map((r) => r.path)).toEqual(
+    expect.arrayContaining(["/get_all_bills", "/get_all_gallery"]),
+  );
+  for (const call of withMemberToken) {
+    expect(call.query.user_id ?? "501", `${call.path} names the member`).toBe("501");
+  }
+  expect(replies.filter((r) => r.status === 403)).toEqual([]);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});

@@ -64,7 +64,7 @@ export function appearanceSettings(_lang: Lang): Record<string, unknown> {
     my_profile_button_action_spanish: "108",
     app_share_message: "Stay connected with Velmora: news, events and your member card in one app.",
     app_logo_subtitle: "Velmora Local 57",
-    member_qr_code: "1",
+    member_qr_code: page("member-card"),
     main_screen_message:
       "Log your on-the-job training hours every month and submit them for approval.",
     main_menu_logo_tap_action: "",

@@ -193,7 +193,10 @@ export function bills(lang: Lang): Item[] {
 
 /** A representative's e-mail and phone links. */
 function contactLinks(lang: Lang, name: string, id: number): string {
-  const first = name.split(" ")[0].normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+  const first = name
+    .split(" ")[0]
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "");
   const mail = `${first.toLowerCase()}@velmora.test`;
   return (
     `<p><a href="mailto:${mail}">${tr(lang, "Email", "Correo")} ${name}</a></p>` +

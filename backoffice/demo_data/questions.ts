@@ -30,9 +30,11 @@ export function memberInfoQuestions(lang: Lang): Question[] {
     q(es ? "Información personal" : "Personal information", "personal_subtitle", "subtitle", {
       showInMemberProfile: "0",
     }),
+    // The profile lists the e-mail address on a row of its own, before the questions.
     q(es ? "Correo electrónico" : "E-mail", "email", "text", {
       isRequired: "true",
       showInApp: "0",
+      showInMemberProfile: "0",
     }),
     q(es ? "Teléfono celular" : "Cell phone", "cell", "text", {
       placeholder: "(555) 000-0000",

@@ -12,6 +12,7 @@ import {
 import { SecureRecord } from "./secure_record";
 import { StoreQueue } from "./store_queue";
 import { HomeNav } from "../models/home_nav";
+import { User } from "../models/user";
 import { InMemoryData } from "../services/in_memory_data";
 
 class MapRecord extends Manageable<JsonMap> {
@@ -200,5 +201,29 @@ describe("a record's init", () => {
 
     expect(InMemoryData.data.home.data).toEqual(stored);
     expect(puts).toEqual([]);
+  });
+
+  it("a record installed while the stored copy is read is kept: a sign-in meanwhile does not bring the guest back", async () => {
+    const fakes = Platform.useFakes();
+    InMemoryData.reset();
+    await putBox(fakes, User.storageKey, { id: 1001 });
+    // Read alone, the stored copy is installed.
+    await User.empty.init();
+    expect(InMemoryData.data.user.id).toBe(1001);
+    InMemoryData.reset();
+
+    let release: () => void = () => undefined;
+    const read = User.prototype.readFromFile;
+    vi.spyOn(User.prototype, "readFromFile").mockImplementationOnce(async function (this: User) {
+      await new Promise<void>((resolve) => (release = resolve));
+      return read.call(this);
+    });
+
+    const loading = User.empty.init();
+    InMemoryData.modify({ user: new User(User.storageKey, { id: 501 }) });
+    release();
+    await loading;
+    expect(InMemoryData.data.user.id).toBe(501);
+    vi.restoreAllMocks();
   });
 });

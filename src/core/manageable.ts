@@ -22,6 +22,8 @@ export interface RecordSlots {
   installUnsaved(field: string, record: AnyRecord): void;
   /** Installs the field's empty record and stores it. */
   reset(field: string): void;
+  /** The record the field holds now. */
+  current(field: string): unknown;
 }
 
 let slots: RecordSlots | undefined;
@@ -182,9 +184,13 @@ export abstract class Manageable<T extends JsonMap | JsonList> {
    * newer one saved meanwhile.
    */
   protected async loadInto(field: string): Promise<void> {
+    const before = recordSlots().current(field);
     const data = await this.readFromFile();
     // Reads that finish together would draw their records in one long task: one task each.
     await yieldToMain();
+    // A record installed while the stored copy was read is newer than that copy (a sign-in's
+    // member, say, while the guest's record was being read): the stale copy stays out.
+    if (recordSlots().current(field) !== before) return;
     recordSlots().installUnsaved(field, this.withData(data) as AnyRecord);
   }
 

@@ -330,6 +330,8 @@ export const LocalizationsKeys = {
   // A request without an answer in time; a content list whose first fetch failed.
   requestTimedOut: "requestTimedOut",
   listCouldNotBeLoaded: "listCouldNotBeLoaded",
+  // Edit profile: the question list could not be loaded.
+  profileQuestionsLoadFailed: "profileQuestionsLoadFailed",
 } as const;
 
 export type LocalizationsKey = (typeof LocalizationsKeys)[keyof typeof LocalizationsKeys];

@@ -10,8 +10,13 @@ export class EditProfileScreenArgs {
     readonly isForcedUpdate: boolean = false,
   ) {}
 
-  /** The route's argument when it is one; anything else (a bare menu `Section` too) is the default. */
+  /**
+   * The route's argument when it is one; a bare menu `Section` (route "102") titles the page with
+   * its name; anything else is the default.
+   */
   static from(value: unknown): EditProfileScreenArgs {
-    return value instanceof EditProfileScreenArgs ? value : new EditProfileScreenArgs();
+    if (value instanceof EditProfileScreenArgs) return value;
+    if (value instanceof Section) return new EditProfileScreenArgs(value);
+    return new EditProfileScreenArgs();
   }
 }

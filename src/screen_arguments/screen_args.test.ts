@@ -19,12 +19,6 @@ const defaults: [string, (value: unknown) => unknown, unknown, object][] = [
   ["HomeScreenArgs", HomeScreenArgs.from, new HomeScreenArgs(true), { fromVerification: false }],
   ["ProfileScreenArgs", ProfileScreenArgs.from, new ProfileScreenArgs(1), { initialTab: 0 }],
   [
-    "EditProfileScreenArgs",
-    EditProfileScreenArgs.from,
-    new EditProfileScreenArgs(menuSection, true, true),
-    { section: Section.empty, fromRegisterFlow: false, isForcedUpdate: false },
-  ],
-  [
     "VerificationScreenArgs",
     VerificationScreenArgs.from,
     new VerificationScreenArgs("a@b.c", true),
@@ -78,6 +72,20 @@ describe("route argument records", () => {
       }
     },
   );
+
+  it("edit profile: its own kind passes, a menu section titles the page, anything else is the default", () => {
+    const own = new EditProfileScreenArgs(menuSection, true, true);
+    expect(EditProfileScreenArgs.from(own)).toBe(own);
+    const fromMenu = EditProfileScreenArgs.from(menuSection);
+    expect([fromMenu.section, fromMenu.fromRegisterFlow, fromMenu.isForcedUpdate]).toEqual([
+      menuSection,
+      false,
+      false,
+    ]);
+    for (const other of [undefined, null, { initialTab: 1 }]) {
+      expect(EditProfileScreenArgs.from(other).section).toBe(Section.empty);
+    }
+  });
 
   it("reads a missing login argument as none: stay on the flow after login", () => {
     expect(LoginScreenArgs.from(undefined)).toBeUndefined();

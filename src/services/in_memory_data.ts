@@ -432,6 +432,7 @@ bindRecordSlots({
     const field = fieldOf(name);
     InMemoryData.modify({ [field]: emptyRecordOf[field] });
   },
+  current: (name) => InMemoryData.data[fieldOf(name)],
 });
 sessionWorkProcessNumbers.read = () => InMemoryData.data.workProcessNumbers.wpnList;
 HttpHelper.bindSession({

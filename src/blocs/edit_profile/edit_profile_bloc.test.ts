@@ -37,8 +37,7 @@ function setUp(services: Partial<EditProfileServices> = {}) {
   bloc.subscribe((s) => states.push(s));
   const names = () =>
     states.map((s) => (s instanceof EditProfileError ? `Error(${s.message})` : s.constructor.name));
-  const settle = () => vi.waitFor(() => expect(bloc.isSending).toBe(false));
-  return { bloc, sent, names, settle, refreshes: () => refreshes };
+  return { bloc, sent, names, refreshes: () => refreshes };
 }
 
 beforeEach(() => {
@@ -52,30 +51,11 @@ beforeEach(() => {
 describe("saving the profile", () => {
   it("sends the answers, installs the returned record and refreshes the profile", async () => {
     const run = setUp();
-    run.bloc.add(new UpdateMemberInfo(answers, questions));
-    await run.settle();
+    await run.bloc.addAndWait(new UpdateMemberInfo(answers, questions));
     expect(run.sent).toEqual([answers]);
     expect(run.names()).toEqual(["EditProfileLoading", "EditProfileLoaded"]);
     expect(InMemoryData.data.user.id).toBe(7);
     expect(run.refreshes()).toBe(1);
-  });
-
-  it("a second tap while the first send runs sends nothing more", async () => {
-    let release: () => void = () => undefined;
-    const run = setUp({
-      updateMemberInfo: async (a) => {
-        run.sent.push(a);
-        await new Promise<void>((resolve) => (release = resolve));
-        return reply(200, { status: 1, data: {} });
-      },
-    });
-    run.bloc.add(new UpdateMemberInfo(answers, questions));
-    run.bloc.add(new UpdateMemberInfo(answers, questions));
-    await vi.waitFor(() => expect(run.sent).toHaveLength(1));
-    run.bloc.add(new UpdateMemberInfo(answers, questions));
-    release();
-    await run.settle();
-    expect(run.sent).toHaveLength(1);
   });
 
   it.each([
@@ -105,8 +85,7 @@ describe("saving the profile", () => {
     "%s is an error, still refreshes the record, and is reported",
     async (_case, update, message) => {
       const run = setUp({ updateMemberInfo: update });
-      run.bloc.add(new UpdateMemberInfo(answers, questions));
-      await run.settle();
+      await run.bloc.addAndWait(new UpdateMemberInfo(answers, questions));
       expect(run.names()).toEqual(["EditProfileLoading", `Error(${message})`]);
       expect(InMemoryData.data.user.id).toBe(7);
       expect(run.refreshes()).toBe(0);
@@ -116,11 +95,9 @@ describe("saving the profile", () => {
 
   it("checks the connection and the answers before sending anything", async () => {
     const offline = setUp({ isInternetConnected: async () => false });
-    offline.bloc.add(new UpdateMemberInfo(answers, questions));
-    await offline.settle();
+    await offline.bloc.addAndWait(new UpdateMemberInfo(answers, questions));
     const incomplete = setUp();
-    incomplete.bloc.add(new UpdateMemberInfo({ ...answers, cell: "" }, questions));
-    await incomplete.settle();
+    await incomplete.bloc.addAndWait(new UpdateMemberInfo({ ...answers, cell: "" }, questions));
     expect([...offline.sent, ...incomplete.sent]).toEqual([]);
     expect(offline.names()).toEqual([
       `Error(${translate(LocalizationsKeys.checkInternetConnection)})`,

@@ -53,28 +53,14 @@ class SaveRefused extends Error {
   }
 }
 
-/** Checks the profile form's answers and sends them; one send at a time. */
+/**
+ * Checks the profile form's answers and sends them. The screen's press gate starts one submit at
+ * a time (`addAndWait` resolves when it is over).
+ */
 export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
-  private sending = false;
-
   constructor(private readonly services: EditProfileServices = appServices) {
     super(new EditProfileInitial());
-    this.on(UpdateMemberInfo, (event, emit) => this.update(event, emit));
-  }
-
-  /** Whether answers are on their way; a submit meanwhile sends nothing. */
-  get isSending(): boolean {
-    return this.sending;
-  }
-
-  private async update(event: UpdateMemberInfo, emit: Emitter<EditProfileState>): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.submit(event, emit);
-    } finally {
-      this.sending = false;
-    }
+    this.on(UpdateMemberInfo, (event, emit) => this.submit(event, emit));
   }
 
   private async submit(event: UpdateMemberInfo, emit: Emitter<EditProfileState>): Promise<void> {

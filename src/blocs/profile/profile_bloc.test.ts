@@ -116,4 +116,17 @@ describe("picture upload", () => {
       expect(DatadogHandler.reportError).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("the upload is over with its reply; the banner's end follows on its own", async () => {
+    let endBanner: () => void = () => undefined;
+    const run = setUp({
+      wait: (ms) =>
+        ms === 2000 ? new Promise<void>((resolve) => (endBanner = resolve)) : Promise.resolve(),
+    });
+    await run.bloc.addAndWait(new UpdateProfilePictureEvent(picture));
+    expect(run.uploads).toEqual([501]);
+    expect(run.names()).toEqual(["ProfileLoading"]);
+    endBanner();
+    await vi.waitFor(() => expect(run.names()).toEqual(["ProfileLoading", "ProfileLoaded"]));
+  });
 });

@@ -63,8 +63,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     emit(new ProfileLoading());
     if (!connected) {
       emit(new ProfileError(translate(LocalizationsKeys.checkInternetConnection)));
-      await services.wait(4000);
-      emit(new ProfileLoaded());
+      this.loadedAfter(emit, 4000);
       return;
     }
     try {
@@ -77,6 +76,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       DatadogHandler.log("ProfileBloc, profile picture uploaded successfully", {
         category: "bloc",
       });
+      this.loadedAfter(emit, 2000);
     } catch (error) {
       devLog(errorText(error));
       const message =
@@ -84,8 +84,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
           ? error.memberMessage
           : translate(LocalizationsKeys.errorStringGeneric);
       emit(new ProfileError(message));
-      await services.wait(2000);
-      emit(new ProfileLoaded());
+      this.loadedAfter(emit, 2000, 2000);
       DatadogHandler.log(
         `ProfileBloc, failed to upload profile picture with error ${errorText(error)}`,
         { category: "bloc" },
@@ -96,7 +95,18 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         error instanceof Error ? error.stack : undefined,
       );
     }
-    await services.wait(2000);
-    emit(new ProfileLoaded());
+  }
+
+  /**
+   * Emits `ProfileLoaded` after each pause in turn, without holding the handler: the banner's
+   * time on screen is not part of the upload, whose press is over once the reply is in.
+   */
+  private loadedAfter(emit: Emitter<ProfileState>, ...pauses: number[]): void {
+    void (async () => {
+      for (const ms of pauses) {
+        await this.services.wait(ms);
+        emit(new ProfileLoaded());
+      }
+    })();
   }
 }

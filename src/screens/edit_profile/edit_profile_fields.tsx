@@ -226,7 +226,7 @@ function MultiSelectionDropDown({ modelImpl, question }: Impl & { question: Memb
 
 function EditProfileSwitch({ modelImpl, question }: Impl & { question: MemberInfoQuestion }) {
   const titleId = useId();
-  const on = modelImpl.model.memberInfo[question.apiKey] === "Yes";
+  const on = modelImpl.switchIsOn(question.apiKey);
   const appModel = InMemoryData.data.appModel;
   return (
     <div className={`edit-field edit-switch ${familyClass(modelImpl)}`}>

@@ -8,6 +8,8 @@ import {
   initialText,
   multiSelection,
   multiSelectOptions,
+  switchAnswer,
+  switchIsOn,
   toggleSelection,
 } from "./edit_profile_rules";
 
@@ -107,5 +109,23 @@ describe("text rows", () => {
     expect(initialText(cell, { cell: "5550102040" })).toBe("(555) 010-2040");
     expect(initialText(zip, { zip: 60614 })).toBe("60614");
     expect(initialText(zip, {})).toBe("");
+  });
+});
+
+describe("switch answers", () => {
+  it.each([
+    ["Yes", true, "No"],
+    ["yes", true, "No"],
+    ["1", true, "0"],
+    [1, true, 0],
+    ["true", true, "false"],
+    [true, true, false],
+    ["No", false, "Yes"],
+    ["0", false, "1"],
+    [undefined, false, "Yes"],
+    ["", false, "Yes"],
+  ])("%j reads as on=%j; a toggle writes %j", (stored, on, toggled) => {
+    expect(switchIsOn(stored)).toBe(on);
+    expect(switchAnswer(stored, !on)).toBe(toggled);
   });
 });

@@ -55,6 +55,26 @@ export function dropDownValue(options: readonly string[], answer: unknown): stri
   return options.find((option) => option === cleaned);
 }
 
+const switchOn = new Set(["yes", "1", "true"]);
+
+/** Whether a switch's answer reads as on: "Yes", "1" or "true" in any letter case. */
+export function switchIsOn(answer: unknown): boolean {
+  return switchOn.has(answerText(answer).trim().toLowerCase());
+}
+
+/**
+ * The answer a switch turned on or off writes, in the form the stored answer uses ("1"/"0",
+ * "true"/"false", a number or a flag), else "Yes" or "No".
+ */
+export function switchAnswer(previous: unknown, on: boolean): unknown {
+  if (typeof previous === "boolean") return on;
+  if (typeof previous === "number") return on ? 1 : 0;
+  const text = answerText(previous).trim().toLowerCase();
+  if (text === "1" || text === "0") return on ? "1" : "0";
+  if (text === "true" || text === "false") return on ? "true" : "false";
+  return on ? "Yes" : "No";
+}
+
 /** A multi-select's selection from its answer. */
 export function multiSelection(answer: unknown): string[] {
   const text = answerText(answer);

@@ -65,12 +65,23 @@ function EditProfileBody({ modelImpl }: Impl) {
           <NameField modelImpl={modelImpl} api="last_name" />
         </>
       )}
-      {model.textFields.length <= 2 ? (
+      {model.textFields.length > 2 ? (
+        <DynamicTextFields modelImpl={modelImpl} />
+      ) : model.questionsFailed ? (
+        <div className="edit-profile__failed" role="status">
+          <p style={textStyleCss("bodyLarge", primary)}>
+            {t(LocalizationsKeys.profileQuestionsLoadFailed)}
+          </p>
+          <FormButton
+            modelImpl={modelImpl}
+            label={t(LocalizationsKeys.retry)}
+            onPressed={modelImpl.onRetryQuestionsPressed}
+          />
+        </div>
+      ) : (
         <div className="edit-profile__loading">
           <IonSpinner name="crescent" style={{ color: primary }} />
         </div>
-      ) : (
-        <DynamicTextFields modelImpl={modelImpl} />
       )}
       <div className="edit-profile__buttons">
         <FormButton
@@ -78,13 +89,13 @@ function EditProfileBody({ modelImpl }: Impl) {
           label={t(
             model.args.fromRegisterFlow ? LocalizationsKeys.register : LocalizationsKeys.submit,
           )}
-          onPressed={() => modelImpl.onSubmitButtonPressed()}
+          onPressed={modelImpl.onSubmitButtonPressed}
         />
         {model.showSkipButton && (
           <FormButton
             modelImpl={modelImpl}
             label={t(LocalizationsKeys.skip)}
-            onPressed={() => modelImpl.onSkipPressed()}
+            onPressed={modelImpl.onSkipPressed}
           />
         )}
       </div>

@@ -1,4 +1,5 @@
 import type { EditProfileBloc } from "../../blocs/edit_profile/edit_profile_bloc";
+import { ActionGate } from "../../core/action_gate";
 import type { HexColor } from "../../core/hex_color";
 import type { JsonMap } from "../../core/manageable";
 import type { MemberInfoQuestion } from "../../models/member_info_question";
@@ -36,13 +37,20 @@ export class EditProfileScreenModel {
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   hasRequiredQuestion = false;
   isAbsorbing = false;
+  /** The question list could not be loaded and none is stored. */
+  questionsFailed = false;
   textFields: FieldRegistryEntry[] = [];
+
+  /** Starts every press of the screen: submit, skip, try again. */
+  readonly gate: ActionGate;
 
   constructor(
     readonly bloc: EditProfileBloc,
     readonly args: EditProfileScreenArgs,
     readonly redraw: () => void,
-  ) {}
+  ) {
+    this.gate = new ActionGate(() => redraw());
+  }
 
   get isLoggedIn(): boolean {
     return InMemoryData.data.configuration.isLoggedIn;

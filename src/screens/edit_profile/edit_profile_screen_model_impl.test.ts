@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { EditProfileBloc } from "../../blocs/edit_profile/edit_profile_bloc";
+import {
+  EditProfileBloc,
+  type EditProfileServices as BlocServices,
+} from "../../blocs/edit_profile/edit_profile_bloc";
 import { EditProfileLoaded } from "../../blocs/edit_profile/edit_profile_state";
 import { FirebaseLoaded } from "../../blocs/firebase/firebase_state";
+import type { HttpReply } from "../../core/http_helper";
+import type { JsonMap } from "../../core/manageable";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import {
   AllMemberInfoQuestionEnglish,
@@ -26,17 +31,37 @@ const questions = [
   },
 ];
 let moves: string[];
+let sent: JsonMap[];
+let englishQuestions: () => Promise<AllMemberInfoQuestionEnglish>;
 
-function screen(args = new EditProfileScreenArgs()) {
-  const model = new EditProfileScreenModel(new EditProfileBloc(), args, () => undefined);
+const ok = { status: 200, data: { status: 1, data: {} }, headers: {} } as HttpReply;
+
+/** The save's back office: records each send, answers `reply` (a success by default). */
+function saving(reply: () => Promise<HttpReply> = async () => ok): BlocServices {
+  return {
+    isInternetConnected: async () => true,
+    updateMemberInfo: async (answers) => {
+      sent.push(answers);
+      return reply();
+    },
+    memberInfo: async () => ({
+      status: 200,
+      data: { status: 1, data: InMemoryData.data.user.data },
+      headers: {},
+    }),
+    refreshProfile: () => undefined,
+  };
+}
+
+function screen(args = new EditProfileScreenArgs(), bloc = new EditProfileBloc(saving())) {
+  const model = new EditProfileScreenModel(bloc, args, () => undefined);
   return new EditProfileScreenModelImpl(model, {
     navigator: {
       pushNamed: async (name) => void moves.push(`push ${name}`),
       pushNamedAndRemoveUntil: async (name) => void moves.push(`only ${name}`),
       pop: () => void moves.push("pop"),
     },
-    englishQuestions: async () =>
-      new AllMemberInfoQuestionEnglish(AllMemberInfoQuestionEnglish.storageKey, questions),
+    englishQuestions: () => englishQuestions(),
     spanishQuestions: async () =>
       new AllMemberInfoQuestionSpanish(AllMemberInfoQuestionSpanish.storageKey, []),
   });
@@ -48,6 +73,9 @@ beforeEach(() => {
   Platform.useFakes();
   InMemoryData.reset();
   moves = [];
+  sent = [];
+  englishQuestions = async () =>
+    new AllMemberInfoQuestionEnglish(AllMemberInfoQuestionEnglish.storageKey, questions);
   vi.spyOn(DatadogHandler, "log").mockImplementation(() => undefined);
   InMemoryData.modify({
     configuration: AppConfiguration.modify(InMemoryData.data.configuration, {
@@ -106,15 +134,13 @@ describe("the profile form", () => {
     expect(impl.model.firstNameController.text).toBe("Anne");
   });
 
-  it("a stored dropdown answer in other letters stays selected as its option; one that fits none is cleared", () => {
+  it("a stored dropdown answer in other letters shows as its option and is sent back as stored", async () => {
     const impl = screen();
     const craft = impl.model.questions[1];
-    const options = impl.getDropDownData(craft);
-    expect(impl.resolveDropDown(options, craft)).toBe("Electrician");
-    expect(impl.model.memberInfo.craft).toBe("Electrician");
-    impl.model.memberInfo.craft = "Welder";
-    expect(impl.resolveDropDown(options, craft)).toBeUndefined();
-    expect(impl.model.memberInfo.craft).toBeUndefined();
+    expect(impl.resolveDropDown(impl.getDropDownData(craft), craft)).toBe("Electrician");
+    impl.onSubmitButtonPressed();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].craft).toBe("ELECTRICIAN");
   });
 
   it.each([
@@ -135,5 +161,137 @@ describe("the profile form", () => {
     InMemoryData.modify({ user: new User(User.storageKey, {}) });
     expect(impl.onRefreshState(new FirebaseLoaded("*", true))).toBe(false);
     expect(impl.model.memberInfo.first_name).toBe("Ann");
+  });
+});
+
+describe("what the form sends back", () => {
+  const demo = [
+    { title: "Personal", apiKey: "personal_subtitle", rowType: "subtitle", showInApp: "1" },
+    { title: "", apiKey: "separator_1", rowType: "separator", showInApp: "1" },
+    {
+      title: "Craft",
+      apiKey: "craft",
+      rowType: "dropdown",
+      showInApp: "1",
+      dropDownData: ["Electrician", "Plumber"],
+    },
+    {
+      title: "Specialty",
+      apiKey: "specialty",
+      rowType: "dropdown",
+      showInApp: "1",
+      dependentOn: "craft",
+      dropDownData: ["Electrician*****Inside Wireman", "Plumber*****Pipefitter"],
+    },
+    { title: "Texts", apiKey: "sms_opt_in", rowType: "switch", showInApp: "1" },
+    { title: "About me", apiKey: "about_me", rowType: "textview", showInApp: "1" },
+  ];
+  const stored = {
+    first_name: "Maria",
+    last_name: "Alvarez",
+    craft: "Electrician",
+    specialty: "Inside Wireman",
+    sms_opt_in: "1",
+  };
+
+  function demoScreen() {
+    InMemoryData.modify({
+      user: new User(User.storageKey, stored),
+      memberInfoQuestionsEnglish: new AllMemberInfoQuestionEnglish(
+        AllMemberInfoQuestionEnglish.storageKey,
+        demo,
+      ),
+    });
+    const impl = screen();
+    // What drawing the rows reads.
+    for (const q of impl.model.questions) {
+      if (q.rowType === "dropdown") impl.resolveDropDown(impl.getDropDownData(q), q);
+    }
+    return impl;
+  }
+
+  async function submit(impl: EditProfileScreenModelImpl): Promise<JsonMap> {
+    impl.onSubmitButtonPressed();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    return sent[0];
+  }
+
+  it("untouched, every question goes back as stored, an unanswered one without a value", async () => {
+    const impl = demoScreen();
+    expect(impl.switchIsOn("sms_opt_in")).toBe(true);
+    const answers = await submit(impl);
+    expect(answers).toEqual({
+      ...stored,
+      personal_subtitle: undefined,
+      separator_1: undefined,
+      about_me: undefined,
+    });
+    expect(Object.keys(answers)).toHaveLength(8);
+  });
+
+  it("a changed parent empties the dependent answer that no longer fits; the switch keeps its form", async () => {
+    const impl = demoScreen();
+    impl.onChooseDropDown(impl.model.questions[2], "Plumber");
+    impl.onChangeEditProfileSwitch(false, "sms_opt_in");
+    const answers = await submit(impl);
+    expect(answers).toMatchObject({ craft: "Plumber", specialty: "", sms_opt_in: "0" });
+  });
+});
+
+describe("presses", () => {
+  it("a double tap on submit sends once; after a refusal the next tap sends again", async () => {
+    let refuse = true;
+    const refused = { status: 200, data: { status: 0, data: {} }, headers: {} } as HttpReply;
+    const impl = screen(
+      undefined,
+      new EditProfileBloc(saving(async () => (refuse ? refused : ok))),
+    );
+    impl.start();
+    impl.onSubmitButtonPressed();
+    impl.onSubmitButtonPressed();
+    await vi.waitFor(() => expect(impl.model.gate.busy).toBe(false));
+    expect(sent).toHaveLength(1);
+    refuse = false;
+    impl.onSubmitButtonPressed();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    // The save leaves the screen: the gate stays shut.
+    await vi.waitFor(() => expect(impl.model.isAbsorbing).toBe(false));
+    expect(impl.model.gate.busy).toBe(true);
+    impl.onSubmitButtonPressed();
+    expect(sent).toHaveLength(2);
+    impl.dispose();
+  });
+});
+
+describe("loading the questions", () => {
+  beforeEach(() => {
+    InMemoryData.modify({ memberInfoQuestionsEnglish: AllMemberInfoQuestionEnglish.empty });
+  });
+
+  it("a failed fetch with nothing stored says so, and trying again loads the form", async () => {
+    englishQuestions = async () => {
+      throw new Error("offline");
+    };
+    const impl = screen();
+    await impl.getData();
+    expect(impl.model.questionsFailed).toBe(true);
+    englishQuestions = async () =>
+      new AllMemberInfoQuestionEnglish(AllMemberInfoQuestionEnglish.storageKey, questions);
+    impl.onRetryQuestionsPressed();
+    expect(impl.model.questionsFailed).toBe(false);
+    await vi.waitFor(() => expect(impl.model.textFields).toHaveLength(4));
+    expect(impl.model.questionsFailed).toBe(false);
+  });
+
+  it("a failed fetch leaves stored questions on the form", async () => {
+    const impl = screen();
+    InMemoryData.modify({
+      memberInfoQuestionsEnglish: new AllMemberInfoQuestionEnglish(
+        AllMemberInfoQuestionEnglish.storageKey,
+        questions,
+      ),
+    });
+    await impl.getData();
+    expect(impl.model.questionsFailed).toBe(false);
   });
 });

@@ -33,6 +33,8 @@ import {
   initialText,
   multiSelection,
   multiSelectOptions,
+  switchAnswer,
+  switchIsOn,
   toggleSelection,
 } from "./edit_profile_rules";
 import { FieldRegistryEntry, type EditProfileScreenModel } from "./edit_profile_screen_model";
@@ -63,11 +65,19 @@ export class EditProfileScreenModelImpl {
   private disposed = false;
   private stopListening: (() => void) | undefined;
   private readonly timers = new ScreenTimers();
+  // Presses, each through the screen's one gate.
+  readonly onSubmitButtonPressed: () => void;
+  readonly onSkipPressed: () => void;
+  readonly onRetryQuestionsPressed: () => void;
 
   constructor(
     readonly model: EditProfileScreenModel,
     private readonly services: EditProfileServices,
   ) {
+    const { gate } = model;
+    this.onSubmitButtonPressed = gate.press(() => this.submit(), "submit");
+    this.onSkipPressed = gate.press(() => this.skip(), "skip");
+    this.onRetryQuestionsPressed = gate.press(() => this.retryQuestions(), "retry questions");
     this.modelInit();
   }
 
@@ -87,7 +97,10 @@ export class EditProfileScreenModelImpl {
     void this.getData();
   }
 
-  /** The question list of the language: the stored copy, fetched when it is empty. */
+  /**
+   * The question list of the language: the stored copy, fetched when it is empty. A failed fetch
+   * with no list to show says so, with a way to try again.
+   */
   async getData(): Promise<void> {
     try {
       await loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
@@ -97,16 +110,30 @@ export class EditProfileScreenModelImpl {
     } catch (error) {
       // The repository reported it; the form keeps what it shows.
       devLog(`EditProfileScreen.getData ${String(error)}`);
+      if (this.disposed) return;
+      if (this.model.questions.length === 0) {
+        this.model.questionsFailed = true;
+        this.model.redraw();
+      }
       return;
     }
     if (this.disposed) return;
+    this.model.questionsFailed = false;
     this.updateQuestionList();
     this.model.redraw();
   }
 
+  /** Loads the questions again after a failed load; the spinner shows meanwhile. */
+  private async retryQuestions(): Promise<void> {
+    this.model.questionsFailed = false;
+    this.model.redraw();
+    await this.getData();
+  }
+
   /**
    * Rebuilds the registry from the language's questions and takes the stored answers, except
-   * those the member changed and has not sent.
+   * those the member changed and has not sent. Every question has its answer key, an unanswered
+   * one without a value, so the submit sends it as "".
    */
   updateQuestionList(): void {
     const model = this.model;
@@ -120,8 +147,7 @@ export class EditProfileScreenModelImpl {
     const stored = InMemoryData.data.user.data;
     for (const { api } of model.textFields) {
       if (model.edited.has(api)) continue;
-      if (api in stored) model.memberInfo[api] = stored[api];
-      else delete model.memberInfo[api];
+      model.memberInfo[api] = stored[api];
     }
     model.firstNameController.setText(answerText(model.memberInfo.first_name));
     model.lastNameController.setText(answerText(model.memberInfo.last_name));
@@ -149,6 +175,8 @@ export class EditProfileScreenModelImpl {
     if (state instanceof EditProfileLoading) {
       model.bannerKey.showLoadingBanner();
     } else if (state instanceof EditProfileLoaded) {
+      // The screen leaves: no press starts anything more.
+      model.gate.close();
       model.edited.clear();
       model.bannerKey.showAlertBanner(translate(LocalizationsKeys.successfullyUpdated), {
         alertType: AlertType.success,
@@ -190,17 +218,17 @@ export class EditProfileScreenModelImpl {
     if (active instanceof HTMLElement) active.blur();
   }
 
-  /** Sends the answers; a tap while a send runs sends nothing more. */
-  onSubmitButtonPressed(): void {
+  /** Sends the answers; the gate stays taken until the bloc has answered. */
+  private submit(): Promise<void> {
     const { model } = this;
-    if (model.bloc.isSending) return;
-    model.bloc.add(
+    return model.bloc.addAndWait(
       new UpdateMemberInfo({ ...model.memberInfo }, model.questions, model.showsNames),
     );
   }
 
-  onSkipPressed(): void {
-    void this.services.navigator.pushNamedAndRemoveUntil("home_screen");
+  private skip(): Promise<unknown> {
+    this.model.gate.close();
+    return this.services.navigator.pushNamedAndRemoveUntil("home_screen");
   }
 
   textFieldEntry(index: number): FieldRegistryEntry | undefined {
@@ -233,8 +261,12 @@ export class EditProfileScreenModelImpl {
     this.setAnswer(api, formatted);
   }
 
+  switchIsOn(api: string): boolean {
+    return switchIsOn(this.model.memberInfo[api]);
+  }
+
   onChangeEditProfileSwitch(on: boolean, api: string): void {
-    this.setAnswer(api, on ? "Yes" : "No");
+    this.setAnswer(api, switchAnswer(this.model.memberInfo[api], on));
     this.model.redraw();
   }
 
@@ -252,22 +284,38 @@ export class EditProfileScreenModelImpl {
   }
 
   /**
-   * The dropdown's shown option. An answer that fits an option once cleaned is written as that
-   * option; one that fits none is cleared, so that it is sent empty.
+   * The dropdown's shown option: the one the answer fits once cleaned, else none. Drawing never
+   * changes the answer: an untouched one is sent back as stored.
    */
   resolveDropDown(options: readonly string[], question: MemberInfoQuestion): string | undefined {
-    const info = this.model.memberInfo;
-    const value = dropDownValue(options, info[question.apiKey]);
-    if (value === undefined) {
-      if (answerText(info[question.apiKey]) !== "") info[question.apiKey] = undefined;
-    } else if (info[question.apiKey] !== value) {
-      info[question.apiKey] = value;
-    }
-    return value;
+    return dropDownValue(options, this.model.memberInfo[question.apiKey]);
   }
 
+  /**
+   * The member's choice; dropdowns that depend on the changed answer (directly or through
+   * another) and no longer fit their options are emptied.
+   */
   onChooseDropDown(question: MemberInfoQuestion, option: string): void {
     this.setAnswer(question.apiKey, option);
+    const changed = new Set([question.apiKey]);
+    let more = true;
+    while (more) {
+      more = false;
+      for (const q of this.model.questions) {
+        if (q.rowType !== "dropdown" || changed.has(q.apiKey) || !changed.has(q.dependentOn)) {
+          continue;
+        }
+        changed.add(q.apiKey);
+        more = true;
+        const answer = this.model.memberInfo[q.apiKey];
+        if (
+          answerText(answer) !== "" &&
+          this.resolveDropDown(this.getDropDownData(q), q) === undefined
+        ) {
+          this.setAnswer(q.apiKey, "");
+        }
+      }
+    }
     this.model.redraw();
   }
 

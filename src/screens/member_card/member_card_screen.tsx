@@ -4,7 +4,6 @@ import { arrowBack, call, location, mail } from "ionicons/icons";
 import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
@@ -107,7 +106,7 @@ function QRLogoWidget({ model }: { model: MemberCardScreenModel }) {
       type="button"
       className="member-card-qr"
       aria-label={t(LocalizationsKeys.memberQrCode)}
-      onClick={() => void HelperFunctions.openBrowser(qrCodeUrl)}
+      onClick={() => void model.onQrCodePressed()}
     >
       <span className="member-card-qr__image">
         {model.qrImageUrl !== "" && (
@@ -188,7 +187,7 @@ export default function MemberCardScreen() {
             type="button"
             className="member-card-screen__back"
             aria-label={t(LocalizationsKeys.back)}
-            onClick={() => navigator.pop()}
+            onClick={() => void impl.onBackPressed(() => navigator.pop())}
           >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>

@@ -1,4 +1,6 @@
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
+import { ActionGate } from "../../core/action_gate";
+import { HelperFunctions } from "../../services/helper_functions";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
@@ -16,10 +18,28 @@ export class MemberCardScreenModel {
   qrImageUrl = "";
   private qrPath = "";
   private disposed = false;
+  /** Starts the card's presses: the QR code's link and the way back. */
+  readonly gate: ActionGate;
 
   constructor(private readonly redraw: () => void) {
     const user = InMemoryData.data.user;
     this.addressParts = [user.address, user.city, user.state, user.zipCode];
+    this.gate = new ActionGate(() => redraw());
+  }
+
+  /** Opens the appearance's member QR link in the browser; an empty or unopenable one does nothing. */
+  onQrCodePressed(): Promise<boolean> {
+    return this.gate.run(() =>
+      HelperFunctions.openBrowser(InMemoryData.data.appModel.memberQrCode),
+    );
+  }
+
+  /** Leaves the card; later presses start nothing. */
+  onBackPressed(pop: () => void): Promise<boolean> {
+    return this.gate.run(() => {
+      this.gate.close();
+      pop();
+    });
   }
 
   start(): void {

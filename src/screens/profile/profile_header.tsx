@@ -22,7 +22,7 @@ function AvatarPicture({ modelImpl, radius, ring }: Impl & { radius: number; rin
       style={{ width: size, height: size, padding: ring }}
       aria-label={model.fullName.trim() || t(LocalizationsKeys.myProfile)}
       aria-disabled={picture === "" ? true : undefined}
-      onClick={() => modelImpl.onImageTap(model.fullName, picture)}
+      onClick={() => void modelImpl.onImageTap(model.fullName, picture)}
     >
       <img
         className="profile-avatar__picture"
@@ -145,7 +145,7 @@ function IDCardButton({ modelImpl, family }: Impl & { family: 1 | 2 }) {
       radius={family === 1 ? 30 : 32}
       shadow={family === 1}
       textColor={model.primaryTextColor}
-      onPressed={() => modelImpl.onIdCardPressed()}
+      onPressed={() => void modelImpl.onIdCardPressed()}
     />
   );
 }

@@ -73,6 +73,9 @@ export const overlayProfilePresenter: ProfilePresenter = {
       get isOpen() {
         return open;
       },
+      get closed() {
+        return closed;
+      },
       close() {
         if (!open) return;
         open = false;
@@ -83,19 +86,19 @@ export const overlayProfilePresenter: ProfilePresenter = {
       () => <ActionsDialogBody title={title} entries={entries} note={note} dialog={dialog} />,
       { dismissible: true, labelledBy: "profile-actions-title" },
     );
-    void handle.result.then(() => {
+    const closed = handle.result.then(() => {
       open = false;
     });
     return dialog;
   },
-  showPermissionDialog(type: PermissionType) {
-    void permissionDialog(undefined, type);
+  async showPermissionDialog(type: PermissionType) {
+    await permissionDialog(undefined, type);
   },
   showLoader() {
     const dialog = showIndismissableLoader(undefined);
     return () => dialog.close();
   },
-  showPicture(name, imageUrl) {
+  async showPicture(name, imageUrl) {
     ensureOverlayHost();
     const dialog = Overlays.openDialog(
       () => (
@@ -105,6 +108,7 @@ export const overlayProfilePresenter: ProfilePresenter = {
       ),
       { dismissible: true, barrierColor: "rgba(0, 0, 0, 0.9)", label: name },
     );
+    await dialog.result;
   },
 };
 
@@ -130,7 +134,7 @@ export function PlatformActionsMenu({ modelImpl }: Impl) {
     <button
       type="button"
       className="profile-edit-action"
-      onClick={() => modelImpl.showMaterialAlertDialogue()}
+      onClick={() => void modelImpl.showMaterialAlertDialogue()}
     >
       {t(LocalizationsKeys.edit)}
     </button>
@@ -273,7 +277,7 @@ function BottomButtons({ modelImpl, family }: Impl & { family: 1 | 2 }) {
           model.leftButtonTitle,
           model.leftButtonTitleSpanish,
           model.localButtonColor.css,
-          () => modelImpl.onLeftButtonPressed(),
+          () => void modelImpl.onLeftButtonPressed(),
         )}
       <span className="profile-bottom-buttons__gap" />
       {model.rightButtonTitle !== "" &&
@@ -281,7 +285,7 @@ function BottomButtons({ modelImpl, family }: Impl & { family: 1 | 2 }) {
           model.rightButtonTitle,
           model.rightButtonTitleSpanish,
           model.stateButtonColor.css,
-          () => modelImpl.onRightButtonPressed(),
+          () => void modelImpl.onRightButtonPressed(),
         )}
     </div>
   );

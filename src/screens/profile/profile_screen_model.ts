@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import type { ProfileBloc } from "../../blocs/profile/profile_bloc";
 import type { AppModel } from "../../models/app_model";
 import type { User } from "../../models/user";
@@ -16,12 +17,16 @@ export class ProfileScreenModel {
   readonly refreshControllerThemeOne = new RefreshController();
   readonly refreshControllerThemeTwo = new RefreshController();
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
+  /** Starts every press of the screen: the edit dialog, the card, the links, the logout. */
+  readonly gate: ActionGate;
 
   constructor(
     readonly bloc: ProfileBloc,
     /** Runs the change, then draws the screen again. */
     readonly rebuild: (change?: () => void) => void,
-  ) {}
+  ) {
+    this.gate = new ActionGate(() => rebuild());
+  }
 
   private get appModel(): AppModel {
     return InMemoryData.data.appModel;

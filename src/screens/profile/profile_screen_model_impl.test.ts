@@ -21,6 +21,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { ProfileScreenModel } from "./profile_screen_model";
 import {
   ProfileScreenModelImpl,
+  type ActionMenuEntry,
   type ActionsDialog,
   type ProfileScreenServices,
 } from "./profile_screen_model_impl";
@@ -30,28 +31,43 @@ let events: FirebaseEvent[];
 let permissionDialogs: PermissionType[];
 let calls: string[];
 let camera: FakePictureTaker;
+/** Settles when the pushed page pops, and when the upload ends. */
+let popped: Promise<void>;
+let uploaded: Promise<void>;
 
 function dialog(): ActionsDialog & { closes: number } {
+  let resolve: () => void = () => undefined;
+  const closed = new Promise<void>((r) => (resolve = r));
   const d = {
     isOpen: true,
     closes: 0,
+    closed,
     close() {
       d.isOpen = false;
       d.closes++;
+      resolve();
     },
   };
   return d;
 }
 
+/** The dialogs shown, with the entries they offer. */
+let shown: { entries: ActionMenuEntry[]; dialog: ReturnType<typeof dialog> }[];
+
 function screen(): { impl: ProfileScreenModelImpl; added: ProfileEvent[] } {
   const bloc = new ProfileBloc();
   const added: ProfileEvent[] = [];
   bloc.add = (event) => added.push(event);
+  bloc.addAndWait = async (event) => {
+    added.push(event);
+    await uploaded;
+  };
   const model = new ProfileScreenModel(bloc, (change) => change?.());
   const services: ProfileScreenServices = {
     navigator: {
       pushNamed: async (name, args) => {
         pushed.push({ method: "push", name, args });
+        await popped;
         return undefined;
       },
       pushNamedAndRemoveUntil: async (name, args) => {
@@ -60,13 +76,17 @@ function screen(): { impl: ProfileScreenModelImpl; added: ProfileEvent[] } {
       },
     },
     presenter: {
-      showActions: () => dialog(),
-      showPermissionDialog: (type) => permissionDialogs.push(type),
+      showActions: (_title, entries) => {
+        const d = dialog();
+        shown.push({ entries, dialog: d });
+        return d;
+      },
+      showPermissionDialog: async (type) => void permissionDialogs.push(type),
       showLoader: () => {
         calls.push("loader");
         return () => calls.push("loader closed");
       },
-      showPicture: () => undefined,
+      showPicture: async () => undefined,
     },
     camera: () => camera,
     bloc: { add: (event) => events.push(event) },
@@ -118,6 +138,9 @@ beforeEach(() => {
   events = [];
   permissionDialogs = [];
   calls = [];
+  shown = [];
+  popped = Promise.resolve();
+  uploaded = Promise.resolve();
   camera = new FakePictureTaker();
   vi.spyOn(DatadogHandler, "log").mockImplementation(() => undefined);
   vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => undefined);
@@ -302,11 +325,11 @@ describe("links, card and logout", () => {
   it.each([
     ["en", ["https://l/en", "https://r/en"], ["Dues", "Contact"]],
     ["es", ["https://l/es", "https://r/en"], ["", "Contacto"]],
-  ])("in %j the buttons open %j titled %j", (language, urls, names) => {
+  ])("in %j the buttons open %j titled %j", async (language, urls, names) => {
     setUp(language, { appearance: links });
     const { impl } = screen();
-    impl.onLeftButtonPressed();
-    impl.onRightButtonPressed();
+    await impl.onLeftButtonPressed();
+    await impl.onRightButtonPressed();
     const sections = pushed.map((p) => (p.args as CustomWebViewScreenArgs).section);
     expect(sections.map((s) => s?.url)).toEqual(urls);
     expect(sections.map((s) => s?.name)).toEqual(names);
@@ -331,5 +354,66 @@ describe("links, card and logout", () => {
     expect(pushed).toEqual([{ method: "removeUntil", name: "login_screen", args: undefined }]);
     expect(events).toEqual([expect.any(LoadFirebaseEvent)]);
     expect((events[0] as LoadFirebaseEvent).isPostLogout).toBe(true);
+  });
+});
+
+describe("presses", () => {
+  function later(): { promise: Promise<void>; settle: () => void } {
+    let settle: () => void = () => undefined;
+    const promise = new Promise<void>((r) => (settle = r));
+    return { promise, settle };
+  }
+
+  it("a double tap on edit opens one dialog; two taps on an entry pick and upload once, and the press lasts until the upload ends", async () => {
+    setUp("en");
+    const upload = later();
+    uploaded = upload.promise;
+    const { impl, added } = screen();
+    const first = impl.showMaterialAlertDialogue();
+    void impl.showMaterialAlertDialogue();
+    expect(shown).toHaveLength(1);
+    const [{ entries, dialog: d }] = shown;
+    void entries[0].onTap(d);
+    void entries[0].onTap(d);
+    await vi.waitFor(() => expect(added).toHaveLength(1));
+    expect(camera.picks).toEqual(["camera"]);
+    expect(impl.model.gate.busy).toBe(true);
+    upload.settle();
+    expect(await first).toBe(true);
+    expect(impl.model.gate.busy).toBe(false);
+  });
+
+  it("a dialog closed without a choice gives the press back", async () => {
+    setUp("en");
+    const { impl } = screen();
+    const press = impl.showMaterialAlertDialogue();
+    shown[0].dialog.close();
+    expect(await press).toBe(true);
+    expect(impl.model.gate.busy).toBe(false);
+  });
+
+  it("while a pushed page is open, the screen's other presses start nothing", async () => {
+    setUp("en", { appearance: { left_button_title: "Dues", left_button_url: "https://l/en" } });
+    const page = later();
+    popped = page.promise;
+    const { impl } = screen();
+    const card = impl.onIdCardPressed();
+    void impl.onIdCardPressed();
+    void impl.onLeftButtonPressed();
+    void impl.showMaterialAlertDialogue();
+    expect(pushed.map((p) => p.name)).toEqual(["member_card_screen"]);
+    expect(shown).toEqual([]);
+    page.settle();
+    await card;
+    void impl.onLeftButtonPressed();
+    expect(pushed.map((p) => p.name)).toEqual(["member_card_screen", "custom_web_view_screen"]);
+  });
+
+  it("after a logout the screen takes no more presses", async () => {
+    setUp("en");
+    const { impl } = screen();
+    await Promise.all([impl.onLogoutPressed(), impl.onLogoutPressed()]);
+    expect(calls.filter((c) => c === "logout")).toHaveLength(1);
+    expect(await impl.onIdCardPressed()).toBe(false);
   });
 });

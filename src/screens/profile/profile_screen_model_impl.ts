@@ -37,6 +37,8 @@ export const kMemberToolsLoadingMs = 2000;
 /** The open actions dialog. */
 export interface ActionsDialog {
   readonly isOpen: boolean;
+  /** Settles once the dialog has closed, by an entry or by the member. */
+  readonly closed: Promise<void>;
   close(): void;
 }
 
@@ -50,10 +52,12 @@ export interface ActionMenuEntry {
 export interface ProfilePresenter {
   /** `note` is a line under the title, "" for none. */
   showActions(title: string, entries: ActionMenuEntry[], note: string): ActionsDialog;
-  showPermissionDialog(type: PermissionType): void;
+  /** Settles once the permission dialog has closed. */
+  showPermissionDialog(type: PermissionType): Promise<void>;
   /** Shows a loader the member cannot dismiss; answers the function that closes it. */
   showLoader(): () => void;
-  showPicture(name: string, imageUrl: string): void;
+  /** Settles once the picture has been closed. */
+  showPicture(name: string, imageUrl: string): Promise<void>;
 }
 
 /** What the profile's handlers use of the rest of the app; tests replace parts of it. */
@@ -221,17 +225,44 @@ export class ProfileScreenModelImpl {
     this.model.bannerKey.stopLoadingBanner();
   }
 
-  /** The edit action: take a photo, choose one, or edit the profile. */
-  showMaterialAlertDialogue(entries: ActionMenuEntry[] = this.getEntries()): ActionsDialog {
-    // The browser has no camera or library of its own: it says that both take a file.
-    const note = this.services.camera().usesFileInput
-      ? translate(LocalizationsKeys.picturesFromFiles)
-      : "";
-    return this.services.presenter.showActions(
-      translate(LocalizationsKeys.editProfile),
-      entries,
-      note,
-    );
+  /**
+   * Runs a press through the screen's gate: ignored (false) while another press's action runs;
+   * a failure is reported.
+   */
+  private press(name: string, action: () => unknown): Promise<boolean> {
+    return this.model.gate.run(action).catch((error: unknown) => {
+      report(`ProfileScreen.${name}`, error);
+      return false;
+    });
+  }
+
+  /**
+   * The edit action: take a photo, choose one, or edit the profile. The press lasts until the
+   * dialog has closed and the chosen entry's work (an upload, the form) is over; only the first
+   * entry tapped runs.
+   */
+  showMaterialAlertDialogue(entries: ActionMenuEntry[] = this.getEntries()): Promise<boolean> {
+    return this.press("actions", async () => {
+      let chosen: Promise<void> | undefined;
+      const once = entries.map((entry) => ({
+        label: entry.label,
+        onTap: (dialog: ActionsDialog) => {
+          chosen ??= Promise.resolve(entry.onTap(dialog));
+          return chosen;
+        },
+      }));
+      // The browser has no camera or library of its own: it says that both take a file.
+      const note = this.services.camera().usesFileInput
+        ? translate(LocalizationsKeys.picturesFromFiles)
+        : "";
+      const dialog = this.services.presenter.showActions(
+        translate(LocalizationsKeys.editProfile),
+        once,
+        note,
+      );
+      await dialog.closed;
+      await chosen;
+    });
   }
 
   getEntries(): ActionMenuEntry[] {
@@ -243,9 +274,9 @@ export class ProfileScreenModelImpl {
       },
       {
         label: translate(LocalizationsKeys.editProfile),
-        onTap: (d) => {
+        onTap: async (d) => {
           d.close();
-          void this.services.navigator.pushNamed(
+          await this.services.navigator.pushNamed(
             "edit_profile_screen",
             new EditProfileScreenArgs(Section.withProps({ name: "Edit Profile" }), false, false),
           );
@@ -268,7 +299,7 @@ export class ProfileScreenModelImpl {
     } catch (error) {
       devLog(`ProfileScreen gallery ${String(error)}`);
       dialog.close();
-      this.services.presenter.showPermissionDialog(PermissionType.gallery);
+      await this.services.presenter.showPermissionDialog(PermissionType.gallery);
     }
   }
 
@@ -279,7 +310,7 @@ export class ProfileScreenModelImpl {
       access = await camera.requestAccess(source);
     } else if (access === "permanentlyDenied" && dialog.isOpen) {
       dialog.close();
-      this.services.presenter.showPermissionDialog(
+      await this.services.presenter.showPermissionDialog(
         source === "camera" ? PermissionType.camera : PermissionType.gallery,
       );
     }
@@ -289,35 +320,37 @@ export class ProfileScreenModelImpl {
   async pickImage(dialog: ActionsDialog, fromCamera: boolean): Promise<void> {
     const picture = await this.services.camera().pick(fromCamera ? "camera" : "gallery");
     dialog.close();
-    if (picture) this.model.bloc.add(new UpdateProfilePictureEvent(picture));
+    if (picture) await this.model.bloc.addAndWait(new UpdateProfilePictureEvent(picture));
   }
 
   /** The left link: the member's language's when set, else the English one. */
-  onLeftButtonPressed(): void {
+  onLeftButtonPressed(): Promise<boolean> {
     const m = this.model;
-    this.openLink(
+    return this.openLink(
       m.isEnglish || m.leftButtonUrlSpanish === "" ? m.leftButtonUrl : m.leftButtonUrlSpanish,
       m.isEnglish ? m.leftButtonTitle : m.leftButtonTitleSpanish,
     );
   }
 
-  onRightButtonPressed(): void {
+  onRightButtonPressed(): Promise<boolean> {
     const m = this.model;
-    this.openLink(
+    return this.openLink(
       m.isEnglish || m.rightButtonUrlSpanish === "" ? m.rightButtonUrl : m.rightButtonUrlSpanish,
       m.isEnglish ? m.rightButtonTitle : m.rightButtonTitleSpanish,
     );
   }
 
-  private openLink(url: string, name: string): void {
-    if (url === "") return;
-    void this.services.navigator.pushNamed(
-      "custom_web_view_screen",
-      new CustomWebViewScreenArgs({
-        section: Section.withProps({ url, name }),
-        name: "",
-        htmlContent: "",
-      }),
+  private openLink(url: string, name: string): Promise<boolean> {
+    if (url === "") return Promise.resolve(false);
+    return this.press("link", () =>
+      this.services.navigator.pushNamed(
+        "custom_web_view_screen",
+        new CustomWebViewScreenArgs({
+          section: Section.withProps({ url, name }),
+          name: "",
+          htmlContent: "",
+        }),
+      ),
     );
   }
 
@@ -325,15 +358,26 @@ export class ProfileScreenModelImpl {
     return ProfileScreenArgs.from(args);
   }
 
-  onIdCardPressed(): void {
-    void this.services.navigator.pushNamed("member_card_screen");
+  onIdCardPressed(): Promise<boolean> {
+    return this.press("card", () => this.services.navigator.pushNamed("member_card_screen"));
+  }
+
+  /** A member-tools tile opens its section's screen. */
+  onSectionPressed(section: Section): Promise<boolean> {
+    return this.press("section", () =>
+      this.services.navigator.pushNamed(String(section.type), section),
+    );
   }
 
   /**
    * Signs the member out behind a loader: the procedure ends before the edition's app id is
    * restored and the lists are cleared, so the login screen never meets a half-cleared session.
    */
-  async onLogoutPressed(): Promise<void> {
+  onLogoutPressed(): Promise<boolean> {
+    return this.press("logout", () => this.logout());
+  }
+
+  private async logout(): Promise<void> {
     const { services } = this;
     const closeLoader = services.presenter.showLoader();
     try {
@@ -348,6 +392,8 @@ export class ProfileScreenModelImpl {
       report("ProfileScreen.onLogoutPressed", error);
     }
     closeLoader();
+    // The screen is leaving: no press starts anything more.
+    this.model.gate.close();
     await services.navigator.pushNamedAndRemoveUntil("login_screen");
     services.bloc.add(
       new LoadFirebaseEvent({
@@ -360,9 +406,9 @@ export class ProfileScreenModelImpl {
     );
   }
 
-  onImageTap(name: string, imageUrl: string): void {
-    if (imageUrl === "") return;
-    this.services.presenter.showPicture(name, imageUrl);
+  onImageTap(name: string, imageUrl: string): Promise<boolean> {
+    if (imageUrl === "") return Promise.resolve(false);
+    return this.press("picture", () => this.services.presenter.showPicture(name, imageUrl));
   }
 
   dispose(): void {

@@ -8,7 +8,6 @@ import type { Section } from "../../models/navigation";
 import type { JsonMap } from "../../core/manageable";
 import type { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
-import { useNavigator } from "../../services/route_context";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import { VirtualList } from "../../widgets/general/virtual_list";
@@ -143,14 +142,13 @@ export function ProfileScreenNoItemWidget() {
   );
 }
 
-function ToolTile({ section, wide }: { section: Section; wide: boolean }) {
-  const navigator = useNavigator();
+function ToolTile({ modelImpl, section, wide }: Impl & { section: Section; wide: boolean }) {
   const color = InMemoryData.data.appModel.primaryTextColor.css;
   return (
     <button
       type="button"
       className={wide ? "profile-tool profile-tool--wide" : "profile-tool"}
-      onClick={() => void navigator.pushNamed(String(section.type), section)}
+      onClick={() => void modelImpl.onSectionPressed(section)}
     >
       <span className="profile-tool__icon">
         <CustomCachedNetworkImage imageUrl={section.icon} fit="contain" />
@@ -185,7 +183,11 @@ export function MaterialLayout({ modelImpl }: Impl) {
         items={sections}
         itemKey={(section, index) => `${index}-${section.nid}`}
         renderItem={(section, index) => (
-          <ToolTile section={section} wide={isOddLast(sections)(section, index)} />
+          <ToolTile
+            modelImpl={modelImpl}
+            section={section}
+            wide={isOddLast(sections)(section, index)}
+          />
         )}
         estimatedSize={140}
         label={model.tabs[1]}
