@@ -103,6 +103,7 @@ export function HomeScreenBodyThemeTwo({ impl }: ImplProps) {
         awaitingApproval={awaiting}
         drawer={awaiting ? undefined : <HomeDrawer impl={impl} />}
         onLogoTap={() => void impl.onTapFunction()}
+        onInfoPressed={() => void impl.onInfoPressed()}
         scaffoldStateKey={model.scaffoldKey}
         bottomNavigationBar={<HomeScreenBottomBar impl={impl} />}
       />
