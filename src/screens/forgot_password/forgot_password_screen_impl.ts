@@ -63,6 +63,16 @@ export class ForgotPasswordScreenImpl {
     });
   }
 
+  /** Back: the screen below, or login when this is the only screen; the screen leaves once. */
+  onBackPressed(): Promise<boolean> {
+    return this.model.gate.run(() => {
+      this.model.gate.close();
+      const navigator = this.model.navigator;
+      if (navigator.canPop) navigator.pop();
+      else void navigator.pushNamedAndRemoveUntil("login_screen");
+    });
+  }
+
   /** Shows the first failing check and answers false; true when all pass. */
   private async validateRequestAndInputs(email: string): Promise<boolean> {
     let failure: LocalizationsKey | undefined;

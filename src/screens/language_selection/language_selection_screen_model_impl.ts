@@ -86,6 +86,14 @@ export class LanguageSelectionScreenModelImpl {
     return this.gate.run(() => this.submit(index));
   }
 
+  /** Back without a choice: the screen closes once. */
+  onBackPressed(): Promise<boolean> {
+    return this.gate.run(() => {
+      this.gate.close();
+      this.deps.navigator.pop();
+    });
+  }
+
   private submit(index: number): void {
     const name = this.model.languages[index];
     const code = name === undefined ? undefined : languageCodes[name];
