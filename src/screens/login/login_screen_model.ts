@@ -46,7 +46,9 @@ export class LoginScreenModel {
   readonly videoController: LoginVideoController | undefined;
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   /** Every press of the screen; the page is inert while an action runs. */
-  readonly gate = new ActionGate(() => this.redraw(() => undefined));
+  readonly gate = new ActionGate(() => {
+    if (!this.disposed) this.redraw(() => undefined);
+  });
   private disposed = false;
 
   constructor(
@@ -68,10 +70,6 @@ export class LoginScreenModel {
     } catch (error) {
       DatadogHandler.reportError("LoginScreenModel connectivity check", error);
     }
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   get hideSkipButton(): boolean {
