@@ -11,6 +11,14 @@ export interface PageRoute extends RouteEntry {
 
 export const RouteContext = createContext<PageRoute | undefined>(undefined);
 
+/**
+ * Whether the page of `route` is still the navigator's top page: a back press on a page that is
+ * already being left (the second tap of a double tap) must not close the page below.
+ */
+export function isOnTop(navigator: NavigationService, route: RouteEntry | undefined): boolean {
+  return route === undefined || navigator.current.key === route.key;
+}
+
 export const NavigatorContext = createContext<NavigationService | undefined>(undefined);
 
 /** The route of the page the component is drawn in; undefined outside a page. */

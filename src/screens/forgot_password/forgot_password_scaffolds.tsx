@@ -24,6 +24,7 @@ export function ForgotPasswordScaffoldThemeOne({ impl }: ForgotPasswordScaffoldP
         subtitle: model.appLogoSubtitle,
         subtitleColor: model.logoBorderColor,
         backIconColor: backArrowColor(model.appModel),
+        onBack: () => void impl.onBackPressed(),
       }}
       button={{
         title: model.resetButtonLabel,
@@ -47,14 +48,10 @@ export function ForgotPasswordScaffoldThemeOne({ impl }: ForgotPasswordScaffoldP
 export function ForgotPasswordScaffoldThemeTwo({ impl }: ForgotPasswordScaffoldProps) {
   const t = useTranslate();
   const model = impl.model;
-  const goBack = () => {
-    if (model.navigator.canPop) model.navigator.pop();
-    else void model.navigator.pushNamedAndRemoveUntil("login_screen");
-  };
   return (
     <SignInFormThemeTwo
       block="forgot-password"
-      onBack={goBack}
+      onBack={() => void impl.onBackPressed()}
       logo={model.secondaryLogoImage}
       borderColor={model.logoBorderColor}
       logoBackgroundColor={model.logoViewBackgroundColor}

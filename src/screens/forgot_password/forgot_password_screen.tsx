@@ -41,7 +41,7 @@ export default function ForgotPasswordScreen() {
       appModel={appModel}
       formKey={impl.model.formKey}
       bannerKey={impl.model.bannerKey}
-      inert={impl.model.isRequestSent}
+      inert={impl.model.gate.busy}
       raiseNoInternetWarning={false}
     >
       {appModel.theme === 1 ? (

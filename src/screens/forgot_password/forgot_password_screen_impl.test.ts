@@ -148,13 +148,20 @@ describe("reset request", () => {
     await backOffice.script({ path: "/forgot_password", delayMs: 150 });
     const { model, impl } = screen();
     model.emailController.text = "member@velmora.test";
+    let ended = 0;
+    const push = navigator.pushNamed.bind(navigator);
+    navigator.pushNamed = (route, args) => {
+      ended = Date.now();
+      return push(route, args);
+    };
     const first = impl.onResetPressed();
-    await vi.waitFor(() => expect(model.isRequestSent).toBe(true));
-    await impl.onResetPressed();
-    await first;
-    expect(model.isRequestSent).toBe(true);
-    await new Promise((r) => setTimeout(r, kRequestUnlockMs + 50));
-    expect(model.isRequestSent).toBe(false);
+    expect(await impl.onResetPressed()).toBe(false);
+    await vi.waitFor(() => expect(navigator.calls).toHaveLength(1));
+    expect(await impl.onResetPressed()).toBe(false);
+    expect(model.gate.busy).toBe(true);
+    expect(await first).toBe(true);
+    expect(Date.now() - ended).toBeGreaterThanOrEqual(kRequestUnlockMs - 5);
+    expect(model.gate.busy).toBe(false);
     expect(await backOffice.requestsOf("/forgot_password")).toHaveLength(1);
     expect(navigator.calls).toHaveLength(1);
   });

@@ -31,7 +31,8 @@ export function postLoginRefreshEvent(): LoadFirebaseEvent {
 
 /** The handlers of the forgot-password screen. */
 export class ForgotPasswordScreenImpl {
-  private unlockTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The verification screen a reset opened above this one. */
+  private verificationOpened: Promise<unknown> | undefined;
 
   constructor(
     readonly model: ForgotPasswordScreenModel,
@@ -44,15 +45,32 @@ export class ForgotPasswordScreenImpl {
     if (controller.text === "") controller.text = this.model.args.email;
   }
 
-  /** The reset button. */
-  async onResetPressed(): Promise<void> {
-    await delay(50);
-    if (!this.model.formKey.current) return;
-    closeKeyboard();
-    const email = this.model.emailController.text;
-    if (await this.validateRequestAndInputs(email)) {
+  /**
+   * The reset button. The press settles once the request has ended, `kRequestUnlockMs` later,
+   * and once the verification screen it opened has been closed again.
+   */
+  onResetPressed(): Promise<boolean> {
+    return this.model.gate.run(async () => {
+      await delay(50);
+      if (!this.model.formKey.current) return;
+      closeKeyboard();
+      const email = this.model.emailController.text;
+      if (!(await this.validateRequestAndInputs(email))) return;
+      this.verificationOpened = undefined;
       await this.initiateSendVerificationEmail(email);
-    }
+      await delay(kRequestUnlockMs);
+      await this.verificationOpened;
+    });
+  }
+
+  /** Back: the screen below, or login when this is the only screen; the screen leaves once. */
+  onBackPressed(): Promise<boolean> {
+    return this.model.gate.run(() => {
+      this.model.gate.close();
+      const navigator = this.model.navigator;
+      if (navigator.canPop) navigator.pop();
+      else void navigator.pushNamedAndRemoveUntil("login_screen");
+    });
   }
 
   /** Shows the first failing check and answers false; true when all pass. */
@@ -70,21 +88,9 @@ export class ForgotPasswordScreenImpl {
     return false;
   }
 
-  private requestSent(state: boolean): void {
-    if (!this.model.isMounted) {
-      this.model.isRequestSent = state;
-      return;
-    }
-    this.model.redraw(() => {
-      this.model.isRequestSent = state;
-    });
-  }
-
   private async initiateSendVerificationEmail(email: string): Promise<void> {
     const banner = this.model.bannerKey;
     banner.showLoadingBanner();
-    if (this.model.isRequestSent) return;
-    this.requestSent(true);
     try {
       const reply = await GeneralRepository.repo.sendVerificationEmail(email);
       const helper = new ResponseMessageHelper(reply, 1000);
@@ -96,9 +102,6 @@ export class ForgotPasswordScreenImpl {
       const text = error instanceof Error ? error.message : String(error);
       devLog(`ForgotPasswordScreenImpl.sendVerificationEmail Error ${text}`);
       DatadogHandler.reportError(`ForgotPasswordScreenImpl.sendVerificationEmail ${text}`, error);
-    } finally {
-      clearTimeout(this.unlockTimer);
-      this.unlockTimer = setTimeout(() => this.requestSent(false), kRequestUnlockMs);
     }
   }
 
@@ -108,7 +111,7 @@ export class ForgotPasswordScreenImpl {
     await HelperFunctions.saveVerificationToken(reply, false, email);
     void InMemoryData.data.clearCached();
     this.refreshBloc().add(postLoginRefreshEvent());
-    void this.model.navigator.pushNamed(
+    this.verificationOpened = this.model.navigator.pushNamed(
       "verification_code_screen",
       new VerificationScreenArgs(email, false),
     );

@@ -1,4 +1,5 @@
 import { createRef } from "react";
+import { ActionGate } from "../../core/action_gate";
 import type { AppModel } from "../../models/app_model";
 import { ForgotPasswordScreenArgs } from "../../screen_arguments/forgot_password_screen_args";
 import type { HexColor } from "../../core/hex_color";
@@ -23,8 +24,10 @@ export class ForgotPasswordScreenModel {
   readonly formKey = createRef<HTMLFormElement>();
   readonly emailController = new TextController();
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
-  /** A reset request is in flight: the page ignores touches and a further submit is dropped. */
-  isRequestSent = false;
+  /** The reset press; while it runs the page ignores touches and a further submit is dropped. */
+  readonly gate = new ActionGate(() => {
+    if (this.isMounted) this.redraw();
+  });
   /** False once the screen has gone. */
   isMounted = true;
 

@@ -142,7 +142,7 @@ function MaterialLayoutWidgetThemeOne({ impl }: ImplProps) {
       estimatedSize={54}
       gap={10}
       renderItem={(section) => (
-        <HomeTile impl={impl} section={section} onTap={(s) => impl.onGridTilePressed(s)} />
+        <HomeTile impl={impl} section={section} onTap={(s) => void impl.onGridTilePressed(s)} />
       )}
     />
   );
@@ -199,7 +199,7 @@ function MaterialLayoutWidgetThemeTwo({ impl }: ImplProps) {
             icon={section.icon}
             name={section.name.toUpperCase()}
             textColor={model.menuItemTextColor}
-            onTap={() => impl.onGridTilePressed(section)}
+            onTap={() => void impl.onGridTilePressed(section)}
           />
         </div>
       )}

@@ -131,7 +131,7 @@ export function HomeDrawer({ impl }: ImplProps) {
       <button
         type="button"
         className="home-drawer__header"
-        onClick={() => impl.onDrawerAvatarTap()}
+        onClick={() => void impl.onDrawerAvatarTap()}
       >
         <DrawerAvatar impl={impl} />
         <span className="home-drawer__name" style={textStyleCss("headlineMedium", "#000000")}>

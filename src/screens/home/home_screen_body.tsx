@@ -63,7 +63,7 @@ export function HomeScreenBodyThemeOne({ impl }: ImplProps) {
         className="home-one__info-button"
         aria-label={t(LocalizationsKeys.info)}
         style={{ color: model.infoButtonColor }}
-        onClick={() => impl.onInfoPressed()}
+        onClick={() => void impl.onInfoPressed()}
       >
         <InlineIcon icon={informationCircleOutline} />
       </button>
@@ -77,7 +77,7 @@ export function HomeScreenBodyThemeOne({ impl }: ImplProps) {
         isHomeScreen
         showActionButton
         actions={info}
-        onTap={() => impl.onTapFunction()}
+        onTap={() => void impl.onTapFunction()}
         bottomNavigationBar={<HomeScreenBottomBar impl={impl} />}
         drawer={awaiting ? undefined : <HomeDrawer impl={impl} />}
       >
@@ -102,7 +102,8 @@ export function HomeScreenBodyThemeTwo({ impl }: ImplProps) {
         defaultLayout={model.defaultLayout}
         awaitingApproval={awaiting}
         drawer={awaiting ? undefined : <HomeDrawer impl={impl} />}
-        onLogoTap={() => impl.onTapFunction()}
+        onLogoTap={() => void impl.onTapFunction()}
+        onInfoPressed={() => void impl.onInfoPressed()}
         scaffoldStateKey={model.scaffoldKey}
         bottomNavigationBar={<HomeScreenBottomBar impl={impl} />}
       />

@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import { kFlavour } from "../../flavour";
 import type { Section } from "../../models/navigation";
 import type { RSVP } from "../../models/rsvp";
@@ -21,6 +22,11 @@ export class HomeScreenModel {
   readonly approvalMessage = kApprovalMessage;
   /** Opens and closes the drawer. */
   readonly scaffoldKey = new ScaffoldKey();
+  /**
+   * Every press of home (menu tiles, drawer rows, app-bar and bottom-bar buttons): one action at
+   * a time, a page it opens counting until it is closed again.
+   */
+  readonly gate = new ActionGate();
   /** True while the skeleton shows. */
   isHomeLoading = true;
   selectedIndex = 0;

@@ -21,6 +21,7 @@ import { forcedProfileDelayMs, HomeScreenModelImpl, skeletonMs } from "./home_sc
 import {
   completeMember,
   demoHomeMenu,
+  FakeHomeNavigator,
   fakeHomeServices,
   installSession,
   type SessionSetup,
@@ -30,9 +31,9 @@ vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
 }));
 
-function makeHome(session: SessionSetup = {}, routeArgs?: unknown) {
+function makeHome(session: SessionSetup = {}, routeArgs?: unknown, holdPages = false) {
   installSession(session);
-  const fake = fakeHomeServices();
+  const fake = fakeHomeServices(new FakeHomeNavigator(holdPages));
   const setState = vi.fn();
   const model = new HomeScreenModel(setState, routeArgs);
   const impl = new HomeScreenModelImpl(model, fake.navigator.current.key, fake.services);
@@ -285,7 +286,7 @@ describe("taps", () => {
   ])("RSVP with %s", (_, links, appModel, route, title) => {
     const { impl, navigator } = makeHome({ appModel });
     InMemoryData.modify({ rsvp: new AllRSVPs(AllRSVPs.storageKey, links) });
-    impl.onRSVPPressed(impl.model.rsvpList);
+    void impl.onBottomBarItemPressedDefault(1);
     const [push] = navigator.pushes;
     expect(push.name).toBe(route);
     if (push.args instanceof Section) {
@@ -301,10 +302,10 @@ describe("taps", () => {
 
   it("a member awaiting approval opens neither RSVP nor notifications", async () => {
     const { impl, navigator } = makeHome(signedIn({ ...completeMember, approved: 0 }));
-    impl.onRSVPPressed([]);
+    await impl.onBottomBarItemPressedDefault(1);
     await impl.onBottomBarItemPressedAwaitingApproval(1);
     await impl.onBottomBarItemPressedAwaitingApproval(2);
-    await impl.onNotificationsPressed();
+    await impl.onBottomBarItemPressedDefault(2);
     expect(navigator.pushes).toEqual([]);
   });
 
@@ -386,15 +387,47 @@ describe("taps", () => {
     expect(InMemoryData.data.memberInfoQuestionsEnglish).toBe(AllMemberInfoQuestionEnglish.empty);
   });
 
-  it("a menu entry opens its type's route with the entry; no type opens route 0", () => {
+  it("a menu entry opens its type's route with the entry; no type opens route 0", async () => {
     const { impl, navigator } = makeHome();
     const news = new Section({ type: 1, name: "News" });
-    impl.onGridTilePressed(news);
-    impl.onGridTilePressed(new Section({ name: "No type" }));
+    await impl.onGridTilePressed(news);
+    await impl.onGridTilePressed(new Section({ name: "No type" }));
     expect(navigator.pushes.map((p) => [p.name, p.args])).toEqual([
       ["1", news],
       ["0", new Section({ name: "No type" })],
     ]);
+  });
+});
+
+describe("one action at a time", () => {
+  it("while a page a press opened is up, every other press of home is ignored", async () => {
+    const { impl, navigator } = makeHome(signedIn(completeMember), undefined, true);
+    const news = new Section({ type: 1, name: "News" });
+    const first = impl.onGridTilePressed(news);
+    const ignored = await Promise.all([
+      impl.onGridTilePressed(news),
+      impl.onSideMenuTap(new Section({ type: 8 })),
+      impl.onBottomBarItemPressedDefault(2),
+      impl.onInfoPressed(),
+      impl.onDrawerAvatarTap(),
+    ]);
+    expect(ignored).toEqual([false, false, false, false, false]);
+    expect(navigator.pushes.map((p) => p.name)).toEqual(["1"]);
+
+    navigator.pop();
+    expect(await first).toBe(true);
+    void impl.onInfoPressed();
+    expect(navigator.pushes.map((p) => p.name)).toEqual(["1", "info_screen"]);
+  });
+
+  it("a language switch takes the gate until the new texts are in", async () => {
+    const { impl, navigator } = makeHome();
+    const switching = impl.onBottomBarItemPressedDefault(3);
+    expect(await impl.onInfoPressed()).toBe(false);
+    expect(await switching).toBe(true);
+    expect(InMemoryData.data.configuration.language).toBe("es");
+    await impl.onInfoPressed();
+    expect(navigator.pushes.map((p) => p.name)).toEqual(["info_screen"]);
   });
 });
 

@@ -130,8 +130,14 @@ export class HomeScreenModelImpl {
     return this.model.mounted && this.services.navigator.current.key === this.routeKey;
   }
 
-  private push(route: string, args?: unknown): void {
-    void this.services.navigator.pushNamed(route, args);
+  /** Opens `route` above home; settles when that page is closed again. */
+  private push(route: string, args?: unknown): Promise<unknown> {
+    return this.services.navigator.pushNamed(route, args);
+  }
+
+  /** A press: ignored while another of home's actions runs. */
+  private press(action: () => unknown): Promise<boolean> {
+    return this.model.gate.run(action);
   }
 
   private replaceAll(route: string, args?: unknown): void {
@@ -373,51 +379,57 @@ export class HomeScreenModelImpl {
   // Taps.
 
   /** The logo: the member card, or the address of the setting; an empty setting opens nothing. */
-  onTapFunction(): void {
-    const action = this.model.mainMenuLogoTapAction;
-    if (action === "member_card") {
-      if (this.model.isLoggedIn) this.push("member_card_screen");
-      return;
-    }
-    if (action.trim() === "") return;
-    this.push("custom_web_view_screen", Section.withProps({ url: action }));
+  onTapFunction(): Promise<boolean> {
+    return this.press(() => {
+      const action = this.model.mainMenuLogoTapAction;
+      if (action === "member_card") {
+        return this.model.isLoggedIn ? this.push("member_card_screen") : undefined;
+      }
+      if (action.trim() === "") return undefined;
+      return this.push("custom_web_view_screen", Section.withProps({ url: action }));
+    });
   }
 
-  onInfoPressed(): void {
-    this.push("info_screen");
+  onInfoPressed(): Promise<boolean> {
+    return this.press(() => this.push("info_screen"));
   }
 
-  onGridTilePressed(section: Section): void {
-    this.run(homeMenuAction(section));
+  onGridTilePressed(section: Section): Promise<boolean> {
+    return this.press(() => this.run(homeMenuAction(section)));
   }
 
-  async onBottomBarItemPressedDefault(index: number): Promise<void> {
-    switch (index) {
-      case 0:
-        if (this.model.isLoggedIn) this.onMyProfilePressed();
-        else this.onLoginPressed();
-        break;
-      case 1:
-        this.onRSVPPressed(this.model.rsvpList);
-        break;
-      case 2:
-        void this.onNotificationsPressed();
-        break;
-      case 3:
-        await this.onLanguagePressed();
-        break;
-    }
-    if (index !== 3) this.model.selectedIndex = index;
-    this.rebuild();
+  onBottomBarItemPressedDefault(index: number): Promise<boolean> {
+    return this.press(async () => {
+      let opened: Promise<unknown> | undefined;
+      switch (index) {
+        case 0:
+          opened = this.model.isLoggedIn ? this.onMyProfilePressed() : this.onLoginPressed();
+          break;
+        case 1:
+          opened = this.onRSVPPressed(this.model.rsvpList);
+          break;
+        case 2:
+          opened = this.onNotificationsPressed();
+          break;
+        case 3:
+          await this.onLanguagePressed();
+          break;
+      }
+      if (index !== 3) this.model.selectedIndex = index;
+      this.rebuild();
+      await opened;
+    });
   }
 
-  async onBottomBarItemPressedAwaitingApproval(index: number): Promise<void> {
-    if (index === 0) await this.onLogoutPressed();
-    else if (index === 3) await this.onLanguagePressed();
-    this.rebuild();
+  onBottomBarItemPressedAwaitingApproval(index: number): Promise<boolean> {
+    return this.press(async () => {
+      if (index === 0) await this.onLogoutPressed();
+      else if (index === 3) await this.onLanguagePressed();
+      this.rebuild();
+    });
   }
 
-  async onLanguagePressed(): Promise<void> {
+  private async onLanguagePressed(): Promise<void> {
     const current = this.data.configuration.language;
     const next = current === "en" ? (this.data.appModel.isFrench ? "fr" : "es") : "en";
     await this.data.changeLanguage(next);
@@ -425,7 +437,8 @@ export class HomeScreenModelImpl {
     await this.fetchQuestions(next === "en");
   }
 
-  async onLogoutPressed(): Promise<void> {
+  /** Signs the member out; the login screen then takes every screen's place. */
+  private async onLogoutPressed(): Promise<void> {
     const model = this.model;
     model.isLoggingOut = true;
     this.rebuild();
@@ -442,22 +455,24 @@ export class HomeScreenModelImpl {
     }
     this.services.bloc.add(loadFirebase({ isPostLogout: true }));
     model.isLoggingOut = false;
+    model.gate.close();
     this.replaceAll("login_screen");
   }
 
-  onRSVPPressed(list: RSVP[]): void {
-    if (this.model.isAwaitingApproval) return;
+  private onRSVPPressed(list: RSVP[]): Promise<unknown> | undefined {
+    if (this.model.isAwaitingApproval) return undefined;
     if (list.length === 0) {
       const name = this.data.appModel.rsvpButtonTitle;
-      this.push("custom_web_view_screen", new CustomWebViewScreenArgs({ name, htmlContent: "" }));
-      return;
+      return this.push(
+        "custom_web_view_screen",
+        new CustomWebViewScreenArgs({ name, htmlContent: "" }),
+      );
     }
     if (list.length === 1) {
-      this.push(
+      return this.push(
         "custom_web_view_screen",
         new CustomWebViewScreenArgs({ rsvp: list[0], name: "", htmlContent: "" }),
       );
-      return;
     }
     const section = Section.modify(
       Section.withProps({
@@ -466,17 +481,17 @@ export class HomeScreenModelImpl {
         subSections: list.map((rsvp) => rsvp.toSubSection()),
       }),
     );
-    this.push(String(section.type), section);
+    return this.push(String(section.type), section);
   }
 
-  async onNotificationsPressed(): Promise<void> {
-    if (this.model.isAwaitingApproval) return;
+  private onNotificationsPressed(): Promise<unknown> | undefined {
+    if (this.model.isAwaitingApproval) return undefined;
     this.data.saveNotificationCount(this.model.count).catch((error: unknown) => {
       report("HomeScreen.saveNotificationCount", error);
     });
     this.model.unseenNotificationCount = 0;
     this.rebuild();
-    await this.services.navigator.pushNamed("notifications_screen");
+    return this.push("notifications_screen");
   }
 
   private get profileArgs(): ProfileScreenArgs {
@@ -486,30 +501,35 @@ export class HomeScreenModelImpl {
     );
   }
 
-  onMyProfilePressed(): void {
-    this.push("profile_screen", this.profileArgs);
+  private onMyProfilePressed(): Promise<unknown> {
+    return this.push("profile_screen", this.profileArgs);
   }
 
-  onLoginPressed(): void {
-    this.push("login_screen");
+  private onLoginPressed(): Promise<unknown> {
+    return this.push("login_screen");
   }
 
   // Drawer.
 
-  onDrawerAvatarTap(): void {
-    this.model.scaffoldKey.closeDrawer();
-    if (this.model.isLoggedIn) this.push("profile_screen", this.profileArgs);
-    else this.push("login_screen");
+  onDrawerAvatarTap(): Promise<boolean> {
+    return this.press(() => {
+      this.model.scaffoldKey.closeDrawer();
+      if (this.model.isLoggedIn) return this.push("profile_screen", this.profileArgs);
+      return this.push("login_screen");
+    });
   }
 
-  async onSideMenuTap(section: Section): Promise<void> {
-    const action = sideMenuAction(section, this.model.isLoggedIn);
-    if (action.kind !== "logout") this.model.scaffoldKey.closeDrawer();
-    await this.run(action);
+  onSideMenuTap(section: Section): Promise<boolean> {
+    return this.press(() => {
+      const action = sideMenuAction(section, this.model.isLoggedIn);
+      if (action.kind !== "logout") this.model.scaffoldKey.closeDrawer();
+      return this.run(action);
+    });
   }
 
+  /** Runs a menu entry's action; settles when the page it opened is closed again. */
   private async run(action: MenuAction): Promise<void> {
-    if (action.kind === "push") this.push(action.route, action.args);
+    if (action.kind === "push") await this.push(action.route, action.args);
     else if (action.kind === "logout") await this.onLogoutPressed();
   }
 }

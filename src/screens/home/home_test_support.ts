@@ -14,13 +14,19 @@ import type { JsonMap } from "../../core/manageable";
 import type { RouteEntry } from "../../services/navigation_service";
 import type { HomeNavigator, HomeServices } from "./home_screen_model_impl";
 
-/** A navigator stack for tests: home at the bottom; pushes are recorded. */
+/**
+ * A navigator stack for tests: home at the bottom; pushes are recorded. A push resolves at once,
+ * or, with `holdPages`, when its page is popped.
+ */
 export class FakeHomeNavigator implements HomeNavigator {
   stack: RouteEntry[] = [{ name: "home_screen", args: undefined, key: 1 }];
   readonly pushes: { name: string; args?: unknown }[] = [];
   readonly replacements: { name: string; args?: unknown }[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly closers = new Map<number, () => void>();
   private nextKey = 2;
+
+  constructor(private readonly holdPages = false) {}
 
   get current(): RouteEntry {
     return this.stack[this.stack.length - 1];
@@ -28,8 +34,10 @@ export class FakeHomeNavigator implements HomeNavigator {
 
   async pushNamed(name: string, args?: unknown): Promise<unknown> {
     this.pushes.push({ name, args });
-    this.stack = [...this.stack, { name, args, key: this.nextKey++ }];
+    const key = this.nextKey++;
+    this.stack = [...this.stack, { name, args, key }];
     this.changed();
+    if (this.holdPages) await new Promise<void>((resolve) => this.closers.set(key, resolve));
     return undefined;
   }
 
@@ -41,8 +49,11 @@ export class FakeHomeNavigator implements HomeNavigator {
   }
 
   pop(): void {
+    const top = this.current;
     this.stack = this.stack.slice(0, -1);
     this.changed();
+    this.closers.get(top.key)?.();
+    this.closers.delete(top.key);
   }
 
   subscribe(listener: () => void): () => void {

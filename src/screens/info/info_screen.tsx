@@ -50,7 +50,7 @@ function InfoTile({ modelImpl, section }: { modelImpl: InfoScreenModelImpl; sect
         clearTimeout(release.current);
         release.current = setTimeout(() => {
           setPressed(false);
-          modelImpl.onTap(section);
+          void modelImpl.onTap(section);
         }, pressReleaseMs);
       }}
     >
@@ -150,9 +150,9 @@ export default function InfoScreen() {
       type="button"
       className="info-share"
       aria-label={t(LocalizationsKeys.share)}
-      disabled={model.isSharing}
+      disabled={model.gate.busy}
       onClick={() => void modelImpl.onSharePressed()}
-      style={model.isSharing ? { color: "#9E9E9E" } : undefined}
+      style={model.gate.busy ? { color: "#9E9E9E" } : undefined}
     >
       <IonIcon icon={shareSocialOutline} aria-hidden="true" />
     </button>

@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import type { Language, Section } from "../../models/navigation";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
@@ -24,10 +25,13 @@ function infoSectionsOf(code: string): Section[] {
 
 /** Fields of the info screen. */
 export class InfoScreenModel {
-  /** A share is under way. */
-  isSharing = false;
-  /** A support draft was opened less than 1500 ms ago. */
-  requested = false;
+  /**
+   * The screen's presses: an entry's page until it closes, a share while it runs, a support
+   * draft for the guard time after it opened.
+   */
+  readonly gate = new ActionGate(() => {
+    if (!this.timers.isStopped) this.setState();
+  });
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   readonly timers = new ScreenTimers();
 

@@ -184,13 +184,13 @@ describe("support mail", () => {
     vi.useFakeTimers();
     InMemoryData.modify({ user: new User(User.storageKey, { email: "ana@example.org" }) });
     const { impl } = screen();
-    impl.onTap(support);
-    impl.onTap(support);
+    void impl.onTap(support);
+    void impl.onTap(support);
     await vi.advanceTimersByTimeAsync(supportMailGuardMs - 1);
-    impl.onTap(support);
+    void impl.onTap(support);
     await vi.advanceTimersByTimeAsync(1);
     expect(launcher.launched).toHaveLength(1);
-    impl.onTap(support);
+    void impl.onTap(support);
     await vi.advanceTimersByTimeAsync(0);
     expect(launcher.launched).toHaveLength(2);
 
@@ -217,12 +217,12 @@ describe("share", () => {
     const { model, impl } = screen();
     const first = impl.onSharePressed();
     await vi.waitFor(() => expect(shareSheet.shared).toHaveLength(1));
-    expect(model.isSharing).toBe(true);
+    expect(model.gate.busy).toBe(true);
     await impl.onSharePressed();
     open();
     await first;
     expect(shareSheet.shared).toHaveLength(1);
-    expect(model.isSharing).toBe(false);
+    expect(model.gate.busy).toBe(false);
     expect(shareSheet.shared[0].text).toMatch(
       /^Get organized by installing the Velmora app today\..* https:\/\/play\.google\.com\/store\/apps\/details\?id=/,
     );
@@ -241,8 +241,8 @@ describe("share", () => {
   it("ends quietly when the share sheet fails", async () => {
     shareSheet.failWith = new Error("dismissed");
     const { model, impl } = screen();
-    await expect(impl.onSharePressed()).resolves.toBeUndefined();
-    expect(model.isSharing).toBe(false);
+    await expect(impl.onSharePressed()).resolves.toBe(true);
+    expect(model.gate.busy).toBe(false);
   });
 });
 

@@ -90,42 +90,37 @@ export class InfoScreenModelImpl {
   }
 
   /** Shares the app's message with the logo; a failure ends quietly. */
-  async onSharePressed(): Promise<void> {
-    const model = this.model;
-    if (model.isSharing) return;
-    model.isSharing = true;
-    this.redraw();
-    try {
-      const filePath = await HelperFunctions.getCachedImagePath(
-        InMemoryData.data.appModel.secondaryLogoImage,
-      );
-      await this.shareSheet.share({ text: model.appShareMessage, filePath });
-    } catch (error) {
-      devLog(`InfoScreen share ${String(error)}`);
-    } finally {
-      model.isSharing = false;
-      this.redraw();
-    }
+  onSharePressed(): Promise<boolean> {
+    return this.model.gate.run(async () => {
+      try {
+        const filePath = await HelperFunctions.getCachedImagePath(
+          InMemoryData.data.appModel.secondaryLogoImage,
+        );
+        await this.shareSheet.share({ text: this.model.appShareMessage, filePath });
+      } catch (error) {
+        devLog(`InfoScreen share ${String(error)}`);
+      }
+    });
   }
 
-  /** Opens an entry by its type. */
-  onTap(section: Section): void {
-    const navigator = this.services.navigator;
-    const type = section.type;
-    if (webViewTypes.has(type)) {
-      void navigator.pushNamed(
-        "custom_web_view_screen",
-        new CustomWebViewScreenArgs({ section, nid: section.nid, name: "", htmlContent: "" }),
-      );
-    } else if (type === walkThroughType) {
-      void navigator.pushNamed(String(walkThroughType), new WalkThroughScreenArgs(false));
-    } else if (type === supportMailType) {
-      this.openSupportMail();
-    } else if (type === rateAppType) {
-      void this.rateApp();
-    } else {
-      void navigator.pushNamed(String(type), section);
-    }
+  /** Opens an entry by its type; the press settles when what it opened is over. */
+  onTap(section: Section): Promise<boolean> {
+    return this.model.gate.run(() => {
+      const navigator = this.services.navigator;
+      const type = section.type;
+      if (webViewTypes.has(type)) {
+        return navigator.pushNamed(
+          "custom_web_view_screen",
+          new CustomWebViewScreenArgs({ section, nid: section.nid, name: "", htmlContent: "" }),
+        );
+      }
+      if (type === walkThroughType) {
+        return navigator.pushNamed(String(walkThroughType), new WalkThroughScreenArgs(false));
+      }
+      if (type === supportMailType) return this.openSupportMail();
+      if (type === rateAppType) return this.rateApp();
+      return navigator.pushNamed(String(type), section);
+    });
   }
 
   /** The member's e-mail for the support mail. */
@@ -136,26 +131,27 @@ export class InfoScreenModelImpl {
   }
 
   /** The hidden switch between the production and the staging back office. */
-  async switchBetaMode(): Promise<void> {
-    const close = this.services.showLoader?.();
-    try {
-      await (this.services.hardReset ?? (() => HelperFunctions.hardReset()))();
-    } catch (error) {
-      DatadogHandler.reportError("InfoScreen switchBetaMode", error);
-    } finally {
-      close?.();
-      void this.services.navigator.pushNamedAndRemoveUntil("splash_screen");
-    }
+  switchBetaMode(): Promise<boolean> {
+    return this.model.gate.run(async () => {
+      const close = this.services.showLoader?.();
+      try {
+        await (this.services.hardReset ?? (() => HelperFunctions.hardReset()))();
+      } catch (error) {
+        DatadogHandler.reportError("InfoScreen switchBetaMode", error);
+      } finally {
+        close?.();
+        this.model.gate.close();
+        void this.services.navigator.pushNamedAndRemoveUntil("splash_screen");
+      }
+    });
   }
 
   dispose(): void {
     this.model.timers.stop();
   }
 
-  private openSupportMail(): void {
-    const model = this.model;
-    if (model.requested) return;
-    model.requested = true;
+  /** Opens one support draft; the press holds the gate for the guard time. */
+  private async openSupportMail(): Promise<void> {
     HelperFunctions.openEmail(
       infoSettings.supportEmail,
       this.createEmail(),
@@ -163,9 +159,7 @@ export class InfoScreenModelImpl {
     ).catch((error: unknown) => {
       DatadogHandler.reportError("InfoScreen support mail", error);
     });
-    setTimeout(() => {
-      model.requested = false;
-    }, supportMailGuardMs);
+    await this.model.timers.wait(supportMailGuardMs);
   }
 
   private async rateApp(): Promise<void> {

@@ -32,7 +32,7 @@ export default function LanguageSelectionScreen() {
   useInMemoryData();
 
   const model = impl.model;
-  const onBack = () => void navigator.pop();
+  const onBack = () => void impl.onBackPressed();
   const View = model.isThemeOne ? LanguageSelectionScreenThemeOne : LanguageSelectionScreenThemeTwo;
   return (
     // A tap outside the controls only takes the keyboard focus away.

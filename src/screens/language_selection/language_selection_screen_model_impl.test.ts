@@ -70,7 +70,7 @@ describe("submitting", () => {
   ])("%s stores its code, redraws every screen and closes", (_name, index, stored, code) => {
     const { impl } = setUp(stored, { is_french: 0 });
     impl.start();
-    impl.onPressed(index);
+    void impl.onPressed(index);
     expect(language()).toBe(code);
     expect(events).toHaveLength(1);
     const event = events[0] as LoadFirebaseEvent;
@@ -86,8 +86,8 @@ describe("submitting", () => {
   it("a second tap while closing neither stores nor closes again", () => {
     const { impl } = setUp("en", { is_french: 1 });
     impl.start();
-    impl.onPressed(1);
-    impl.onPressed(0);
+    void impl.onPressed(1);
+    void impl.onPressed(0);
     expect(language()).toBe("fr");
     expect(pops).toBe(1);
   });

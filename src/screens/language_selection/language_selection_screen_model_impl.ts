@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { LoadFirebaseEvent, type FirebaseEvent } from "../../blocs/firebase/firebase_event";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
@@ -31,8 +32,8 @@ function saveLanguage(code: string): void {
 export class LanguageSelectionScreenModelImpl {
   private readonly deps: LanguageSelectionDependencies;
   private started = false;
-  /** Set once submitted or removed: later taps must not close another screen. */
-  private closed = false;
+  /** The submit press; shut once submitted or removed, so later taps close no other screen. */
+  readonly gate = new ActionGate();
 
   constructor(
     readonly model: LanguageSelectionScreenModel,
@@ -43,7 +44,6 @@ export class LanguageSelectionScreenModelImpl {
 
   /** The start steps, once: the language is aligned, then its entry is selected. */
   start(): void {
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     this.initState();
@@ -51,7 +51,7 @@ export class LanguageSelectionScreenModelImpl {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.gate.close();
   }
 
   /** Brings a stored language the edition does not offer to its second language. */
@@ -75,18 +75,30 @@ export class LanguageSelectionScreenModelImpl {
 
   /** Picks an entry of the drop-down; nothing is stored until submit. */
   select(index: number): void {
-    if (this.closed) return;
+    if (this.gate.busy) return;
     this.model.redraw(() => {
       this.model.selection = index;
     });
   }
 
   /** Stores the language at `index`, redraws every screen in it and closes the screen. */
-  onPressed(index: number): void {
+  onPressed(index: number): Promise<boolean> {
+    return this.gate.run(() => this.submit(index));
+  }
+
+  /** Back without a choice: the screen closes once. */
+  onBackPressed(): Promise<boolean> {
+    return this.gate.run(() => {
+      this.gate.close();
+      this.deps.navigator.pop();
+    });
+  }
+
+  private submit(index: number): void {
     const name = this.model.languages[index];
     const code = name === undefined ? undefined : languageCodes[name];
-    if (code === undefined || this.closed) return;
-    this.closed = true;
+    if (code === undefined) return;
+    this.gate.close();
     saveLanguage(code);
     this.deps.refreshBloc.add(
       new LoadFirebaseEvent({

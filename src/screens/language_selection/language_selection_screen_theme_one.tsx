@@ -67,7 +67,7 @@ export function LanguageSelectionScreenThemeOne({
               background: model.submitButtonColor.css,
               ...textStyleCss("bodyLarge", "#FFFFFF"),
             }}
-            onClick={() => impl.onPressed(model.selection)}
+            onClick={() => void impl.onPressed(model.selection)}
           >
             {t(LocalizationsKeys.submit)}
           </button>

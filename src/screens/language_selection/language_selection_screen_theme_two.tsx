@@ -61,7 +61,7 @@ export function LanguageSelectionScreenThemeTwo({
             color: model.submitButtonColor.css,
             ...textStyleCss("bodyLarge"),
           }}
-          onClick={() => impl.onPressed(model.selection)}
+          onClick={() => void impl.onPressed(model.selection)}
         >
           {t(LocalizationsKeys.submit)}
         </button>

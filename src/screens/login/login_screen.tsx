@@ -93,7 +93,7 @@ export function LoginBodyElementsThemeOne({ model, impl }: BodyProps) {
         <button
           type="button"
           className="login-text-button"
-          onClick={() => impl.onForgotPassPressed()}
+          onClick={() => void impl.onForgotPassPressed()}
         >
           {translate(LocalizationsKeys.forgotPassword)}
         </button>
@@ -111,7 +111,7 @@ export function LoginBodyElementsThemeOne({ model, impl }: BodyProps) {
           type="button"
           className={"login-filled-button" + (isFrench ? " login-filled-button--small-bold" : "")}
           style={{ background: model.registerButtonColor.css }}
-          onClick={() => impl.onRegisterPressed()}
+          onClick={() => void impl.onRegisterPressed()}
         >
           {translate(LocalizationsKeys.register)}
         </button>
@@ -168,7 +168,7 @@ export function LoginBodyElementsThemeTwo({ model, impl }: BodyProps) {
               type="button"
               className="login-text-button"
               style={{ color: accent }}
-              onClick={() => impl.onForgotPassPressed()}
+              onClick={() => void impl.onForgotPassPressed()}
             >
               {translate(LocalizationsKeys.forgotPassword)}
             </button>
@@ -187,7 +187,7 @@ export function LoginBodyElementsThemeTwo({ model, impl }: BodyProps) {
         type="button"
         className="login-outlined-button"
         style={{ borderColor: registerColor, color: registerColor, background: cardWhite.css }}
-        onClick={() => impl.onRegisterPressed()}
+        onClick={() => void impl.onRegisterPressed()}
       >
         {translate(LocalizationsKeys.register)}
       </button>
@@ -212,7 +212,7 @@ export default function LoginScreen() {
 
   const theme = model.theme;
   const video = model.videoController;
-  const busy = model.isRequestSent;
+  const busy = model.gate.busy;
   const skipStyle = {
     color: model.skipButtonColor.css,
     "--login-ripple": model.skipButtonColor.css,
@@ -250,7 +250,7 @@ export default function LoginScreen() {
                 type="button"
                 className="login-screen__back"
                 aria-label={translate(LocalizationsKeys.back)}
-                onClick={() => impl.onBackButtonPressed()}
+                onClick={() => void impl.onBackButtonPressed()}
               >
                 <IonIcon icon={arrowBack} aria-hidden="true" />
               </button>
@@ -258,7 +258,7 @@ export default function LoginScreen() {
               <span />
             )}
             {model.isLanguageEnabled && (
-              <SwitchLanguageButton onPressed={() => impl.onLanguagePressed()} />
+              <SwitchLanguageButton onPressed={() => void impl.onLanguagePressed()} />
             )}
           </div>
           {theme === 1 ? (
@@ -274,7 +274,7 @@ export default function LoginScreen() {
             type="button"
             className="login-screen__skip"
             style={skipStyle}
-            onClick={() => impl.onSkipPressed()}
+            onClick={() => void impl.onSkipPressed()}
           >
             {translate(LocalizationsKeys.continueAsGuest)}
           </button>

@@ -36,9 +36,14 @@ interface NavigationCall {
 
 class RecordingLoginNavigator implements LoginNavigator {
   readonly calls: NavigationCall[] = [];
+  private readonly open: (() => void)[] = [];
   pushNamed(route: string, args?: unknown): Promise<unknown> {
     this.calls.push({ method: "pushNamed", route, args });
-    return new Promise(() => undefined); // the pushed page is never closed in these tests
+    return new Promise((resolve) => this.open.push(() => resolve(undefined)));
+  }
+  /** The member closes every page pushed so far. */
+  closePushedPages(): void {
+    for (const close of this.open.splice(0)) close();
   }
   pushNamedAndRemoveUntil(route: string, args?: unknown): Promise<unknown> {
     this.calls.push({ method: "pushNamedAndRemoveUntil", route, args });
@@ -62,7 +67,7 @@ function makeScreen(routeArgs?: unknown) {
   const model = new LoginScreenModel(
     (change) => {
       change();
-      redraws.push(model.isRequestSent);
+      redraws.push(model.gate.busy);
     },
     {
       navigator,
@@ -86,6 +91,24 @@ async function submit(email: string, typed: string, routeArgs?: unknown) {
   screen.model.emailController.text = email;
   screen.model.passwordController.text = typed;
   await screen.impl.onLoginPressed();
+  return screen;
+}
+
+/**
+ * Submits a sign-in whose reply opens a page above login: the press holds the screen's gate
+ * until that page is closed.
+ */
+async function submitOpeningPage(email: string, typed: string) {
+  const screen = makeScreen();
+  screen.model.emailController.text = email;
+  screen.model.passwordController.text = typed;
+  const pressed = screen.impl.onLoginPressed();
+  await vi.waitFor(() => expect(navigator.calls).toHaveLength(1));
+  expect(await screen.impl.onRegisterPressed()).toBe(false);
+  expect(screen.model.gate.busy).toBe(true);
+  navigator.closePushedPages();
+  expect(await pressed).toBe(true);
+  expect(screen.model.gate.busy).toBe(false);
   return screen;
 }
 
@@ -178,17 +201,29 @@ describe("submit checks", () => {
     expect(await loginRequests()).toBe(0);
   });
 
-  it("sends one request for two quick submits and clears the in-flight flag afterwards", async () => {
-    await setAppearance({ show_walkthrough: 0 });
+  it("sends one request for two quick submits and is pressable again after a refusal", async () => {
     const screen = makeScreen();
-    screen.model.emailController.text = "member@velmora.test";
+    screen.model.emailController.text = "blocked@velmora.test";
     screen.model.passwordController.text = password;
-    await Promise.all([screen.impl.onLoginPressed(), screen.impl.onLoginPressed()]);
+    expect(await Promise.all([screen.impl.onLoginPressed(), screen.impl.onLoginPressed()])).toEqual(
+      [true, false],
+    );
 
     expect(await loginRequests()).toBe(1);
     expect(screen.redraws).toEqual([true, false]);
-    expect(screen.model.isRequestSent).toBe(false);
-    expect(screen.banner.showLoadingBanner).toHaveBeenCalledTimes(2);
+    expect(screen.model.gate.busy).toBe(false);
+    expect(screen.banner.showLoadingBanner).toHaveBeenCalledTimes(1);
+    expect(await screen.impl.onLoginPressed()).toBe(true);
+    expect(await loginRequests()).toBe(2);
+  });
+
+  it("ignores every press once signed in, the screen leaving", async () => {
+    await setAppearance({ show_walkthrough: 0 });
+    const screen = await submit("member@velmora.test", password);
+
+    expect(screen.model.gate.busy).toBe(true);
+    expect(await screen.impl.onRegisterPressed()).toBe(false);
+    expect(navigator.calls).toEqual([{ method: "pushNamedAndRemoveUntil", route: "home_screen" }]);
   });
 });
 
@@ -269,7 +304,7 @@ describe("other statuses", () => {
 
   it("-3: stores the verification record and opens the verification screen above login", async () => {
     const email = "unverified@velmora.test";
-    const { banner } = await submit(email, password);
+    const { banner } = await submitOpeningPage(email, password);
 
     expect(navigator.calls).toEqual([
       {
@@ -285,7 +320,7 @@ describe("other statuses", () => {
   });
 
   it("-4: installs the member awaiting approval and opens home above login", async () => {
-    const { banner } = await submit("pending@velmora.test", password);
+    const { banner } = await submitOpeningPage("pending@velmora.test", password);
 
     expect(navigator.calls).toEqual([{ method: "pushNamed", route: "home_screen" }]);
     expect(InMemoryData.data.user.id).toBe(502);
@@ -335,7 +370,7 @@ describe("failed requests", () => {
     ]);
     expect(banner.showAlertBanner).not.toHaveBeenCalled();
     expect(banner.stopLoadingBanner).toHaveBeenCalled();
-    expect(model.isRequestSent).toBe(false);
+    expect(model.gate.busy).toBe(false);
     expect(reportError).toHaveBeenCalled();
   });
 
@@ -349,7 +384,7 @@ describe("failed requests", () => {
     expect(banner.showAlertBanner).toHaveBeenCalledWith(
       translate(LocalizationsKeys.errorStringGeneric),
     );
-    expect(model.isRequestSent).toBe(false);
+    expect(model.gate.busy).toBe(false);
     expect(navigator.calls).toEqual([]);
     expect(InMemoryData.data.configuration.isLoggedIn).toBe(false);
   });

@@ -6,6 +6,7 @@ import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { NetworkAdapter } from "../../platform/network";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { ActionGate } from "../../core/action_gate";
 import type { HexColor } from "../../core/hex_color";
 import { loginSettings } from "../../core/settings";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -44,7 +45,10 @@ export class LoginScreenModel {
   readonly videoAsset = "assets/video.mp4";
   readonly videoController: LoginVideoController | undefined;
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
-  isRequestSent = false;
+  /** Every press of the screen; the page is inert while an action runs. */
+  readonly gate = new ActionGate(() => {
+    if (!this.disposed) this.redraw(() => undefined);
+  });
   private disposed = false;
 
   constructor(
@@ -66,10 +70,6 @@ export class LoginScreenModel {
     } catch (error) {
       DatadogHandler.reportError("LoginScreenModel connectivity check", error);
     }
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   get hideSkipButton(): boolean {

@@ -27,11 +27,6 @@ export const verificationRoute = "verification_code_screen";
 export const homeRoute = "home_screen";
 export const walkThroughRoute = "walk_through_screen";
 
-/** Opens a route without waiting for it to be closed again. */
-function open(navigation: Promise<unknown>): void {
-  navigation.catch((error: unknown) => DatadogHandler.reportError("Login navigation", error));
-}
-
 /** The reply's `data`, which the member record is read from; fails when it is not a map. */
 function memberData(reply: HttpReply): JsonMap {
   const body = reply.data;
@@ -44,6 +39,9 @@ function memberData(reply: HttpReply): JsonMap {
 export class LoginScreenModelImpl {
   /** Waits of a submit, in milliseconds. */
   static timings = { beforeValidation: 50, afterRequest: 1000 };
+
+  /** A page the sign-in's reply opened above this screen. */
+  private pageAbove: Promise<unknown> | undefined;
 
   constructor(readonly model: LoginScreenModel) {}
 
@@ -59,14 +57,19 @@ export class LoginScreenModelImpl {
     return this.model.bannerKey;
   }
 
-  private requestSent(state: boolean): void {
-    this.model.redraw(() => {
-      this.model.isRequestSent = state;
-    });
+  private get gate() {
+    return this.model.gate;
   }
 
-  /** Submit: wait, validate, close the keyboard, check the input, then send. */
-  async onLoginPressed(): Promise<void> {
+  /**
+   * Submit: wait, validate, close the keyboard, check the input, then send. The press holds the
+   * screen's gate until the reply's outcome has settled (a page it opened included).
+   */
+  onLoginPressed(): Promise<boolean> {
+    return this.gate.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     await delay(LoginScreenModelImpl.timings.beforeValidation);
     if (!this.model.formKey.current) return;
     this.context.closeKeyboard();
@@ -95,8 +98,7 @@ export class LoginScreenModelImpl {
 
   private async initiateLoginRequest(email: string, password: string): Promise<void> {
     this.banner.showLoadingBanner();
-    if (this.model.isRequestSent) return;
-    this.requestSent(true);
+    this.pageAbove = undefined;
     try {
       const reply = await AppProcedures.proc.initiateLoginProcedure({ email, password });
       const helper = new ResponseMessageHelper(reply, 1000);
@@ -110,16 +112,20 @@ export class LoginScreenModelImpl {
       });
       await helper.callToAction();
       await delay(LoginScreenModelImpl.timings.afterRequest);
-      if (!this.model.isDisposed) this.requestSent(false);
     } catch (error) {
       await this.onRequestFailed(error);
     }
+    await this.pageAbove;
+  }
+
+  /** Opens `route` above this screen; the sign-in press settles once it is closed again. */
+  private openAbove(route: string, args?: unknown): void {
+    this.pageAbove = this.context.navigator.pushNamed(route, args);
   }
 
   private async onRequestFailed(error: unknown): Promise<void> {
     await delay(LoginScreenModelImpl.timings.afterRequest);
     this.banner.stopLoadingBanner();
-    if (!this.model.isDisposed) this.requestSent(false);
     if (error instanceof HttpError && error.kind === "network") {
       AppFlags.noInternetBannerClosed = false;
       this.model.firebaseBloc.add(new InternetConnectivityEvent(true, false));
@@ -148,13 +154,15 @@ export class LoginScreenModelImpl {
       });
       this.model.firebaseBloc.add(loadEvent({ isPostLogin: true }));
       this.banner.stopLoadingBanner();
+      // Signed in, the screen leaves: no later press may start anything.
+      this.gate.close();
       if (this.model.showWalkThrough && this.model.isFirstLaunch) {
-        open(this.context.navigator.pushNamedAndRemoveUntil(walkThroughRoute));
+        void this.context.navigator.pushNamedAndRemoveUntil(walkThroughRoute);
       } else if (args) {
         this.model.firebaseBloc.add(loadEvent({ isRebuildAll: true }));
         this.context.navigator.pop();
       } else {
-        open(this.context.navigator.pushNamedAndRemoveUntil(homeRoute));
+        void this.context.navigator.pushNamedAndRemoveUntil(homeRoute);
       }
       DatadogHandler.log("LoginBloc, user logged in successfuly", {
         category: "LoginScreenModel",
@@ -179,9 +187,7 @@ export class LoginScreenModelImpl {
   private async onStatusMinusThree(reply: HttpReply, email: string): Promise<void> {
     this.banner.stopLoadingBanner();
     await HelperFunctions.saveVerificationToken(reply, true, email);
-    open(
-      this.context.navigator.pushNamed(verificationRoute, new VerificationScreenArgs(email, true)),
-    );
+    this.openAbove(verificationRoute, new VerificationScreenArgs(email, true));
   }
 
   /** Awaiting approval: the member record is installed and home opens above the login screen. */
@@ -196,7 +202,7 @@ export class LoginScreenModelImpl {
         DatadogHandler.reportError("LoginScreenModel.getAccessToken", error);
       },
     );
-    open(this.context.navigator.pushNamed(homeRoute));
+    this.openAbove(homeRoute);
     this.banner.stopLoadingBanner();
     GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
       devLog(`Error on LoginUserEvent ${String(error)}`);
@@ -210,41 +216,49 @@ export class LoginScreenModelImpl {
   }
 
   /** Opens registration with what was typed, unchanged. */
-  onRegisterPressed(): void {
-    const args = new ResgisterScreenArgs(
-      this.model.emailController.text,
-      this.model.passwordController.text,
-    );
-    open(this.context.navigator.pushNamed(registerRoute, args));
+  onRegisterPressed(): Promise<boolean> {
+    return this.gate.run(() => {
+      const args = new ResgisterScreenArgs(
+        this.model.emailController.text,
+        this.model.passwordController.text,
+      );
+      return this.context.navigator.pushNamed(registerRoute, args);
+    });
   }
 
   /** Opens the password reset, pre-filled when the typed e-mail is valid. */
-  onForgotPassPressed(): void {
-    const typed = this.model.emailController.text;
-    const email = HelperFunctions.validateEmail(typed) ? typed : "";
-    open(
-      this.context.navigator.pushNamed(forgotPasswordRoute, new ForgotPasswordScreenArgs(email)),
-    );
+  onForgotPassPressed(): Promise<boolean> {
+    return this.gate.run(() => {
+      const typed = this.model.emailController.text;
+      const email = HelperFunctions.validateEmail(typed) ? typed : "";
+      return this.context.navigator.pushNamed(
+        forgotPasswordRoute,
+        new ForgotPasswordScreenArgs(email),
+      );
+    });
   }
 
-  onLanguagePressed(): void {
-    open(this.context.navigator.pushNamed(languageSelectionRoute));
+  onLanguagePressed(): Promise<boolean> {
+    return this.gate.run(() => this.context.navigator.pushNamed(languageSelectionRoute));
   }
 
   /** Guest entry: the guest button gives way to a back arrow for this run. */
-  onSkipPressed(): void {
-    void InMemoryData.data.switchSkipButton({ value: true });
-    if (this.model.isFirstLaunch && this.model.showWalkThrough) {
-      open(this.context.navigator.pushNamed(walkThroughRoute));
-    } else {
-      open(this.context.navigator.pushNamed(homeRoute));
-    }
+  onSkipPressed(): Promise<boolean> {
+    return this.gate.run(() => {
+      void InMemoryData.data.switchSkipButton({ value: true });
+      const route =
+        this.model.isFirstLaunch && this.model.showWalkThrough ? walkThroughRoute : homeRoute;
+      return this.context.navigator.pushNamed(route);
+    });
   }
 
   /** Back to the screen below, with every screen redrawn. */
-  onBackButtonPressed(): void {
-    this.model.firebaseBloc.add(loadEvent({ isRebuildAll: true }));
-    this.context.navigator.pop();
+  onBackButtonPressed(): Promise<boolean> {
+    return this.gate.run(() => {
+      this.gate.close();
+      this.model.firebaseBloc.add(loadEvent({ isRebuildAll: true }));
+      this.context.navigator.pop();
+    });
   }
 
   dispose(): void {

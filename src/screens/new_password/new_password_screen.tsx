@@ -28,7 +28,7 @@ export default function NewPasswordScreen() {
       appModel={appModel}
       formKey={impl.model.formKey}
       bannerKey={impl.model.bannerKey}
-      inert={impl.model.isRequestSent}
+      inert={impl.model.gate.busy}
     >
       {appModel.theme === 1 ? (
         <NewPasswordScreenTheme1 impl={impl} />

@@ -106,7 +106,7 @@ describe("submit checks", () => {
       expect(banner.alert.mock.calls).toEqual([[translate(key)]]);
       expect(banner.loading).not.toHaveBeenCalled();
       expect(await backOffice.requestsOf("/reset_password")).toEqual([]);
-      expect(model.isRequestSent).toBe(false);
+      expect(model.gate.busy).toBe(false);
     },
   );
 
@@ -164,7 +164,8 @@ describe("reset request against the back office", () => {
       { method: "pushNamedAndRemoveUntil", route: "home_screen", args: undefined },
     ]);
     expect(banner.stopLoading).toHaveBeenCalled();
-    expect(model.isRequestSent).toBe(false);
+    // Home has taken every screen's place: this one starts nothing more.
+    expect(model.gate.busy).toBe(true);
     // The new password signs in.
     const login = await GeneralRepository.repo.login(email, "Brand#New1");
     expect((login.data as { status: number }).status).toBe(1);
@@ -191,7 +192,7 @@ describe("reset request against the back office", () => {
     ]);
     expect(navigator.calls).toEqual([]);
     expect(InMemoryData.data.configuration.isLoggedIn).toBe(false);
-    expect(model.isRequestSent).toBe(false);
+    expect(model.gate.busy).toBe(false);
   });
 
   it("without an argument the request carries an empty e-mail and code; the refusal is generic", async () => {
@@ -245,16 +246,19 @@ describe("reset request against the back office", () => {
     await impl.onContinuePressed();
     expect(banner.alert.mock.calls).toEqual([[translate("errorStringGeneric")]]);
     expect(DatadogHandler.reportError).toHaveBeenCalled();
-    expect(model.isRequestSent).toBe(false);
+    expect(model.gate.busy).toBe(false);
   });
 
-  it("a second press during the request sends nothing", async () => {
+  it("a second press, at once or during the request, sends nothing", async () => {
     await backOffice.script({ path: "/reset_password", delayMs: 150 });
     const { model, impl } = screen();
     type(model, "Brand#New1", "Brand#New1");
     const first = impl.onContinuePressed();
-    await vi.waitFor(() => expect(model.isRequestSent).toBe(true));
-    await impl.onContinuePressed();
+    expect(await impl.onContinuePressed()).toBe(false);
+    await vi.waitFor(async () =>
+      expect(await backOffice.requestsOf("/reset_password")).toHaveLength(1),
+    );
+    expect(await impl.onContinuePressed()).toBe(false);
     await first;
     expect(await backOffice.requestsOf("/reset_password")).toHaveLength(1);
   });

@@ -79,8 +79,12 @@ export class NewPasswordScreenImpl {
     });
   }
 
-  /** The continue button. */
-  async onContinuePressed(): Promise<void> {
+  /** The continue button; the press settles once the reply's outcome has been shown. */
+  onContinuePressed(): Promise<boolean> {
+    return this.model.gate.run(() => this.changePassword());
+  }
+
+  private async changePassword(): Promise<void> {
     await delay(50);
     if (!this.model.formKey.current) return;
     closeKeyboard();
@@ -114,15 +118,7 @@ export class NewPasswordScreenImpl {
     return false;
   }
 
-  private requestSent(state: boolean): void {
-    this.model.redraw(() => {
-      this.model.isRequestSent = state;
-    });
-  }
-
   private async initiateChangePasswordProcedure(): Promise<void> {
-    if (this.model.isRequestSent) return;
-    this.requestSent(true);
     const banner = this.model.bannerKey;
     banner.showLoadingBanner();
     try {
@@ -163,9 +159,13 @@ export class NewPasswordScreenImpl {
         error,
       );
       banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
-    } finally {
-      this.requestSent(false);
     }
+  }
+
+  /** Signed in with the new password: home takes the place of every screen. */
+  private leaveForHome(): void {
+    this.model.gate.close();
+    void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
   }
 
   private async onStatusOne(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
@@ -187,7 +187,7 @@ export class NewPasswordScreenImpl {
     try {
       await showReply();
     } finally {
-      void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
+      this.leaveForHome();
     }
   }
 
@@ -208,7 +208,7 @@ export class NewPasswordScreenImpl {
     try {
       await showReply();
     } finally {
-      void this.model.navigator.pushNamedAndRemoveUntil(homeRoute);
+      this.leaveForHome();
     }
     GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
       devLog(`NewPasswordScreenImpl.deleteAnonymous Error ${errorMessage(error)}`);

@@ -1,4 +1,5 @@
 import { createRef } from "react";
+import { ActionGate } from "../../core/action_gate";
 import type { AppModel } from "../../models/app_model";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -16,8 +17,8 @@ export class NewPasswordScreenModel {
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   /** The last result list of the password rules. */
   validationResults: boolean[] = [];
-  /** A reset request is in flight: the form ignores touches. */
-  isRequestSent = false;
+  /** The continue press; while it runs the form ignores touches. */
+  readonly gate = new ActionGate(() => this.redraw());
   /** The checklist stands under the new-password field (set by the first tap into it). */
   showPasswordChecklist = false;
 

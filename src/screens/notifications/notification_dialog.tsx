@@ -13,7 +13,7 @@ import {
 } from "../../widgets/general/custom_alert_dialog";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import { dialogMessageText, splitMessageLinks } from "../../widgets/general/message_links";
-import { ensureOverlayHost, Overlays } from "../../widgets/general/overlay_host";
+import { ensureOverlayHost, Overlays, useDialogContext } from "../../widgets/general/overlay_host";
 import type {
   NotificationDialogHandle,
   NotificationDialogRequest,
@@ -56,7 +56,8 @@ export function NotificationImageScreen({
   );
 }
 
-function openImageScreen(imageUrl: string): void {
+/** Shows the picture over the whole page; completes once it is closed. */
+function openImageScreen(imageUrl: string): Promise<unknown> {
   const handle = Overlays.openDialog(
     () => <NotificationImageScreen imageUrl={imageUrl} onClose={() => handle.close()} />,
     {
@@ -65,6 +66,7 @@ function openImageScreen(imageUrl: string): void {
       label: translate(LocalizationsKeys.notifications),
     },
   );
+  return handle.result;
 }
 
 function DialogPicture({ imageUrl }: { imageUrl: string }) {
@@ -108,6 +110,7 @@ function NotificationDialog({ request, handle, impl, titleId }: NotificationDial
   const primaryText = InMemoryData.data.appModel.primaryTextColor;
   const moreInfo = request.moreInfo;
   const hasPicture = request.imageUrl !== "";
+  const dialog = useDialogContext();
   const dismiss = (
     <CustomElevatedDialogButton
       title={t(LocalizationsKeys.dismiss)}
@@ -123,7 +126,11 @@ function NotificationDialog({ request, handle, impl, titleId }: NotificationDial
           type="button"
           className="custom-alert-dialog__image notifications-dialog__picture"
           aria-label={request.title}
-          onClick={() => openImageScreen(request.imageUrl)}
+          onClick={() => {
+            const open = () => openImageScreen(request.imageUrl);
+            if (dialog.gate) void dialog.gate.run(open);
+            else void open();
+          }}
         >
           <DialogPicture imageUrl={request.imageUrl} />
         </button>
@@ -171,7 +178,7 @@ function NotificationDialog({ request, handle, impl, titleId }: NotificationDial
               title={t(LocalizationsKeys.moreInfo)}
               primaryButtonColor={primaryText}
               textColor={kWhite}
-              onPressed={() => void impl.onMoreInfoPressed(handle, moreInfo)}
+              onPressed={() => impl.onMoreInfoPressed(handle, moreInfo)}
             />
           </div>
         )}
@@ -194,6 +201,9 @@ export function showNotificationDialog(
   const handle: NotificationDialogHandle = {
     get isOpen() {
       return open;
+    },
+    get closed() {
+      return opened.result;
     },
     close() {
       open = false;

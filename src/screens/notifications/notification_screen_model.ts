@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import { InMemoryData } from "../../services/in_memory_data";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import {
@@ -30,6 +31,8 @@ export class NotificationScreenModel {
   readonly emptyRefreshController = new RefreshController();
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   readonly localNotifications: LocalNotificationsService = LocalNotificationsAdapter.ins;
+  /** The screen's presses: a message's dialog counts until it has closed. */
+  readonly gate = new ActionGate();
 
   /** `redraw` runs a change and draws the screen again. */
   constructor(

@@ -25,9 +25,12 @@ vi.mock("../../core/reporting/datadog_handler", () => ({
 
 class FakeDialog implements NotificationDialogHandle {
   isOpen = true;
+  private done: () => void = () => undefined;
+  readonly closed = new Promise<void>((resolve) => (this.done = resolve));
   constructor(readonly request: NotificationDialogRequest) {}
   close(): void {
     this.isOpen = false;
+    this.done();
   }
 }
 
@@ -148,12 +151,26 @@ describe("the notifications screen's handlers", () => {
     ]);
   });
 
+  it("a second tap while a message is open opens no other dialog; one after it has closed does", async () => {
+    const { impl, dialogs } = setup();
+    const message = new Notifications({ title: "t", push_message: "m" });
+    const first = impl.onTilePressed(message);
+    expect(await impl.onTilePressed(message)).toBe(false);
+    expect(dialogs).toHaveLength(1);
+    dialogs[0].close();
+    expect(await first).toBe(true);
+    void impl.onTilePressed(message);
+    expect(dialogs).toHaveLength(2);
+  });
+
   it.each([
     ["with a link", "https://x.org/n", true],
     ["without a link", "", false],
   ])("a message %s has a more-info button: %s", (_, url, more) => {
     const { impl, dialogs } = setup();
-    impl.onTilePressed(new Notifications({ title: "t", push_message: "m", image: "p.png", url }));
+    void impl.onTilePressed(
+      new Notifications({ title: "t", push_message: "m", image: "p.png", url }),
+    );
     expect(dialogs[0].request.moreInfo !== undefined).toBe(more);
     expect(dialogs[0].request.imageUrl).toBe("p.png");
   });
@@ -178,7 +195,7 @@ describe("more info", () => {
     });
     const { impl, pushed, dialogs, fetchEvents } = setup();
     const message = new Notifications({ title: "t", url: "https://x.org/event_view?id=42" });
-    impl.onTilePressed(message);
+    void impl.onTilePressed(message);
     void impl.onMoreInfoPressed(dialogs[0], message);
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed[0].name).toBe("event_details_screen");
@@ -193,7 +210,7 @@ describe("more info", () => {
     );
     const { impl, pushed, dialogs } = setup({ fetchEvents });
     const message = new Notifications({ url: "https://x.org/event_view?id=9" });
-    impl.onTilePressed(message);
+    void impl.onTilePressed(message);
     await impl.onMoreInfoPressed(dialogs[0], message);
     expect(fetchEvents).toHaveBeenCalledTimes(1);
     expect(InMemoryData.data.events.allEventList).toHaveLength(1);
@@ -206,7 +223,7 @@ describe("more info", () => {
       fetchEvents: () => Promise.reject(new Error("down")),
     });
     const message = new Notifications({ url: "https://x.org/event_view?id=1" });
-    impl.onTilePressed(message);
+    void impl.onTilePressed(message);
     await impl.onMoreInfoPressed(dialogs[0], message);
     expect(DatadogHandler.reportError).toHaveBeenCalledWith(
       "NotificationScreenModelImpl.EventsRepository.getData",
@@ -218,7 +235,7 @@ describe("more info", () => {
   it("opens any other link in the web view, and shows the message again when the page closes", async () => {
     const { impl, pushed, dialogs, pop } = setup();
     const message = new Notifications({ title: "Agreement", url: "https://x.org/pages/news-1" });
-    impl.onTilePressed(message);
+    void impl.onTilePressed(message);
     const done = impl.onMoreInfoPressed(dialogs[0], message);
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     const args = pushed[0].args as CustomWebViewScreenArgs;

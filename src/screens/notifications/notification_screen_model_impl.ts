@@ -31,6 +31,8 @@ export interface NotificationDialogRequest {
 /** An open notification dialog. */
 export interface NotificationDialogHandle {
   readonly isOpen: boolean;
+  /** Completes once the dialog has closed. */
+  readonly closed: Promise<unknown>;
   close(): void;
 }
 
@@ -145,9 +147,13 @@ export class NotificationScreenModelImpl {
     });
   }
 
-  /** Opens a message of the list. */
-  onTilePressed(message: Notifications): void {
-    this.presenter?.showDialog({
+  /** Opens a message of the list; the press settles once its dialog has closed. */
+  onTilePressed(message: Notifications): Promise<boolean> {
+    return this.model.gate.run(() => this.showMessage(message)?.closed);
+  }
+
+  private showMessage(message: Notifications): NotificationDialogHandle | undefined {
+    return this.presenter?.showDialog({
       imageUrl: message.image,
       title: message.title,
       message: message.pushMessage,
@@ -159,7 +165,10 @@ export class NotificationScreenModelImpl {
     dialog.close();
   }
 
-  /** Leads to the event the message announces, or to its web page. */
+  /**
+   * Leads to the event the message announces, or to its web page; the dialog's own gate holds
+   * its buttons until this has settled.
+   */
   async onMoreInfoPressed(dialog: NotificationDialogHandle, message: Notifications): Promise<void> {
     const link = message.newsUrl;
     if (link.includes("event_view")) {
@@ -187,7 +196,7 @@ export class NotificationScreenModelImpl {
     // Dialogs lie above every page: it makes way for the page and comes back when the page closes.
     dialog.close();
     await this.navigator.pushNamed(webViewRouteName, args);
-    if (this.isMounted) this.onTilePressed(message);
+    if (this.isMounted) this.showMessage(message);
   }
 
   dispose(): void {

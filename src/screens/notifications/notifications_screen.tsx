@@ -68,7 +68,7 @@ export default function NotificationsScreen() {
               message={message}
               arrowColor={appModel.menuItemArrowColor}
               highlightColor={appModel.menuItemSelectedColor}
-              onTap={() => impl.onTilePressed(message)}
+              onTap={() => void impl.onTilePressed(message)}
             />
           )}
         />

@@ -36,7 +36,7 @@ export function RegisterPage({ impl, children }: RegisterPageProps) {
   const appModel = model.appModel;
   const [failedPicture, setFailedPicture] = useState<string | undefined>(undefined);
   const picture = backgroundPictureUrl(appModel);
-  const busy = model.isAbsorbing;
+  const busy = model.gate.busy;
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element) || !event.target.closest(fieldSelector)) closeKeyboard();
   };
@@ -98,7 +98,7 @@ export function RegisterTermsCheckBox({ impl }: { impl: RegisterScreenModelImpl 
             key="two"
             type="button"
             className="register-screen__terms-link"
-            onClick={() => impl.onTermsNConditionsPressed()}
+            onClick={() => void impl.onTermsNConditionsPressed()}
           >
             {model.tAndcLabelTwo}
           </button>,

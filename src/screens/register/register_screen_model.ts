@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { AppModel } from "../../models/app_model";
@@ -58,8 +59,8 @@ export class RegisterScreenModel {
 
   /** The last result list of the password rules. */
   validationResults: boolean[] = [];
-  /** A registration request is in flight: the whole screen ignores touches. */
-  isAbsorbing = false;
+  /** Every press of the screen; while an action runs the whole screen ignores touches. */
+  readonly gate = new ActionGate(() => this.setState(() => undefined));
   /** The checklist stands under the password field (from the first tap on it on). */
   showPasswordChecklist = false;
 

@@ -41,9 +41,10 @@ interface NavigationCall {
 
 class RecordingNavigator implements RegisterNavigator {
   readonly calls: NavigationCall[] = [];
+  /** The pushed page is closed again at once. */
   pushNamed(route: string, args?: unknown): Promise<unknown> {
     this.calls.push({ method: "pushNamed", route, args });
-    return new Promise(() => undefined);
+    return Promise.resolve(undefined);
   }
   pushReplacementNamed(route: string, args?: unknown): Promise<unknown> {
     this.calls.push({ method: "pushReplacementNamed", route, args });
@@ -55,6 +56,8 @@ class RecordingNavigator implements RegisterNavigator {
 class RecordingPresenter implements ReplyMessagePresenter {
   readonly shown: string[] = [];
   readonly dialogs: ReplyDialog[] = [];
+  /** What the member does in an open dialog before it closes. */
+  inDialog: (dialog: ReplyDialog) => void = () => undefined;
   showGenericError(): void {
     this.shown.push("generic error");
   }
@@ -66,6 +69,7 @@ class RecordingPresenter implements ReplyMessagePresenter {
   }
   async showAlertDialog(_context: unknown, dialog: ReplyDialog): Promise<void> {
     this.dialogs.push(dialog);
+    this.inDialog(dialog);
   }
 }
 
@@ -79,9 +83,8 @@ function makeScreen(routeArgs?: unknown) {
   const absorbing: boolean[] = [];
   const model = new RegisterScreenModel(
     (change) => {
-      const before = model.isAbsorbing;
       change();
-      if (model.isAbsorbing !== before) absorbing.push(model.isAbsorbing);
+      if (model.gate.busy !== absorbing.at(-1)) absorbing.push(model.gate.busy);
     },
     { navigator, routeArgs, closeKeyboard: vi.fn() },
   );
@@ -393,7 +396,8 @@ describe("registration reply", () => {
         args: new VerificationScreenArgs("ann.lee@velmora.test", true),
       },
     ]);
-    expect(absorbing).toEqual([true, false]);
+    // The screen has been replaced: it ignores touches for good.
+    expect(absorbing).toEqual([true]);
     expect(banner.showLoadingBanner).toHaveBeenCalledOnce();
   });
 
@@ -433,7 +437,7 @@ describe("registration reply", () => {
     expect(navigator.calls).toEqual([]);
     expect(await storedVerification()).toBeNull();
     expect(model.emailController.text).toBe("ann.lee@velmora.test");
-    expect(model.isAbsorbing).toBe(false);
+    expect(model.gate.busy).toBe(false);
   });
 
   it.each([
@@ -460,7 +464,7 @@ describe("registration reply", () => {
     expect(banner.showAlertBanner).not.toHaveBeenCalled();
     expect(presenter.shown).toEqual([]);
     expect(navigator.calls).toEqual([]);
-    expect(model.isAbsorbing).toBe(false);
+    expect(model.gate.busy).toBe(false);
   });
 
   it("another status: the reply's message by status, and a log entry", async () => {
@@ -489,16 +493,20 @@ describe("registration reply", () => {
       expect(reportError).toHaveBeenCalledOnce();
       expect(navigator.calls).toEqual([]);
       expect(absorbing).toEqual([true, false]);
-      expect(model.isAbsorbing).toBe(false);
+      expect(model.gate.busy).toBe(false);
     },
   );
 
   it("two quick presses send one request", async () => {
     const screen = makeScreen();
     fill(screen, {});
-    await Promise.all([screen.impl.onRegisterPressed(), screen.impl.onRegisterPressed()]);
+    expect(
+      await Promise.all([screen.impl.onRegisterPressed(), screen.impl.onRegisterPressed()]),
+    ).toEqual([true, false]);
 
     expect(await requestsOf("/app_register")).toHaveLength(1);
+    // Registered, the verification screen takes this one's place: the gate stays shut.
+    expect(await screen.impl.onRegisterPressed()).toBe(false);
   });
 });
 
@@ -509,17 +517,23 @@ describe("membership request", () => {
     return (dialog.secondaryButton as ReactElement<CustomElevatedDialogButtonProps>).props;
   }
 
+  /** The member presses the refusal dialog's continue button (twice, quickly). */
+  function pressContinue(dialog: ReplyDialog, before: () => void = () => undefined): void {
+    const context = { pop: vi.fn() };
+    before();
+    const button = continueButtonOf(dialog);
+    button.onPressed(context);
+    button.onPressed(context);
+    expect(context.pop).toHaveBeenCalled();
+    expect(button.title).toBe(translate(LocalizationsKeys.continueLabel));
+  }
+
   async function refusedThenContinue(typed: Typed) {
     await setAppearance({ membership_request: 1, two_factor: 1 });
     await backOffice.script({ path: "/app_register", body: refusal });
+    presenter.inDialog = (dialog) => pressContinue(dialog);
     const screen = await register(typed);
     expect(presenter.dialogs).toHaveLength(1);
-    const dialog = { pop: vi.fn() };
-    await screen.impl.onContinuePressed(dialog);
-    expect(dialog.pop).toHaveBeenCalledOnce();
-    expect(continueButtonOf(presenter.dialogs[0]).title).toBe(
-      translate(LocalizationsKeys.continueLabel),
-    );
     return screen;
   }
 
@@ -571,9 +585,13 @@ describe("membership request", () => {
   it("an accepted request stores the verification record with the e-mail as it was sent", async () => {
     await setAppearance({ membership_request: 1 });
     await backOffice.script({ path: "/app_register", body: refusal });
-    const screen = await register({ email: "new.member@velmora.test" });
-    screen.model.emailController.text = "  new.member@velmora.test ";
-    await screen.impl.onContinuePressed({ pop: vi.fn() });
+    const screen = makeScreen();
+    fill(screen, { email: "new.member@velmora.test" });
+    presenter.inDialog = (dialog) =>
+      pressContinue(dialog, () => {
+        screen.model.emailController.text = "  new.member@velmora.test ";
+      });
+    await screen.impl.onRegisterPressed();
 
     const [sent] = await requestsOf("/send_membership_request");
     expect(sent.fields.email).toBe("new.member@velmora.test");

@@ -15,16 +15,8 @@ import {
   CustomElevatedDialogButton,
   type CustomElevatedDialogButtonProps,
 } from "../../widgets/general/custom_alert_dialog";
-import type { DialogContext } from "../../widgets/general/overlay_host";
 import { verificationRoute, webViewRoute, type RegisterScreenModel } from "./register_screen_model";
 import { errorMessage, errorStack } from "../../core/reporting/error_message";
-
-/** Opens a route without waiting for it to be closed again. */
-function open(navigation: Promise<unknown>): void {
-  navigation.catch((error: unknown) =>
-    DatadogHandler.reportError("RegisterScreen navigation", error),
-  );
-}
 
 /** What the registration form holds, as typed. */
 interface RegisterForm {
@@ -91,8 +83,15 @@ export class RegisterScreenModelImpl {
     if (password !== "") this.model.passwordController.text = password;
   }
 
-  /** The register button. */
-  async onRegisterPressed(): Promise<void> {
+  /**
+   * The register button. The press holds the screen's gate until its outcome has settled: the
+   * refusal's dialog, the membership request it may lead to and the page that one opens.
+   */
+  onRegisterPressed(): Promise<boolean> {
+    return this.model.gate.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     this.model.screenContext.closeKeyboard();
     if (!(await HelperFunctions.isInternetConnected())) {
       this.banner.showNoInternetWarning();
@@ -110,11 +109,7 @@ export class RegisterScreenModelImpl {
 
   private async submit(form: RegisterForm): Promise<void> {
     if (!this.validate(form)) return;
-    if (this.model.isAbsorbing) return;
     this.banner.showLoadingBanner();
-    this.redraw(() => {
-      this.model.isAbsorbing = true;
-    });
     try {
       await delay(RegisterScreenModelImpl.timings.beforeRequest);
       const twoFactor = this.model.twoFactor;
@@ -147,12 +142,6 @@ export class RegisterScreenModelImpl {
         error,
       );
       this.banner.showAlertBanner(translate(LocalizationsKeys.errorStringGeneric));
-    } finally {
-      if (!this.model.isDisposed) {
-        this.redraw(() => {
-          this.model.isAbsorbing = false;
-        });
-      }
     }
   }
 
@@ -204,11 +193,11 @@ export class RegisterScreenModelImpl {
     // The verification screen reads the record as soon as it opens (magic link).
     await HelperFunctions.saveVerificationToken(reply, true, email);
     this.banner.stopLoadingBanner();
-    open(
-      this.navigator.pushReplacementNamed(
-        verificationRoute,
-        new VerificationScreenArgs(email, true),
-      ),
+    // The verification screen takes this one's place: nothing here may start again.
+    this.model.gate.close();
+    void this.navigator.pushReplacementNamed(
+      verificationRoute,
+      new VerificationScreenArgs(email, true),
     );
   }
 
@@ -233,12 +222,16 @@ export class RegisterScreenModelImpl {
       return;
     }
     const appModel = this.model.appModel;
+    let continued = false;
     const continueButton = createElement<CustomElevatedDialogButtonProps>(
       CustomElevatedDialogButton,
       {
         title: translate(LocalizationsKeys.continueLabel),
         primaryButtonColor: appModel.primaryTextColor,
-        onPressed: (dialog) => void this.onContinuePressed(dialog),
+        onPressed: (dialog) => {
+          continued = true;
+          dialog.pop();
+        },
       },
     );
     await helper.show(context, {
@@ -246,12 +239,12 @@ export class RegisterScreenModelImpl {
       textColor: appModel.primaryTextColor,
       secondaryButton: continueButton,
     });
+    if (continued) await this.sendMembershipRequest();
   }
 
-  /** The dialog's continue button: the same form, trimmed, as a membership request. */
-  async onContinuePressed(dialog: DialogContext): Promise<void> {
+  /** The dialog's continue: the same form, trimmed, as a membership request. */
+  private async sendMembershipRequest(): Promise<void> {
     this.banner.showLoadingBanner();
-    dialog.pop();
     const email = this.model.emailController.text.trim();
     try {
       const reply = await GeneralRepository.repo.sendMembershipRequest({
@@ -269,7 +262,7 @@ export class RegisterScreenModelImpl {
       if (status === 1) await HelperFunctions.saveVerificationToken(reply, true, email);
       void helper.show(this.model.screenContext);
       if (status === 1) {
-        open(this.navigator.pushNamed(verificationRoute, new VerificationScreenArgs(email, true)));
+        await this.navigator.pushNamed(verificationRoute, new VerificationScreenArgs(email, true));
       }
     } catch (error) {
       this.banner.stopLoadingBanner();
@@ -285,14 +278,14 @@ export class RegisterScreenModelImpl {
   }
 
   /** Opens the terms page in the web view. */
-  onTermsNConditionsPressed(): void {
-    const section = this.model.termsSection;
-    open(
-      this.navigator.pushNamed(
+  onTermsNConditionsPressed(): Promise<boolean> {
+    return this.model.gate.run(() => {
+      const section = this.model.termsSection;
+      return this.navigator.pushNamed(
         webViewRoute,
         new CustomWebViewScreenArgs({ section, name: "", htmlContent: "", nid: section.nid }),
-      ),
-    );
+      );
+    });
   }
 
   onCheckChanged(value: boolean | undefined): void {

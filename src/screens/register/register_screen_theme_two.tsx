@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { arrowBackOutline } from "ionicons/icons";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { useNavigator } from "../../services/route_context";
+import { isOnTop, useNavigator, usePageRoute } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import {
@@ -22,9 +22,11 @@ export function RegisterScreenThemeTwo({ impl }: { impl: RegisterScreenModelImpl
   const model = impl.model;
   const appModel = model.appModel;
   const navigator = useNavigator();
+  const route = usePageRoute();
   const t = useTranslate();
   const labelColor = appModel.primaryTextColor.css;
   const goBack = () => {
+    if (!isOnTop(navigator, route)) return;
     if (navigator.canPop) navigator.pop();
     else void navigator.pushNamedAndRemoveUntil("login_screen");
   };

@@ -26,8 +26,8 @@ import { RewardScreenModelImpl } from "./reward_screen_model_impl";
 export const noRewardsText = "No Rewards claimed yet!";
 const white = HexColor.fromValue(0xffffffff);
 
-/** Shows the member's picture over the whole screen; a tap closes it. */
-function showPicture(url: string, name: string): void {
+/** Shows the member's picture over the whole screen; a tap closes it. Completes once closed. */
+function showPicture(url: string, name: string): Promise<unknown> {
   ensureOverlayHost();
   const dialog = Overlays.openDialog(
     () => (
@@ -37,6 +37,7 @@ function showPicture(url: string, name: string): void {
     ),
     { dismissible: true, barrierColor: "rgba(0, 0, 0, 0.9)", label: name },
   );
+  return dialog.result;
 }
 
 function RewardTile({ reward }: { reward: Reward }) {
@@ -109,7 +110,11 @@ function UserAvatarThemeTwo({ modelImpl }: { modelImpl: RewardScreenModelImpl })
         type="button"
         className="reward-avatar__ring"
         aria-label={model.fullName.trim() || "Profile picture"}
-        onClick={() => picture !== "" && showPicture(picture, model.fullName)}
+        onClick={() => {
+          if (picture !== "") {
+            void modelImpl.onPicturePressed(() => showPicture(picture, model.fullName));
+          }
+        }}
       >
         <img
           className="reward-avatar__picture"
@@ -169,7 +174,7 @@ function LogoutButton({
       image={ImageAssets.instance.logoutImageOutlined}
       color={modelImpl.model.localButtonColor}
       textColor={textColor}
-      onPressed={() => modelImpl.onLogoutPressed()}
+      onPressed={() => void modelImpl.onLogoutPressed()}
     />
   );
 }
@@ -189,7 +194,7 @@ function IDCardButton({
       image={ImageAssets.instance.qrcode}
       color={modelImpl.model.stateButtonColor}
       textColor={textColor}
-      onPressed={() => modelImpl.onIdCardPressed()}
+      onPressed={() => void modelImpl.onIdCardPressed()}
     />
   );
 }
@@ -202,8 +207,8 @@ function BottomButtons({
   outlined: boolean;
 }) {
   const model = modelImpl.model;
-  const left = () => modelImpl.onLeftButtonPressed(model.leftButtonUrl);
-  const right = () => modelImpl.onRightButtonPressed(model.rightButtonLink);
+  const left = () => void modelImpl.onLeftButtonPressed(model.leftButtonUrl);
+  const right = () => void modelImpl.onRightButtonPressed(model.rightButtonLink);
   return (
     <div className={outlined ? "reward-buttons reward-buttons--outlined" : "reward-buttons"}>
       {model.showLeftButton &&

@@ -75,20 +75,20 @@ describe("bottom buttons", () => {
     expect([model.leftButtonLabel, model.rightButtonLabel]).toEqual([left, right]);
   });
 
-  it("open the English left link in any language and the right link of the language", () => {
+  it("open the English left link in any language and the right link of the language", async () => {
     setUp("es", { ...buttons, right_button_url_spanish: "https://d/es" });
     const { model, impl } = screen();
-    impl.onLeftButtonPressed(model.leftButtonUrl);
-    impl.onRightButtonPressed(model.rightButtonLink);
+    await impl.onLeftButtonPressed(model.leftButtonUrl);
+    await impl.onRightButtonPressed(model.rightButtonLink);
     expect(openedUrls()).toEqual(["https://b/en", "https://d/es?user_id=42"]);
     expect(pushed.every((p) => p.name === "custom_web_view_screen")).toBe(true);
   });
 
-  it("do nothing for an empty link, even when the other language's link is set", () => {
+  it("do nothing for an empty link, even when the other language's link is set", async () => {
     setUp("es", buttons);
     const { model, impl } = screen();
-    impl.onRightButtonPressed(model.rightButtonLink);
-    impl.onLeftButtonPressed("");
+    await impl.onRightButtonPressed(model.rightButtonLink);
+    await impl.onLeftButtonPressed("");
     expect(pushed).toEqual([]);
   });
 
@@ -128,7 +128,7 @@ describe("reward tiles", () => {
 
 describe("header actions", () => {
   it("logout starts the procedure and opens the login screen alone", () => {
-    screen().impl.onLogoutPressed();
+    void screen().impl.onLogoutPressed();
     expect(logouts).toBe(1);
     expect(pushed).toEqual([{ method: "removeUntil", name: "login_screen", args: undefined }]);
   });

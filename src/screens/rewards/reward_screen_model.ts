@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import type { Reward } from "../../models/reward";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { HexColor } from "../../core/hex_color";
@@ -43,6 +44,9 @@ export function rewardTileTexts(
 
 /** Fields and derived values of the rewards screen. */
 export class RewardScreenModel {
+  /** The screen's presses: a page or the picture until it is closed again. */
+  readonly gate = new ActionGate();
+
   constructor(readonly navigator: MenuNavigator) {}
 
   get reward(): Reward[] {

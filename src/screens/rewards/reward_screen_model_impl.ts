@@ -26,30 +26,40 @@ export class RewardScreenModelImpl {
     return state instanceof FirebaseLoaded;
   }
 
-  onLeftButtonPressed(url: string): void {
-    this.openPage(url);
+  onLeftButtonPressed(url: string): Promise<boolean> {
+    return this.model.gate.run(() => this.openPage(url));
   }
 
   /** Opens the right button's page with the member's id. */
-  onRightButtonPressed(url: string): void {
-    if (url === "") return;
-    this.openPage(`${url}?user_id=${this.model.userId}`);
+  onRightButtonPressed(url: string): Promise<boolean> {
+    return this.model.gate.run(() =>
+      url === "" ? undefined : this.openPage(`${url}?user_id=${this.model.userId}`),
+    );
   }
 
-  onLogoutPressed(): void {
-    this.procedures.initiateLogoutProcedure().catch((error: unknown) => {
-      DatadogHandler.reportError("RewardScreen logout", error);
+  /** Signs out; the login screen takes every screen's place. */
+  onLogoutPressed(): Promise<boolean> {
+    return this.model.gate.run(() => {
+      this.procedures.initiateLogoutProcedure().catch((error: unknown) => {
+        DatadogHandler.reportError("RewardScreen logout", error);
+      });
+      this.model.gate.close();
+      void this.model.navigator.pushNamedAndRemoveUntil("login_screen");
     });
-    void this.model.navigator.pushNamedAndRemoveUntil("login_screen");
   }
 
-  onIdCardPressed(): void {
-    void this.model.navigator.pushNamed("member_card_screen");
+  onIdCardPressed(): Promise<boolean> {
+    return this.model.gate.run(() => this.model.navigator.pushNamed("member_card_screen"));
   }
 
-  private openPage(url: string): void {
-    if (url === "") return;
-    void this.model.navigator.pushNamed(
+  /** Shows the member's picture (`show` completes when it is closed). */
+  onPicturePressed(show: () => Promise<unknown>): Promise<boolean> {
+    return this.model.gate.run(show);
+  }
+
+  private openPage(url: string): Promise<unknown> | undefined {
+    if (url === "") return undefined;
+    return this.model.navigator.pushNamed(
       "custom_web_view_screen",
       new CustomWebViewScreenArgs({
         section: Section.withProps({ url }),

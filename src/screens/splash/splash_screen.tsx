@@ -13,7 +13,7 @@ import { SplashScreenModelImpl, splashRouteName } from "./splash_screen_model_im
 function SplashRetryPanel({ impl }: { impl: SplashScreenModelImpl }) {
   const t = useTranslate();
   const message = impl.model.errorMessage;
-  const busy = impl.isRetrying;
+  const busy = impl.gate.busy;
   if (message === "" && !busy) return null;
   return (
     <div className="splash-screen__retry">

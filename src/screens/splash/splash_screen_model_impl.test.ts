@@ -186,7 +186,7 @@ describe("retrying a failed decision", () => {
     expect(pushed).toEqual(routes);
     expect(warnings).toEqual(shown);
     expect(impl.model.errorMessage).toBe(routes.length > 0 ? "" : genericErrorMessage);
-    expect(impl.isRetrying).toBe(false);
+    expect(impl.gate.busy).toBe(false);
     expect(redraws).toHaveBeenCalled();
   });
 

@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import { LoadFirebaseEvent } from "../../blocs/firebase/firebase_event";
 import { LocationAdapter } from "../../platform/location";
 import { Platform } from "../../platform/platform";
@@ -63,7 +64,8 @@ function startupEvent(): LoadFirebaseEvent {
 export class SplashScreenModelImpl {
   private readonly deps: SplashScreenDependencies;
   private starting: Promise<void> | undefined;
-  private retrying: Promise<void> | undefined;
+  /** The retry press: taps while a retry runs are ignored. */
+  readonly gate = new ActionGate(() => this.deps.redraw());
 
   constructor(
     readonly model: SplashScreenModel,
@@ -142,28 +144,18 @@ export class SplashScreenModelImpl {
     this.deps.redraw();
   }
 
-  /** True while a retry of the route decision runs. */
-  get isRetrying(): boolean {
-    return this.retrying !== undefined;
-  }
-
   /**
-   * Runs the route decision again after it failed; further taps while it runs share that run.
+   * Runs the route decision again after it failed; further taps while it runs are ignored.
    * Only the decision and its navigation are repeated: the other start steps ran already.
    */
-  retry(): Promise<void> {
-    if (this.model.screenId !== "" || this.model.errorMessage === "") return Promise.resolve();
-    this.retrying ??= (async () => {
+  retry(): Promise<boolean> {
+    return this.gate.run(async () => {
+      if (this.model.screenId !== "" || this.model.errorMessage === "") return;
       this.model.errorMessage = "";
       this.deps.redraw();
-      try {
-        await this.assignScreenIdToNavigate();
-      } finally {
-        this.retrying = undefined;
-      }
+      await this.assignScreenIdToNavigate();
       this.navigateCondition();
-    })();
-    return this.retrying;
+    });
   }
 
   /** The second start-up event, the connectivity poll, then `screenId` with nothing below it. */

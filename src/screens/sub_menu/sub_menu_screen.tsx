@@ -42,7 +42,7 @@ export function SubMenuTile({
       }}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      onClick={() => modelImpl.redirect(subSection)}
+      onClick={() => void modelImpl.redirect(subSection)}
     >
       <span
         className="sub-menu-tile__title"

@@ -292,7 +292,7 @@ describe("loading after the first frame and on pull", () => {
 describe("opening an entry", () => {
   it.each([5, 9])("subtype %i opens the web view with the entry's page id", (subtype) => {
     const entry = new SubSection({ name: "Page", subtype, submenu_id: 44, url: "https://p" });
-    screenFor(Section.withProps({ type: 2 })).impl.redirect(entry);
+    void screenFor(Section.withProps({ type: 2 })).impl.redirect(entry);
     expect(pushed).toHaveLength(1);
     expect(pushed[0].name).toBe(String(subtype));
     const args = pushed[0].args as CustomWebViewScreenArgs;
@@ -305,7 +305,7 @@ describe("opening an entry", () => {
     [0, "0"],
   ])("subtype %i opens route %j with a section made of the entry", (subtype, route) => {
     const entry = new SubSection({ name: "Link", subtype, submenu_id: 12, url: "https://l" });
-    screenFor(Section.withProps({ type: 2 })).impl.redirect(entry);
+    void screenFor(Section.withProps({ type: 2 })).impl.redirect(entry);
     const args = pushed[0].args as Section;
     expect(pushed[0].name).toBe(route);
     expect(args.map).toEqual({
@@ -317,5 +317,26 @@ describe("opening an entry", () => {
       count: 0,
       SubCategory: [],
     });
+  });
+
+  it("a second tap while an entry's page is open opens nothing; one after it closed does", async () => {
+    let close: () => void = () => undefined;
+    const held: MenuNavigator = {
+      ...navigator,
+      pushNamed: (name, args) => {
+        pushed.push({ name, args });
+        return new Promise((resolve) => (close = () => resolve(undefined)));
+      },
+    };
+    const model = new SubMenuScreenModel(Section.withProps({ type: 2 }), () => undefined, held);
+    const impl = new SubMenuScreenImpl(model, { refreshMultipleWebLinks: async () => undefined });
+    const entry = new SubSection({ name: "Link", subtype: 30, url: "https://l" });
+    const first = impl.redirect(entry);
+    expect(await impl.redirect(entry)).toBe(false);
+    expect(pushed).toHaveLength(1);
+    close();
+    expect(await first).toBe(true);
+    void impl.redirect(entry);
+    expect(pushed).toHaveLength(2);
   });
 });

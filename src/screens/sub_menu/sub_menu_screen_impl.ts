@@ -122,7 +122,11 @@ export class SubMenuScreenImpl {
   }
 
   /** Opens an entry: web-view subtypes in the web view, any other as the route of its subtype. */
-  redirect(subSection: SubSection): void {
+  redirect(subSection: SubSection): Promise<boolean> {
+    return this.model.gate.run(() => this.open(subSection));
+  }
+
+  private open(subSection: SubSection): Promise<unknown> {
     const subtype = subSection.subtype;
     const route = String(subtype);
     const args = webViewSubtypes.has(subtype)
@@ -133,7 +137,7 @@ export class SubMenuScreenImpl {
           htmlContent: "",
         })
       : Section.fromSubSection(subSection);
-    void this.model.navigator.pushNamed(route, args);
+    return this.model.navigator.pushNamed(route, args);
   }
 
   dispose(): void {

@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import { Section, type SubSection } from "../../models/navigation";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -24,6 +25,8 @@ export class SubMenuScreenModel {
   readonly emptyRefreshController = new RefreshController();
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   readonly timers = new ScreenTimers();
+  /** Entry taps: one page at a time, until it is closed again. */
+  readonly gate = new ActionGate();
   /** The section whose entries are listed. */
   currentSection: Section = Section.empty;
 

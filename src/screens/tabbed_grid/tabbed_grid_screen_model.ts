@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import {
   MemberDiscount,
   MemberDocument,
@@ -48,6 +49,9 @@ export class TabbedGridScreenModel {
   /** One grid per tab, in tab order; always as long as `tabs`. */
   grids: GridViewElement[][] = [];
   tabs: string[] = [];
+
+  /** Card taps: one page at a time, until it is closed again. */
+  readonly gate = new ActionGate();
 
   constructor(
     readonly routeArgs: unknown,

@@ -135,20 +135,21 @@ export class TabbedGridScreenModelImpl {
   }
 
   /** Opens a card: a locked one sends a guest to sign in first, any other opens its page. */
-  onTap(element: GridViewElement): void {
-    const navigator = this.model.navigator;
-    if (element.isLocked && !InMemoryData.data.configuration.isLoggedIn) {
-      void navigator.pushNamed("login_screen", new LoginScreenArgs(true));
-      return;
-    }
-    void navigator.pushNamed(
-      "custom_web_view_screen",
-      new CustomWebViewScreenArgs({
-        name: element.title,
-        htmlContent: element.html,
-        nid: this.model.section.nid,
-      }),
-    );
+  onTap(element: GridViewElement): Promise<boolean> {
+    return this.model.gate.run(() => {
+      const navigator = this.model.navigator;
+      if (element.isLocked && !InMemoryData.data.configuration.isLoggedIn) {
+        return navigator.pushNamed("login_screen", new LoginScreenArgs(true));
+      }
+      return navigator.pushNamed(
+        "custom_web_view_screen",
+        new CustomWebViewScreenArgs({
+          name: element.title,
+          htmlContent: element.html,
+          nid: this.model.section.nid,
+        }),
+      );
+    });
   }
 
   dispose(): void {

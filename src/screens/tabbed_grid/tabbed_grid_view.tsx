@@ -103,7 +103,7 @@ function MaterialLayout({
           element={element}
           isLoggedIn={isLoggedIn}
           lockColor={lockColor}
-          onTap={() => modelImpl.onTap(element)}
+          onTap={() => void modelImpl.onTap(element)}
         />
       )}
     />

@@ -39,7 +39,7 @@ export default function VerificationCodeScreen() {
     if (isCurrent) impl.setupMagicLink();
   }, [impl, isCurrent, appModel]);
   // The member's back asks first, as the back arrow does.
-  useBackGuard(() => impl.onPop());
+  useBackGuard(() => void impl.onPop());
 
   return (
     <SignInPage appModel={appModel} formKey={impl.model.formKey} bannerKey={impl.model.bannerKey}>

@@ -47,7 +47,7 @@ function ResendControl({ impl, gap }: VerificationScaffoldProps & { gap: number 
       type="button"
       className="verification__resend"
       style={{ color, marginRight: gap }}
-      onClick={() => impl.onResendPressed()}
+      onClick={() => void impl.onResendPressed()}
     >
       <IonIcon icon={refreshOutline} aria-hidden="true" />
       <span style={{ marginLeft: 4 }}>{t(LocalizationsKeys.resend)}</span>

@@ -142,6 +142,24 @@ describe("verify and resend", () => {
     expect(pageNavigator.calls).toEqual([]);
   });
 
+  it("two quick presses of verify check the code once, two of resend send one mail", async () => {
+    const { model, impl, banner } = screen();
+    impl.start();
+    model.codeController.text = "123456";
+    expect(await Promise.all([impl.onVerifyPressed(), impl.onVerifyPressed()])).toEqual([
+      true,
+      false,
+    ]);
+    expect(services.checkVerificationCode).toHaveBeenCalledOnce();
+    expect(await Promise.all([impl.onResendPressed(), impl.onResendPressed()])).toEqual([
+      true,
+      false,
+    ]);
+    expect(services.sendVerificationEmail).toHaveBeenCalledOnce();
+    // The second press was ignored, not refused with the resend wait.
+    expect(banner.alert).not.toHaveBeenCalledWith(expect.stringContaining("Please wait"));
+  });
+
   it("forgotten password: an accepted code opens the new-password screen on top", async () => {
     services.checkVerificationCode.mockResolvedValue(
       reply({ status: 1, developer_message: "", data: {}, verification_code: "777000" }),

@@ -17,7 +17,8 @@ export const leaveVerificationMessage =
 /** The handlers of the verification screen. */
 export class VerificationScreenImpl {
   private stopListening: (() => void) | undefined;
-  private leaveDialogOpen = false;
+  /** The hand-off of the latest finished step (a dialog, then the next screen). */
+  private handOff: Promise<void> | undefined;
 
   constructor(
     readonly model: VerificationScreenModel,
@@ -49,38 +50,42 @@ export class VerificationScreenImpl {
         // A step that ended without a message ends the loading notice too.
         banner.stopLoadingBanner();
       }
-      void this.onUserVerified(state);
+      this.handOff = this.onUserVerified(state);
     }
   }
 
-  async onVerifyPressed(): Promise<void> {
-    await delay(50);
-    if (!this.model.formKey.current) return;
-    this.model.otpBloc.add(new VerifyCode(this.model.codeController.text));
+  /** Verify: the press settles once the bloc's step and its hand-off have ended. */
+  onVerifyPressed(): Promise<boolean> {
+    return this.model.gate.run(async () => {
+      await delay(50);
+      if (!this.model.formKey.current) return;
+      await this.runStep(new VerifyCode(this.model.codeController.text));
+    });
   }
 
-  onResendPressed(): void {
-    this.model.otpBloc.add(new SendVerificationCode());
+  onResendPressed(): Promise<boolean> {
+    return this.model.gate.run(() => this.runStep(new SendVerificationCode()));
+  }
+
+  private async runStep(event: VerifyCode | SendVerificationCode): Promise<void> {
+    this.handOff = undefined;
+    await this.model.otpBloc.addAndWait(event);
+    await this.handOff;
   }
 
   /**
    * The leave dialog; "yes" deletes the stored record, so the next start no longer opens this
-   * screen, and leaves. A back while the dialog is open opens no second one.
+   * screen, and leaves. A back while the dialog is open (or a step runs) opens no second one.
    */
-  async onPop(): Promise<void> {
-    if (this.leaveDialogOpen) return;
-    this.leaveDialogOpen = true;
-    let leave: boolean;
-    try {
-      leave = await this.leaveDialog(this.model);
-    } finally {
-      this.leaveDialogOpen = false;
-    }
-    if (!leave) return;
-    await HelperFunctions.deleteVerificationToken();
-    const navigator = this.model.navigator;
-    if (navigator.canPop) navigator.pop();
-    else void navigator.pushNamedAndRemoveUntil("login_screen");
+  onPop(): Promise<boolean> {
+    return this.model.gate.run(async () => {
+      if (!(await this.leaveDialog(this.model))) return;
+      this.model.gate.close();
+      await HelperFunctions.deleteVerificationToken();
+      const navigator = this.model.navigator;
+      if (navigator.canPop) navigator.pop();
+      else void navigator.pushNamedAndRemoveUntil("login_screen");
+    });
   }
 
   onUserVerified(state: OtpLoaded): Promise<void> {

@@ -1,4 +1,5 @@
 import { createRef } from "react";
+import { ActionGate } from "../../core/action_gate";
 import { OtpBloc } from "../../blocs/otp/otp_bloc";
 import type { AppModel } from "../../models/app_model";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
@@ -22,6 +23,8 @@ export class VerificationScreenModel {
   readonly formKey = createRef<HTMLFormElement>();
   readonly codeController = new TextController();
   readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
+  /** Every press of the screen: verify, resend and the leave dialog. */
+  readonly gate = new ActionGate();
 
   constructor(
     readonly navigator: SignInNavigator,

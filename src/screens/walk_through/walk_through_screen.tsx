@@ -23,7 +23,7 @@ export default function WalkThroughScreen() {
   }, [impl, refreshes]);
 
   const slides = impl.walkThroughImages;
-  const onSkip = () => impl.checkFirstLaunchAndNavigate();
+  const onSkip = () => void impl.checkFirstLaunchAndNavigate();
   return impl.model.isThemeOne ? (
     <WalkThroughBodyThemeOne slides={slides} appModel={appModel} onSkip={onSkip} />
   ) : (

@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import {
   FirebaseLoaded,
   allScreensTag,
@@ -70,8 +71,8 @@ export function getDefaultWalkThroughImages(): WalkThroughImage[] {
 
 /** The walkthrough's slides, refresh filter and skip action. */
 export class WalkThroughScreenModelImpl {
-  /** Set once skipped: a second tap must not navigate again. */
-  private skipped = false;
+  /** The skip press; shut for good once the walkthrough leaves. */
+  readonly gate = new ActionGate();
 
   constructor(
     readonly model: WalkThroughScreenModel,
@@ -99,17 +100,18 @@ export class WalkThroughScreenModelImpl {
   }
 
   /** From the login flow: first launch done, then home with nothing below; otherwise back. */
-  checkFirstLaunchAndNavigate(): void {
-    if (this.skipped) return;
-    this.skipped = true;
-    if (this.model.args.fromLoginFlow) {
-      InMemoryData.data.switchFirstLaunch().catch((error: unknown) => {
-        DatadogHandler.reportError("WalkThroughScreen.switchFirstLaunch", error);
-      });
-      this.navigator.pushNamedAndRemoveUntil(homeRouteName);
-    } else {
-      this.navigator.pop();
-    }
+  checkFirstLaunchAndNavigate(): Promise<boolean> {
+    return this.gate.run(() => {
+      this.gate.close();
+      if (this.model.args.fromLoginFlow) {
+        InMemoryData.data.switchFirstLaunch().catch((error: unknown) => {
+          DatadogHandler.reportError("WalkThroughScreen.switchFirstLaunch", error);
+        });
+        this.navigator.pushNamedAndRemoveUntil(homeRouteName);
+      } else {
+        this.navigator.pop();
+      }
+    });
   }
 
   logDraw(): void {

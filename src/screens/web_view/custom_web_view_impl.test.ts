@@ -495,6 +495,17 @@ describe("downloads, long press and sharing", () => {
     expect(h.deleted).toEqual([`/tmp/${name}`]);
   });
 
+  it("a double tap on share downloads and shares once", async () => {
+    const h = harness();
+    h.model.url = "https://x.org/a.pdf";
+    expect(await Promise.all([h.impl.onSharePressed(), h.impl.onSharePressed()])).toEqual([
+      true,
+      false,
+    ]);
+    expect(h.downloads).toHaveLength(1);
+    expect(h.share.shared).toHaveLength(1);
+  });
+
   it("shares nothing when the address does not parse or the download fails", async () => {
     const h = harness({ downloadFile: async () => undefined });
     h.model.url = "not a url";

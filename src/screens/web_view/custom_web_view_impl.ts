@@ -280,7 +280,11 @@ export class CustomWebViewImpl {
   }
 
   /** The reload button: the page again, once it has loaded. */
-  async onReload(): Promise<void> {
+  onReload(): Promise<boolean> {
+    return this.model.gate.run(() => this.reload());
+  }
+
+  private async reload(): Promise<void> {
     if (this.model.isPdf) {
       this.onReloadPdf();
       return;
@@ -294,14 +298,18 @@ export class CustomWebViewImpl {
     this.log("CustomWebView navigation action");
   }
 
-  async onGoBack(): Promise<void> {
-    if (!this.model.canGoBack) return;
-    await (await this.controller()).goBack();
+  onGoBack(): Promise<boolean> {
+    return this.model.gate.run(async () => {
+      if (!this.model.canGoBack) return;
+      await (await this.controller()).goBack();
+    });
   }
 
-  async onGoForward(): Promise<void> {
-    if (!this.model.canGoForward) return;
-    await (await this.controller()).goForward();
+  onGoForward(): Promise<boolean> {
+    return this.model.gate.run(async () => {
+      if (!this.model.canGoForward) return;
+      await (await this.controller()).goForward();
+    });
   }
 
   /** Decides whether the web view follows a link or hands it to the phone. */
@@ -420,7 +428,9 @@ export class CustomWebViewImpl {
       openInBrowser: async () => {
         await this.deps.launcher().launch(link);
       },
-      share: () => this.onLongPressSharePressed(link),
+      share: async () => {
+        await this.model.gate.run(() => this.onLongPressSharePressed(link));
+      },
     });
   }
 
@@ -443,7 +453,11 @@ export class CustomWebViewImpl {
   }
 
   /** Shares the shown document as a file; the downloaded copy is deleted afterwards. */
-  async onSharePressed(): Promise<void> {
+  onSharePressed(): Promise<boolean> {
+    return this.model.gate.run(() => this.shareDocument());
+  }
+
+  private async shareDocument(): Promise<void> {
     const model = this.model;
     const source = model.isPdf ? model.pdfUrl : model.url;
     if (!parseUrl(source)) return;

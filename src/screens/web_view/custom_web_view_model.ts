@@ -1,3 +1,4 @@
+import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
@@ -108,6 +109,9 @@ export class CustomWebViewModel {
   nid: number | undefined = undefined;
 
   /** `redraw` runs a change to the model and draws the screen again. */
+  /** The screen's presses: share, reload, back and forward, one at a time. */
+  readonly gate = new ActionGate();
+
   constructor(
     readonly screenContext: unknown,
     readonly redraw: (change: () => void) => void,

@@ -5,7 +5,7 @@ import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { HexColor } from "../../core/hex_color";
-import { useNavigator } from "../../services/route_context";
+import { isOnTop, useNavigator, usePageRoute } from "../../services/route_context";
 import { assetUrl } from "../../services/theme/asset_paths";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import "./authentication_header.css";
@@ -61,9 +61,11 @@ export function AuthenticationHeader({
   onBack,
 }: AuthenticationHeaderProps) {
   const navigator = useNavigator();
+  const route = usePageRoute();
   const t = useTranslate();
   const goBack = () => {
     if (onBack) onBack();
+    else if (!isOnTop(navigator, route)) return;
     else if (navigator.canPop) navigator.pop();
     else void navigator.pushNamedAndRemoveUntil("login_screen");
   };

@@ -70,6 +70,40 @@ describe("showCustomAlertDialogWithButtons", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("a double tap on a dialog's buttons runs one press: a slow press holds the others, a closed dialog takes none", async () => {
+    let finish: () => void = () => undefined;
+    const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const closing = vi.fn((dialog: { pop(result?: unknown): void }) => dialog.pop("closed"));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showCustomAlertDialogWithButtons(
+        undefined,
+        <CustomElevatedDialogButton title="Close" onPressed={closing} />,
+        red,
+        "",
+        "Twice?",
+        { secondaryButton: <CustomElevatedDialogButton title="Send" onPressed={slow} /> },
+      );
+    });
+    const send = screen.getByRole("button", { name: "Send" });
+    const close = screen.getByRole("button", { name: "Close" });
+    act(() => {
+      send.click();
+      send.click();
+      close.click();
+    });
+    expect(slow).toHaveBeenCalledOnce();
+    expect(closing).not.toHaveBeenCalled();
+    await act(async () => finish());
+    // Both taps land before the dialog has gone from the page.
+    act(() => {
+      close.click();
+      close.click();
+    });
+    expect(closing).toHaveBeenCalledOnce();
+    await expect(result).resolves.toBe("closed");
+  });
+
   it("has the title Alert by default and only the primary button without a secondary one", () => {
     open("Hello");
     expect(screen.getByRole("dialog", { name: "Alert" })).toBeTruthy();

@@ -18,8 +18,17 @@ export interface CustomElevatedDialogButtonProps {
   primaryButtonColor?: HexColor;
   /** Title colour; white when none. */
   textColor?: HexColor;
-  /** Called with the dialog the button is in; closing it is the callback's business. */
-  onPressed: (context: DialogContext) => void;
+  /**
+   * Called with the dialog the button is in; closing it is the callback's business. Presses of
+   * the dialog's buttons wait for a running one (a returned promise) and end when it closes.
+   */
+  onPressed: (context: DialogContext) => unknown;
+}
+
+/** Runs a dialog button's press through its dialog's gate, when it is in a dialog. */
+function pressIn(context: DialogContext, onPressed: (context: DialogContext) => unknown): void {
+  const press = context.gate ? context.gate.press(onPressed, "dialog button") : onPressed;
+  press(context);
 }
 
 /** A full-width dialog button. */
@@ -37,7 +46,7 @@ export function CustomElevatedDialogButton({
       type="button"
       className="custom-elevated-dialog-button"
       style={{ background: fill.css }}
-      onClick={() => onPressed(context)}
+      onClick={() => pressIn(context, onPressed)}
     >
       <span
         className={

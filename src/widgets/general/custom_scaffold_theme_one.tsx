@@ -10,7 +10,7 @@ import { Platform } from "../../platform/platform";
 import { devLog } from "../../core/dev_log";
 import { HelperFunctions } from "../../services/helper_functions";
 import type { HexColor } from "../../core/hex_color";
-import { useNavigator, usePageRoute } from "../../services/route_context";
+import { isOnTop, useNavigator, usePageRoute } from "../../services/route_context";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { kAppBackgroundColor } from "../../services/theme/constants";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
@@ -98,7 +98,10 @@ export function CustomAppBar({
               type="button"
               className="custom-app-bar__back"
               aria-label={t(LocalizationsKeys.back)}
-              onClick={() => (onBack ? onBack() : navigator.pop())}
+              onClick={() => {
+                if (onBack) onBack();
+                else if (isOnTop(navigator, route)) navigator.pop();
+              }}
               style={{ color: iconColor, fontSize: iconSize }}
             >
               <IonIcon icon={arrowBack} aria-hidden="true" />

@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from "react";
 import { createRoot } from "react-dom/client";
+import { ActionGate } from "../../core/action_gate";
 import { AppNavigator } from "../../services/app_navigator";
 import "./overlay_host.css";
 
@@ -16,6 +17,8 @@ import "./overlay_host.css";
 export interface DialogContext {
   /** Closes the dialog; its opener's result completes with `result`. */
   pop(result?: unknown): void;
+  /** The presses of the dialog's own buttons: one at a time, none once the dialog has closed. */
+  readonly gate?: ActionGate;
 }
 
 /** A snack bar waiting in, or shown by, the messenger. */
@@ -52,6 +55,8 @@ export interface DialogHandle {
   /** Completes with the value the dialog is closed with. */
   readonly result: Promise<unknown>;
   close(result?: unknown): void;
+  /** The presses of the dialog's own buttons; shut once the dialog has closed. */
+  readonly gate: ActionGate;
 }
 
 interface DialogEntry {
@@ -120,17 +125,19 @@ export class OverlayStore {
       resolve = done;
     });
     const id = this.nextId++;
+    const gate = new ActionGate();
     let open = true;
     const close = (value?: unknown) => {
       if (!open) return;
       open = false;
+      gate.close();
       this.dialogs = this.dialogs.filter((d) => d.id !== id);
       this.changed();
       resolve(value);
     };
-    this.dialogs = [...this.dialogs, { id, options, render, context: { pop: close } }];
+    this.dialogs = [...this.dialogs, { id, options, render, context: { pop: close, gate } }];
     this.changed();
-    return { result, close };
+    return { result, close, gate };
   }
 
   /**

@@ -64,6 +64,8 @@ export interface CustomAppBarThemeTwoProps {
   appModel: AppModel;
   title: string;
   onLogoTap?: () => void;
+  /** Runs in place of opening the info screen when the info button is pressed. */
+  onInfoPressed?: () => void;
   defaultLayout: boolean;
   awaitingApproval: boolean;
 }
@@ -74,6 +76,7 @@ export function CustomAppBarThemeTwo({
   appModel,
   title,
   onLogoTap,
+  onInfoPressed,
   defaultLayout,
   awaitingApproval,
 }: CustomAppBarThemeTwoProps) {
@@ -187,7 +190,9 @@ export function CustomAppBarThemeTwo({
             aria-hidden={infoHidden || undefined}
             disabled={infoHidden}
             style={{ color: appModel.infoButtonColor.css, fontSize: 30 }}
-            onClick={() => void navigator.pushNamed(kInfoScreenRoute)}
+            onClick={() =>
+              onInfoPressed ? onInfoPressed() : void navigator.pushNamed(kInfoScreenRoute)
+            }
           >
             <InlineIcon icon={informationCircleOutline} />
           </button>
@@ -205,6 +210,8 @@ export interface CustomScaffoldThemeTwoProps {
   awaitingApproval: boolean;
   drawer?: ReactNode;
   onLogoTap?: () => void;
+  /** Runs in place of opening the info screen when the info button is pressed. */
+  onInfoPressed?: () => void;
   bottomNavigationBar?: ReactNode;
   scaffoldStateKey?: ScaffoldKey;
   /** The page's top banner, drawn over the page. */
@@ -221,6 +228,7 @@ export function CustomScaffoldThemeTwo({
   awaitingApproval,
   drawer,
   onLogoTap,
+  onInfoPressed,
   bottomNavigationBar,
   scaffoldStateKey,
   banner,
@@ -240,6 +248,7 @@ export function CustomScaffoldThemeTwo({
           appModel={appModel}
           title={title}
           onLogoTap={onLogoTap}
+          onInfoPressed={onInfoPressed}
           defaultLayout={defaultLayout}
           awaitingApproval={awaitingApproval}
         />
