@@ -74,18 +74,22 @@ for (const theme of [1, 2]) {
     await expect(card.getByText("215-686-2180", { exact: true })).toBeVisible();
     await expect(card.getByText("(Non)", { exact: true })).toBeVisible();
 
-    await card.getByRole("button", { name: "215-686-2181" }).click();
-    await card.getByRole("button", { name: "ann.lee@city.velmora.example" }).click();
+    // The website first: a page with a dialer or mail navigation still pending may drop a
+    // popup's request.
     await card
       .getByRole("button", { name: "https://www.velmora.example/officials/ann-lee" })
       .click();
+    await expect.poll(() => launched.length).toBe(1);
+    await card.getByRole("button", { name: "215-686-2181" }).click();
+    await expect.poll(() => launched.length).toBe(2);
+    await card.getByRole("button", { name: "ann.lee@city.velmora.example" }).click();
     await expect(card.getByText("https://www.velmora.example/more")).toHaveCount(0);
     await expect
       .poll(() => launched.map((url) => url.replace(/\/$/, "")))
       .toEqual([
+        "https://www.velmora.example/officials/ann-lee",
         "tel:215-686-2181",
         "mailto:ann.lee@city.velmora.example?subject=&body=",
-        "https://www.velmora.example/officials/ann-lee",
       ]);
     expect(pageErrors.map((error) => error.message)).toEqual([]);
   });
