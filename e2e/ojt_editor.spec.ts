@@ -1,18 +1,14 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl, type RecordedRequest } from "./support/fixtures";
 import { appearance, banner, page_, signInToTrainingHours, stack } from "./support/journey";
-
-/** The first of the month `back` months before the present one, at local midnight. */
-function monthStart(back: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth() - back, 1);
-}
-
-const monthName = (date: Date) =>
-  new Intl.DateTimeFormat("en", { month: "long", year: "numeric" }).format(date);
-const dayName = (date: Date) => new Intl.DateTimeFormat("en", { dateStyle: "full" }).format(date);
-const ymd = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+import {
+  dayButton,
+  dayName,
+  monthName,
+  monthStart,
+  recordRows,
+  ymd,
+} from "./support/training_hours";
 
 /** The Monday of the first week of `month` whose Monday to Friday all lie in that month. */
 function firstFullWeek(month: Date): Date[] {
@@ -24,6 +20,7 @@ function firstFullWeek(month: Date): Date[] {
   );
 }
 
+/** Opens the training-hours home and waits for the member's rate rather than the records. */
 async function openTrainingHours(page: Page, backOffice: BackOfficeControl) {
   const screen = await signInToTrainingHours(page, backOffice);
   await expect(screen.getByTestId("ojt-current-rate")).not.toHaveText("0.0%", { timeout: 15_000 });
@@ -46,9 +43,6 @@ async function chooseMonth(page: Page, employer: string, month: Date) {
   return editor;
 }
 
-const day = (editor: Locator, date: Date) =>
-  editor.getByRole("button", { name: new RegExp(`^${dayName(date)}`) });
-
 function params(request: RecordedRequest): Record<string, unknown>[] {
   return (
     JSON.parse(request.fields.work_processes_params) as {
@@ -69,7 +63,7 @@ test("a new month: a future day is refused, a week is repeated to Friday, a fail
   const next = monthStart(-1);
   let editor = await chooseMonth(page, "Northside Power & Light", next);
   await expect(editor.getByTestId("ojt-detail-employer")).toHaveText("Northside Power & Light");
-  await day(editor, next).click();
+  await dayButton(editor, next).click();
   await expect(banner(page)).toHaveText("You cannot submit hours for a future date.");
   await expect(page.getByRole("dialog")).toHaveCount(0);
   // Nothing was changed, so leaving asks nothing.
@@ -78,14 +72,14 @@ test("a new month: a future day is refused, a week is repeated to Friday, a fail
   const month = monthStart(1);
   editor = await chooseMonth(page, "Northside Power & Light", month);
   const week = firstFullWeek(month);
-  await day(editor, week[0]).click();
+  await dayButton(editor, week[0]).click();
   const dialog = page.getByRole("dialog", { name: "MY HOURS" });
   await dialog.getByRole("combobox", { name: "Daily Hours 1" }).selectOption("8");
   await dialog.getByRole("checkbox", { name: "Repeat through end of week" }).check();
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(dialog).toHaveCount(0);
   for (const date of week)
-    await expect(day(editor, date)).toHaveAccessibleName(`${dayName(date)}, 8 Hours`);
+    await expect(dayButton(editor, date)).toHaveAccessibleName(`${dayName(date)}, 8 Hours`);
   await expect(editor.getByTestId("ojt-monthly-total")).toHaveText("40");
   await expect(editor.getByTestId("ojt-wpn-hours-1")).toHaveText("40");
 
@@ -98,7 +92,7 @@ test("a new month: a future day is refused, a week is repeated to Friday, a fail
   await expect(page_(page, "dprs_detail_screen")).toBeVisible();
   await expect(editor.getByTestId("ojt-monthly-total")).toHaveText("40");
   for (const date of week)
-    await expect(day(editor, date)).toHaveAccessibleName(`${dayName(date)}, 8 Hours`);
+    await expect(dayButton(editor, date)).toHaveAccessibleName(`${dayName(date)}, 8 Hours`);
 
   await backOffice.forgetRequests();
   await editor.getByRole("button", { name: "Save", exact: true }).click();
@@ -144,8 +138,7 @@ test("a new month: a future day is refused, a week is repeated to Friday, a fail
 
 /** Opens the demo draft (last month, the first row) in the month editor. */
 async function openDraft(page: Page) {
-  const rows = page_(page, "45").getByRole("list", { name: "OJT Hours" }).getByRole("button");
-  await rows.first().click();
+  await recordRows(page_(page, "45")).first().click();
   const editor = page_(page, "dprs_detail_screen");
   await expect(editor.getByTestId("ojt-detail-employer")).toHaveText("Lakeshore Electric Co.");
   return editor;
@@ -217,17 +210,17 @@ test("leaving the editor with unsaved hours asks first", async ({
   const editor = await openDraft(page);
   const month = monthStart(1);
   const target = new Date(month.getFullYear(), month.getMonth(), 12);
-  await day(editor, target).click();
+  await dayButton(editor, target).click();
   const dialog = page.getByRole("dialog", { name: "MY HOURS" });
   await dialog.getByRole("combobox", { name: "Daily Hours 1" }).selectOption("2.5");
   await dialog.getByRole("button", { name: "Save" }).click();
-  await expect(day(editor, target)).toHaveAccessibleName(`${dayName(target)}, 2.5 Hours`);
+  await expect(dayButton(editor, target)).toHaveAccessibleName(`${dayName(target)}, 2.5 Hours`);
 
   await editor.getByRole("button", { name: "Back" }).click();
   const ask = page.getByRole("dialog", { name: "WARNING" });
   await ask.getByRole("button", { name: "Cancel" }).click();
   await expect(ask).toHaveCount(0);
-  await expect(day(editor, target)).toHaveAccessibleName(`${dayName(target)}, 2.5 Hours`);
+  await expect(dayButton(editor, target)).toHaveAccessibleName(`${dayName(target)}, 2.5 Hours`);
 
   // The browser's back asks too.
   await page.goBack();
@@ -248,13 +241,13 @@ test("in layout family two a zero-hours day is entered with its reason", async (
   const month = monthStart(2);
   const editor = await chooseMonth(page, "Fullerton Building Systems", month);
   const target = new Date(month.getFullYear(), month.getMonth(), 9);
-  await day(editor, target).click();
+  await dayButton(editor, target).click();
   const dialog = page.getByRole("dialog", { name: "MY HOURS" });
   await dialog.getByRole("checkbox", { name: "I have zero hours to report" }).check();
   await expect(dialog.getByRole("checkbox", { name: "Repeat through end of week" })).toHaveCount(0);
   await dialog.getByRole("radio", { name: "Vacation" }).check();
   await dialog.getByRole("button", { name: "Save" }).click();
-  await expect(day(editor, target)).toHaveAccessibleName(`${dayName(target)}, 0 Hours`);
+  await expect(dayButton(editor, target)).toHaveAccessibleName(`${dayName(target)}, 0 Hours`);
 
   await backOffice.forgetRequests();
   await editor.getByRole("button", { name: "Save", exact: true }).click();

@@ -1,34 +1,20 @@
-import type { Locator, Page } from "@playwright/test";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
+import { banner, clickInList, page_, signInAsMember, stack } from "./support/journey";
 import {
-  banner,
-  clickInList,
-  page_,
-  signInAsMember,
-  signInToTrainingHours,
-  stack,
-} from "./support/journey";
+  dayButton,
+  fillIn,
+  monthName,
+  monthStart,
+  openSubmission,
+  openTrainingHours,
+  recordRows,
+  ymd,
+} from "./support/training_hours";
 
 const memberId = 501;
 /** The client gives up on a training-hours request after 30 s; these replies come after 32 s. */
 const lateReplyMs = 32_000;
 const oops = "Oops, something went wrong.";
-
-const rows = (screen: Locator) =>
-  screen.getByRole("list", { name: "OJT Hours" }).getByRole("button");
-
-/** The first of the month `back` months before the present one, at local midnight. */
-function monthStart(back: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth() - back, 1);
-}
-
-const pad = (n: number) => String(n).padStart(2, "0");
-const ymd = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-const monthName = (date: Date) =>
-  new Intl.DateTimeFormat("en", { month: "long", year: "numeric" }).format(date);
-const dayName = (date: Date) => new Intl.DateTimeFormat("en", { dateStyle: "full" }).format(date);
 
 /** The member's training-hours records as the back office holds them. */
 async function heldRecords(backOffice: BackOfficeControl): Promise<Record<string, unknown>[]> {
@@ -36,50 +22,6 @@ async function heldRecords(backOffice: BackOfficeControl): Promise<Record<string
     ojtRecords?: Record<string, Record<string, unknown>[]>;
   };
   return state.ojtRecords?.[String(memberId)] ?? [];
-}
-
-async function openTrainingHours(page: Page, backOffice: BackOfficeControl): Promise<Locator> {
-  const screen = await signInToTrainingHours(page, backOffice);
-  await expect(rows(screen)).toHaveCount(12, { timeout: 15_000 });
-  return screen;
-}
-
-/** Opens the saved demo record (the newest) in the month editor and goes on to the submission. */
-async function openSubmission(page: Page, backOffice: BackOfficeControl): Promise<Locator> {
-  const home = await openTrainingHours(page, backOffice);
-  await rows(home).first().click();
-  const editor = page_(page, "dprs_detail_screen");
-  await editor.getByRole("button", { name: "Next", exact: true }).click();
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe("dprs_submit_screen");
-  return page_(page, "dprs_submit_screen");
-}
-
-async function sign(page: Page, screen: Locator, field: string) {
-  await screen.getByRole("button", { name: field }).click();
-  const dialog = page.getByRole("dialog");
-  await dialog.getByRole("button", { name: "Close" }).click();
-  const pad = page_(page, "signature_screen").getByTestId("signature-pad");
-  const box = await pad.boundingBox();
-  if (!box) throw new Error("the pad has no box");
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.7, { steps: 8 });
-  await page.mouse.up();
-  await page_(page, "signature_screen").getByRole("button", { name: "Done" }).click();
-  await expect(
-    screen.getByRole("button", { name: field }).getByTestId("signature-preview"),
-  ).toBeVisible();
-}
-
-/** Both signatures, the ratings, the name and both ticks. */
-async function fillIn(page: Page, screen: Locator) {
-  await sign(page, screen, "Tap to sign (apprentice)");
-  await screen.getByRole("checkbox", { name: /^I attest/ }).click();
-  for (const rating of ["Workmanship G", "Speed S", "Attitude E"])
-    await screen.getByRole("radio", { name: rating }).click();
-  await screen.getByRole("textbox", { name: "Enter name here" }).fill("J. Whitfield");
-  await sign(page, screen, "Tap to sign (employer representative)");
-  await screen.getByRole("checkbox", { name: /^I certify/ }).click();
 }
 
 test("with an expired token the training hours renew it once and show the records", async ({
@@ -98,7 +40,7 @@ test("with an expired token the training hours renew it once and show the record
     home.getByRole("button", { name: "MY OJT HOURS" }),
   );
   const screen = page_(page, "45");
-  await expect(rows(screen)).toHaveCount(12, { timeout: 15_000 });
+  await expect(recordRows(screen)).toHaveCount(12, { timeout: 15_000 });
   await expect(screen.getByTestId("ojt-current-rate")).toHaveText("55%");
   await expect(screen.getByTestId("ojt-total-hours")).toHaveText("1240.5");
 
@@ -189,7 +131,7 @@ test("a new month's save answered after the time limit is stored once", async ({
 
   let day = new Date(month);
   while (day.getDay() !== 1) day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-  await editor.getByRole("button", { name: new RegExp(`^${dayName(day)}`) }).click();
+  await dayButton(editor, day).click();
   const hours = page.getByRole("dialog", { name: "MY HOURS" });
   await hours.getByRole("combobox", { name: "Daily Hours 1" }).selectOption("8");
   await hours.getByRole("button", { name: "Save" }).click();
@@ -212,7 +154,7 @@ test("a new month's save answered after the time limit is stored once", async ({
   const [update] = await backOffice.requests({ path: "/update_dpr" });
   expect(update.fields.dpr_id).toBe(String(stored?.id));
   expect(await heldRecords(backOffice)).toHaveLength(13);
-  await expect(rows(page_(page, "45"))).toHaveCount(13);
+  await expect(recordRows(page_(page, "45"))).toHaveCount(13);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
@@ -238,6 +180,6 @@ test("a submission answered after the time limit shows its new status back on th
   await screen.getByRole("banner").getByRole("button", { name: "Back" }).click();
   await page_(page, "dprs_detail_screen").getByRole("button", { name: "Back" }).click();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe("45");
-  await expect(rows(page_(page, "45")).first()).toHaveAccessibleName(/Submitted$/);
+  await expect(recordRows(page_(page, "45")).first()).toHaveAccessibleName(/Submitted$/);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 import { page_, clickInList, stack } from "./support/journey";
+import { recordRows } from "./support/training_hours";
 
 const home = (page: Page) => page_(page, "home_screen");
 
@@ -53,7 +54,7 @@ test("route 45 shows the rates, the totals and every record in its status colour
   await expect(screen.getByTestId("ojt-total-hours")).toHaveText("1240.5");
   if (process.env.OJT_SHOT) await page.screenshot({ path: "/tmp/ojt_home.png" });
 
-  const rows = screen.getByRole("list", { name: "OJT Hours" }).getByRole("button");
+  const rows = recordRows(screen);
   await expect(rows).toHaveCount(12);
   const statuses = await rows.locator(".ojt-row__status").allTextContents();
   expect(statuses).toEqual([
@@ -95,11 +96,7 @@ test("route 45 shows the rates, the totals and every record in its status colour
     .toEqual(["45", "dprs_detail_screen"]);
   await page.goBack();
   await expect(page_(page, "45")).toBeVisible();
-  await page_(page, "45")
-    .getByRole("list", { name: "OJT Hours" })
-    .getByRole("button")
-    .nth(1)
-    .click();
+  await recordRows(page_(page, "45")).nth(1).click();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe("dprs_view_screen");
   await page.goBack();
 
@@ -170,7 +167,7 @@ test("with the back office down the screen shows the stored records and says it 
   pageErrors,
 }) => {
   let screen = await start(page, backOffice);
-  const rows = () => page_(page, "45").getByRole("list", { name: "OJT Hours" }).getByRole("button");
+  const rows = () => recordRows(page_(page, "45"));
   await expect(rows()).toHaveCount(12);
   await page.goBack();
   await expect(home(page)).toBeVisible();

@@ -1,28 +1,19 @@
 import type { Locator, Page } from "@playwright/test";
 import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { banner, page_, signInToTrainingHours, stack } from "./support/journey";
+import { banner, page_, stack } from "./support/journey";
+import {
+  dayButton,
+  dayName,
+  fillIn,
+  monthName,
+  monthStart,
+  openSubmission,
+  openTrainingHours,
+  recordRows,
+} from "./support/training_hours";
 
 const submitRoute = "dprs_submit_screen";
-
-/** The first of the month `back` months before the present one, at local midnight. */
-function monthStart(back: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth() - back, 1);
-}
-
-const monthName = (date: Date) =>
-  new Intl.DateTimeFormat("en", { month: "long", year: "numeric" }).format(date);
-const dayName = (date: Date) => new Intl.DateTimeFormat("en", { dateStyle: "full" }).format(date);
-
-const recordRows = (screen: Locator) =>
-  screen.getByRole("list", { name: "OJT Hours" }).getByRole("button");
-
-async function openTrainingHours(page: Page, backOffice: BackOfficeControl): Promise<Locator> {
-  const screen = await signInToTrainingHours(page, backOffice);
-  await expect(recordRows(screen)).toHaveCount(12, { timeout: 15_000 });
-  return screen;
-}
 
 const count = async (backOffice: BackOfficeControl, path: string) =>
   (await backOffice.requests({ path })).length;
@@ -46,7 +37,7 @@ async function newMonthWithADay(page: Page, home: Locator, month: Date): Promise
   await expect(editor.getByRole("heading", { name: monthName(month) })).toBeVisible();
   expect(await routeCount(page, "dprs_detail_screen")).toBe(1);
   const target = new Date(month.getFullYear(), month.getMonth(), 12);
-  await editor.getByRole("button", { name: new RegExp(`^${dayName(target)}`) }).click();
+  await dayButton(editor, target).click();
   const dialog = page.getByRole("dialog", { name: "MY HOURS" });
   await dialog.getByRole("combobox", { name: "Daily Hours 1" }).selectOption("8");
   await dialog.getByRole("button", { name: "Save" }).dblclick();
@@ -108,54 +99,14 @@ test("a double tap on Next opens one submission page", async ({ page, backOffice
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
-/** Draws a stroke on the open pad. */
-async function drawOnPad(page: Page) {
-  const pad = page_(page, "signature_screen").getByTestId("signature-pad");
-  const box = await pad.boundingBox();
-  if (!box) throw new Error("the pad has no box");
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.6, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** Opens the pad, draws, and comes back with a double tap on Done. */
-async function sign(page: Page, screen: Locator, field: string) {
-  await screen.getByRole("button", { name: field }).click();
-  const hint = page.getByRole("dialog");
-  await expect(hint.getByRole("heading", { name: "SIGN" })).toBeVisible();
-  await hint.getByRole("button", { name: "Close" }).click();
-  await drawOnPad(page);
-  await page_(page, "signature_screen").getByRole("button", { name: "Done" }).dblclick();
-  await expect(
-    screen.getByRole("button", { name: field }).getByTestId("signature-preview"),
-  ).toBeVisible();
-  expect((await stack(page)).at(-1)).toBe(submitRoute);
-}
-
 test("a double tap on Submit Hours opens one dialog; a refused send does not send again", async ({
   page,
   backOffice,
   pageErrors,
 }) => {
-  const home = await openTrainingHours(page, backOffice);
-  await recordRows(home).first().click();
-  await page_(page, "dprs_detail_screen")
-    .getByRole("button", { name: "Next", exact: true })
-    .click();
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe(submitRoute);
-  const screen = page_(page, submitRoute);
-  await sign(page, screen, "Tap to sign (apprentice)");
-  await screen.getByRole("checkbox", { name: /^I attest/ }).click();
-  for (const [row, letter] of [
-    ["Workmanship", "G"],
-    ["Speed", "S"],
-    ["Attitude", "E"],
-  ])
-    await screen.getByRole("radio", { name: `${row} ${letter}` }).click();
-  await screen.getByRole("textbox", { name: "Enter name here" }).fill("J. Whitfield");
-  await sign(page, screen, "Tap to sign (employer representative)");
-  await screen.getByRole("checkbox", { name: /^I certify/ }).click();
+  const screen = await openSubmission(page, backOffice);
+  // Each pad is left with a double tap on Done.
+  await fillIn(page, screen, { done: "dblclick" });
 
   await backOffice.forgetRequests();
   await backOffice.script({
@@ -202,8 +153,8 @@ test("the first tap on Save after typing an Other reason saves the day", async (
   await expect(editor.getByTestId("ojt-detail-employer")).toHaveText("Lakeshore Electric Co.");
   const month = monthStart(1);
   const target = new Date(month.getFullYear(), month.getMonth(), 12);
-  const dayButton = editor.getByRole("button", { name: new RegExp(`^${dayName(target)}`) });
-  await dayButton.click();
+  const targetButton = dayButton(editor, target);
+  await targetButton.click();
   const dialog = page.getByRole("dialog", { name: "MY HOURS" });
   await dialog.getByRole("checkbox", { name: "I have zero hours to report" }).check();
   await dialog.getByRole("radio", { name: "Other" }).check();
@@ -214,7 +165,7 @@ test("the first tap on Save after typing an Other reason saves the day", async (
   // One tap, with the field still focused.
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(dayButton).toHaveAccessibleName(`${dayName(target)}, 0 Hours`);
+  await expect(targetButton).toHaveAccessibleName(`${dayName(target)}, 0 Hours`);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 

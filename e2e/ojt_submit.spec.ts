@@ -1,85 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test, type BackOfficeControl } from "./support/fixtures";
-import { appearance, banner, page_, signInToTrainingHours, stack } from "./support/journey";
+import { expect, test } from "./support/fixtures";
+import { appearance, banner, page_, stack } from "./support/journey";
+import {
+  drawOnPad,
+  fillIn,
+  openSubmission,
+  openTrainingHours,
+  recordRows,
+} from "./support/training_hours";
 
 const submitRoute = "dprs_submit_screen";
-
-async function openTrainingHours(page: Page, backOffice: BackOfficeControl): Promise<Locator> {
-  const screen = await signInToTrainingHours(page, backOffice);
-  await expect(screen.getByRole("list", { name: "OJT Hours" }).getByRole("button")).toHaveCount(
-    12,
-    {
-      timeout: 15_000,
-    },
-  );
-  return screen;
-}
-
-const recordRows = (screen: Locator) =>
-  screen.getByRole("list", { name: "OJT Hours" }).getByRole("button");
-
-/** Opens the saved record (the newest) in the month editor and goes on to the submission. */
-async function openSubmission(page: Page, backOffice: BackOfficeControl): Promise<Locator> {
-  const home = await openTrainingHours(page, backOffice);
-  await recordRows(home).first().click();
-  const editor = page_(page, "dprs_detail_screen");
-  await editor.getByRole("button", { name: "Next", exact: true }).click();
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe(submitRoute);
-  const screen = page_(page, submitRoute);
-  await expect(screen.getByTestId("ojt-submit-total")).toHaveText("31.5 Hours");
-  return screen;
-}
-
-/** Draws a zigzag on the open pad; answers the pad's size in CSS pixels. */
-async function drawOnPad(page: Page): Promise<{ width: number; height: number }> {
-  const pad = page_(page, "signature_screen").getByTestId("signature-pad");
-  const box = await pad.boundingBox();
-  if (!box) throw new Error("the pad has no box");
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.2);
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.6, 0.35],
-    [0.3, 0.5],
-    [0.6, 0.65],
-    [0.35, 0.8],
-  ]) {
-    await page.mouse.move(box.x + box.width * fx, box.y + box.height * fy, { steps: 8 });
-  }
-  await page.mouse.up();
-  return { width: Math.round(box.width), height: Math.round(box.height) };
-}
-
-/** Opens the pad from `field`, closes its hint, draws and comes back with the preview. */
-async function sign(page: Page, screen: Locator, field: string) {
-  await screen.getByRole("button", { name: field }).click();
-  const dialog = page.getByRole("dialog");
-  await expect(dialog.getByRole("heading", { name: "SIGN" })).toBeVisible();
-  await dialog.getByRole("button", { name: "Close" }).click();
-  const size = await drawOnPad(page);
-  await page_(page, "signature_screen").getByRole("button", { name: "Done" }).click();
-  await expect(
-    screen.getByRole("button", { name: field }).getByTestId("signature-preview"),
-  ).toBeVisible();
-  return size;
-}
-
-/** Both signatures, the ratings, the name and both ticks. */
-async function fillIn(page: Page, screen: Locator) {
-  const apprentice = await sign(page, screen, "Tap to sign (apprentice)");
-  await screen.getByRole("checkbox", { name: /^I attest/ }).click();
-  for (const [row, letter] of [
-    ["Workmanship", "G"],
-    ["Speed", "S"],
-    ["Attitude", "E"],
-  ]) {
-    await screen.getByRole("radio", { name: `${row} ${letter}` }).click();
-  }
-  await screen.getByRole("textbox", { name: "Comments" }).fill("Steady progress.");
-  await screen.getByRole("textbox", { name: "Enter name here" }).fill("J. Whitfield");
-  const representative = await sign(page, screen, "Tap to sign (employer representative)");
-  await screen.getByRole("checkbox", { name: /^I certify/ }).click();
-  return { apprentice, representative };
-}
 
 async function confirmSubmission(page: Page, screen: Locator) {
   await screen.getByRole("button", { name: "Submit Hours" }).click();
@@ -93,11 +23,11 @@ test("both signatures, the ratings and the ticks go out as a submitted record", 
   backOffice,
   pageErrors,
 }) => {
-  const screen = await openSubmission(page, backOffice);
+  const screen = await openSubmission(page, backOffice, "31.5 Hours");
   // The checks come in order: first the apprentice's signature.
   await screen.getByRole("button", { name: "Submit Hours" }).click();
   await expect(banner(page)).toContainText("Please add the apprentice signature.");
-  const pads = await fillIn(page, screen);
+  const pads = await fillIn(page, screen, { comments: "Steady progress." });
   if (process.env.OJT_SHOT) await page.screenshot({ path: "/tmp/ojt_submit.png", fullPage: true });
   await backOffice.forgetRequests();
   await confirmSubmission(page, screen);
@@ -168,8 +98,8 @@ test("a refused submission keeps the signatures, the ratings and the ticks", asy
   backOffice,
   pageErrors,
 }) => {
-  const screen = await openSubmission(page, backOffice);
-  await fillIn(page, screen);
+  const screen = await openSubmission(page, backOffice, "31.5 Hours");
+  await fillIn(page, screen, { comments: "Steady progress." });
   await backOffice.script([
     {
       path: "/update_dpr",
@@ -223,7 +153,7 @@ test("a refused submission keeps the signatures, the ratings and the ticks", asy
 });
 
 test("a drawing survives a resize of the pad", async ({ page, backOffice, pageErrors }) => {
-  const screen = await openSubmission(page, backOffice);
+  const screen = await openSubmission(page, backOffice, "31.5 Hours");
   await screen.getByRole("button", { name: "Tap to sign (apprentice)" }).click();
   const dialog = page.getByRole("dialog");
   await dialog.getByRole("button", { name: "Close" }).click();
