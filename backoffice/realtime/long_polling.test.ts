@@ -154,7 +154,11 @@ describe("long polling", () => {
     await c.start();
     expect(await c.poll([segment])).toBe(200);
     expect(c.commands.at(-1)?.[0]).toBe("close");
-    expect(await c.poll()).toBe(404);
+    // A poll the client had already sent is still answered, with the same close.
+    const count = c.commands.length;
+    expect(await c.poll(c.segments([put(1, "/app/late", true)]))).toBe(200);
+    expect(c.commands.slice(count)).toEqual([["close"]]);
+    expect(server.get("app/late")).toBeNull();
 
     const next = new PollClient();
     await next.start();
@@ -193,7 +197,7 @@ describe("long polling", () => {
     const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&s=${sessionId}`);
     const received: Message[] = [];
     socket.on("message", (data: Buffer) => received.push(JSON.parse(data.toString()) as Message));
-    await new Promise((resolve) => socket.once("open", resolve));
+    await expect.poll(() => received[0]).toEqual({ t: "c", d: { t: "a", d: {} } });
     socket.send(JSON.stringify({ t: "c", d: { t: "p", d: {} } }));
     await expect.poll(() => received.some((m) => m.t === "c" && m.d.t === "o")).toBe(true);
 
@@ -201,9 +205,24 @@ describe("long polling", () => {
     await expect.poll(() => c.poll().then(() => c.commands.at(-1)?.[0])).toBe("close");
     expect(c.messages.at(-1)).toEqual({ t: "c", d: { t: "n", d: {} } });
 
+    // A listen the client sent over long polling before it switched, arriving late.
+    await c.poll(c.segments([listen(2, "/app/rsvp_version")]));
+    await expect.poll(() => received.find(reply(2))?.d.b).toEqual({ s: "ok", d: {} });
+    expect(pushes(received, "app/rsvp_version")).toEqual([1]);
+
     server.set("app/news_version", 5);
-    await expect.poll(() => pushes(received, "app/news_version")).toEqual([5]);
+    server.set("app/rsvp_version", 6);
+    await expect.poll(() => pushes(received, "app/rsvp_version")).toEqual([1, 6]);
+    expect(pushes(received, "app/news_version")).toEqual([5]);
     expect(pushes(c.messages, "app/news_version")).toEqual([1]);
+    socket.close();
+  });
+
+  it("resets a websocket that would take over a session that is not open", async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&s=nope`);
+    const received: Message[] = [];
+    socket.on("message", (data: Buffer) => received.push(JSON.parse(data.toString()) as Message));
+    await expect.poll(() => received[0]?.d.t).toBe("r");
     socket.close();
   });
 });

@@ -37,8 +37,9 @@ interface Segment {
 export class LongPollSession {
   readonly id = randomBytes(12).toString("hex");
   readonly password = randomBytes(12).toString("hex");
-  closed = false;
   private closing = false;
+  private broken = false;
+  private finished = false;
   private queue: object[] = [];
   private nextResponse = 0;
   private held: { res: ServerResponse; timer: NodeJS.Timeout } | undefined;
@@ -52,27 +53,31 @@ export class LongPollSession {
     readonly callback: string,
     readonly sessionId: string,
     private readonly hooks: LongPollHooks,
+    private readonly onFinish: (session: LongPollSession) => void,
   ) {}
+
+  /** Closed to the database: it takes no more messages and tells the client to close. */
+  get isClosing(): boolean {
+    return this.closing;
+  }
 
   /** Queues a message and sends it on the held poll, if any. */
   send(message: object): void {
-    if (this.closed) return;
+    if (this.closing) return;
     this.queue.push(message);
     if (this.held) this.answerHeld();
   }
 
-  /** Ends the session: what is queued goes out on the held or next poll, with a close command. */
+  /**
+   * Closes the session: what is queued goes out on the held or next poll with a close command.
+   * Polls the client had already sent still get one, so a late poll never fails; the session is
+   * gone once the client drops its disconnect frame or stops polling.
+   */
   close(): void {
-    if (this.closed) return;
+    if (this.closing) return;
     this.closing = true;
-    if (this.held) {
-      const { res, timer } = this.held;
-      clearTimeout(timer);
-      this.held = undefined;
-      this.answerClosing(res);
-    } else if (this.queue.length === 0) {
-      this.finish();
-    }
+    this.hooks.closed(this);
+    if (this.held) this.answerHeld();
   }
 
   /** The script that starts the session: its id and password, then the greeting. */
@@ -86,20 +91,18 @@ export class LongPollSession {
   poll(url: URL, res: ServerResponse): void {
     this.touch();
     if (this.held) this.answerHeld();
-    try {
-      this.takeSegments(url);
-    } catch (error) {
-      if (!(error instanceof LongPollProtocolError)) throw error;
-      this.closing = true;
-      this.answerClosing(res);
-      return;
+    // A closing session still takes what the client sent before it switched transports.
+    if (!this.broken) {
+      try {
+        this.takeSegments(url);
+      } catch (error) {
+        if (!(error instanceof LongPollProtocolError)) throw error;
+        this.broken = true;
+        this.close();
+      }
     }
-    if (this.closing || this.closed) {
-      this.answerClosing(res);
-      return;
-    }
-    if (this.queue.length > 0) {
-      sendScript(res, this.takeQueue());
+    if (this.closing || this.queue.length > 0) {
+      this.answer(res);
       return;
     }
     const timer = setTimeout(() => this.answerHeld(), pollHoldMs);
@@ -114,21 +117,38 @@ export class LongPollSession {
 
   /** Holds the disconnect frame's request open: the client drops it when it leaves. */
   holdDisconnectFrame(res: ServerResponse): void {
+    this.touch();
     this.disconnectFrame?.end();
     this.disconnectFrame = res;
     res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
     res.write("<html><body></body></html>");
     res.on("close", () => {
-      if (this.disconnectFrame === res) this.close();
+      if (this.disconnectFrame === res) this.finish();
     });
   }
 
-  /** Sends what is queued and tells the client to close once it has every response up to it. */
-  private answerClosing(res: ServerResponse): void {
+  /** Ends the session for good. */
+  finish(): void {
+    if (this.finished) return;
+    this.close();
+    this.finished = true;
+    clearTimeout(this.idleTimer);
+    const frame = this.disconnectFrame;
+    this.disconnectFrame = undefined;
+    frame?.end();
+    this.segments.clear();
+    this.onFinish(this);
+  }
+
+  /** Sends what is queued; a closing session adds the close command after its last response. */
+  private answer(res: ServerResponse): void {
     const data = this.takeQueue();
+    if (!this.closing) {
+      sendScript(res, data);
+      return;
+    }
     const last = this.nextResponse - 1;
     sendScript(res, data + (last > 0 ? this.command("close", last) : this.command("close")));
-    this.finish();
   }
 
   private answerHeld(): void {
@@ -136,7 +156,7 @@ export class LongPollSession {
     const { res, timer } = this.held;
     clearTimeout(timer);
     this.held = undefined;
-    sendScript(res, this.takeQueue());
+    this.answer(res);
     this.touch();
   }
 
@@ -182,34 +202,17 @@ export class LongPollSession {
       }
       this.nextSegment += first.total;
       this.hooks.message(this, decodeBase64(parts.join("")));
-      if (this.closing) return;
+      if (this.broken) return;
     }
   }
 
   private touch(): void {
     clearTimeout(this.idleTimer);
-    if (this.closed) return;
+    if (this.finished) return;
     this.idleTimer = setTimeout(() => {
       if (this.held) this.touch();
       else this.finish();
     }, idleMs);
-  }
-
-  private finish(): void {
-    if (this.closed) return;
-    this.closed = true;
-    clearTimeout(this.idleTimer);
-    if (this.held) {
-      clearTimeout(this.held.timer);
-      sendScript(this.held.res, "");
-      this.held = undefined;
-    }
-    this.queue = [];
-    this.segments.clear();
-    const frame = this.disconnectFrame;
-    this.disconnectFrame = undefined;
-    frame?.end();
-    this.hooks.closed(this);
   }
 }
 
@@ -233,13 +236,9 @@ export class LongPolling {
         return;
       }
       const { message, sessionId } = this.hooks.hello(req);
-      const session = new LongPollSession(callback, sessionId, {
-        ...this.hooks,
-        closed: (closed) => {
-          this.sessions.delete(closed.id);
-          this.hooks.closed(closed);
-        },
-      });
+      const session = new LongPollSession(callback, sessionId, this.hooks, (finished) =>
+        this.sessions.delete(finished.id),
+      );
       this.sessions.set(session.id, session);
       this.hooks.opened(session);
       sendScript(res, session.startScript(message));
@@ -255,15 +254,15 @@ export class LongPolling {
     else session.poll(url, res);
   }
 
-  /** The live session of a greeting's session id, if any. */
+  /** The open session of a greeting's session id, if any. */
   bySessionId(sessionId: string): LongPollSession | undefined {
     for (const session of this.sessions.values())
-      if (session.sessionId === sessionId) return session;
+      if (session.sessionId === sessionId && !session.isClosing) return session;
     return undefined;
   }
 
   closeAll(): void {
-    for (const session of [...this.sessions.values()]) session.close();
+    for (const session of [...this.sessions.values()]) session.finish();
   }
 }
 

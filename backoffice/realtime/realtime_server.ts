@@ -295,6 +295,7 @@ export async function startRealtimeDatabase(
     if (!session || !peer) return;
     client.listens = peer.listens;
     peer.listens = new Map();
+    peer.successor = client;
     clients.delete(peer);
     clients.add(client);
     session.send({ t: "c", d: { t: "n", d: {} } });
@@ -314,7 +315,7 @@ export async function startRealtimeDatabase(
     };
   }
 
-  const pollPeers = new Map<LongPollSession, PollPeer>();
+  const pollPeers = new WeakMap<LongPollSession, PollPeer>();
   const longPolling = new LongPolling({
     maxMessageLength,
     hello: greeting,
@@ -325,14 +326,14 @@ export async function startRealtimeDatabase(
     },
     closed: (session) => {
       const peer = pollPeers.get(session);
-      pollPeers.delete(session);
       if (peer) clients.delete(peer);
     },
     message: (session, text) => {
       const peer = pollPeers.get(session);
       if (!peer) return;
       try {
-        handleMessage(peer, text);
+        // Requests sent before the switch are served on the transport that took over.
+        handleMessage(peer.successor ?? peer, text);
       } catch (error) {
         if (!(error instanceof ProtocolError)) throw error;
         throw new LongPollProtocolError(error.message);
@@ -345,8 +346,16 @@ export async function startRealtimeDatabase(
     // A socket opened to take over a long-polling session joins once it has switched.
     const upgrades = new URL(req.url ?? "/", "http://localhost").searchParams.get("s") ?? undefined;
     const client = new Client(socket, upgrades);
-    if (upgrades === undefined) clients.add(client);
-    socket.send(JSON.stringify(greeting(req).message));
+    if (upgrades === undefined) {
+      clients.add(client);
+      socket.send(JSON.stringify(greeting(req).message));
+    } else if (longPolling.bySessionId(upgrades)) {
+      // Ready to switch: the client answers with pings, then its own switch.
+      client.send({ t: "c", d: { t: "a", d: {} } });
+    } else {
+      // No such session: a reset makes the client give up this upgrade.
+      client.send({ t: "c", d: { t: "r", d: hostPort } });
+    }
     socket.on("message", (data: RawData, isBinary: boolean) => {
       try {
         if (isBinary) throw new ProtocolError("binary frame");
@@ -453,6 +462,8 @@ export async function startRealtimeDatabase(
 /** A long-polling session as a peer of the database. */
 class PollPeer implements Peer {
   listens = new Map<string, Listen>();
+  /** The websocket that took this session over. */
+  successor: Peer | undefined;
 
   constructor(private readonly session: LongPollSession) {}
 
