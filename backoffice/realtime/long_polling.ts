@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 const pollHoldMs = 20_000;
 /** A session that has had no request and no held poll for this long is ended. */
 const idleMs = 60_000;
-/** Segments of one message and segment numbers a request may carry. */
+/** Most segments in one message, and in one request. */
 const maxSegmentsPerMessage = 100_000;
 const maxSegmentsPerRequest = 100;
 const callbackPattern = /^[A-Za-z0-9_]{1,40}$/;
