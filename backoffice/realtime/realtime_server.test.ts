@@ -281,6 +281,14 @@ describe("wire protocol", () => {
     socket.close();
   });
 
+  it("answers a ping with a pong, by which the client finds the socket healthy", async () => {
+    const { socket, messages } = await rawClient();
+    socket.send(JSON.stringify({ t: "c", d: { t: "p", d: {} } }));
+    await until(() => messages.length >= 2);
+    expect(messages[1]).toEqual({ t: "c", d: { t: "o", d: {} } });
+    socket.close();
+  });
+
   it("pushes only changes that touch a listen, and none after unlisten", async () => {
     const { socket, messages } = await rawClient();
     const send = (r: number, a: string, b: object) =>

@@ -12,6 +12,7 @@ import {
   type JsonValue,
 } from "./json_tree";
 import { demoTree } from "./demo_tree";
+import { LongPolling, LongPollProtocolError, type LongPollSession } from "./long_polling";
 
 export interface RealtimeDatabaseOptions {
   /** 0 picks a free port; default 4011. */
@@ -57,14 +58,24 @@ interface Change {
 
 class ProtocolError extends Error {}
 
-/** One connected client: its listens and the frames of a message still arriving. */
-class Client {
-  readonly listens = new Map<string, Listen>();
+/** One client session, over either transport: its listens and how to reach it. */
+interface Peer {
+  listens: Map<string, Listen>;
+  send(message: object): void;
+}
+
+/** One websocket client: its listens and the frames of a message still arriving. */
+class Client implements Peer {
+  listens = new Map<string, Listen>();
   private framesExpected = 0;
   private frames: string[] = [];
   private framesLength = 0;
 
-  constructor(readonly socket: WebSocket) {}
+  constructor(
+    readonly socket: WebSocket,
+    /** The long-polling session this socket was opened to take over, if any. */
+    readonly upgrades?: string,
+  ) {}
 
   /** Sends one message, split into a frame count and frames when it is long. */
   send(message: object): void {
@@ -122,7 +133,7 @@ export async function startRealtimeDatabase(
   const quiet = opts.quiet ?? false;
   const initial = opts.initial ?? demoTree();
   const tree = new JsonTree(initial);
-  const clients = new Set<Client>();
+  const clients = new Set<Peer>();
 
   const log = (...args: unknown[]): void => {
     if (!quiet) console.log("realtime database:", ...args);
@@ -182,7 +193,7 @@ export async function startRealtimeDatabase(
   // --- client protocol ---
 
   function handleRequest(
-    client: Client,
+    client: Peer,
     request: number,
     action: string,
     body: Record<string, unknown>,
@@ -246,14 +257,19 @@ export async function startRealtimeDatabase(
     }
   }
 
-  function handleMessage(client: Client, text: string): void {
+  function handleMessage(client: Peer, text: string): void {
     let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
       throw new ProtocolError("frame is not JSON");
     }
-    if (!isRecord(message) || message.t !== "d" || !isRecord(message.d)) return; // control frames need no answer
+    if (!isRecord(message) || !isRecord(message.d)) return;
+    if (message.t === "c") {
+      handleControl(client, message.d.t);
+      return;
+    }
+    if (message.t !== "d") return;
     const { r, a, b } = message.d;
     if (typeof r !== "number" || typeof a !== "string")
       throw new ProtocolError("request without number or action");
@@ -265,26 +281,81 @@ export async function startRealtimeDatabase(
     }
   }
 
+  // A ping is answered with a pong: the client counts them to find a transport healthy. A switch
+  // from the upgrading socket moves the long-polling session's listens onto it; the session then
+  // ends its transmission and closes.
+  function handleControl(client: Peer, command: unknown): void {
+    if (command === "p") {
+      client.send({ t: "c", d: { t: "o", d: {} } });
+      return;
+    }
+    if (command !== "a" || !(client instanceof Client) || client.upgrades === undefined) return;
+    const session = longPolling.bySessionId(client.upgrades);
+    const peer = session && pollPeers.get(session);
+    if (!session || !peer) return;
+    client.listens = peer.listens;
+    peer.listens = new Map();
+    peer.successor = client;
+    clients.delete(peer);
+    clients.add(client);
+    session.send({ t: "c", d: { t: "n", d: {} } });
+    session.close();
+  }
+
+  function greeting(req: IncomingMessage): { message: object; sessionId: string } {
+    const sessionId = randomBytes(16).toString("hex");
+    const advertised =
+      host === "0.0.0.0" || host === "::" ? (req.headers.host ?? hostPort) : hostPort;
+    return {
+      sessionId,
+      message: {
+        t: "c",
+        d: { t: "h", d: { ts: Date.now(), v: protocolVersion, h: advertised, s: sessionId } },
+      },
+    };
+  }
+
+  const pollPeers = new WeakMap<LongPollSession, PollPeer>();
+  const longPolling = new LongPolling({
+    maxMessageLength,
+    hello: greeting,
+    opened: (session) => {
+      const peer = new PollPeer(session);
+      pollPeers.set(session, peer);
+      clients.add(peer);
+    },
+    closed: (session) => {
+      const peer = pollPeers.get(session);
+      if (peer) clients.delete(peer);
+    },
+    message: (session, text) => {
+      const peer = pollPeers.get(session);
+      if (!peer) return;
+      try {
+        // Requests sent before the switch are served on the transport that took over.
+        handleMessage(peer.successor ?? peer, text);
+      } catch (error) {
+        if (!(error instanceof ProtocolError)) throw error;
+        throw new LongPollProtocolError(error.message);
+      }
+    },
+  });
+
   const sockets = new WebSocketServer({ noServer: true, maxPayload: maxMessageLength });
   sockets.on("connection", (socket: WebSocket, req: IncomingMessage) => {
-    const client = new Client(socket);
-    clients.add(client);
-    const advertised =
-      host === "0.0.0.0" || host === "::" ? (req.headers.host ?? `${host}:${port}`) : hostPort;
-    socket.send(
-      JSON.stringify({
-        t: "c",
-        d: {
-          t: "h",
-          d: {
-            ts: Date.now(),
-            v: protocolVersion,
-            h: advertised,
-            s: randomBytes(16).toString("hex"),
-          },
-        },
-      }),
-    );
+    // A socket opened to take over a long-polling session joins once it has switched.
+    const upgrades = new URL(req.url ?? "/", "http://localhost").searchParams.get("s") ?? undefined;
+    const client = new Client(socket, upgrades);
+    if (upgrades === undefined) {
+      clients.add(client);
+      socket.send(JSON.stringify(greeting(req).message));
+    } else if (longPolling.bySessionId(upgrades)) {
+      // Ready to switch: the client answers with pings, then its own switch.
+      client.send({ t: "c", d: { t: "a", d: {} } });
+    } else {
+      // No such session: a reset makes the client give up this upgrade.
+      client.send({ t: "c", d: { t: "r", d: hostPort } });
+    }
     socket.on("message", (data: RawData, isBinary: boolean) => {
       try {
         if (isBinary) throw new ProtocolError("binary frame");
@@ -301,7 +372,7 @@ export async function startRealtimeDatabase(
 
   // --- control API ---
 
-  async function handleControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handleControlRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://localhost");
     const method = req.method ?? "GET";
     if (url.pathname === "/__control/db/reset" && method === "POST") {
@@ -333,7 +404,12 @@ export async function startRealtimeDatabase(
   }
 
   const server = createServer((req, res) => {
-    handleControl(req, res).catch((error: unknown) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    if (url.pathname === "/.lp") {
+      longPolling.handle(req, res, url);
+      return;
+    }
+    handleControlRequest(req, res).catch((error: unknown) => {
       if (error instanceof InvalidDataError || error instanceof BadBodyError) {
         sendJson(res, error instanceof BodyTooLargeError ? 413 : 400, { error: error.message });
         return;
@@ -371,7 +447,8 @@ export async function startRealtimeDatabase(
     update: (path, values) => merge(parsePath(path), values),
     reset,
     close: async () => {
-      for (const client of clients) client.socket.terminate();
+      longPolling.closeAll();
+      for (const socket of sockets.clients) socket.terminate();
       clients.clear();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       await new Promise<void>((resolve, reject) => {
@@ -380,6 +457,19 @@ export async function startRealtimeDatabase(
       });
     },
   };
+}
+
+/** A long-polling session as a peer of the database. */
+class PollPeer implements Peer {
+  listens = new Map<string, Listen>();
+  /** The websocket that took this session over. */
+  successor: Peer | undefined;
+
+  constructor(private readonly session: LongPollSession) {}
+
+  send(message: object): void {
+    this.session.send(message);
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
