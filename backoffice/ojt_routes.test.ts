@@ -278,4 +278,22 @@ describe("training-hours paths", () => {
     expect([draft.status, draft.apprentice_verification_signature]).toEqual(["saved", ""]);
     expect(client.backOffice.state.uploads.size).toBe(0);
   });
+
+  it.each([
+    { date: "", status: "saved", employer_id: "31" },
+    { date: "2024-02-30", status: "submitted", employer_id: "31" },
+    { date: "2024-02-01", status: "approved", employer_id: "31" },
+    { date: "2024-02-01", status: "submitted", employer_id: "31abc" },
+  ])("refuse a status check of %o with a message the editor shows", async (form) => {
+    const { call } = await member();
+    const reply = await call(
+      "POST",
+      "/dpr_status_check",
+      {},
+      { ...form, mailed_previous_record: "0" },
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ status: false, error_code: 0 });
+    expect(reply.body.user_message).toMatch(/real month/);
+  });
 });

@@ -353,9 +353,21 @@ function saveRecord(update: boolean) {
 }
 
 /** POST /dpr_status_check: a second submission of one employer's month is refused. */
-function statusCheck(ctx: RestContext) {
+function statusCheck(ctx: RestContext): RestReply {
   const date = field(ctx, "date");
-  const employerId = intOf(field(ctx, "employer_id"));
+  const employerId = wholeNumber(field(ctx, "employer_id") || "0");
+  if (
+    !isCalendarDay(date) ||
+    employerId === undefined ||
+    !["saved", "submitted"].includes(field(ctx, "status"))
+  ) {
+    const message = tr(
+      ctx.lang,
+      "The check needs a real month, an employer id and the status saved or submitted.",
+      "La verificación necesita un mes real, un empleador y el estado guardado o enviado.",
+    );
+    return { httpStatus: 400, body: { status: false, error_code: 0, user_message: message } };
+  }
   if (field(ctx, "status") === "submitted") {
     const taken = recordsOf(ctx).some(
       (r) =>
