@@ -2,12 +2,12 @@
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Whether the text is a real calendar day "yyyy-MM-dd" (2024-02-30 and 9999-99-99 are not). */
+/** Whether the text is a calendar day "yyyy-MM-dd" of the years 1900-2100 (2024-02-30 is not). */
 export function isCalendarDay(text: string): boolean {
   const match = dayPattern.exec(text);
   if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);
-  if (year < 1900 || month < 1 || month > 12 || day < 1) return false;
+  if (year < 1900 || year > 2100 || month < 1 || month > 12 || day < 1) return false;
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
