@@ -35,8 +35,8 @@ function badValue(ctx: RestContext, en: string, es: string): RestReply {
   };
 }
 
-const notWhole = (ctx: RestContext, what: string, queEs: string) =>
-  badValue(ctx, `The ${what} must be a whole number.`, `${queEs} debe ser un número entero.`);
+const notWhole = (ctx: RestContext, what: string, whatEs: string) =>
+  badValue(ctx, `The ${what} must be a whole number.`, `${whatEs} debe ser un número entero.`);
 
 const isDraft = (record: JsonMap) => String(record.status).toLowerCase() === "saved";
 
