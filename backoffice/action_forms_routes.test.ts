@@ -76,4 +76,39 @@ describe("action form routes", () => {
       expect(office.state.forms).toHaveLength(0);
     },
   );
+
+  it.each([
+    ["/membership_feedback", "an empty body", "", {}],
+    [
+      "/membership_feedback",
+      "a JSON body",
+      JSON.stringify({ features: "x" }),
+      { "content-type": "application/json" },
+    ],
+    [
+      "/report_workplace_violation",
+      "a multipart body that does not parse",
+      "--x\r\nnot a part",
+      { "content-type": "multipart/form-data; boundary=x" },
+    ],
+    ["/report_workplace_violation", "an empty body", "", {}],
+    ["/organize_workplace", "an empty JSON object", "{}", { "content-type": "application/json" }],
+    [
+      "/organize_workplace",
+      "a form",
+      "fname=Ann",
+      { "content-type": "application/x-www-form-urlencoded" },
+    ],
+  ])("%s refuses %s with a message and keeps nothing", async (path, _case, body, headers) => {
+    const reply = await post(path, body, headers);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({
+      status: 0,
+      developer_message: "El formulario llegó vacío o no se pudo leer. Envíelo de nuevo.",
+    });
+    expect(office.state.forms).toHaveLength(0);
+    const form = new FormData();
+    form.append("features", "Events");
+    expect((await (await post("/membership_feedback", form)).json()).status).toBe(1);
+  });
 });

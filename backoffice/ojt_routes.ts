@@ -10,7 +10,9 @@ import {
   ojtWorkProcessNumbers,
 } from "./demo_data/ojt";
 import { ORIGIN, tr } from "./demo_data/texts";
-import { envelope, field, type RestContext, type RestRoute } from "./rest_context";
+import { pictureType } from "./picture_type";
+import { envelope, field, type RestContext, type RestReply, type RestRoute } from "./rest_context";
+import { isCalendarDay, wholeNumber } from "./wire_values";
 
 function ok(ctx: RestContext, data: unknown) {
   return envelope(1, tr(ctx.lang, "Success", "Éxito"), data);
@@ -19,6 +21,24 @@ function ok(ctx: RestContext, data: unknown) {
 function refuse(ctx: RestContext, en: string, es: string) {
   return envelope(-2, tr(ctx.lang, en, es), {});
 }
+
+/** A record the member may no longer change: answered like any refused save, with a message. */
+function locked(ctx: RestContext, en: string, es: string): RestReply {
+  return envelope(0, tr(ctx.lang, en, es), {});
+}
+
+/** A value the app never sends: HTTP 400 with the reason in the envelope. */
+function badValue(ctx: RestContext, en: string, es: string): RestReply {
+  return {
+    httpStatus: 400,
+    body: { status: 0, developer_message: tr(ctx.lang, en, es), data: {} },
+  };
+}
+
+const notWhole = (ctx: RestContext, what: string, whatEs: string) =>
+  badValue(ctx, `The ${what} must be a whole number.`, `${whatEs} debe ser un número entero.`);
+
+const isDraft = (record: JsonMap) => String(record.status).toLowerCase() === "saved";
 
 /** A form field, else the query value of the same name. */
 function param(ctx: RestContext, name: string): string {
@@ -54,20 +74,34 @@ function myRecords(ctx: RestContext) {
   return ok(ctx, category === OJT_CATEGORY ? recordsOf(ctx).map((r) => ({ ...r })) : []);
 }
 
-function recordById(ctx: RestContext): JsonMap | undefined {
-  const id = intOf(param(ctx, "dpr_id"));
-  return recordsOf(ctx).find((r) => r.id === id);
+/** The member's record named by `dpr_id`; a refusal when the id is no whole number or unknown. */
+function recordById(ctx: RestContext): JsonMap | RestReply {
+  const text = param(ctx, "dpr_id");
+  const id = text === "" ? 0 : wholeNumber(text);
+  if (id === undefined) return notWhole(ctx, "record id", "El identificador del registro");
+  const record = recordsOf(ctx).find((r) => r.id === id);
+  return record ?? refuse(ctx, "This record was not found.", "No se encontró este registro.");
+}
+
+function isReply(value: JsonMap | RestReply): value is RestReply {
+  return "body" in value && typeof value.body === "object" && value.body !== null;
 }
 
 function details(ctx: RestContext) {
   const record = recordById(ctx);
-  if (!record) return refuse(ctx, "This record was not found.", "No se encontró este registro.");
+  if (isReply(record)) return record;
   return ok(ctx, { ...record });
 }
 
 function deleteRecord(ctx: RestContext) {
   const record = recordById(ctx);
-  if (!record) return refuse(ctx, "This record was not found.", "No se encontró este registro.");
+  if (isReply(record)) return record;
+  if (!isDraft(record))
+    return locked(
+      ctx,
+      "These hours were sent to the union and can no longer be deleted.",
+      "Estas horas se enviaron al sindicato y ya no se pueden eliminar.",
+    );
   const records = recordsOf(ctx);
   records.splice(records.indexOf(record), 1);
   return envelope(
@@ -97,70 +131,190 @@ function workHours(ctx: RestContext) {
     }));
 }
 
+/** One checked entry of the form's "work_processes_params". */
 interface FormEntry {
-  work_hours?: unknown;
-  date?: unknown;
-  work_process_number_id?: unknown;
-  no_work_hours_reason?: unknown;
-  id?: unknown;
+  id: number;
+  date: string;
+  hours: number;
+  workProcess: number;
+  reason: string;
 }
 
-function entriesOf(ctx: RestContext): FormEntry[] | undefined {
+const maxDayHours = 24;
+
+/** A whole number >= 0 given as a JSON number or as decimal digits; undefined for anything else. */
+function countOf(value: unknown): number | undefined {
+  if (typeof value === "number")
+    return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  return typeof value === "string" ? wholeNumber(value) : undefined;
+}
+
+function hoursOf(value: unknown): number | undefined {
+  const hours = typeof value === "number" ? value : typeof value === "string" ? Number(value) : NaN;
+  if (typeof value === "string" && value.trim() === "") return undefined;
+  return Number.isFinite(hours) && hours >= 0 && hours <= maxDayHours ? hours : undefined;
+}
+
+/** The form's entries, each checked, or the refusal of the first bad one. */
+function entriesOf(ctx: RestContext, month: string): FormEntry[] | RestReply {
+  const unreadable = () =>
+    badValue(ctx, "The hours could not be read.", "No se pudieron leer las horas.");
+  let parsed: unknown;
   try {
-    const parsed = JSON.parse(field(ctx, "work_processes_params") || "{}") as {
-      work_processes?: unknown;
-    };
-    const list = parsed.work_processes ?? [];
-    return Array.isArray(list) ? (list as FormEntry[]) : undefined;
+    parsed = JSON.parse(field(ctx, "work_processes_params") || "{}");
   } catch {
-    return undefined;
+    return unreadable();
   }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return unreadable();
+  const list = (parsed as { work_processes?: unknown }).work_processes ?? [];
+  if (!Array.isArray(list)) return unreadable();
+  const entries: FormEntry[] = [];
+  const dayTotals = new Map<string, number>();
+  for (const item of list as unknown[]) {
+    if (typeof item !== "object" || item === null || Array.isArray(item)) return unreadable();
+    const raw = item as JsonMap;
+    const date = String(raw.date ?? "");
+    if (!isCalendarDay(date) || date.slice(0, 7) !== month.slice(0, 7))
+      return badValue(
+        ctx,
+        `Every day of hours must be a real day of the record's month (not "${date}").`,
+        `Cada día con horas debe ser un día real del mes del registro (no "${date}").`,
+      );
+    const hours = hoursOf(raw.work_hours ?? 0);
+    const total = (dayTotals.get(date) ?? 0) + (hours ?? 0);
+    if (hours === undefined || total > maxDayHours)
+      return badValue(
+        ctx,
+        `The hours of ${date} must be between 0 and ${maxDayHours} for the whole day.`,
+        `Las horas del ${date} deben estar entre 0 y ${maxDayHours} para todo el día.`,
+      );
+    dayTotals.set(date, total);
+    const id = countOf(raw.id ?? 0);
+    const workProcess = countOf(raw.work_process_number_id ?? 0);
+    if (id === undefined) return notWhole(ctx, "entry id", "El identificador de la entrada");
+    if (workProcess === undefined) return notWhole(ctx, "work process", "El proceso de trabajo");
+    entries.push({ id, date, hours, workProcess, reason: String(raw.no_work_hours_reason ?? "") });
+  }
+  return entries;
 }
 
-/** Stores a signature part of the form and answers its address; "" when none was sent. */
-function storeSignature(ctx: RestContext, name: string): string {
+/** The signature part of the form, when one was sent; a refusal when it is not a picture. */
+function signatureOf(
+  ctx: RestContext,
+  name: string,
+): { bytes: Buffer; contentType: string; extension: string } | RestReply | undefined {
   const index = ctx.body.files.findIndex((f) => f.field === name);
-  if (index < 0) return "";
-  const fileName = `signature-${randomBytes(4).toString("hex")}.png`;
-  ctx.state.uploads.set(fileName, { contentType: "image/png", bytes: ctx.body.fileBytes[index] });
+  if (index < 0) return undefined;
+  const bytes = ctx.body.fileBytes[index];
+  const picture = pictureType(bytes);
+  if (!picture) {
+    return {
+      httpStatus: 415,
+      body: {
+        status: 0,
+        developer_message: tr(
+          ctx.lang,
+          "A signature must be a JPEG, PNG, GIF or WebP picture.",
+          "Una firma debe ser una imagen JPEG, PNG, GIF o WebP.",
+        ),
+        data: {},
+      },
+    };
+  }
+  return { bytes, ...picture };
+}
+
+/** Stores a checked signature and answers its address. */
+function storeSignature(
+  ctx: RestContext,
+  picture: { bytes: Buffer; contentType: string; extension: string },
+): string {
+  const fileName = `signature-${randomBytes(4).toString("hex")}.${picture.extension}`;
+  ctx.state.uploads.set(fileName, { contentType: picture.contentType, bytes: picture.bytes });
   return `${ORIGIN}/uploads/${fileName}`;
 }
 
-/** POST /add_dpr and /update_dpr: the add/update form becomes the stored record. */
+const ratings = new Set(["", "P", "S", "G", "E"]);
+const flags = new Set(["", "0", "1"]);
+
+/** The refusal of the first form value the app could not have sent, if any. */
+function badFormValue(ctx: RestContext): RestReply | undefined {
+  for (const name of ["workmanship", "speed", "attitude"]) {
+    if (!ratings.has(field(ctx, name)))
+      return badValue(
+        ctx,
+        `The rating "${name}" must be P, S, G or E.`,
+        `La calificación "${name}" debe ser P, S, G o E.`,
+      );
+  }
+  for (const name of ["show_missing_previous_ojt_hour_alert", "mailed_previous_record"]) {
+    if (!flags.has(field(ctx, name)))
+      return badValue(ctx, `"${name}" must be 0 or 1.`, `"${name}" debe ser 0 o 1.`);
+  }
+  return undefined;
+}
+
+/**
+ * POST /add_dpr and /update_dpr: the add/update form becomes the stored record. The member only
+ * saves or submits drafts: a record sent to the union is changed by nobody from the app.
+ */
 function saveRecord(update: boolean) {
-  return (ctx: RestContext) => {
+  return (ctx: RestContext): RestReply => {
     const records = recordsOf(ctx);
-    const existing = update ? recordById(ctx) : undefined;
-    if (update && !existing)
-      return refuse(ctx, "This record was not found.", "No se encontró este registro.");
+    const found = update ? recordById(ctx) : undefined;
+    if (found && isReply(found)) return found;
+    const existing = found;
+    if (existing && !isDraft(existing))
+      return locked(
+        ctx,
+        "These hours were sent to the union and can no longer be changed.",
+        "Estas horas se enviaron al sindicato y ya no se pueden cambiar.",
+      );
+    const status = (field(ctx, "status") || "saved").toLowerCase();
+    if (status !== "saved" && status !== "submitted")
+      return locked(
+        ctx,
+        "Hours can only be saved or submitted; the union decides the rest.",
+        "Las horas solo se pueden guardar o enviar; el sindicato decide lo demás.",
+      );
     const date = field(ctx, "date");
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date))
-      return refuse(ctx, "Please pick a month.", "Elija un mes.");
-    const employer = ojtEmployers.find((e) => e.id === intOf(field(ctx, "employer_id")));
+    if (date === "") return refuse(ctx, "Please pick a month.", "Elija un mes.");
+    if (!isCalendarDay(date))
+      return badValue(
+        ctx,
+        `The month "${date}" is not a real date.`,
+        `El mes "${date}" no es una fecha real.`,
+      );
+    const employerText = field(ctx, "employer_id");
+    const employerId = employerText === "" ? 0 : wholeNumber(employerText);
+    if (employerId === undefined) return notWhole(ctx, "employer", "El empleador");
+    const employer = ojtEmployers.find((e) => e.id === employerId);
     if (!employer && !existing)
       return refuse(ctx, "Please pick an employer.", "Elija un empleador.");
-    const entries = entriesOf(ctx);
-    if (!entries)
-      return refuse(ctx, "The hours could not be read.", "No se pudieron leer las horas.");
+    const entries = entriesOf(ctx, date);
+    if (!Array.isArray(entries)) return entries;
+    const refused = badFormValue(ctx);
+    if (refused) return refused;
+    const apprentice = signatureOf(ctx, "apprentice_verification_image");
+    const representative = signatureOf(ctx, "employer_representative_image");
+    for (const signature of [apprentice, representative])
+      if (signature && "body" in signature) return signature;
     const id = existing
       ? Number(existing.id)
       : Math.max(999, ...records.map((r) => Number(r.id))) + 1;
     const days: Record<string, JsonMap[]> = {};
     let total = 0;
     for (const [at, entry] of entries.entries()) {
-      const day = String(entry.date ?? "");
-      const hours = Number(entry.work_hours ?? 0) || 0;
-      total += hours;
-      (days[day] ??= []).push({
-        id: Number(entry.id ?? 0) || id * 100 + at,
+      total += entry.hours;
+      (days[entry.date] ??= []).push({
+        id: entry.id || id * 100 + at,
         ojt_hour_id: id,
-        work_hours: hours,
-        date: day,
-        work_process_number: Number(entry.work_process_number_id ?? 0) || 0,
-        no_work_hours_reason: String(entry.no_work_hours_reason ?? ""),
+        work_hours: entry.hours,
+        date: entry.date,
+        work_process_number: entry.workProcess,
+        no_work_hours_reason: entry.reason,
       });
     }
-    const status = field(ctx, "status") || "saved";
     const record: JsonMap = {
       ...(existing ?? {}),
       id,
@@ -182,10 +336,10 @@ function saveRecord(update: boolean) {
       ),
       mailed_previous_record: intOf(field(ctx, "mailed_previous_record")),
     };
-    const apprentice = storeSignature(ctx, "apprentice_verification_image");
-    if (apprentice) record.apprentice_verification_signature = apprentice;
-    const representative = storeSignature(ctx, "employer_representative_image");
-    if (representative) record.employer_representative_signature = representative;
+    if (apprentice && "bytes" in apprentice)
+      record.apprentice_verification_signature = storeSignature(ctx, apprentice);
+    if (representative && "bytes" in representative)
+      record.employer_representative_signature = storeSignature(ctx, representative);
     if (existing) records.splice(records.indexOf(existing), 1, record);
     else records.unshift(record);
     return envelope(
@@ -199,9 +353,21 @@ function saveRecord(update: boolean) {
 }
 
 /** POST /dpr_status_check: a second submission of one employer's month is refused. */
-function statusCheck(ctx: RestContext) {
+function statusCheck(ctx: RestContext): RestReply {
   const date = field(ctx, "date");
-  const employerId = intOf(field(ctx, "employer_id"));
+  const employerId = wholeNumber(field(ctx, "employer_id") || "0");
+  if (
+    !isCalendarDay(date) ||
+    employerId === undefined ||
+    !["saved", "submitted"].includes(field(ctx, "status"))
+  ) {
+    const message = tr(
+      ctx.lang,
+      "The check needs a real month, an employer id and the status saved or submitted.",
+      "La verificación necesita un mes real, un empleador y el estado guardado o enviado.",
+    );
+    return { httpStatus: 400, body: { status: false, error_code: 0, user_message: message } };
+  }
   if (field(ctx, "status") === "submitted") {
     const taken = recordsOf(ctx).some(
       (r) =>

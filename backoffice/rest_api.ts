@@ -15,7 +15,8 @@ import { walkthroughSlides } from "./demo_data/walkthrough";
 import { verificationRoutes } from "./verification/verification_routes";
 import { escapeHtml, htmlPage } from "./pages";
 import { pictureType } from "./picture_type";
-import { envelope, field, type RestContext, type RestRoute } from "./rest_context";
+import { envelope, field, type RestContext, type RestReply, type RestRoute } from "./rest_context";
+import { wholeNumber } from "./wire_values";
 
 function ok(ctx: RestContext, data: unknown, extra: JsonMap = {}) {
   return envelope(1, tr(ctx.lang, "Success", "Éxito"), data, extra);
@@ -51,10 +52,28 @@ const protectedKeys = new Set([
   "total_hours",
 ]);
 
+/** The profile answers come as a form: a JSON, empty or unreadable body stores nothing. */
+function notAnswersForm(ctx: RestContext): RestReply | undefined {
+  const { body } = ctx;
+  if (body.text === undefined && body.json === undefined && Object.keys(body.fields).length > 0)
+    return undefined;
+  const message = tr(
+    ctx.lang,
+    "The profile answers must be sent as a form with at least one answer.",
+    "Las respuestas del perfil deben enviarse como un formulario con al menos una respuesta.",
+  );
+  return {
+    httpStatus: 400,
+    body: { status: 0, developer_message: message, system_message: message, data: {} },
+  };
+}
+
 function updateMemberInfo(ctx: RestContext) {
   const account = currentMember(ctx);
   if (!account)
     return envelope(-2, tr(ctx.lang, "Member not found.", "Miembro no encontrado."), {});
+  const refused = notAnswersForm(ctx);
+  if (refused) return refused;
   for (const [key, value] of Object.entries(ctx.body.fields)) {
     if (!protectedKeys.has(key)) account.record[key] = value;
   }
@@ -103,8 +122,8 @@ function uploadUserImage(ctx: RestContext) {
 }
 
 function markAttendance(ctx: RestContext) {
-  const eventId = Number.parseInt(field(ctx, "event_id"), 10);
-  if (!content.events(ctx.lang).some((e) => e.id === eventId)) {
+  const eventId = wholeNumber(field(ctx, "event_id"));
+  if (eventId === undefined || !content.events(ctx.lang).some((e) => e.id === eventId)) {
     return envelope(
       -2,
       tr(ctx.lang, "This event was not found.", "No se encontró este evento."),

@@ -113,4 +113,45 @@ describe("work-schedule paths", () => {
     const nobody = await client.rest("POST", "/work_schedule", { fields: night });
     expect(nobody.body.status).toBe(-2);
   });
+
+  it.each(["2024-02-30", "9999-99-99", "2023-13-01"])(
+    "refuse the impossible day %s when adding or changing a shift",
+    async (date) => {
+      const mine = await member();
+      const added = await mine("POST", "/work_schedule", {}, { ...night, date });
+      expect(added.body).toMatchObject({
+        status: -2,
+        developer_message: `The date "${date}" is not a real day.`,
+      });
+      const put = await fetch(
+        `${client.origin}/rest_api/update_work_schedule?user_id=501&work_schedule_id=301`,
+        {
+          method: "PUT",
+          headers: {
+            Authorization: `Bearer ${(await client.login()).access}`,
+            "Content-Type": "application/json",
+          },
+          body: JSON.stringify({ ...night, date }),
+        },
+      );
+      expect(((await put.json()) as { status: number }).status).toBe(-2);
+      const dates = (await mine("GET", "/get_work_schedule")).body.data.map(
+        (s: { date: string }) => s.date,
+      );
+      expect(dates).toHaveLength(3);
+      expect(dates).not.toContain(date);
+    },
+  );
+
+  it("refuse a shift id that is no whole number and keep the shift", async () => {
+    const mine = await member();
+    for (const id of ["301abc", "3.01e2", ""]) {
+      const reply = await mine("DELETE", "/delete_work_schedule", { work_schedule_id: id });
+      expect(reply.body.status).toBe(-2);
+    }
+    const ids = (await mine("GET", "/get_work_schedule")).body.data.map(
+      (s: { id: number }) => s.id,
+    );
+    expect(ids).toEqual([301, 302, 303]);
+  });
 });

@@ -2,8 +2,7 @@ import type { JsonMap } from "./back_office_state";
 import { demoShifts, SCHEDULE_MEMBER_ID } from "./demo_data/work_schedule";
 import { tr } from "./demo_data/texts";
 import { envelope, field, type RestContext, type RestReply, type RestRoute } from "./rest_context";
-
-const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+import { isCalendarDay, wholeNumber } from "./wire_values";
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
 
 /** The acting account's shifts; the demo member's start from the demo list at first use. */
@@ -43,7 +42,13 @@ function shiftFields(ctx: RestContext): JsonMap | RestReply {
   const date = field(ctx, "date");
   const start = field(ctx, "start_time");
   const end = field(ctx, "end_time");
-  if (!dayPattern.test(date)) return refuse(ctx, "Please select a date.", "Seleccione una fecha.");
+  if (date === "") return refuse(ctx, "Please select a date.", "Seleccione una fecha.");
+  if (!isCalendarDay(date))
+    return refuse(
+      ctx,
+      `The date "${date}" is not a real day.`,
+      `La fecha "${date}" no es un día real.`,
+    );
   if (!timePattern.test(start))
     return refuse(ctx, "Please select a start time.", "Seleccione una hora de inicio.");
   if (!timePattern.test(end))
@@ -62,9 +67,17 @@ function isReply(value: JsonMap | RestReply): value is RestReply {
   return "body" in value && typeof value.body === "object" && value.body !== null;
 }
 
-function shiftById(ctx: RestContext): JsonMap | undefined {
-  const id = Number.parseInt(ctx.query.work_schedule_id ?? "", 10);
-  return shiftsOf(ctx).find((s) => s.id === id);
+/** The account's shift named by `work_schedule_id`, or the refusal of a bad or unknown id. */
+function shiftById(ctx: RestContext): JsonMap | RestReply {
+  const id = wholeNumber(ctx.query.work_schedule_id ?? "");
+  if (id === undefined)
+    return refuse(
+      ctx,
+      "The shift id must be a whole number.",
+      "El identificador del turno debe ser un número entero.",
+    );
+  const shift = shiftsOf(ctx).find((s) => s.id === id);
+  return shift ?? refuse(ctx, "This shift was not found.", "No se encontró este turno.");
 }
 
 function list(ctx: RestContext): RestReply {
@@ -96,7 +109,7 @@ function update(ctx: RestContext): RestReply {
   const refused = wrongMethod(ctx, "PUT") ?? noAccount(ctx);
   if (refused) return refused;
   const existing = shiftById(ctx);
-  if (!existing) return refuse(ctx, "This shift was not found.", "No se encontró este turno.");
+  if (isReply(existing)) return existing;
   const shift = shiftFields(ctx);
   if (isReply(shift)) return shift;
   Object.assign(existing, shift);
@@ -111,7 +124,7 @@ function remove(ctx: RestContext): RestReply {
   const refused = wrongMethod(ctx, "DELETE") ?? noAccount(ctx);
   if (refused) return refused;
   const existing = shiftById(ctx);
-  if (!existing) return refuse(ctx, "This shift was not found.", "No se encontró este turno.");
+  if (isReply(existing)) return existing;
   const shifts = shiftsOf(ctx);
   shifts.splice(shifts.indexOf(existing), 1);
   return envelope(

@@ -18,4 +18,10 @@ export const actionFormTexts = {
       "Only JPEG, PNG, GIF or WebP pictures are accepted.",
       "Solo se aceptan imágenes JPEG, PNG, GIF o WebP.",
     ),
+  formUnreadable: (lang: Lang) =>
+    tr(
+      lang,
+      "The form arrived empty or could not be read. Please send it again.",
+      "El formulario llegó vacío o no se pudo leer. Envíelo de nuevo.",
+    ),
 };
