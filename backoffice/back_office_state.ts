@@ -41,9 +41,9 @@ export interface RecordedRequest {
 }
 
 /** How many recorded requests are kept: the oldest go first. */
-export const maxRecordedRequests = 1000;
+const maxRecordedRequests = 1000;
 /** How many characters of body (field names and values, JSON or text) one record keeps. */
-export const maxRecordedBodyChars = 32 * 1024;
+const maxRecordedBodyChars = 32 * 1024;
 
 type RecordedBody = Pick<RecordedRequest, "fields" | "json" | "text" | "truncated">;
 

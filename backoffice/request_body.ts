@@ -36,9 +36,9 @@ export interface ParsedBody {
 }
 
 /** Deepest nesting of arrays and objects a JSON body may have. */
-export const maxJsonDepth = 64;
+const maxJsonDepth = 64;
 /** Most parts a multipart form, or fields a URL-encoded form, may have. */
-export const maxFormParts = 1000;
+const maxFormParts = 1000;
 
 const maxBodyBytes = 25 * 1024 * 1024;
 
@@ -118,7 +118,7 @@ function formPartCount(raw: Buffer, type: string, contentType: string): number {
 }
 
 /** Whether the JSON text nests arrays and objects deeper than the limit (strings skipped). */
-export function nestsDeeperThan(text: string, limit: number): boolean {
+function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i += 1) {
