@@ -231,3 +231,91 @@ describe("registration and accounts", () => {
     expect(foreign.status).toBe(403);
   });
 });
+
+describe("blocked and pending members", () => {
+  it("ends a member's tokens when the member is blocked", async () => {
+    const { access, refresh, id } = await client.login();
+    expect(
+      (
+        await client.rest("GET", "/get_member_info", {
+          token: access,
+          query: { user_id: String(id) },
+        })
+      ).status,
+    ).toBe(200);
+    await client.control("POST", "state", { users: { [id]: { is_block: 1 } } });
+
+    const save = await client.rest("POST", "/update_member_info", {
+      token: access,
+      query: { user_id: String(id) },
+      fields: { first_name: "Blocked" },
+    });
+    expect(save.status).toBe(401);
+    expect(save.body.status).toBe(401);
+    const renewal = await client.rest("POST", "/refresh_token", {
+      fields: { refresh_token: refresh, user_id: String(id) },
+    });
+    expect(renewal.body).toMatchObject({ status: 400, access_token: "", refresh_token: "" });
+    const tokens = (await client.control("GET", "state")).body.tokens as {
+      userId: number;
+      active: boolean;
+    }[];
+    expect(tokens.filter((t) => t.userId === id && t.active)).toEqual([]);
+    const record = (await client.control("GET", "state")).body.users.find(
+      (u: { id: number }) => u.id === id,
+    );
+    expect(record.first_name).not.toBe("Blocked");
+  });
+
+  it("refuses the tokens of a member blocked by other means, and their renewal", async () => {
+    const { access, refresh, id } = await client.login();
+    client.backOffice.state.account(id)!.record.is_block = 1;
+    expect(
+      (
+        await client.rest("GET", "/get_member_info", {
+          token: access,
+          query: { user_id: String(id) },
+        })
+      ).status,
+    ).toBe(401);
+    const renewal = await client.rest("POST", "/refresh_token", {
+      fields: { refresh_token: refresh, user_id: String(id) },
+    });
+    expect(renewal.body.status).toBe(400);
+  });
+
+  it("lets a member awaiting approval read the member record only", async () => {
+    const pending = await client.login("pending@velmora.test");
+    expect(pending.access).not.toBe("");
+    const info = await client.rest("GET", "/get_member_info", {
+      token: pending.access,
+      query: { user_id: String(pending.id) },
+    });
+    expect([info.status, info.body.data.approved]).toEqual([200, 0]);
+
+    for (const [method, path, fields] of [
+      ["POST", "/mark_attendance", { event_id: "1" }],
+      ["POST", "/update_member_info", { first_name: "Early" }],
+      ["GET", "/get_member_documents", undefined],
+      ["GET", "/get_my_dprs", undefined],
+    ] as const) {
+      const reply = await client.rest(method, path, {
+        token: pending.access,
+        query: { user_id: String(pending.id), category: "117" },
+        fields,
+      });
+      expect([path, reply.status]).toEqual([path, 403]);
+    }
+    const state = (await client.control("GET", "state")).body;
+    expect(state.attendance).toEqual([]);
+
+    // once approved, the same token serves the member paths
+    await client.control("POST", "state", { users: { [pending.id]: { approved: 1 } } });
+    const attendance = await client.rest("POST", "/mark_attendance", {
+      token: pending.access,
+      query: { user_id: String(pending.id) },
+      fields: { event_id: "1" },
+    });
+    expect([attendance.status, attendance.body.status]).toEqual([200, 1]);
+  });
+});

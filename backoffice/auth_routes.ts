@@ -319,7 +319,7 @@ function resetPassword(ctx: RestContext) {
 function refreshToken(ctx: RestContext) {
   const userId = Number.parseInt(field(ctx, "user_id"), 10);
   const pair = Number.isFinite(userId)
-    ? ctx.state.tokens.renew(field(ctx, "refresh_token"), userId)
+    ? ctx.state.renewTokens(field(ctx, "refresh_token"), userId)
     : undefined;
   if (!pair) {
     return envelope(400, "Invalid refresh token", {}, { access_token: "", refresh_token: "" });

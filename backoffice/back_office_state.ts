@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import { demoAccounts } from "./demo_data/members";
 import type { Lang } from "./demo_data/texts";
-import { TokenStore } from "./token_store";
+import { TokenStore, type AccessCheck, type TokenPair } from "./token_store";
 import type { UploadedFile } from "./request_body";
 
 export type JsonMap = Record<string, unknown>;
@@ -36,6 +36,51 @@ export interface RecordedRequest {
   parts?: string[];
   json?: unknown;
   text?: string;
+  /** Set when field values, the JSON body or the text were cut to fit the record. */
+  truncated?: true;
+}
+
+/** How many recorded requests are kept: the oldest go first. */
+const maxRecordedRequests = 1000;
+/** How many characters of body (field names and values, JSON or text) one record keeps. */
+const maxRecordedBodyChars = 32 * 1024;
+
+type RecordedBody = Pick<RecordedRequest, "fields" | "json" | "text" | "truncated">;
+
+/** The body of a request as a record keeps it: at most `maxRecordedBodyChars` characters. */
+export function recordedBody(body: {
+  fields: Record<string, string>;
+  json?: unknown;
+  text?: string;
+}): RecordedBody {
+  let budget = maxRecordedBodyChars;
+  let truncated = false;
+  const cut = (text: string): string => {
+    const kept = text.length > budget ? text.slice(0, budget) : text;
+    if (kept.length < text.length) truncated = true;
+    budget -= kept.length;
+    return kept;
+  };
+  const fields: Record<string, string> = {};
+  for (const [name, value] of Object.entries(body.fields)) {
+    if (budget <= name.length) {
+      truncated = true;
+      break;
+    }
+    budget -= name.length;
+    fields[name] = cut(value);
+  }
+  const out: RecordedBody = { fields };
+  if (body.json !== undefined) {
+    const text = JSON.stringify(body.json);
+    if (text.length <= budget) {
+      out.json = body.json;
+      budget -= text.length;
+    } else out.text = cut(text);
+  }
+  if (body.text !== undefined) out.text = cut(body.text);
+  if (truncated) out.truncated = true;
+  return out;
 }
 
 /** A scripted reply for the next request(s) of one path. */
@@ -101,6 +146,39 @@ export class BackOfficeState {
 
   constructor() {
     this.reset();
+  }
+
+  /** Whether the account may hold tokens: it exists and is not blocked. */
+  private mayHoldTokens(userId: number): boolean {
+    const account = this.accounts.get(userId);
+    return account !== undefined && Number(account.record.is_block) !== 1;
+  }
+
+  /**
+   * Checks an access token; the tokens of a blocked or deleted account are ended here, however
+   * the account came to be blocked.
+   */
+  checkAccess(token: string): AccessCheck {
+    const check = this.tokens.checkAccess(token);
+    if (!check.ok || this.mayHoldTokens(check.userId)) return check;
+    this.tokens.revokeUser(check.userId);
+    return { ok: false, reason: "stale" };
+  }
+
+  /** Renews a member's refresh token; a blocked or deleted account gets none and loses its tokens. */
+  renewTokens(refreshToken: string, userId: number): TokenPair | undefined {
+    if (!this.mayHoldTokens(userId)) {
+      this.tokens.revokeUser(userId);
+      return undefined;
+    }
+    return this.tokens.renew(refreshToken, userId);
+  }
+
+  /** Keeps a request for the control API, dropping the oldest beyond `maxRecordedRequests`. */
+  record(request: RecordedRequest): void {
+    this.requests.push(request);
+    const extra = this.requests.length - maxRecordedRequests;
+    if (extra > 0) this.requests.splice(0, extra);
   }
 
   reset(): void {

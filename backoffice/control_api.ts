@@ -83,6 +83,8 @@ function patchUsers(state: BackOfficeState, users: unknown): string | undefined 
     const { id: _id, _verified, ...fields } = patch;
     Object.assign(account.record, fields);
     if (typeof _verified === "boolean") account.verified = _verified;
+    // blocking ends the member's session at once
+    if (Number(account.record.is_block) === 1) state.tokens.revokeUser(id);
   }
   return undefined;
 }

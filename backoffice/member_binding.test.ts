@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { namedMemberIds } from "./member_binding";
 import { TestClient, type TestReply } from "./test_helpers";
 
 let client: TestClient;
@@ -137,5 +138,17 @@ describe("status, location and forms need the named member's token", () => {
   it("lets the web view open a page that names the member without a token", async () => {
     const reply = await client.request("GET", "/rest_api/bill_view?id=1&app_id=57&user_id=501");
     expect(reply.status).toBe(200);
+  });
+});
+
+describe("named member ids", () => {
+  it("finds an id at any depth of a JSON body without overflowing the stack", () => {
+    let json: unknown = { UserID: 502 };
+    for (let i = 0; i < 100_000; i += 1) json = i % 2 ? [json] : { next: json };
+    const named = namedMemberIds(
+      { user_id: "501" },
+      { fields: {}, files: [], fileBytes: [], json },
+    );
+    expect(named).toEqual(["501", "502"]);
   });
 });

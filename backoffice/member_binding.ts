@@ -5,16 +5,23 @@ import type { RestRoute } from "./rest_context";
 /** Names under which a request may name a member: query values, form fields, JSON members. */
 const memberKeys = new Set(["user_id", "UserID"]);
 
+/** Member ids named anywhere in a JSON value; walked without recursion, so depth cannot overflow. */
 function jsonMemberIds(value: unknown, out: string[]): void {
-  if (Array.isArray(value)) {
-    for (const item of value) jsonMemberIds(item, out);
-    return;
-  }
-  if (!value || typeof value !== "object") return;
-  for (const [key, member] of Object.entries(value)) {
-    if (memberKeys.has(key) && (typeof member === "string" || typeof member === "number"))
-      out.push(String(member));
-    else jsonMemberIds(member, out);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (!item || typeof item !== "object") continue;
+    if (Array.isArray(item)) {
+      for (let i = item.length - 1; i >= 0; i -= 1) pending.push(item[i]);
+      continue;
+    }
+    const members = Object.entries(item);
+    for (let i = members.length - 1; i >= 0; i -= 1) {
+      const [key, member] = members[i];
+      if (memberKeys.has(key) && (typeof member === "string" || typeof member === "number"))
+        out.push(String(member));
+      else pending.push(member);
+    }
   }
 }
 

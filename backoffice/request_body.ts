@@ -31,7 +31,14 @@ export interface ParsedBody {
   text?: string;
   /** The bytes of each file part, in the order of `files`. */
   fileBytes: Buffer[];
+  /** Set when the body is refused unread: the HTTP status and the reason. */
+  rejected?: { status: number; message: string };
 }
+
+/** Deepest nesting of arrays and objects a JSON body may have. */
+const maxJsonDepth = 64;
+/** Most parts a multipart form, or fields a URL-encoded form, may have. */
+const maxFormParts = 1000;
 
 const maxBodyBytes = 25 * 1024 * 1024;
 
@@ -84,6 +91,50 @@ export function decompress(raw: Buffer, encoding?: string): Buffer {
   return raw;
 }
 
+/** How often `needle` occurs in `haystack`, counting no further than `limit + 1`. */
+function countUpTo(haystack: Buffer, needle: Buffer, limit: number): number {
+  let count = 0;
+  for (
+    let at = haystack.indexOf(needle);
+    at >= 0;
+    at = haystack.indexOf(needle, at + needle.length)
+  ) {
+    count += 1;
+    if (count > limit) break;
+  }
+  return count;
+}
+
+/** The number of parts (or fields) of a form body, counted no further than the limit + 1. */
+function formPartCount(raw: Buffer, type: string, contentType: string): number {
+  if (type.startsWith("multipart/form-data")) {
+    const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+    const value = boundary?.[1] ?? boundary?.[2];
+    if (!value) return 0;
+    // each part follows one delimiter; the closing one adds a last, empty count
+    return Math.max(0, countUpTo(raw, Buffer.from(`--${value}`), maxFormParts + 1) - 1);
+  }
+  return countUpTo(raw, Buffer.from("&"), maxFormParts) + 1;
+}
+
+/** Whether the JSON text nests arrays and objects deeper than the limit (strings skipped). */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
 /** Decodes a request body by its content type: multipart or URL-encoded form, JSON, or text. */
 export async function parseBody(raw: Buffer, contentType: string | undefined): Promise<ParsedBody> {
   const result: ParsedBody = { fields: {}, files: [], fileBytes: [] };
@@ -93,6 +144,10 @@ export async function parseBody(raw: Buffer, contentType: string | undefined): P
     type.startsWith("multipart/form-data") ||
     type.startsWith("application/x-www-form-urlencoded")
   ) {
+    if (formPartCount(raw, type, contentType ?? "") > maxFormParts) {
+      result.rejected = { status: 413, message: `A form may have at most ${maxFormParts} parts.` };
+      return result;
+    }
     try {
       const form = await new Response(new Uint8Array(raw), {
         headers: { "content-type": contentType ?? "" },
@@ -121,6 +176,13 @@ export async function parseBody(raw: Buffer, contentType: string | undefined): P
   }
   const text = raw.toString("utf8");
   if (type.includes("json") || /^\s*[[{]/.test(text)) {
+    if (nestsDeeperThan(text, maxJsonDepth)) {
+      result.rejected = {
+        status: 400,
+        message: `JSON may nest at most ${maxJsonDepth} levels deep.`,
+      };
+      return result;
+    }
     try {
       result.json = JSON.parse(text);
       return result;

@@ -204,7 +204,7 @@ export const restRoutes: Record<string, RestRoute> = {
   "/get_walkthrough": list((ctx) => walkthroughSlides(ctx.lang)),
   "/get_notifications": list((ctx) => notificationsList(ctx.lang)),
   "/get_registration_questions": list((ctx) => memberInfoQuestions(ctx.lang)),
-  "/get_member_info": { handler: getMemberInfo, member: true },
+  "/get_member_info": { handler: getMemberInfo, member: true, pending: true },
   "/update_member_info": { handler: updateMemberInfo, member: true },
   "/upload_user_image": { handler: uploadUserImage, member: true },
   "/get_events": list((ctx) => content.events(ctx.lang)),

@@ -36,8 +36,10 @@ export type RestHandler = (ctx: RestContext) => RestReply | Promise<RestReply>;
 
 export interface RestRoute {
   handler: RestHandler;
-  /** Only with a valid access token. */
+  /** Only with a valid access token of an approved member (see `pending`). */
   member?: boolean;
+  /** A member path that a member awaiting approval may use too. */
+  pending?: boolean;
   /** Sign-in paths: a stale token or a foreign `user_id` is not refused here. */
   open?: boolean;
   /**

@@ -186,3 +186,92 @@ describe("connectivity probe", () => {
     expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
   });
 });
+
+describe("bad and heavy requests", () => {
+  const deepJson = "[".repeat(5000) + "]".repeat(5000);
+
+  it.each([
+    [
+      "a JSON body nested 5,000 deep",
+      "/rest_api/update_location",
+      "application/json",
+      deepJson,
+      400,
+    ],
+    [
+      "a JSON object nested 5,000 deep to an unknown path",
+      "/rest_api/no_such_path",
+      "text/plain",
+      '{"a":'.repeat(5000) + "1" + "}".repeat(5000),
+      400,
+    ],
+  ])("refuses %s and goes on", async (_name, path, type, body, status) => {
+    const reply = await client.request("POST", path, {
+      body,
+      headers: { "Content-Type": type },
+    });
+    expect(reply.status).toBe(status);
+    const log = await client.control("GET", "requests");
+    expect(log.status).toBe(200);
+    expect(log.body).toHaveLength(1);
+    expect((await client.rest("GET", "/get_events")).status).toBe(200);
+  });
+
+  it("keeps JSON that nests within the limit, brackets inside strings not counted", async () => {
+    const json = { user_id: "0", note: "[[[[".repeat(100), list: [[[[1]]]] };
+    const reply = await client.request("POST", "/rest_api/organize_workplace", {
+      body: JSON.stringify(json),
+      headers: { "Content-Type": "application/json" },
+    });
+    expect(reply.status).toBe(200);
+    expect((await client.control("GET", "requests")).body[0].json).toEqual(json);
+  });
+
+  it("refuses a form of 250,000 parts without reading it, quickly", async () => {
+    const boundary = "----velmora";
+    const part = `--${boundary}\r\nContent-Disposition: form-data; name="f"\r\n\r\nx\r\n`;
+    const body = part.repeat(250_000) + `--${boundary}--\r\n`;
+    const started = Date.now();
+    const reply = await client.request("POST", "/rest_api/report_workplace_violation", {
+      body,
+      headers: { "Content-Type": `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(reply.status).toBe(413);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect((await client.rest("GET", "/get_events")).status).toBe(200);
+    const urlEncoded = await client.request("POST", "/rest_api/membership_feedback", {
+      body: "a=1&".repeat(250_000),
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    });
+    expect(urlEncoded.status).toBe(413);
+  });
+
+  it("keeps a bounded log: the latest requests, bodies cut to a size", async () => {
+    const big = "x".repeat(5 * 1024 * 1024);
+    await client.request("POST", "/rest_api/no_such_path", {
+      body: big,
+      headers: { "Content-Type": "text/plain" },
+    });
+    await client.rest("POST", "/membership_feedback", { fields: { features: big } });
+    const [text, form] = (await client.control("GET", "requests")).body;
+    expect(text.text.length).toBeLessThanOrEqual(32 * 1024);
+    expect(text.truncated).toBe(true);
+    expect(form.fields.features.length).toBeLessThan(32 * 1024);
+    expect(form.truncated).toBe(true);
+    const stored = client.backOffice.state.requests;
+    expect(JSON.stringify(stored).length).toBeLessThan(100 * 1024);
+
+    for (let i = 0; i < 1005; i += 1) await client.request("GET", `/rest_api/no_such_path?n=${i}`);
+    const log = (await client.control("GET", "requests")).body as { query: { n?: string } }[];
+    expect(log).toHaveLength(1000);
+    expect([log[0].query.n, log[999].query.n]).toEqual(["5", "1004"]);
+  });
+
+  it("keeps small bodies whole", async () => {
+    const note = "é".repeat(4000);
+    await client.rest("POST", "/membership_feedback", { fields: { features: note, changes: "" } });
+    const [form] = (await client.control("GET", "requests")).body;
+    expect(form.fields).toEqual({ features: note, changes: "" });
+    expect(form.truncated).toBeUndefined();
+  });
+});

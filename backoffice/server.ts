@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { BackOfficeState, langOf, type RecordedRequest } from "./back_office_state";
+import { BackOfficeState, langOf, recordedBody, type RecordedRequest } from "./back_office_state";
 import { handleControl } from "./control_api";
 import { IdentityService } from "./identity/identity_service";
 import { ORIGIN } from "./demo_data/texts";
@@ -171,14 +171,20 @@ async function handle(
     url: req.url ?? "/",
     query,
     headers,
-    fields: body.fields,
+    ...recordedBody(body),
     files: body.files,
     ...(body.partNames ? { parts: body.partNames } : {}),
-    ...(body.json !== undefined ? { json: body.json } : {}),
-    ...(body.text !== undefined ? { text: body.text } : {}),
   };
-  state.requests.push(record);
+  state.record(record);
   if (!quiet && process.env.BACKOFFICE_LOG_REQUESTS === "1") console.log(`${method} ${path}`);
+  if (body.rejected) {
+    sendJson(res, body.rejected.status, {
+      status: body.rejected.status,
+      developer_message: body.rejected.message,
+      data: null,
+    });
+    return;
+  }
 
   const script = state.takeScript(path, method);
   if (script) {
@@ -225,6 +231,12 @@ async function handle(
   sendJson(res, 404, { status: 0, developer_message: `Unknown path ${path}`, data: null });
 }
 
+/** A member account not yet approved (guests count as approved). */
+function awaitsApproval(state: BackOfficeState, userId: number | undefined): boolean {
+  const account = userId === undefined ? undefined : state.account(userId);
+  return account !== undefined && !account.guest && account.record.approved !== 1;
+}
+
 async function handleRest(
   state: BackOfficeState,
   method: string,
@@ -243,7 +255,7 @@ async function handleRest(
   const bearer = (headers.authorization ?? "").replace(/^Bearer\s*/i, "").trim();
   let tokenUserId: number | undefined;
   if (bearer !== "") {
-    const check = state.tokens.checkAccess(bearer);
+    const check = state.checkAccess(bearer);
     if (check.ok) tokenUserId = check.userId;
     else if (!route.open) {
       sendJson(res, 401, {
@@ -261,6 +273,14 @@ async function handleRest(
     sendJson(res, 401, {
       status: 401,
       developer_message: "Sign in to use this service.",
+      data: null,
+    });
+    return;
+  }
+  if (route.member && !route.pending && awaitsApproval(state, tokenUserId)) {
+    sendJson(res, 403, {
+      status: 403,
+      developer_message: "Your membership is awaiting approval by the union office.",
       data: null,
     });
     return;

@@ -421,11 +421,35 @@ test.describe("member status", () => {
     test.setTimeout(60_000);
     await signIn(page);
     // Blocked while the app is closed: it starts again signed in, and home reads the member
-    // record afresh.
+    // record afresh, here one that says the member is blocked.
     await page.goto("about:blank");
-    await backOffice.patchState({ users: { "501": { is_block: 1, update: 0 } } });
+    const users = (await backOffice.state()).users as { id: number }[];
+    const record = { ...users.find((u) => u.id === 501), is_block: 1, update: 0 };
+    await backOffice.script({
+      path: "/get_member_info",
+      body: { status: 1, developer_message: "", data: record },
+      times: 10,
+    });
     await page.goto("/?e2e=1");
     await expect(bottomBar(page).getByRole("button", { name: "Login" })).toBeVisible();
     await staysOn(page, "home_screen", 10_000);
+  });
+
+  test("a member blocked by the union loses the session and lands on login", async ({
+    page,
+    backOffice,
+  }) => {
+    test.setTimeout(60_000);
+    await signIn(page);
+    await page.goto("about:blank");
+    await backOffice.patchState({ users: { "501": { is_block: 1, update: 0 } } });
+    await page.goto("/?e2e=1");
+    await expect(topPage(page, "login_screen")).toBeVisible();
+    await expect(page.getByText("Session expired, please log in again.")).toBeVisible();
+    await expect(page.locator('[data-route="edit_profile_screen"]')).toHaveCount(0);
+    const refreshes = await backOffice.requests({ path: "/refresh_token" });
+    expect(refreshes.length).toBeGreaterThan(0);
+    const active = (await backOffice.tokens()).filter((t) => t.userId === 501 && t.active);
+    expect(active).toEqual([]);
   });
 });
