@@ -122,7 +122,7 @@ export function isControlPath(path: string): boolean {
  * other than the app's, or a browser's request from another site that names no origin (a link,
  * a picture).
  */
-export function controlCorsHeaders(
+function controlCorsHeaders(
   req: IncomingMessage,
   appOrigins: readonly string[],
 ): Record<string, string> | undefined {
