@@ -32,7 +32,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx backoffice/main.ts --port ${backOfficePort} --realtime-port ${realtimePort} --host ${e2eHost}`,
+      command: `npx tsx backoffice/main.ts --port ${backOfficePort} --realtime-port ${realtimePort} --host ${e2eHost} --app-origins ${appOrigin}`,
       url: `${backOfficeOrigin}/__control/requests`,
       reuseExistingServer: false,
       timeout: 60_000,

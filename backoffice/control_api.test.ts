@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startBackOffice } from "./server";
 import { TestClient } from "./test_helpers";
 
 let client: TestClient;
@@ -192,5 +193,87 @@ describe("state and reset", () => {
       query: { user_id: "502" },
     });
     expect(info.body.data.email).toBe("pending@velmora.test");
+  });
+});
+
+describe("who may use it", () => {
+  const appPage = "http://localhost:5173";
+  const preflight = (origin: string) =>
+    client.request("OPTIONS", "/__control/reset", {
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type",
+      },
+    });
+  // A form or a "no-cors" fetch needs no preflight: the refusal must come before it is acted on.
+  const simplePost = (path: string, body: unknown, headers: Record<string, string>) =>
+    client.request("POST", `/__control/${path}`, {
+      body: JSON.stringify(body),
+      headers: { "Content-Type": "text/plain", ...headers },
+    });
+  const pending = async () => (await client.control("GET", "script")).body as unknown[];
+
+  it("serves the app's pages with CORS headers naming them", async () => {
+    const checked = await preflight(appPage);
+    expect(checked.status).toBe(204);
+    expect(checked.headers.get("access-control-allow-origin")).toBe(appPage);
+    const scripted = await simplePost(
+      "script",
+      { path: "/get_rsvp", status: 500 },
+      { Origin: appPage },
+    );
+    expect(scripted.status).toBe(200);
+    expect(scripted.headers.get("access-control-allow-origin")).toBe(appPage);
+    expect(await pending()).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["another site", { Origin: "http://pages.example" }],
+    ["a name that only starts like the app's", { Origin: "http://localhost:5173.pages.example" }],
+    ["another port of the app's host", { Origin: "http://localhost:8080" }],
+    ["the back office's own pages", { Origin: "http://127.0.0.1:4010" }],
+    ["a sandboxed frame or a file", { Origin: "null" }],
+    ["a link or picture of another site", { "Sec-Fetch-Site": "cross-site" }],
+  ])("refuses %s, changing nothing, and keeps answering", async (_label, headers) => {
+    if (headers.Origin) {
+      const checked = await preflight(headers.Origin);
+      expect(checked.status).toBe(403);
+      expect(checked.headers.get("access-control-allow-origin")).toBeNull();
+    }
+    const scripted = await simplePost("script", { path: "/get_rsvp", status: 500 }, headers);
+    expect(scripted.status).toBe(403);
+    expect(scripted.headers.get("access-control-allow-origin")).toBeNull();
+    const read = await client.request("GET", "/__control/state", { headers });
+    expect(read.status).toBe(403);
+    expect(read.body).not.toHaveProperty("tokens");
+    expect(await pending()).toEqual([]);
+    expect((await client.rest("GET", "/get_rsvp")).status).toBe(200);
+  });
+
+  it("serves tools that send no origin, and leaves the REST interface's CORS as it was", async () => {
+    expect((await simplePost("script", { path: "/get_rsvp", status: 500 }, {})).status).toBe(200);
+    expect(await pending()).toHaveLength(1);
+    const rest = await client.request("OPTIONS", "/rest_api/get_rsvp", {
+      headers: { Origin: "https://localhost", "Access-Control-Request-Method": "GET" },
+    });
+    expect(rest.headers.get("access-control-allow-origin")).toBe("https://localhost");
+  });
+
+  it("takes the app's origins it is started with in place of the development ones", async () => {
+    const journeys = await startBackOffice({
+      port: 0,
+      quiet: true,
+      appOrigins: ["http://127.0.0.1:5212"],
+    });
+    try {
+      const statusFrom = async (origin: string) =>
+        (await fetch(`${journeys.origin}/__control/requests`, { headers: { Origin: origin } }))
+          .status;
+      expect(await statusFrom("http://127.0.0.1:5212")).toBe(200);
+      expect(await statusFrom(appPage)).toBe(403);
+    } finally {
+      await journeys.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
-import type { ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { BackOfficeState, JsonMap, Script } from "./back_office_state";
 import { scriptPath, sendJson } from "./http_paths";
+import { readBody } from "./request_body";
 import { handleVerificationControl } from "./verification/magic_link";
 import { verificationCodesOf } from "./verification/verification_codes";
 
@@ -103,8 +104,72 @@ function describeState(state: BackOfficeState): JsonMap {
   };
 }
 
+/**
+ * Pages that may use the control API from a browser: the dev server's and `vite preview`'s, as
+ * `npm start` serves them. Tools outside a browser send no `Origin` and are always served.
+ */
+export const defaultAppOrigins: readonly string[] = [
+  "http://localhost:5173",
+  "http://127.0.0.1:5173",
+  "http://localhost:4173",
+  "http://127.0.0.1:4173",
+];
+
+export function isControlPath(path: string): boolean {
+  return path === "/__control" || path.startsWith("/__control/");
+}
+
+/**
+ * The CORS headers of a control request, or undefined when it is refused: a page of an origin
+ * other than the app's, or a browser's request from another site that names no origin (a link,
+ * a picture).
+ */
+function controlCorsHeaders(
+  req: IncomingMessage,
+  appOrigins: readonly string[],
+): Record<string, string> | undefined {
+  const origin = req.headers.origin;
+  if (origin === undefined) {
+    const site = req.headers["sec-fetch-site"];
+    return site === "cross-site" || site === "same-site" ? undefined : { Vary: "Origin" };
+  }
+  if (!appOrigins.includes(origin)) return undefined;
+  return {
+    "Access-Control-Allow-Origin": origin,
+    "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE, OPTIONS",
+    "Access-Control-Allow-Headers": "Content-Type",
+    "Access-Control-Max-Age": "600",
+    Vary: "Origin",
+  };
+}
+
+/** Serves one request below /__control/, refused (HTTP 403) before it is read or acted on. */
+export async function serveControl(
+  state: BackOfficeState,
+  req: IncomingMessage,
+  method: string,
+  path: string,
+  url: URL,
+  res: ServerResponse,
+  appOrigins: readonly string[],
+): Promise<void> {
+  const cors = controlCorsHeaders(req, appOrigins);
+  if (!cors) {
+    res.setHeader("Vary", "Origin");
+    sendJson(res, 403, { error: "the control API serves the app's own pages only" });
+    return;
+  }
+  for (const [key, value] of Object.entries(cors)) res.setHeader(key, value);
+  if (method === "OPTIONS") {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  await handleControl(state, method, path, url, await readBody(req), res);
+}
+
 /** The control API under /__control/ (JSON in, JSON out). */
-export async function handleControl(
+async function handleControl(
   state: BackOfficeState,
   method: string,
   path: string,

@@ -3,7 +3,8 @@ import { startBackOffice } from "./server";
 import { connectRealtimeDatabase } from "./verification/magic_link";
 
 // Local back office for development:
-// `npm run backoffice -- [--port 4010] [--realtime-port 4011] [--host 127.0.0.1]`.
+// `npm run backoffice -- [--port 4010] [--realtime-port 4011] [--host 127.0.0.1]
+// [--app-origins http://localhost:5173,...]` (the pages that may use the control API).
 function arg(name: string): string | undefined {
   const index = process.argv.indexOf(name);
   return index >= 0 ? process.argv[index + 1] : undefined;
@@ -12,9 +13,13 @@ function arg(name: string): string | undefined {
 const port = Number(arg("--port") ?? 4010);
 const realtimePort = Number(arg("--realtime-port") ?? 4011);
 const host = arg("--host") ?? "127.0.0.1";
+const appOrigins = arg("--app-origins")
+  ?.split(",")
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== "");
 
 async function main(): Promise<void> {
-  const backOffice = await startBackOffice({ port, host });
+  const backOffice = await startBackOffice({ port, host, appOrigins });
   const realtime = await startRealtimeDatabase({ port: realtimePort, host });
   // Magic-link replies are written into the realtime database.
   connectRealtimeDatabase(backOffice, realtime);

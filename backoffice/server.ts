@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { BackOfficeState, langOf, recordedBody, type RecordedRequest } from "./back_office_state";
-import { handleControl } from "./control_api";
+import { defaultAppOrigins, isControlPath, serveControl } from "./control_api";
 import { IdentityService } from "./identity/identity_service";
 import { ORIGIN } from "./demo_data/texts";
 import { handleStatic } from "./static_routes";
@@ -19,6 +19,8 @@ export interface BackOfficeOptions {
   host?: string;
   /** No console output. */
   quiet?: boolean;
+  /** Origins of the pages that may use the control API; default: those `npm start` serves. */
+  appOrigins?: readonly string[];
 }
 
 export interface BackOffice {
@@ -60,16 +62,22 @@ export async function startBackOffice(opts: BackOfficeOptions = {}): Promise<Bac
   const server = createServer((req, res) => {
     // First: it answers its own preflights, with the SDK's headers.
     if (identity.handle(req, res)) return;
-    handle(state, req, res, opts.quiet ?? false).catch((error: unknown) => {
-      if (error instanceof BodyTooLargeError && !res.headersSent) {
-        sendJson(res, 413, { status: 0, developer_message: "Request body too large", data: null });
-        return;
-      }
-      if (!opts.quiet) console.error("back office: request failed", error);
-      if (!res.headersSent)
-        sendJson(res, 500, { status: 0, developer_message: "Internal error", data: null });
-      else res.destroy();
-    });
+    handle(state, req, res, opts.quiet ?? false, opts.appOrigins ?? defaultAppOrigins).catch(
+      (error: unknown) => {
+        if (error instanceof BodyTooLargeError && !res.headersSent) {
+          sendJson(res, 413, {
+            status: 0,
+            developer_message: "Request body too large",
+            data: null,
+          });
+          return;
+        }
+        if (!opts.quiet) console.error("back office: request failed", error);
+        if (!res.headersSent)
+          sendJson(res, 500, { status: 0, developer_message: "Internal error", data: null });
+        else res.destroy();
+      },
+    );
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -136,24 +144,25 @@ async function handle(
   req: IncomingMessage,
   res: ServerResponse,
   quiet: boolean,
+  appOrigins: readonly string[],
 ): Promise<void> {
-  for (const [key, value] of Object.entries(corsHeaders(req))) res.setHeader(key, value);
   const method = (req.method ?? "GET").toUpperCase();
+  const origin = `http://${req.headers.host ?? "127.0.0.1"}`;
+  const url = new URL(req.url ?? "/", origin);
+  const path = routePath(url.pathname);
+  // The control API answers the app's own pages only, with CORS headers of its own.
+  if (isControlPath(path)) {
+    await serveControl(state, req, method, path, url, res, appOrigins);
+    return;
+  }
+  for (const [key, value] of Object.entries(corsHeaders(req))) res.setHeader(key, value);
   if (method === "OPTIONS") {
     res.writeHead(204);
     res.end();
     return;
   }
-  const origin = `http://${req.headers.host ?? "127.0.0.1"}`;
-  const url = new URL(req.url ?? "/", origin);
-  const path = routePath(url.pathname);
   // A body too large, raw or inflated, is answered 413 where the request is handled.
   const raw = await readBody(req);
-
-  if (path.startsWith("/__control/") || path === "/__control") {
-    await handleControl(state, method, path, url, raw, res);
-    return;
-  }
 
   const query = flatQuery(url);
   const headers = flatHeaders(req);

@@ -1,0 +1,97 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import capacitorConfig from "../capacitor.config";
+import viteConfig, { sourceMapsDirOf } from "../vite.config";
+
+const root = join(import.meta.dirname, "..");
+const unusedSecret = "unused-probe-3f9c1a7e";
+const usedValue = "support-probe-8d2b@velmora.example";
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+// One production build of the whole app, as `npm run build` makes it, with one variable the app
+// reads and one it never names.
+describe("the production build", () => {
+  const work = mkdtempSync(join(tmpdir(), "velmora-build-"));
+  const outDir = join(work, "dist");
+  const mapsDir = sourceMapsDirOf(root, outDir);
+  let shipped: { path: string; text: string }[] = [];
+
+  beforeAll(async () => {
+    await promisify(execFile)(
+      process.execPath,
+      [
+        join(root, "node_modules/vite/bin/vite.js"),
+        "build",
+        "--outDir",
+        outDir,
+        "--logLevel",
+        "error",
+      ],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          NODE_ENV: "production",
+          VITE_UNUSED_PROBE_SECRET: unusedSecret,
+          VITE_SUPPORT_EMAIL: usedValue,
+        },
+      },
+    );
+    shipped = filesUnder(outDir).map((path) => ({ path, text: readFileSync(path, "latin1") }));
+  }, 120_000);
+
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  it("carries the settings the app reads and no other environment variable", () => {
+    const holding = (value: string) =>
+      shipped
+        .filter((file) => file.text.includes(value))
+        .map((file) => relative(outDir, file.path));
+    expect(holding(usedValue).length).toBeGreaterThan(0);
+    expect(holding(unusedSecret)).toEqual([]);
+  });
+
+  it("ships no source map and refers to none", () => {
+    const paths = shipped.map((file) => relative(outDir, file.path));
+    expect(paths.some((path) => path.endsWith(".js"))).toBe(true);
+    expect(paths.filter((path) => path.endsWith(".map"))).toEqual([]);
+    expect(
+      shipped.filter((file) => /sourceMappingURL/.test(file.text)).map((file) => file.path),
+    ).toEqual([]);
+  });
+
+  it("writes a map of every script beside the output folder, for the crash-report service", () => {
+    const scripts = shipped
+      .map((file) => relative(outDir, file.path))
+      .filter((path) => path.startsWith("assets/") && path.endsWith(".js"));
+    const maps = new Set(filesUnder(mapsDir).map((path) => relative(mapsDir, path)));
+    // The bundler's own small runtime is the one script made from no source.
+    const withoutMap = scripts.filter(
+      (path) => !maps.has(`${path}.map`) && !/\/rolldown-runtime-[^/]+\.js$/.test(path),
+    );
+    expect(scripts.length).toBeGreaterThan(1);
+    expect(withoutMap).toEqual([]);
+    const first = scripts.find((path) => /^assets\/index-[^/]+\.js$/.test(path));
+    const map = JSON.parse(readFileSync(join(mapsDir, `${first}.map`), "utf8")) as {
+      sources: string[];
+    };
+    expect(map.sources.some((source) => source.endsWith("src/core/settings.ts"))).toBe(true);
+  });
+
+  it("is what the Android app copies: the default output folder, the maps outside it", () => {
+    const outputFolder = viteConfig.build?.outDir ?? "dist";
+    expect(capacitorConfig.webDir).toBe(outputFolder);
+    expect(relative(join(root, outputFolder), sourceMapsDirOf(root, outputFolder))).toMatch(
+      /^\.\./,
+    );
+  });
+});
