@@ -11,25 +11,29 @@ export function iconMarkup(icon: string): string {
 }
 
 /**
- * A decorative icon of the icon set, drawn as inline SVG in the text colour. For icons repeated
- * in a list and those of the first screen, where a web component each takes long to draw on a
- * slow phone. `icon` is one of the app's own icon constants, never outside input.
+ * An icon of the icon set, drawn as inline SVG in the text colour (`style.color`, sized by
+ * `style.fontSize`). Decorative unless it has a `label`, which assistive technology reads as an
+ * image. `icon` is one of the app's own icon constants, never outside input.
  */
 export function InlineIcon({
   icon,
   className,
   style,
+  label,
 }: {
   icon: string;
   className?: string;
   style?: CSSProperties;
+  label?: string;
 }) {
   const html = useMemo(() => ({ __html: iconMarkup(icon) }), [icon]);
   return (
     <span
       className={className ? `inline-icon ${className}` : "inline-icon"}
       style={style}
-      aria-hidden="true"
+      role={label === undefined ? undefined : "img"}
+      aria-label={label}
+      aria-hidden={label === undefined ? "true" : undefined}
       dangerouslySetInnerHTML={html}
     />
   );
