@@ -293,9 +293,9 @@ const startLimits = {
   homeShown: 1.3,
   /** The home menu after the skeleton: its 2 seconds and this much. */
   menuAfterSkeletonMs: kHomeSkeletonMs + 100,
-  loginShown: 1.5,
+  loginShown: 1.3,
   longTaskMs: 200,
-  jsBeforeFirstScreen: 200_000,
+  jsBeforeFirstScreen: 120_000,
 };
 
 async function startFigures(
