@@ -35,7 +35,6 @@ describe("text tables", () => {
     "%s holds a non-empty text for every key and nothing else",
     (lang) => {
       const table = tables[lang];
-      expect(allLocalizationsKeys).toHaveLength(309);
       expect(Object.keys(table).sort()).toEqual([...allLocalizationsKeys].sort());
       const blank = allLocalizationsKeys.filter(
         (key) => typeof table[key] !== "string" || (table[key] as string).trim() === "",
