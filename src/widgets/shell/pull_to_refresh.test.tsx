@@ -8,6 +8,7 @@ afterEach(cleanup);
 
 function mount({ disabled = false, open = false } = {}) {
   const onRelease = vi.fn();
+  const onTilePressed = vi.fn();
   const view = render(
     <ScrollArea>
       <PullToRefresh
@@ -16,12 +17,15 @@ function mount({ disabled = false, open = false } = {}) {
         disabled={disabled}
         header={(ready) => <span data-testid="header">{ready ? "release" : "pull"}</span>}
       />
-      <p>Rows</p>
+      <button type="button" onPointerUp={onTilePressed}>
+        Tile
+      </button>
     </ScrollArea>,
   );
   const area = view.container.querySelector<HTMLElement>("[data-scroll-area]")!;
   const frame = view.container.querySelector<HTMLElement>("[data-pull-to-refresh]")!;
-  return { onRelease, area, frame, view };
+  const tile = view.getByRole("button", { name: "Tile" });
+  return { onRelease, onTilePressed, area, frame, tile, view };
 }
 
 /** A one-finger drag through `ys`; says whether a move was kept from scrolling. */
@@ -74,6 +78,20 @@ describe("PullToRefresh", () => {
     expect(frame.style.height).toBe("60px");
     touchDrag(area, [100, 110, 200, 260]);
     expect(onRelease).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: "a pull", ys: [100, 110, 200, 260], pressed: 0 },
+    { case: "a tap", ys: [100], pressed: 1 },
+  ])("$case that starts on a control presses it $pressed time(s)", ({ ys, pressed }) => {
+    const { tile, onTilePressed } = mount();
+    // As the browser orders them: the pointer's release comes before the touch's end.
+    fireEvent.touchStart(tile, { touches: [{ clientY: ys[0] }] });
+    for (const y of ys.slice(1))
+      act(() => void fireEvent.touchMove(tile, { touches: [{ clientY: y }] }));
+    fireEvent.pointerUp(tile);
+    act(() => void fireEvent.touchEnd(tile, { touches: [] }));
+    expect(onTilePressed).toHaveBeenCalledTimes(pressed);
   });
 
   it("does nothing and draws no header when disabled", () => {

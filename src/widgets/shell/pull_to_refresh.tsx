@@ -25,6 +25,14 @@ export interface PullToRefreshProps {
 interface Drag {
   startY: number;
   pulling: boolean;
+  /** Where the press began: it is told the press is no longer its own once a pull begins. */
+  target: EventTarget | null;
+}
+
+/** Tells what a press began on that the press has become a pull, so no tap follows. */
+function cancelPress(target: EventTarget | null): void {
+  if (!target || typeof PointerEvent !== "function") return;
+  target.dispatchEvent(new PointerEvent("pointercancel", { bubbles: true }));
 }
 
 /**
@@ -53,9 +61,9 @@ export function PullToRefresh({
     let drag: Drag | undefined;
     let distance = 0;
 
-    const start = (y: number) => {
-      drag =
-        !latest.current.open && area.scrollTop <= 0 ? { startY: y, pulling: false } : undefined;
+    const start = (y: number, target: EventTarget | null) => {
+      const atTop = !latest.current.open && area.scrollTop <= 0;
+      drag = atTop ? { startY: y, pulling: false, target } : undefined;
     };
     /** Whether the move belongs to a pull (and so must not scroll or select). */
     const move = (y: number): boolean => {
@@ -69,6 +77,7 @@ export function PullToRefresh({
         if (dy <= kSlop) return false;
         drag.pulling = true;
         drag.startY = y;
+        cancelPress(drag.target);
       }
       distance = Math.max(0, Math.min(kMaxPull, y - drag.startY));
       setPull(distance);
@@ -83,7 +92,7 @@ export function PullToRefresh({
     };
 
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) start(event.touches[0].clientY);
+      if (event.touches.length === 1) start(event.touches[0].clientY, event.target);
       else end();
     };
     const onTouchMove = (event: TouchEvent) => {
@@ -91,34 +100,42 @@ export function PullToRefresh({
         event.preventDefault();
     };
 
-    // Mouse and pen; touch comes through the touch events, which go on while the page scrolls.
-    const onPointerMove = (event: PointerEvent) => {
-      if (move(event.clientY)) event.preventDefault();
-    };
-    const onPointerUp = () => {
-      window.removeEventListener("pointermove", onPointerMove);
-      window.removeEventListener("pointerup", onPointerUp);
-      window.removeEventListener("pointercancel", onPointerUp);
-      end();
-    };
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === "touch" || event.button !== 0) return;
-      start(event.clientY);
-      if (!drag) return;
-      window.addEventListener("pointermove", onPointerMove);
-      window.addEventListener("pointerup", onPointerUp);
-      window.addEventListener("pointercancel", onPointerUp);
-    };
-    // A drag that became a pull is no click on what it started over.
+    // The release of a pull, and the click after it, are no press on what the pull began over.
     let swallowClick = false;
+    const swallowRelease = (event: PointerEvent) => {
+      swallowClick = drag?.pulling === true;
+      if (swallowClick) event.stopPropagation();
+    };
     const onClickCapture = (event: MouseEvent) => {
       if (!swallowClick) return;
       swallowClick = false;
       event.stopPropagation();
       event.preventDefault();
     };
-    const markPull = () => {
-      swallowClick = drag?.pulling === true;
+
+    // Mouse and pen; touch comes through the touch events, which go on while the page scrolls.
+    const onPointerMove = (event: PointerEvent) => {
+      if (move(event.clientY)) event.preventDefault();
+    };
+    const stopFollowing = () => {
+      window.removeEventListener("pointermove", onPointerMove, true);
+      window.removeEventListener("pointerup", onPointerUp, true);
+      window.removeEventListener("pointercancel", onPointerUp, true);
+    };
+    function onPointerUp(event: PointerEvent) {
+      // The cancel sent to the content when a pull begins does not end the pull.
+      if (!event.isTrusted) return;
+      if (event.type === "pointerup") swallowRelease(event);
+      stopFollowing();
+      end();
+    }
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === "touch" || event.button !== 0) return;
+      start(event.clientY, event.target);
+      if (!drag) return;
+      window.addEventListener("pointermove", onPointerMove, true);
+      window.addEventListener("pointerup", onPointerUp, true);
+      window.addEventListener("pointercancel", onPointerUp, true);
     };
 
     area.addEventListener("touchstart", onTouchStart, { passive: true });
@@ -126,7 +143,7 @@ export function PullToRefresh({
     area.addEventListener("touchend", end);
     area.addEventListener("touchcancel", end);
     area.addEventListener("pointerdown", onPointerDown);
-    area.addEventListener("pointerup", markPull, true);
+    area.addEventListener("pointerup", swallowRelease, true);
     area.addEventListener("click", onClickCapture, true);
     return () => {
       area.removeEventListener("touchstart", onTouchStart);
@@ -134,9 +151,9 @@ export function PullToRefresh({
       area.removeEventListener("touchend", end);
       area.removeEventListener("touchcancel", end);
       area.removeEventListener("pointerdown", onPointerDown);
-      area.removeEventListener("pointerup", markPull, true);
+      area.removeEventListener("pointerup", swallowRelease, true);
       area.removeEventListener("click", onClickCapture, true);
-      onPointerUp();
+      stopFollowing();
     };
   }, [disabled]);
 
