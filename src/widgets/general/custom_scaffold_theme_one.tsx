@@ -30,7 +30,7 @@ const actionColorRule =
   " { color: var(--action-color) !important; }";
 
 /** Height of the layout-one app bar below the status bar. */
-export const kAppBarHeight = 43;
+const kAppBarHeight = 43;
 
 function backgroundImage(url: string): string {
   return `url("${url.replace(/["\\]/g, "\\$&")}")`;
@@ -86,6 +86,7 @@ export function CustomAppBar({
         style={
           {
             "--background": bar.css,
+            "--app-bar-height": `${kAppBarHeight}px`,
             "--icon-size": `${iconSize}px`,
             color: iconColor,
           } as CSSProperties
