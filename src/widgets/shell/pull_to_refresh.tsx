@@ -5,8 +5,8 @@ import { scrollAreaSelector } from "./scroll_area";
 /** How far, in px, a pull has to go before its release refreshes. */
 export const kPullThreshold = 60;
 
-/** The header never opens further than this, however far the finger goes. */
-const kMaxPull = kPullThreshold * 1.5;
+/** The header opens no further than this share of the threshold, however far the finger goes. */
+const kMaxPullShare = 1.5;
 
 /** Movement, in px, before a press counts as a pull and not a tap. */
 const kSlop = 4;
@@ -79,7 +79,8 @@ export function PullToRefresh({
         drag.startY = y;
         cancelPress(drag.target);
       }
-      distance = Math.max(0, Math.min(kMaxPull, y - drag.startY));
+      const most = latest.current.threshold * kMaxPullShare;
+      distance = Math.max(0, Math.min(most, y - drag.startY));
       setPull(distance);
       return true;
     };
