@@ -269,6 +269,7 @@ test.describe("drawer", () => {
 
   test("without a side menu a member gets the default menu, whose Logout ends on the login screen alone", async ({
     page,
+    backOffice,
   }) => {
     await signIn(page);
     const drawer = await openDrawer(page);
@@ -283,8 +284,15 @@ test.describe("drawer", () => {
     await expect(drawer.locator(".home-drawer__row")).toHaveCount(0);
     await expect(topPage(page, "home_screen")).toBeVisible();
 
+    // While the sign-out runs, a modal notice says so; a tap beside it does not close it.
+    await backOffice.script({ path: "/app_register", delayMs: 1_500 });
     await (await openDrawer(page)).getByRole("button", { name: "Logout" }).click();
+    const notice = page.getByRole("alertdialog", { name: "Loading" });
+    await expect(notice).toBeVisible();
+    await page.mouse.click(5, 400);
+    await expect(notice).toBeVisible();
     await expect(topPage(page, "login_screen")).toBeVisible();
+    await expect(notice).toHaveCount(0);
     await expect(home(page)).toHaveCount(0);
   });
 });

@@ -142,20 +142,48 @@ test("the empty-list page says so in English and ends a pull once refreshed", as
   await expect(frame.getByText("Oops...")).toBeVisible();
   await expect(frame.getByText("There's nothing here, yet.")).toBeVisible();
   await expect(frame.getByRole("heading", { name: "News" })).toBeVisible();
-  await expect(frame.locator("ion-refresher")).toHaveAttribute("slot", "fixed");
+  const header = frame.locator("[data-pull-to-refresh] .custom-refresh-header");
+  await expect(header).toHaveAttribute("data-status", "idle");
+  // Each status the header passes through, in order.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { refreshStatuses: string[] }).refreshStatuses = seen;
+    const element = document.querySelector("[data-pull-to-refresh] .custom-refresh-header");
+    new MutationObserver(() => seen.push(element?.getAttribute("data-status") ?? "")).observe(
+      element!,
+      { attributes: true, attributeFilter: ["data-status"] },
+    );
+  });
+  const statuses = () =>
+    page.evaluate(() => (window as unknown as { refreshStatuses: string[] }).refreshStatuses);
 
-  // A released pull reaches the page's refresh, and the header is closed once it is done.
-  const ended = await page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const refresher = document.querySelector("ion-refresher");
-        refresher?.dispatchEvent(
-          new CustomEvent("ionRefresh", { detail: { complete: () => resolve(true) } }),
-        );
-        setTimeout(() => resolve(false), 3_000);
-      }),
-  );
-  expect(ended).toBe(true);
+  // A short pull springs back without refreshing.
+  const box = (await frame.locator(".no-items-page__content").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 30, { steps: 6 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await frame.locator("[data-pull-to-refresh]").boundingBox())?.height)
+    .toBe(0);
+  expect(await statuses()).toEqual([]);
+
+  // A pull past the threshold: the header follows it, shows "Loading..." while the refresh runs,
+  // and closes once the page has ended it, after one refresh.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 120, { steps: 12 });
+  await expect(header).toBeVisible();
+  await page.mouse.up();
+  await expect(header).toHaveText("Loading...");
+  await expect(header).toHaveAttribute("data-status", "idle");
+  await expect
+    .poll(async () => (await frame.locator("[data-pull-to-refresh]").boundingBox())?.height)
+    .toBe(0);
+  expect(await statuses()).toEqual(["refreshing", "completed", "idle"]);
+
   expect(pageErrors.map((error) => error.message)).toEqual([]);
   expect(consoleErrors.filter((text) => text.includes("Ionic Error"))).toEqual([]);
 });

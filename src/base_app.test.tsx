@@ -131,7 +131,7 @@ describe("BaseApp", () => {
   it("builds the shell again only on a refresh tagged '*'", async () => {
     mount();
     await vi.waitFor(() => expect(notifications.removeAllDeliveredCount).toBe(1));
-    const app = document.querySelector("ion-app");
+    const app = document.querySelector(".app-root");
     expect(app?.getAttribute("data-theme-family")).toBe("1");
     act(() => {
       InMemoryData.modify({ appModel: new AppModel(AppModel.storageKey, { theme: 2 }) });

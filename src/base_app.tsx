@@ -1,11 +1,7 @@
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "./services/theme/base.css";
 import "./services/theme/theme.css";
 import "./base_app.css";
 import "./screens/unavailable/unavailable_screen.css";
-import { IonApp, IonSpinner, setupIonicReact } from "@ionic/react";
 import {
   Component,
   createElement,
@@ -63,8 +59,7 @@ import { AppThemeData } from "./services/theme/app_theme_data";
 import { applyStatusBar } from "./services/theme/status_bar_style";
 import { Overlays } from "./widgets/general/overlay_host";
 import { SnackBarHelper } from "./widgets/general/snack_bar_helper";
-
-setupIonicReact({ mode: "md" });
+import { Spinner } from "./widgets/shell/spinner";
 
 declare global {
   interface Window {
@@ -133,7 +128,7 @@ export function RouteBody({ name }: { name: string }) {
 function PageLoading() {
   return (
     <div className="route-page__loading">
-      <IonSpinner name="crescent" aria-label={translate(LocalizationsKeys.loading)} />
+      <Spinner aria-label={translate(LocalizationsKeys.loading)} />
     </div>
   );
 }
@@ -226,7 +221,7 @@ const RoutePage = memo(
     }, [route.isCurrent]);
     return (
       <div
-        className={below ? "ion-page route-page--below" : "ion-page"}
+        className={below ? "route-page route-page--below" : "route-page"}
         data-route={route.name}
         aria-hidden={below || undefined}
         inert={below}
@@ -358,7 +353,7 @@ export function BaseApp({
   const stack = useSyncExternalStore(subscribe, readStack, readStack);
 
   return (
-    <IonApp data-theme-family={shell.themeFamily}>
+    <div className="app-root" data-theme-family={shell.themeFamily}>
       <NavigatorContext.Provider value={navigator}>
         {stack.map((route: RouteEntry, at) => (
           <RoutePage
@@ -367,7 +362,7 @@ export function BaseApp({
           />
         ))}
       </NavigatorContext.Provider>
-    </IonApp>
+    </div>
   );
 }
 

@@ -87,16 +87,30 @@ describe("the first chunk", () => {
     expect(graph.modules).not.toContain("src/widgets/general/ionic_screen_components.ts");
   });
 
-  // The toolkit's React module sits in the first chunk, and with it every component any screen
-  // imports from it; a component only later screens draw goes to ionic_screen_components.ts.
-  it("holds only the toolkit components the first screens draw", () => {
-    const firstChunk = graph.packages.get("@ionic/react") ?? new Set<string>();
-    const elsewhere = new Set<string>();
-    for (const file of sourceFiles("src"))
-      for (const { specifier, names } of staticImports(file))
-        if (specifier === "@ionic/react") for (const name of names) elsewhere.add(name);
-    const later = [...elsewhere].filter((name) => !firstChunk.has(name)).sort();
-    // The home screen's logout spinner is an overlay the toolkit builds in its own way.
-    expect(later).toEqual(["IonLoading"]);
+  it("holds no package of the interface toolkit", () => {
+    const toolkit = [...graph.packages.keys()].filter((name) => /^@(ionic|stencil)\//.test(name));
+    expect(toolkit).toEqual([]);
+  });
+
+  // Screens outside the start path may still draw toolkit components; none of the start
+  // path's frame, widgets or first screens do.
+  it("keeps the toolkit out of the app's frame, widgets and first screens", () => {
+    const users = [
+      "src/widgets",
+      "src/screens/home",
+      "src/screens/login",
+      "src/screens/splash",
+      "src/screens/unavailable",
+    ]
+      .flatMap(sourceFiles)
+      .concat(join(root, "src/base_app.tsx"))
+      .filter((file) =>
+        staticImports(file).some(
+          ({ specifier }) =>
+            /^@(ionic|stencil)\//.test(specifier) || specifier.endsWith("/ionic_screen_components"),
+        ),
+      )
+      .map((file) => relative(root, file));
+    expect(users).toEqual(["src/widgets/general/ionic_screen_components.ts"]);
   });
 });

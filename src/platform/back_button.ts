@@ -2,28 +2,44 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { BackButtonSource } from "../services/navigation_service";
 
-/** Lowest priority of the interface toolkit's back-button handlers: open overlays and menus go first. */
+/** The event a press of the back button raises on the document, before anything handles it. */
+export const backButtonEvent = "appbackbutton";
+
+/** Priority of the page's own handler: open overlays and menus, which register above, go first. */
 const pagePriority = 0;
 
-interface BackButtonEventDetail {
+export interface BackButtonEventDetail {
+  /** Offers `handler` for this press; the one of the highest priority runs (the later on a tie). */
   register(priority: number, handler: () => void): void;
+}
+
+/** Raises `backButtonEvent` and runs the handler of the highest priority registered for it. */
+export function dispatchBackButton(target: EventTarget = document): void {
+  let chosen: { priority: number; handler: () => void } | undefined;
+  const detail: BackButtonEventDetail = {
+    register(priority, handler) {
+      if (!chosen || priority >= chosen.priority) chosen = { priority, handler };
+    },
+  };
+  target.dispatchEvent(new CustomEvent(backButtonEvent, { detail }));
+  chosen?.handler();
 }
 
 /**
  * The Android back button. The plugin's listener takes the press away from the web view's own
- * history; the press then reaches the page through the toolkit's back-button event, so open
- * dialogs and menus, which register above the page, close first.
+ * history and raises `backButtonEvent`, so that open menus, which register above the page, close
+ * first; otherwise the page's handler `onBack` runs.
  */
 export class CapacitorBackButton implements BackButtonSource {
   async listen(onBack: () => void): Promise<() => Promise<void>> {
     if (!Capacitor.isNativePlatform()) return async () => undefined;
-    const onToolkitBack = (event: Event) => {
+    const onPress = (event: Event) => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(pagePriority, onBack);
     };
-    document.addEventListener("ionBackButton", onToolkitBack);
-    const handle = await App.addListener("backButton", () => undefined);
+    document.addEventListener(backButtonEvent, onPress);
+    const handle = await App.addListener("backButton", () => dispatchBackButton());
     return async () => {
-      document.removeEventListener("ionBackButton", onToolkitBack);
+      document.removeEventListener(backButtonEvent, onPress);
       await handle.remove();
     };
   }

@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
@@ -12,6 +11,7 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { VirtualList } from "../../widgets/general/virtual_list";
+import { ScrollArea } from "../../widgets/shell/scroll_area";
 import { useRedraw } from "../shared/use_screen_model";
 import { gridLayout } from "./home_menu";
 import type { HomeScreenModelImpl } from "./home_screen_model_impl";
@@ -63,7 +63,7 @@ export function HomeRefreshView({
       </div>
     </CustomRefreshList>
   );
-  return ownScrollView ? <IonContent className="home__scroll">{list}</IonContent> : list;
+  return ownScrollView ? <ScrollArea className="home__scroll">{list}</ScrollArea> : list;
 }
 
 /** The picture of a menu entry, or the edition's logo when it has none. */

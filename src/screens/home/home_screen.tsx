@@ -1,14 +1,15 @@
 import "./home_screen.css";
-import { IonLoading } from "@ionic/react";
 import { useEffect } from "react";
 import type { StateSource } from "../../blocs/bloc";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
+import { backButtonEvent, type BackButtonEventDetail } from "../../platform/back_button";
 import { useNavigator, usePageRoute } from "../../services/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
+import { LoadingOverlay } from "../../widgets/shell/loading_overlay";
 import { useScreenModel } from "../shared/use_screen_model";
 import { HomeScreenBody } from "./home_screen_body";
 import { HomeScreenModel } from "./home_screen_model";
@@ -31,10 +32,6 @@ const homeFields = [
 
 /** Priority of the home screen's back-key handler: above the page, below dialogs and menus. */
 const backKeyPriority = 5;
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: () => void): void;
-}
 
 export interface HomeScreenProps {
   /** Replaces parts of the app's services (tests). */
@@ -66,8 +63,8 @@ export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }
         impl.onWillPop(),
       );
     };
-    document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
+    document.addEventListener(backButtonEvent, onBack);
+    return () => document.removeEventListener(backButtonEvent, onBack);
   }, [impl, isCurrent]);
 
   return (
@@ -81,9 +78,7 @@ export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }
           raiseNoInternetWarning={false}
         />
       </div>
-      {impl.model.isLoggingOut && (
-        <IonLoading isOpen message={t(LocalizationsKeys.loading)} backdropDismiss={false} />
-      )}
+      {impl.model.isLoggingOut && <LoadingOverlay text={t(LocalizationsKeys.loading)} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { imageOutline } from "ionicons/icons";
 import { useState, type ReactNode } from "react";
 import { kFlavour } from "../../flavour";
@@ -88,7 +88,7 @@ function RsvpIcon({ address, awaitingApproval }: { address: string; awaitingAppr
   return (
     <span className="home-bar__circle">
       {failed ? (
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <InlineIcon icon={imageOutline} />
       ) : (
         <img
           className="home-bar__asset"

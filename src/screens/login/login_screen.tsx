@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { InlineIcon } from "../../widgets/general/inline_icon";
+import { Spinner } from "../../widgets/shell/spinner";
 import { arrowBack, lockClosedOutline, mailOutline } from "ionicons/icons";
 import { useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -53,7 +54,7 @@ function SecondaryLogo({ model }: { model: LoginScreenModel }) {
   if (failed) return <div className="login-screen__logo" />;
   return (
     <div className="login-screen__logo">
-      {!loaded && <IonSpinner name="crescent" aria-hidden="true" />}
+      {!loaded && <Spinner aria-hidden="true" />}
       <img
         src={assetUrl(model.secondaryLogoImage)}
         alt=""
@@ -252,7 +253,7 @@ export default function LoginScreen() {
                 aria-label={translate(LocalizationsKeys.back)}
                 onClick={() => void impl.onBackButtonPressed()}
               >
-                <IonIcon icon={arrowBack} aria-hidden="true" />
+                <InlineIcon icon={arrowBack} />
               </button>
             ) : (
               <span />

@@ -53,6 +53,6 @@ describe("UnavailableScreen back arrow", () => {
   ])("on %s is %s", (_case, appearance, css) => {
     mount(appearance);
     const back = screen.getByLabelText("Back");
-    expect(back.style.getPropertyValue("--ion-toolbar-color")).toBe(css);
+    expect(back.style.getPropertyValue("--app-bar-icon-color")).toBe(css);
   });
 });

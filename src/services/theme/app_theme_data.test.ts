@@ -73,7 +73,7 @@ describe("AppThemeData", () => {
     );
     expect(theme.cssVariables).toMatchObject({
       "--app-bar-background": "#112233",
-      "--ion-toolbar-color": "#ABCDEF",
+      "--app-bar-text-color": "#ABCDEF",
       "--ion-color-primary": "#1E80BA",
       "--ion-color-primary-rgb": "30, 128, 186",
       "--ion-text-color": "#010203",

@@ -84,7 +84,7 @@ export class AppThemeData {
     };
   }
 
-  /** The theme as CSS custom properties: the app's own and the ones Ionic components read. */
+  /** The theme as CSS custom properties: the app's own and the few the toolkit's components read. */
   get cssVariables(): Readonly<Record<string, string>> {
     const button = this.buttonColor;
     return {
@@ -103,11 +103,10 @@ export class AppThemeData {
       "--app-status-bar-background": this.appBar.statusBarColor.css,
       "--app-tab-label-color": this.tabBar.labelColor.css,
       "--app-theme-change": `${kThemeChangeMs}ms`,
+      // Read by the toolkit components that some screens still draw.
       "--ion-font-family": this.fontFamily,
       "--ion-text-color": this.primaryTextColor.css,
       "--ion-background-color": this.pageBackgroundColor.css,
-      "--ion-toolbar-background": this.appBar.backgroundColor.css,
-      "--ion-toolbar-color": this.appBar.titleStyle.color.css,
       "--ion-color-primary": button.css,
       "--ion-color-primary-rgb": rgbOf(button),
       "--ion-color-primary-contrast": white.css,

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { InlineIcon } from "../general/inline_icon";
+import { Spinner } from "../shell/spinner";
 import { arrowBackOutline } from "ionicons/icons";
 import { useState } from "react";
 import { kFlavour } from "../../flavour";
@@ -34,9 +35,7 @@ function HeaderLogo({ logo, isAssetLogo }: { logo: string; isAssetLogo: boolean 
   const [loaded, setLoaded] = useState(isAssetLogo);
   return (
     <div className="authentication-header__logo">
-      {!loaded && (
-        <IonSpinner className="authentication-header__spinner" name="circular" aria-hidden="true" />
-      )}
+      {!loaded && <Spinner className="authentication-header__spinner" aria-hidden="true" />}
       <img
         src={isAssetLogo ? assetUrl(logo) : logo}
         alt={kFlavour.appName}
@@ -94,11 +93,7 @@ export function AuthenticationHeader({
           aria-label={t(LocalizationsKeys.back)}
           onClick={goBack}
         >
-          <IonIcon
-            icon={arrowBackOutline}
-            style={{ color: backIconColor.css }}
-            aria-hidden="true"
-          />
+          <InlineIcon icon={arrowBackOutline} style={{ color: backIconColor.css }} />
         </button>
       )}
     </div>

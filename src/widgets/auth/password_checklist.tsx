@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { InlineIcon } from "../general/inline_icon";
 import { checkmark } from "ionicons/icons";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
@@ -46,11 +46,10 @@ export function ValidationCriteria({ appModel, text, suffix, isMet }: Validation
   return (
     <li className="password-checklist__row" data-met={isMet}>
       {isMet ? (
-        <IonIcon
+        <InlineIcon
           className="password-checklist__check"
           icon={checkmark}
           style={{ color: kRuleMetMarkColor }}
-          aria-hidden="true"
         />
       ) : (
         <span className="password-checklist__dot" style={{ background: kRuleGrey }} aria-hidden />

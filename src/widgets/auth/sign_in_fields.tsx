@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { InlineIcon } from "../general/inline_icon";
 import { format, isValid, parse } from "date-fns";
 import {
   calendarOutline,
@@ -109,7 +109,7 @@ function EndButton({ label, icon, onPress, pressed }: EndButtonProps) {
       aria-pressed={pressed}
       onClick={onPress}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
     </button>
   );
 }
@@ -181,11 +181,7 @@ function FieldFrame({
       </label>
       <div className="sign-in-fields__row">
         {icon && (
-          <IonIcon
-            className={"sign-in-fields__icon " + (iconClassName ?? "")}
-            icon={icon}
-            aria-hidden="true"
-          />
+          <InlineIcon className={"sign-in-fields__icon " + (iconClassName ?? "")} icon={icon} />
         )}
         {children}
       </div>

@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { InlineIcon } from "../general/inline_icon";
 import { closeCircle, eye, eyeOff } from "ionicons/icons";
 import { useId, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -35,9 +35,7 @@ function FieldFrame({ id, label, family, icon, accentColor, input, endButton }: 
         {label}
       </label>
       <div className="sign-in-field__row">
-        {family === "two" && icon && (
-          <IonIcon className="sign-in-field__icon" icon={icon} aria-hidden="true" />
-        )}
+        {family === "two" && icon && <InlineIcon className="sign-in-field__icon" icon={icon} />}
         {input}
         {endButton}
       </div>
@@ -82,7 +80,7 @@ export function SignInEmailField(props: SignInTextFieldProps) {
             aria-label={translate(LocalizationsKeys.clear)}
             onClick={() => controller.clear()}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <InlineIcon icon={closeCircle} />
           </button>
         )
       }
@@ -124,7 +122,7 @@ export function SignInPasswordField(props: SignInTextFieldProps) {
             aria-pressed={!hidden}
             onClick={() => setHidden((value) => !value)}
           >
-            <IonIcon icon={hidden ? eye : eyeOff} aria-hidden="true" />
+            <InlineIcon icon={hidden ? eye : eyeOff} />
           </button>
         )
       }

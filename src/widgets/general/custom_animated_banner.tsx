@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { InlineIcon } from "./inline_icon";
+import { Spinner } from "../shell/spinner";
 import { close } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
 import type { StateSource } from "../../blocs/bloc";
@@ -391,9 +392,8 @@ export function CustomAnimatedBanner({
           </span>
           <span className="custom-animated-banner__blank" />
           {isLoading ? (
-            <IonSpinner
+            <Spinner
               className="custom-animated-banner__spinner"
-              name="crescent"
               aria-label={t(LocalizationsKeys.loading)}
             />
           ) : (
@@ -403,7 +403,7 @@ export function CustomAnimatedBanner({
               aria-label={t(LocalizationsKeys.close)}
               onClick={() => state.closeAnimated()}
             >
-              <IonIcon icon={close} aria-hidden="true" />
+              <InlineIcon icon={close} />
             </button>
           )}
         </div>

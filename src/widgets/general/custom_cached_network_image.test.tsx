@@ -26,12 +26,12 @@ describe("CustomCachedNetworkImage", () => {
       <CustomCachedNetworkImage imageUrl="https://cdn.example/x.png" placeholder={placeholder} />,
     );
     // A slow picture gets its spinner; a quick one never shows it.
-    expect(document.querySelector("ion-spinner")).toBeNull();
+    expect(document.querySelector("[data-spinner]")).toBeNull();
     act(() => vi.advanceTimersByTime(kSpinnerDelayMs));
-    expect(document.querySelector("ion-spinner")).not.toBeNull();
+    expect(document.querySelector("[data-spinner]")).not.toBeNull();
     fireEvent.error(images()[0]);
     expect(images().map((i) => i.getAttribute("src"))).toEqual([shown]);
-    expect(document.querySelector("ion-spinner")).toBeNull();
+    expect(document.querySelector("[data-spinner]")).toBeNull();
   });
 
   it("shows the picture once loaded, and no spinner after", () => {
@@ -40,7 +40,7 @@ describe("CustomCachedNetworkImage", () => {
     fireEvent.load(images()[0]);
     expect(images()[0].style.visibility).toBe("visible");
     act(() => vi.advanceTimersByTime(kSpinnerDelayMs));
-    expect(document.querySelector("ion-spinner")).toBeNull();
+    expect(document.querySelector("[data-spinner]")).toBeNull();
   });
 });
 

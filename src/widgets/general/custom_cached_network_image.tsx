@@ -1,4 +1,4 @@
-import { IonSpinner } from "@ionic/react";
+import { Spinner } from "../shell/spinner";
 import { useEffect, useState, type CSSProperties } from "react";
 import { HelperFunctions } from "../../services/helper_functions";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
@@ -36,7 +36,7 @@ function LoadingSpinner() {
   if (!due) return null;
   return (
     <div className="custom-cached-network-image__spinner">
-      <IonSpinner name="circular" aria-hidden="true" />
+      <Spinner aria-hidden="true" />
     </div>
   );
 }

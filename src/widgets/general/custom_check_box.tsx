@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { InlineIcon } from "./inline_icon";
 import { checkbox } from "ionicons/icons";
 import { useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import { FormFieldKey, kRequiredText, type FieldValidator } from "./form_field_key";
@@ -41,7 +41,7 @@ export function CustomCheckBox({
         if (value !== undefined) onChanged(!value);
       }}
     >
-      <IonIcon icon={checkbox} aria-hidden="true" />
+      <InlineIcon icon={checkbox} />
     </button>
   );
 }

@@ -1,5 +1,3 @@
-import { IonContent, IonIcon } from "@ionic/react";
-import { IonButtons, IonHeader, IonToolbar } from "./ionic_screen_components";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { kFlavour } from "../../flavour";
@@ -16,6 +14,8 @@ import { kAppBackgroundColor } from "../../services/theme/constants";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { BannerKey, CustomAnimatedBanner } from "./custom_animated_banner";
 import { FrameDrawer, ScaffoldKey, ScaffoldProvider } from "./scaffold_key";
+import { InlineIcon } from "./inline_icon";
+import { ScrollArea } from "../shell/scroll_area";
 import { readableOn } from "./readable_color";
 import { useInMemoryData } from "./use_in_memory_data";
 import "./page_frames.css";
@@ -26,11 +26,11 @@ import "./page_frames.css";
  */
 const actionColorRule =
   ".custom-app-bar__actions > :not([disabled]):not(.button-disabled)," +
-  " .custom-app-bar__actions > :not([disabled]):not(.button-disabled) ion-icon" +
+  " .custom-app-bar__actions > :not([disabled]):not(.button-disabled) .inline-icon" +
   " { color: var(--action-color) !important; }";
 
 /** Height of the layout-one app bar below the status bar. */
-export const kAppBarHeight = 43;
+const kAppBarHeight = 43;
 
 function backgroundImage(url: string): string {
   return `url("${url.replace(/["\\]/g, "\\$&")}")`;
@@ -79,21 +79,21 @@ export function CustomAppBar({
   const titleColor = readableOn(appModel.navigationBarTextColor, bar).css;
   const showActions = actions !== undefined && (configuration.isLoggedIn || showActionButton);
   return (
-    <IonHeader className="custom-app-bar ion-no-border">
+    <header className="custom-app-bar">
       <CustomStatusBar />
-      <IonToolbar
-        className="custom-app-bar__toolbar"
+      <div
+        className="custom-app-bar__toolbar app-themed"
         style={
           {
             "--background": bar.css,
-            "--min-height": `${kAppBarHeight}px`,
+            "--app-bar-height": `${kAppBarHeight}px`,
             "--icon-size": `${iconSize}px`,
             color: iconColor,
           } as CSSProperties
         }
       >
         {route?.canPop && (
-          <IonButtons slot="start">
+          <div className="custom-app-bar__start">
             <button
               type="button"
               className="custom-app-bar__back"
@@ -104,9 +104,9 @@ export function CustomAppBar({
               }}
               style={{ color: iconColor, fontSize: iconSize }}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <InlineIcon icon={arrowBack} />
             </button>
-          </IonButtons>
+          </div>
         )}
         <h1
           className="custom-app-bar__title"
@@ -119,8 +119,7 @@ export function CustomAppBar({
           {title}
         </h1>
         {showActions && (
-          <IonButtons
-            slot="end"
+          <div
             className="custom-app-bar__actions"
             style={
               { color: iconColor, fontSize: iconSize, "--action-color": iconColor } as CSSProperties
@@ -130,10 +129,10 @@ export function CustomAppBar({
               {actionColorRule}
             </style>
             {actions}
-          </IonButtons>
+          </div>
         )}
-      </IonToolbar>
-    </IonHeader>
+      </div>
+    </header>
   );
 }
 
@@ -347,7 +346,7 @@ export function CustomScaffoldThemeOne({
               primaryLogoImage={appModel.primaryLogoImage}
               onTap={onTap}
             />
-            <IonContent
+            <ScrollArea
               className="custom-scaffold-one__child"
               style={
                 {
@@ -361,7 +360,7 @@ export function CustomScaffoldThemeOne({
               >
                 {children}
               </div>
-            </IonContent>
+            </ScrollArea>
           </div>
           {bottomNavigationBar}
         </div>

@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { InlineIcon } from "./inline_icon";
 import { close } from "ionicons/icons";
 import { useId, useLayoutEffect, useRef, useSyncExternalStore, type ChangeEvent } from "react";
 import type { HexColor } from "../../core/hex_color";
@@ -142,7 +142,7 @@ export function FormTextField({
               onCleared();
             }}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <InlineIcon icon={close} />
           </button>
         )}
       </div>

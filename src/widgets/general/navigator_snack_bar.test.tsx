@@ -84,6 +84,6 @@ describe("snack bars of the root navigator", () => {
       AppNavigator.showSnackBar({ ...sessionExpired, text: "Plain", icon: "sparkles" });
     });
     expect(snackBar()?.textContent).toBe("Plain");
-    expect(snackBar()?.querySelector("ion-icon")).toBeNull();
+    expect(snackBar()?.querySelector(".inline-icon")).toBeNull();
   });
 });

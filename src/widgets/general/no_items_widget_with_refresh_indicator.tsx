@@ -1,13 +1,5 @@
-import { IonContent } from "@ionic/react";
-import { IonRefresher, IonRefresherContent } from "./ionic_screen_components";
-import { arrowDown } from "ionicons/icons";
-import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { arrowDown, arrowUp } from "ionicons/icons";
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { ImageAssets } from "../../flavour";
 import type { AppModel } from "../../models/app_model";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
@@ -18,6 +10,10 @@ import type { FieldName } from "../../services/in_memory_data";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { kAppBackgroundColor } from "../../services/theme/constants";
 import { CustomAppBar, SecondaryHeader } from "./custom_scaffold_theme_one";
+import { InlineIcon } from "./inline_icon";
+import { PullToRefresh } from "../shell/pull_to_refresh";
+import { ScrollArea } from "../shell/scroll_area";
+import { Spinner } from "../shell/spinner";
 import "./page_frames.css";
 import "./no_items_widget_with_refresh_indicator.css";
 
@@ -37,6 +33,8 @@ type Listener = () => void;
 interface Completer {
   complete(): void;
 }
+
+const noCompleter: Completer = { complete: () => undefined };
 
 /**
  * The state of one pull-to-refresh list, owned by the screen's model. The owner reports the
@@ -100,22 +98,37 @@ export class RefreshController {
   }
 }
 
-/** The header above every pull-to-refresh list: grey arrow and text, a spinner while refreshing. */
-export function CustomRefreshHeader({ controller }: { controller: RefreshController }) {
-  const status = useSyncExternalStore(
-    controller.subscribe,
-    controller.readStatus,
-    controller.readStatus,
-  );
+function useRefreshStatus(controller: RefreshController): RefreshStatus {
+  return useSyncExternalStore(controller.subscribe, controller.readStatus, controller.readStatus);
+}
+
+/**
+ * The header above every pull-to-refresh list: a grey arrow and text (the arrow turns up once a
+ * release would refresh), a spinner while refreshing.
+ */
+export function CustomRefreshHeader({
+  controller,
+  ready = false,
+}: {
+  controller: RefreshController;
+  /** The pull has gone far enough for its release to refresh. */
+  ready?: boolean;
+}) {
+  const status = useRefreshStatus(controller);
   return (
-    <IonRefresherContent
-      className="custom-refresh-header"
-      data-status={status}
-      pullingIcon={arrowDown}
-      pullingText={kPullToRefreshText}
-      refreshingSpinner={status === "completed" ? null : "crescent"}
-      refreshingText={status === "completed" ? kPullToRefreshText : kRefreshingText}
-    />
+    <div className="custom-refresh-header" data-status={status} role="status">
+      {status === "refreshing" ? (
+        <Spinner className="custom-refresh-header__spinner" />
+      ) : (
+        <InlineIcon
+          className="custom-refresh-header__icon"
+          icon={ready && status === "idle" ? arrowUp : arrowDown}
+        />
+      )}
+      <span className="custom-refresh-header__text">
+        {status === "refreshing" ? kRefreshingText : kPullToRefreshText}
+      </span>
+    </div>
   );
 }
 
@@ -147,7 +160,7 @@ export interface CustomRefreshListProps {
 }
 
 /**
- * A pull-to-refresh list inside an `IonContent`: pulling down runs `onRefresh` once per
+ * A pull-to-refresh list at the top of its scroll area: pulling down runs `onRefresh` once per
  * release; there is no loading more by pulling up.
  */
 export function CustomRefreshList({
@@ -156,25 +169,15 @@ export function CustomRefreshList({
   disabled = false,
   children,
 }: CustomRefreshListProps) {
-  // A page that starts with pulling off draws its first frame without the indicator.
-  const [drawn, setDrawn] = useState(!disabled);
-  useEffect(() => {
-    if (drawn) return;
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn]);
+  const status = useRefreshStatus(refreshController);
   return (
     <>
-      {(drawn || !disabled) && (
-        <IonRefresher
-          slot="fixed"
-          pullMin={60}
-          disabled={disabled}
-          onIonRefresh={(event) => startRefresh(refreshController, onRefresh, event.detail)}
-        >
-          <CustomRefreshHeader controller={refreshController} />
-        </IonRefresher>
-      )}
+      <PullToRefresh
+        disabled={disabled}
+        open={status !== "idle"}
+        onRelease={() => startRefresh(refreshController, onRefresh, noCompleter)}
+        header={(ready) => <CustomRefreshHeader controller={refreshController} ready={ready} />}
+      />
       {children}
     </>
   );
@@ -208,8 +211,6 @@ export function useListLoadFailed(lists: readonly FieldName[] | undefined): bool
   const read = () => lists !== undefined && ListLoadFailures.has(lists);
   return useSyncExternalStore(ListLoadFailures.subscribe, read, read);
 }
-
-const noCompleter: Completer = { complete: () => undefined };
 
 /**
  * Says that a list could not be loaded, with a button that tries again through the list's
@@ -279,7 +280,7 @@ export function NoItemsWidgetWithRefreshIndicator({
           logoBackgroundColor={appModel.logoBackgroundColor}
           primaryLogoImage={appModel.primaryLogoImage}
         />
-        <IonContent
+        <ScrollArea
           className="no-items-page__content"
           style={{ "--background": kAppBackgroundColor.css } as CSSProperties}
         >
@@ -291,7 +292,7 @@ export function NoItemsWidgetWithRefreshIndicator({
           <CustomRefreshList refreshController={refreshController} onRefresh={onRefresh}>
             <div className="no-items-page__pull-area" />
           </CustomRefreshList>
-        </IonContent>
+        </ScrollArea>
       </div>
     </div>
   );

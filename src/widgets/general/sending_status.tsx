@@ -1,4 +1,4 @@
-import { IonSpinner } from "@ionic/react";
+import { Spinner } from "../shell/spinner";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import "./sending_status.css";
@@ -14,7 +14,7 @@ export function SendingStatus({ sending }: { sending: boolean }) {
     <p className="sending-status" role="status">
       {sending && (
         <>
-          <IonSpinner name="crescent" className="sending-status__spinner" aria-hidden="true" />
+          <Spinner className="sending-status__spinner" aria-hidden="true" />
           <span>{t(LocalizationsKeys.sending)}</span>
         </>
       )}

@@ -16,7 +16,7 @@ function snackBar(): HTMLElement | null {
 }
 
 function iconColour(): string | undefined {
-  return snackBar()?.querySelector<HTMLElement>("ion-icon")?.style.color;
+  return snackBar()?.querySelector<HTMLElement>(".inline-icon")?.style.color;
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { InlineIcon } from "./inline_icon";
 import type { ReactNode } from "react";
 import type { SnackBarRequest } from "../../services/app_navigator";
 import { HexColor } from "../../core/hex_color";
@@ -22,7 +22,7 @@ export const SnackBarColors = {
 } as const;
 
 function icon(glyph: string, color: string, label: string): ReactNode {
-  return <IonIcon icon={glyph} style={{ color }} aria-label={label} role="img" />;
+  return <InlineIcon icon={glyph} style={{ color }} label={label} />;
 }
 
 /** Icons a snack-bar request may name, with their accessible names. */

@@ -100,7 +100,7 @@ describe("VirtualList", () => {
   ])("puts the refresh header of its controller over the list, $state", ({ items }) => {
     const controller = new RefreshController();
     show({ items, refresh: { controller, onRefresh: vi.fn() } });
-    const header = document.querySelector("ion-refresher .custom-refresh-header");
+    const header = document.querySelector("[data-pull-to-refresh] .custom-refresh-header");
     expect(header?.getAttribute("data-status")).toBe("idle");
     // The refresher's gesture needs a real browser; a release is what it reports to the list.
     act(() => startRefresh(controller, () => undefined, { complete: vi.fn() }));
@@ -109,6 +109,6 @@ describe("VirtualList", () => {
 
   it("has no pull-to-refresh unless asked", () => {
     show({ items: names(2) });
-    expect(document.querySelector("ion-refresher")).toBeNull();
+    expect(document.querySelector("[data-pull-to-refresh]")).toBeNull();
   });
 });

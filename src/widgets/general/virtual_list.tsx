@@ -21,6 +21,7 @@ import {
   EmptyListMessage,
   type RefreshController,
 } from "./no_items_widget_with_refresh_indicator";
+import { scrollAreaSelector } from "../shell/scroll_area";
 import "./virtual_list.css";
 
 /** Rows drawn beyond each edge of the visible part. */
@@ -114,14 +115,12 @@ const measureRow = (
 };
 
 /**
- * The element that scrolls the page around `list`: the inner scroll element of the enclosing
- * `IonContent`, or else the nearest scrolling ancestor.
+ * The element that scrolls the page around `list`: the enclosing `ScrollArea`, or else the
+ * nearest scrolling ancestor.
  */
 async function scrollFrameOf(list: HTMLElement): Promise<HTMLElement | null> {
-  const content = list.closest("ion-content") as HTMLIonContentElement | null;
-  if (content && typeof content.getScrollElement === "function") {
-    return content.getScrollElement();
-  }
+  const area = list.closest<HTMLElement>(scrollAreaSelector);
+  if (area) return area;
   for (let at = list.parentElement; at; at = at.parentElement) {
     const overflow = getComputedStyle(at).overflowY;
     if (overflow === "auto" || overflow === "scroll") return at;

@@ -1,4 +1,4 @@
-import { IonSpinner } from "@ionic/react";
+import { Spinner } from "../shell/spinner";
 import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -109,8 +109,7 @@ export function showIndismissableLoader(_context: ScreenContext): DialogHandle {
   return Overlays.openDialog(
     () => (
       <div className="indismissable-loader">
-        <IonSpinner
-          name="circular"
+        <Spinner
           aria-label={translate(LocalizationsKeys.loading)}
           style={{ color: "#000000", width: 40, height: 40 }}
         />
