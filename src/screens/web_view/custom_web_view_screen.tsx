@@ -111,7 +111,7 @@ export default function CustomWebViewScreen() {
       aria-label={t(LocalizationsKeys.share)}
       onClick={() => void impl.onSharePressed()}
     >
-      <InlineIcon icon={shareSocial} style={{ color: appModel.navigationBarArrowColor.css }} />
+      <InlineIcon icon={shareSocial} />
     </button>
   ) : undefined;
 

@@ -198,7 +198,6 @@ function AddWorkScheduleButtonThemeTwo({ impl }: { impl: WorkScheduleImpl }) {
 
 function ShareAction({ impl }: { impl: WorkScheduleImpl }) {
   const t = useTranslate();
-  const { appModel } = useInMemoryData();
   return (
     <button
       type="button"
@@ -206,7 +205,7 @@ function ShareAction({ impl }: { impl: WorkScheduleImpl }) {
       aria-label={t(LocalizationsKeys.share)}
       onClick={() => void impl.onSharePressed()}
     >
-      <InlineIcon icon={shareOutline} style={{ color: appModel.navigationBarArrowColor.css }} />
+      <InlineIcon icon={shareOutline} />
     </button>
   );
 }
