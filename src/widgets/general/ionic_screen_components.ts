@@ -15,10 +15,6 @@ import {
   defineCustomElement as defineHeader,
 } from "@ionic/core/components/ion-header.js";
 import {
-  IonProgressBar as IonProgressBarElement,
-  defineCustomElement as defineProgressBar,
-} from "@ionic/core/components/ion-progress-bar.js";
-import {
   IonRefresherContent as IonRefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from "@ionic/core/components/ion-refresher-content.js";
@@ -72,11 +68,6 @@ export const IonToolbar = /*@__PURE__*/ wrapped<IonToolbarElement, Components.Io
   IonToolbarElement,
   defineToolbar,
 );
-
-export const IonProgressBar = /*@__PURE__*/ wrapped<
-  IonProgressBarElement,
-  Components.IonProgressBar
->("ion-progress-bar", IonProgressBarElement, defineProgressBar);
 
 export const IonRefresher = /*@__PURE__*/ createComponent<
   IonRefresherElement,
