@@ -1,9 +1,4 @@
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
 import "../../services/theme/theme.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { StrictMode, useState, type JSX } from "react";
 import { createRoot } from "react-dom/client";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
@@ -88,7 +83,7 @@ function FramesThemeOne() {
   const [banner] = useState(() => CustomAnimatedBanner.createKey());
   const { appModel } = useInMemoryData();
   return (
-    <div className="ion-page" data-route="dev_gallery_frames_one">
+    <div className="route-page" data-route="dev_gallery_frames_one">
       <CustomScaffoldThemeOne title="Frames" appModel={appModel} banner={banner} showActionButton>
         <Controls banner={banner} />
       </CustomScaffoldThemeOne>
@@ -100,7 +95,7 @@ function FramesThemeTwo() {
   const [banner] = useState(() => CustomAnimatedBanner.createKey());
   const { appModel } = useInMemoryData();
   return (
-    <div className="ion-page" data-route="dev_gallery_frames_two">
+    <div className="route-page" data-route="dev_gallery_frames_two">
       <CustomScaffoldThemeTwo
         appModel={appModel}
         title="Home"
@@ -118,7 +113,7 @@ function EmptyList() {
   const [controller] = useState(() => new RefreshController());
   const { appModel } = useInMemoryData();
   return (
-    <div className="ion-page" data-route="dev_gallery_empty">
+    <div className="route-page" data-route="dev_gallery_empty">
       <NoItemsWidgetWithRefreshIndicator
         title="News"
         appModel={appModel}
@@ -146,15 +141,14 @@ export function DevGallery({ name }: { name: string }) {
   useAppTheme();
   const Page = pages[name] ?? FramesThemeOne;
   return (
-    <IonApp>
+    <div className="app-root">
       <Page />
-    </IonApp>
+    </div>
   );
 }
 
 /** Mounts the gallery in place of the app. */
 export function runDevGallery(name: string): void {
-  setupIonicReact({ mode: "md" });
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root element");
   // Nothing is fetched: the edition's pictures and colours, under a see-through app bar unless

@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { checkmark, closeCircle } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -108,7 +108,7 @@ function TextRow({
             aria-label={`${t(LocalizationsKeys.clear)} ${title}`}
             onClick={() => onChange("")}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <InlineIcon icon={closeCircle} />
           </button>
         )}
       </div>
@@ -208,11 +208,7 @@ function MultiSelectionDropDown({ modelImpl, question }: Impl & { question: Memb
                 >
                   <span>{option}</span>
                   {checked && (
-                    <IonIcon
-                      icon={checkmark}
-                      aria-hidden="true"
-                      style={{ color: model.primaryTextColor.css }}
-                    />
+                    <InlineIcon icon={checkmark} style={{ color: model.primaryTextColor.css }} />
                   )}
                 </button>
               </li>

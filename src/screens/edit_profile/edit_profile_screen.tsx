@@ -1,5 +1,5 @@
 import "./edit_profile_screen.css";
-import { IonSpinner } from "@ionic/react";
+import { Spinner } from "../../widgets/shell/spinner";
 import { EditProfileBloc } from "../../blocs/edit_profile/edit_profile_bloc";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -80,7 +80,7 @@ function EditProfileBody({ modelImpl }: Impl) {
         </div>
       ) : (
         <div className="edit-profile__loading">
-          <IonSpinner name="crescent" style={{ color: primary }} />
+          <Spinner style={{ color: primary }} />
         </div>
       )}
       <div className="edit-profile__buttons">

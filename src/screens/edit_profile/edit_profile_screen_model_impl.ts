@@ -26,6 +26,7 @@ import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
+import { scrollAreaSelector } from "../../widgets/shell/scroll_area";
 import {
   dropDownOptions,
   dropDownValue,
@@ -206,7 +207,7 @@ export class EditProfileScreenModelImpl {
     const element = entry?.element;
     if (!entry || !element || !element.isConnected) return;
     // The page scrolls inside its content host; the margin stops the field at 0.3 of its height.
-    const host = element.closest("ion-content");
+    const host = element.closest(scrollAreaSelector);
     const visible = host instanceof HTMLElement ? host.clientHeight : window.innerHeight;
     element.style.scrollMarginTop = `${Math.round(visible * 0.3)}px`;
     element.scrollIntoView({ behavior: "smooth", block: "start" });

@@ -1,6 +1,6 @@
 import "./fmeo_screen.css";
-import { IonIcon } from "@ionic/react";
 import { chevronForward, closeCircle } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId, useSyncExternalStore } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -50,7 +50,7 @@ function AddressTextField({ impl }: { impl: FMEOScreenImpl }) {
           aria-label={t(LocalizationsKeys.clear)}
           onClick={() => controller.setText("")}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <InlineIcon icon={closeCircle} />
         </button>
       )}
     </div>
@@ -94,11 +94,7 @@ function ElectedOfficialsList({ impl, appModel }: { impl: FMEOScreenImpl; appMod
             </span>
             <span className="fmeo-official__district">{districtText(official.district)}</span>
           </span>
-          <IonIcon
-            icon={chevronForward}
-            aria-hidden="true"
-            style={{ color: appModel.menuItemArrowColor.css }}
-          />
+          <InlineIcon icon={chevronForward} style={{ color: appModel.menuItemArrowColor.css }} />
         </button>
       )}
     />

@@ -1,4 +1,4 @@
-import { IonContent } from "@ionic/react";
+import { ScrollArea } from "../../widgets/shell/scroll_area";
 import type { CSSProperties, ReactNode } from "react";
 import { kAppBackgroundColor } from "../../services/theme/constants";
 import type { BannerKey } from "../../widgets/general/custom_animated_banner";
@@ -30,12 +30,12 @@ export function EventsFrameThemeTwo({
       >
         <div className="events-frame-two__page">
           <CustomAppBar title={title} isHomeScreen={false} showActionButton actions={actions} />
-          <IonContent
+          <ScrollArea
             className="events-frame-two__body"
             style={{ "--background": kAppBackgroundColor.css } as CSSProperties}
           >
             {children}
-          </IonContent>
+          </ScrollArea>
         </div>
       </CustomBackgroundWidget>
       {banner && <CustomAnimatedBanner bannerKey={banner} />}

@@ -1,6 +1,6 @@
 import "./calendar_screen.css";
-import { IonIcon } from "@ionic/react";
 import { calendarOutline, listOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
@@ -31,7 +31,7 @@ function SwitchLayoutButton({ modelImpl }: { modelImpl: CalendarScreenModelImpl 
       onClick={() => modelImpl.onSwitchLayoutPressed()}
       style={{ color: appModel.navigationBarArrowColor.css }}
     >
-      <IonIcon icon={monthShown ? listOutline : calendarOutline} aria-hidden="true" />
+      <InlineIcon icon={monthShown ? listOutline : calendarOutline} />
     </button>
   );
 }

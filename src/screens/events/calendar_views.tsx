@@ -1,5 +1,6 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { Spinner } from "../../widgets/shell/spinner";
 import { chevronBack, chevronForward } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { addMonths, isSameDay, startOfMonth } from "date-fns";
 import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -136,7 +137,7 @@ export function EventsListView({ modelImpl }: { modelImpl: CalendarScreenModelIm
       ) : (
         modelImpl.isLoading && (
           <div className="events-panel__progress">
-            <IonSpinner name="crescent" style={{ color: primary }} aria-label="Loading" />
+            <Spinner style={{ color: primary }} aria-label="Loading" />
           </div>
         )
       )}
@@ -201,7 +202,7 @@ export function CustomCalendarWidget({ modelImpl }: { modelImpl: CalendarScreenM
           onClick={() => setShown(addMonths(month, -1))}
           style={{ color }}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <InlineIcon icon={chevronBack} />
         </button>
         <strong aria-live="polite">{monthTitle(month, language)}</strong>
         <button
@@ -211,7 +212,7 @@ export function CustomCalendarWidget({ modelImpl }: { modelImpl: CalendarScreenM
           onClick={() => setShown(addMonths(month, 1))}
           style={{ color }}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <InlineIcon icon={chevronForward} />
         </button>
       </div>
       <table className="events-calendar__grid" aria-label={monthTitle(month, language)}>

@@ -1,5 +1,4 @@
 import "./event_details_screen.css";
-import { IonIcon } from "@ionic/react";
 import {
   calendarClearOutline,
   calendarNumberOutline,
@@ -9,6 +8,7 @@ import {
   qrCodeOutline,
   shareSocialOutline,
 } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -51,7 +51,7 @@ function IconTile({
   const { fontSize, maxLines } = tileValueStyle(value);
   const content = (
     <>
-      <IonIcon icon={icon} aria-hidden="true" className="event-details-tile__icon" />
+      <InlineIcon icon={icon} className="event-details-tile__icon" />
       <span
         className="event-details-tile__value"
         style={{ fontSize: `${fontSize}px`, WebkitLineClamp: maxLines }}
@@ -106,7 +106,7 @@ function DetailsButton({
 }) {
   return (
     <button type="button" className="event-details__button" onClick={onPressed}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
       <span>{label}</span>
     </button>
   );
@@ -201,7 +201,7 @@ function ShareButton({ modelImpl }: { modelImpl: EventDetailsScreenModelImpl }) 
       aria-label={t(LocalizationsKeys.share)}
       onClick={() => modelImpl.onSharePressed()}
     >
-      <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+      <InlineIcon icon={shareSocialOutline} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import "./qr_scanner_screen.css";
-import { IonIcon } from "@ionic/react";
 import { arrowBack, cameraReverseOutline, flash, flashOffOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator } from "../../services/route_context";
@@ -45,7 +45,7 @@ export default function QRScannerScreen() {
         aria-label={t(LocalizationsKeys.back)}
         onClick={() => impl.onBackPressed()}
       >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <InlineIcon icon={arrowBack} />
       </button>
       <button
         type="button"
@@ -54,7 +54,7 @@ export default function QRScannerScreen() {
         aria-pressed={flashOn}
         onClick={() => void impl.onFlashPressed()}
       >
-        <IonIcon icon={flashOn ? flash : flashOffOutline} aria-hidden="true" />
+        <InlineIcon icon={flashOn ? flash : flashOffOutline} />
       </button>
       <button
         type="button"
@@ -62,7 +62,7 @@ export default function QRScannerScreen() {
         aria-label={t(LocalizationsKeys.switchCamera)}
         onClick={() => void impl.onSwitchCameraPressed()}
       >
-        <IonIcon icon={cameraReverseOutline} aria-hidden="true" />
+        <InlineIcon icon={cameraReverseOutline} />
       </button>
       {banner && <CustomAnimatedBanner bannerKey={banner} />}
     </div>

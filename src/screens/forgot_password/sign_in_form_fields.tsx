@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId, useSyncExternalStore, type ReactNode } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -66,7 +66,7 @@ function FieldInput({
         aria-label={t(LocalizationsKeys.clear)}
         onClick={() => change("")}
       >
-        <IonIcon icon={closeCircle} aria-hidden="true" />
+        <InlineIcon icon={closeCircle} />
       </button>
     );
   }
@@ -136,7 +136,7 @@ export function UnderlinedSignInField(props: SignInFormFieldProps) {
         {label}
       </label>
       <div className="sign-in-form-field__row">
-        {icon && <IonIcon className="sign-in-form-field__icon" icon={icon} aria-hidden="true" />}
+        {icon && <InlineIcon className="sign-in-form-field__icon" icon={icon} />}
         <FieldInput
           id={id}
           props={props}

@@ -1,6 +1,6 @@
 import { useState, type PointerEvent, type ReactNode, type RefObject } from "react";
-import { IonIcon } from "@ionic/react";
 import { arrowBackOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -134,7 +134,7 @@ export function SignInFormThemeTwo({
           aria-label={t(LocalizationsKeys.back)}
           onClick={onBack}
         >
-          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+          <InlineIcon icon={arrowBackOutline} />
         </button>
       )}
       <SignInCardThemeTwo

@@ -1,7 +1,7 @@
 import "./gallery_carousel_screen.css";
-import { IonIcon } from "@ionic/react";
 import useEmblaCarousel from "embla-carousel-react";
 import { chevronBack, chevronForward, close, shareSocial } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from "react";
 import {
   TransformComponent,
@@ -130,7 +130,7 @@ function OverlayButton({ icon, label, enabled = true, onPress }: OverlayButtonPr
         if (enabled) onPress();
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: enabled ? kWhite : kGreyIcon }} />
+      <InlineIcon icon={icon} style={{ color: enabled ? kWhite : kGreyIcon }} />
     </button>
   );
 }

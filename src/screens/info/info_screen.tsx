@@ -1,6 +1,7 @@
 import "./info_screen.css";
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { Spinner } from "../../widgets/shell/spinner";
 import { chevronForward, shareSocialOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
 import { translate, useTranslate } from "../../localizations/app_localizations";
@@ -60,9 +61,8 @@ function InfoTile({ modelImpl, section }: { modelImpl: InfoScreenModelImpl; sect
       >
         {section.name}
       </span>
-      <IonIcon
+      <InlineIcon
         icon={chevronForward}
-        aria-hidden="true"
         className="info-tile__arrow"
         style={{ color: foreground ?? appModel.menuItemArrowColor.css }}
       />
@@ -115,13 +115,7 @@ function LoadingArea() {
   const color = InMemoryData.data.appModel.primaryTextColor.css;
   return (
     <div className="info-loading">
-      {!isLoaded && (
-        <IonSpinner
-          name="crescent"
-          aria-label={translate(LocalizationsKeys.loading)}
-          style={{ color }}
-        />
-      )}
+      {!isLoaded && <Spinner aria-label={translate(LocalizationsKeys.loading)} style={{ color }} />}
     </div>
   );
 }
@@ -154,7 +148,7 @@ export default function InfoScreen() {
       onClick={() => void modelImpl.onSharePressed()}
       style={model.gate.busy ? { color: "#9E9E9E" } : undefined}
     >
-      <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+      <InlineIcon icon={shareSocialOutline} />
     </button>
   );
   return (

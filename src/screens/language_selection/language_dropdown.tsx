@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { caretDown } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useEffect, useId, useRef, useState } from "react";
 import { HexColor } from "../../core/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
@@ -75,7 +75,7 @@ export function LanguageDropdown({ model, impl, labelledBy, variant }: LanguageD
         style={textStyleCss("displayLarge", "#000000")}
       >
         <span className="language-selection__dropdown-value">{selected}</span>
-        <IonIcon icon={caretDown} aria-hidden="true" />
+        <InlineIcon icon={caretDown} />
       </button>
       {open && (
         <ul id={listId} role="listbox" className="language-selection__dropdown-menu">

@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId } from "react";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -31,11 +31,7 @@ export function LanguageSelectionScreenThemeOne({
             aria-label={t(LocalizationsKeys.back)}
             onClick={onBack}
           >
-            <IonIcon
-              icon={arrowBack}
-              aria-hidden="true"
-              style={{ color: backArrowColor(appModel).css }}
-            />
+            <InlineIcon icon={arrowBack} style={{ color: backArrowColor(appModel).css }} />
           </button>
           <img
             className="language-selection-one__logo"

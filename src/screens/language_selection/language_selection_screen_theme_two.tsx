@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId } from "react";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -32,7 +32,7 @@ export function LanguageSelectionScreenThemeTwo({
         aria-label={t(LocalizationsKeys.back)}
         onClick={onBack}
       >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <InlineIcon icon={arrowBack} />
       </button>
       <div className="language-selection-two__card">
         <div

@@ -1,6 +1,6 @@
 import "./legislative_bill_screen.css";
-import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
@@ -56,9 +56,8 @@ export default function LegislativeBillScreen() {
               <span className="bill-row__title" style={{ color: appModel.menuItemTextColor.css }}>
                 {bill.title}
               </span>
-              <IonIcon
+              <InlineIcon
                 icon={chevronForward}
-                aria-hidden="true"
                 style={{ color: appModel.menuItemArrowColor.css }}
               />
             </button>

@@ -1,6 +1,6 @@
 import "./member_card_screen.css";
-import { IonIcon } from "@ionic/react";
 import { arrowBack, call, location, mail } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -75,7 +75,7 @@ function InfoRow({
         className="member-card-info__icon"
         style={mirrored ? { transform: "scaleX(-1)" } : undefined}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} />
       </span>
       <span className="member-card-info__text" style={textStyleCss("bodyLarge", "#FFFFFF")}>
         {text}
@@ -189,7 +189,7 @@ export default function MemberCardScreen() {
             aria-label={t(LocalizationsKeys.back)}
             onClick={() => void impl.onBackPressed(() => navigator.pop())}
           >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <InlineIcon icon={arrowBack} />
           </button>
         </div>
         <MemberCardWidget model={impl} />

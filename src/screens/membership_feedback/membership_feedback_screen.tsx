@@ -1,6 +1,6 @@
 import "./membership_feedback.css";
-import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId, useSyncExternalStore } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -20,13 +20,11 @@ import { MembershipFeedbackScreenImpl } from "./membership_feedback_screen_model
 type Impl = { modelImpl: MembershipFeedbackScreenImpl };
 
 function CheckedIcon() {
-  return <IonIcon icon={checkmarkCircle} aria-hidden="true" className="feedback-option__checked" />;
+  return <InlineIcon icon={checkmarkCircle} className="feedback-option__checked" />;
 }
 
 function UncheckedIcon() {
-  return (
-    <IonIcon icon={ellipseOutline} aria-hidden="true" className="feedback-option__unchecked" />
-  );
+  return <InlineIcon icon={ellipseOutline} className="feedback-option__unchecked" />;
 }
 
 function Question({ modelImpl, question }: Impl & { question: FeedbackQuestion }) {

@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId } from "react";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { translate, useTranslate } from "../../localizations/app_localizations";
@@ -41,7 +41,7 @@ export function NotificationImageScreen({
           aria-label={t(LocalizationsKeys.close)}
           onClick={onClose}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <InlineIcon icon={close} />
         </button>
       </div>
       <div className="notifications-image-screen__picture">

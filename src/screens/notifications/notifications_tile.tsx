@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { format } from "date-fns";
 import { useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
@@ -113,10 +113,9 @@ export function NotificationsTile({
           </span>
         )}
       </span>
-      <IonIcon
+      <InlineIcon
         className="notifications-tile__chevron"
         icon={chevronForward}
-        aria-hidden="true"
         style={{ color: pressed ? white : arrowColor.css }}
       />
     </button>

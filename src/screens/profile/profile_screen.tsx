@@ -1,6 +1,6 @@
 import "./profile_screen.css";
-import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { ProfileBloc } from "../../blocs/profile/profile_bloc";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -359,7 +359,7 @@ export function ProfileScreenBodyThemeTwo({ modelImpl }: Impl) {
               aria-label={t(LocalizationsKeys.back)}
               onClick={() => navigator.pop()}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <InlineIcon icon={arrowBack} />
             </button>
           )}
         </span>

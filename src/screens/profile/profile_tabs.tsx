@@ -1,4 +1,4 @@
-import { IonContent } from "@ionic/react";
+import { ScrollArea } from "../../widgets/shell/scroll_area";
 import { useEffect, type CSSProperties } from "react";
 import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -175,7 +175,7 @@ export function MaterialLayout({ modelImpl }: Impl) {
   const sections = modelImpl.getSections();
   if (sections.length === 0) modelImpl.toggleMemberToolsLoading();
   return (
-    <IonContent
+    <ScrollArea
       className="profile-tools-page"
       style={{ "--background": "transparent" } as CSSProperties}
     >
@@ -196,6 +196,6 @@ export function MaterialLayout({ modelImpl }: Impl) {
         refresh={{ controller: model.refreshController, onRefresh: () => modelImpl.onRefresh() }}
         empty={model.isMemberToolsLoading ? <ProfileScreenLoader /> : <ProfileScreenNoItemWidget />}
       />
-    </IonContent>
+    </ScrollArea>
   );
 }

@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { arrowBackOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { isOnTop, useNavigator, usePageRoute } from "../../services/route_context";
@@ -38,11 +38,7 @@ export function RegisterScreenThemeTwo({ impl }: { impl: RegisterScreenModelImpl
         aria-label={t(LocalizationsKeys.back)}
         onClick={goBack}
       >
-        <IonIcon
-          icon={arrowBackOutline}
-          style={{ color: backArrowColor(appModel).css }}
-          aria-hidden="true"
-        />
+        <InlineIcon icon={arrowBackOutline} style={{ color: backArrowColor(appModel).css }} />
       </button>
       <div className="register-two__card-area">
         <div className="register-two__logo">

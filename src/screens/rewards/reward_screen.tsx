@@ -1,6 +1,6 @@
 import "./reward_screen.css";
-import { IonIcon } from "@ionic/react";
 import { calendarOutline, locationOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -61,15 +61,15 @@ function RewardTile({ reward }: { reward: Reward }) {
         </span>
       </div>
       <p className="reward-tile__line" style={label}>
-        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color }} />
+        <InlineIcon icon={calendarOutline} style={{ color }} />
         {texts.startDate}
       </p>
       <p className="reward-tile__line" style={label}>
-        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color }} />
+        <InlineIcon icon={calendarOutline} style={{ color }} />
         {texts.endDate}
       </p>
       <p className="reward-tile__line reward-tile__line--wrap" style={label}>
-        <IonIcon icon={locationOutline} aria-hidden="true" style={{ color }} />
+        <InlineIcon icon={locationOutline} style={{ color }} />
         {texts.location}
       </p>
       <hr className="reward-tile__divider" />

@@ -1,6 +1,6 @@
 import "./sub_menu_screen.css";
-import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useEffect, useRef, useState } from "react";
 import type { SubSection } from "../../models/navigation";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -50,10 +50,9 @@ export function SubMenuTile({
       >
         {subSection.name.toUpperCase()}
       </span>
-      <IonIcon
+      <InlineIcon
         className="sub-menu-tile__arrow"
         icon={chevronForward}
-        aria-hidden="true"
         style={{ color: foreground ?? appModel.menuItemArrowColor.css }}
       />
     </button>

@@ -1,6 +1,7 @@
 import "./tabbed_grid_view.css";
-import { IonContent, IonIcon } from "@ionic/react";
+import { ScrollArea } from "../../widgets/shell/scroll_area";
 import { lockClosedOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useState, type CSSProperties } from "react";
 import { ImageAssets } from "../../flavour";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -66,7 +67,7 @@ function GridTile({
       </span>
       {showLock && (
         <span className="tabbed-grid-tile__veil">
-          <IonIcon icon={lockClosedOutline} aria-hidden="true" style={{ color: lockColor }} />
+          <InlineIcon icon={lockClosedOutline} style={{ color: lockColor }} />
         </span>
       )}
     </button>
@@ -148,17 +149,15 @@ function TabbedPage({ modelImpl }: { modelImpl: TabbedGridScreenModelImpl }) {
               </button>
             ))}
           </div>
-          <IonContent
-            className="tabbed-grid-screen__page"
-            role="tabpanel"
-            aria-labelledby={`tabbed-grid-tab-${index}`}
-          >
-            <MaterialLayout
-              modelImpl={modelImpl}
-              elements={model.grids[index] ?? []}
-              label={model.tabs[index]}
-            />
-          </IonContent>
+          <ScrollArea className="tabbed-grid-screen__page">
+            <div role="tabpanel" aria-labelledby={`tabbed-grid-tab-${index}`}>
+              <MaterialLayout
+                modelImpl={modelImpl}
+                elements={model.grids[index] ?? []}
+                label={model.tabs[index]}
+              />
+            </div>
+          </ScrollArea>
         </div>
       </div>
       <CustomAnimatedBanner bannerKey={model.bannerKey} />

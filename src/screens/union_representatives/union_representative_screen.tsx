@@ -1,6 +1,7 @@
 import "./union_representative_screen.css";
-import { IonContent, IonIcon } from "@ionic/react";
+import { ScrollArea } from "../../widgets/shell/scroll_area";
 import { lockClosedOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId } from "react";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -65,9 +66,8 @@ function TeamTile({
           <span id={lockId} className="team-tile__lock-text">
             {t(LocalizationsKeys.membersOnlySignInToOpen)}
           </span>
-          <IonIcon
+          <InlineIcon
             icon={lockClosedOutline}
-            aria-hidden="true"
             style={{ color: appModel.menuItemSelectedColor.css }}
           />
         </span>
@@ -113,7 +113,7 @@ export default function UnionRepresentativeScreen() {
       <CustomBackgroundWidget image={background} isAsset={appModel.defaultAppearance}>
         <div className="union-reps__page">
           <CustomAppBar title={title} isHomeScreen={false} />
-          <IonContent className="union-reps__content">
+          <ScrollArea className="union-reps__content">
             <VirtualList
               items={reps}
               itemKey={(rep, at) => `${rep.name}-${at}`}
@@ -128,7 +128,7 @@ export default function UnionRepresentativeScreen() {
                 onRefresh: () => modelImpl.onRefresh(),
               }}
             />
-          </IonContent>
+          </ScrollArea>
         </div>
       </CustomBackgroundWidget>
       <CustomAnimatedBanner bannerKey={model.bannerKey} />

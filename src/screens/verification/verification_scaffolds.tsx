@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
 import { refreshOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
@@ -49,7 +49,7 @@ function ResendControl({ impl, gap }: VerificationScaffoldProps & { gap: number 
       style={{ color, marginRight: gap }}
       onClick={() => void impl.onResendPressed()}
     >
-      <IonIcon icon={refreshOutline} aria-hidden="true" />
+      <InlineIcon icon={refreshOutline} />
       <span style={{ marginLeft: 4 }}>{t(LocalizationsKeys.resend)}</span>
     </button>
   );

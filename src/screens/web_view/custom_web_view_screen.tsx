@@ -1,7 +1,7 @@
 import "./custom_web_view_screen.css";
-import { IonIcon } from "@ionic/react";
-import { IonProgressBar } from "../../widgets/general/ionic_screen_components";
+import { ProgressBar } from "../../widgets/shell/progress_bar";
 import { shareSocial } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useState, type CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -91,7 +91,7 @@ export default function CustomWebViewScreen() {
 
   const loadingBar =
     model.progress !== 100 && !model.isPdf ? (
-      <IonProgressBar
+      <ProgressBar
         className="web-view__progress"
         aria-label={t(LocalizationsKeys.loading)}
         value={model.progress / 100}
@@ -111,11 +111,7 @@ export default function CustomWebViewScreen() {
       aria-label={t(LocalizationsKeys.share)}
       onClick={() => void impl.onSharePressed()}
     >
-      <IonIcon
-        icon={shareSocial}
-        aria-hidden="true"
-        style={{ color: appModel.navigationBarArrowColor.css }}
-      />
+      <InlineIcon icon={shareSocial} />
     </button>
   ) : undefined;
 

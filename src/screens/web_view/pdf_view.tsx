@@ -1,4 +1,4 @@
-import { IonSpinner } from "@ionic/react";
+import { Spinner } from "../../widgets/shell/spinner";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useEffect, useRef, useState, type ReactNode } from "react";
@@ -83,9 +83,8 @@ export function PdfView({ url, controller, failure }: PdfViewProps) {
   return (
     <div className="web-view__pdf" data-state={state}>
       {state === "loading" && (
-        <IonSpinner
+        <Spinner
           className="web-view__pdf-spinner"
-          name="crescent"
           aria-label={translate(LocalizationsKeys.loading)}
         />
       )}

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import {
   arrowBack,
   arrowForward,
@@ -7,6 +6,7 @@ import {
   refresh,
   shareSocialOutline,
 } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useEffect, useRef } from "react";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
@@ -88,7 +88,7 @@ export function NavigationControls({ impl }: { impl: CustomWebViewImpl }) {
         data-active={loaded || undefined}
         onClick={() => void impl.onReload()}
       >
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <InlineIcon icon={refresh} />
       </button>
       <input
         ref={hidden}
@@ -106,7 +106,7 @@ export function NavigationControls({ impl }: { impl: CustomWebViewImpl }) {
         data-active={model.canGoBack || undefined}
         onClick={() => void impl.onGoBack()}
       >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <InlineIcon icon={arrowBack} />
       </button>
       <button
         type="button"
@@ -116,7 +116,7 @@ export function NavigationControls({ impl }: { impl: CustomWebViewImpl }) {
         data-active={model.canGoForward || undefined}
         onClick={() => void impl.onGoForward()}
       >
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <InlineIcon icon={arrowForward} />
       </button>
     </nav>
   );
@@ -150,7 +150,7 @@ export function LinkSheet({ link, actions, onClose }: LinkSheetProps) {
         void run();
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
       <span>{text}</span>
     </button>
   );

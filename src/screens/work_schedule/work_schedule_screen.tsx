@@ -1,6 +1,6 @@
 import "./work_schedule_screen.css";
-import { IonIcon } from "@ionic/react";
 import { chevronBack, chevronForward, pencil, shareOutline } from "ionicons/icons";
+import { InlineIcon } from "../../widgets/general/inline_icon";
 import type { ReactNode } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -35,7 +35,7 @@ function HeaderWidget({ impl }: { impl: WorkScheduleImpl }) {
         aria-label={t(LocalizationsKeys.previousWeek)}
         onClick={() => impl.onPreviousPressed()}
       >
-        <IonIcon icon={chevronBack} aria-hidden="true" style={{ color }} />
+        <InlineIcon icon={chevronBack} style={{ color }} />
       </button>
       <h2 className="work-schedule__title" style={{ color }} data-testid="work-schedule-title">
         {impl.model.weekTitle.toUpperCase()}
@@ -46,7 +46,7 @@ function HeaderWidget({ impl }: { impl: WorkScheduleImpl }) {
         aria-label={t(LocalizationsKeys.nextWeek)}
         onClick={() => impl.onNextPressed()}
       >
-        <IonIcon icon={chevronForward} aria-hidden="true" style={{ color }} />
+        <InlineIcon icon={chevronForward} style={{ color }} />
       </button>
     </div>
   );
@@ -118,7 +118,7 @@ function RowWidget({ impl, index }: { impl: WorkScheduleImpl; index: number }) {
           aria-label={`${t(LocalizationsKeys.edit)} ${entry.date} ${entry.startTime}`}
           onClick={() => void impl.onEditWorkSchedulePressed(index)}
         >
-          <IonIcon icon={pencil} aria-hidden="true" style={{ color }} />
+          <InlineIcon icon={pencil} style={{ color }} />
         </button>
       </span>
     </div>
@@ -198,7 +198,6 @@ function AddWorkScheduleButtonThemeTwo({ impl }: { impl: WorkScheduleImpl }) {
 
 function ShareAction({ impl }: { impl: WorkScheduleImpl }) {
   const t = useTranslate();
-  const { appModel } = useInMemoryData();
   return (
     <button
       type="button"
@@ -206,11 +205,7 @@ function ShareAction({ impl }: { impl: WorkScheduleImpl }) {
       aria-label={t(LocalizationsKeys.share)}
       onClick={() => void impl.onSharePressed()}
     >
-      <IonIcon
-        icon={shareOutline}
-        aria-hidden="true"
-        style={{ color: appModel.navigationBarArrowColor.css }}
-      />
+      <InlineIcon icon={shareOutline} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import "./custom_ojt_dialog.css";
-import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
+import { InlineIcon } from "../../../widgets/general/inline_icon";
 import type { ReactElement, ReactNode } from "react";
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
@@ -63,7 +63,7 @@ export function CustomOJTDialog({
           aria-label={translate(LocalizationsKeys.close) || "Close"}
           onClick={() => (onClosePressed ? onClosePressed() : context.pop())}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <InlineIcon icon={close} />
         </button>
         <div className="ojt-dialog__content">
           {title !== "" && (

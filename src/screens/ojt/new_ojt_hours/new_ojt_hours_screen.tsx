@@ -1,6 +1,6 @@
 import "./new_ojt_hours_screen.css";
-import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
+import { InlineIcon } from "../../../widgets/general/inline_icon";
 import { useId, useState, useSyncExternalStore } from "react";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
@@ -140,7 +140,7 @@ export function OJTDateDropdownField({
         onClick={() => setOpen(!open)}
       >
         <span id={`${id}-value`}>{text === "" ? label : text}</span>
-        <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: textColor.css }} />
+        <InlineIcon icon={chevronDown} style={{ color: textColor.css }} />
       </button>
       {open && (
         <ul id={`${id}-months`} className="new-ojt__months" aria-label={label}>

@@ -1,5 +1,5 @@
 import "./ojt_hours_screen.css";
-import { IonContent } from "@ionic/react";
+import { ScrollArea } from "../../../widgets/shell/scroll_area";
 import { useBloc } from "../../../blocs/use_bloc";
 import { ImageAssets } from "../../../flavour";
 import { useTranslate } from "../../../localizations/app_localizations";
@@ -139,7 +139,7 @@ function OJTDataTable({ impl }: { impl: OJTHomeScreenModelImpl }) {
         <span className="ojt-table__line" />
         <span>{t(LocalizationsKeys.status)}</span>
       </div>
-      <IonContent className="ojt-table__content" scrollY>
+      <ScrollArea className="ojt-table__content">
         <CustomRefreshList
           refreshController={model.refreshController}
           onRefresh={() => impl.onRefresh()}
@@ -150,7 +150,7 @@ function OJTDataTable({ impl }: { impl: OJTHomeScreenModelImpl }) {
             onTap={impl.onRecordTapped}
           />
         </CustomRefreshList>
-      </IonContent>
+      </ScrollArea>
     </OJTCustomContainer>
   );
 }

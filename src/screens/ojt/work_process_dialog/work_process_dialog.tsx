@@ -1,6 +1,6 @@
 import "./work_process_dialog.css";
-import { IonIcon } from "@ionic/react";
 import { add, remove } from "ionicons/icons";
+import { InlineIcon } from "../../../widgets/general/inline_icon";
 import { useId } from "react";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
@@ -147,7 +147,7 @@ function DialogBody({
                 aria-label={`${t(LocalizationsKeys.removeWorkProcess)} ${index + 1}`}
                 onClick={() => redraw(() => state.removeEntry(index))}
               >
-                <IonIcon icon={remove} aria-hidden="true" />
+                <InlineIcon icon={remove} />
               </button>
               <CustomWpnDropDown
                 value={safely(() => entry.workProcessNumber, entry.workProcessNumber)}
@@ -179,7 +179,7 @@ function DialogBody({
           onClick={() => redraw(() => state.addWorkProcess())}
         >
           <span className="wp-add__plus" style={{ background: color.css }} aria-hidden="true">
-            <IonIcon icon={add} />
+            <InlineIcon icon={add} />
           </span>
           {t(LocalizationsKeys.addAnotherWorkProcess)}
         </button>

@@ -1,7 +1,7 @@
 import "./add_work_schedule_screen.css";
-import { IonIcon } from "@ionic/react";
 import { addSeconds, format, parse } from "date-fns";
 import { caretDown } from "ionicons/icons";
+import { InlineIcon } from "../../../widgets/general/inline_icon";
 import { useId, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import { HexColor } from "../../../core/hex_color";
 import { useTranslate } from "../../../localizations/app_localizations";
@@ -109,7 +109,7 @@ function DateTimePicker({
         ) : (
           <span className="date-time-picker__hint">{hint}</span>
         )}
-        <IonIcon icon={caretDown} aria-hidden="true" style={{ color }} />
+        <InlineIcon icon={caretDown} style={{ color }} />
       </button>
       <input
         ref={input}
