@@ -149,4 +149,12 @@ describe("IndexedDbBoxStore writes", () => {
     expect(await writesDuring(() => box.put("news", second))).toBe(expected);
     expect(await box.get("news")).toEqual(second);
   });
+
+  it("deletes a stored entry, and writes nothing for an entry that is not there", async () => {
+    const box = await (await freshStore()).openBox("work_schedule.json");
+    await box.put("unsynced", [1]);
+    expect(await writesDuring(() => box.delete("list_failed"))).toBe(0);
+    expect(await writesDuring(() => box.delete("unsynced"))).toBe(1);
+    expect(await box.get("unsynced")).toBeUndefined();
+  });
 });

@@ -81,7 +81,12 @@ export class IndexedDbBoxStore implements BoxStore {
         if (sameStoredValue(await get([name, key], entries), value)) return;
         await set([name, key], value, entries);
       },
-      delete: (key) => del([name, key], this.stores().entries),
+      delete: async (key) => {
+        const entries = this.stores().entries;
+        // Deleting an entry that is not there writes nothing.
+        if ((await get([name, key], entries)) === undefined) return;
+        await del([name, key], entries);
+      },
     };
     this.open.set(name, box);
     return box;
