@@ -115,6 +115,6 @@ describe("defaultLegacyDatabases", () => {
     const none = new NoLegacyDatabases();
     expect(await none.exists("__45")).toBe(false);
     await expect(none.open("__45")).rejects.toThrow(/No database named __45/);
-    await expect(none.remove()).resolves.toBeUndefined();
+    await expect(none.remove("__45")).resolves.toBeUndefined();
   });
 });

@@ -269,7 +269,7 @@ export class SqlJsLegacyDatabases implements LegacyDatabases {
  * looked up or loaded.
  */
 export class NoLegacyDatabases implements LegacyDatabases {
-  async exists(): Promise<boolean> {
+  async exists(_name: string): Promise<boolean> {
     return false;
   }
 
@@ -277,7 +277,7 @@ export class NoLegacyDatabases implements LegacyDatabases {
     throw new Error(`No database named ${name}`);
   }
 
-  async remove(): Promise<void> {}
+  async remove(_name: string): Promise<void> {}
 }
 
 /**
