@@ -15,7 +15,7 @@ import { devLog } from "../../core/dev_log";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { isJsonMap, type JsonMap } from "../../core/manageable";
-import { listenToRealtime } from "../../core/realtime_listen";
+import { listenAfterFirstScreen } from "../../core/realtime_listen";
 import { Bloc } from "../bloc";
 import { sessionProcedures } from "../procedure_ports";
 import {
@@ -70,7 +70,7 @@ export interface FirebaseBlocSources {
 export const defaultSources: FirebaseBlocSources = {
   streams: StreamRepository,
   procedures: sessionProcedures,
-  listen: listenToRealtime,
+  listen: listenAfterFirstScreen,
   requestMemberInfo: () => MemberInfoRepository.repo.getData(),
 };
 
