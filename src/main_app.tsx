@@ -14,6 +14,7 @@ import { monitoringLogger } from "./core/reporting/monitoring";
 import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
 import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 import { followStorageFailures } from "./procedures/storage_notice";
+import { yieldToMain } from "./core/urgent_timeout";
 
 /** Initialises the cloud app; its SDK loads in a chunk of its own, beside the first one. */
 async function initCloudApp(): Promise<void> {
@@ -65,7 +66,8 @@ function prefetchOnceDecided(route: string, decide: () => boolean | undefined): 
     if (due === undefined) return;
     done = true;
     stop();
-    if (due) prefetchScreen(route);
+    // In a task of its own: adding the code's links to the page takes a while.
+    if (due) void yieldToMain().then(() => prefetchScreen(route));
   };
   const stop = InMemoryData.subscribe(check);
   check();

@@ -16,6 +16,7 @@ import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { listenAfterFirstScreen } from "../../core/realtime_listen";
+import { yieldToMain } from "../../core/urgent_timeout";
 import { Bloc } from "../bloc";
 import { sessionProcedures } from "../procedure_ports";
 import {
@@ -255,6 +256,9 @@ export class FirebaseBloc extends Bloc<FirebaseEvent, FirebaseState> {
     }
     const procedures = () => this.sources.procedures();
     if (event.isStartup) {
+      // The lists start in a task of their own, not in the one that sent them (the splash's
+      // navigation to the first screen).
+      await yieldToMain();
       await this.inScope("Firebase_bloc.initiateStartUpApi", () =>
         this.forward(
           procedures().initiateFirebaseUpdatedVersionProcedure({
