@@ -276,7 +276,10 @@ test("an interrupted home sync keeps every shift through a restart and a save", 
   await page.reload();
   await expect(page_(page, "home_screen")).toBeVisible();
   await expect.poll(async () => (await serverShifts(backOffice)).length).toBe(1);
-  expect(await backOffice.requests({ path: "/work_schedule" })).toHaveLength(2);
+  // The refused second upload follows the first one's answer.
+  await expect
+    .poll(async () => (await backOffice.requests({ path: "/work_schedule" })).length)
+    .toBe(2);
   const schedule = await openWorkSchedule(page);
   const hours = schedule.getByTestId("work-schedule-hours");
   await expect(hours).toHaveText(["8.00", "8.00", "8.00"]);

@@ -1,3 +1,4 @@
+import "./start_reads";
 import { velmoraFlavour } from "./flavour";
 import { mainApp } from "./main_app";
 

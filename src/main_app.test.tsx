@@ -48,6 +48,9 @@ async function resumeAndSettle(): Promise<void> {
   await vi.waitFor(() => expect(notifications.removeAllDeliveredCount).toBeGreaterThan(0));
 }
 
+/** The prefetch starts in a task of its own. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe("initApp", () => {
   it("writes the start entry to the logger the start-up created and clears notifications on resume", async () => {
     vi.spyOn(AppProcedures.proc, "initiateStartupProcedure").mockImplementation(() =>
@@ -101,7 +104,7 @@ describe("the first screen's code fetched early", () => {
       configuration: AppConfiguration.modify(InMemoryData.data.configuration, { isLoggedIn }),
     });
 
-  it("fetches the home code once, as soon as the snapshot holds a signed-in member", () => {
+  it("fetches the home code once, as soon as the snapshot holds a signed-in member", async () => {
     const load = fakeLoad(Screens.HomeScreen);
     prefetchHomeWhenMemberStored();
     expect(load).not.toHaveBeenCalled();
@@ -109,6 +112,7 @@ describe("the first screen's code fetched early", () => {
     signedIn(true);
     signedIn(false);
     signedIn(true);
+    await nextTask();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -117,7 +121,7 @@ describe("the first screen's code fetched early", () => {
     { isLoggedIn: true, fetched: 0 },
   ])(
     "fetches the login code $fetched time(s) once the stored configuration is read, signed in: $isLoggedIn",
-    ({ isLoggedIn, fetched }) => {
+    async ({ isLoggedIn, fetched }) => {
       const load = fakeLoad(Screens.LoginScreen);
       prefetchLoginWhenSignedOut();
       // The empty configuration of the first snapshot is no stored one yet.
@@ -126,6 +130,7 @@ describe("the first screen's code fetched early", () => {
       signedIn(isLoggedIn);
       signedIn(!isLoggedIn);
       signedIn(isLoggedIn);
+      await nextTask();
       expect(load).toHaveBeenCalledTimes(fetched);
     },
   );

@@ -14,6 +14,7 @@ import { monitoringLogger } from "./core/reporting/monitoring";
 import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
 import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 import { followStorageFailures } from "./procedures/storage_notice";
+import { yieldToMain } from "./core/urgent_timeout";
 
 /** Initialises the cloud app; its SDK loads in a chunk of its own, beside the first one. */
 async function initCloudApp(): Promise<void> {
@@ -65,7 +66,8 @@ function prefetchOnceDecided(route: string, decide: () => boolean | undefined): 
     if (due === undefined) return;
     done = true;
     stop();
-    if (due) prefetchScreen(route);
+    // In a task of its own: adding the code's links to the page takes a while.
+    if (due) void yieldToMain().then(() => prefetchScreen(route));
   };
   const stop = InMemoryData.subscribe(check);
   check();
@@ -97,14 +99,13 @@ export function prefetchLoginWhenSignedOut(): void {
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
   // Code the start-up and the first screens wait for is fetched side by side while the start-up
-  // runs: the crash-report SDK, the cloud-authentication SDK, the realtime database SDK (the
-  // refresh listener starts with the first screen) and the splash screen. Each loads again where
-  // it is used, and a failure shows there. The monitoring SDKs are not among them:
-  // once loaded they watch every request, and they start only after the first screen.
+  // runs: the crash-report SDK, the cloud-authentication SDK and the splash screen. Each loads
+  // again where it is used, and a failure shows there. The monitoring SDKs are not among them:
+  // once loaded they watch every request, and they start only after the first screen; nor is the
+  // realtime database SDK, which the refresh listener loads once the first screen has drawn.
   for (const load of [
     () => import("./core/reporting/crash_reporter_sdk"),
     () => import("./core/cloud_auth"),
-    () => import("./core/realtime_database"),
   ]) {
     load().catch(() => undefined);
   }

@@ -6,7 +6,8 @@ import {
   type RealtimeDatabaseServer,
 } from "../../backoffice/realtime/realtime_server";
 import { parseEmulatorAddress, RealtimeDatabase } from "./realtime_database";
-import { listenToRealtime } from "./realtime_listen";
+import { FirstScreen } from "./first_screen";
+import { listenAfterFirstScreen, listenToRealtime } from "./realtime_listen";
 
 describe("parseEmulatorAddress", () => {
   it.each([
@@ -109,5 +110,21 @@ describe("RealtimeDatabase against the local server", () => {
     server.set("app/news_version", 5);
     expect(await RealtimeDatabase.getValue("app/news_version")).toBe(5);
     expect(values).toEqual([]);
+  });
+
+  it("listens for the start-up only once the first screen has drawn", async () => {
+    FirstScreen.reset();
+    const values: unknown[] = [];
+    const stop = listenAfterFirstScreen(
+      "app/news_version",
+      (v) => values.push(v),
+      () => undefined,
+    );
+    server.set("app/news_version", 7);
+    expect(await RealtimeDatabase.getValue("app/news_version")).toBe(7);
+    expect(values).toEqual([]);
+    FirstScreen.markDrawn();
+    await expect.poll(() => values).toEqual([7]);
+    stop();
   });
 });

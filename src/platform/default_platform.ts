@@ -22,8 +22,12 @@ export function makeDefaultPlatform(isNative = Capacitor.isNativePlatform()): Pl
   };
 }
 
-/** Installs the real facilities; they are built on first use. */
+let installed = false;
+
+/** Installs the real facilities, once; they are built on first use. */
 export function installDefaultPlatform(): void {
+  if (installed) return;
+  installed = true;
   Platform.setFactory(() => makeDefaultPlatform());
 }
 

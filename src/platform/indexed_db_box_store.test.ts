@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { IndexedDbBoxStore } from "./indexed_db_box_store";
 
 let stores = 0;
@@ -148,5 +148,35 @@ describe("IndexedDbBoxStore writes", () => {
     await box.put("news", first);
     expect(await writesDuring(() => box.put("news", second))).toBe(expected);
     expect(await box.get("news")).toEqual(second);
+  });
+
+  it("deletes a stored entry, and writes nothing for an entry that is not there", async () => {
+    const box = await (await freshStore()).openBox("work_schedule.json");
+    await box.put("unsynced", [1]);
+    expect(await writesDuring(() => box.delete("list_failed"))).toBe(0);
+    expect(await writesDuring(() => box.delete("unsynced"))).toBe(1);
+    expect(await box.get("unsynced")).toBeUndefined();
+  });
+
+  it("reads the records a start loads side by side in one transaction", async () => {
+    const store = await freshStore();
+    for (const name of ["home_nav", "side_menu_nav", "app_model"])
+      await (await store.openBox(name)).put(name, { name });
+    const reader = new IndexedDbBoxStore();
+    await reader.init(`/support/${stores}`);
+    const opened = vi.spyOn(IDBDatabase.prototype, "transaction");
+    const values = await Promise.all(
+      ["home_nav", "side_menu_nav", "app_model"].map(async (name) =>
+        (await reader.openBox(name)).get(name),
+      ),
+    );
+    // One for the three boxes' names, one for their three entries.
+    expect(opened).toHaveBeenCalledTimes(2);
+    opened.mockRestore();
+    expect(values).toEqual([
+      { name: "home_nav" },
+      { name: "side_menu_nav" },
+      { name: "app_model" },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-import { createStore, del, get, promisifyRequest, set, type UseStore } from "idb-keyval";
+import { createStore, del, promisifyRequest, set, type UseStore } from "idb-keyval";
+import { BatchedReads } from "./batched_reads";
 import type { Box, BoxStore } from "./box_store";
 
 /** Largest key of any length: arrays sort after every text, so `[box, []]` bounds all `[box, key]`. */
@@ -44,6 +45,9 @@ export class IndexedDbBoxStore implements BoxStore {
   private entries: UseStore | undefined;
   private names: UseStore | undefined;
   private readonly open = new Map<string, Box>();
+  /** Reads started together (the records a start loads side by side) share one transaction. */
+  private readonly entryReads = new BatchedReads(() => this.stores().entries);
+  private readonly nameReads = new BatchedReads(() => this.stores().names);
 
   /** `prefix` names the databases; the store is kept apart per support directory. */
   constructor(private readonly prefix = "velmora_boxes") {}
@@ -68,20 +72,23 @@ export class IndexedDbBoxStore implements BoxStore {
     const already = this.open.get(name);
     if (already) return already;
     // Opening a box that exists writes nothing.
-    if ((await get(name, this.stores().names)) !== true) await set(name, true, this.stores().names);
+    if ((await this.nameReads.get(name)) !== true) await set(name, true, this.stores().names);
     const existing = this.open.get(name);
     if (existing) return existing;
     const box: Box = {
       name,
-      get: (key) => get([name, key], this.stores().entries),
+      get: (key) => this.entryReads.get([name, key]),
       put: async (key, value) => {
         await this.reopen(box);
-        const entries = this.stores().entries;
         // Storing the value already stored writes nothing.
-        if (sameStoredValue(await get([name, key], entries), value)) return;
-        await set([name, key], value, entries);
+        if (sameStoredValue(await this.entryReads.get([name, key]), value)) return;
+        await set([name, key], value, this.stores().entries);
       },
-      delete: (key) => del([name, key], this.stores().entries),
+      delete: async (key) => {
+        // Deleting an entry that is not there writes nothing.
+        if ((await this.entryReads.get([name, key])) === undefined) return;
+        await del([name, key], this.stores().entries);
+      },
     };
     this.open.set(name, box);
     return box;
@@ -95,7 +102,7 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   async boxExists(name: string): Promise<boolean> {
-    return (await get(name, this.stores().names)) === true;
+    return (await this.nameReads.get(name)) === true;
   }
 
   async deleteBoxFromDisk(name: string): Promise<void> {

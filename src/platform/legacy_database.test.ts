@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CapacitorLegacyDatabases, IndexedDbDatabaseFiles } from "./legacy_database";
+import {
+  CapacitorLegacyDatabases,
+  defaultLegacyDatabases,
+  IndexedDbDatabaseFiles,
+  NoLegacyDatabases,
+  SqlJsLegacyDatabases,
+} from "./legacy_database";
 import { legacyScheduleDatabase, memoryLegacyDatabases } from "./legacy_database_test_support";
 
 describe("SqlJsLegacyDatabases", () => {
@@ -93,5 +99,22 @@ describe("IndexedDbDatabaseFiles", () => {
     expect(await files.read("__45")).toEqual(new Uint8Array([1, 2, 3]));
     await files.delete("__45");
     expect(await files.read("__45")).toBeUndefined();
+  });
+});
+
+describe("defaultLegacyDatabases", () => {
+  it.each([
+    ["the SQLite plugin on Android", "android", false, CapacitorLegacyDatabases],
+    ["sql.js in a browser with the journeys' hooks", "web", true, SqlJsLegacyDatabases],
+    ["none in any other browser", "web", false, NoLegacyDatabases],
+  ])("gives %s", (_, platform, journeyHooks, Kind) => {
+    expect(defaultLegacyDatabases(platform, journeyHooks)).toBeInstanceOf(Kind);
+  });
+
+  it("finds no database in a plain browser, and opens none", async () => {
+    const none = new NoLegacyDatabases();
+    expect(await none.exists("__45")).toBe(false);
+    await expect(none.open("__45")).rejects.toThrow(/No database named __45/);
+    await expect(none.remove("__45")).resolves.toBeUndefined();
   });
 });

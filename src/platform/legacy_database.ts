@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
+import { journeyHooksEnabled } from "../core/journey_hooks";
 import { StorageFallback } from "./storage_fallback";
 
 /** A value of one column of a row. */
@@ -263,9 +264,35 @@ export class SqlJsLegacyDatabases implements LegacyDatabases {
   }
 }
 
+/**
+ * No earlier app generation ran in a browser, so there it holds no legacy database: nothing is
+ * looked up or loaded.
+ */
+export class NoLegacyDatabases implements LegacyDatabases {
+  async exists(_name: string): Promise<boolean> {
+    return false;
+  }
+
+  async open(name: string): Promise<LegacyDatabase> {
+    throw new Error(`No database named ${name}`);
+  }
+
+  async remove(_name: string): Promise<void> {}
+}
+
+/**
+ * The facility of a platform: the SQLite plugin on Android; in a browser none, except where the
+ * journeys' hooks are on (they may seed a database for sql.js).
+ */
+export function defaultLegacyDatabases(platform: string, journeyHooks: boolean): LegacyDatabases {
+  if (platform === "android") return new CapacitorLegacyDatabases();
+  if (journeyHooks) return new SqlJsLegacyDatabases(new IndexedDbDatabaseFiles());
+  return new NoLegacyDatabases();
+}
+
 function makeDefault(): LegacyDatabases {
-  if (Capacitor.getPlatform() === "android") return new CapacitorLegacyDatabases();
-  return new SqlJsLegacyDatabases(new IndexedDbDatabaseFiles());
+  const search = typeof location === "undefined" ? "" : location.search;
+  return defaultLegacyDatabases(Capacitor.getPlatform(), journeyHooksEnabled(search));
 }
 
 let current: LegacyDatabases | undefined;
@@ -275,6 +302,10 @@ export const LegacyDatabaseAdapter = {
   get ins(): LegacyDatabases {
     current ??= makeDefault();
     return current;
+  },
+  /** False where no legacy database can exist, known without any look-up. */
+  get mayHoldDatabases(): boolean {
+    return !(LegacyDatabaseAdapter.ins instanceof NoLegacyDatabases);
   },
   use(databases: LegacyDatabases): void {
     current = databases;

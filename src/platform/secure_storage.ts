@@ -1,6 +1,11 @@
 /** Encrypted key-value store of texts. Values are never kept in the clear. */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
+  /**
+   * Starts reading these entries together, where the store can; the next read of each takes the
+   * value read, unless the entry is written or deleted before.
+   */
+  readAhead?(keys: readonly string[]): void;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;

@@ -250,6 +250,10 @@ export class FallbackSecureStorage implements SecureStorage {
     return { facility: "secure storage" as const, operation };
   }
 
+  readAhead(keys: readonly string[]): void {
+    if (StorageFallback.readsReachDevice) this.device.readAhead?.(keys);
+  }
+
   async read(key: string): Promise<string | null> {
     const kept = this.entries.get(key);
     if (kept) return "value" in kept ? kept.value : null;

@@ -163,6 +163,46 @@ describe("WebSecureStorage", () => {
   });
 });
 
+describe("reads together", () => {
+  /** Counts the transactions opened on the entries' database while `work` runs. */
+  async function transactionsDuring(work: () => Promise<unknown>): Promise<number> {
+    const opened = vi.spyOn(IDBDatabase.prototype, "transaction");
+    try {
+      await work();
+      return opened.mock.calls.filter(([names]) => String(names) === "entries").length;
+    } finally {
+      opened.mockRestore();
+    }
+  }
+
+  it("reads the entries asked for side by side in one transaction", async () => {
+    const { storage } = freshStorage();
+    for (const key of ["app_config", "user", "verification_token"])
+      await storage.write(key, `${key} text`);
+    let texts: (string | null)[] = [];
+    const count = await transactionsDuring(async () => {
+      texts = await Promise.all(["app_config", "user", "missing"].map((k) => storage.read(k)));
+    });
+    expect(texts).toEqual(["app_config text", "user text", null]);
+    expect(count).toBe(1);
+  });
+
+  it("serves the next read of an entry read ahead, but not after it was written or deleted", async () => {
+    const { storage } = freshStorage();
+    await storage.write("app_config", "stored");
+    await storage.write("user", "member");
+    storage.readAhead(["app_config", "user", "work_schedule.json"]);
+    await storage.write("app_config", "newer");
+    await storage.delete("user");
+    const count = await transactionsDuring(async () => {
+      expect(await storage.read("work_schedule.json")).toBeNull();
+    });
+    expect(count).toBe(0);
+    expect(await storage.read("app_config")).toBe("newer");
+    expect(await storage.read("user")).toBeNull();
+  });
+});
+
 describe("a full store", () => {
   it("fails the write instead of throwing out of the key holder's event handler", async () => {
     const { storage } = freshStorage();

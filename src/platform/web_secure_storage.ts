@@ -1,4 +1,5 @@
 import { createStore, del, get, promisifyRequest, set, type UseStore } from "idb-keyval";
+import { BatchedReads } from "./batched_reads";
 import type { SecureStorage } from "./secure_storage";
 
 /** Holds the one encryption key of the store. */
@@ -75,13 +76,35 @@ const ivLength = 12;
  */
 export class WebSecureStorage implements SecureStorage {
   private readonly entries: UseStore;
+  private readonly reads: BatchedReads;
   private key: Promise<CryptoKey> | undefined;
+  /** Entries read ahead, each kept for the next read of its name until a write or delete of it. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly keyHolder: CryptoKeyHolder = new IndexedDbKeyHolder(),
     dbName = "velmora_secure_entries",
   ) {
     this.entries = createStore(dbName, "entries");
+    this.reads = new BatchedReads(() => this.entries);
+  }
+
+  /** Starts reading these entries, in one transaction, and the key that opens them. */
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.ahead.has(key)) continue;
+      const entry = this.reads.get(key);
+      entry.catch(() => undefined);
+      this.ahead.set(key, entry);
+    }
+    this.cryptoKey().catch(() => undefined);
+  }
+
+  /** The stored entry: the one read ahead, if any, else a read of its own. */
+  private entry(key: string): Promise<unknown> {
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    return ahead ?? this.reads.get(key);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -95,7 +118,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const entry: unknown = await get(key, this.entries);
+    const entry: unknown = await this.entry(key);
     if (entry === undefined) return null;
     if (!isSealedEntry(entry)) throw new Error(`Secure entry ${key} is not a sealed value`);
     let plain: ArrayBuffer;
@@ -119,15 +142,17 @@ export class WebSecureStorage implements SecureStorage {
       new TextEncoder().encode(value),
     );
     const entry: SealedEntry = { iv, ciphertext };
+    this.ahead.delete(key);
     await set(key, entry, this.entries);
   }
 
   async delete(key: string): Promise<void> {
+    this.ahead.delete(key);
     await del(key, this.entries);
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await get(key, this.entries)) !== undefined;
+    return (await this.reads.get(key)) !== undefined;
   }
 }
 

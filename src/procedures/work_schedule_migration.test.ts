@@ -13,7 +13,8 @@ import { WorkScheduleAddRepository } from "../repositories/work_schedule_api_rep
 import { WorkScheduleRepository, workScheduleBox } from "../repositories/work_schedule_repository";
 import { BackOfficeFixture, demoMemberId } from "../services/http_test_support";
 import { InMemoryData } from "../services/in_memory_data";
-import { legacyDatabaseName, WorkScheduleMigration } from "./work_schedule_migration";
+import { legacyDatabaseName } from "./legacy_schedule_stores";
+import { WorkScheduleMigration } from "./work_schedule_migration";
 
 const backOffice = new BackOfficeFixture();
 let platform: FakePlatform;

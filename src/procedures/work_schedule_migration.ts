@@ -2,7 +2,6 @@ import { parse } from "date-fns";
 import { devLog } from "../core/dev_log";
 import { errorMessage } from "../core/reporting/error_message";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
-import { kFlavour } from "../flavour";
 import { WorkSchedule } from "../models/work_schedule";
 import {
   LegacyDatabaseAdapter,
@@ -13,11 +12,8 @@ import {
 import { Platform } from "../platform/platform";
 import { WorkScheduleRepository, workScheduleBox } from "../repositories/work_schedule_repository";
 import { InMemoryData } from "../services/in_memory_data";
+import { legacyDatabaseName, legacySecureEntryKey } from "./legacy_schedule_stores";
 
-/** The previous generation's database in the platform's default database folder. */
-export const legacyDatabaseName = `${kFlavour.databaseNamePrefix}__45`;
-/** Secure-storage entry of an older generation's local copy. */
-const secureEntryKey = "work_schedule.json";
 /** The row's own id, read beside the table's columns so that a moved row can be taken out. */
 const rowIdColumn = "legacy_rowid";
 
@@ -85,14 +81,14 @@ export class WorkScheduleMigration {
 
   /** Moves the secure-storage entry into the box; a failed read reaches the caller. */
   async migerateDataToHive(): Promise<void> {
-    const value = await Platform.secureStorage.read(secureEntryKey);
+    const value = await Platform.secureStorage.read(legacySecureEntryKey);
     if (value === null) return;
     try {
       const box = await Platform.boxStore.openBox(workScheduleBox);
       await box.put(workScheduleBox, value);
       // The entry was this device's copy, kept for the account the device has now.
       await WorkScheduleRepository.repo.writeOwner(InMemoryData.data.user.id);
-      await Platform.secureStorage.delete(secureEntryKey);
+      await Platform.secureStorage.delete(legacySecureEntryKey);
     } catch (error) {
       devLog(`error in WorkSchedule writeData : ${errorMessage(error)}`);
     }

@@ -42,6 +42,12 @@ const unsyncedKey = "unsynced";
 /** Entry of the same box set while the back office's list could not be fetched. */
 const listFailedKey = "list_failed";
 
+/** The back office's list as fetched, with the count of changes sent before it was fetched. */
+export interface FetchedScheduleList {
+  readonly items: readonly JsonMap[];
+  readonly changesBefore: number;
+}
+
 /** What the back office made of a change: accepted (status 1) or not, and its message. */
 export interface WorkScheduleSaveOutcome {
   accepted: boolean;
@@ -179,6 +185,18 @@ export class WorkScheduleRepository {
 
   /** The end of the last step that changes the copy and its unsynced shifts. */
   private syncing: Promise<unknown> = Promise.resolve();
+  /** Counts each change sent to the back office twice: when it goes out and when it settles. */
+  private changesSent = 0;
+
+  /** Sends one change to the back office; a list fetched before it settles is stale after it. */
+  private async sendChange<T>(request: () => Promise<T>): Promise<T> {
+    this.changesSent++;
+    try {
+      return await request();
+    } finally {
+      this.changesSent++;
+    }
+  }
 
   /** Runs the step after those already started, so rebuilds and changes never interleave. */
   private exclusive<T>(step: () => Promise<T>): Promise<T> {
@@ -289,11 +307,17 @@ export class WorkScheduleRepository {
 
   /** The back office's list; records whether the fetch failed. */
   async fetchServerList(): Promise<JsonMap[]> {
+    return [...(await this.fetchList()).items];
+  }
+
+  /** The back office's list, which a rebuild can use while no change was sent since. */
+  async fetchList(): Promise<FetchedScheduleList> {
+    const changesBefore = this.changesSent;
     const box = await Platform.boxStore.openBox(workScheduleBox);
     try {
-      const list = (await WorkScheduleRepositoryGet.repo.getData()).data as JsonMap[];
+      const items = (await WorkScheduleRepositoryGet.repo.getData()).data as JsonMap[];
       await box.delete(listFailedKey);
-      return list;
+      return { items, changesBefore };
     } catch (error) {
       await box.put(listFailedKey, true);
       throw error;
@@ -367,7 +391,7 @@ export class WorkScheduleRepository {
     const knownIds = stored.map((s) => s.createdOn);
     let reply: HttpReply;
     try {
-      reply = await WorkScheduleAddRepository.repo.addWorkSchedule(schedule);
+      reply = await this.sendChange(() => WorkScheduleAddRepository.repo.addWorkSchedule(schedule));
     } catch (error) {
       if (!isUnanswered(error)) throw error;
       // No answer: the back office may hold the shift, or store it still. Its list says; until it
@@ -409,7 +433,7 @@ export class WorkScheduleRepository {
     holds: (server: WorkSchedule[]) => boolean,
   ): Promise<HttpReply | "held"> {
     try {
-      return await send();
+      return await this.sendChange(send);
     } catch (error) {
       if (!isUnanswered(error)) throw error;
       const rebuilt = await this.rebuild(false);
@@ -544,7 +568,7 @@ export class WorkScheduleRepository {
       let reply: HttpReply;
       try {
         sent = true;
-        reply = await WorkScheduleAddRepository.repo.addWorkSchedule(shift);
+        reply = await this.sendChange(() => WorkScheduleAddRepository.repo.addWorkSchedule(shift));
       } catch (error) {
         if (isUnanswered(error)) Object.assign(entry, { state: "unanswered", knownIds: serverIds });
         await this.writeUnsynced(unsynced);
@@ -560,29 +584,39 @@ export class WorkScheduleRepository {
 
   /**
    * Replaces the local copy with the back office's list and the shifts it does not list yet,
-   * optionally setting the list's reminders. Never fails.
+   * optionally setting the list's reminders. `fetched`, a list fetched just before, saves the
+   * fetch while no change has been sent since. Never fails.
    */
   async writeDatatoLocalfetchDataFromApi({
     FirstFetchreminderEnable = false,
-  }: { FirstFetchreminderEnable?: boolean } = {}): Promise<void> {
-    await this.rebuild(FirstFetchreminderEnable);
+    fetched,
+  }: { FirstFetchreminderEnable?: boolean; fetched?: FetchedScheduleList } = {}): Promise<void> {
+    await this.rebuild(FirstFetchreminderEnable, fetched);
   }
 
   /** The rebuild; answers the back office's shifts, or undefined after a failure (the copy stays). */
-  private rebuild(withReminders: boolean): Promise<Rebuilt | undefined> {
-    return this.exclusive(() => this.rebuildNow(withReminders));
+  private rebuild(
+    withReminders: boolean,
+    fetched?: FetchedScheduleList,
+  ): Promise<Rebuilt | undefined> {
+    return this.exclusive(() => this.rebuildNow(withReminders, fetched));
   }
 
-  private async rebuildNow(withReminders: boolean): Promise<Rebuilt | undefined> {
+  private async rebuildNow(
+    withReminders: boolean,
+    fetched: FetchedScheduleList | undefined,
+  ): Promise<Rebuilt | undefined> {
     try {
       const owner = InMemoryData.data.user.id;
-      const list = await this.fetchServerList();
+      const list =
+        fetched?.changesBefore === this.changesSent ? fetched.items : await this.fetchServerList();
       const previous = await this.readCopy();
       const server = this.mapDataFromApi(list, previous);
       const { remaining, moved } = resolveUnsynced(await this.readUnsynced(), server);
       const copy = [...server, ...remaining.map((u) => WorkSchedule.fromMap(u.shift))];
-      await this.clearData();
+      // The copy is replaced in one write, and an unchanged copy is not written at all.
       if (copy.length > 0) await this.writeData(JSON.stringify(copy.map((s) => s.map)));
+      else await this.clearData();
       await this.writeUnsynced(remaining);
       await this.writeOwner(owner);
       // Reminders of shifts that left the copy go; a matched shift's move to the back office's id.

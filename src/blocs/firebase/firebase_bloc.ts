@@ -15,7 +15,8 @@ import { devLog } from "../../core/dev_log";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { isJsonMap, type JsonMap } from "../../core/manageable";
-import { listenToRealtime } from "../../core/realtime_listen";
+import { listenAfterFirstScreen } from "../../core/realtime_listen";
+import { yieldToMain } from "../../core/urgent_timeout";
 import { Bloc } from "../bloc";
 import { sessionProcedures } from "../procedure_ports";
 import {
@@ -70,7 +71,7 @@ export interface FirebaseBlocSources {
 export const defaultSources: FirebaseBlocSources = {
   streams: StreamRepository,
   procedures: sessionProcedures,
-  listen: listenToRealtime,
+  listen: listenAfterFirstScreen,
   requestMemberInfo: () => MemberInfoRepository.repo.getData(),
 };
 
@@ -255,6 +256,9 @@ export class FirebaseBloc extends Bloc<FirebaseEvent, FirebaseState> {
     }
     const procedures = () => this.sources.procedures();
     if (event.isStartup) {
+      // The lists start in a task of their own, not in the one that sent them (the splash's
+      // navigation to the first screen).
+      await yieldToMain();
       await this.inScope("Firebase_bloc.initiateStartUpApi", () =>
         this.forward(
           procedures().initiateFirebaseUpdatedVersionProcedure({

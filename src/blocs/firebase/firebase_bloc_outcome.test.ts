@@ -11,6 +11,7 @@ import { NetworkAdapter, type FakeNetwork } from "../../platform/network";
 import { Platform } from "../../platform/platform";
 import { BackOfficeFixture } from "../../services/http_test_support";
 import { AppFlags } from "../../core/app_flags";
+import { FirstScreen } from "../../core/first_screen";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -70,6 +71,8 @@ beforeEach(async () => {
   Platform.useFakes();
   InMemoryData.reset();
   AppFlags.reset();
+  // The start-up's listener waits for the first screen; here it has drawn.
+  FirstScreen.reset(true);
   server.reset();
   await backOffice.reset();
   vi.spyOn(DatadogHandler, "log").mockImplementation(() => {});

@@ -29,7 +29,7 @@ import { AppFlags } from "../../core/app_flags";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { urgentTimeout } from "../../core/urgent_timeout";
+import { urgentTimeout, yieldToMain } from "../../core/urgent_timeout";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData, type InMemoryDataChanges } from "../../services/in_memory_data";
 import type { JsonList, JsonMap } from "../../core/manageable";
@@ -153,6 +153,14 @@ export class HomeScreenModelImpl {
     DatadogHandler.log("HomeScreen init");
     const model = this.model;
     model.mounted = true;
+    void this.startChecks();
+  }
+
+  /** The start's checks and fetches, in a task after the one that draws the screen. */
+  private async startChecks(): Promise<void> {
+    await yieldToMain();
+    const model = this.model;
+    if (!model.mounted) return;
     if (model.isLoggedIn) void this.checkUserStatus(model.args.fromVerification);
     if (model.sections.length === 0) void this.refreshUnlessStored();
     void this.getMemberInfoQuestionsIfEmpty();

@@ -11,6 +11,8 @@ import { fromToday, scheduleSyncFixture } from "../../repositories/work_schedule
 import { isLocalShiftId } from "../../repositories/work_schedule_unsynced";
 import { demoMemberId } from "../../services/http_test_support";
 import { workScheduleLocalFiletoServerDB } from "./work_schedule_sync";
+import { Platform } from "../../platform/platform";
+import { IndexedDbBoxStore } from "../../platform/indexed_db_box_store";
 
 const { backOffice, notifications } = scheduleSyncFixture();
 const repo = () => WorkScheduleRepository.repo;
@@ -71,11 +73,29 @@ describe("workScheduleLocalFiletoServerDB", () => {
     await expect.poll(() => notifications().pending.map((n) => n.id)).toEqual([604, 605]);
     await backOffice.reset();
     await backOffice.signIn();
+    const rebuilt = vi.spyOn(repo(), "writeOwner");
     await workScheduleLocalFiletoServerDB();
-    // The list is read, then read again by the rebuild; nothing is sent.
-    await expect
-      .poll(async () => (await backOffice.requests()).map((r) => r.method + " " + r.path))
-      .toEqual(["GET /get_work_schedule", "GET /get_work_schedule"]);
+    await vi.waitFor(() => expect(rebuilt).toHaveBeenCalled());
+    // The list is read once and the copy rebuilt from it; nothing is sent.
+    expect((await backOffice.requests()).map((r) => r.method + " " + r.path)).toEqual([
+      "GET /get_work_schedule",
+    ]);
+  });
+
+  it("writes nothing to the device's store at a start that changes nothing", async () => {
+    Platform.use({ boxStore: new IndexedDbBoxStore(`schedule_${Date.now()}`) });
+    const rebuilt = vi.spyOn(repo(), "writeOwner");
+    await workScheduleLocalFiletoServerDB();
+    await vi.waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(1));
+    await rebuilt.mock.results[0]!.value;
+    const writes = (["put", "add", "delete", "clear"] as const).map((name) =>
+      vi.spyOn(IDBObjectStore.prototype, name),
+    );
+    await workScheduleLocalFiletoServerDB();
+    await vi.waitFor(() => expect(rebuilt).toHaveBeenCalledTimes(2));
+    await rebuilt.mock.results[1]!.value;
+    expect(writes.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(await notes()).toHaveLength(3);
   });
 
   it.each([
@@ -213,32 +233,29 @@ describe("workScheduleLocalFiletoServerDB", () => {
     },
   );
 
-  it("lets a save's rebuild follow a slower rebuild of the home sync, so the newest list stays", async () => {
+  it("fetches the list again when a change was sent after the sync fetched it", async () => {
     await workScheduleLocalFiletoServerDB();
     await expect.poll(notes).toHaveLength(3);
     const lists = WorkScheduleRepositoryGet.repo;
     const read = lists.getData.bind(lists);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(lists, "getData")
-      .mockImplementationOnce(read)
-      .mockImplementationOnce(async () => {
-        const list = await read();
-        await held;
-        return list;
-      });
-    const rebuilds = vi.spyOn(repo(), "writeOwner");
-    await workScheduleLocalFiletoServerDB();
-    const saving = repo().saveData(shift(4, "Meanwhile", true).copyWith({ created_on: 0 }));
-    await expect.poll(async () => (await backOffice.requests("/work_schedule")).length).toBe(1);
-    // Unserialised, the save's rebuild would write first and the held one after it.
-    const savedFirst = vi.waitFor(async () => expect(await notes()).toContain("Meanwhile"), {
-      timeout: 300,
+    const fetches = vi.spyOn(lists, "getData").mockImplementationOnce(async () => {
+      const list = await read();
+      await held;
+      return list;
     });
-    await savedFirst.catch(() => undefined);
-    release();
+    const rebuilds = vi.spyOn(repo(), "writeOwner");
+    const syncing = workScheduleLocalFiletoServerDB();
+    await vi.waitFor(() => expect(fetches).toHaveBeenCalledTimes(1));
+    // Saved while the sync's list is on its way: that list lacks the new shift.
+    const saving = repo().saveData(shift(4, "Meanwhile", true).copyWith({ created_on: 0 }));
     expect((await saving).accepted).toBe(true);
+    expect((await notes()).at(-1)).toBe("Meanwhile");
+    release();
+    await syncing;
     await vi.waitFor(() => expect(rebuilds).toHaveBeenCalledTimes(2));
+    expect(fetches).toHaveBeenCalledTimes(3);
     expect((await notes()).at(-1)).toBe("Meanwhile");
     await expect
       .poll(() =>

@@ -21,14 +21,15 @@ async function dropReminders(shifts: WorkSchedule[]): Promise<void> {
  * Brings the local copy and the member's server list together at a start: a copy the back office
  * does not hold (its list is empty) is sent to it, so are the shifts an earlier round could not
  * send, and the copy is then rebuilt from the back office's list with the reminders, keeping what
- * it does not hold yet. A local copy is uploaded only into the account it was made under: another
+ * it does not hold yet, from the list fetched once unless something was sent. A local copy is uploaded only into the account it was made under: another
  * account's copy (a guest's, or an earlier member's) is replaced by this member's list instead.
  * Never fails.
  */
 export async function workScheduleLocalFiletoServerDB(): Promise<void> {
   const repo = WorkScheduleRepository.repo;
   try {
-    const server = await repo.fetchServerList();
+    const fetched = await repo.fetchList();
+    const server = fetched.items;
     const local = await repo.readData();
     const member = InMemoryData.data.user.id;
     const foreign = local.length > 0 && (await repo.readOwner()) !== member;
@@ -46,7 +47,8 @@ export async function workScheduleLocalFiletoServerDB(): Promise<void> {
     }
     const sent = await repo.uploadUnsynced(server);
     if (sent) devLog("Local file to Server DB Work schedule migrated successfully");
-    void repo.writeDatatoLocalfetchDataFromApi({ FirstFetchreminderEnable: true });
+    // The list just fetched serves the rebuild unless a change went out since.
+    void repo.writeDatatoLocalfetchDataFromApi({ FirstFetchreminderEnable: true, fetched });
   } catch (error) {
     devLog(`Error ${errorMessage(error)} HomeScreenModel.workScheduleLocalFiletoServerDB`);
     await ErrorHandler.reportError(error);

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { AppModel } from "../../models/app_model";
+import { LegacyDatabaseAdapter, NoLegacyDatabases } from "../../platform/legacy_database";
 import { Platform } from "../../platform/platform";
 import { PushAdapter } from "../../platform/push";
 import { AppConfiguration } from "../../services/app_configuration";
@@ -23,6 +24,8 @@ let navigator: NavigationService;
 beforeEach(async () => {
   Platform.useFakes();
   PushAdapter.useFake();
+  // A plain browser: no earlier generation's database to look for.
+  LegacyDatabaseAdapter.use(new NoLegacyDatabases());
   InMemoryData.reset();
   await FirebaseBloc.resetForTests();
   vi.spyOn(FirebaseBloc.bloc, "add").mockImplementation(() => {});

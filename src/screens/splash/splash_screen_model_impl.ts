@@ -6,6 +6,7 @@ import { GeneralRepository } from "../../repositories/general_repository";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
+import { yieldToMain } from "../../core/urgent_timeout";
 import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -89,7 +90,10 @@ export class SplashScreenModelImpl {
   async initState(): Promise<void> {
     this.initiateStartupApis();
     DatadogHandler.log("SplashScreen init");
+    // The decision, and the first screen it opens, each run in tasks of their own.
+    await yieldToMain();
     await this.assignScreenIdToNavigate();
+    await yieldToMain();
     this.navigateCondition();
     try {
       await OneSignalHelper.initOneSignal();
@@ -154,6 +158,7 @@ export class SplashScreenModelImpl {
       this.model.errorMessage = "";
       this.deps.redraw();
       await this.assignScreenIdToNavigate();
+      await yieldToMain();
       this.navigateCondition();
     });
   }
