@@ -9,7 +9,7 @@ const kLocalDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?
  * The moment of a local date text in the back office's form, read as the ISO 8601 rules read it;
  * undefined for any other text (a zone, fractions, a value out of range).
  */
-export function localDateTimeOf(text: string): Date | undefined {
+function localDateTimeOf(text: string): Date | undefined {
   const parts = kLocalDateTime.exec(text);
   if (parts === null) return undefined;
   const [year, month, day, hours, minutes, seconds] = parts
