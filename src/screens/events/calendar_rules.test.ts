@@ -126,6 +126,17 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
     expect(eventDate(text, now()).getTime()).toBe((parseIsoDateTime(text) ?? now()).getTime());
   });
 
+  it("takes a text that is not a date as the moment of each reading", () => {
+    const later = new Date(2024, 5, 1, 8);
+    const list = [event({ start_date: "soon", end_date: "2024-05-03T10:00:00" })];
+    expect(datedEvents(list, now())[0]?.start).toBe(now().getTime());
+    expect(datedEvents(list, later)[0]).toMatchObject({
+      start: later.getTime(),
+      startDay: new Date(2024, 5, 1).getTime(),
+      end: new Date(2024, 4, 3, 10).getTime(),
+    });
+  });
+
   it("marks the days of the day rule, over a month's edges, in one pass", () => {
     const list = dated([
       event({ start_date: "2024-04-29T20:00:00", end_date: "2024-05-02T08:00:00" }),

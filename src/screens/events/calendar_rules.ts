@@ -38,17 +38,39 @@ export interface DatedEvent {
   readonly endDay: number;
 }
 
+/**
+ * The moment and local day of the date texts read so far, in the device's time zone of that
+ * reading (null: not a date). The calendar reads the same stored list on every opening and
+ * refresh; a new zone, or too many texts, starts afresh.
+ */
+const readTexts = { zone: "", dates: new Map<string, readonly [number, number] | null>() };
+const kReadTextsLimit = 20_000;
+
+function deviceZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? "";
+}
+
+function momentAndDay(text: string, now: Date): readonly [number, number] {
+  let read = readTexts.dates.get(text);
+  if (read === undefined) {
+    const date = localDateTimeOf(text.trim()) ?? parseIsoDateTime(text);
+    read = date === undefined ? null : [date.getTime(), startOfDay(date).getTime()];
+    if (readTexts.dates.size >= kReadTextsLimit) readTexts.dates.clear();
+    readTexts.dates.set(text, read);
+  }
+  return read ?? [now.getTime(), startOfDay(now).getTime()];
+}
+
 export function datedEvents(events: readonly Event[], now: Date): DatedEvent[] {
+  const zone = deviceZone();
+  if (zone !== readTexts.zone) {
+    readTexts.zone = zone;
+    readTexts.dates.clear();
+  }
   return events.map((event) => {
-    const start = eventDate(event.startDate, now);
-    const end = eventDate(event.endDate, now);
-    return {
-      event,
-      start: start.getTime(),
-      end: end.getTime(),
-      startDay: startOfDay(start).getTime(),
-      endDay: startOfDay(end).getTime(),
-    };
+    const [start, startDay] = momentAndDay(event.startDate, now);
+    const [end, endDay] = momentAndDay(event.endDate, now);
+    return { event, start, end, startDay, endDay };
   });
 }
 
