@@ -122,6 +122,16 @@ describe("the calendar screen", () => {
     expect(names(impl.shownEvents)).toEqual(["Running", "Ended", "Later"]);
   });
 
+  it("draws the snapshot's events at its start, before the stored list is read", () => {
+    InMemoryData.modify({ events: new AllEvents("all_events", events) });
+    const { impl, services, redraw } = screen();
+    services.loadStored = () => new Promise<void>(() => undefined);
+    impl.start();
+    expect(names(impl.listViewEvents)).toEqual(["Running", "Later"]);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(services.fetch).not.toHaveBeenCalled();
+  });
+
   it("reads each event's dates once per recomputation, not on every draw or marked day", async () => {
     const { impl } = screen();
     await impl.getData();

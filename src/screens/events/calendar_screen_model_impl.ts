@@ -114,9 +114,11 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
     return this.comingList;
   }
 
+  /** Shows at once what the snapshot holds; the load of the stored list then draws again. */
   start(): void {
     DatadogHandler.log("CalendarScreen init", { type: LogType.info });
     this.updateCalendarEvents();
+    this.updateView();
     void this.getData();
   }
 
