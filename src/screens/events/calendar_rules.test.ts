@@ -6,10 +6,10 @@ import {
   calendarBounds,
   countText,
   datedEvents,
-  eventDate,
   eventOnDay,
   markedDays,
   notEnded,
+  readDateText,
   sectionEvents,
   sortedByStart,
 } from "./calendar_rules";
@@ -123,7 +123,7 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
     "not a date",
     "",
   ])("reads %j as the ISO 8601 rules do", (text) => {
-    expect(eventDate(text, now()).getTime()).toBe((parseIsoDateTime(text) ?? now()).getTime());
+    expect(readDateText(text)?.getTime()).toBe(parseIsoDateTime(text)?.getTime());
   });
 
   it("takes a text that is not a date as the moment of each reading", () => {

@@ -21,9 +21,9 @@ function localDateTimeOf(text: string): Date | undefined {
   return new Date(year, month - 1, day, hours, minutes, seconds);
 }
 
-/** A date text as a moment; `now` when it is not a date. */
-export function eventDate(text: string, now: Date): Date {
-  return localDateTimeOf(text.trim()) ?? parseIsoDateTime(text) ?? now;
+/** The moment of an event's date text by the ISO 8601 rules; undefined when it is not a date. */
+export function readDateText(text: string): Date | undefined {
+  return localDateTimeOf(text.trim()) ?? parseIsoDateTime(text);
 }
 
 /**
@@ -53,7 +53,7 @@ function deviceZone(): string {
 function momentAndDay(text: string, now: Date): readonly [number, number] {
   let read = readTexts.dates.get(text);
   if (read === undefined) {
-    const date = localDateTimeOf(text.trim()) ?? parseIsoDateTime(text);
+    const date = readDateText(text);
     read = date === undefined ? null : [date.getTime(), startOfDay(date).getTime()];
     if (readTexts.dates.size >= kReadTextsLimit) readTexts.dates.clear();
     readTexts.dates.set(text, read);
