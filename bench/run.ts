@@ -808,7 +808,14 @@ async function main(): Promise<void> {
           app: appBundle,
           ionic: await measureBundle(outDirs.baseline, "ionic.html"),
         })
-      : { figures: [], targets: [], repeated: [], appContext: await signedInContext(session) };
+      : {
+          figures: [],
+          targets: [],
+          repeated: [],
+          appContext: only("realtime", "notifications", "lists")
+            ? await signedInContext(session)
+            : undefined,
+        };
     figures.unshift(...coldStart.figures);
     targets = coldStart.targets;
     repeated = coldStart.repeated;
