@@ -27,6 +27,8 @@ import {
 } from "./browser";
 import { gzipSizeOf, measureBundle, type BundleSize } from "./bundle_size";
 import { BackOfficeControl } from "./control";
+import { formatListVerdicts, listFigures, type ListVerdict } from "./lists";
+import { benchOnly } from "./only";
 import { BareRealtimeListener } from "./realtime_listener";
 import { ensurePortFree, startBackOfficeProcess, servePreview, type Stoppable } from "./servers";
 import {
@@ -91,6 +93,7 @@ const outDirs = {
   baseline: join(repoRoot, "dist-bench", "baseline"),
 };
 const resultsFile = join(repoRoot, "bench", "results", "latest.json");
+const only = benchOnly(process.env.BENCH_ONLY);
 
 function firstLine(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
@@ -235,6 +238,19 @@ async function warmUpAsMember(
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);
   await page.waitForTimeout(1_500);
+}
+
+/** A phone context with the demo member signed in, for figures run without the cold starts. */
+async function signedInContext(session: Session): Promise<BrowserContext | undefined> {
+  const context = await phoneContext(session.browser);
+  try {
+    await warmUpAsMember(context, session.appOrigin, session.control);
+    return context;
+  } catch (error) {
+    console.log(`No signed-in app: ${firstLine(error)}`);
+    await context.close();
+    return undefined;
+  }
 }
 
 interface Session {
@@ -739,14 +755,14 @@ async function main(): Promise<void> {
   const executablePath = await findChromiumPath();
   await buildAll();
   const appBundle = await measureBundle(outDirs.app);
-  const figures: Figure[] = sizeFigures(
-    appBundle,
-    await measureBundle(outDirs.baseline, "index.html"),
-  );
+  const figures: Figure[] = only("size")
+    ? sizeFigures(appBundle, await measureBundle(outDirs.baseline, "index.html"))
+    : [];
 
   const stops: Stoppable[] = [];
   let chromiumVersion = "";
   let verdict: LongListVerdict | undefined;
+  let listVerdicts: ListVerdict[] = [];
   let targets: Target[] = [];
   let repeated: string[] = [];
   try {
@@ -787,17 +803,36 @@ async function main(): Promise<void> {
     };
 
     console.log(`Measuring ${runs} runs of each timed figure...`);
-    const coldStart = await startFigures(session, runs, {
-      app: appBundle,
-      ionic: await measureBundle(outDirs.baseline, "ionic.html"),
-    });
+    const coldStart = only("start")
+      ? await startFigures(session, runs, {
+          app: appBundle,
+          ionic: await measureBundle(outDirs.baseline, "ionic.html"),
+        })
+      : {
+          figures: [],
+          targets: [],
+          repeated: [],
+          appContext: only("realtime", "notifications", "lists")
+            ? await signedInContext(session)
+            : undefined,
+        };
     figures.unshift(...coldStart.figures);
     targets = coldStart.targets;
     repeated = coldStart.repeated;
-    figures.push(await realtimeFigure(session, coldStart.appContext));
-    const longList = await longListFigures(session, coldStart.appContext);
-    figures.push(longList.open, longList.dom);
-    verdict = longList.verdict;
+    if (only("realtime")) figures.push(await realtimeFigure(session, coldStart.appContext));
+    if (only("notifications")) {
+      const longList = await longListFigures(session, coldStart.appContext);
+      figures.push(longList.open, longList.dom);
+      verdict = longList.verdict;
+    }
+    if (only("lists")) {
+      const lists = await listFigures(
+        { ...session, runs, cpuThrottlingRate, settle },
+        coldStart.appContext,
+      );
+      figures.push(...lists.figures);
+      listVerdicts = lists.verdicts;
+    }
     await coldStart.appContext?.close();
   } finally {
     for (const stop of stops.reverse()) await stop.close().catch(() => undefined);
@@ -819,12 +854,15 @@ async function main(): Promise<void> {
         targets,
         repeatedPaths: repeated,
         longList: verdict,
+        lists: listVerdicts,
       },
       null,
       2,
     )}\n`,
   );
-  const verdictLines = verdict ? `\n\n${formatVerdict(verdict)}` : "";
+  const verdictLines =
+    (verdict ? `\n\n${formatVerdict(verdict)}` : "") +
+    (listVerdicts.length > 0 ? `\n\n${formatListVerdicts(listVerdicts)}` : "");
   const targetLines = targets.length > 0 ? `\n\nStart-up targets:\n${formatTargets(targets)}` : "";
   const repeatLines =
     repeated.length > 0

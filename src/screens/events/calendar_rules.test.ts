@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Event } from "../../models/event";
 import { codeNamesEvent } from "../../blocs/event_details/event_details_bloc";
+import { parseIsoDateTime } from "../../services/theme/date_formatting";
 import {
   calendarBounds,
   countText,
+  datedEvents,
   eventOnDay,
+  markedDays,
   notEnded,
+  readDateText,
   sectionEvents,
   sortedByStart,
 } from "./calendar_rules";
@@ -24,6 +28,8 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
     process.env.TZ = before;
   });
   const now = () => new Date(2024, 4, 1, 12);
+  const dated = (list: Event[]) => datedEvents(list, now());
+  const ids = (list: { event: Event }[]) => list.map((d) => d.event.id);
 
   it("keeps the section's events, the private ones only for members, in stored order", () => {
     const list = [
@@ -44,7 +50,7 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
       event({ id: 2, start_date: "2024-05-01T10:00:00" }),
       event({ id: 3, start_date: "2024-05-03T10:00:00" }),
     ];
-    expect(sortedByStart(list, now()).map((e) => e.id)).toEqual([2, 1, 3]);
+    expect(ids(sortedByStart(dated(list)))).toEqual([2, 1, 3]);
   });
 
   it.each([
@@ -52,13 +58,13 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
     ["2024-02-29T09:00:00", "2024-01-15T09:00:00", [2023, 3, 1], [2024, 12, 15]],
     ["2024-03-10T09:00:00", "2024-03-31T09:00:00", [2023, 3, 10], [2025, 3, 3]],
   ])("bounds from start %s and end %s are %j to %j", (start, end, first, last) => {
-    const bounds = calendarBounds([event({ start_date: start, end_date: end })], now());
+    const bounds = calendarBounds(dated([event({ start_date: start, end_date: end })]));
     expect(bounds && [ymd(bounds.first), ymd(bounds.last)]).toEqual([first, last]);
     expect(bounds?.first.getHours()).toBe(0);
   });
 
   it("has no bounds without events", () => {
-    expect(calendarBounds([], now())).toBeUndefined();
+    expect(calendarBounds([])).toBeUndefined();
   });
 
   it.each([
@@ -75,10 +81,10 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
       false,
     ],
   ])("the day rule: %s", (_case, start, end, [y, m, d], expected) => {
-    const e = event({ start_date: start, end_date: end });
-    expect(eventOnDay(day(y!, m!, d!), e, now())).toBe(expected);
+    const [e] = dated([event({ start_date: start, end_date: end })]);
+    expect(eventOnDay(day(y!, m!, d!), e!)).toBe(expected);
     // Any time of that day counts as the day.
-    expect(eventOnDay(new Date(y!, m! - 1, d!, 23, 59), e, now())).toBe(expected);
+    expect(eventOnDay(new Date(y!, m! - 1, d!, 23, 59), e!)).toBe(expected);
   });
 
   it("lists in the list view only what had not ended, wherever it stands", () => {
@@ -93,7 +99,61 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
       start_date: "2024-05-02T09:00:00",
       end_date: "2024-05-09T09:00:00",
     });
-    expect(notEnded([running, ended], at).map((e) => e.id)).toEqual([1]);
+    expect(ids(notEnded(dated([running, ended]), at))).toEqual([1]);
+  });
+
+  it.each([
+    "2024-05-03T10:00:00",
+    "2024-05-03T10:00",
+    "2024-05-03",
+    " 2024-05-03T10:00:00 ",
+    "2024-03-10T02:30:00", // in New York's spring gap
+    "2024-11-03T01:30:00", // in New York's autumn overlap
+    "2024-02-29T23:59:59",
+    "2023-02-29T10:00:00",
+    "2024-04-31T10:00:00",
+    "2024-13-01T10:00:00",
+    "2024-05-03T24:00:00",
+    "2024-05-03T10:60:00",
+    "2024-05-03T10:00:00Z",
+    "2024-05-03T10:00:00-05:00",
+    "2024-05-03T10:00:00.250",
+    "2024-05-03 10:00:00",
+    "0099-05-03T10:00:00",
+    "not a date",
+    "",
+  ])("reads %j as the ISO 8601 rules do", (text) => {
+    expect(readDateText(text)?.getTime()).toBe(parseIsoDateTime(text)?.getTime());
+  });
+
+  it("takes a text that is not a date as the moment of each reading", () => {
+    const later = new Date(2024, 5, 1, 8);
+    const list = [event({ start_date: "soon", end_date: "2024-05-03T10:00:00" })];
+    expect(datedEvents(list, now())[0]?.start).toBe(now().getTime());
+    expect(datedEvents(list, later)[0]).toMatchObject({
+      start: later.getTime(),
+      startDay: new Date(2024, 5, 1).getTime(),
+      end: new Date(2024, 4, 3, 10).getTime(),
+    });
+  });
+
+  it("marks the days of the day rule, over a month's edges, in one pass", () => {
+    const list = dated([
+      event({ start_date: "2024-04-29T20:00:00", end_date: "2024-05-02T08:00:00" }),
+      event({ start_date: "2024-05-20T09:00:00", end_date: "2024-05-20T10:00:00" }),
+      event({ start_date: "2024-07-01T09:00:00", end_date: "2024-07-01T10:00:00" }),
+    ]);
+    const days = Array.from({ length: 42 }, (_, at) => new Date(2024, 3, 28 + at));
+    const marked = markedDays(list, days);
+    const expected = days.filter((d) => list.some((e) => eventOnDay(d, e)));
+    expect([...marked].sort((a, b) => a - b)).toEqual(expected.map((d) => d.getTime()));
+    expect(expected.map(ymd)).toEqual([
+      [2024, 4, 29],
+      [2024, 4, 30],
+      [2024, 5, 1],
+      [2024, 5, 2],
+      [2024, 5, 20],
+    ]);
   });
 });
 

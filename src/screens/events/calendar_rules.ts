@@ -2,9 +2,76 @@ import { startOfDay } from "date-fns";
 import type { Event } from "../../models/event";
 import { parseIsoDateTime } from "../../services/theme/date_formatting";
 
-/** A date text as a moment; `now` when it is not a date. */
-export function eventDate(text: string, now: Date): Date {
-  return parseIsoDateTime(text) ?? now;
+/** "2024-05-03" or "2024-05-03T10:00[:00]": the back office's form, local wall-clock time. */
+const kLocalDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * The moment of a local date text in the back office's form, read as the ISO 8601 rules read it;
+ * undefined for any other text (a zone, fractions, a value out of range).
+ */
+function localDateTimeOf(text: string): Date | undefined {
+  const parts = kLocalDateTime.exec(text);
+  if (parts === null) return undefined;
+  const [year, month, day, hours, minutes, seconds] = parts
+    .slice(1)
+    .map((part) => (part === undefined ? 0 : Number(part)));
+  if (year < 1000 || month < 1 || month > 12 || day < 1) return undefined;
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return undefined;
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  return new Date(year, month - 1, day, hours, minutes, seconds);
+}
+
+/** The moment of an event's date text by the ISO 8601 rules; undefined when it is not a date. */
+export function readDateText(text: string): Date | undefined {
+  return localDateTimeOf(text.trim()) ?? parseIsoDateTime(text);
+}
+
+/**
+ * An event with its dates read once, for the rules that compare them: the moments of its start
+ * and end, and the local days (00:00) they fall on.
+ */
+export interface DatedEvent {
+  readonly event: Event;
+  readonly start: number;
+  readonly end: number;
+  readonly startDay: number;
+  readonly endDay: number;
+}
+
+/**
+ * The moment and local day of the date texts read so far, in the device's time zone of that
+ * reading (null: not a date). The calendar reads the same stored list on every opening and
+ * refresh; a new zone, or too many texts, starts afresh.
+ */
+const readTexts = { zone: "", dates: new Map<string, readonly [number, number] | null>() };
+const kReadTextsLimit = 20_000;
+
+function deviceZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? "";
+}
+
+function momentAndDay(text: string, now: Date): readonly [number, number] {
+  let read = readTexts.dates.get(text);
+  if (read === undefined) {
+    const date = readDateText(text);
+    read = date === undefined ? null : [date.getTime(), startOfDay(date).getTime()];
+    if (readTexts.dates.size >= kReadTextsLimit) readTexts.dates.clear();
+    readTexts.dates.set(text, read);
+  }
+  return read ?? [now.getTime(), startOfDay(now).getTime()];
+}
+
+export function datedEvents(events: readonly Event[], now: Date): DatedEvent[] {
+  const zone = deviceZone();
+  if (zone !== readTexts.zone) {
+    readTexts.zone = zone;
+    readTexts.dates.clear();
+  }
+  return events.map((event) => {
+    const [start, startDay] = momentAndDay(event.startDate, now);
+    const [end, endDay] = momentAndDay(event.endDate, now);
+    return { event, start, end, startDay, endDay };
+  });
 }
 
 /** The events of a section that the member may see, in stored order. */
@@ -13,11 +80,11 @@ export function sectionEvents(events: readonly Event[], categoryId: number, logg
 }
 
 /** The events sorted by start; equal starts keep their order. */
-export function sortedByStart(events: readonly Event[], now: Date): Event[] {
+export function sortedByStart(events: readonly DatedEvent[]): DatedEvent[] {
   return events
-    .map((event, at) => ({ event, at, start: eventDate(event.startDate, now).getTime() }))
-    .sort((a, b) => a.start - b.start || a.at - b.at)
-    .map((entry) => entry.event);
+    .map((dated, at) => ({ dated, at }))
+    .sort((a, b) => a.dated.start - b.dated.start || a.at - b.at)
+    .map((entry) => entry.dated);
 }
 
 /**
@@ -25,14 +92,17 @@ export function sortedByStart(events: readonly Event[], now: Date): Event[] {
  * end (local dates at 00:00; days and months past their end roll over). None without events.
  */
 export function calendarBounds(
-  events: readonly Event[],
-  now: Date,
+  events: readonly DatedEvent[],
 ): { first: Date; last: Date } | undefined {
   if (events.length === 0) return undefined;
-  const starts = events.map((e) => eventDate(e.startDate, now).getTime());
-  const ends = events.map((e) => eventDate(e.endDate, now).getTime());
-  const earliest = new Date(Math.min(...starts));
-  const latest = new Date(Math.max(...ends));
+  let earliestAt = Infinity;
+  let latestAt = -Infinity;
+  for (const { start, end } of events) {
+    if (start < earliestAt) earliestAt = start;
+    if (end > latestAt) latestAt = end;
+  }
+  const earliest = new Date(earliestAt);
+  const latest = new Date(latestAt);
   return {
     first: new Date(earliest.getFullYear() - 1, earliest.getMonth(), earliest.getDate()),
     last: new Date(latest.getFullYear() + 1, latest.getMonth() - 1, latest.getDate()),
@@ -43,16 +113,32 @@ export function calendarBounds(
  * The one day rule of the month view's marks and of its day list: the event is on the local
  * calendar day of `day` when that day lies from its start's day to its end's day.
  */
-export function eventOnDay(day: Date, event: Event, now: Date): boolean {
+export function eventOnDay(day: Date, event: DatedEvent): boolean {
   const value = startOfDay(day).getTime();
-  const start = startOfDay(eventDate(event.startDate, now)).getTime();
-  const end = startOfDay(eventDate(event.endDate, now)).getTime();
-  return value >= start && value <= end;
+  return value >= event.startDay && value <= event.endDay;
 }
 
 /** The events that had not ended at `at`. */
-export function notEnded(events: readonly Event[], at: Date): Event[] {
-  return events.filter((e) => eventDate(e.endDate, at).getTime() >= at.getTime());
+export function notEnded(events: readonly DatedEvent[], at: Date): DatedEvent[] {
+  return events.filter((e) => e.end >= at.getTime());
+}
+
+/**
+ * The days among `days` that carry a mark, by the day rule, as their local 00:00 in ms: one pass
+ * over the events, whatever the number of days.
+ */
+export function markedDays(events: readonly DatedEvent[], days: readonly Date[]): Set<number> {
+  const values = days.map((day) => startOfDay(day).getTime());
+  const first = Math.min(...values);
+  const last = Math.max(...values);
+  const marked = new Set<number>();
+  for (const event of events) {
+    if (event.endDay < first || event.startDay > last) continue;
+    for (const value of values) {
+      if (value >= event.startDay && value <= event.endDay) marked.add(value);
+    }
+  }
+  return marked;
 }
 
 /** "1 Event", "2 Events": the count, a blank and the word, with "s" from two on. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FirebaseLoaded } from "../../blocs/firebase/firebase_state";
 import { AllEvents } from "../../models/content_lists";
+import { Event } from "../../models/event";
 import { Section } from "../../models/navigation";
 import { Platform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
@@ -119,6 +120,37 @@ describe("the calendar screen", () => {
     expect(names(impl.shownEvents)).toEqual(["Later"]);
     impl.onSwitchLayoutPressed();
     expect(names(impl.shownEvents)).toEqual(["Running", "Ended", "Later"]);
+  });
+
+  it("draws the snapshot's events at its start, before the stored list is read", () => {
+    InMemoryData.modify({ events: new AllEvents("all_events", events) });
+    const { impl, services, redraw } = screen();
+    services.loadStored = () => new Promise<void>(() => undefined);
+    impl.start();
+    expect(names(impl.listViewEvents)).toEqual(["Running", "Later"]);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(services.fetch).not.toHaveBeenCalled();
+  });
+
+  it("reads each event's dates once per recomputation, not on every draw or marked day", async () => {
+    const { impl } = screen();
+    await impl.getData();
+    impl.onSwitchLayoutPressed();
+    const starts = vi.spyOn(Event.prototype, "startDate", "get");
+    const ends = vi.spyOn(Event.prototype, "endDate", "get");
+    const grid = Array.from({ length: 42 }, (_, at) => new Date(2024, 3, 28 + at));
+    for (let draw = 0; draw < 3; draw++) {
+      void impl.listViewEvents;
+      void impl.shownEvents;
+      grid.forEach((day) => impl.marksDay(day));
+    }
+    expect(starts.mock.calls.length + ends.mock.calls.length).toBe(0);
+    expect(grid.filter((day) => impl.marksDay(day)).map((day) => day.getDate())).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 2,
+    ]);
+    // Each section event's two dates, once, in a recomputation.
+    impl.updateCalendarEvents();
+    expect(starts.mock.calls.length + ends.mock.calls.length).toBe(2 * 3);
   });
 
   it("keeps the bounds at the first reading's moment without events, and goes on after a failed fetch", async () => {

@@ -1,3 +1,4 @@
+import { startOfDay } from "date-fns";
 import {
   FirebaseLoaded,
   allScreensTag,
@@ -12,10 +13,13 @@ import { ActionGate } from "../../core/action_gate";
 import type { ScreenLifecycle } from "../shared/use_screen_model";
 import {
   calendarBounds,
+  datedEvents,
   eventOnDay,
+  markedDays,
   notEnded,
   sectionEvents,
   sortedByStart,
+  type DatedEvent,
 } from "./calendar_rules";
 import { calendarRouteName, type CalendarScreenModel } from "./calendar_screen_model";
 
@@ -39,6 +43,18 @@ export interface CalendarScreenServices {
   wait(ms: number): Promise<void>;
 }
 
+/** The events of a stored list, read once per list. */
+const eventsOfList = new WeakMap<AllEvents, Event[]>();
+
+function eventsOf(list: AllEvents): Event[] {
+  let events = eventsOfList.get(list);
+  if (events === undefined) {
+    events = list.allEventList;
+    eventsOfList.set(list, events);
+  }
+  return events;
+}
+
 export function calendarServices(
   pushNamed: (name: string, args: unknown) => Promise<unknown>,
 ): CalendarScreenServices {
@@ -60,8 +76,14 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
   dayPicked = false;
   private firstDay: Date | undefined;
   private lastDay: Date | undefined;
+  /** The section's visible events sorted by start, their dates read once per recomputation. */
+  private dated: DatedEvent[] = [];
+  private shown: DatedEvent[] = [];
+  private shownList: Event[] = [];
+  private comingList: Event[] = [];
+  /** Marked days by month, for the recomputation's events. */
+  private marks = new Map<number, Set<number>>();
   calendarEvents: Event[] = [];
-  shownEvents: Event[] = [];
   view = EventsScreenView.list;
 
   constructor(
@@ -82,14 +104,21 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
     return this.lastDay;
   }
 
-  /** The listed events that had not ended at the last recomputation. */
-  get listViewEvents(): Event[] {
-    return notEnded(this.shownEvents, this.model.recomputedAt);
+  /** The events the current view lists. */
+  get shownEvents(): Event[] {
+    return this.shownList;
   }
 
+  /** The listed events that had not ended at the last recomputation. */
+  get listViewEvents(): Event[] {
+    return this.comingList;
+  }
+
+  /** Shows at once what the snapshot holds; the load of the stored list then draws again. */
   start(): void {
     DatadogHandler.log("CalendarScreen init", { type: LogType.info });
     this.updateCalendarEvents();
+    this.updateView();
     void this.getData();
   }
 
@@ -102,7 +131,7 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
 
   async getData(): Promise<void> {
     await this.services.loadStored();
-    if (InMemoryData.data.events.allEventList.length === 0) {
+    if (eventsOf(InMemoryData.data.events).length === 0) {
       this.isLoading = true;
       this.updateView();
       try {
@@ -126,32 +155,46 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
   updateCalendarEvents(): void {
     const now = this.services.now();
     this.model.recomputedAt = now;
-    const visible = sectionEvents(
-      InMemoryData.data.events.allEventList,
-      this.model.categoryId,
-      this.model.isLoggedIn,
+    const visible = datedEvents(
+      sectionEvents(
+        eventsOf(InMemoryData.data.events),
+        this.model.categoryId,
+        this.model.isLoggedIn,
+      ),
+      now,
     );
-    const bounds = calendarBounds(visible, now);
+    const bounds = calendarBounds(visible);
     if (bounds) {
       this.firstDay = bounds.first;
       this.lastDay = bounds.last;
     }
-    this.calendarEvents = sortedByStart(visible, now);
+    this.dated = sortedByStart(visible);
+    this.calendarEvents = this.dated.map((dated) => dated.event);
+    this.marks.clear();
     this.updateEvents(this.view === EventsScreenView.calendar ? this.selectedDay : undefined);
   }
 
   updateEvents(dateTime?: Date): void {
-    const now = this.services.now();
-    this.shownEvents =
-      dateTime === undefined
-        ? [...this.calendarEvents]
-        : this.calendarEvents.filter((event) => eventOnDay(dateTime, event, now));
+    this.shown =
+      dateTime === undefined ? this.dated : this.dated.filter((e) => eventOnDay(dateTime, e));
+    this.shownList = this.shown.map((dated) => dated.event);
+    this.comingList = notEnded(this.shown, this.model.recomputedAt).map((dated) => dated.event);
   }
 
   /** Whether the day carries a mark in the month view (the same rule as the day's list). */
   marksDay(day: Date): boolean {
-    const now = this.services.now();
-    return this.calendarEvents.some((event) => eventOnDay(day, event, now));
+    const month = day.getFullYear() * 12 + day.getMonth();
+    let marked = this.marks.get(month);
+    if (marked === undefined) {
+      const length = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
+      const days = Array.from(
+        { length },
+        (_, at) => new Date(day.getFullYear(), day.getMonth(), at + 1),
+      );
+      marked = markedDays(this.dated, days);
+      this.marks.set(month, marked);
+    }
+    return marked.has(startOfDay(day).getTime());
   }
 
   onSwitchLayoutPressed(): void {

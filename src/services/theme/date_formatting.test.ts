@@ -52,4 +52,9 @@ describe("localized dates", () => {
   it("writes the time with the zone name", () => {
     expect(toLocalizeTime("2024-03-05T14:30:00", now, "en")).toBe("2:30 PM ET");
   });
+
+  it("falls back to English for a language the platform does not know", () => {
+    expect(toLocalizeDateAndYear("2024-03-05", now, "not a language")).toBe("March 2024");
+    expect(toLocalizeDateAndYear("2024-03-05", now, "not a language")).toBe("March 2024");
+  });
 });

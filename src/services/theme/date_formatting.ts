@@ -25,9 +25,31 @@ export function getFormattedDateTime(text: string, now: Date = new Date()): Date
   return startOfDay(parseIsoDateTime(text) ?? now);
 }
 
+/** Formatters by language, options and zone offset: making one costs far more than using it. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(
+  language: string,
+  options: Intl.DateTimeFormatOptions,
+  date: Date,
+): Intl.DateTimeFormat {
+  // The offset in the key gives a new formatter when the device's time zone changes.
+  const key = `${language}|${JSON.stringify(options)}|${date.getTimezoneOffset()}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat(language || "en", options);
+    } catch {
+      formatter = new Intl.DateTimeFormat("en", options);
+    }
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 function formatIn(language: string, options: Intl.DateTimeFormatOptions, date: Date): string {
   try {
-    return new Intl.DateTimeFormat(language || "en", options).format(date);
+    return formatterOf(language, options, date).format(date);
   } catch {
     return new Intl.DateTimeFormat("en", options).format(date);
   }
