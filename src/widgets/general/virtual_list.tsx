@@ -21,7 +21,7 @@ import {
   EmptyListMessage,
   type RefreshController,
 } from "./no_items_widget_with_refresh_indicator";
-import { scrollAreaSelector } from "../shell/scroll_area";
+import { scrollFrameOf } from "../shell/scroll_area";
 import "./virtual_list.css";
 
 /** Rows drawn beyond each edge of the visible part. */
@@ -113,20 +113,6 @@ const measureRow = (
   const size = measureElement(element, entry, instance);
   return size > 0 ? size : instance.options.estimateSize(index);
 };
-
-/**
- * The element that scrolls the page around `list`: the enclosing `ScrollArea`, or else the
- * nearest scrolling ancestor.
- */
-async function scrollFrameOf(list: HTMLElement): Promise<HTMLElement | null> {
-  const area = list.closest<HTMLElement>(scrollAreaSelector);
-  if (area) return area;
-  for (let at = list.parentElement; at; at = at.parentElement) {
-    const overflow = getComputedStyle(at).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return at;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? null;
-}
 
 /** Where the list starts inside its scroll frame's content. */
 function offsetIn(frame: HTMLElement, list: HTMLElement): number {

@@ -6,7 +6,7 @@ import { ScrollArea } from "./scroll_area";
 
 afterEach(cleanup);
 
-function mount({ disabled = false, open = false } = {}) {
+async function mount({ disabled = false, open = false } = {}) {
   const onRelease = vi.fn();
   const onTilePressed = vi.fn();
   const view = render(
@@ -25,6 +25,8 @@ function mount({ disabled = false, open = false } = {}) {
   const area = view.container.querySelector<HTMLElement>("[data-scroll-area]")!;
   const frame = view.container.querySelector<HTMLElement>("[data-pull-to-refresh]")!;
   const tile = view.getByRole("button", { name: "Tile" });
+  // The pull finds its scroll frame once mounted.
+  await act(async () => undefined);
   return { onRelease, onTilePressed, area, frame, tile, view };
 }
 
@@ -48,8 +50,8 @@ describe("PullToRefresh", () => {
     { case: "a drag up", ys: [200, 190, 150, 100], scrolled: 0, runs: 0 },
     { case: "a drag up, then down", ys: [200, 190, 250, 320], scrolled: 0, runs: 0 },
     { case: "a drag down below the top", ys: [100, 110, 140, 200], scrolled: 50, runs: 0 },
-  ])("$case runs the refresh $runs time(s)", ({ ys, scrolled, runs }) => {
-    const { area, onRelease } = mount();
+  ])("$case runs the refresh $runs time(s)", async ({ ys, scrolled, runs }) => {
+    const { area, onRelease } = await mount();
     area.scrollTop = scrolled;
     const prevented = touchDrag(area, ys);
     expect(onRelease).toHaveBeenCalledTimes(runs);
@@ -58,8 +60,8 @@ describe("PullToRefresh", () => {
     expect(prevented).toBe(pulled);
   });
 
-  it("opens the header with the finger and says when a release would refresh", () => {
-    const { area, frame, view } = mount();
+  it("opens the header with the finger and says when a release would refresh", async () => {
+    const { area, frame, view } = await mount();
     const header = () => view.getByTestId("header").textContent;
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
     act(() => void fireEvent.touchMove(area, { touches: [{ clientY: 110 }] }));
@@ -73,8 +75,8 @@ describe("PullToRefresh", () => {
     expect(frame.style.height).toBe("0px");
   });
 
-  it("stays open at the threshold while a refresh runs, and cannot be pulled again meanwhile", () => {
-    const { area, frame, onRelease } = mount({ open: true });
+  it("stays open at the threshold while a refresh runs, and cannot be pulled again meanwhile", async () => {
+    const { area, frame, onRelease } = await mount({ open: true });
     expect(frame.style.height).toBe("60px");
     touchDrag(area, [100, 110, 200, 260]);
     expect(onRelease).not.toHaveBeenCalled();
@@ -83,8 +85,8 @@ describe("PullToRefresh", () => {
   it.each([
     { case: "a pull", ys: [100, 110, 200, 260], pressed: 0 },
     { case: "a tap", ys: [100], pressed: 1 },
-  ])("$case that starts on a control presses it $pressed time(s)", ({ ys, pressed }) => {
-    const { tile, onTilePressed } = mount();
+  ])("$case that starts on a control presses it $pressed time(s)", async ({ ys, pressed }) => {
+    const { tile, onTilePressed } = await mount();
     // As the browser orders them: the pointer's release comes before the touch's end.
     fireEvent.touchStart(tile, { touches: [{ clientY: ys[0] }] });
     for (const y of ys.slice(1))
@@ -94,8 +96,8 @@ describe("PullToRefresh", () => {
     expect(onTilePressed).toHaveBeenCalledTimes(pressed);
   });
 
-  it("does nothing and draws no header when disabled", () => {
-    const { area, frame, onRelease } = mount({ disabled: true });
+  it("does nothing and draws no header when disabled", async () => {
+    const { area, frame, onRelease } = await mount({ disabled: true });
     expect(touchDrag(area, [100, 110, 200, 260])).toBe(false);
     expect(onRelease).not.toHaveBeenCalled();
     expect(frame.textContent).toBe("");

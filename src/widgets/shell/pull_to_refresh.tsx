@@ -1,6 +1,6 @@
 import "./shell.css";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { scrollAreaSelector } from "./scroll_area";
+import { scrollFrameOf } from "./scroll_area";
 
 /** How far, in px, a pull has to go before its release refreshes. */
 export const kPullThreshold = 60;
@@ -54,9 +54,20 @@ export function PullToRefresh({
     latest.current = { onRelease, open, threshold };
   });
 
+  const [area, setArea] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    const own = ref.current;
-    const area = own?.closest<HTMLElement>(scrollAreaSelector) ?? own?.parentElement;
+    let live = true;
+    if (ref.current) {
+      void scrollFrameOf(ref.current).then((found) => {
+        if (live) setArea(found);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
     if (disabled || !area) return;
     let drag: Drag | undefined;
     let distance = 0;
@@ -156,7 +167,7 @@ export function PullToRefresh({
       area.removeEventListener("click", onClickCapture, true);
       stopFollowing();
     };
-  }, [disabled]);
+  }, [disabled, area]);
 
   const height = open ? threshold : pull;
   const classes = ["pull-to-refresh"];
