@@ -8,6 +8,8 @@ const config: KnipConfig = {
     "src/main.tsx",
     "backoffice/realtime/main.ts",
     "bench/baseline/vite.config.ts",
+    // The baseline pages, reached from their HTML files.
+    "bench/baseline/*.tsx",
     "bench/vitest.config.ts",
     "scripts/*.{mjs,ts}",
     "e2e/**/*.ts",

@@ -43,17 +43,5 @@ export default defineConfig({
     target: "es2022",
     sourcemap: "hidden",
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      treeshake: {
-        // The Ionic wrapper imports every component module; a component module only declares its
-        // element class until its defineCustomElement() is called, so an unused one can be dropped.
-        moduleSideEffects: [
-          {
-            test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/,
-            sideEffects: false,
-          },
-        ],
-      },
-    },
   },
 });

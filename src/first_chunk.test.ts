@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
@@ -67,12 +67,6 @@ function firstChunkGraph(entry: string) {
   return { modules: [...modules].map((file) => relative(root, file)), packages };
 }
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(join(root, dir), { recursive: true, encoding: "utf8" })
-    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|_test_support\.ts$/.test(file))
-    .map((file) => join(root, dir, file));
-}
-
 describe("the first chunk", () => {
   const graph = firstChunkGraph("src/main.tsx");
 
@@ -84,33 +78,10 @@ describe("the first chunk", () => {
     expect(graph.modules).not.toContain("src/localizations/es.json");
     expect(graph.modules).not.toContain("src/localizations/fr.json");
     expect(graph.modules).not.toContain("src/screens/unavailable/unavailable_screen.tsx");
-    expect(graph.modules).not.toContain("src/widgets/general/ionic_screen_components.ts");
   });
 
   it("holds no package of the interface toolkit", () => {
     const toolkit = [...graph.packages.keys()].filter((name) => /^@(ionic|stencil)\//.test(name));
     expect(toolkit).toEqual([]);
-  });
-
-  // Screens outside the start path may still draw toolkit components; none of the start
-  // path's frame, widgets or first screens do.
-  it("keeps the toolkit out of the app's frame, widgets and first screens", () => {
-    const users = [
-      "src/widgets",
-      "src/screens/home",
-      "src/screens/login",
-      "src/screens/splash",
-      "src/screens/unavailable",
-    ]
-      .flatMap(sourceFiles)
-      .concat(join(root, "src/base_app.tsx"))
-      .filter((file) =>
-        staticImports(file).some(
-          ({ specifier }) =>
-            /^@(ionic|stencil)\//.test(specifier) || specifier.endsWith("/ionic_screen_components"),
-        ),
-      )
-      .map((file) => relative(root, file));
-    expect(users).toEqual(["src/widgets/general/ionic_screen_components.ts"]);
   });
 });

@@ -55,7 +55,7 @@ describe("AppThemeData", () => {
     expect(theme.appBar.titleStyle.color.css).toBe("#FFFFFF");
     expect(theme.appBar.iconColor.css).toBe("#FFFFFF");
     expect(theme.appBar.statusBarContent).toBe("light");
-    expect(theme.cssVariables["--ion-color-primary"]).toBe("#0076BD");
+    expect(theme.cssVariables["--app-button-color"]).toBe("#0076BD");
     expect(theme.progressIndicatorColor.css).toBe("#484B4D");
   });
 
@@ -74,9 +74,8 @@ describe("AppThemeData", () => {
     expect(theme.cssVariables).toMatchObject({
       "--app-bar-background": "#112233",
       "--app-bar-text-color": "#ABCDEF",
-      "--ion-color-primary": "#1E80BA",
-      "--ion-color-primary-rgb": "30, 128, 186",
-      "--ion-text-color": "#010203",
+      "--app-button-color": "#1E80BA",
+      "--app-primary-text-color": "#010203",
       "--app-progress-color": "#445566",
     });
     expect(theme.appBar.statusBarContent).toBe("dark");

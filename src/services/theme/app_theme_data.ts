@@ -84,7 +84,7 @@ export class AppThemeData {
     };
   }
 
-  /** The theme as CSS custom properties: the app's own and the few the toolkit's components read. */
+  /** The theme as CSS custom properties. */
   get cssVariables(): Readonly<Record<string, string>> {
     const button = this.buttonColor;
     return {
@@ -103,16 +103,6 @@ export class AppThemeData {
       "--app-status-bar-background": this.appBar.statusBarColor.css,
       "--app-tab-label-color": this.tabBar.labelColor.css,
       "--app-theme-change": `${kThemeChangeMs}ms`,
-      // Read by the toolkit components that some screens still draw.
-      "--ion-font-family": this.fontFamily,
-      "--ion-text-color": this.primaryTextColor.css,
-      "--ion-background-color": this.pageBackgroundColor.css,
-      "--ion-color-primary": button.css,
-      "--ion-color-primary-rgb": rgbOf(button),
-      "--ion-color-primary-contrast": white.css,
-      "--ion-color-primary-contrast-rgb": rgbOf(white),
-      "--ion-color-primary-shade": mix(button, 0x000000, 0.12).css,
-      "--ion-color-primary-tint": mix(button, 0xffffff, 0.1).css,
     };
   }
 
@@ -123,19 +113,4 @@ export class AppThemeData {
     }
     element.dataset.statusBarContent = this.appBar.statusBarContent;
   }
-}
-
-function channels(color: HexColor): [number, number, number] {
-  return [(color.value >>> 16) & 0xff, (color.value >>> 8) & 0xff, color.value & 0xff];
-}
-
-function rgbOf(color: HexColor): string {
-  return channels(color).join(", ");
-}
-
-/** `color` moved by `amount` towards the RGB value `towards`, keeping its opacity. */
-function mix(color: HexColor, towards: number, amount: number): HexColor {
-  const target = [(towards >>> 16) & 0xff, (towards >>> 8) & 0xff, towards & 0xff];
-  const [r, g, b] = channels(color).map((c, i) => Math.round(c + (target[i] - c) * amount));
-  return HexColor.fromValue(((color.alpha << 24) | (r << 16) | (g << 8) | b) >>> 0);
 }

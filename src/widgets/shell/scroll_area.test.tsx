@@ -3,11 +3,10 @@ import { describe, expect, it } from "vitest";
 import { scrollFrameOf } from "./scroll_area";
 
 /** `markup` with one `#item` and one `#frame`; says whether the item's frame is `#frame`. */
-async function frameIsMarked(markup: string, decorate?: (root: HTMLElement) => void) {
+async function frameIsMarked(markup: string) {
   const root = document.createElement("div");
   root.innerHTML = markup;
   document.body.replaceChildren(root);
-  decorate?.(root);
   const found = await scrollFrameOf(root.querySelector<HTMLElement>("#item")!);
   return found === root.querySelector("#frame");
 }
@@ -24,16 +23,5 @@ describe("scrollFrameOf", () => {
     },
   ])("is $case", async ({ markup }) => {
     expect(await frameIsMarked(markup)).toBe(true);
-  });
-
-  it("is the inner scroll element of a scroll host", async () => {
-    const found = await frameIsMarked(
-      `<div id="host"><div style="overflow-y: auto"><p id="item"></p></div></div><div id="frame"></div>`,
-      (root) => {
-        const inner = root.querySelector("#frame");
-        Object.assign(root.querySelector("#host")!, { getScrollElement: async () => inner });
-      },
-    );
-    expect(found).toBe(true);
   });
 });

@@ -30,26 +30,13 @@ export const ScrollArea = forwardRef<HTMLDivElement, ScrollAreaProps>(function S
 
 export const scrollAreaSelector = "[data-scroll-area]";
 
-/** An element that scrolls through an inner element of its own, such as the toolkit's content. */
-interface ScrollHost extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>;
-}
-
-function isScrollHost(element: Element): element is ScrollHost {
-  return typeof (element as Partial<ScrollHost>).getScrollElement === "function";
-}
-
 /**
- * The element that scrolls the page around `element`: its `ScrollArea`; else the inner scroll
- * element of an enclosing scroll host (screens that still draw the toolkit's content element);
- * else the nearest scrolling ancestor, or the document's.
+ * The element that scrolls the page around `element`: its `ScrollArea`, else the nearest
+ * scrolling ancestor, or the document's.
  */
 export async function scrollFrameOf(element: HTMLElement): Promise<HTMLElement | null> {
   const area = element.closest<HTMLElement>(scrollAreaSelector);
   if (area) return area;
-  for (let at = element.parentElement; at; at = at.parentElement) {
-    if (isScrollHost(at)) return at.getScrollElement();
-  }
   for (let at = element.parentElement; at; at = at.parentElement) {
     const overflow = getComputedStyle(at).overflowY;
     if (overflow === "auto" || overflow === "scroll") return at;

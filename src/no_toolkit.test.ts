@@ -2,14 +2,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
-const screensDir = join(__dirname);
+const srcDir = join(__dirname);
 
-/** Folders whose screens still draw toolkit components. */
-const stillOnToolkit = ["home", "login", "splash", "unavailable"];
-
-/** What ties a screen to the toolkit: its modules, its components, its elements and classes. */
+/** What ties a module to the toolkit: its modules, its components, its elements and classes. */
 const toolkitUses: readonly [string, RegExp][] = [
-  ["a toolkit module", /(?:from\s+|import\s+|import\()["']@ionic\//],
+  ["a toolkit module", /(?:from\s+|import\s+|import\()["']@(?:ionic|stencil)\//],
   ["the lazily loaded toolkit components", /ionic_screen_components/],
   ["a toolkit component", /<Ion[A-Z]\w*/],
   [
@@ -18,12 +15,10 @@ const toolkitUses: readonly [string, RegExp][] = [
   ],
 ];
 
-function screenFiles(dir: string): string[] {
+function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      return dir === screensDir && stillOnToolkit.includes(entry.name) ? [] : screenFiles(path);
-    }
+    if (entry.isDirectory()) return sourceFiles(path);
     if (!/\.(tsx?|css)$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
     return [path];
   });
@@ -34,7 +29,7 @@ function toolkitUsesIn(text: string): string[] {
   return toolkitUses.filter(([, pattern]) => pattern.test(text)).map(([what]) => what);
 }
 
-describe("screens draw the app's own widgets", () => {
+describe("the app draws its own widgets", () => {
   it("finds each kind of toolkit use", () => {
     const cases: [string, string[]][] = [
       ['import { IonIcon } from "@ionic/react";', ["a toolkit module"]],
@@ -53,13 +48,11 @@ describe("screens draw the app's own widgets", () => {
     for (const [text, expected] of cases) expect(toolkitUsesIn(text), text).toEqual(expected);
   });
 
-  it("no screen outside the start path uses the toolkit", () => {
-    const files = screenFiles(screensDir);
-    expect(files.length).toBeGreaterThan(50);
+  it("no module of the app uses the toolkit", () => {
+    const files = sourceFiles(srcDir);
+    expect(files.length).toBeGreaterThan(300);
     const found = files.flatMap((path) =>
-      toolkitUsesIn(readFileSync(path, "utf8")).map(
-        (what) => `${relative(screensDir, path)}: ${what}`,
-      ),
+      toolkitUsesIn(readFileSync(path, "utf8")).map((what) => `${relative(srcDir, path)}: ${what}`),
     );
     expect(found).toEqual([]);
   });
