@@ -26,6 +26,7 @@ import {
   watchForLabel,
 } from "./browser";
 import { gzipSizeOf, measureBundle, type BundleSize } from "./bundle_size";
+import { formatHeap, measureHeap, type HeapResult } from "./heap";
 import { BackOfficeControl } from "./control";
 import { BareRealtimeListener } from "./realtime_listener";
 import { ensurePortFree, startBackOfficeProcess, servePreview, type Stoppable } from "./servers";
@@ -749,6 +750,8 @@ async function main(): Promise<void> {
   let verdict: LongListVerdict | undefined;
   let targets: Target[] = [];
   let repeated: string[] = [];
+  let heap: HeapResult | undefined;
+  const only = process.env.BENCH_ONLY;
   try {
     stops.push(
       await startBackOfficeProcess({
@@ -786,19 +789,30 @@ async function main(): Promise<void> {
       baselineOrigin: baselineServer.origin,
     };
 
-    console.log(`Measuring ${runs} runs of each timed figure...`);
-    const coldStart = await startFigures(session, runs, {
-      app: appBundle,
-      ionic: await measureBundle(outDirs.baseline, "ionic.html"),
-    });
-    figures.unshift(...coldStart.figures);
-    targets = coldStart.targets;
-    repeated = coldStart.repeated;
-    figures.push(await realtimeFigure(session, coldStart.appContext));
-    const longList = await longListFigures(session, coldStart.appContext);
-    figures.push(longList.open, longList.dom);
-    verdict = longList.verdict;
-    await coldStart.appContext?.close();
+    if (only === undefined || only === "heap") {
+      heap = await measureHeap({
+        ...session,
+        homeMenu: async () =>
+          ((await session.control.restReply("/navigation")) as { language: { english: [] } })
+            .language.english,
+        signIn: (context) => warmUpAsMember(context, session.appOrigin, session.control),
+      });
+    }
+    if (only !== "heap") {
+      console.log(`Measuring ${runs} runs of each timed figure...`);
+      const coldStart = await startFigures(session, runs, {
+        app: appBundle,
+        ionic: await measureBundle(outDirs.baseline, "ionic.html"),
+      });
+      figures.unshift(...coldStart.figures);
+      targets = coldStart.targets;
+      repeated = coldStart.repeated;
+      figures.push(await realtimeFigure(session, coldStart.appContext));
+      const longList = await longListFigures(session, coldStart.appContext);
+      figures.push(longList.open, longList.dom);
+      verdict = longList.verdict;
+      await coldStart.appContext?.close();
+    }
   } finally {
     for (const stop of stops.reverse()) await stop.close().catch(() => undefined);
   }
@@ -819,19 +833,23 @@ async function main(): Promise<void> {
         targets,
         repeatedPaths: repeated,
         longList: verdict,
+        heap,
       },
       null,
       2,
     )}\n`,
   );
   const verdictLines = verdict ? `\n\n${formatVerdict(verdict)}` : "";
+  const heapLines = heap
+    ? `\n\nJS heap growth per open/close cycle:\n${formatHeap(heap.rows, heap.verdict)}`
+    : "";
   const targetLines = targets.length > 0 ? `\n\nStart-up targets:\n${formatTargets(targets)}` : "";
   const repeatLines =
     repeated.length > 0
       ? `\n\nPaths fetched more than once in a start:\n${repeated.join("\n")}`
       : "";
   console.log(
-    `\n${formatTable(rows)}${verdictLines}${targetLines}${repeatLines}\n\nWritten to ${resultsFile}`,
+    `\n${formatTable(rows)}${verdictLines}${heapLines}${targetLines}${repeatLines}\n\nWritten to ${resultsFile}`,
   );
 }
 

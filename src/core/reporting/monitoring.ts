@@ -2,6 +2,7 @@ import type { datadogLogs } from "@datadog/browser-logs";
 import type { datadogRum } from "@datadog/browser-rum";
 import { scrubText, scrubValue } from "./report_scrub";
 import { delay } from "../urgent_timeout";
+import { startViewReleasingEnded } from "./ended_views";
 
 /** The part of the monitoring service's logger the app writes to. */
 export interface MonitoringLogger {
@@ -271,14 +272,16 @@ export class Monitoring {
 
   /**
    * Ends the current view and starts the view `name`, whose events carry `attributes`; skipped
-   * until the service is started.
+   * until the service is started. The ended view lets go of its state after a short grace.
    */
   static startView(name: string, attributes: Record<string, unknown> = {}): void {
     if (Monitoring.holds(() => Monitoring.startView(name, attributes))) return;
     if (!Monitoring.rumStarted) return;
+    const rum = Monitoring.sdk?.rum;
+    if (!rum?.startView) return;
     const context = scrubValue(attributes) as ViewContext;
-    Monitoring.sdk?.rum.startView?.(
-      Object.keys(context).length === 0 ? { name } : { name, context },
+    startViewReleasingEnded(() =>
+      rum.startView?.(Object.keys(context).length === 0 ? { name } : { name, context }),
     );
   }
 
