@@ -231,6 +231,7 @@ export async function heapRuns(context: BrowserContext, options: HeapOptions): P
     await page.waitForTimeout(options.settleMs);
     const cdp = await context.newCDPSession(page);
     for (const screen of options.screens) {
+      console.log(`Heap: ${screen.name}...`);
       try {
         if ((await pageCount(page)) !== 1) throw new Error("home is not the only page");
         for (let at = 0; at < options.warmUpCycles; at++)

@@ -61,7 +61,7 @@ describe("ended monitoring views", () => {
     observer.didPush(home);
     for (let cycle = 0; cycle < 30; cycle++) {
       const news = { name: "21", args: undefined, key: cycle + 2 };
-      observer.didPush(news, home);
+      observer.didPush(news);
       observer.didPop(news, home);
     }
     expect(sdk.alive.size).toBe(61);

@@ -9,7 +9,8 @@ export const sdkEndedViewDelayMs = 5 * 60_000;
 /** How long an ended view still takes its late events here: those of the press that ended it. */
 export const endedViewGraceMs = 3_000;
 
-type TimerScope = { setTimeout: typeof setTimeout };
+type SetTimeout = (handler: TimerHandler, timeout?: number, ...rest: never[]) => unknown;
+type TimerScope = { setTimeout: SetTimeout };
 
 /**
  * Runs `startView` (the SDK's view start, which ends the current view) so that the ended view
@@ -19,19 +20,16 @@ type TimerScope = { setTimeout: typeof setTimeout };
  */
 export function startViewReleasingEnded(
   startView: () => void,
-  scope: TimerScope = globalThis,
+  scope: TimerScope = globalThis as unknown as TimerScope,
 ): void {
   const original = scope.setTimeout;
-  const shortened = function (
-    this: unknown,
-    handler: TimerHandler,
-    timeout?: number,
-    ...rest: unknown[]
-  ) {
-    const delay = timeout === sdkEndedViewDelayMs ? endedViewGraceMs : timeout;
-    return original.call(scope, handler, delay, ...rest);
-  };
-  scope.setTimeout = shortened as typeof setTimeout;
+  scope.setTimeout = (handler, timeout, ...rest) =>
+    original.call(
+      scope,
+      handler,
+      timeout === sdkEndedViewDelayMs ? endedViewGraceMs : timeout,
+      ...rest,
+    );
   try {
     startView();
   } finally {
