@@ -293,7 +293,7 @@ export async function measureHeap(options: {
       warmUpCycles: envCount("BENCH_HEAP_WARMUP", 3),
       cycles: envCount("BENCH_HEAP_CYCLES", 30),
       dwellMs: 300,
-      settleMs: 3_000,
+      settleMs: 4_000,
     });
     return { rows, verdict: heapVerdict(rows) };
   } finally {
