@@ -98,8 +98,9 @@ describe("ended monitoring views", () => {
 
 describe("the session SDK", () => {
   it("still ends a view with a timer of five minutes, the one shortened here", () => {
-    const require = createRequire(import.meta.url);
-    const core = dirname(require.resolve("@datadog/browser-rum-core/package.json"));
+    // The session SDK's core, as the SDK the app imports resolves it.
+    const rum = createRequire(import.meta.url).resolve("@datadog/browser-rum");
+    const core = dirname(createRequire(rum).resolve(`${"@datadog/browser-rum-core"}/package.json`));
     const source = readFileSync(join(core, "esm/domain/view/trackViews.mjs"), "utf8");
     expect(source).toMatch(/KEEP_TRACKING_AFTER_VIEW_DELAY = 5 \* ONE_MINUTE;/);
     expect(source).toMatch(
