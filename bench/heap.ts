@@ -275,7 +275,7 @@ export interface HeapResult {
 /**
  * The heap figure in a context of its own: `signIn` signs the demo member in there (so home
  * shows its stored menu), then every screen is opened and closed `BENCH_HEAP_CYCLES` times
- * (30) after `BENCH_HEAP_WARMUP` (5) warm-up cycles.
+ * (30) after `BENCH_HEAP_WARMUP` (10) warm-up cycles, which let the engine compile the screen's code.
  */
 export async function measureHeap(options: {
   browser: Browser;
@@ -290,7 +290,7 @@ export async function measureHeap(options: {
     const rows = await heapRuns(context, {
       appOrigin: options.appOrigin,
       screens,
-      warmUpCycles: envCount("BENCH_HEAP_WARMUP", 5),
+      warmUpCycles: envCount("BENCH_HEAP_WARMUP", 10),
       cycles: envCount("BENCH_HEAP_CYCLES", 30),
       dwellMs: 300,
       settleMs: 4_000,
