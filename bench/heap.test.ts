@@ -6,6 +6,7 @@ import {
   heapVerdict,
   kbPerCycle,
   kHeapGrowthLimitKb,
+  objectBytes,
   type HeapScreen,
 } from "./heap";
 
@@ -50,12 +51,13 @@ describe("heap verdict", () => {
       { name: "Gallery", screen: "gallery_screen", reason: "no page opened" },
     ];
     const verdict = heapVerdict(rows);
-    expect(verdict).toEqual({
+    expect(verdict).toMatchObject({
       limitKb: kHeapGrowthLimitKb,
       measured: 2,
       over: ["Member Card"],
       worstKbPerCycle: 24,
       met: false,
+      objectsMet: null,
     });
     const text = formatHeap(rows, verdict);
     expect(text).toContain("Gallery");
@@ -91,5 +93,41 @@ describe("heap screens", () => {
       ["notifications_screen", "notifications_screen"],
     ]);
     expect(screens[4].open).toEqual({ route: "notifications_screen" });
+  });
+});
+
+describe("the heap without compiled code", () => {
+  it("sums the objects' own sizes and leaves code and native nodes out", () => {
+    const snapshot = {
+      snapshot: {
+        meta: {
+          node_fields: ["type", "name", "id", "self_size", "edge_count"],
+          node_types: [["hidden", "object", "closure", "code", "native", "string"]],
+        },
+      },
+      // type, name, id, self_size, edge_count
+      nodes: [
+        1, 0, 1, 100, 0, 2, 0, 2, 32, 0, 3, 0, 3, 5_000, 0, 4, 0, 4, 700, 0, 5, 0, 5, 24, 0, 0, 0,
+        6, 8, 0,
+      ],
+    };
+    expect(objectBytes(snapshot)).toBe(100 + 32 + 24 + 8);
+  });
+
+  it("gives its own verdict beside the used heap's", () => {
+    const grew = (screen: HeapScreen, kb: number, objectsKb: number) =>
+      heapRow(screen, 30, 0, 30 * 1024 * kb, { beforeBytes: 0, afterBytes: 30 * 1024 * objectsKb });
+    const rows = [grew(news, 14, 2), grew(card, 4, 6)];
+    const verdict = heapVerdict(rows);
+    expect(verdict).toMatchObject({
+      over: ["News"],
+      met: false,
+      objectsOver: ["Member Card"],
+      worstObjectsKbPerCycle: 6,
+      objectsMet: false,
+    });
+    expect(formatHeap(rows, verdict)).toContain(
+      "the same without compiled code: NO (worst 6.0 KB/cycle; over: Member Card)",
+    );
   });
 });

@@ -25,6 +25,8 @@ export type HeapRow =
       afterBytes: number;
       kbPerCycle: number;
       met: boolean;
+      /** The same without compiled code (from heap snapshots); absent when not read. */
+      objectsKbPerCycle?: number;
     }
   | { name: string; screen: string; reason: string };
 
@@ -39,9 +41,10 @@ export function heapRow(
   cycles: number,
   beforeBytes: number,
   afterBytes: number,
+  objects?: { beforeBytes: number; afterBytes: number },
 ): HeapRow {
   const perCycle = kbPerCycle(beforeBytes, afterBytes, cycles);
-  return {
+  const row: HeapRow = {
     name: screen.name,
     screen: screen.screen,
     cycles,
@@ -50,6 +53,33 @@ export function heapRow(
     kbPerCycle: perCycle,
     met: perCycle <= kHeapGrowthLimitKb,
   };
+  if (objects) row.objectsKbPerCycle = kbPerCycle(objects.beforeBytes, objects.afterBytes, cycles);
+  return row;
+}
+
+/** The parts of a V8 heap snapshot that `objectBytes` reads. */
+export interface HeapSnapshotJson {
+  snapshot: { meta: { node_fields: string[]; node_types: unknown[] } };
+  nodes: number[];
+}
+
+/**
+ * Bytes of the snapshot's JavaScript objects: every node but compiled code (machine code,
+ * bytecode, feedback, whose size follows the engine's compilation as functions get hot, not
+ * what the app keeps) and the embedder's native nodes.
+ */
+export function objectBytes(snapshot: HeapSnapshotJson): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0] as string[];
+  const width = fields.length;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const skipped = new Set(["code", "native"]);
+  let total = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += width) {
+    if (!skipped.has(typeNames[snapshot.nodes[at + typeAt]])) total += snapshot.nodes[at + sizeAt];
+  }
+  return total;
 }
 
 export interface HeapVerdict {
@@ -60,17 +90,29 @@ export interface HeapVerdict {
   worstKbPerCycle: number | null;
   /** null when no screen could be measured. */
   met: boolean | null;
+  /** The same for the heap without compiled code; null where no snapshot was read. */
+  objectsOver: string[];
+  worstObjectsKbPerCycle: number | null;
+  objectsMet: boolean | null;
 }
 
 export function heapVerdict(rows: readonly HeapRow[]): HeapVerdict {
   const ok = rows.filter((r) => "kbPerCycle" in r);
   const over = ok.filter((r) => !r.met).map((r) => r.name);
+  const objects = ok.filter((r) => r.objectsKbPerCycle !== undefined);
+  const objectsOver = objects
+    .filter((r) => r.objectsKbPerCycle! > kHeapGrowthLimitKb)
+    .map((r) => r.name);
   return {
     limitKb: kHeapGrowthLimitKb,
     measured: ok.length,
     over,
     worstKbPerCycle: ok.length === 0 ? null : Math.max(...ok.map((r) => r.kbPerCycle)),
     met: ok.length === 0 ? null : over.length === 0,
+    objectsOver,
+    worstObjectsKbPerCycle:
+      objects.length === 0 ? null : Math.max(...objects.map((r) => r.objectsKbPerCycle!)),
+    objectsMet: objects.length === 0 ? null : objectsOver.length === 0,
   };
 }
 
@@ -78,10 +120,13 @@ export function heapVerdict(rows: readonly HeapRow[]): HeapVerdict {
 export function formatHeap(rows: readonly HeapRow[], verdict: HeapVerdict): string {
   const width = Math.max(6, ...rows.map((r) => r.name.length));
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const objects = (r: { objectsKbPerCycle?: number }) =>
+    r.objectsKbPerCycle === undefined ? "" : `; ${r.objectsKbPerCycle.toFixed(1)} KB without code`;
   const lines = rows.map((r) =>
     "kbPerCycle" in r
       ? `${r.name.padEnd(width)}  ${r.kbPerCycle.toFixed(1).padStart(6)} KB/cycle  ` +
-        `${r.met ? "yes" : "NO "}  (${mb(r.beforeBytes)} -> ${mb(r.afterBytes)} over ${r.cycles})`
+        `${r.met ? "yes" : "NO "}  (${mb(r.beforeBytes)} -> ${mb(r.afterBytes)} over ${r.cycles}` +
+        `${objects(r)})`
       : `${r.name.padEnd(width)}     n/a            ${r.reason}`,
   );
   const worst = verdict.worstKbPerCycle === null ? "n/a" : verdict.worstKbPerCycle.toFixed(1);
@@ -91,7 +136,15 @@ export function formatHeap(rows: readonly HeapRow[], verdict: HeapVerdict): stri
       : `heap growth within ${verdict.limitKb} KB per cycle on every screen: ` +
         `${verdict.met ? "yes" : "NO"} (worst ${worst} KB/cycle over ${verdict.measured} screens` +
         `${verdict.over.length > 0 ? `; over: ${verdict.over.join(", ")}` : ""})`;
-  return [...lines, "", summary].join("\n");
+  const objectsSummary =
+    verdict.objectsMet === null
+      ? []
+      : [
+          `the same without compiled code: ${verdict.objectsMet ? "yes" : "NO"} (worst ` +
+            `${verdict.worstObjectsKbPerCycle!.toFixed(1)} KB/cycle` +
+            `${verdict.objectsOver.length > 0 ? `; over: ${verdict.objectsOver.join(", ")}` : ""})`,
+        ];
+  return [...lines, "", summary, ...objectsSummary].join("\n");
 }
 
 export interface MenuEntry {
@@ -123,6 +176,19 @@ export function heapScreens(
     screens.push({ name: route, screen: route, open: { route } });
   }
   return screens;
+}
+
+/** The heap's objects, compiled code left out, from a snapshot (which collects first). */
+async function objectBytesNow(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  }
+  return objectBytes(JSON.parse(chunks.join("")) as HeapSnapshotJson);
 }
 
 /** The used JS heap after two forced collections. */
@@ -238,10 +304,17 @@ export async function heapRuns(context: BrowserContext, options: HeapOptions): P
           await cycle(page, screen, options.dwellMs);
         await page.waitForTimeout(options.settleMs);
         const before = await usedHeapAfterCollection(cdp);
+        const objectsBefore = await objectBytesNow(cdp);
         for (let at = 0; at < options.cycles; at++) await cycle(page, screen, options.dwellMs);
         await page.waitForTimeout(options.settleMs);
         const after = await usedHeapAfterCollection(cdp);
-        rows.push(heapRow(screen, options.cycles, before, after));
+        const objectsAfter = await objectBytesNow(cdp);
+        rows.push(
+          heapRow(screen, options.cycles, before, after, {
+            beforeBytes: objectsBefore,
+            afterBytes: objectsAfter,
+          }),
+        );
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
         rows.push({ name: screen.name, screen: screen.screen, reason: text.split("\n")[0] });
