@@ -1,5 +1,5 @@
 /** The groups of figures a run can be limited to with `BENCH_ONLY`. */
-export const benchGroups = ["size", "start", "realtime", "notifications", "lists"] as const;
+export const benchGroups = ["size", "start", "realtime", "notifications", "lists", "heap"] as const;
 export type BenchGroup = (typeof benchGroups)[number];
 
 /**

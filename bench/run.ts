@@ -26,6 +26,7 @@ import {
   watchForLabel,
 } from "./browser";
 import { gzipSizeOf, measureBundle, type BundleSize } from "./bundle_size";
+import { formatHeap, measureHeap, type HeapResult } from "./heap";
 import { BackOfficeControl } from "./control";
 import { formatListVerdicts, listFigures, type ListVerdict } from "./lists";
 import { benchOnly } from "./only";
@@ -765,6 +766,7 @@ async function main(): Promise<void> {
   let listVerdicts: ListVerdict[] = [];
   let targets: Target[] = [];
   let repeated: string[] = [];
+  let heap: HeapResult | undefined;
   try {
     stops.push(
       await startBackOfficeProcess({
@@ -802,6 +804,15 @@ async function main(): Promise<void> {
       baselineOrigin: baselineServer.origin,
     };
 
+    if (only("heap")) {
+      heap = await measureHeap({
+        ...session,
+        homeMenu: async () =>
+          ((await session.control.restReply("/navigation")) as { language: { english: [] } })
+            .language.english,
+        signIn: (context) => warmUpAsMember(context, session.appOrigin, session.control),
+      });
+    }
     console.log(`Measuring ${runs} runs of each timed figure...`);
     const coldStart = only("start")
       ? await startFigures(session, runs, {
@@ -855,6 +866,7 @@ async function main(): Promise<void> {
         repeatedPaths: repeated,
         longList: verdict,
         lists: listVerdicts,
+        heap,
       },
       null,
       2,
@@ -863,13 +875,16 @@ async function main(): Promise<void> {
   const verdictLines =
     (verdict ? `\n\n${formatVerdict(verdict)}` : "") +
     (listVerdicts.length > 0 ? `\n\n${formatListVerdicts(listVerdicts)}` : "");
+  const heapLines = heap
+    ? `\n\nJS heap growth per open/close cycle:\n${formatHeap(heap.rows, heap.verdict)}`
+    : "";
   const targetLines = targets.length > 0 ? `\n\nStart-up targets:\n${formatTargets(targets)}` : "";
   const repeatLines =
     repeated.length > 0
       ? `\n\nPaths fetched more than once in a start:\n${repeated.join("\n")}`
       : "";
   console.log(
-    `\n${formatTable(rows)}${verdictLines}${targetLines}${repeatLines}\n\nWritten to ${resultsFile}`,
+    `\n${formatTable(rows)}${verdictLines}${heapLines}${targetLines}${repeatLines}\n\nWritten to ${resultsFile}`,
   );
 }
 

@@ -108,6 +108,16 @@ export class BackOfficeControl {
     return (await response.json()) as unknown[];
   }
 
+  /** The session events of the monitoring intake's batches, oldest first. */
+  async monitoringSessionEvents(): Promise<Record<string, unknown>[]> {
+    const response = await ok(
+      await this.http.get(`${backOfficeOrigin}/__control/monitoring-rum`),
+      "reading monitoring batches",
+    );
+    const batches = (await response.json()) as { events?: Record<string, unknown>[] }[];
+    return batches.flatMap((batch) => batch.events ?? []);
+  }
+
   /** Scripts the next reply (or replies) of a path. */
   async script(scripts: ReplyScript | ReplyScript[]): Promise<void> {
     await ok(

@@ -229,7 +229,7 @@ export class AppProcedures extends StreamProcedures {
     } catch (error) {
       this.onAppearanceOrMonitoringFailure(error);
     } finally {
-      Monitoring.releaseHeld();
+      await Monitoring.releaseHeld();
     }
   }
 

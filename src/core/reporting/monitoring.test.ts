@@ -155,3 +155,67 @@ describe("Monitoring.startView", () => {
     expect(views).toEqual([{ name: view }]);
   });
 });
+
+describe("the hand-over of calls kept until the start", () => {
+  let views: string[];
+
+  beforeEach(() => {
+    views = [];
+    sdk.rum.startView = (options) => {
+      views.push(typeof options === "string" ? options : (options?.name ?? ""));
+    };
+  });
+
+  it("keeps the order: calls made while it runs come after the kept ones", async () => {
+    Monitoring.holdUntilStarted();
+    Monitoring.startView("splash_screen");
+    monitoringLogger?.info("kept");
+    await Monitoring.init(setup);
+    const handOver = Monitoring.releaseHeld();
+    Monitoring.startView("home_screen");
+    monitoringLogger?.info("meanwhile");
+    await handOver;
+    monitoringLogger?.info("after");
+
+    expect(views).toEqual(["splash_screen", "home_screen"]);
+    expect(sdk.entries.map((e) => e.message)).toEqual(["kept", "meanwhile", "after"]);
+  });
+
+  it("runs in tasks of its own, so a long start of tracking holds no other work back", async () => {
+    let tasks = 0;
+    const ticker = setInterval(() => tasks++, 0);
+    const seenAt: number[] = [];
+    sdk.rum.startView = () => {
+      seenAt.push(tasks);
+      const until = performance.now() + 12;
+      while (performance.now() < until) {
+        // the SDK's start of tracking, long on a slow phone
+      }
+    };
+    try {
+      Monitoring.holdUntilStarted();
+      for (const name of ["splash_screen", "home_screen", "news_screen"])
+        Monitoring.startView(name);
+      await Monitoring.init(setup);
+      const before = tasks;
+      await Monitoring.releaseHeld();
+      expect(seenAt).toHaveLength(3);
+      expect(seenAt[0]).toBeGreaterThan(before);
+      expect(seenAt[1]).toBeGreaterThan(seenAt[0]);
+      expect(seenAt[2]).toBeGreaterThan(seenAt[1]);
+    } finally {
+      clearInterval(ticker);
+    }
+  });
+
+  it("drops the kept calls when the start failed", async () => {
+    Monitoring.holdUntilStarted();
+    Monitoring.startView("splash_screen");
+    monitoringLogger?.info("kept");
+    await Monitoring.releaseHeld();
+    expect(monitoringLogger).toBeUndefined();
+    await Monitoring.init(setup);
+    expect(views).toEqual([]);
+    expect(sdk.entries).toEqual([]);
+  });
+});

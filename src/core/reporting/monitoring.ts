@@ -2,6 +2,7 @@ import type { datadogLogs } from "@datadog/browser-logs";
 import type { datadogRum } from "@datadog/browser-rum";
 import { scrubText, scrubValue } from "./report_scrub";
 import { delay } from "../urgent_timeout";
+import { startViewReleasingEnded } from "./ended_views";
 
 /** The part of the monitoring service's logger the app writes to. */
 export interface MonitoringLogger {
@@ -110,6 +111,8 @@ export function scrubRumEvent(event: object): boolean {
 
 /** The most calls kept while a start is awaited; later ones are dropped. */
 const heldCallLimit = 500;
+/** The kept calls are handed over in tasks of at most about this long. */
+const handOverSliceMs = 8;
 
 /** Loads the time-zone data, which the first look-up of the device's time zone in a run does. */
 function loadTimeZoneData(): void {
@@ -136,8 +139,14 @@ export class Monitoring {
   /** The user set before the SDKs were loaded, handed to them once they are. */
   private static pendingUser: MonitoringUser | undefined;
   private static rumStarted = false;
-  /** Calls made while a start is awaited, in order; unset while none is. */
+  /** Calls made while a start is awaited or its kept calls are handed over, in order. */
   private static held: (() => void)[] | undefined;
+  /** Set while the kept calls are handed over: later calls queue behind them. */
+  private static handingOver = false;
+  /** Set while one kept call runs: it goes to the service. */
+  private static replaying = false;
+  /** The service's logger, once started; `monitoringLogger` until then keeps what is logged. */
+  private static startedLogger: MonitoringLogger | undefined;
 
   /** Logs into the held calls until the service starts. */
   private static readonly heldLogger: MonitoringLogger = {
@@ -148,16 +157,16 @@ export class Monitoring {
   };
 
   private static holdLog(level: keyof MonitoringLogger, message: string, context?: object): void {
-    Monitoring.holds(() => {
-      const logger = monitoringLogger;
-      if (logger !== Monitoring.heldLogger) logger?.[level](message, context);
-    });
+    if (!Monitoring.holds(() => Monitoring.startedLogger?.[level](message, context))) {
+      Monitoring.startedLogger?.[level](message, context);
+    }
   }
 
-  /** Keeps `call` for the start when one is awaited; true when it was kept (or dropped). */
+  /** Keeps `call` while a start is awaited or handed over; true when it was kept (or dropped). */
   private static holds(call: () => void): boolean {
     const held = Monitoring.held;
-    if (held === undefined || Monitoring.rumStarted) return false;
+    if (held === undefined || Monitoring.replaying) return false;
+    if (Monitoring.rumStarted && !Monitoring.handingOver) return false;
     if (held.length < heldCallLimit) held.push(call);
     return true;
   }
@@ -172,17 +181,42 @@ export class Monitoring {
     monitoringLogger ??= Monitoring.heldLogger;
   }
 
-  /** Hands the kept calls to the started service, or drops them when it did not start. */
-  static releaseHeld(): void {
-    const held = Monitoring.held ?? [];
-    Monitoring.held = undefined;
-    if (monitoringLogger === Monitoring.heldLogger) monitoringLogger = undefined;
-    if (!Monitoring.rumStarted) return;
-    for (const call of held) {
-      try {
-        call();
-      } catch {
-        // one kept call never stops the others
+  /**
+   * Hands the kept calls to the started service in order, or drops them when it did not start.
+   * The first kept view starts the session SDK's tracking, which is long: the hand-over runs in
+   * short tasks of its own, and calls made meanwhile queue behind the kept ones.
+   */
+  static async releaseHeld(): Promise<void> {
+    const held = Monitoring.held;
+    if (held === undefined || !Monitoring.rumStarted) {
+      Monitoring.held = undefined;
+      if (monitoringLogger === Monitoring.heldLogger) monitoringLogger = undefined;
+      return;
+    }
+    Monitoring.handingOver = true;
+    try {
+      await delay(0);
+      let sliceStart = performance.now();
+      while (held.length > 0 && Monitoring.held === held) {
+        const call = held.shift()!;
+        Monitoring.replaying = true;
+        try {
+          call();
+        } catch {
+          // one kept call never stops the others
+        } finally {
+          Monitoring.replaying = false;
+        }
+        if (performance.now() - sliceStart >= handOverSliceMs) {
+          await delay(0);
+          sliceStart = performance.now();
+        }
+      }
+    } finally {
+      if (Monitoring.held === held) {
+        Monitoring.held = undefined;
+        Monitoring.handingOver = false;
+        if (monitoringLogger === Monitoring.heldLogger) monitoringLogger = Monitoring.startedLogger;
       }
     }
   }
@@ -231,10 +265,12 @@ export class Monitoring {
       beforeSend: scrubRumEvent,
     });
     Monitoring.rumStarted = true;
-    monitoringLogger = sdk.logs.createLogger(setup.loggerName ?? setup.service, {
+    Monitoring.startedLogger = sdk.logs.createLogger(setup.loggerName ?? setup.service, {
       level: "debug",
       handler: "http",
     });
+    // While kept calls wait, what is logged queues behind them.
+    if (monitoringLogger !== Monitoring.heldLogger) monitoringLogger = Monitoring.startedLogger;
   }
 
   static get logger(): MonitoringLogger | undefined {
@@ -271,14 +307,16 @@ export class Monitoring {
 
   /**
    * Ends the current view and starts the view `name`, whose events carry `attributes`; skipped
-   * until the service is started.
+   * until the service is started. The ended view lets go of its state after a short grace.
    */
   static startView(name: string, attributes: Record<string, unknown> = {}): void {
     if (Monitoring.holds(() => Monitoring.startView(name, attributes))) return;
     if (!Monitoring.rumStarted) return;
+    const rum = Monitoring.sdk?.rum;
+    if (!rum?.startView) return;
     const context = scrubValue(attributes) as ViewContext;
-    Monitoring.sdk?.rum.startView?.(
-      Object.keys(context).length === 0 ? { name } : { name, context },
+    startViewReleasingEnded(() =>
+      rum.startView?.(Object.keys(context).length === 0 ? { name } : { name, context }),
     );
   }
 
@@ -306,6 +344,9 @@ export class Monitoring {
   static reset(): void {
     Monitoring.rumStarted = false;
     Monitoring.held = undefined;
+    Monitoring.handingOver = false;
+    Monitoring.replaying = false;
+    Monitoring.startedLogger = undefined;
     monitoringLogger = undefined;
   }
 }
