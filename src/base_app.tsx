@@ -31,7 +31,6 @@ import { allScreensTag, type FirebaseState } from "./blocs/firebase/firebase_sta
 import { useRefreshTag } from "./blocs/firebase/use_refresh_tag";
 import { kFlavour } from "./flavour";
 import { translate } from "./localizations/app_localizations";
-import { LocalizationsKeys } from "./localizations/localizations_keys";
 import { localeFromTag, resolveLocale } from "./localizations/locale_resolution";
 import { CapacitorBackButton } from "./platform/back_button";
 import {
@@ -128,7 +127,7 @@ export function RouteBody({ name }: { name: string }) {
 function PageLoading() {
   return (
     <div className="route-page__loading">
-      <Spinner aria-label={translate(LocalizationsKeys.loading)} />
+      <Spinner aria-label={translate("loading")} />
     </div>
   );
 }

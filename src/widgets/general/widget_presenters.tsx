@@ -1,7 +1,6 @@
 import { Spinner } from "../shell/spinner";
 import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
-import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { LauncherAdapter, UnsupportedFacilityError } from "../../platform/launcher";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import {
@@ -42,10 +41,8 @@ export function permissionDialog(context: ScreenContext, type: PermissionType): 
   const title =
     HelperFunctions.upperCaseFirstLetter(kFlavour.unionName) +
     " " +
-    translate(isGallery ? LocalizationsKeys.accessGallery : LocalizationsKeys.cameraAccessTitle);
-  const message = translate(
-    isGallery ? LocalizationsKeys.galleryPermission : LocalizationsKeys.cameraAccessText,
-  );
+    translate(isGallery ? "accessGallery" : "cameraAccessTitle");
+  const message = translate(isGallery ? "galleryPermission" : "cameraAccessText");
   return openSettingsDialog(context, title, message);
 }
 
@@ -62,7 +59,7 @@ export function openSettingsDialog(
   return showCustomAlertDialogWithButtons(
     context,
     <CustomElevatedDialogButton
-      title={translate(LocalizationsKeys.cancel)}
+      title={translate("cancel")}
       primaryButtonColor={HexColor.fromValue(0xffffffff)}
       textColor={appModel.primaryTextColor}
       onPressed={(dialog) => dialog.pop()}
@@ -92,14 +89,11 @@ async function openAppSettings(context: ScreenContext): Promise<void> {
     await LauncherAdapter.ins.openAppSettings();
   } catch (error) {
     if (error instanceof UnsupportedFacilityError) {
-      SnackBarHelper.showWarningSnackBar(
-        context,
-        translate(LocalizationsKeys.appSettingsUnavailable),
-      );
+      SnackBarHelper.showWarningSnackBar(context, translate("appSettingsUnavailable"));
       return;
     }
     DatadogHandler.reportError(`Could not open the app settings ${String(error)}`, error);
-    SnackBarHelper.showWarningSnackBar(context, translate(LocalizationsKeys.appSettingsNotOpened));
+    SnackBarHelper.showWarningSnackBar(context, translate("appSettingsNotOpened"));
   }
 }
 
@@ -110,7 +104,7 @@ export function showIndismissableLoader(_context: ScreenContext): DialogHandle {
     () => (
       <div className="indismissable-loader">
         <Spinner
-          aria-label={translate(LocalizationsKeys.loading)}
+          aria-label={translate("loading")}
           style={{ color: "#000000", width: 40, height: 40 }}
         />
       </div>
@@ -118,7 +112,7 @@ export function showIndismissableLoader(_context: ScreenContext): DialogHandle {
     {
       dismissible: false,
       barrierColor: "rgba(0, 0, 0, 0.54)",
-      label: translate(LocalizationsKeys.loading),
+      label: translate("loading"),
     },
   );
 }
@@ -167,7 +161,7 @@ export const widgetReplyPresenter: ReplyMessagePresenter = {
     await showCustomAlertDialogWithButtons(
       context,
       <CustomElevatedDialogButton
-        title={translate(LocalizationsKeys[dialog.buttonTitleKey])}
+        title={translate(dialog.buttonTitleKey)}
         primaryButtonColor={dialog.buttonColor}
         textColor={dialog.buttonTextColor}
         onPressed={(opened) => opened.pop()}
