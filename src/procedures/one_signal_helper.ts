@@ -3,7 +3,6 @@ import { UnsupportedFacilityError } from "../platform/launcher";
 import { GeneralRepository } from "../repositories/general_repository";
 import { DatadogHandler, LogType } from "../core/reporting/datadog_handler";
 import { InMemoryData } from "../services/in_memory_data";
-import { PushTapRouter } from "./push_tap_router";
 
 /**
  * Where the platform has no push service, says so once in the log and lets the caller go on;
@@ -74,10 +73,13 @@ export class OneSignalHelper {
     const push = OneSignalHelper.push;
     if (OneSignalHelper.tapsRegisteredOn === push) return;
     OneSignalHelper.tapsRegisteredOn = push;
+    // The router loads at the first tap.
     const listener: PushTapListener = (tap) =>
-      PushTapRouter.handleTap(tap.notification).catch((error: unknown) => {
-        DatadogHandler.reportError("OneSignalHelper.clickListener", error);
-      });
+      import("./push_tap_router")
+        .then(({ PushTapRouter }) => PushTapRouter.handleTap(tap.notification))
+        .catch((error: unknown) => {
+          DatadogHandler.reportError("OneSignalHelper.clickListener", error);
+        });
     try {
       await push.addTapListener(listener);
     } catch (error) {
