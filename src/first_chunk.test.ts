@@ -86,6 +86,8 @@ describe("the first chunk", () => {
     "src/repositories/elected_official_lookup.ts",
     "src/models/elected_official.ts",
     "src/procedures/push_tap_router.ts",
+    "src/widgets/general/custom_alert_dialog.tsx",
+    "src/widgets/general/custom_cached_network_image.tsx",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });

@@ -25,12 +25,11 @@ import {
 } from "../../services/theme/constants";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { isValidElement, type ReactElement } from "react";
-import {
-  CustomElevatedDialogButton,
-  showCustomAlertDialogWithButtons,
-} from "./custom_alert_dialog";
 import { ensureOverlayHost, Overlays, type DialogHandle } from "./overlay_host";
 import { SnackBarHelper } from "./snack_bar_helper";
+
+/** The alert dialog's widgets load with the first dialog shown. */
+const alertDialog = () => import("./custom_alert_dialog");
 
 /**
  * Asks the member to allow the camera or the photo library in the system settings. "Cancel"
@@ -50,11 +49,12 @@ export function permissionDialog(context: ScreenContext, type: PermissionType): 
  * The permission dialog with a title and a message: "Cancel" closes it; "Open Settings" opens
  * the app's settings page and leaves it open.
  */
-export function openSettingsDialog(
+export async function openSettingsDialog(
   context: ScreenContext,
   title: string,
   message: string,
 ): Promise<unknown> {
+  const { CustomElevatedDialogButton, showCustomAlertDialogWithButtons } = await alertDialog();
   const appModel = InMemoryData.data.appModel;
   return showCustomAlertDialogWithButtons(
     context,
@@ -129,7 +129,8 @@ function appUpdateText(prompt: AppUpdatePrompt): string {
 }
 
 /** The update dialog of the version gate: not dismissible; its button opens the store listing. */
-export function showAppUpdateDialog(prompt: AppUpdatePrompt): Promise<unknown> {
+export async function showAppUpdateDialog(prompt: AppUpdatePrompt): Promise<unknown> {
+  const { CustomElevatedDialogButton, showCustomAlertDialogWithButtons } = await alertDialog();
   const colour = InMemoryData.data.appModel.primaryTextColor;
   return showCustomAlertDialogWithButtons(
     undefined,
@@ -158,6 +159,7 @@ export const widgetReplyPresenter: ReplyMessagePresenter = {
   showWarning: (context, message, durationMs) =>
     SnackBarHelper.showWarningSnackBar(context, message, { duration: durationMs }),
   showAlertDialog: async (context, dialog: ReplyDialog) => {
+    const { CustomElevatedDialogButton, showCustomAlertDialogWithButtons } = await alertDialog();
     await showCustomAlertDialogWithButtons(
       context,
       <CustomElevatedDialogButton
@@ -178,7 +180,10 @@ export const widgetReplyPresenter: ReplyMessagePresenter = {
 export const widgetHelperPresenter: HelperPresenter = {
   hasScreen: () =>
     typeof document !== "undefined" && document.querySelector("[data-route]") !== null,
-  showAppUpdate: (prompt) => void showAppUpdateDialog(prompt),
+  showAppUpdate: (prompt) =>
+    void showAppUpdateDialog(prompt).catch((error: unknown) =>
+      DatadogHandler.reportError("Could not show the app update dialog", error),
+    ),
 };
 
 /** Routes the services' messages and dialogs to the shared widgets. */
