@@ -8,13 +8,7 @@ import {
 } from "./ojt_entries";
 import type { OJTHoursList } from "./ojt_lists";
 
-export {
-  Employer,
-  PayRate,
-  sessionWorkProcessNumbers,
-  TotalHours,
-  WorkProcessNumberModel,
-} from "./ojt_entries";
+export { Employer, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_entries";
 
 /** Status of a monthly training-hours record, in declaration order. */
 export enum OJTHoursStatus {
