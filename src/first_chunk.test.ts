@@ -89,6 +89,7 @@ describe("the first chunk", () => {
     "src/widgets/general/custom_alert_dialog.tsx",
     "src/widgets/general/custom_cached_network_image.tsx",
     "src/models/ojt_hours.ts",
+    "src/platform/local_notifications.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });
