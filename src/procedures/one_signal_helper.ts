@@ -3,6 +3,7 @@ import { UnsupportedFacilityError } from "../platform/launcher";
 import { GeneralRepository } from "../repositories/general_repository";
 import { DatadogHandler, LogType } from "../core/reporting/datadog_handler";
 import { InMemoryData } from "../services/in_memory_data";
+import { journeyHooksEnabled } from "../core/journey_hooks";
 
 /**
  * Where the platform has no push service, says so once in the log and lets the caller go on;
@@ -88,3 +89,7 @@ export class OneSignalHelper {
     }
   }
 }
+
+// The journeys tap through the router's own hook, which it sets when it loads.
+if (typeof window !== "undefined" && journeyHooksEnabled(window.location.search))
+  void import("./push_tap_router");
