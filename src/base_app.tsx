@@ -31,13 +31,9 @@ import { allScreensTag, type FirebaseState } from "./blocs/firebase/firebase_sta
 import { useRefreshTag } from "./blocs/firebase/use_refresh_tag";
 import { kFlavour } from "./flavour";
 import { translate } from "./localizations/app_localizations";
-import { LocalizationsKeys } from "./localizations/localizations_keys";
 import { localeFromTag, resolveLocale } from "./localizations/locale_resolution";
 import { CapacitorBackButton } from "./platform/back_button";
-import {
-  LocalNotificationsAdapter,
-  type LocalNotificationsService,
-} from "./platform/local_notifications";
+import type { LocalNotificationsService } from "./platform/local_notifications";
 import { SplashPlaceholder } from "./screens/unavailable/splash_placeholder";
 import { unavailableText } from "./screens/unavailable/unavailable_text";
 import { AppNavigator, type SnackBarRequest } from "./services/app_navigator";
@@ -128,7 +124,7 @@ export function RouteBody({ name }: { name: string }) {
 function PageLoading() {
   return (
     <div className="route-page__loading">
-      <Spinner aria-label={translate(LocalizationsKeys.loading)} />
+      <Spinner aria-label={translate("loading")} />
     </div>
   );
 }
@@ -248,8 +244,14 @@ function exposesTestHook(): boolean {
   return journeyHooksEnabled(window.location.search);
 }
 
+/** The device's local notifications; the facility loads with the first clearing. */
+async function deviceNotifications(): Promise<LocalNotificationsService> {
+  const { LocalNotificationsAdapter } = await import("./platform/local_notifications");
+  return LocalNotificationsAdapter.ins;
+}
+
 export interface BaseAppProps {
-  /** Cleared of every notification on each build of the shell. */
+  /** Cleared of every notification on each build of the shell; the device's when not given. */
   localNotificationsPlugin?: LocalNotificationsService;
   navigator?: NavigationService;
   /** The session history the stack follows; null for none. */
@@ -305,7 +307,7 @@ const realBackButton = new CapacitorBackButton();
  * "*" by their own screen models, not with the shell.
  */
 export function BaseApp({
-  localNotificationsPlugin = LocalNotificationsAdapter.ins,
+  localNotificationsPlugin,
   navigator = NavigationService.ins,
   history = realHistory,
   backButton = realBackButton,
@@ -321,7 +323,10 @@ export function BaseApp({
   useNavigatorWiring(navigator, history, backButton, SnackBarHelper.showRequest);
 
   useEffect(() => {
-    localNotificationsPlugin.removeAllDelivered().catch((error: unknown) => {
+    const clearing = localNotificationsPlugin
+      ? localNotificationsPlugin.removeAllDelivered()
+      : deviceNotifications().then((device) => device.removeAllDelivered());
+    clearing.catch((error: unknown) => {
       DatadogHandler.reportError("Could not clear local notifications", error);
     });
   }, [refreshes, localNotificationsPlugin]);

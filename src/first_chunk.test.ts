@@ -80,6 +80,20 @@ describe("the first chunk", () => {
     expect(graph.modules).not.toContain("src/screens/unavailable/unavailable_screen.tsx");
   });
 
+  it.each([
+    "src/localizations/localizations_keys.ts",
+    "src/platform/location.ts",
+    "src/repositories/elected_official_lookup.ts",
+    "src/models/elected_official.ts",
+    "src/procedures/push_tap_router.ts",
+    "src/widgets/general/custom_alert_dialog.tsx",
+    "src/widgets/general/custom_cached_network_image.tsx",
+    "src/models/ojt_hours.ts",
+    "src/platform/local_notifications.ts",
+  ])("leaves out %s, which loads where it is first used", (module) => {
+    expect(graph.modules).not.toContain(module);
+  });
+
   it("holds no package of the interface toolkit", () => {
     const toolkit = [...graph.packages.keys()].filter((name) => /^@(ionic|stencil)\//.test(name));
     expect(toolkit).toEqual([]);

@@ -1,5 +1,14 @@
 import type { JsonMap } from "../core/manageable";
-import { readInt, readText, toJsonMap } from "./json_fields";
+import { mapsOf, toJsonMap } from "./json_fields";
+import {
+  Employer,
+  numberOfText,
+  sessionWorkProcessNumbers,
+  WorkProcessNumberModel,
+} from "./ojt_entries";
+import type { OJTHoursList } from "./ojt_lists";
+
+export { Employer, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_entries";
 
 /** Status of a monthly training-hours record, in declaration order. */
 export enum OJTHoursStatus {
@@ -63,16 +72,6 @@ export function formatDateForBackend(date: Date | undefined): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** Text form of a value parsed as a number; 0 when absent or not a number. */
-function numberOfText(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "string" && value.trim() !== "") {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
 function strictInt(map: JsonMap, key: string, fallback: number): number {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
@@ -105,72 +104,6 @@ function strictMap(map: JsonMap, key: string): JsonMap {
 function pick<T>(given: T | undefined, old: () => T): T {
   return given !== undefined ? given : old();
 }
-
-/** One work-process number of a training category. */
-export class WorkProcessNumberModel {
-  constructor(readonly map: JsonMap = {}) {}
-
-  get id(): number {
-    return readInt(this.map, "id");
-  }
-
-  get name(): string {
-    return readText(this.map, "name");
-  }
-
-  get number(): number {
-    return readInt(this.map, "number");
-  }
-}
-
-export class Employer {
-  constructor(readonly map: JsonMap = {}) {}
-
-  get id(): number {
-    return readInt(this.map, "id");
-  }
-
-  get name(): string {
-    return readText(this.map, "name");
-  }
-}
-
-/** One pay-rate step: a rate for a range of worked hours. */
-export class PayRate {
-  constructor(readonly map: JsonMap = {}) {}
-
-  get rate(): number {
-    return numberOfText(this.map["rate"]);
-  }
-
-  get minWorkHours(): number {
-    return numberOfText(this.map["min_work_hours"]);
-  }
-
-  get maxWorkHours(): number {
-    return numberOfText(this.map["max_work_hours"]);
-  }
-}
-
-/** Hours worked so far on one work process. */
-export class TotalHours {
-  constructor(readonly map: JsonMap = {}) {}
-
-  get workHoursSum(): number {
-    return numberOfText(this.map["work_hours_sum"]);
-  }
-
-  /** The work process's name; the text "null" when the back office sent none. */
-  get workProcessName(): string {
-    const value = this.map["work_process_number__name"];
-    return value === undefined || value === null ? "null" : String(value);
-  }
-}
-
-/** The session's current work-process numbers; the session snapshot binds the reader. */
-export const sessionWorkProcessNumbers: { read: () => WorkProcessNumberModel[] } = {
-  read: () => [],
-};
 
 function currentWorkProcessNumbers(): WorkProcessNumberModel[] {
   return sessionWorkProcessNumbers.read();
@@ -468,4 +401,9 @@ function pngPart(file: SignatureFile): File {
   const baseName = file.name.split(/[\\/]/).pop() ?? file.name;
   const bytes = file.bytes instanceof Blob ? file.bytes : new Uint8Array(file.bytes);
   return new File([bytes], baseName, { type: "image/png" });
+}
+
+/** The monthly records of a category's training-hours list. */
+export function ojtHoursListOf(list: OJTHoursList): OJTHours[] {
+  return mapsOf(list.data, (map) => new OJTHours(map));
 }

@@ -1,8 +1,8 @@
 import { Manageable, type JsonList, type JsonMap } from "../core/manageable";
 import { mapsOf } from "./json_fields";
-import { Employer, OJTHours, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_hours";
+import { Employer, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_entries";
 
-export { Employer, OJTHours, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_hours";
+export { Employer, PayRate, TotalHours, WorkProcessNumberModel } from "./ojt_entries";
 
 /**
  * The training-hours lists are cached per training category: the storage key is the prefix
@@ -58,10 +58,6 @@ export class OJTHoursList extends CategoryRecord<JsonList> {
 
   static forCategory(nid: number, data: JsonList = []): OJTHoursList {
     return new OJTHoursList(`${OJTHoursList.keyPrefix}${nid}`, data, nid);
-  }
-
-  get ojtHoursList(): OJTHours[] {
-    return mapsOf(this.data, (map) => new OJTHours(map));
   }
 
   init(): Promise<void> {

@@ -3,12 +3,13 @@ import {
   type AppLifecycle,
   type AppLifecycleState,
 } from "../platform/app_lifecycle";
-import { LocalNotificationsAdapter } from "../platform/local_notifications";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 
 /** Removes the notifications already shown by this run's local-notifications facility. */
-const removeDeliveredNotifications = (): Promise<void> =>
-  LocalNotificationsAdapter.ins.removeAllDelivered();
+async function removeDeliveredNotifications(): Promise<void> {
+  const { LocalNotificationsAdapter } = await import("../platform/local_notifications");
+  await LocalNotificationsAdapter.ins.removeAllDelivered();
+}
 
 /**
  * Clears the app's shown local notifications whenever it comes back to the front. Notifications

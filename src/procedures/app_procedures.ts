@@ -4,7 +4,6 @@ import { kFlavour } from "../flavour";
 import { AppModel } from "../models/app_model";
 import { User } from "../models/user";
 import { DeviceInfoAdapter } from "../platform/device_info";
-import { isLocationGranted, LocationAdapter } from "../platform/location";
 import { Platform } from "../platform/platform";
 import { AppearanceRepository } from "../repositories/appearance_repository";
 import { GeneralRepository } from "../repositories/general_repository";
@@ -342,6 +341,8 @@ export class AppProcedures extends StreamProcedures {
 
   /** Reports the member's address when location is allowed, else the empty location. */
   async updateUserLocation(): Promise<void> {
+    // The location facility loads only when the splash asks for the member's address.
+    const { isLocationGranted, LocationAdapter } = await import("../platform/location");
     const location = LocationAdapter.ins;
     let permission = await location.checkPermission();
     if (permission === "denied" || permission === "deniedForever")

@@ -3,7 +3,7 @@ import { UnsupportedFacilityError } from "../platform/launcher";
 import { GeneralRepository } from "../repositories/general_repository";
 import { DatadogHandler, LogType } from "../core/reporting/datadog_handler";
 import { InMemoryData } from "../services/in_memory_data";
-import { PushTapRouter } from "./push_tap_router";
+import { journeyHooksEnabled } from "../core/journey_hooks";
 
 /**
  * Where the platform has no push service, says so once in the log and lets the caller go on;
@@ -74,10 +74,13 @@ export class OneSignalHelper {
     const push = OneSignalHelper.push;
     if (OneSignalHelper.tapsRegisteredOn === push) return;
     OneSignalHelper.tapsRegisteredOn = push;
+    // The router loads at the first tap.
     const listener: PushTapListener = (tap) =>
-      PushTapRouter.handleTap(tap.notification).catch((error: unknown) => {
-        DatadogHandler.reportError("OneSignalHelper.clickListener", error);
-      });
+      import("./push_tap_router")
+        .then(({ PushTapRouter }) => PushTapRouter.handleTap(tap.notification))
+        .catch((error: unknown) => {
+          DatadogHandler.reportError("OneSignalHelper.clickListener", error);
+        });
     try {
       await push.addTapListener(listener);
     } catch (error) {
@@ -86,3 +89,7 @@ export class OneSignalHelper {
     }
   }
 }
+
+// The journeys tap through the router's own hook, which it sets when it loads.
+if (typeof window !== "undefined" && journeyHooksEnabled(window.location.search))
+  void import("./push_tap_router");

@@ -1,7 +1,6 @@
 import { devLog } from "../core/dev_log";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { translate } from "../localizations/app_localizations";
-import { LocalizationsKeys } from "../localizations/localizations_keys";
 import { StorageFallback, type StorageFailure } from "../platform/storage_fallback";
 import { AppNavigator } from "../services/app_navigator";
 
@@ -31,7 +30,7 @@ export function followStorageFailures(): () => void {
       failure.error instanceof Error ? failure.error.stack : undefined,
     );
     AppNavigator.showSnackBar({
-      text: translate(LocalizationsKeys.storageUnavailable),
+      text: translate("storageUnavailable"),
       icon: "warning",
       iconColor: "#FFEB3B",
       backgroundColor: "#FB8C00",

@@ -9,11 +9,7 @@ import { InMemoryData } from "../services/in_memory_data";
 import type { JsonMap } from "../core/manageable";
 import { Monitoring } from "../core/reporting/monitoring";
 import { accountSettings } from "../core/settings";
-import {
-  ElectedOfficialLookup,
-  type LookupOutcome,
-  type LookupToken,
-} from "./elected_official_lookup";
+import type { LookupOutcome, LookupToken } from "./elected_official_lookup";
 
 /** The push service's subscription, as the status and registration requests send it. */
 export interface PushSubscriptionInfo {
@@ -369,15 +365,17 @@ export class GeneralRepository {
     return checked(path, await this.http.post(path, formOf([["event_id", eventId]])));
   }
 
-  // Elected-official lookup (an outside service with a client of its own).
+  // Elected-official lookup (an outside service with a client of its own, loaded at first use).
 
   /** An access token of the lookup service: {"user", "token"}, or {} when refused. */
-  refreshToken(signal?: AbortSignal): Promise<LookupToken> {
+  async refreshToken(signal?: AbortSignal): Promise<LookupToken> {
+    const { ElectedOfficialLookup } = await import("./elected_official_lookup");
     return ElectedOfficialLookup.ins.refreshToken(signal);
   }
 
   /** The officials of an address, or why there are none to show; never fails. */
-  findElectedOfficial(address: string, signal?: AbortSignal): Promise<LookupOutcome> {
+  async findElectedOfficial(address: string, signal?: AbortSignal): Promise<LookupOutcome> {
+    const { ElectedOfficialLookup } = await import("./elected_official_lookup");
     return ElectedOfficialLookup.ins.lookUp(address, signal);
   }
 

@@ -37,7 +37,7 @@ import {
   ContactDetail,
 } from "../models/shared_content_lists";
 import { User } from "../models/user";
-import { sessionWorkProcessNumbers } from "../models/ojt_hours";
+import { sessionWorkProcessNumbers } from "../models/ojt_entries";
 import { WalkThrough } from "../models/walk_through";
 import { kFlavour } from "../flavour";
 import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";

@@ -1,4 +1,4 @@
-import { OJTHours, OJTHoursStatus } from "../../models/ojt_hours";
+import { OJTHours, OJTHoursStatus, ojtHoursListOf } from "../../models/ojt_hours";
 import type { WorkProcessNumberList } from "../../models/ojt_lists";
 import {
   OJTHoursRepository,
@@ -112,7 +112,7 @@ export class OJTBloc extends Bloc<OJTScreenEvent, OJTScreenState> {
 
   /** The snapshot's stored records. */
   get ojtHoursList(): OJTHours[] {
-    return InMemoryData.data.ojtHours.ojtHoursList;
+    return ojtHoursListOf(InMemoryData.data.ojtHours);
   }
 
   private async handle(event: OJTScreenEvent, emit: Emitter<OJTScreenState>): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpError, type HttpReply } from "../../core/http_helper";
 import type { JsonMap } from "../../core/manageable";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { OJTHours } from "../../models/ojt_hours";
+import { OJTHours, ojtHoursListOf } from "../../models/ojt_hours";
 import { OJTHoursList, WorkProcessNumberList } from "../../models/ojt_lists";
 import { Platform } from "../../platform/platform";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -71,7 +71,7 @@ function watch<S>(bloc: { subscribe(listener: (state: S) => void): () => void })
   return seen;
 }
 
-const ids = () => InMemoryData.data.ojtHours.ojtHoursList.map((r) => r.id);
+const ids = () => ojtHoursListOf(InMemoryData.data.ojtHours).map((r) => r.id);
 
 beforeEach(() => {
   Platform.useFakes();
@@ -187,7 +187,7 @@ describe("a submission answered after the time limit", () => {
       "OJTSubmitScreenLoading",
       "OJTSubmitScreenError",
     ]);
-    expect(InMemoryData.data.ojtHours.ojtHoursList.map((r) => [r.id, r.status])).toEqual([
+    expect(ojtHoursListOf(InMemoryData.data.ojtHours).map((r) => [r.id, r.status])).toEqual([
       [12, "submitted"],
     ]);
   });
@@ -208,10 +208,10 @@ describe("a submission answered after the time limit", () => {
       office.getMyDpr,
     );
     await bloc.addAndWait(new SubmitOJTHours(117));
-    expect(InMemoryData.data.ojtHours.ojtHoursList[0].status).toBe("saved");
+    expect(ojtHoursListOf(InMemoryData.data.ojtHours)[0].status).toBe("saved");
     await bloc.close();
     await vi.waitFor(() =>
-      expect(InMemoryData.data.ojtHours.ojtHoursList[0].status).toBe("submitted"),
+      expect(ojtHoursListOf(InMemoryData.data.ojtHours)[0].status).toBe("submitted"),
     );
   });
 });

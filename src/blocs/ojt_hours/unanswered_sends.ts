@@ -1,5 +1,5 @@
 import { HttpError, type HttpReply } from "../../core/http_helper";
-import { formatDateForBackend, OJTHours } from "../../models/ojt_hours";
+import { formatDateForBackend, OJTHours, ojtHoursListOf } from "../../models/ojt_hours";
 import { OJTHoursList } from "../../models/ojt_lists";
 import { InMemoryData } from "../../services/in_memory_data";
 import { recordsOf, reportOJTFailure } from "../ojt_main_screen/ojt_main_screen_bloc";
@@ -112,7 +112,7 @@ export class UnansweredSends {
     InMemoryData.modify({ ojtHours: list });
     const pending = this.pending;
     if (!pending || pending.nid !== nid) return;
-    const copy = storedCopyOf(pending.sent, list.ojtHoursList, pending.known);
+    const copy = storedCopyOf(pending.sent, ojtHoursListOf(list), pending.known);
     if (!copy) return;
     this.storedId = copy.id;
     this.pending = undefined;
@@ -124,7 +124,7 @@ function knownIds(nid: number): number[] {
   const list = InMemoryData.data.ojtHours;
   if (list.nid !== nid) return [];
   const ids: number[] = [];
-  for (const record of list.ojtHoursList) {
+  for (const record of ojtHoursListOf(list)) {
     try {
       ids.push(record.id);
     } catch {

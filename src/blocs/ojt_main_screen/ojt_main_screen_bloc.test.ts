@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ojtHoursListOf } from "../../models/ojt_hours";
 import {
   CurrentRate,
   EmployerList,
@@ -92,13 +93,13 @@ describe("OJTMainScreenBloc", () => {
   it("installs the stored records, then the back office's, and refreshes the member", async () => {
     const fake = services();
     await run(new OJTMainScreenBloc(fake), new FetchOJTList(45));
-    expect(InMemoryData.data.ojtHours.ojtHoursList.map((r) => r.id)).toEqual([7]);
+    expect(ojtHoursListOf(InMemoryData.data.ojtHours).map((r) => r.id)).toEqual([7]);
     expect(InMemoryData.data.ojtHours.key).toBe("all_dpr45");
     expect(fake.memberRefreshes).toBe(1);
   });
 
   it("keeps the stored records when the fetch fails", async () => {
     await run(new OJTMainScreenBloc(services(true)), new FetchOJTList(45));
-    expect(InMemoryData.data.ojtHours.ojtHoursList.map((r) => r.id)).toEqual([3]);
+    expect(ojtHoursListOf(InMemoryData.data.ojtHours).map((r) => r.id)).toEqual([3]);
   });
 });

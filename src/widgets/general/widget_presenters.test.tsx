@@ -108,7 +108,7 @@ describe("helper dialogs", () => {
         buttonText: "Go To Play Store",
       }),
     );
-    const dialog = screen.getByRole("dialog", { name: "App Update" });
+    const dialog = await screen.findByRole("dialog", { name: "App Update" });
     expect(dialog.textContent).toContain(kAppUpdateTextEnglish);
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     fireEvent.click(screen.getByRole("button", { name: "Go To Play Store" }));
@@ -138,7 +138,7 @@ describe("helper dialogs", () => {
       act(() => {
         closed = permissionDialog(undefined, PermissionType.camera);
       });
-      expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      expect((await screen.findAllByRole("button")).map((b) => b.textContent)).toEqual([
         "Open Settings",
         "Cancel",
       ]);

@@ -1,7 +1,6 @@
 import { Spinner } from "../shell/spinner";
 import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
-import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { LauncherAdapter, UnsupportedFacilityError } from "../../platform/launcher";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import {
@@ -26,12 +25,11 @@ import {
 } from "../../services/theme/constants";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import { isValidElement, type ReactElement } from "react";
-import {
-  CustomElevatedDialogButton,
-  showCustomAlertDialogWithButtons,
-} from "./custom_alert_dialog";
 import { ensureOverlayHost, Overlays, type DialogHandle } from "./overlay_host";
 import { SnackBarHelper } from "./snack_bar_helper";
+
+/** The alert dialog's widgets load with the first dialog shown. */
+const alertDialog = () => import("./custom_alert_dialog");
 
 /**
  * Asks the member to allow the camera or the photo library in the system settings. "Cancel"
@@ -42,10 +40,8 @@ export function permissionDialog(context: ScreenContext, type: PermissionType): 
   const title =
     HelperFunctions.upperCaseFirstLetter(kFlavour.unionName) +
     " " +
-    translate(isGallery ? LocalizationsKeys.accessGallery : LocalizationsKeys.cameraAccessTitle);
-  const message = translate(
-    isGallery ? LocalizationsKeys.galleryPermission : LocalizationsKeys.cameraAccessText,
-  );
+    translate(isGallery ? "accessGallery" : "cameraAccessTitle");
+  const message = translate(isGallery ? "galleryPermission" : "cameraAccessText");
   return openSettingsDialog(context, title, message);
 }
 
@@ -53,16 +49,17 @@ export function permissionDialog(context: ScreenContext, type: PermissionType): 
  * The permission dialog with a title and a message: "Cancel" closes it; "Open Settings" opens
  * the app's settings page and leaves it open.
  */
-export function openSettingsDialog(
+export async function openSettingsDialog(
   context: ScreenContext,
   title: string,
   message: string,
 ): Promise<unknown> {
+  const { CustomElevatedDialogButton, showCustomAlertDialogWithButtons } = await alertDialog();
   const appModel = InMemoryData.data.appModel;
   return showCustomAlertDialogWithButtons(
     context,
     <CustomElevatedDialogButton
-      title={translate(LocalizationsKeys.cancel)}
+      title={translate("cancel")}
       primaryButtonColor={HexColor.fromValue(0xffffffff)}
       textColor={appModel.primaryTextColor}
       onPressed={(dialog) => dialog.pop()}
@@ -92,14 +89,11 @@ async function openAppSettings(context: ScreenContext): Promise<void> {
     await LauncherAdapter.ins.openAppSettings();
   } catch (error) {
     if (error instanceof UnsupportedFacilityError) {
-      SnackBarHelper.showWarningSnackBar(
-        context,
-        translate(LocalizationsKeys.appSettingsUnavailable),
-      );
+      SnackBarHelper.showWarningSnackBar(context, translate("appSettingsUnavailable"));
       return;
     }
     DatadogHandler.reportError(`Could not open the app settings ${String(error)}`, error);
-    SnackBarHelper.showWarningSnackBar(context, translate(LocalizationsKeys.appSettingsNotOpened));
+    SnackBarHelper.showWarningSnackBar(context, translate("appSettingsNotOpened"));
   }
 }
 
@@ -110,7 +104,7 @@ export function showIndismissableLoader(_context: ScreenContext): DialogHandle {
     () => (
       <div className="indismissable-loader">
         <Spinner
-          aria-label={translate(LocalizationsKeys.loading)}
+          aria-label={translate("loading")}
           style={{ color: "#000000", width: 40, height: 40 }}
         />
       </div>
@@ -118,7 +112,7 @@ export function showIndismissableLoader(_context: ScreenContext): DialogHandle {
     {
       dismissible: false,
       barrierColor: "rgba(0, 0, 0, 0.54)",
-      label: translate(LocalizationsKeys.loading),
+      label: translate("loading"),
     },
   );
 }
@@ -135,7 +129,8 @@ function appUpdateText(prompt: AppUpdatePrompt): string {
 }
 
 /** The update dialog of the version gate: not dismissible; its button opens the store listing. */
-export function showAppUpdateDialog(prompt: AppUpdatePrompt): Promise<unknown> {
+export async function showAppUpdateDialog(prompt: AppUpdatePrompt): Promise<unknown> {
+  const { CustomElevatedDialogButton, showCustomAlertDialogWithButtons } = await alertDialog();
   const colour = InMemoryData.data.appModel.primaryTextColor;
   return showCustomAlertDialogWithButtons(
     undefined,
@@ -164,10 +159,11 @@ export const widgetReplyPresenter: ReplyMessagePresenter = {
   showWarning: (context, message, durationMs) =>
     SnackBarHelper.showWarningSnackBar(context, message, { duration: durationMs }),
   showAlertDialog: async (context, dialog: ReplyDialog) => {
+    const { CustomElevatedDialogButton, showCustomAlertDialogWithButtons } = await alertDialog();
     await showCustomAlertDialogWithButtons(
       context,
       <CustomElevatedDialogButton
-        title={translate(LocalizationsKeys[dialog.buttonTitleKey])}
+        title={translate(dialog.buttonTitleKey)}
         primaryButtonColor={dialog.buttonColor}
         textColor={dialog.buttonTextColor}
         onPressed={(opened) => opened.pop()}
@@ -184,7 +180,10 @@ export const widgetReplyPresenter: ReplyMessagePresenter = {
 export const widgetHelperPresenter: HelperPresenter = {
   hasScreen: () =>
     typeof document !== "undefined" && document.querySelector("[data-route]") !== null,
-  showAppUpdate: (prompt) => void showAppUpdateDialog(prompt),
+  showAppUpdate: (prompt) =>
+    void showAppUpdateDialog(prompt).catch((error: unknown) =>
+      DatadogHandler.reportError("Could not show the app update dialog", error),
+    ),
 };
 
 /** Routes the services' messages and dialogs to the shared widgets. */

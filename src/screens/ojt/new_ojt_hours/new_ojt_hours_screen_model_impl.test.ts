@@ -3,7 +3,7 @@ import type { HttpReply } from "../../../core/http_helper";
 import { Section } from "../../../models/navigation";
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
-import { Employer } from "../../../models/ojt_hours";
+import { Employer, ojtHoursListOf } from "../../../models/ojt_hours";
 import { EmployerList, OJTHoursList } from "../../../models/ojt_lists";
 import { Platform } from "../../../platform/platform";
 import { NewOJTScreenArgs } from "../../../screen_arguments/new_ojt_screen_args";
@@ -151,7 +151,7 @@ describe("NewOJTHoursScreenModelImpl.onNextPressed", () => {
     impl.onEmployerSelected(employerE);
     await pressNext(impl);
     expect(calls).toEqual(["delete 7", "records"]);
-    expect(InMemoryData.data.ojtHours.ojtHoursList).toEqual([]);
+    expect(ojtHoursListOf(InMemoryData.data.ojtHours)).toEqual([]);
     expect(navigator.pushNamed).toHaveBeenCalledOnce();
   });
 

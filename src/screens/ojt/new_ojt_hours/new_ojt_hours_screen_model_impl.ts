@@ -15,6 +15,7 @@ import {
   OJTHours,
   OJTHoursStatus,
   type Employer,
+  ojtHoursListOf,
 } from "../../../models/ojt_hours";
 import { OJTHoursList } from "../../../models/ojt_lists";
 import { OJTHoursRepository } from "../../../repositories/ojt_hours_repository";
@@ -121,7 +122,7 @@ export class NewOJTHoursScreenModelImpl implements ScreenLifecycle {
       return;
     }
     const month = model.selectedDate.getTime();
-    const records = safely(() => InMemoryData.data.ojtHours.ojtHoursList, []);
+    const records = safely(() => ojtHoursListOf(InMemoryData.data.ojtHours), []);
     const ofMonth = records.filter(
       (record) => safely(() => record.date?.getTime(), undefined) === month,
     );

@@ -2,7 +2,13 @@ import { OJTMainScreenBloc } from "../../../blocs/ojt_main_screen/ojt_main_scree
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import { Section } from "../../../models/navigation";
-import { OJTHours, OJTHoursStatus, type PayRate, type TotalHours } from "../../../models/ojt_hours";
+import {
+  OJTHours,
+  OJTHoursStatus,
+  type PayRate,
+  type TotalHours,
+  ojtHoursListOf,
+} from "../../../models/ojt_hours";
 import { InMemoryData } from "../../../services/in_memory_data";
 import {
   CustomAnimatedBanner,
@@ -83,7 +89,7 @@ export class OJTHomeScreenModel {
 
   /** The stored records, in the back office's order. */
   get records(): OJTHours[] {
-    return safely(() => InMemoryData.data.ojtHours.ojtHoursList, []);
+    return safely(() => ojtHoursListOf(InMemoryData.data.ojtHours), []);
   }
 
   get tutorialButtonTitle(): string {
