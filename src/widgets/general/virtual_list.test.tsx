@@ -57,6 +57,27 @@ describe("VirtualList", () => {
     expect(onTap).toHaveBeenCalledWith("Entry 2");
   });
 
+  it("lays its rows out again when its items change, not on every redraw of its page", () => {
+    const items = names(2_000);
+    const keyed = vi.fn((name: string) => name);
+    const list = (items: readonly string[]) => (
+      <VirtualList
+        label="Entries"
+        // A new key function at each redraw, as a page's inline one is.
+        itemKey={(name) => keyed(name)}
+        estimatedSize={60}
+        renderItem={(name) => <span>{name}</span>}
+        items={items}
+      />
+    );
+    const { rerender } = render(list(items));
+    keyed.mockClear();
+    rerender(list(items));
+    expect(keyed.mock.calls.length).toBeLessThan(100);
+    rerender(list(names(2_001)));
+    expect(keyed.mock.calls.length).toBeGreaterThanOrEqual(2_001);
+  });
+
   it("draws a short list whole", () => {
     show({ items: names(3) });
     const items = within(screen.getByRole("list", { name: "Entries" })).getAllByRole("listitem");

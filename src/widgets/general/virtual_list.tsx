@@ -184,16 +184,26 @@ function Rows<T>({
     return [...shown, keep].sort((a, b) => a - b);
   }, []);
 
+  // A new key function makes the virtualizer lay out every row again, so it changes only with
+  // the rows; the caller's `itemKey` is read at the call.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback(
+    (at: number) => {
+      const first = rows[at][0];
+      return keyOf.current(items[first], first) as string | number;
+    },
+    [rows, items],
+  );
+  const estimateSize = useCallback(() => estimatedSize, [estimatedSize]);
+
   // The app is not built with the React Compiler; the rows redraw on every change of range.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: rows.length,
     getScrollElement: () => frame,
-    estimateSize: () => estimatedSize,
-    getItemKey: (at) => {
-      const first = rows[at][0];
-      return itemKey(items[first], first) as string | number;
-    },
+    estimateSize,
+    getItemKey,
     gap,
     overscan: kOverscanRows,
     scrollMargin,
