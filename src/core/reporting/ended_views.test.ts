@@ -3,21 +3,11 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endedViewGraceMs, sdkEndedViewDelayMs, startViewReleasingEnded } from "./ended_views";
-import { FakeMonitoringSdk } from "./fake_monitoring_sdk";
-import { Monitoring, type MonitoringSetup } from "./monitoring";
+import { FakeMonitoringSdk, fakeMonitoringSetup } from "./fake_monitoring_sdk";
+import { Monitoring } from "./monitoring";
 import { MonitoringNavigationObserver } from "../../services/navigation_observers";
 
-const setup: MonitoringSetup = {
-  clientToken: "pub0123456789abcdef0123456789abcdef",
-  applicationId: "6a1c2f9e-0b7a-4c3e-9d2a-5a8e1b4c7d90",
-  site: "datadoghq.com",
-  env: "dev",
-  service: "qv-member-app",
-  sessionSampleRate: 100,
-  traceSampleRate: 100,
-  telemetrySampleRate: 20,
-  firstPartyHosts: [],
-};
+const setup = fakeMonitoringSetup;
 
 /** Views as the session SDK keeps them: an ended view stays until its five-minute timer fires. */
 class ViewTrackingSdk extends FakeMonitoringSdk {

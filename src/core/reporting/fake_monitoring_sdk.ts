@@ -1,4 +1,17 @@
-import type { MonitoringLogger, MonitoringSdk } from "./monitoring";
+import type { MonitoringLogger, MonitoringSdk, MonitoringSetup } from "./monitoring";
+
+/** A complete monitoring set-up, as the settings give one (tests). */
+export const fakeMonitoringSetup: MonitoringSetup = {
+  clientToken: "pub0123456789abcdef0123456789abcdef",
+  applicationId: "6a1c2f9e-0b7a-4c3e-9d2a-5a8e1b4c7d90",
+  site: "datadoghq.com",
+  env: "dev",
+  service: "qv-member-app",
+  sessionSampleRate: 100,
+  traceSampleRate: 100,
+  telemetrySampleRate: 20,
+  firstPartyHosts: [],
+};
 
 export interface LoggedEntry {
   level: "debug" | "info" | "warn" | "error";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeMonitoringSdk } from "./fake_monitoring_sdk";
-import { Monitoring, type MonitoringSetup } from "./monitoring";
+import { FakeMonitoringSdk, fakeMonitoringSetup } from "./fake_monitoring_sdk";
+import { Monitoring } from "./monitoring";
 
 // Stand-ins for the real SDK modules, which load only when the service starts.
 const loaded = vi.hoisted(() => ({ logs: 0, rum: 0 }));
@@ -15,17 +15,7 @@ vi.mock("@datadog/browser-rum", () => {
   return { datadogRum: new Proxy({}, { get: (_, key) => Reflect.get(stand.sdk!.rum, key) }) };
 });
 
-const setup: MonitoringSetup = {
-  clientToken: "pub0123456789abcdef0123456789abcdef",
-  applicationId: "6a1c2f9e-0b7a-4c3e-9d2a-5a8e1b4c7d90",
-  site: "datadoghq.com",
-  env: "dev",
-  service: "qv-member-app",
-  sessionSampleRate: 100,
-  traceSampleRate: 100,
-  telemetrySampleRate: 20,
-  firstPartyHosts: [],
-};
+const setup = fakeMonitoringSetup;
 
 afterEach(() => Monitoring.useSdk());
 
