@@ -121,7 +121,7 @@ export class WebQrScanner implements QrScanner {
   }
 }
 
-/** A scanner fed by the test: `emit` hands it a code. */
+/** A scanner fed by the test: `emit` hands it the codes of one scan. */
 export class FakeQrScanner implements QrScanner {
   private listener: ((code: ScannedCode) => void) | undefined;
   torchToggles = 0;
@@ -151,8 +151,11 @@ export class FakeQrScanner implements QrScanner {
     };
   }
 
-  emit(code: ScannedCode): void {
-    this.listener?.(code);
+  /** Hands over the codes of one scan in one loop, as the native scanner does. */
+  emit(...codes: ScannedCode[]): void {
+    const listener = this.listener;
+    if (!listener) return;
+    for (const code of codes) listener(code);
   }
 }
 

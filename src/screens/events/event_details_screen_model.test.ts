@@ -203,8 +203,7 @@ describe("the QR scanner", () => {
     );
     impl.start();
     await vi.waitFor(() => expect(scanner.running).toBe(true));
-    scanner.emit({ text: "event_1", format: "QR_CODE" });
-    scanner.emit({ text: "event_2", format: "QR_CODE" });
+    scanner.emit({ text: "event_1", format: "QR_CODE" }, { text: "event_2", format: "QR_CODE" });
     impl.onBackPressed();
     expect(pop.mock.calls).toEqual([[{ text: "event_1", format: "QR_CODE" }]]);
     await vi.waitFor(() => expect(scanner.stops).toBe(1));
