@@ -193,6 +193,23 @@ describe("OJTBloc online", () => {
     await submitted;
   });
 
+  it.each([
+    ["status 0", { status: 0, developer_message: "The month is closed." }, "The month is closed."],
+    ["no status", { developer_message: "Saved?" }, "Oops, something went wrong."],
+    ["status true", { status: true, developer_message: "Saved?" }, "Oops, something went wrong."],
+  ])("a save answered HTTP 200 with %s is not saved", async (_name, body, message) => {
+    for (const record of [record12, new OJTHours({ ...record12.map, id: 0 })]) {
+      const send = async () => reply(body);
+      const states = await run(
+        new OJTBloc(record, fake({ addDpr: send, updateDpr: send })),
+        new CheckOJTAllowedEvent(navigator, 45, OJTHoursStatus.saved, "OJT"),
+        3,
+      );
+      expect(names(states)).toEqual(["OJTScreenLoading", "OJTScreenLoaded", "OJTScreenError"]);
+      expect((states[2] as OJTScreenError).userMessage).toBe(message);
+    }
+  });
+
   it("shows the back office's message, never the transport error, when a save fails", async () => {
     const refused = new HttpError("Request failed with status code 500", "status", {
       status: 500,
