@@ -102,6 +102,30 @@ describe("WorkScheduleRepository.saveData", () => {
     expect(await repo().readOwner()).toBe(demoMemberId);
   });
 
+  it.each([
+    ["a later end", (s: WorkSchedule) => s.copyWith({ end_time: at(0, 7).getTime() })],
+    ["the reminder off", (s: WorkSchedule) => s.copyWith({ reminder: false })],
+  ])("leaves the reminders of a shift whose update to %s is refused", async (_name, change) => {
+    await repo().saveData(night);
+    const added = (await repo().getData()).at(-1)!;
+    const before = pending();
+    expect(before).toHaveLength(2);
+    await backOffice.script({
+      path: "/update_work_schedule",
+      body: { status: 0, developer_message: "The schedule is locked.", data: {} },
+    });
+    expect(await repo().saveData(change(added), { update: true })).toEqual({
+      accepted: false,
+      message: "The schedule is locked.",
+    });
+    expect(pending()).toEqual(before);
+    await backOffice.script({ path: "/update_work_schedule", status: 500 });
+    await expect(repo().saveData(change(added), { update: true })).rejects.toBeInstanceOf(
+      HttpError,
+    );
+    expect(pending()).toEqual(before);
+  });
+
   it("fails on a failed request before any reminder change, and keeps the copy", async () => {
     await repo().writeDatatoLocalfetchDataFromApi();
     await backOffice.script({ path: "/delete_work_schedule", status: 500 });
