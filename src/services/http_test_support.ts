@@ -13,11 +13,47 @@ export interface RecordedCall {
   query: Record<string, string>;
   headers: Record<string, string>;
   fields: Record<string, string>;
+  /** The file parts of a multipart form, without their bytes. */
+  files?: { field: string; filename: string; contentType: string; size: number }[];
+  /** The part names of a multipart form in the order they came, files included. */
+  parts?: string[];
   json?: unknown;
   text?: string;
 }
 
 export type RecordedRequest = RecordedCall;
+
+/** A recorded request as it went on the wire. */
+export interface Wire {
+  method: string;
+  path: string;
+  /** Query keys in the order they were sent. */
+  query: string[];
+  /** "multipart", "json" or "none", from the content type. */
+  encoding: string;
+  /** A form's parts in order, a file part as "file <name> <type>"; else the JSON body. */
+  body: unknown;
+}
+
+/** The method, path, query keys, encoding and body of a recorded request. */
+export function wireOf(call: RecordedCall): Wire {
+  const type = call.headers["content-type"] ?? "";
+  const encoding = type.startsWith("multipart/form-data")
+    ? "multipart"
+    : type.startsWith("application/json")
+      ? "json"
+      : type === ""
+        ? "none"
+        : type;
+  const files = call.files ?? [];
+  const body = call.parts
+    ? call.parts.map((name) => {
+        const file = files.find((f) => f.field === name);
+        return [name, file ? `file ${file.filename} ${file.contentType}` : call.fields[name]];
+      })
+    : call.json;
+  return { method: call.method, path: call.path, query: queryKeys(call), encoding, body };
+}
 
 /** A scripted reply of the local back office for the next request(s) of one path. */
 export interface ScriptedReply {
