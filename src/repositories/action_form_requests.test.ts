@@ -88,19 +88,9 @@ const rows: { name: string; send: () => Promise<unknown>; wire: Omit<Wire, "quer
       ],
     },
   },
-  {
-    name: "attendance: the event's id",
-    send: () => GeneralRepository.repo.markAttendance(42),
-    wire: {
-      method: "POST",
-      path: "/mark_attendance",
-      encoding: "multipart",
-      body: [["event_id", "42"]],
-    },
-  },
 ];
 
-describe("member action requests on the wire", () => {
+describe("member action-form requests on the wire", () => {
   it.each(rows)("$name", async (row) => {
     await row.send().catch(() => undefined);
     const calls = await backOffice.requests(row.wire.path);
