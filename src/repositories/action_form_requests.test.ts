@@ -5,6 +5,7 @@ import { initialViolationReport } from "../screens/workplace_violation/workplace
 import { InMemoryData } from "../services/in_memory_data";
 import { BackOfficeFixture, wireOf, type Wire } from "../services/http_test_support";
 import { MemberFeedbackRepository, OrganiseWorkplaceRepository } from "./action_form_repositories";
+import { ElectedOfficialLookup } from "./elected_official_lookup";
 import { GeneralRepository } from "./general_repository";
 
 const backOffice = new BackOfficeFixture();
@@ -102,5 +103,37 @@ describe("member action-form requests on the wire", () => {
       expect(Object.keys(wire.body as object)).toEqual(Object.keys(row.wire.body as object));
     expect(query.slice(0, 5)).toEqual(["app_id", "user_id", "tag", "timestamp", "language"]);
     expect(calls[0].query.user_id).toBe("501");
+  });
+});
+
+describe("elected-official lookup requests on the wire", () => {
+  it("asks a token with the account as a form, then searches with the address as a query", async () => {
+    const lookup = new ElectedOfficialLookup({
+      baseUrl: `${backOffice.origin}/rest_api/officials_lookup/`,
+      user: "lookup@velmora.example",
+      password: "Vlm#Lookup",
+      timeoutMs: 2000,
+    });
+    await lookup.lookUp("12 Oak St");
+    const calls = await backOffice.requests();
+    expect(calls.map((call) => wireOf(call))).toEqual([
+      {
+        method: "POST",
+        path: "/officials_lookup/token/new.json",
+        query: [],
+        encoding: "multipart",
+        body: [
+          ["username", "lookup@velmora.example"],
+          ["password", "Vlm#Lookup"],
+        ],
+      },
+      {
+        method: "GET",
+        path: "/officials_lookup/v3.1/official",
+        query: ["search_address", "format", "token", "user", "pretty"],
+        encoding: "none",
+        body: undefined,
+      },
+    ]);
   });
 });
