@@ -117,6 +117,34 @@ export class Canvas {
     this.fill(polygon(points), paint, grow(bounds(points)), opacity);
   }
 
+  /** `small` stretched to `width` by `height`, smoothly (for pictures without fine detail). */
+  static enlarged(small: Canvas, width: number, height: number): Canvas {
+    const big = new Canvas(width, height);
+    const sx = small.width / width;
+    const sy = small.height / height;
+    const src = small.pixels;
+    const sw = small.width;
+    for (let y = 0; y < height; y++) {
+      const fy = Math.min(small.height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
+      const y0 = Math.floor(fy);
+      const y1 = Math.min(small.height - 1, y0 + 1);
+      const ty = fy - y0;
+      for (let x = 0; x < width; x++) {
+        const fx = Math.min(sw - 1, Math.max(0, (x + 0.5) * sx - 0.5));
+        const x0 = Math.floor(fx);
+        const x1 = Math.min(sw - 1, x0 + 1);
+        const tx = fx - x0;
+        const o = (y * width + x) * 4;
+        for (let k = 0; k < 4; k++) {
+          const top = src[(y0 * sw + x0) * 4 + k] * (1 - tx) + src[(y0 * sw + x1) * 4 + k] * tx;
+          const bottom = src[(y1 * sw + x0) * 4 + k] * (1 - tx) + src[(y1 * sw + x1) * 4 + k] * tx;
+          big.pixels[o + k] = top * (1 - ty) + bottom * ty;
+        }
+      }
+    }
+    return big;
+  }
+
   /** Bytes of the picture, 8-bit RGBA rows. */
   rgba(): Uint8Array {
     const out = new Uint8Array(this.width * this.height * 4);

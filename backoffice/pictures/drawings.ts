@@ -102,6 +102,20 @@ function logo(name: string, w: number, h: number): Canvas {
 
 /** Full-screen backgrounds: the union's blue with large soft shapes. */
 function backdrop(name: string, w: number, h: number): Canvas {
+  // Nothing in it is finer than a few pixels: a large one is drawn small and enlarged.
+  const shrink = Math.sqrt(250_000 / (w * h));
+  if (shrink < 0.75) {
+    const small = softBackdrop(
+      name,
+      Math.max(1, Math.round(w * shrink)),
+      Math.max(1, Math.round(h * shrink)),
+    );
+    return Canvas.enlarged(small, w, h);
+  }
+  return softBackdrop(name, w, h);
+}
+
+function softBackdrop(name: string, w: number, h: number): Canvas {
   const [top, bottom] =
     name === "main-menu"
       ? [mix(BRIGHT, WHITE, 0.1), BLUE]
@@ -110,11 +124,21 @@ function backdrop(name: string, w: number, h: number): Canvas {
         : [mix(BLUE, NAVY, 0.25), NAVY];
   const c = new Canvas(w, h, vertical(top, bottom, h));
   const m = Math.min(w, h);
-  for (let i = 0; i < 5; i++) {
-    const cx = w * rand(name, i * 3);
-    const cy = h * rand(name, i * 3 + 1);
-    c.circle(cx, cy, m * (0.25 + 0.45 * rand(name, i * 3 + 2)), WHITE, 0.05);
-  }
+  // Two large soft discs, top right and bottom left, placed a little apart for each picture.
+  c.circle(
+    w * (0.9 + 0.1 * rand(name, 1)),
+    h * (0.12 + 0.06 * rand(name, 2)),
+    m * 0.55,
+    WHITE,
+    0.06,
+  );
+  c.circle(
+    w * (0.05 + 0.1 * rand(name, 3)),
+    h * (0.82 + 0.06 * rand(name, 4)),
+    m * 0.7,
+    WHITE,
+    0.05,
+  );
   // A wide diagonal band from the top right.
   c.polygon(
     [
@@ -480,7 +504,9 @@ function walkthrough(name: string, w: number, h: number): Canvas {
   return c;
 }
 
-function draw(kind: "img" | "icons", name: string, w: number, h: number): Canvas {
+export type PictureKind = "img" | "icons";
+
+function draw(kind: PictureKind, name: string, w: number, h: number): Canvas {
   if (kind === "icons") return icon(name, w, h);
   if (name === "rsvp-icon") return icon("rsvp", w, h);
   if (name === "velmora-logo" || name === "velmora-primary-logo") return logo(name, w, h);
@@ -495,17 +521,22 @@ function draw(kind: "img" | "icons", name: string, w: number, h: number): Canvas
   return photo(name, w, h);
 }
 
+/** The PNG of the demo picture `name` (under /assets/img or /assets/icons) at `w` by `h`. */
+export function drawPicture(kind: PictureKind, name: string, w: number, h: number): Buffer {
+  return encodePngRgba(w, h, draw(kind, name, w, h).rgba());
+}
+
 const cache = new Map<string, Buffer>();
 const CACHE_SIZE = 96;
 
-/** The PNG of the demo picture `name` (under /assets/img or /assets/icons) at `w` by `h`. */
-export function demoPicture(kind: "img" | "icons", name: string, w: number, h: number): Buffer {
+/** `drawPicture`, kept for the pictures asked for last. */
+export function demoPicture(kind: PictureKind, name: string, w: number, h: number): Buffer {
   const key = `${kind}/${name}/${w}x${h}`;
   let png = cache.get(key);
   if (png) {
     cache.delete(key);
   } else {
-    png = encodePngRgba(w, h, draw(kind, name, w, h).rgba());
+    png = drawPicture(kind, name, w, h);
     if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   }
   cache.set(key, png);
