@@ -413,7 +413,7 @@ function document(name: string, w: number, h: number): Canvas {
   return c;
 }
 
-/** A member discount: a price tag with the saving. */
+/** A member discount: a price tag. */
 function discount(name: string, w: number, h: number): Canvas {
   const c = new Canvas(w, h, vertical(hex("#FFF4E0"), hex("#FFE0B2"), h));
   const m = Math.min(w, h);
@@ -432,7 +432,8 @@ function discount(name: string, w: number, h: number): Canvas {
     RED,
   );
   c.circle(x + th * 0.35, y + th / 2, th * 0.08, hex("#FFF4E0"));
-  const save = `SAVE ${10 + (hash(name) % 4) * 5}%`;
+  // No figure: the offer's own text says how much.
+  const save = "MEMBER DEAL";
   const cell = fitCell(save, tw * 0.65, (th * 0.4) / 7);
   write(
     c,
