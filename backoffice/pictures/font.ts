@@ -1,4 +1,4 @@
-import { type Canvas, type Distance, type Paint, roundRect, union } from "./canvas";
+import { type Canvas, type Distance, type Paint, polyline, union } from "./canvas";
 
 // A 5 by 7 cell font: "#" is ink.
 const GLYPHS: Record<string, string> = {
@@ -47,12 +47,34 @@ const GLYPHS: Record<string, string> = {
   " ": ".....|.....|.....|.....|.....|.....|.....",
 };
 
-const SHAPES = new Map(
-  Object.entries(GLYPHS).map(([ch, rows]) => [
-    ch,
-    rows.split("|").flatMap((row, y) => [...row].flatMap((c, x) => (c === "#" ? [[x, y]] : []))),
-  ]),
-);
+type Stroke = readonly [number, number, number, number];
+
+/**
+ * A letter's strokes: ink cells joined to their ink neighbours (across and down, or on the
+ * diagonal where no square path joins them), so letters read as smooth, round-ended lines.
+ */
+function strokes(rows: string[]): Stroke[] {
+  const ink = (x: number, y: number) => rows[y]?.[x] === "#";
+  const out: Stroke[] = [];
+  rows.forEach((row, y) =>
+    [...row].forEach((_, x) => {
+      if (!ink(x, y)) return;
+      let joined = ink(x - 1, y) || ink(x, y - 1) || ink(x - 1, y - 1) || ink(x + 1, y - 1);
+      const join = (nx: number, ny: number) => {
+        out.push([x, y, nx, ny]);
+        joined = true;
+      };
+      if (ink(x + 1, y)) join(x + 1, y);
+      if (ink(x, y + 1)) join(x, y + 1);
+      if (ink(x + 1, y + 1) && !ink(x + 1, y) && !ink(x, y + 1)) join(x + 1, y + 1);
+      if (ink(x - 1, y + 1) && !ink(x - 1, y) && !ink(x, y + 1)) join(x - 1, y + 1);
+      if (!joined) out.push([x, y, x, y]);
+    }),
+  );
+  return out;
+}
+
+const SHAPES = new Map(Object.entries(GLYPHS).map(([ch, rows]) => [ch, strokes(rows.split("|"))]));
 
 /** Whether every letter of `text` (in upper case) has a glyph. */
 export function canWrite(text: string): boolean {
@@ -77,17 +99,17 @@ export function write(
   const upper = text.toUpperCase();
   const width = textWidth(upper, cell);
   let left = align === "center" ? x - width / 2 : align === "right" ? x - width : x;
-  const pad = cell * 0.08;
   for (const ch of upper) {
-    const cells = SHAPES.get(ch) ?? SHAPES.get(" ")!;
-    if (cells.length > 0) {
-      const parts: Distance[] = cells.map(([cx, cy]) =>
-        roundRect(
-          left + cx * cell - pad,
-          y + cy * cell - pad,
-          cell + 2 * pad,
-          cell + 2 * pad,
-          cell * 0.3,
+    const lines = SHAPES.get(ch) ?? [];
+    if (lines.length > 0) {
+      const at = (v: number, from: number) => from + (v + 0.5) * cell;
+      const parts: Distance[] = lines.map(([x0, y0, x1, y1]) =>
+        polyline(
+          [
+            [at(x0, left), at(y0, y)],
+            [at(x1, left), at(y1, y)],
+          ],
+          cell * 0.62,
         ),
       );
       canvas.fill(union(...parts), paint, {
