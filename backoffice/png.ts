@@ -25,6 +25,20 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
+function png(width: number, height: number, colourType: 2 | 6, raw: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = colourType;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
 /** Encodes an 8-bit RGB image; `pixel(x, y)` gives [r, g, b]. */
 export function encodePng(
   width: number,
@@ -42,43 +56,25 @@ export function encodePng(
       raw[pos++] = b;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return png(width, height, 2, raw);
+}
+
+/** Encodes 8-bit RGBA rows (`rgba` holds width × height × 4 bytes, top row first). */
+export function encodePngRgba(width: number, height: number, rgba: Uint8Array): Buffer {
+  const row = width * 4;
+  const raw = Buffer.alloc((row + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const at = y * (row + 1);
+    raw[at] = 1; // filter: sub, which packs flat areas well
+    for (let i = 0; i < row; i++) {
+      const left = i >= 4 ? rgba[y * row + i - 4] : 0;
+      raw[at + 1 + i] = (rgba[y * row + i] - left) & 0xff;
+    }
+  }
+  return png(width, height, 6, raw);
 }
 
 /** Reads width and height from a PNG's header. */
 export function pngSize(png: Buffer): { width: number; height: number } {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-/** A picture for demo content: a colour taken from the name, with a lighter diagonal band. */
-export function placeholderPng(name: string, width: number, height: number): Buffer {
-  const h = hash(name);
-  const base: [number, number, number] = [
-    40 + (h & 0x7f),
-    40 + ((h >>> 8) & 0x7f),
-    60 + ((h >>> 16) & 0x7f),
-  ];
-  const light: [number, number, number] = [base[0] + 60, base[1] + 60, base[2] + 60];
-  return encodePng(width, height, (x, y) => {
-    const band =
-      (x + y) % Math.max(8, Math.floor((width + height) / 6)) <
-      Math.max(4, Math.floor((width + height) / 24));
-    return band ? light : base;
-  });
 }

@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import type { BackOfficeState } from "./back_office_state";
 import { demoPage } from "./pages";
-import { placeholderPng } from "./png";
+import { demoPicture } from "./pictures/drawings";
 import { qrPng } from "./qr_code";
 
 function send(
@@ -35,7 +35,8 @@ export async function handleStatic(
   const image = /^\/assets\/(img|icons)\/([\w-]+)\.png$/.exec(path);
   if (image) {
     const isIcon = image[1] === "icons";
-    const png = placeholderPng(
+    const png = demoPicture(
+      isIcon ? "icons" : "img",
       image[2],
       size(url.searchParams.get("w"), isIcon ? 96 : 600),
       size(url.searchParams.get("h"), isIcon ? 96 : 400),
