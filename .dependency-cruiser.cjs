@@ -2,6 +2,7 @@
 /**
  * Import rules of the app: no module imports itself back through others, and layers import
  * downward only (docs/architecture.md). Tests and test support are exempt from the layer rules.
+ * Type-only imports count too (`tsPreCompilationDeps`): a cycle through types is still a cycle.
  */
 const tests = "(\\.test\\.tsx?|_test_support\\.ts|test_setup\\.ts)$";
 
@@ -50,7 +51,7 @@ module.exports = {
     doNotFollow: { path: "node_modules" },
     exclude: { path: "^(node_modules|dist|android)/" },
     tsConfig: { fileName: "tsconfig.json" },
-    tsPreCompilationDeps: false,
+    tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] },
   },
 };
