@@ -11,6 +11,7 @@ import {
   LegislativeBillScreenModel,
 } from "./legislative_bill_screen_model";
 import { ActionGate } from "../../core/action_gate";
+import { delay } from "../../core/urgent_timeout";
 
 /** The wait before a pull-to-refresh asks for the bills. */
 const kRefreshDelayMs = 1000;
@@ -35,7 +36,7 @@ const defaultDependencies: LegislativeBillDependencies = {
     await AppProcedures.proc.refreshLegislativeBills();
   },
   visitedPage: (id) => GeneralRepository.repo.visitedPage(id),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: delay,
 };
 
 /** Handlers of a bills screen. */

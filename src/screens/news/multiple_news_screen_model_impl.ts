@@ -8,6 +8,7 @@ import { InMemoryData } from "../../services/in_memory_data";
 import { followConnectivity, pullToRefresh } from "../shared/section_list_screen";
 import { filterNews, MultipleNewsScreenModel, type ShownNews } from "./multiple_news_screen_model";
 import { ActionGate } from "../../core/action_gate";
+import { delay } from "../../core/urgent_timeout";
 
 export const webViewRouteName = "custom_web_view_screen";
 
@@ -29,7 +30,7 @@ const defaultDependencies: MultipleNewsDependencies = {
     const { AppProcedures } = await import("../../procedures/app_procedures");
     await AppProcedures.proc.refreshMultipleNews(section);
   },
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: delay,
 };
 
 /** Handlers of a news screen. */
