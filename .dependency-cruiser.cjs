@@ -18,10 +18,10 @@ function layer(name, from, forbidden) {
 }
 
 const above = {
-  core: "^src/(models|services|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|route_names|base_app|main_app|main)\\.tsx?$",
+  core: "^src/(models|services|navigation|theme|helpers|reply_messages|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|route_names|base_app|main_app|main)\\.tsx?$",
   models:
-    "^src/(services|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
-  services:
+    "^src/(services|navigation|theme|helpers|reply_messages|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
+  appWide:
     "^src/(repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
   repositories:
     "^src/(blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
@@ -41,7 +41,11 @@ module.exports = {
     },
     layer("core", "^src/(core|platform)/", above.core),
     layer("models", "^src/models/", above.models),
-    layer("services", "^src/(services|localizations)/", above.services),
+    layer(
+      "app-wide",
+      "^src/(services|navigation|theme|helpers|reply_messages|localizations)/",
+      above.appWide,
+    ),
     layer("repositories", "^src/repositories/", above.repositories),
     layer("blocs", "^src/blocs/", above.blocs),
     layer("procedures", "^src/procedures/", above.procedures),
