@@ -2,6 +2,7 @@
 /**
  * Import rules of the app: no module imports itself back through others, and layers import
  * downward only (docs/architecture.md). Tests and test support are exempt from the layer rules.
+ * Type-only imports count too (`tsPreCompilationDeps`): a cycle through types is still a cycle.
  */
 const tests = "(\\.test\\.tsx?|_test_support\\.ts|test_setup\\.ts)$";
 
@@ -17,10 +18,10 @@ function layer(name, from, forbidden) {
 }
 
 const above = {
-  core: "^src/(models|services|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|route_names|base_app|main_app|main)\\.tsx?$",
+  core: "^src/(models|services|navigation|theme|helpers|reply_messages|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|route_names|base_app|main_app|main)\\.tsx?$",
   models:
-    "^src/(services|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
-  services:
+    "^src/(services|navigation|theme|helpers|reply_messages|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
+  appWide:
     "^src/(repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
   repositories:
     "^src/(blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
@@ -40,7 +41,11 @@ module.exports = {
     },
     layer("core", "^src/(core|platform)/", above.core),
     layer("models", "^src/models/", above.models),
-    layer("services", "^src/(services|localizations)/", above.services),
+    layer(
+      "app-wide",
+      "^src/(services|navigation|theme|helpers|reply_messages|localizations)/",
+      above.appWide,
+    ),
     layer("repositories", "^src/repositories/", above.repositories),
     layer("blocs", "^src/blocs/", above.blocs),
     layer("procedures", "^src/procedures/", above.procedures),
@@ -50,7 +55,7 @@ module.exports = {
     doNotFollow: { path: "node_modules" },
     exclude: { path: "^(node_modules|dist|android)/" },
     tsConfig: { fileName: "tsconfig.json" },
-    tsPreCompilationDeps: false,
+    tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] },
   },
 };

@@ -32,7 +32,7 @@ import { useRefreshTag } from "./blocs/firebase/use_refresh_tag";
 import { kFlavour } from "./flavour";
 import { translate } from "./localizations/app_localizations";
 import { localeFromTag, resolveLocale } from "./localizations/locale_resolution";
-import { CapacitorBackButton } from "./platform/back_button";
+import { CapacitorBackButton, type BackButtonSource } from "./platform/back_button";
 import type { LocalNotificationsService } from "./platform/local_notifications";
 import { SplashPlaceholder } from "./screens/unavailable/splash_placeholder";
 import { unavailableText } from "./screens/unavailable/unavailable_text";
@@ -46,7 +46,6 @@ import {
 import {
   BrowserHistory,
   NavigationService,
-  type BackButtonSource,
   type HistoryPort,
   type RouteEntry,
 } from "./services/navigation_service";

@@ -1,5 +1,19 @@
 import type { HttpReply } from "../core/http_helper";
-import type { RefreshProcedures } from "./firebase/firebase_bloc";
+
+export type TagStream = AsyncIterable<string>;
+
+/** The procedures the refresh bloc runs. */
+export interface RefreshProcedures {
+  initiateFirebaseUpdatedVersionProcedure(options?: { isLoggedIn?: boolean }): TagStream;
+  initiatePostLoginApi(): TagStream;
+  initiatePostLogoutApi(): TagStream;
+  initiateLanguageChangeApi(): TagStream;
+  refreshWalkthroughScreen(): TagStream;
+  refreshMemberInfo(): TagStream;
+  refreshNotifications(): Promise<void>;
+  refreshCallbackApiAsync(): Promise<void>;
+  initiateLogoutProcedure(): Promise<unknown>;
+}
 
 /**
  * The session procedures as the blocs reach them. The procedures sit a layer above the blocs

@@ -9,6 +9,13 @@ import type {
 import { loadAxios, loadedAxios } from "./axios_loader";
 import { kFlavour } from "../flavour";
 import { RefreshTokenRepository } from "./refresh_token_repository";
+import type {
+  HttpSession,
+  HttpSessionBinding,
+  QueryParameters,
+  QueryValue,
+  TokenRenewalClient,
+} from "./http_session";
 import { DatadogHandler, LogType } from "./reporting/datadog_handler";
 import { redactParameters, redactRequestData } from "./reporting/redact";
 import { settings } from "./settings";
@@ -38,9 +45,6 @@ export class HttpError extends Error {
   }
 }
 
-export type QueryValue = string | number;
-export type QueryParameters = Record<string, QueryValue>;
-
 /** Monitored-resource hooks of the usage-monitoring service; set once monitoring is running. */
 export interface HttpResourceTracker {
   /** True while user-session tracking is active. */
@@ -48,30 +52,6 @@ export interface HttpResourceTracker {
   startResource(key: string, method: string, url: string): void;
   stopResource(key: string, statusCode: number): void;
   stopResourceWithError(key: string, error: unknown, attributes: Record<string, unknown>): void;
-}
-
-/** What the client reads of the session: the device configuration and the member's id. */
-export interface HttpSession {
-  readonly configuration: {
-    readonly isStaging: boolean;
-    readonly isLoggedIn: boolean;
-    readonly accessToken: string;
-    readonly refreshToken: string;
-    readonly appVersion: string;
-    readonly currentBuildNumber: string;
-    readonly oneSignalPlayerId: string;
-    readonly deviceVersion: string;
-    readonly appId: string;
-    readonly language: string;
-  };
-  readonly user: { readonly id: number };
-}
-
-/** The session as the client reaches it; the session snapshot binds it when its module loads. */
-export interface HttpSessionBinding {
-  read(): HttpSession;
-  /** Installs and stores renewed tokens. */
-  storeTokens(tokens: { accessToken: string; refreshToken: string }): Promise<void>;
 }
 
 /** Per-request marks kept in the axios config so that a re-sent request can be rebuilt. */
@@ -170,7 +150,7 @@ function quietly(action: () => void): void {
 }
 
 /** The one client of the back office's REST interface. */
-export class HttpHelper {
+export class HttpHelper implements TokenRenewalClient {
   private static instance: HttpHelper | undefined;
   private static testOrigins: { prod: string; staging: string } | undefined;
 

@@ -1,7 +1,7 @@
 import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import { loadAxios, loadedAxios } from "./axios_loader";
-import type { HttpHelper } from "./http_helper";
+import type { TokenRenewalClient } from "./http_session";
 import { SessionExpiry } from "./session_expiry";
 import { isJsonMap } from "./manageable";
 
@@ -18,7 +18,7 @@ export class RefreshTokenRepository {
    * answers false and leaves the session alone; one that the back office refused answers false
    * and starts the session-expiry procedure.
    */
-  async refreshToken(helper: HttpHelper): Promise<boolean> {
+  async refreshToken(helper: TokenRenewalClient): Promise<boolean> {
     try {
       if (await this.renew(helper)) return true;
     } catch (error) {
@@ -30,7 +30,7 @@ export class RefreshTokenRepository {
     return false;
   }
 
-  private async renew(helper: HttpHelper): Promise<boolean> {
+  private async renew(helper: TokenRenewalClient): Promise<boolean> {
     // A plain client: no app headers, no bearer token, no interceptor.
     const axios = await loadAxios();
     const client = axios.create({ timeout: helper.client.defaults.timeout });

@@ -1,6 +1,12 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import type { BackButtonSource } from "../services/navigation_service";
+
+/** The device's back button, as the navigator listens to it. */
+export interface BackButtonSource {
+  listen(onBack: () => void): Promise<() => Promise<void>>;
+  /** Leaves the app (the back button on the first page). */
+  exit(): Promise<void>;
+}
 
 /** The event a press of the back button raises on the document, before anything handles it. */
 export const backButtonEvent = "appbackbutton";

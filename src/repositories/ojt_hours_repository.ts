@@ -11,14 +11,8 @@ import {
 } from "../models/ojt_lists";
 import { MalformedReplyError } from "../core/envelope";
 import { HelperFunctions } from "../services/helper_functions";
-import {
-  formatTimestamp,
-  HttpHelper,
-  toHttpError,
-  type HttpReply,
-  type QueryParameters,
-  type QueryValue,
-} from "../core/http_helper";
+import { formatTimestamp, HttpHelper, toHttpError, type HttpReply } from "../core/http_helper";
+import type { QueryParameters, QueryValue } from "../core/http_session";
 import { InMemoryData } from "../services/in_memory_data";
 import type { JsonList, JsonMap } from "../core/manageable";
 import type { OJTPath } from "./ojt_paths";

@@ -1,5 +1,6 @@
 import { splashRoute } from "../route_names";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
+import type { BackButtonSource } from "../platform/back_button";
 
 /** One page of the navigator's stack. */
 export interface RouteEntry {
@@ -40,13 +41,6 @@ export interface HistoryPort {
    * an entry the navigator did not make.
    */
   listen(onMove: (index: number | undefined) => void): () => void;
-}
-
-/** The device's back button. */
-export interface BackButtonSource {
-  listen(onBack: () => void): Promise<() => Promise<void>>;
-  /** Leaves the app (the back button on the first page). */
-  exit(): Promise<void>;
 }
 
 interface StackItem extends RouteEntry {

@@ -23,6 +23,7 @@ import {
   MarkAttendanceLoaded,
   type EventDetailsState,
 } from "./event_details_state";
+import { delay } from "../../core/urgent_timeout";
 
 /** How long after an attendance outcome the bloc falls silent again. */
 export const kAttendanceQuietMs = 2000;
@@ -38,7 +39,7 @@ const appServices: EventDetailsServices = {
   get calendar() {
     return CalendarEventsRepository.repo;
   },
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: delay,
 };
 
 function stackOf(error: unknown): string | undefined {

@@ -14,10 +14,9 @@ import {
   counterTable,
   FirebaseBloc,
   type FirebaseBlocSources,
-  type RefreshProcedures,
   type RefreshStreams,
-  type TagStream,
 } from "./firebase_bloc";
+import type { RefreshProcedures, TagStream } from "../procedure_ports";
 import {
   DprNotifier,
   InternetConnectivityEvent,

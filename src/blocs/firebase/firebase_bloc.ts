@@ -18,7 +18,7 @@ import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { listenAfterFirstScreen } from "../../core/realtime_listen";
 import { yieldToMain } from "../../core/urgent_timeout";
 import { Bloc } from "../bloc";
-import { sessionProcedures } from "../procedure_ports";
+import { sessionProcedures, type RefreshProcedures, type TagStream } from "../procedure_ports";
 import {
   DprNotifier,
   type FirebaseEvent,
@@ -34,25 +34,10 @@ import {
 } from "./firebase_state";
 import { errorMessage } from "../../core/reporting/error_message";
 
-export type TagStream = AsyncIterable<string>;
-
 /** The refresh streams of the declared lists, and the connection poll. */
 export type RefreshStreams = Record<ContentListStream, () => TagStream> & {
   internetConnectionStream(): AsyncIterable<boolean>;
 };
-
-/** The procedures the bloc runs. */
-export interface RefreshProcedures {
-  initiateFirebaseUpdatedVersionProcedure(options?: { isLoggedIn?: boolean }): TagStream;
-  initiatePostLoginApi(): TagStream;
-  initiatePostLogoutApi(): TagStream;
-  initiateLanguageChangeApi(): TagStream;
-  refreshWalkthroughScreen(): TagStream;
-  refreshMemberInfo(): TagStream;
-  refreshNotifications(): Promise<void>;
-  refreshCallbackApiAsync(): Promise<void>;
-  initiateLogoutProcedure(): Promise<unknown>;
-}
 
 /** Where the bloc's data comes from; tests replace parts of it. */
 export interface FirebaseBlocSources {

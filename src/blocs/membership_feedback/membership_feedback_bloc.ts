@@ -19,6 +19,7 @@ import {
   FeedbackLoading,
   type MembershipFeedbackState,
 } from "./membership_feedback_state";
+import { delay } from "../../core/urgent_timeout";
 
 /** What the bloc needs of the device and the back office; tests replace it. */
 export interface MembershipFeedbackServices {
@@ -31,7 +32,7 @@ const appServices: MembershipFeedbackServices = {
   isInternetConnected: () => HelperFunctions.isInternetConnected(),
   postFeedback: (changes, findInformation, features) =>
     MemberFeedbackRepository.repo.postFeedback(changes, findInformation, features),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: delay,
 };
 
 /**

@@ -24,6 +24,7 @@ import {
   OrganiseWorkplaceLoading,
   type OrganiseWorkplaceState,
 } from "./organise_workplace_state";
+import { delay } from "../../core/urgent_timeout";
 
 /** The form keys, in the order of the fields and of the request body. */
 export const kOrganiseFormKeys = [
@@ -50,7 +51,7 @@ export interface OrganiseWorkplaceServices {
 const appServices: OrganiseWorkplaceServices = {
   isInternetConnected: () => HelperFunctions.isInternetConnected(),
   postData: (form) => OrganiseWorkplaceRepository.repo.postData(form),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: delay,
 };
 
 /**

@@ -19,6 +19,7 @@ import {
   ProfileLoading,
   type ProfileState,
 } from "./profile_state";
+import { delay } from "../../core/urgent_timeout";
 
 /** What the bloc needs of the device, the back office and the refresh bloc. */
 export interface ProfileServices {
@@ -34,7 +35,7 @@ const appServices: ProfileServices = {
   uploadProfilePicture: (memberId, file) =>
     GeneralRepository.repo.uploadProfilePicture(memberId, file.blob, file.fileName),
   refreshProfile: () => FirebaseBloc.bloc.add(new UpdateProfileScreen()),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: delay,
 };
 
 /** An upload the back office refused, with its message. */

@@ -24,6 +24,7 @@ import {
   WorkplaceViolationLoading,
   type WorkplaceViolationState,
 } from "./workplace_violation_state";
+import { delay } from "../../core/urgent_timeout";
 
 /** How long after its outcome a submission ends with a quiet loaded state. */
 export const kFormTailMs = 4000;
@@ -39,7 +40,7 @@ const appServices: WorkplaceViolationServices = {
   isInternetConnected: () => HelperFunctions.isInternetConnected(),
   postWorkplaceViolation: (report, image) =>
     GeneralRepository.repo.postWorkplaceViolation(report, image),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: delay,
 };
 
 const isEmpty = (value: unknown) => value === "";

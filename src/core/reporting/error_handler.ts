@@ -6,6 +6,7 @@ import { CrashReporter, maxBreadcrumbs } from "./crash_reporter";
 import { devLog } from "../dev_log";
 import { errorText, errorTypeName, readReportContext, reportClock } from "./report_context";
 import { scrubText, scrubValue } from "./report_scrub";
+import { delay } from "../urgent_timeout";
 
 export interface Breadcrumb {
   message: string;
@@ -101,8 +102,7 @@ export class ErrorHandler {
           reportedKinds.delete(kind);
           return;
         }
-        if (ErrorHandler.coalesceMs > 0)
-          await new Promise((resolve) => setTimeout(resolve, ErrorHandler.coalesceMs));
+        if (ErrorHandler.coalesceMs > 0) await delay(ErrorHandler.coalesceMs);
         const event = await ErrorHandler.buildEvent(error, stack);
         event.extra = { ...event.extra, occurrences: entry.count };
         await CrashReporter.send(event);

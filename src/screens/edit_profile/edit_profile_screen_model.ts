@@ -1,12 +1,10 @@
 import type { EditProfileBloc } from "../../blocs/edit_profile/edit_profile_bloc";
-import { ActionGate } from "../../core/action_gate";
-import type { HexColor } from "../../core/hex_color";
 import type { JsonMap } from "../../core/manageable";
 import type { MemberInfoQuestion } from "../../models/member_info_question";
 import type { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HelperFunctions } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
-import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
+import { MemberProfileModel } from "../shared/member_profile_model";
 import { ShakeController } from "../../widgets/general/custom_widget_shaker";
 import { TextController } from "../../widgets/general/text_controller";
 
@@ -27,33 +25,25 @@ export class FieldRegistryEntry {
 }
 
 /** Fields of the profile form. */
-export class EditProfileScreenModel {
+export class EditProfileScreenModel extends MemberProfileModel<EditProfileBloc> {
   readonly firstNameController = new TextController();
   readonly lastNameController = new TextController();
   /** The answers the submit sends, by answer key. */
   memberInfo: JsonMap = {};
   /** Answer keys the member changed since the last send; a refresh leaves them alone. */
   readonly edited = new Set<string>();
-  readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
   hasRequiredQuestion = false;
   isAbsorbing = false;
   /** The question list could not be loaded and none is stored. */
   questionsFailed = false;
   textFields: FieldRegistryEntry[] = [];
 
-  /** Starts every press of the screen: submit, skip, try again. */
-  readonly gate: ActionGate;
-
   constructor(
-    readonly bloc: EditProfileBloc,
+    bloc: EditProfileBloc,
     readonly args: EditProfileScreenArgs,
     readonly redraw: () => void,
   ) {
-    this.gate = new ActionGate(() => redraw());
-  }
-
-  get isLoggedIn(): boolean {
-    return InMemoryData.data.configuration.isLoggedIn;
+    super(bloc, redraw);
   }
 
   get forceRegistration(): boolean {
@@ -76,18 +66,6 @@ export class EditProfileScreenModel {
     return HelperFunctions.isEnglish
       ? data.memberInfoQuestionsEnglish.allMemberInfoQuestion
       : data.memberInfoQuestionsSpanish.allMemberInfoQuestion;
-  }
-
-  get theme(): number {
-    return InMemoryData.data.appModel.theme;
-  }
-
-  get primaryTextColor(): HexColor {
-    return InMemoryData.data.appModel.primaryTextColor;
-  }
-
-  get localButtonColor(): HexColor {
-    return InMemoryData.data.appModel.localButtonColor;
   }
 
   dispose(): void {

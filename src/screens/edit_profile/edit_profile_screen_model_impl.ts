@@ -11,18 +11,7 @@ import type { JsonMap } from "../../core/manageable";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import {
-  answerText,
-  type AllMemberInfoQuestionEnglish,
-  type AllMemberInfoQuestionSpanish,
-  type MemberInfoQuestion,
-} from "../../models/member_info_question";
-import {
-  loadQuestionsWhenEmpty,
-  MemberInfoQuestionsRepositoryEn,
-  MemberInfoQuestionsRepositorySp,
-} from "../../repositories/member_info_repositories";
-import { HelperFunctions } from "../../services/helper_functions";
+import { answerText, type MemberInfoQuestion } from "../../models/member_info_question";
 import { InMemoryData } from "../../services/in_memory_data";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
@@ -38,6 +27,11 @@ import {
   switchIsOn,
   toggleSelection,
 } from "./edit_profile_rules";
+import {
+  loadMemberQuestions,
+  memberQuestionSources,
+  type MemberQuestionSources,
+} from "../shared/member_profile_model";
 import { FieldRegistryEntry, type EditProfileScreenModel } from "./edit_profile_screen_model";
 
 export const editProfileRoute = "edit_profile_screen";
@@ -45,20 +39,14 @@ export const kLeaveAfterSaveMs = 2000;
 export const kScrollMs = 300;
 
 /** What the form uses of the rest of the app; tests replace it. */
-export interface EditProfileServices {
+export interface EditProfileServices extends MemberQuestionSources {
   navigator: MenuNavigator & { pop(result?: unknown): void };
-  englishQuestions(): Promise<AllMemberInfoQuestionEnglish>;
-  spanishQuestions(): Promise<AllMemberInfoQuestionSpanish>;
 }
 
 export function defaultEditProfileServices(
   navigator: EditProfileServices["navigator"],
 ): EditProfileServices {
-  return {
-    navigator,
-    englishQuestions: () => MemberInfoQuestionsRepositoryEn.repo.getData(),
-    spanishQuestions: () => MemberInfoQuestionsRepositorySp.repo.getData(),
-  };
+  return { navigator, ...memberQuestionSources };
 }
 
 /** The profile form's handlers. */
@@ -104,10 +92,7 @@ export class EditProfileScreenModelImpl {
    */
   async getData(): Promise<void> {
     try {
-      await loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
-        english: () => this.services.englishQuestions(),
-        spanish: () => this.services.spanishQuestions(),
-      });
+      await loadMemberQuestions(this.services);
     } catch (error) {
       // The repository reported it; the form keeps what it shows.
       devLog(`EditProfileScreen.getData ${String(error)}`);

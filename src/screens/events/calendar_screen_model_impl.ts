@@ -22,6 +22,7 @@ import {
   type DatedEvent,
 } from "./calendar_rules";
 import { calendarRouteName, type CalendarScreenModel } from "./calendar_screen_model";
+import { delay } from "../../core/urgent_timeout";
 
 export enum EventsScreenView {
   calendar = "calendar",
@@ -63,7 +64,7 @@ export function calendarServices(
     fetch: () => EventsRepository.repo.getData(),
     pushNamed,
     now: () => new Date(),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: delay,
   };
 }
 

@@ -14,6 +14,7 @@ import {
 import { GalleryScreenArgs } from "../../screen_arguments/gallery_screen_args";
 import { galleryScreenRouteName, type GalleryScreenModel } from "./gallery_screen_model";
 import { ActionGate } from "../../core/action_gate";
+import { delay } from "../../core/urgent_timeout";
 
 /** Title of the gallery when neither an album nor a section names it. */
 export const kGalleryTitle = "GALLERY";
@@ -33,7 +34,7 @@ export interface GalleryScreenDependencies {
 
 export const defaultGalleryScreenDependencies: GalleryScreenDependencies = {
   refreshAlbums,
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay: delay,
 };
 
 /**

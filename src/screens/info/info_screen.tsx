@@ -2,7 +2,7 @@ import "./info_screen.css";
 import { Spinner } from "../../widgets/shell/spinner";
 import { chevronForward, shareSocialOutline } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { kFlavour } from "../../flavour";
 import { translate, useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -21,6 +21,7 @@ import {
 import { MultipleTapGestureDetector } from "../../widgets/general/multiple_tap_gesture_detector";
 import { AppVersionWidget, TrademarkWidget } from "../../widgets/general/trademark_widget";
 import { showIndismissableLoader } from "../../widgets/general/widget_presenters";
+import { usePressHighlight } from "../../widgets/general/use_press_highlight";
 import { useScreenModel } from "../shared/use_screen_model";
 import { InfoScreenModel } from "./info_screen_model";
 import { InfoScreenModelImpl } from "./info_screen_model_impl";
@@ -31,9 +32,7 @@ const loadingSpinnerMs = 2000;
 const pressReleaseMs = 25;
 
 function InfoTile({ modelImpl, section }: { modelImpl: InfoScreenModelImpl; section: Section }) {
-  const [isPressed, setPressed] = useState(false);
-  const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(release.current), []);
+  const { isPressed, handlers, releaseLater } = usePressHighlight(pressReleaseMs);
   const appModel = InMemoryData.data.appModel;
   const foreground = isPressed ? "#FFFFFF" : undefined;
   return (
@@ -41,19 +40,8 @@ function InfoTile({ modelImpl, section }: { modelImpl: InfoScreenModelImpl; sect
       type="button"
       className="info-tile"
       style={{ background: isPressed ? appModel.menuItemSelectedColor.css : "#FFFFFF" }}
-      onPointerDown={() => {
-        clearTimeout(release.current);
-        setPressed(true);
-      }}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={() => {
-        clearTimeout(release.current);
-        release.current = setTimeout(() => {
-          setPressed(false);
-          void modelImpl.onTap(section);
-        }, pressReleaseMs);
-      }}
+      {...handlers}
+      onClick={() => releaseLater(() => void modelImpl.onTap(section))}
     >
       <span
         className="info-tile__name"

@@ -1,4 +1,3 @@
-import { ActionGate } from "../../core/action_gate";
 import type { ProfileBloc } from "../../blocs/profile/profile_bloc";
 import type { AppModel } from "../../models/app_model";
 import type { User } from "../../models/user";
@@ -6,26 +5,23 @@ import { HelperFunctions } from "../../services/helper_functions";
 import type { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
-import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { profileTabLabels } from "./profile_texts";
+import { MemberProfileModel } from "../shared/member_profile_model";
 
 /** Fields of the profile screen and the settings and member values its views read. */
-export class ProfileScreenModel {
+export class ProfileScreenModel extends MemberProfileModel<ProfileBloc> {
   isMyProfileLoading = true;
   isMemberToolsLoading = true;
   readonly refreshControllerThemeOne = new RefreshController();
   readonly refreshControllerThemeTwo = new RefreshController();
-  readonly bannerKey: BannerKey = CustomAnimatedBanner.createKey();
-  /** Starts every press of the screen: the edit dialog, the card, the links, the logout. */
-  readonly gate: ActionGate;
 
   constructor(
-    readonly bloc: ProfileBloc,
+    bloc: ProfileBloc,
     /** Runs the change, then draws the screen again. */
     readonly rebuild: (change?: () => void) => void,
   ) {
-    this.gate = new ActionGate(() => rebuild());
+    super(bloc, () => rebuild());
   }
 
   private get appModel(): AppModel {
@@ -36,16 +32,8 @@ export class ProfileScreenModel {
     return InMemoryData.data.user;
   }
 
-  get isLoggedIn(): boolean {
-    return InMemoryData.data.configuration.isLoggedIn;
-  }
-
   get isEnglish(): boolean {
     return HelperFunctions.isEnglish;
-  }
-
-  get theme(): number {
-    return this.appModel.theme;
   }
 
   get refreshController(): RefreshController {
@@ -102,14 +90,6 @@ export class ProfileScreenModel {
 
   get navigationBarBackgroundColor(): HexColor {
     return this.appModel.navigationBarBackgroundColor;
-  }
-
-  get primaryTextColor(): HexColor {
-    return this.appModel.primaryTextColor;
-  }
-
-  get localButtonColor(): HexColor {
-    return this.appModel.localButtonColor;
   }
 
   get stateButtonColor(): HexColor {

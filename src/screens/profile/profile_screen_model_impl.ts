@@ -6,19 +6,10 @@ import { ProfileError, ProfileLoaded, ProfileLoading } from "../../blocs/profile
 import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import {
-  type AllMemberInfoQuestionEnglish,
-  type AllMemberInfoQuestionSpanish,
-  type MemberInfoQuestion,
-} from "../../models/member_info_question";
+import type { MemberInfoQuestion } from "../../models/member_info_question";
 import { Section } from "../../models/navigation";
 import { CameraAdapter, type PictureSource, type PictureTaker } from "../../platform/camera";
 import { NetworkAdapter, type ConnectionStatus } from "../../platform/network";
-import {
-  loadQuestionsWhenEmpty,
-  MemberInfoQuestionsRepositoryEn,
-  MemberInfoQuestionsRepositorySp,
-} from "../../repositories/member_info_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
@@ -28,6 +19,11 @@ import { devLog } from "../../core/dev_log";
 import { HelperFunctions, PermissionType } from "../../services/helper_functions";
 import { InMemoryData } from "../../services/in_memory_data";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
+import {
+  loadMemberQuestions,
+  memberQuestionSources,
+  type MemberQuestionSources,
+} from "../shared/member_profile_model";
 import type { ProfileScreenModel } from "./profile_screen_model";
 
 export const profileRoute = "profile_screen";
@@ -61,7 +57,7 @@ export interface ProfilePresenter {
 }
 
 /** What the profile's handlers use of the rest of the app; tests replace parts of it. */
-export interface ProfileScreenServices {
+export interface ProfileScreenServices extends MemberQuestionSources {
   navigator: MenuNavigator;
   presenter: ProfilePresenter;
   camera(): PictureTaker;
@@ -72,8 +68,6 @@ export interface ProfileScreenServices {
     refreshProfileScreen(): Promise<void>;
   };
   connectivity(): Promise<ConnectionStatus>;
-  englishQuestions(): Promise<AllMemberInfoQuestionEnglish>;
-  spanishQuestions(): Promise<AllMemberInfoQuestionSpanish>;
 }
 
 export function defaultProfileServices(
@@ -87,8 +81,7 @@ export function defaultProfileServices(
     bloc: FirebaseBloc.bloc,
     procedures: AppProcedures.proc,
     connectivity: () => NetworkAdapter.ins.status(),
-    englishQuestions: () => MemberInfoQuestionsRepositoryEn.repo.getData(),
-    spanishQuestions: () => MemberInfoQuestionsRepositorySp.repo.getData(),
+    ...memberQuestionSources,
   };
 }
 
@@ -138,10 +131,7 @@ export class ProfileScreenModelImpl {
 
   /** The member-info questions of the language: the stored copy, fetched when it is empty. */
   async getData(): Promise<void> {
-    await loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
-      english: () => this.services.englishQuestions(),
-      spanish: () => this.services.spanishQuestions(),
-    });
+    await loadMemberQuestions(this.services);
     this.getQuestions();
     this.model.rebuild();
   }

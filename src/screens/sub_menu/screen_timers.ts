@@ -1,3 +1,5 @@
+import { delay } from "../../core/urgent_timeout";
+
 /** Navigation the menu screens need. */
 export interface MenuNavigator {
   pushNamed(name: string, args?: unknown): Promise<unknown>;
@@ -20,7 +22,7 @@ export class ScreenTimers {
 
   /** A promise resolved after `ms`, also when the timers were stopped meanwhile. */
   wait(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
+    return delay(ms);
   }
 
   get isStopped(): boolean {

@@ -1,7 +1,7 @@
 import "./sub_menu_screen.css";
 import { chevronForward } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
-import { useEffect, useRef, useState } from "react";
+import { usePressHighlight } from "../../widgets/general/use_press_highlight";
 import type { SubSection } from "../../models/navigation";
 import { InMemoryData } from "../../services/in_memory_data";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
@@ -23,9 +23,7 @@ export function SubMenuTile({
   modelImpl: SubMenuScreenImpl;
   subSection: SubSection;
 }) {
-  const [isPressed, setPressed] = useState(false);
-  const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(release.current), []);
+  const { isPressed, handlers, releaseLater } = usePressHighlight(pressReleaseMs);
   const appModel = InMemoryData.data.appModel;
   const foreground = isPressed ? "#FFFFFF" : undefined;
   return (
@@ -33,15 +31,8 @@ export function SubMenuTile({
       type="button"
       className="sub-menu-tile"
       style={{ background: isPressed ? appModel.menuItemSelectedColor.css : "#FFFFFF" }}
-      onPointerDown={() => {
-        clearTimeout(release.current);
-        setPressed(true);
-      }}
-      onPointerUp={() => {
-        release.current = setTimeout(() => setPressed(false), pressReleaseMs);
-      }}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...handlers}
+      onPointerUp={() => releaseLater()}
       onClick={() => void modelImpl.redirect(subSection)}
     >
       <span

@@ -3,20 +3,16 @@ import {
   allScreensTag,
   type FirebaseState,
 } from "../../blocs/firebase/firebase_state";
-import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import type { UnionRepresentative } from "../../models/union_representative";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
-import { followConnectivity, pullToRefresh } from "../shared/section_list_screen";
+import { SectionListScreenImpl, type SectionListNavigator } from "../shared/section_list_screen";
 import {
   unionRepresentativeRouteName,
   UnionRepresentativeScreenModel,
 } from "./union_representative_screen_model";
-import { ActionGate } from "../../core/action_gate";
 
-export interface UnionRepresentativeNavigator {
-  pushNamed(name: string, args?: unknown): Promise<unknown>;
-}
+export type UnionRepresentativeNavigator = SectionListNavigator;
 
 export interface UnionRepresentativeDependencies {
   refreshUnionReps(): Promise<void>;
@@ -31,19 +27,15 @@ const defaultDependencies: UnionRepresentativeDependencies = {
 };
 
 /** Handlers of a representatives screen. */
-export class UnionRepresentativeScreenImpl {
-  /** The screen's presses: a tap opens one page at a time. */
-  readonly gate = new ActionGate();
-  private isMounted = true;
+export class UnionRepresentativeScreenImpl extends SectionListScreenImpl<UnionRepresentativeScreenModel> {
+  protected readonly label = "UnionRepresentativeScreen";
 
   constructor(
-    readonly model: UnionRepresentativeScreenModel,
-    private readonly navigator: UnionRepresentativeNavigator,
+    model: UnionRepresentativeScreenModel,
+    navigator: UnionRepresentativeNavigator,
     private readonly deps: UnionRepresentativeDependencies = defaultDependencies,
-  ) {}
-
-  start(): void {
-    DatadogHandler.log("UnionRepresentativeScreen init", { type: LogType.info });
+  ) {
+    super(model, navigator);
   }
 
   /** The section's representatives in stored order, locked ones included. */
@@ -57,15 +49,28 @@ export class UnionRepresentativeScreenImpl {
     return rep.isLocked && !this.model.isLoggedIn;
   }
 
-  /** A shown grid follows its own tags and "*"; the empty page waits for a pull. */
-  buildWhen(state: FirebaseState): boolean {
-    if (!(state instanceof FirebaseLoaded)) return false;
-    if (this.filterList().length === 0) return false;
-    followConnectivity(state, this.model.bannerKey);
-    return state.tag.includes(unionRepresentativeRouteName) || state.tag === allScreensTag;
+  protected hasItems(): boolean {
+    return this.filterList().length > 0;
   }
 
-  onRefreshState(state: FirebaseState): boolean {
+  protected refreshControllers() {
+    return [this.model.refreshController];
+  }
+
+  protected refreshList(): Promise<void> {
+    return this.deps.refreshUnionReps();
+  }
+
+  /** A shown grid follows its own tags and "*"; the empty page waits for a pull. */
+  buildWhen(state: FirebaseState): boolean {
+    if (!super.onRefreshState(state)) return false;
+    return (
+      state instanceof FirebaseLoaded &&
+      (state.tag.includes(unionRepresentativeRouteName) || state.tag === allScreensTag)
+    );
+  }
+
+  override onRefreshState(state: FirebaseState): boolean {
     return this.buildWhen(state);
   }
 
@@ -84,17 +89,4 @@ export class UnionRepresentativeScreenImpl {
       }),
     );
   }, "representative");
-
-  async onRefresh(): Promise<void> {
-    await pullToRefresh("UnionRepresentativeScreen", () => this.deps.refreshUnionReps(), [
-      this.model.refreshController,
-    ]);
-    if (this.isMounted) this.model.redraw();
-  }
-
-  dispose(): void {
-    this.gate.close();
-    this.isMounted = false;
-    this.model.refreshController.dispose();
-  }
 }

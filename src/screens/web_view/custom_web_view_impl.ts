@@ -23,6 +23,7 @@ import {
   type WebViewController,
 } from "./web_view_controller";
 import { webViewSettings } from "../../core/settings";
+import { delay } from "../../core/urgent_timeout";
 
 /** Marks the maker's own pages, whose visits are reported. */
 const makerPagesWord = "quorvane";
@@ -274,7 +275,7 @@ export class CustomWebViewImpl {
 
   /** The empty page's pull: completes after 2 s. */
   async onRefresh(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, emptyPageRefreshMs));
+    await delay(emptyPageRefreshMs);
     this.model.refreshController.refreshCompleted();
     if (this.isMounted && !this.disposed) this.model.redraw(() => undefined);
   }

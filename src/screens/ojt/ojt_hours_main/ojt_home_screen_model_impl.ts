@@ -17,6 +17,7 @@ import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import type { ScreenLifecycle } from "../../shared/use_screen_model";
 import { OJTHomeScreenModel, statusOf } from "./ojt_home_screen_model";
 import { ojtSettings } from "../../../core/settings";
+import { delay } from "../../../core/urgent_timeout";
 
 export const newHoursRouteName = "new_dprs_screen";
 export const monthEditorRouteName = "dprs_detail_screen";
@@ -114,7 +115,7 @@ export class OJTHomeScreenModelImpl implements ScreenLifecycle {
   /** Pull to refresh: the records again, and the header closes after two seconds. */
   async onRefresh(): Promise<void> {
     this.model.bloc.add(new FetchOJTList(this.model.nid));
-    await new Promise((resolve) => setTimeout(resolve, pullRefreshMs));
+    await delay(pullRefreshMs);
     this.model.refreshController.refreshCompleted();
   }
 
