@@ -70,11 +70,11 @@ function firstChunkGraph(entry: string) {
 describe("the first chunk", () => {
   const graph = firstChunkGraph("src/main.tsx");
 
-  it("leaves out the icon set, axios, the cloud SDK, the other languages' texts and the fallback page", () => {
+  it("leaves out the icon set, axios, the cloud SDK, the text tables and the fallback page", () => {
     expect(graph.packages.has("ionicons/icons")).toBe(false);
     expect(graph.packages.has("axios")).toBe(false);
     expect(graph.packages.has("firebase/app")).toBe(false);
-    expect(graph.modules).toContain("src/localizations/en.json");
+    expect(graph.modules).not.toContain("src/localizations/en.json");
     expect(graph.modules).not.toContain("src/localizations/es.json");
     expect(graph.modules).not.toContain("src/localizations/fr.json");
     expect(graph.modules).not.toContain("src/screens/unavailable/unavailable_screen.tsx");
