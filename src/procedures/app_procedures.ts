@@ -13,7 +13,9 @@ import { AppConfiguration } from "../services/app_configuration";
 import { AppNavigator } from "../services/app_navigator";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
-import { HelperFunctions } from "../services/helper_functions";
+import { HardReset } from "../services/hard_reset";
+import { LocalFiles } from "../services/local_files";
+import { MemberTokens } from "../services/member_tokens";
 import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { textTableReady } from "../localizations/text_tables";
@@ -112,7 +114,7 @@ export class AppProcedures extends StreamProcedures {
       const proc = new AppProcedures();
       AppProcedures.instance = proc;
       SessionExpiry.handler = () => proc.initiateSessionExpiredLogoutProcedure();
-      HelperFunctions.startupProcedures = proc;
+      HardReset.startupProcedures = proc;
     }
     return AppProcedures.instance;
   }
@@ -124,7 +126,7 @@ export class AppProcedures extends StreamProcedures {
    * settings and monitoring. Only a failure of the storage set-up reaches the caller.
    */
   async initiateStartupProcedure(): Promise<void> {
-    await HelperFunctions.initializeStorage();
+    await LocalFiles.initializeStorage();
     // Portrait-only orientation: no browser facility locks it, so this step does nothing here.
 
     try {
@@ -401,7 +403,7 @@ export class AppProcedures extends StreamProcedures {
       qrContent(data.configuration.appId, data.user.id),
       AppProcedures.qrChartOrigin,
     );
-    const path = await HelperFunctions.saveImage(url);
+    const path = await LocalFiles.saveImage(url);
     const current = InMemoryData.data;
     InMemoryData.modify({
       configuration: AppConfiguration.modify(current.configuration, { qrImagePath: path }),
@@ -429,8 +431,8 @@ export class AppProcedures extends StreamProcedures {
     // The tokens of a signed-in member or of one awaiting approval go in after that member's
     // record; other replies carry no member's tokens.
     const awaitingApproval = hasStatus(reply, -4) && Object.keys(user.data).length > 0;
-    if (success || awaitingApproval) await HelperFunctions.installMemberWithTokens(user, reply);
-    else await HelperFunctions.getAccessToken(reply);
+    if (success || awaitingApproval) await MemberTokens.installMemberWithTokens(user, reply);
+    else await MemberTokens.getAccessToken(reply);
     if (success) {
       await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
       restartMonitoringSession("user_login", user);

@@ -1,6 +1,6 @@
 import { AppModel } from "../models/app_model";
 import { devLog } from "../core/dev_log";
-import { HelperFunctions } from "../services/helper_functions";
+import { AppVersionGate } from "../services/app_version_gate";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import type { JsonMap } from "../core/manageable";
@@ -35,7 +35,7 @@ export class AppearanceRepository {
   /** Starts the minimum-version check without waiting; its failures only reach the debug log. */
   private startVersionGate(settings: JsonMap): void {
     try {
-      HelperFunctions.checkAppVersion(settings).catch((error: unknown) => devLog(String(error)));
+      AppVersionGate.checkAppVersion(settings).catch((error: unknown) => devLog(String(error)));
     } catch (error) {
       devLog(String(error));
     }

@@ -7,7 +7,7 @@ import { Platform, type FakePlatform } from "../platform/platform";
 import { AppConfiguration } from "../services/app_configuration";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { MalformedReplyError } from "../core/envelope";
-import { HelperFunctions } from "../services/helper_functions";
+import { CurrentLanguage } from "../services/current_language";
 import { HttpError, HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { Monitoring } from "../core/reporting/monitoring";
@@ -427,7 +427,7 @@ describe("privacy policy", () => {
     ["es", accountSettings.privacyPolicyOriginOther],
   ])("points at the page for language %s", async (language, origin) => {
     await InMemoryData.data.changeLanguage(language);
-    expect(HelperFunctions.isEnglish).toBe(language === "en");
+    expect(CurrentLanguage.isEnglish).toBe(language === "en");
     expect(repo().getPrivacyPolicyUrl()).toBe(
       `${origin}/apps/backoffice/info_view.php?type=privacy&`,
     );

@@ -3,7 +3,7 @@ import { DeviceInfoAdapter } from "../platform/device_info";
 import { devLog } from "../core/dev_log";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { MalformedReplyError, parseEnvelope } from "../core/envelope";
-import { HelperFunctions } from "../services/helper_functions";
+import { CurrentLanguage } from "../services/current_language";
 import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import type { JsonMap } from "../core/manageable";
@@ -383,7 +383,7 @@ export class GeneralRepository {
 
   /** The privacy-policy page; the closing "&" lets the web view append its query values. */
   getPrivacyPolicyUrl(): string {
-    const origin = HelperFunctions.isEnglish
+    const origin = CurrentLanguage.isEnglish
       ? accountSettings.privacyPolicyOriginEnglish
       : accountSettings.privacyPolicyOriginOther;
     return `${origin}/apps/backoffice/info_view.php?type=privacy&`;

@@ -6,7 +6,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { User } from "../../models/user";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { MemberInfoRepository } from "../../repositories/member_info_repositories";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { refusalMessage, validationMessage } from "./edit_profile_validation";
 import { Bloc, type Emitter } from "../bloc";
@@ -30,7 +30,7 @@ export interface EditProfileServices {
 }
 
 const appServices: EditProfileServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
   updateMemberInfo: (answers) => GeneralRepository.repo.updateMemberInfo(answers),
   memberInfo: () => MemberInfoRepository.repo.getData(),
   refreshProfile: () => FirebaseBloc.bloc.add(new UpdateProfileScreen()),

@@ -11,7 +11,7 @@ import {
 } from "../../platform/location";
 import type { LookupOutcome } from "../../repositories/elected_official_lookup";
 import { GeneralRepository } from "../../repositories/general_repository";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { Bloc, type Emitter } from "../bloc";
 import {
@@ -35,7 +35,7 @@ export interface FMEOServices {
 }
 
 export const appFMEOServices: FMEOServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
   findElectedOfficial: (address, signal) =>
     GeneralRepository.repo.findElectedOfficial(address, signal),
   get location() {

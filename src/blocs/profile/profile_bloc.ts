@@ -7,7 +7,7 @@ import { GeneralRepository } from "../../repositories/general_repository";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { parseEnvelope } from "../../core/envelope";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { Bloc, type Emitter } from "../bloc";
@@ -30,7 +30,7 @@ export interface ProfileServices {
 }
 
 const appServices: ProfileServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
   uploadProfilePicture: (memberId, file) =>
     GeneralRepository.repo.uploadProfilePicture(memberId, file.blob, file.fileName),
   refreshProfile: () => FirebaseBloc.bloc.add(new UpdateProfileScreen()),

@@ -4,7 +4,7 @@ import type { HexColor } from "../../core/hex_color";
 import type { JsonMap } from "../../core/manageable";
 import type { MemberInfoQuestion } from "../../models/member_info_question";
 import type { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { InMemoryData } from "../../services/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { ShakeController } from "../../widgets/general/custom_widget_shaker";
@@ -73,7 +73,7 @@ export class EditProfileScreenModel {
   /** The questions of the member's language, in the back office's order. */
   get questions(): MemberInfoQuestion[] {
     const data = InMemoryData.data;
-    return HelperFunctions.isEnglish
+    return CurrentLanguage.isEnglish
       ? data.memberInfoQuestionsEnglish.allMemberInfoQuestion
       : data.memberInfoQuestionsSpanish.allMemberInfoQuestion;
   }

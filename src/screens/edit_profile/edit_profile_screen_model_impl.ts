@@ -22,7 +22,7 @@ import {
   MemberInfoQuestionsRepositoryEn,
   MemberInfoQuestionsRepositorySp,
 } from "../../repositories/member_info_repositories";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { InMemoryData } from "../../services/in_memory_data";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
@@ -104,7 +104,7 @@ export class EditProfileScreenModelImpl {
    */
   async getData(): Promise<void> {
     try {
-      await loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
+      await loadQuestionsWhenEmpty(CurrentLanguage.isEnglish, {
         english: () => this.services.englishQuestions(),
         spanish: () => this.services.spanishQuestions(),
       });

@@ -6,7 +6,7 @@ import { Platform } from "../../platform/platform";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
@@ -38,7 +38,7 @@ beforeEach(() => {
   Platform.useFakes();
   InMemoryData.reset();
   vi.spyOn(DatadogHandler, "log").mockImplementation(() => {});
-  vi.spyOn(HelperFunctions, "isInternetConnected").mockResolvedValue(true);
+  vi.spyOn(Connectivity, "isInternetConnected").mockResolvedValue(true);
 });
 
 afterEach(() => {

@@ -16,7 +16,7 @@ import { GeneralRepository } from "../../repositories/general_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   ResponseMessageHelper,
@@ -67,7 +67,7 @@ beforeEach(async () => {
   await backOffice.reset();
   navigator = new RecordingSignInNavigator();
   online = true;
-  vi.spyOn(HelperFunctions, "isInternetConnected").mockImplementation(async () => online);
+  vi.spyOn(Connectivity, "isInternetConnected").mockImplementation(async () => online);
   vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});
   postLogin = vi.fn(async (): Promise<void> => {});
   vi.spyOn(AppProcedures.proc, "initiatePostLoginProcedure").mockImplementation(postLogin);

@@ -5,7 +5,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { ProfileBloc } from "../../blocs/profile/profile_bloc";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import type { PermissionType } from "../../services/helper_functions";
+import type { PermissionType } from "../../services/permission_type";
 import { InMemoryData } from "../../services/in_memory_data";
 import { usePageRoute, useNavigator, useRouteArguments } from "../../services/route_context";
 import { readableOn } from "../../widgets/general/readable_color";

@@ -25,7 +25,8 @@ import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions, PermissionType } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
+import { PermissionType } from "../../services/permission_type";
 import { InMemoryData } from "../../services/in_memory_data";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
 import type { ProfileScreenModel } from "./profile_screen_model";
@@ -138,7 +139,7 @@ export class ProfileScreenModelImpl {
 
   /** The member-info questions of the language: the stored copy, fetched when it is empty. */
   async getData(): Promise<void> {
-    await loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
+    await loadQuestionsWhenEmpty(CurrentLanguage.isEnglish, {
       english: () => this.services.englishQuestions(),
       spanish: () => this.services.spanishQuestions(),
     });
@@ -162,7 +163,7 @@ export class ProfileScreenModelImpl {
 
   getQuestions({ update = false }: { update?: boolean } = {}): MemberInfoQuestion[] {
     if (this.questions.length === 0 || update) {
-      const source = HelperFunctions.isEnglish
+      const source = CurrentLanguage.isEnglish
         ? InMemoryData.data.profileMemberQuestionsEnglish
         : InMemoryData.data.profileMemberQuestionsSpanish;
       this.questions = source.filter((q) => q.showInMemberProfile);

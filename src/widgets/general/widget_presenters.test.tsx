@@ -8,7 +8,8 @@ import {
 } from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions, PermissionType } from "../../services/helper_functions";
+import { AppVersionGate } from "../../services/app_version_gate";
+import { PermissionType } from "../../services/permission_type";
 import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { loggingPresenter, ResponseMessageHelper } from "../../services/response_message_helper";
@@ -47,7 +48,7 @@ afterEach(() => {
   act(() => Overlays.reset());
   cleanup();
   ResponseMessageHelper.presenter = loggingPresenter;
-  HelperFunctions.presenter = undefined;
+  AppVersionGate.presenter = undefined;
 });
 
 describe("reply messages", () => {
@@ -102,7 +103,7 @@ describe("helper dialogs", () => {
 
   it("shows the update dialog, which the barrier cannot close and whose button opens the store", async () => {
     act(() =>
-      HelperFunctions.presenter?.showAppUpdate({
+      AppVersionGate.presenter?.showAppUpdate({
         title: "App Update",
         textLanguage: "en",
         buttonText: "Go To Play Store",

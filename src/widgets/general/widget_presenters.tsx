@@ -4,11 +4,13 @@ import { translate } from "../../localizations/app_localizations";
 import { LauncherAdapter, UnsupportedFacilityError } from "../../platform/launcher";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import {
-  HelperFunctions,
-  PermissionType,
+  type AppUpdatePresenter,
   type AppUpdatePrompt,
-  type HelperPresenter,
-} from "../../services/helper_functions";
+  AppVersionGate,
+} from "../../services/app_version_gate";
+import { ExternalLinks } from "../../services/external_links";
+import { PermissionType } from "../../services/permission_type";
+import { TextFormat } from "../../services/text_format";
 import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
@@ -38,7 +40,7 @@ const alertDialog = () => import("./custom_alert_dialog");
 export function permissionDialog(context: ScreenContext, type: PermissionType): Promise<unknown> {
   const isGallery = type === PermissionType.gallery;
   const title =
-    HelperFunctions.upperCaseFirstLetter(kFlavour.unionName) +
+    TextFormat.upperCaseFirstLetter(kFlavour.unionName) +
     " " +
     translate(isGallery ? "accessGallery" : "cameraAccessTitle");
   const message = translate(isGallery ? "galleryPermission" : "cameraAccessText");
@@ -137,7 +139,7 @@ export async function showAppUpdateDialog(prompt: AppUpdatePrompt): Promise<unkn
     <CustomElevatedDialogButton
       title={prompt.buttonText}
       primaryButtonColor={colour}
-      onPressed={() => void HelperFunctions.openBrowser(kPlayStoreLink())}
+      onPressed={() => void ExternalLinks.openBrowser(kPlayStoreLink())}
     />,
     colour,
     assetUrl(EditionAssets.appLogo),
@@ -177,7 +179,7 @@ export const widgetReplyPresenter: ReplyMessagePresenter = {
 };
 
 /** The helpers' dialogs, drawn with the shared widgets. */
-export const widgetHelperPresenter: HelperPresenter = {
+export const widgetHelperPresenter: AppUpdatePresenter = {
   hasScreen: () =>
     typeof document !== "undefined" && document.querySelector("[data-route]") !== null,
   showAppUpdate: (prompt) =>
@@ -189,5 +191,5 @@ export const widgetHelperPresenter: HelperPresenter = {
 /** Routes the services' messages and dialogs to the shared widgets. */
 export function installWidgetPresenters(): void {
   ResponseMessageHelper.presenter = widgetReplyPresenter;
-  HelperFunctions.presenter = widgetHelperPresenter;
+  AppVersionGate.presenter = widgetHelperPresenter;
 }
