@@ -90,6 +90,13 @@ describe("the first chunk", () => {
     "src/widgets/general/custom_cached_network_image.tsx",
     "src/models/ojt_hours.ts",
     "src/platform/local_notifications.ts",
+    "src/widgets/general/app_update_dialog.tsx",
+    "src/widgets/general/settings_dialogs.tsx",
+    "src/widgets/general/indismissable_loader.tsx",
+    "src/services/external_links.ts",
+    "src/services/text_format.ts",
+    "src/services/verification_token_store.ts",
+    "src/services/training_details_store.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });

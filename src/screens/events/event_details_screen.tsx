@@ -19,7 +19,7 @@ import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_ne
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { splitMessageLinks } from "../../widgets/general/message_links";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-import { openSettingsDialog } from "../../widgets/general/widget_presenters";
+import { openSettingsDialog } from "../../widgets/general/settings_dialogs";
 import { EventsFrameThemeTwo } from "./calendar_frame_theme_two";
 import { useScreenModel } from "../shared/use_screen_model";
 import { eventEndText, eventStartText } from "./event_texts";

@@ -16,12 +16,9 @@ import { loggingPresenter, ResponseMessageHelper } from "../../services/response
 import { kAppUpdateTextEnglish, kPlayStoreLink } from "../../services/theme/constants";
 import { CustomElevatedDialogButton } from "./custom_alert_dialog";
 import { OverlayHost, Overlays } from "./overlay_host";
-import {
-  installWidgetPresenters,
-  permissionDialog,
-  showIndismissableLoader,
-  widgetHelperPresenter,
-} from "./widget_presenters";
+import { installWidgetPresenters, widgetHelperPresenter } from "./widget_presenters";
+import { showIndismissableLoader } from "./indismissable_loader";
+import { permissionDialog } from "./settings_dialogs";
 
 vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
