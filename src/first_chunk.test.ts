@@ -97,6 +97,8 @@ describe("the first chunk", () => {
     "src/services/text_format.ts",
     "src/services/verification_token_store.ts",
     "src/services/training_details_store.ts",
+    "src/procedures/login_procedure.ts",
+    "src/procedures/logout_procedure.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });
