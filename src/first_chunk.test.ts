@@ -70,10 +70,11 @@ function firstChunkGraph(entry: string) {
 describe("the first chunk", () => {
   const graph = firstChunkGraph("src/main.tsx");
 
-  it("leaves out the icon set, axios, the cloud SDK, the text tables and the fallback page", () => {
+  it("leaves out the icon set, axios, the cloud SDK, the crash-report SDK, the text tables and the fallback page", () => {
     expect(graph.packages.has("ionicons/icons")).toBe(false);
     expect(graph.packages.has("axios")).toBe(false);
     expect(graph.packages.has("firebase/app")).toBe(false);
+    expect(graph.packages.has("@sentry/react")).toBe(false);
     expect(graph.modules).not.toContain("src/localizations/en.json");
     expect(graph.modules).not.toContain("src/localizations/es.json");
     expect(graph.modules).not.toContain("src/localizations/fr.json");
@@ -99,6 +100,7 @@ describe("the first chunk", () => {
     "src/services/training_details_store.ts",
     "src/procedures/login_procedure.ts",
     "src/procedures/logout_procedure.ts",
+    "src/core/reporting/crash_event.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });
