@@ -101,6 +101,8 @@ describe("the first chunk", () => {
     "src/procedures/login_procedure.ts",
     "src/procedures/logout_procedure.ts",
     "src/core/reporting/crash_event.ts",
+    "src/core/refresh_token_repository.ts",
+    "src/procedures/monitoring_setup.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });

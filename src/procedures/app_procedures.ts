@@ -19,7 +19,6 @@ import { InMemoryData } from "../services/in_memory_data";
 import { textTableReady } from "../localizations/text_tables";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { afterFirstScreen } from "../core/first_screen";
-import { initDataDog } from "./monitoring_setup";
 import { OneSignalHelper } from "./one_signal_helper";
 import { qrChartUrl, qrContent } from "../core/qr_image";
 import { SessionExpiry } from "../core/session_expiry";
@@ -219,7 +218,9 @@ export class AppProcedures extends StreamProcedures {
   }
 
   /** Sets up usage monitoring; failures reach the caller. */
-  initDataDog(): Promise<void> {
+  async initDataDog(): Promise<void> {
+    // The set-up's code loads when monitoring starts, after the first screen.
+    const { initDataDog } = await import("./monitoring_setup");
     return initDataDog();
   }
 
