@@ -103,6 +103,8 @@ describe("the first chunk", () => {
     "src/core/reporting/crash_event.ts",
     "src/core/refresh_token_repository.ts",
     "src/procedures/monitoring_setup.ts",
+    "src/repositories/account_repository.ts",
+    "src/repositories/member_actions_repository.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });

@@ -1,5 +1,6 @@
 import type { User } from "../models/user";
 import { GeneralRepository } from "../repositories/general_repository";
+import { AccountRepository } from "../repositories/account_repository";
 import { MemberInfoRepository } from "../repositories/member_info_repositories";
 import { devLog } from "../core/dev_log";
 import type { HttpReply } from "../core/http_helper";
@@ -34,7 +35,7 @@ export async function loginProcedure({
 }: LoginArguments = {}): Promise<HttpReply> {
   if (bypass) return loginWithStoredTokens(userId);
 
-  const reply = await GeneralRepository.repo.login(email, password);
+  const reply = await AccountRepository.repo.login(email, password);
   const user = memberOf(reply);
   const success = isSuccess(reply);
   // The tokens of a signed-in member or of one awaiting approval go in after that member's
@@ -65,7 +66,7 @@ async function loginWithStoredTokens(userId: string): Promise<HttpReply> {
 }
 
 function startDeleteAnonymous(): void {
-  GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
+  AccountRepository.repo.deleteAnonymous().catch((error: unknown) => {
     devLog(`AppProcedures.initiateLoginProcedure.deleteAnonymous ${String(error)}`);
   });
 }

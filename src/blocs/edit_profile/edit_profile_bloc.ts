@@ -4,7 +4,7 @@ import type { HttpReply } from "../../core/http_helper";
 import type { JsonMap } from "../../core/manageable";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { User } from "../../models/user";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { MemberActionsRepository } from "../../repositories/member_actions_repository";
 import { MemberInfoRepository } from "../../repositories/member_info_repositories";
 import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -31,7 +31,7 @@ export interface EditProfileServices {
 
 const appServices: EditProfileServices = {
   isInternetConnected: () => Connectivity.isInternetConnected(),
-  updateMemberInfo: (answers) => GeneralRepository.repo.updateMemberInfo(answers),
+  updateMemberInfo: (answers) => MemberActionsRepository.repo.updateMemberInfo(answers),
   memberInfo: () => MemberInfoRepository.repo.getData(),
   refreshProfile: () => FirebaseBloc.bloc.add(new UpdateProfileScreen()),
 };

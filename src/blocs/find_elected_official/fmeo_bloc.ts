@@ -10,7 +10,7 @@ import {
   type Placemark,
 } from "../../platform/location";
 import type { LookupOutcome } from "../../repositories/elected_official_lookup";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { MemberActionsRepository } from "../../repositories/member_actions_repository";
 import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { Bloc, type Emitter } from "../bloc";
@@ -37,7 +37,7 @@ export interface FMEOServices {
 export const appFMEOServices: FMEOServices = {
   isInternetConnected: () => Connectivity.isInternetConnected(),
   findElectedOfficial: (address, signal) =>
-    GeneralRepository.repo.findElectedOfficial(address, signal),
+    MemberActionsRepository.repo.findElectedOfficial(address, signal),
   get location() {
     return LocationAdapter.ins;
   },

@@ -15,6 +15,7 @@ import { Platform, type FakePlatform } from "../../platform/platform";
 import "../../procedures/app_procedures";
 import { PushAdapter } from "../../platform/push";
 import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
@@ -117,7 +118,7 @@ async function registerMember(email = "ana@velmora.test"): Promise<HttpReply> {
 
 /** Starts a password reset and stores the record the forgot-password screen would. */
 async function forgotPassword(email = "member@velmora.test"): Promise<HttpReply> {
-  const reply = await GeneralRepository.repo.sendVerificationEmail(email);
+  const reply = await AccountRepository.repo.sendVerificationEmail(email);
   await VerificationTokenStore.saveVerificationToken(reply, false, email);
   return reply;
 }
@@ -216,7 +217,7 @@ describe("typed codes against the local back office", () => {
       expect.objectContaining({ category: "bloc", attributes: { email: "member@velmora.test" } }),
     );
     // The code opens the reset itself.
-    const reset = await GeneralRepository.repo.changePassword(
+    const reset = await AccountRepository.repo.changePassword(
       "member@velmora.test",
       "New#Pass1",
       resetCode,
@@ -226,7 +227,7 @@ describe("typed codes against the local back office", () => {
 
   it("already verified (-4): installs the reply's member without a member-info request and opens home", async () => {
     // A verified member asks for a code again and types it.
-    await GeneralRepository.repo.sendVerificationEmail("member@velmora.test", {
+    await AccountRepository.repo.sendVerificationEmail("member@velmora.test", {
       registration: true,
     });
     await VerificationTokenStore.saveVerificationToken({ data: {} }, true, "member@velmora.test");

@@ -3,7 +3,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { Section } from "../../models/navigation";
 import { User } from "../../models/user";
 import { VerificationRecord } from "../../models/verification_record";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
@@ -37,9 +37,9 @@ export interface OtpServices {
 
 const appServices: OtpServices = {
   sendVerificationEmail: (email, registration) =>
-    GeneralRepository.repo.sendVerificationEmail(email, { registration }),
+    AccountRepository.repo.sendVerificationEmail(email, { registration }),
   checkVerificationCode: (code, email, registerFlow) =>
-    GeneralRepository.repo.checkVerificationCode(code, email, registerFlow),
+    AccountRepository.repo.checkVerificationCode(code, email, registerFlow),
   initiateLoginProcedure: (args) => sessionProcedures().initiateLoginProcedure(args),
   initiatePostLoginProcedure: () => sessionProcedures().initiatePostLoginProcedure(),
   listen: listenToRealtime,

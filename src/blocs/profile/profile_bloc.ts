@@ -3,7 +3,7 @@ import { FirebaseBloc } from "../firebase/firebase_bloc";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { PickedPicture } from "../../platform/camera";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { MemberActionsRepository } from "../../repositories/member_actions_repository";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { parseEnvelope } from "../../core/envelope";
@@ -32,7 +32,7 @@ export interface ProfileServices {
 const appServices: ProfileServices = {
   isInternetConnected: () => Connectivity.isInternetConnected(),
   uploadProfilePicture: (memberId, file) =>
-    GeneralRepository.repo.uploadProfilePicture(memberId, file.blob, file.fileName),
+    MemberActionsRepository.repo.uploadProfilePicture(memberId, file.blob, file.fileName),
   refreshProfile: () => FirebaseBloc.bloc.add(new UpdateProfileScreen()),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

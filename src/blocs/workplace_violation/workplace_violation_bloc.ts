@@ -9,7 +9,10 @@ import {
   reportFormFailure,
   kSomethingWrongMessage,
 } from "../../repositories/action_form_repositories";
-import { GeneralRepository, type ViolationReport } from "../../repositories/general_repository";
+import {
+  MemberActionsRepository,
+  type ViolationReport,
+} from "../../repositories/member_actions_repository";
 import type { PickedImage } from "../../screen_arguments/workplace_violation_screen_args";
 import { Connectivity } from "../../services/connectivity";
 import { InputChecks } from "../../services/input_checks";
@@ -39,7 +42,7 @@ export interface WorkplaceViolationServices {
 const appServices: WorkplaceViolationServices = {
   isInternetConnected: () => Connectivity.isInternetConnected(),
   postWorkplaceViolation: (report, image) =>
-    GeneralRepository.repo.postWorkplaceViolation(report, image),
+    MemberActionsRepository.repo.postWorkplaceViolation(report, image),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

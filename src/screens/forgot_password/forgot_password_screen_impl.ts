@@ -3,7 +3,7 @@ import { LoadFirebaseEvent } from "../../blocs/firebase/firebase_event";
 import type { RefreshTarget } from "../../blocs/otp/otp_hand_off";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
@@ -94,7 +94,7 @@ export class ForgotPasswordScreenImpl {
     const banner = this.model.bannerKey;
     banner.showLoadingBanner();
     try {
-      const reply = await GeneralRepository.repo.sendVerificationEmail(email);
+      const reply = await AccountRepository.repo.sendVerificationEmail(email);
       const helper = new ResponseMessageHelper(reply, 1000);
       helper.setHandlers(() => this.onSuccess(reply, email));
       if (helper.status !== 1) banner.showAlertBanner(helper.message);

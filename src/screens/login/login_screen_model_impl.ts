@@ -2,7 +2,7 @@ import { InternetConnectivityEvent, LoadFirebaseEvent } from "../../blocs/fireba
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import { User } from "../../models/user";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { ForgotPasswordScreenArgs } from "../../screen_arguments/forgot_password_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
@@ -207,7 +207,7 @@ export class LoginScreenModelImpl {
     );
     this.openAbove(homeRoute);
     this.banner.stopLoadingBanner();
-    GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
+    AccountRepository.repo.deleteAnonymous().catch((error: unknown) => {
       devLog(`Error on LoginUserEvent ${String(error)}`);
     });
   }

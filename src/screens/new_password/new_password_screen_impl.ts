@@ -1,7 +1,7 @@
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import { User } from "../../models/user";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
@@ -120,7 +120,7 @@ export class NewPasswordScreenImpl {
     const banner = this.model.bannerKey;
     banner.showLoadingBanner();
     try {
-      const reply = await GeneralRepository.repo.changePassword(
+      const reply = await AccountRepository.repo.changePassword(
         this.email,
         this.model.passwordController.text,
         this.otp,
@@ -202,7 +202,7 @@ export class NewPasswordScreenImpl {
     } finally {
       this.leaveForHome();
     }
-    GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
+    AccountRepository.repo.deleteAnonymous().catch((error: unknown) => {
       devLog(`NewPasswordScreenImpl.deleteAnonymous Error ${errorMessage(error)}`);
     });
   }

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
@@ -251,7 +252,7 @@ export class RegisterScreenModelImpl {
     this.banner.showLoadingBanner();
     const email = this.model.emailController.text.trim();
     try {
-      const reply = await GeneralRepository.repo.sendMembershipRequest({
+      const reply = await AccountRepository.repo.sendMembershipRequest({
         dob: this.dob.trim(),
         email,
         employeeId: this.ssn.trim(),
