@@ -105,6 +105,7 @@ describe("the first chunk", () => {
     "src/procedures/monitoring_setup.ts",
     "src/repositories/account_repository.ts",
     "src/repositories/member_actions_repository.ts",
+    "src/services/app_version_gate.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });

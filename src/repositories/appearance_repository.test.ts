@@ -86,8 +86,10 @@ describe("AppearanceRepository", () => {
       settingsReply({ default_appearance: 1, min_app_version_android: "9.0.0" }),
     );
     const model = await AppearanceRepository.repo.getData();
-    expect(gate).toHaveBeenCalledWith(
-      expect.objectContaining({ min_app_version_android: "9.0.0" }),
+    await vi.waitFor(() =>
+      expect(gate).toHaveBeenCalledWith(
+        expect.objectContaining({ min_app_version_android: "9.0.0" }),
+      ),
     );
     expect(model.data).not.toHaveProperty("min_app_version_android");
   });

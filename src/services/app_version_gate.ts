@@ -5,29 +5,24 @@ import type { JsonMap } from "../core/manageable";
 import { CurrentLanguage } from "./current_language";
 import { InMemoryData } from "./in_memory_data";
 import { textAt } from "./json_text";
+import {
+  appUpdatePresenter,
+  type AppUpdatePresenter,
+  type AppUpdatePrompt,
+} from "./app_update_presenter";
 
 const appUpdateDelayMs = 3_000;
-
-/** The update prompt of the version gate. */
-export interface AppUpdatePrompt {
-  title: string;
-  /** Which of the edition's update texts to show. */
-  textLanguage: "en" | "fr" | "es";
-  buttonText: string;
-}
-
-/** Shows the version gate's dialog; installed by the interface layer. */
-export interface AppUpdatePresenter {
-  /** Whether a screen is shown that a dialog can be put on. */
-  hasScreen(): boolean;
-  /** Shows the non-dismissible update dialog whose button opens the store listing. */
-  showAppUpdate(prompt: AppUpdatePrompt): void;
-}
 
 /** Asks for an update when the installed version is older than the settings allow. */
 export class AppVersionGate {
   /** Interface hooks; without one the version gate shows nothing. */
-  static presenter: AppUpdatePresenter | undefined;
+  static get presenter(): AppUpdatePresenter | undefined {
+    return appUpdatePresenter.current;
+  }
+
+  static set presenter(presenter: AppUpdatePresenter | undefined) {
+    appUpdatePresenter.current = presenter;
+  }
 
   /** a.b.c -> a*10000 + b*100 + c; fails on anything but three whole numbers. */
   static getExtendedVersionNumber(version: string): number {

@@ -1,5 +1,5 @@
 import { ExternalLinks } from "../../services/external_links";
-import type { AppUpdatePrompt } from "../../services/app_version_gate";
+import type { AppUpdatePrompt } from "../../services/app_update_presenter";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   kAppUpdateTextEnglish,

@@ -1,6 +1,6 @@
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
-import { type AppUpdatePresenter, AppVersionGate } from "../../services/app_version_gate";
+import { appUpdatePresenter, type AppUpdatePresenter } from "../../services/app_update_presenter";
 import {
   ResponseMessageHelper,
   type ReplyDialog,
@@ -58,5 +58,5 @@ export const widgetHelperPresenter: AppUpdatePresenter = {
 /** Routes the services' messages and dialogs to the shared widgets. */
 export function installWidgetPresenters(): void {
   ResponseMessageHelper.presenter = widgetReplyPresenter;
-  AppVersionGate.presenter = widgetHelperPresenter;
+  appUpdatePresenter.current = widgetHelperPresenter;
 }
