@@ -70,11 +70,12 @@ function firstChunkGraph(entry: string) {
 describe("the first chunk", () => {
   const graph = firstChunkGraph("src/main.tsx");
 
-  it("leaves out the icon set, axios, the cloud SDK, the other languages' texts and the fallback page", () => {
+  it("leaves out the icon set, axios, the cloud SDK, the crash-report SDK, the text tables and the fallback page", () => {
     expect(graph.packages.has("ionicons/icons")).toBe(false);
     expect(graph.packages.has("axios")).toBe(false);
     expect(graph.packages.has("firebase/app")).toBe(false);
-    expect(graph.modules).toContain("src/localizations/en.json");
+    expect(graph.packages.has("@sentry/react")).toBe(false);
+    expect(graph.modules).not.toContain("src/localizations/en.json");
     expect(graph.modules).not.toContain("src/localizations/es.json");
     expect(graph.modules).not.toContain("src/localizations/fr.json");
     expect(graph.modules).not.toContain("src/screens/unavailable/unavailable_screen.tsx");
@@ -90,6 +91,21 @@ describe("the first chunk", () => {
     "src/widgets/general/custom_cached_network_image.tsx",
     "src/models/ojt_hours.ts",
     "src/platform/local_notifications.ts",
+    "src/widgets/general/app_update_dialog.tsx",
+    "src/widgets/general/settings_dialogs.tsx",
+    "src/widgets/general/indismissable_loader.tsx",
+    "src/services/external_links.ts",
+    "src/services/text_format.ts",
+    "src/services/verification_token_store.ts",
+    "src/services/training_details_store.ts",
+    "src/procedures/login_procedure.ts",
+    "src/procedures/logout_procedure.ts",
+    "src/core/reporting/crash_event.ts",
+    "src/core/refresh_token_repository.ts",
+    "src/procedures/monitoring_setup.ts",
+    "src/repositories/account_repository.ts",
+    "src/repositories/member_actions_repository.ts",
+    "src/services/app_version_gate.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });

@@ -135,3 +135,24 @@ describe("the first screen's code fetched early", () => {
     },
   );
 });
+
+describe("the configured language's texts", () => {
+  it("start loading once the stored configuration is in the snapshot, not before", async () => {
+    vi.resetModules();
+    const { loadConfiguredTextsOnceRead } = await import("./main_app");
+    const { loadedTable } = await import("./localizations/text_tables");
+    const fresh = await import("./services/in_memory_data");
+    const configuration = await import("./services/app_configuration");
+    loadConfiguredTextsOnceRead();
+    await nextTask();
+    expect(loadedTable("en")).toBeUndefined();
+
+    fresh.InMemoryData.modify({
+      configuration: configuration.AppConfiguration.modify(fresh.InMemoryData.data.configuration, {
+        language: "fr",
+      }),
+    });
+    await expect.poll(() => loadedTable("fr")).toMatchObject({ login: "Connexion" });
+    expect(loadedTable("en")).toBeUndefined();
+  });
+});

@@ -15,6 +15,7 @@ import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
 import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 import { followStorageFailures } from "./procedures/storage_notice";
 import { yieldToMain } from "./core/urgent_timeout";
+import { textTableReady } from "./localizations/text_tables";
 
 /** Initialises the cloud app; its SDK loads in a chunk of its own, beside the first one. */
 async function initCloudApp(): Promise<void> {
@@ -32,6 +33,8 @@ export async function initApp(): Promise<void> {
     await AppProcedures.proc.initiateStartupProcedure();
   } catch (error) {
     DatadogHandler.reportError("Start-up failed", error);
+    // The start-up waits for the configured language's texts; a start-up cut short waits here.
+    await textTableReady(InMemoryData.data.configuration.language)?.catch(() => undefined);
   }
   await AppLifecycleHandler.install();
   monitoringLogger?.info("App Initialised");
@@ -96,6 +99,24 @@ export function prefetchLoginWhenSignedOut(): void {
   });
 }
 
+/**
+ * Starts loading the configured language's texts as soon as the stored configuration is in the
+ * snapshot; the start-up waits for them.
+ */
+export function loadConfiguredTextsOnceRead(): void {
+  const unread = InMemoryData.initialSnapshot.configuration;
+  let done = false;
+  const check = () => {
+    const { configuration } = InMemoryData.data;
+    if (done || configuration === unread) return;
+    done = true;
+    stop();
+    textTableReady(configuration.language)?.catch(() => undefined);
+  };
+  const stop = InMemoryData.subscribe(check);
+  check();
+}
+
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
   // Code the start-up and the first screens wait for is fetched side by side while the start-up
@@ -113,6 +134,7 @@ export async function mainApp(flavour: Flavour): Promise<void> {
   prefetchScreen(splashRoute);
   prefetchHomeWhenMemberStored();
   prefetchLoginWhenSignedOut();
+  loadConfiguredTextsOnceRead();
   installDefaultPlatform();
   followStorageFailures();
   setFlavour(flavour);

@@ -8,7 +8,6 @@ import type {
 } from "axios";
 import { loadAxios, loadedAxios } from "./axios_loader";
 import { kFlavour } from "../flavour";
-import { RefreshTokenRepository } from "./refresh_token_repository";
 import type {
   HttpSession,
   HttpSessionBinding,
@@ -473,9 +472,15 @@ export class HttpHelper implements TokenRenewalClient {
     if (this.renewal) return this.renewal;
     if (sentWith !== undefined && sentWith !== `Bearer ${this.session().configuration.accessToken}`)
       return Promise.resolve(true);
-    const renewal = RefreshTokenRepository.repo.refreshToken(this).finally(() => {
-      if (this.renewal === renewal) this.renewal = null;
-    });
+    // The renewal's code loads with the first renewal; without it the request is not sent again.
+    const renewal = import("./refresh_token_repository")
+      .then(
+        ({ RefreshTokenRepository }) => RefreshTokenRepository.repo.refreshToken(this),
+        () => false,
+      )
+      .finally(() => {
+        if (this.renewal === renewal) this.renewal = null;
+      });
     this.renewal = renewal;
     return renewal;
   }

@@ -10,10 +10,16 @@ async function freshModules() {
 }
 
 describe("text tables loaded on demand", () => {
-  it("has English at once and loads another language once, on the first call", async () => {
-    const { tables } = await freshModules();
+  it("loads each table once, on the first call, English too; no text shows before", async () => {
+    const { tables, translate } = await freshModules();
+    expect(translate("login", "en")).toBe("");
+    const english = tables.textTableReady("en");
+    expect(english).toBeDefined();
+    // Any language without a table of its own shows English.
+    for (const other of ["en-US", "", "de"]) expect(tables.textTableReady(other)).toBe(english);
+    await english;
+    expect(translate("login", "en")).toBe("Login");
     expect(tables.textTableReady("en")).toBeUndefined();
-    expect(tables.textTableReady("")).toBeUndefined();
     expect(tables.loadedTable("es")).toBeUndefined();
     const first = tables.textTableReady("es-ES");
     expect(tables.textTableReady("es")).toBe(first);
@@ -23,7 +29,9 @@ describe("text tables loaded on demand", () => {
   });
 
   it("shows English while a table loads, and configures a language once its texts are there", async () => {
-    const { translate, InMemoryData } = await freshModules();
+    const { tables, translate, InMemoryData } = await freshModules();
+    tables.startFallbackTextTable();
+    await tables.textTableReady("en");
     expect(translate("login", "fr")).toBe("Login");
     const changing = InMemoryData.data.changeLanguage("FR");
     expect(InMemoryData.data.configuration.language).not.toBe("fr");

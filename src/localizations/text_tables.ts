@@ -1,4 +1,3 @@
-import en from "./en.json";
 import {
   canonicalLanguageCode,
   isSupportedLocale,
@@ -9,13 +8,15 @@ import {
 /** A decoded text table: key name to text (other JSON values are shown as their text form). */
 export type TextTable = Readonly<Record<string, unknown>>;
 
-// English is the fallback and ships with the first chunk; the other tables load when their
-// language is chosen, or at start-up when it is the configured one.
+// Every table loads as a chunk of its own: English, the fallback, from the very start
+// (`startFallbackTextTable`), another language once the stored configuration names it or when it
+// is chosen.
 const tableLoaders: Readonly<Record<string, () => Promise<TextTable>>> = {
+  en: () => import("./en.json").then((table) => table.default),
   es: () => import("./es.json").then((table) => table.default),
   fr: () => import("./fr.json").then((table) => table.default),
 };
-const loadedTables = new Map<string, TextTable>([["en", en]]);
+const loadedTables = new Map<string, TextTable>();
 const tableLoads = new Map<string, Promise<void>>();
 
 /** The code of the table a configured language shows; undefined when it shows none. */
@@ -28,7 +29,7 @@ function tableCode(languageCode: string): string | undefined {
 /**
  * Loads the text table of a language: undefined when its texts are already there (or it has
  * none), else the load, which a later call starts again if it failed. Until it has loaded, the
- * language shows the English texts.
+ * language shows the English texts, once those have loaded.
  */
 export function textTableReady(languageCode: string): Promise<void> | undefined {
   const code = tableCode(languageCode);
@@ -42,6 +43,11 @@ export function textTableReady(languageCode: string): Promise<void> | undefined 
     tableLoads.set(code, pending);
   }
   return pending;
+}
+
+/** Starts loading the English table, which stands in while another language's loads. */
+export function startFallbackTextTable(): void {
+  textTableReady("en")?.catch(() => undefined);
 }
 
 /** Loads every text table; a table that fails to load is left to English. */

@@ -2,7 +2,7 @@ import { expect, it } from "vitest";
 import { User } from "../models/user";
 import { legacySecureEntryKey } from "../procedures/legacy_schedule_stores";
 import { AppConfiguration } from "../services/app_configuration";
-import { HelperFunctions } from "../services/helper_functions";
+import { VerificationTokenStore } from "../services/verification_token_store";
 import { Platform } from "./platform";
 import { startupSecureEntries } from "./startup_reads";
 
@@ -16,7 +16,7 @@ it("reads ahead the very entries the start reads, in the order it reads them", a
   };
   await AppConfiguration.empty.readFromFile();
   await User.empty.readFromFile();
-  await HelperFunctions.getVerificationToken();
+  await VerificationTokenStore.getVerificationToken();
   const [configuration, member, verification] = read;
   expect([configuration, member]).toEqual([AppConfiguration.storageKey, User.storageKey]);
   expect(startupSecureEntries).toEqual([configuration, member, legacySecureEntryKey, verification]);

@@ -15,7 +15,7 @@ import { AppProcedures } from "./app_procedures";
 import { CloudAuth } from "../core/cloud_auth";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { FakeMonitoringSdk } from "../core/reporting/fake_monitoring_sdk";
-import { HelperFunctions } from "../services/helper_functions";
+import { HardReset } from "../services/hard_reset";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
@@ -149,7 +149,7 @@ afterEach(async () => {
 describe("AppProcedures.proc", () => {
   it("is one instance that plugs itself into the session expiry and the hidden reset", async () => {
     expect(proc()).toBe(AppProcedures.proc);
-    expect(HelperFunctions.startupProcedures).toBe(proc());
+    expect(HardReset.startupProcedures).toBe(proc());
     const expired = vi.spyOn(proc(), "initiateSessionExpiredLogoutProcedure").mockResolvedValue();
     await SessionExpiry.handler();
     expect(expired).toHaveBeenCalledOnce();

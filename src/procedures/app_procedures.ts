@@ -1,6 +1,5 @@
 import { InternetConnectivityEvent, type FirebaseEvent } from "../blocs/firebase/firebase_event";
 import { bindSessionProcedures } from "../blocs/procedure_ports";
-import { kFlavour } from "../flavour";
 import { AppModel } from "../models/app_model";
 import { User } from "../models/user";
 import { DeviceInfoAdapter } from "../platform/device_info";
@@ -13,82 +12,24 @@ import { AppConfiguration } from "../services/app_configuration";
 import { AppNavigator } from "../services/app_navigator";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
-import { HelperFunctions } from "../services/helper_functions";
-import { HttpError, HttpHelper, type HttpReply } from "../core/http_helper";
+import { HardReset } from "../services/hard_reset";
+import { LocalFiles } from "../services/local_files";
+import { HttpError, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { textTableReady } from "../localizations/text_tables";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { afterFirstScreen } from "../core/first_screen";
-import { initDataDog } from "./monitoring_setup";
 import { OneSignalHelper } from "./one_signal_helper";
 import { qrChartUrl, qrContent } from "../core/qr_image";
-import { ResponseMessageHelper } from "../services/response_message_helper";
 import { SessionExpiry } from "../core/session_expiry";
 import { procedureSettings } from "../core/settings";
 import { StoreQueue } from "../core/store_queue";
 import { StreamProcedures } from "./stream_procedures";
 import { UuidV1 } from "../core/uuid_v1";
-import { isJsonMap } from "../core/manageable";
+import type { LoginArguments } from "./login_procedure";
+import { memberOf, report, startGuarded } from "./procedure_steps";
 
 const firstRunKey = "first_run";
-
-export interface LoginArguments {
-  /** True when the verification step has already stored the tokens. */
-  bypass?: boolean;
-  email?: string;
-  password?: string;
-  userId?: string;
-}
-
-function report(message: string, error: unknown): void {
-  DatadogHandler.reportError(message, error);
-}
-
-/** The member record carried in a reply's `data`; fails when `data` is not a JSON object. */
-function memberOf(reply: HttpReply): User {
-  const data = isJsonMap(reply.data) ? reply.data.data : undefined;
-  if (!isJsonMap(data)) throw new TypeError("The reply carries no member record");
-  return new User(User.storageKey, data);
-}
-
-function hasStatus(reply: HttpReply, status: number): boolean {
-  const helper = new ResponseMessageHelper(reply);
-  if (!helper.isValid) return false;
-  try {
-    return helper.status === status;
-  } catch {
-    return false;
-  }
-}
-
-function isSuccess(reply: HttpReply): boolean {
-  return hasStatus(reply, 1);
-}
-
-/** Starts `work` without waiting; a failure is reported and written to the debug log. */
-function startGuarded(name: string, work: () => Promise<unknown>): void {
-  let running: Promise<unknown>;
-  try {
-    running = work();
-  } catch (error) {
-    running = Promise.reject(error);
-  }
-  running.catch((error: unknown) => {
-    devLog(`${name} ${String(error)}`);
-    report(name, error);
-  });
-}
-
-function setMonitoringUser(user: User): void {
-  Monitoring.setUser({ email: user.email, id: String(user.id), name: user.fullName });
-}
-
-/** The monitoring session ends with `action`; later events carry `user`. */
-function restartMonitoringSession(action: string, user: User): void {
-  Monitoring.stopSession();
-  Monitoring.addAction(action);
-  setMonitoringUser(user);
-}
 
 /** The app-wide procedures: start-up, splash, login, logout, session expiry and stream lists. */
 export class AppProcedures extends StreamProcedures {
@@ -112,7 +53,7 @@ export class AppProcedures extends StreamProcedures {
       const proc = new AppProcedures();
       AppProcedures.instance = proc;
       SessionExpiry.handler = () => proc.initiateSessionExpiredLogoutProcedure();
-      HelperFunctions.startupProcedures = proc;
+      HardReset.startupProcedures = proc;
     }
     return AppProcedures.instance;
   }
@@ -124,7 +65,7 @@ export class AppProcedures extends StreamProcedures {
    * settings and monitoring. Only a failure of the storage set-up reaches the caller.
    */
   async initiateStartupProcedure(): Promise<void> {
-    await HelperFunctions.initializeStorage();
+    await LocalFiles.initializeStorage();
     // Portrait-only orientation: no browser facility locks it, so this step does nothing here.
 
     try {
@@ -277,7 +218,9 @@ export class AppProcedures extends StreamProcedures {
   }
 
   /** Sets up usage monitoring; failures reach the caller. */
-  initDataDog(): Promise<void> {
+  async initDataDog(): Promise<void> {
+    // The set-up's code loads when monitoring starts, after the first screen.
+    const { initDataDog } = await import("./monitoring_setup");
     return initDataDog();
   }
 
@@ -401,7 +344,7 @@ export class AppProcedures extends StreamProcedures {
       qrContent(data.configuration.appId, data.user.id),
       AppProcedures.qrChartOrigin,
     );
-    const path = await HelperFunctions.saveImage(url);
+    const path = await LocalFiles.saveImage(url);
     const current = InMemoryData.data;
     InMemoryData.modify({
       configuration: AppConfiguration.modify(current.configuration, { qrImagePath: path }),
@@ -415,53 +358,10 @@ export class AppProcedures extends StreamProcedures {
    * step has already stored tokens for. Answers the back office's reply whatever its status;
    * request failures and a reply without a member record reach the caller.
    */
-  async initiateLoginProcedure({
-    bypass = false,
-    email = "",
-    password = "",
-    userId = "",
-  }: LoginArguments = {}): Promise<HttpReply> {
-    if (bypass) return this.loginWithStoredTokens(userId);
-
-    const reply = await GeneralRepository.repo.login(email, password);
-    const user = memberOf(reply);
-    const success = isSuccess(reply);
-    // The tokens of a signed-in member or of one awaiting approval go in after that member's
-    // record; other replies carry no member's tokens.
-    const awaitingApproval = hasStatus(reply, -4) && Object.keys(user.data).length > 0;
-    if (success || awaitingApproval) await HelperFunctions.installMemberWithTokens(user, reply);
-    else await HelperFunctions.getAccessToken(reply);
-    if (success) {
-      await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
-      restartMonitoringSession("user_login", user);
-      this.startDeleteAnonymous();
-      this.startLoggedInStatusUpdate();
-    }
-    return reply;
-  }
-
-  private async loginWithStoredTokens(userId: string): Promise<HttpReply> {
-    const reply = await MemberInfoRepository.repo.getData({ userId });
-    const user = memberOf(reply);
-    if (isSuccess(reply)) {
-      await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
-      this.startDeleteAnonymous();
-      await installMember(user);
-      restartMonitoringSession("user_login", InMemoryData.data.user);
-      this.startLoggedInStatusUpdate();
-    }
-    return reply;
-  }
-
-  private startDeleteAnonymous(): void {
-    GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
-      devLog(`AppProcedures.initiateLoginProcedure.deleteAnonymous ${String(error)}`);
-    });
-  }
-
-  private startLoggedInStatusUpdate(): void {
-    const isLoggedIn = InMemoryData.data.configuration.isLoggedIn;
-    startGuarded("updateUserStatus", () => GeneralRepository.repo.updateUserStatus(isLoggedIn));
+  async initiateLoginProcedure(args: LoginArguments = {}): Promise<HttpReply> {
+    // The sign-in code loads with the first sign-in.
+    const { loginProcedure } = await import("./login_procedure");
+    return loginProcedure(args);
   }
 
   /** Refreshes the appearance settings after a login. Never fails. */
@@ -481,51 +381,15 @@ export class AppProcedures extends StreamProcedures {
    * guest account and the monitoring user. Never fails.
    */
   async initiateLogoutProcedure(): Promise<void> {
-    if (InMemoryData.data.user.id > 0) await this.sendLogoutStatus();
-
+    let logout: () => Promise<void>;
     try {
-      // The member and the member's tokens leave in one snapshot: no request may pair the
-      // member's token with the guest's id, nor the member's id with no token.
-      const configuration = AppConfiguration.modify(InMemoryData.data.configuration, {
-        isLoggedIn: false,
-        hideSkipButton: false,
-        accessToken: "",
-        refreshToken: "",
-        notificationFirstLaunch: true,
-      });
-      const { saves } = InMemoryData.modifyAndSave({ configuration, user: User.empty });
-      await Promise.all([saves.configuration, User.empty.clear()]);
-      HttpHelper.ins.initializeDio();
-      try {
-        await GeneralRepository.repo.registerAnonymous();
-      } catch (error) {
-        devLog(`AppProcedures.initiateLogoutProcedure.registerAnonymous ${String(error)}`);
-        report("AppProcedures.initiateLogoutProcedure.registerAnonymous", error);
-      }
-      restartMonitoringSession("user_logout", InMemoryData.data.user);
+      // The sign-out code loads with the first sign-out.
+      ({ logoutProcedure: logout } = await import("./logout_procedure"));
     } catch (error) {
-      devLog(`AppProcedures.initiateLogoutProcedure ${String(error)}`);
       report("AppProcedures.initiateLogoutProcedure", error);
+      return;
     }
-  }
-
-  /**
-   * Sends the signed-out status for the member who is leaving. The request is handed to the
-   * client before anything is cleared, so its user id, tokens and bearer header are the
-   * member's; only the reply is waited for in the background.
-   */
-  private async sendLogoutStatus(): Promise<void> {
-    const name = "AppProcedures.initiateLogoutProcedure.updateUserStatus";
-    try {
-      const form = await statusForm(false);
-      HttpHelper.ins.postWithTokens(form, false).catch((error: unknown) => {
-        devLog(`${name} ${String(error)}`);
-        report(name, error);
-      });
-    } catch (error) {
-      devLog(`${name} ${String(error)}`);
-      report(name, error);
-    }
+    await logout();
   }
 
   /**
@@ -550,42 +414,12 @@ export class AppProcedures extends StreamProcedures {
 
   private async signOutExpiredSession(): Promise<void> {
     try {
-      const statusSaved = InMemoryData.data.switchLoginStatus({ isLoggedIn: false });
-      await this.initiateLogoutProcedure();
-      await statusSaved;
-      await InMemoryData.data.changeAppId(kFlavour.appId);
-      startGuarded("AppProcedures.refreshCallbackApiAsync", () => this.refreshCallbackApiAsync());
-      AppNavigator.pushNamedAndRemoveUntil("login_screen");
+      const { signOutExpiredSession } = await import("./logout_procedure");
+      await signOutExpiredSession(this);
     } catch (error) {
       report("AppProcedures.initiateSessionExpiredLogoutProcedure", error);
     }
   }
-}
-
-/** The status form of the status update, read now from the device and the configuration. */
-async function statusForm(isLoggedIn: boolean): Promise<FormData> {
-  const configuration = InMemoryData.data.configuration;
-  const device = await DeviceInfoAdapter.ins.device();
-  const fields: [string, string][] = [
-    ["login_status", String(isLoggedIn)],
-    ["push_status", String(await GeneralRepository.push.getPushNotificationStatus())],
-    ["onesignal_player_id", await GeneralRepository.push.getOneSignalPlayerId()],
-    ["version_code", device.sdkLevel === undefined ? "" : String(device.sdkLevel)],
-    ["device", device.model],
-    ["selected_language", configuration.language],
-    ["app_version", configuration.appVersion],
-  ];
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  return form;
-}
-
-/**
- * Installs the signed-in member at once and resolves when the record is stored: a stored-copy
- * read that follows the login (the member-info refresh) must not bring back the guest record.
- */
-function installMember(user: User): Promise<void> {
-  return InMemoryData.modifyAndSave({ user }).saves.user ?? Promise.resolve();
 }
 
 /** Runs a stream of tags to its end, dropping the tags. */

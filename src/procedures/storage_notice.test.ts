@@ -52,3 +52,36 @@ describe("a failing storage", () => {
     ]);
   });
 });
+
+describe("a storage failure before the texts have loaded", () => {
+  it("is told in the texts once they have loaded", async () => {
+    vi.resetModules();
+    const { followStorageFailures } = await import("./storage_notice");
+    const fallback = await import("../platform/storage_fallback");
+    const navigator = await import("../services/app_navigator");
+    const { DatadogHandler } = await import("../core/reporting/datadog_handler");
+    const { loadedTable } = await import("../localizations/text_tables");
+    vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});
+    expect(loadedTable("en")).toBeUndefined();
+    const shown = new navigator.RecordingNavigator();
+    navigator.AppNavigator.use(shown);
+    const stop = followStorageFailures();
+    const device = new FakeBoxStore();
+    device.failWith = new DOMException("IndexedDB is disabled", "InvalidStateError");
+    const box = await new fallback.FallbackBoxStore(device).openBox("home_nav");
+    await box.get("home_nav");
+
+    await expect
+      .poll(() => shown.calls)
+      .toEqual([
+        {
+          method: "showSnackBar",
+          request: expect.objectContaining({
+            text: "Nothing can be saved on this device: what you do is kept only until the app closes.",
+          }),
+        },
+      ]);
+    stop();
+    fallback.StorageFallback.reset();
+  });
+});

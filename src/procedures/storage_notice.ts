@@ -1,6 +1,7 @@
 import { devLog } from "../core/dev_log";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
-import { translate } from "../localizations/app_localizations";
+import { configuredLanguage, translate } from "../localizations/app_localizations";
+import { textTableReady } from "../localizations/text_tables";
 import { StorageFallback, type StorageFailure } from "../platform/storage_fallback";
 import { AppNavigator } from "../services/app_navigator";
 
@@ -29,12 +30,17 @@ export function followStorageFailures(): () => void {
       new StorageUnavailableError(message, { cause: failure.error }),
       failure.error instanceof Error ? failure.error.stack : undefined,
     );
-    AppNavigator.showSnackBar({
-      text: translate("storageUnavailable"),
-      icon: "warning",
-      iconColor: "#FFEB3B",
-      backgroundColor: "#FB8C00",
-      durationMs: 8000,
-    });
+    const tell = () =>
+      AppNavigator.showSnackBar({
+        text: translate("storageUnavailable"),
+        icon: "warning",
+        iconColor: "#FFEB3B",
+        backgroundColor: "#FB8C00",
+        durationMs: 8000,
+      });
+    // A failure of the start's first reads can come before the texts have loaded.
+    const texts = textTableReady(configuredLanguage());
+    if (texts) void texts.catch(() => undefined).then(tell);
+    else tell();
   });
 }

@@ -6,7 +6,7 @@ import { InMemoryData } from "../services/in_memory_data";
 import { BackOfficeFixture, wireOf, type Wire } from "../services/http_test_support";
 import { MemberFeedbackRepository, OrganiseWorkplaceRepository } from "./action_form_repositories";
 import { ElectedOfficialLookup } from "./elected_official_lookup";
-import { GeneralRepository } from "./general_repository";
+import { MemberActionsRepository } from "./member_actions_repository";
 
 const backOffice = new BackOfficeFixture();
 
@@ -64,7 +64,7 @@ const rows: { name: string; send: () => Promise<unknown>; wire: Omit<Wire, "quer
   {
     name: "violation report: the starting form, its photo last",
     send: () =>
-      GeneralRepository.repo.postWorkplaceViolation(initialViolationReport(501), {
+      MemberActionsRepository.repo.postWorkplaceViolation(initialViolationReport(501), {
         path: "/cache/picked/IMG_0042.heic",
         blob: new Blob([jpegBytes]),
       }),

@@ -3,7 +3,7 @@ import { AppModel, keptSettingKeys } from "../models/app_model";
 import { Platform } from "../platform/platform";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { MalformedReplyError } from "../core/envelope";
-import { HelperFunctions } from "../services/helper_functions";
+import { AppVersionGate } from "../services/app_version_gate";
 import { HttpError } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { StoreQueue } from "../core/store_queue";
@@ -80,14 +80,16 @@ describe("AppearanceRepository", () => {
 
   it("starts the version gate on the full settings, and a failing gate does not fail the fetch", async () => {
     const gate = vi
-      .spyOn(HelperFunctions, "checkAppVersion")
+      .spyOn(AppVersionGate, "checkAppVersion")
       .mockRejectedValue(new Error("gate broke"));
     await backOffice.script(
       settingsReply({ default_appearance: 1, min_app_version_android: "9.0.0" }),
     );
     const model = await AppearanceRepository.repo.getData();
-    expect(gate).toHaveBeenCalledWith(
-      expect.objectContaining({ min_app_version_android: "9.0.0" }),
+    await vi.waitFor(() =>
+      expect(gate).toHaveBeenCalledWith(
+        expect.objectContaining({ min_app_version_android: "9.0.0" }),
+      ),
     );
     expect(model.data).not.toHaveProperty("min_app_version_android");
   });

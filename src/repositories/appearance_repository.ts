@@ -1,6 +1,5 @@
 import { AppModel } from "../models/app_model";
 import { devLog } from "../core/dev_log";
-import { HelperFunctions } from "../services/helper_functions";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import type { JsonMap } from "../core/manageable";
@@ -34,10 +33,9 @@ export class AppearanceRepository {
 
   /** Starts the minimum-version check without waiting; its failures only reach the debug log. */
   private startVersionGate(settings: JsonMap): void {
-    try {
-      HelperFunctions.checkAppVersion(settings).catch((error: unknown) => devLog(String(error)));
-    } catch (error) {
-      devLog(String(error));
-    }
+    // The gate's code loads with the first settings fetched.
+    import("../services/app_version_gate")
+      .then(({ AppVersionGate }) => AppVersionGate.checkAppVersion(settings))
+      .catch((error: unknown) => devLog(String(error)));
   }
 }

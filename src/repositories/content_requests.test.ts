@@ -13,7 +13,7 @@ import {
   RSVPRepository,
   UnionRepsRepository,
 } from "./content_repositories";
-import { GeneralRepository } from "./general_repository";
+import { MemberActionsRepository } from "./member_actions_repository";
 
 const backOffice = new BackOfficeFixture();
 
@@ -78,7 +78,7 @@ const rows: { name: string; send: () => Promise<unknown>; wire: Wire }[] = [
   },
   {
     name: "attendance at an event",
-    send: () => GeneralRepository.repo.markAttendance(42),
+    send: () => MemberActionsRepository.repo.markAttendance(42),
     wire: post("/mark_attendance", [["event_id", "42"]]),
   },
 ];

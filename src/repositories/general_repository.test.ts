@@ -7,13 +7,15 @@ import { Platform, type FakePlatform } from "../platform/platform";
 import { AppConfiguration } from "../services/app_configuration";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { MalformedReplyError } from "../core/envelope";
-import { HelperFunctions } from "../services/helper_functions";
+import { CurrentLanguage } from "../services/current_language";
 import { HttpError, HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "../services/in_memory_data";
 import { Monitoring } from "../core/reporting/monitoring";
 import { accountSettings } from "../core/settings";
 import { StoreQueue } from "../core/store_queue";
 import { GeneralRepository } from "./general_repository";
+import { AccountRepository } from "./account_repository";
+import { MemberActionsRepository } from "./member_actions_repository";
 
 interface Recorded {
   method: string;
@@ -106,7 +108,7 @@ describe("registration", () => {
 
   it("sends a membership request with an empty push id when there is no subscription", async () => {
     push.id = "";
-    const reply = await repo().sendMembershipRequest({
+    const reply = await AccountRepository.repo.sendMembershipRequest({
       dob: "1985-01-02",
       email: "join@velmora.test",
       employeeId: "E-9",
@@ -183,18 +185,16 @@ describe("registerAnonymous", () => {
 
   it("deletes the guest account of the device, with an empty e-mail on a device without an id", async () => {
     device.id = "";
-    await repo()
-      .deleteAnonymous()
-      .catch(() => undefined);
+    await AccountRepository.repo.deleteAnonymous().catch(() => undefined);
     expect((await onlyRequest("/delete_user")).fields).toEqual({ email: "" });
   });
 });
 
 describe("login and password", () => {
   it("posts the credentials and hands back the reply whatever its status", async () => {
-    const ok = await repo().login("member@velmora.test", "Velmora#2024");
+    const ok = await AccountRepository.repo.login("member@velmora.test", "Velmora#2024");
     expect(ok.data).toMatchObject({ status: 1, data: { id: 501 } });
-    const refused = await repo().login("member@velmora.test", "wrong");
+    const refused = await AccountRepository.repo.login("member@velmora.test", "wrong");
     expect(refused.data).toMatchObject({ status: -2 });
     expect((await requests("/login"))[0].fields).toEqual({
       email: "member@velmora.test",
@@ -208,9 +208,9 @@ describe("login and password", () => {
     ["with a text status", { body: { status: "1", data: {} } }],
   ])("fails clearly on a reply %s", async (_name, script) => {
     await control("POST", "script", { path: "/login", ...script });
-    await expect(repo().login("member@velmora.test", "Velmora#2024")).rejects.toBeInstanceOf(
-      MalformedReplyError,
-    );
+    await expect(
+      AccountRepository.repo.login("member@velmora.test", "Velmora#2024"),
+    ).rejects.toBeInstanceOf(MalformedReplyError);
   });
 
   it("passes an HTTP failure on unchanged", async () => {
@@ -219,7 +219,7 @@ describe("login and password", () => {
       status: 503,
       body: { status: 0, data: null },
     });
-    const failure = await repo()
+    const failure = await AccountRepository.repo
       .login("a@velmora.test", "x")
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
@@ -227,7 +227,7 @@ describe("login and password", () => {
   });
 
   it("sends the reset with the code", async () => {
-    await repo().changePassword("member@velmora.test", "New#Pass1", "123456");
+    await AccountRepository.repo.changePassword("member@velmora.test", "New#Pass1", "123456");
     expect(Object.entries((await onlyRequest("/reset_password")).fields)).toEqual([
       ["email", "member@velmora.test"],
       ["password", "New#Pass1"],
@@ -239,7 +239,7 @@ describe("login and password", () => {
     [true, "/resend_verification_code"],
     [false, "/forgot_password"],
   ])("sends the verification e-mail (registration %s) to %s", async (registration, path) => {
-    await repo().sendVerificationEmail("member@velmora.test", { registration });
+    await AccountRepository.repo.sendVerificationEmail("member@velmora.test", { registration });
     expect((await onlyRequest(path)).fields).toEqual({ email: "member@velmora.test" });
   });
 
@@ -247,7 +247,7 @@ describe("login and password", () => {
     [true, "/verify_user", "verification_code"],
     [false, "/verify_forgot_password", "forgot_token"],
   ])("checks the code (registration %s) at %s", async (registerFlow, path, field) => {
-    await repo().checkVerificationCode("4321", "member@velmora.test", registerFlow);
+    await AccountRepository.repo.checkVerificationCode("4321", "member@velmora.test", registerFlow);
     expect((await onlyRequest(path)).fields).toEqual({
       email: "member@velmora.test",
       [field]: "4321",
@@ -362,8 +362,8 @@ describe("workplace-violation upload", () => {
 
   it("sends the entries in order, then one photo, with the member's authorisation", async () => {
     const map: Record<string, unknown> = report();
-    await repo().postWorkplaceViolation(map as never, photo);
-    await repo().postWorkplaceViolation(map as never, photo);
+    await MemberActionsRepository.repo.postWorkplaceViolation(map as never, photo);
+    await MemberActionsRepository.repo.postWorkplaceViolation(map as never, photo);
     const [first, second] = (await requests("/report_workplace_violation")) as (Recorded & {
       parts: string[];
     })[];
@@ -383,14 +383,14 @@ describe("workplace-violation upload", () => {
   });
 
   it("without a photo sends the text entries only; a photo whose bytes are gone sends nothing", async () => {
-    await repo().postWorkplaceViolation(report());
+    await MemberActionsRepository.repo.postWorkplaceViolation(report());
     const [sent] = (await requests("/report_workplace_violation")) as (Recorded & {
       parts: string[];
     })[];
     expect(sent.parts).toEqual(Object.keys(report()));
-    await expect(repo().postWorkplaceViolation(report(), { path: "/gone.jpg" })).rejects.toThrow(
-      /can no longer be read/,
-    );
+    await expect(
+      MemberActionsRepository.repo.postWorkplaceViolation(report(), { path: "/gone.jpg" }),
+    ).rejects.toThrow(/can no longer be read/);
     expect(await requests("/report_workplace_violation")).toHaveLength(1);
   });
 });
@@ -427,7 +427,7 @@ describe("privacy policy", () => {
     ["es", accountSettings.privacyPolicyOriginOther],
   ])("points at the page for language %s", async (language, origin) => {
     await InMemoryData.data.changeLanguage(language);
-    expect(HelperFunctions.isEnglish).toBe(language === "en");
+    expect(CurrentLanguage.isEnglish).toBe(language === "en");
     expect(repo().getPrivacyPolicyUrl()).toBe(
       `${origin}/apps/backoffice/info_view.php?type=privacy&`,
     );

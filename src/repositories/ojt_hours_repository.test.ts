@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { OJTHours } from "../models/ojt_hours";
 import { Platform } from "../platform/platform";
 import { MalformedReplyError } from "../core/envelope";
-import { HelperFunctions } from "../services/helper_functions";
+import { TrainingDetailsStore } from "../services/training_details_store";
 import { HttpError, HttpHelper } from "../core/http_helper";
 import { SessionExpiry } from "../core/session_expiry";
 import {
@@ -77,8 +77,8 @@ describe("OJTHoursRepository", () => {
   it("keeps fetched details for offline reading", async () => {
     const record = await repo().getDprDetail(902);
     expect(record.id).toBe(902);
-    expect(await HelperFunctions.fetchDprDetailsLocally(902)).toEqual(record.map);
-    expect(await HelperFunctions.fetchDprDetailsLocally(12)).toBeUndefined();
+    expect(await TrainingDetailsStore.fetchDprDetailsLocally(902)).toEqual(record.map);
+    expect(await TrainingDetailsStore.fetchDprDetailsLocally(12)).toBeUndefined();
   });
 
   it("follows a renewed token at once, and sends the bearer token as its one header", async () => {

@@ -10,7 +10,7 @@ import {
   WorkProcessNumberList,
 } from "../models/ojt_lists";
 import { MalformedReplyError } from "../core/envelope";
-import { HelperFunctions } from "../services/helper_functions";
+import { TrainingDetailsStore } from "../services/training_details_store";
 import { formatTimestamp, HttpHelper, toHttpError, type HttpReply } from "../core/http_helper";
 import type { QueryParameters, QueryValue } from "../core/http_session";
 import { InMemoryData } from "../services/in_memory_data";
@@ -191,7 +191,7 @@ export class OJTHoursRepository {
     const path = "/get_dpr_details";
     const reply = await this.get(path, { dpr_id: dprId });
     const map = { ...dataMapOf(path, reply) };
-    await HelperFunctions.saveDprDetailsLocally(map, dprId);
+    await TrainingDetailsStore.saveDprDetailsLocally(map, dprId);
     return new OJTHours(map);
   }
 

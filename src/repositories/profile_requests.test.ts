@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Platform } from "../platform/platform";
 import { InMemoryData } from "../services/in_memory_data";
 import { BackOfficeFixture, configure, wireOf, type Wire } from "../services/http_test_support";
-import { GeneralRepository } from "./general_repository";
+import { MemberActionsRepository } from "./member_actions_repository";
 import {
   MemberInfoQuestionsRepositoryEn,
   MemberInfoQuestionsRepositorySp,
@@ -67,7 +67,7 @@ const rows: Row[] = [
   {
     name: "the edited answers",
     send: () =>
-      GeneralRepository.repo.updateMemberInfo({
+      MemberActionsRepository.repo.updateMemberInfo({
         last_name: "Ortiz",
         first_name: "Ana",
         local: null,
@@ -91,7 +91,7 @@ const rows: Row[] = [
   {
     name: "the profile picture",
     send: () =>
-      GeneralRepository.repo.uploadProfilePicture(
+      MemberActionsRepository.repo.uploadProfilePicture(
         501,
         new Blob([jpegBytes], { type: "image/png" }),
         "/storage/emulated/0/DCIM/me.png",

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { WorkSchedule } from "../models/work_schedule";
 import { Platform, type FakePlatform } from "../platform/platform";
-import { HelperFunctions } from "../services/helper_functions";
+import { LocalFiles } from "../services/local_files";
 import { WorkScheduleRepository, workScheduleBox } from "./work_schedule_repository";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) =>
@@ -102,7 +102,7 @@ describe("WorkScheduleRepository local store", () => {
   });
 
   it("empties the older generations' file in the support directory", async () => {
-    await HelperFunctions.initializeStorage();
+    await LocalFiles.initializeStorage();
     await repo.forDevOnlyClearFile();
     expect(await fakes.files.readText("/support/work_schedule.json")).toBe("");
   });

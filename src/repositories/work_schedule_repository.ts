@@ -6,7 +6,7 @@ import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { WorkSchedule } from "../models/work_schedule";
 import { Platform } from "../platform/platform";
 import { ShareSheetAdapter } from "../platform/share";
-import { HelperFunctions } from "../services/helper_functions";
+import { LocalFiles } from "../services/local_files";
 import { HttpError, type HttpReply } from "../core/http_helper";
 import { isJsonMap } from "../core/manageable";
 import { ErrorHandler } from "../core/reporting/error_handler";
@@ -261,10 +261,7 @@ export class WorkScheduleRepository {
 
   /** Empties the older generations' schedule file in the support directory. */
   async forDevOnlyClearFile(): Promise<void> {
-    await Platform.files.writeText(
-      `${HelperFunctions.supportDirectoryPath}/${workScheduleBox}`,
-      "",
-    );
+    await Platform.files.writeText(`${LocalFiles.supportDirectoryPath}/${workScheduleBox}`, "");
   }
 
   // Synchronisation with the back office: every change goes there first, then the local copy is
@@ -719,7 +716,7 @@ export class WorkScheduleRepository {
   }
 
   async getCSVFilePath(): Promise<string> {
-    return `${HelperFunctions.temporaryDirectoryPath}/${csvFileName}`;
+    return `${LocalFiles.temporaryDirectoryPath}/${csvFileName}`;
   }
 
   /** Hands the one file to the share sheet with the text "WorkSchedule". */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { WorkSchedule } from "../models/work_schedule";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { ShareSheetAdapter, type FakeShareSheet } from "../platform/share";
-import { HelperFunctions } from "../services/helper_functions";
+import { LocalFiles } from "../services/local_files";
 import { WorkScheduleRepository, workScheduleCsv } from "./work_schedule_repository";
 
 const repo = WorkScheduleRepository.repo;
@@ -132,7 +132,7 @@ describe("CSV export", () => {
   beforeEach(async () => {
     fakes = Platform.useFakes();
     sheet = ShareSheetAdapter.useFake();
-    await HelperFunctions.initializeStorage();
+    await LocalFiles.initializeStorage();
   });
 
   const shift = (start: number, end: number, note = "") =>

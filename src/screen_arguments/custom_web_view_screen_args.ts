@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import type { News } from "../models/news";
 import type { Section, SubSection } from "../models/navigation";
 import type { RSVP } from "../models/rsvp";
-import { HelperFunctions } from "../services/helper_functions";
+import { DateFormat } from "../services/date_format";
 import { InMemoryData } from "../services/in_memory_data";
 
 export interface CustomWebViewScreenArgsFields {
@@ -25,7 +25,7 @@ const makerPagesWord = "quorvane";
  * Appends the session's query values to the maker's pages whose address ends with "&"; any
  * other address is used unchanged, and one that does not parse as a URL as well.
  */
-export function correctWebViewUrl(url: string, now: Date = HelperFunctions.now()): string {
+export function correctWebViewUrl(url: string, now: Date = DateFormat.now()): string {
   if (!url.includes(makerPagesWord) || !url.endsWith("&")) return url;
   const { configuration, user } = InMemoryData.data;
   const extended =

@@ -4,9 +4,9 @@ import type { HttpReply } from "../../core/http_helper";
 import type { JsonMap } from "../../core/manageable";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { User } from "../../models/user";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { MemberActionsRepository } from "../../repositories/member_actions_repository";
 import { MemberInfoRepository } from "../../repositories/member_info_repositories";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { refusalMessage, validationMessage } from "./edit_profile_validation";
 import { Bloc, type Emitter } from "../bloc";
@@ -30,8 +30,8 @@ export interface EditProfileServices {
 }
 
 const appServices: EditProfileServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
-  updateMemberInfo: (answers) => GeneralRepository.repo.updateMemberInfo(answers),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
+  updateMemberInfo: (answers) => MemberActionsRepository.repo.updateMemberInfo(answers),
   memberInfo: () => MemberInfoRepository.repo.getData(),
   refreshProfile: () => FirebaseBloc.bloc.add(new UpdateProfileScreen()),
 };

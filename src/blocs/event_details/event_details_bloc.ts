@@ -2,7 +2,7 @@ import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { isCalendarSuccess, type DeviceCalendarResult } from "../../platform/device_calendar";
 import { CalendarEventsRepository } from "../../repositories/calendar_events_repository";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { MemberActionsRepository } from "../../repositories/member_actions_repository";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HttpError, type HttpReply } from "../../core/http_helper";
@@ -35,7 +35,7 @@ export interface EventDetailsServices {
 }
 
 const appServices: EventDetailsServices = {
-  markAttendance: (eventId) => GeneralRepository.repo.markAttendance(eventId),
+  markAttendance: (eventId) => MemberActionsRepository.repo.markAttendance(eventId),
   get calendar() {
     return CalendarEventsRepository.repo;
   },

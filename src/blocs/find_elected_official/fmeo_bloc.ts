@@ -10,8 +10,8 @@ import {
   type Placemark,
 } from "../../platform/location";
 import type { LookupOutcome } from "../../repositories/elected_official_lookup";
-import { GeneralRepository } from "../../repositories/general_repository";
-import { HelperFunctions } from "../../services/helper_functions";
+import { MemberActionsRepository } from "../../repositories/member_actions_repository";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { Bloc, type Emitter } from "../bloc";
 import {
@@ -35,9 +35,9 @@ export interface FMEOServices {
 }
 
 export const appFMEOServices: FMEOServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
   findElectedOfficial: (address, signal) =>
-    GeneralRepository.repo.findElectedOfficial(address, signal),
+    MemberActionsRepository.repo.findElectedOfficial(address, signal),
   get location() {
     return LocationAdapter.ins;
   },

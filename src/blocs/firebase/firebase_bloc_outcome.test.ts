@@ -13,7 +13,7 @@ import { BackOfficeFixture } from "../../services/http_test_support";
 import { AppFlags } from "../../core/app_flags";
 import { FirstScreen } from "../../core/first_screen";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { RealtimeDatabase } from "../../core/realtime_database";
 import { StoreQueue } from "../../core/store_queue";
@@ -148,7 +148,7 @@ describe("FirebaseBloc connectivity poll", () => {
 
   beforeEach(() => {
     network = NetworkAdapter.useFake();
-    HelperFunctions.connectivityProbeUrl = `${backOffice.origin}/`;
+    Connectivity.connectivityProbeUrl = `${backOffice.origin}/`;
   });
 
   it("follows the network every five seconds and reports only changes", async () => {

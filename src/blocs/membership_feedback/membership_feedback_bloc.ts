@@ -8,7 +8,7 @@ import {
   reportFormFailure,
   MemberFeedbackRepository,
 } from "../../repositories/action_form_repositories";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { Bloc, type Emitter } from "../bloc";
 import { kFormTailMs } from "../workplace_violation/workplace_violation_bloc";
 import { PostFeedback, type MembershipFeedbackEvent } from "./membership_feedback_event";
@@ -29,7 +29,7 @@ export interface MembershipFeedbackServices {
 }
 
 const appServices: MembershipFeedbackServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
   postFeedback: (changes, findInformation, features) =>
     MemberFeedbackRepository.repo.postFeedback(changes, findInformation, features),
   wait: delay,

@@ -8,7 +8,9 @@ import {
 import { OjtHoursScreenArgs } from "../../screen_arguments/ojt_hours_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { DateFormat } from "../../services/date_format";
+import { TrainingDetailsStore } from "../../services/training_details_store";
 import { HttpError, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
@@ -50,9 +52,9 @@ export interface OJTBlocServices {
 }
 
 export const appOJTBlocServices: OJTBlocServices = {
-  isConnected: () => HelperFunctions.isInternetConnected(),
+  isConnected: () => Connectivity.isInternetConnected(),
   getDprDetail: (id) => OJTHoursRepository.repo.getDprDetail(id),
-  fetchDetailsLocally: (id) => HelperFunctions.fetchDprDetailsLocally(id),
+  fetchDetailsLocally: (id) => TrainingDetailsStore.fetchDprDetailsLocally(id),
   checkDprStatus: (record, form) => OJTHoursRepository.repo.checkDprStatus(record, form),
   addDpr: (form) => OJTHoursRepository.repo.addDpr(form),
   updateDpr: (form) => OJTHoursRepository.repo.updateDpr(form),
@@ -74,7 +76,7 @@ export function totalWorkHours(record: OJTHours): number {
 /** The status-check form of a record, in the order the back office expects. */
 export function statusCheckForm(record: OJTHours, status: OJTHoursStatus): OJTForm {
   return {
-    date: HelperFunctions.formatDateForBackend(record.date),
+    date: DateFormat.formatDateForBackend(record.date),
     mailed_previous_record: record.mailedPreviousRecord === 1 ? 1 : 0,
     status: status as string,
     work_processes_params: "",

@@ -3,7 +3,7 @@ import { devLog } from "../../core/dev_log";
 import type { Event } from "../../models/event";
 import { OJTHours, OJTHoursStatus, formatDateForBackend } from "../../models/ojt_hours";
 import { OJTHoursRepository, type OJTForm } from "../../repositories/ojt_hours_repository";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import { appRecordsFetch, requestFailureMessage, type RecordsFetch } from "../ojt_hours/ojt_bloc";
@@ -33,7 +33,7 @@ export interface OJTSubmitServices {
 }
 
 export const appOJTSubmitServices: OJTSubmitServices = {
-  isConnected: () => HelperFunctions.isInternetConnected(),
+  isConnected: () => Connectivity.isInternetConnected(),
   events: () => holidayEvents(),
   addDpr: (form) => OJTHoursRepository.repo.addDpr(form),
   updateDpr: (form) => OJTHoursRepository.repo.updateDpr(form),

@@ -10,7 +10,8 @@ import {
   kSomethingWrongMessage,
   OrganiseWorkplaceRepository,
 } from "../../repositories/action_form_repositories";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { InputChecks } from "../../services/input_checks";
 import { Bloc, type Emitter } from "../bloc";
 import { kFormTailMs } from "../workplace_violation/workplace_violation_bloc";
 import {
@@ -49,7 +50,7 @@ export interface OrganiseWorkplaceServices {
 }
 
 const appServices: OrganiseWorkplaceServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
   postData: (form) => OrganiseWorkplaceRepository.repo.postData(form),
   wait: delay,
 };
@@ -67,7 +68,7 @@ export function organiseCheck(
   if (empty("lname")) return LocalizationsKeys.pleaseFillLastName;
   const email = form.email ?? "";
   if (email.trim() === "") return LocalizationsKeys.pleaseEnterYourEmailAddress;
-  if (!HelperFunctions.validateEmail(email)) return LocalizationsKeys.pleaseEnterAValidEmailAddress;
+  if (!InputChecks.validateEmail(email)) return LocalizationsKeys.pleaseEnterAValidEmailAddress;
   if (empty("phone")) return LocalizationsKeys.pleaseFillPhoneNumber;
   if (empty("employer")) return LocalizationsKeys.pleaseFillEmployer;
   if (empty("occupation")) return LocalizationsKeys.pleaseFillOccupation;

@@ -15,6 +15,7 @@ import { Platform, type FakePlatform } from "../../platform/platform";
 import "../../procedures/app_procedures";
 import { PushAdapter } from "../../platform/push";
 import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
@@ -22,7 +23,7 @@ import { AppNavigator } from "../../services/app_navigator";
 import { CloudAuth } from "../../core/cloud_auth";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { FakeMonitoringSdk } from "../../core/reporting/fake_monitoring_sdk";
-import { HelperFunctions } from "../../services/helper_functions";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { Monitoring } from "../../core/reporting/monitoring";
@@ -111,14 +112,14 @@ async function registerMember(email = "ana@velmora.test"): Promise<HttpReply> {
   const reply = await GeneralRepository.repo.registerUser(email, "Ana", "Secret#123", {
     lastName: "Ruiz",
   });
-  await HelperFunctions.saveVerificationToken(reply, true, email);
+  await VerificationTokenStore.saveVerificationToken(reply, true, email);
   return reply;
 }
 
 /** Starts a password reset and stores the record the forgot-password screen would. */
 async function forgotPassword(email = "member@velmora.test"): Promise<HttpReply> {
-  const reply = await GeneralRepository.repo.sendVerificationEmail(email);
-  await HelperFunctions.saveVerificationToken(reply, false, email);
+  const reply = await AccountRepository.repo.sendVerificationEmail(email);
+  await VerificationTokenStore.saveVerificationToken(reply, false, email);
   return reply;
 }
 
@@ -216,7 +217,7 @@ describe("typed codes against the local back office", () => {
       expect.objectContaining({ category: "bloc", attributes: { email: "member@velmora.test" } }),
     );
     // The code opens the reset itself.
-    const reset = await GeneralRepository.repo.changePassword(
+    const reset = await AccountRepository.repo.changePassword(
       "member@velmora.test",
       "New#Pass1",
       resetCode,
@@ -226,10 +227,10 @@ describe("typed codes against the local back office", () => {
 
   it("already verified (-4): installs the reply's member without a member-info request and opens home", async () => {
     // A verified member asks for a code again and types it.
-    await GeneralRepository.repo.sendVerificationEmail("member@velmora.test", {
+    await AccountRepository.repo.sendVerificationEmail("member@velmora.test", {
       registration: true,
     });
-    await HelperFunctions.saveVerificationToken({ data: {} }, true, "member@velmora.test");
+    await VerificationTokenStore.saveVerificationToken({ data: {} }, true, "member@velmora.test");
     const code = await mailedCode("member@velmora.test");
     newBloc();
     const pairs = watchGuestThenPairs();
@@ -309,7 +310,7 @@ describe("resend against the local back office", () => {
   });
 
   it("a refused resend shows the back office's message, keeps the stored link and does not block the next", async () => {
-    await HelperFunctions.saveVerificationToken(
+    await VerificationTokenStore.saveVerificationToken(
       { data: { verification_token: "keep-me" } },
       true,
       "nobody@velmora.test",
@@ -398,7 +399,7 @@ describe("reply handling with scripted services", () => {
   const reply = (body: unknown): HttpReply => ({ status: 200, data: body, headers: {} });
 
   beforeEach(async () => {
-    await HelperFunctions.saveVerificationToken({ data: {} }, false, "member@velmora.test");
+    await VerificationTokenStore.saveVerificationToken({ data: {} }, false, "member@velmora.test");
   });
 
   it.each([
@@ -481,7 +482,7 @@ describe("magic-link subscription with a scripted database", () => {
   const linkReply = JSON.stringify({ status: 1, developer_message: "", data: {} });
 
   it("listens at exactly member/<token>/response, skips empty values and handles one reply", async () => {
-    await HelperFunctions.saveVerificationToken(
+    await VerificationTokenStore.saveVerificationToken(
       { data: { verification_token: "tok123" } },
       false,
       "member@velmora.test",
@@ -509,7 +510,7 @@ describe("magic-link subscription with a scripted database", () => {
     ["an empty token", ""],
     ["a token that is not one database key", "a/b"],
   ])("does not listen with %s", async (_name, token) => {
-    await HelperFunctions.saveVerificationToken(
+    await VerificationTokenStore.saveVerificationToken(
       { data: { verification_token: token } },
       true,
       "ana@velmora.test",
@@ -522,7 +523,7 @@ describe("magic-link subscription with a scripted database", () => {
   });
 
   it("a value that is not JSON text ends the wait with a reported error and no state", async () => {
-    await HelperFunctions.saveVerificationToken(
+    await VerificationTokenStore.saveVerificationToken(
       { data: { verification_token: "tok" } },
       true,
       "ana@velmora.test",
@@ -540,7 +541,7 @@ describe("magic-link subscription with a scripted database", () => {
 
 describe("resend timing", () => {
   it("blocks a resend 5 s after a successful one and lets one through 25 s after it", async () => {
-    await HelperFunctions.saveVerificationToken({ data: {} }, true, "ana@velmora.test");
+    await VerificationTokenStore.saveVerificationToken({ data: {} }, true, "ana@velmora.test");
     const send = vi.fn(async () => ({
       status: 200,
       data: { status: 1, developer_message: "ok", data: {}, verification_token: "t2" },

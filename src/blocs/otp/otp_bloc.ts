@@ -3,14 +3,15 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { Section } from "../../models/navigation";
 import { User } from "../../models/user";
 import { VerificationRecord } from "../../models/verification_record";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { sessionProcedures } from "../procedure_ports";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { MemberTokens } from "../../services/member_tokens";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { isJsonMap, type JsonMap } from "../../core/manageable";
@@ -36,9 +37,9 @@ export interface OtpServices {
 
 const appServices: OtpServices = {
   sendVerificationEmail: (email, registration) =>
-    GeneralRepository.repo.sendVerificationEmail(email, { registration }),
+    AccountRepository.repo.sendVerificationEmail(email, { registration }),
   checkVerificationCode: (code, email, registerFlow) =>
-    GeneralRepository.repo.checkVerificationCode(code, email, registerFlow),
+    AccountRepository.repo.checkVerificationCode(code, email, registerFlow),
   initiateLoginProcedure: (args) => sessionProcedures().initiateLoginProcedure(args),
   initiatePostLoginProcedure: () => sessionProcedures().initiatePostLoginProcedure(),
   listen: listenToRealtime,
@@ -117,14 +118,18 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
       // Only an accepted resend makes the member wait before the next one.
       let accepted = false;
       try {
-        const record = await HelperFunctions.getVerificationRecord();
+        const record = await VerificationTokenStore.getVerificationRecord();
         const reply = await this.services.sendVerificationEmail(record.email, record.registerFlow);
         const helper = new ResponseMessageHelper(reply, 1000);
         if (helper.isValid && helper.status === 1) {
           accepted = true;
           this.startResendTimer();
           // The magic-link wait reads the new token: the record must be stored first.
-          await HelperFunctions.saveVerificationToken(reply, record.registerFlow, record.email);
+          await VerificationTokenStore.saveVerificationToken(
+            reply,
+            record.registerFlow,
+            record.email,
+          );
           this.add(new SetupMagicLink());
           emit(new OtpLoaded({ response: reply, clearStack: false, message: emailSentMessage }));
         } else {
@@ -158,7 +163,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     emit(new OtpLoading());
     let record: VerificationRecord;
     try {
-      record = await HelperFunctions.getVerificationRecord();
+      record = await VerificationTokenStore.getVerificationRecord();
     } catch (error) {
       this.verificationFailed(error, emit);
       return;
@@ -196,7 +201,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     emit: Emitter<OtpState>,
   ): Promise<void> {
     try {
-      const record = await HelperFunctions.getVerificationRecord();
+      const record = await VerificationTokenStore.getVerificationRecord();
       const replyCode = bodyOf(reply).verification_code;
       const nextCode = typeof replyCode === "string" ? replyCode : code;
       const helper = new ResponseMessageHelper(reply, 1000);
@@ -245,7 +250,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     const body = bodyOf(reply);
     if (status === -4) {
       if (isJsonMap(body.data)) {
-        await HelperFunctions.installMemberWithTokens(new User(User.storageKey, body.data), reply);
+        await MemberTokens.installMemberWithTokens(new User(User.storageKey, body.data), reply);
         await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
       } else {
         await installMemberIdWithTokens(idText(body.id), reply);
@@ -253,7 +258,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
       }
       void InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
       await this.services.initiatePostLoginProcedure();
-      await HelperFunctions.deleteVerificationToken();
+      await VerificationTokenStore.deleteVerificationToken();
       emit(
         new OtpLoaded({
           response: reply,
@@ -266,7 +271,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
       return;
     }
     if (!record.registerFlow) {
-      await HelperFunctions.deleteVerificationToken();
+      await VerificationTokenStore.deleteVerificationToken();
       emit(
         new OtpLoaded({
           response: reply,
@@ -285,7 +290,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
     const memberInfo = await this.services.initiateLoginProcedure({ userId, bypass: true });
     await InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
     await this.services.initiatePostLoginProcedure();
-    await HelperFunctions.deleteVerificationToken();
+    await VerificationTokenStore.deleteVerificationToken();
     emit(
       new OtpLoaded({
         response: memberInfo,
@@ -307,7 +312,7 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
   // Magic link.
 
   private async onSetupMagicLink(emit: Emitter<OtpState>): Promise<void> {
-    const token = (await HelperFunctions.getVerificationRecord()).verificationToken;
+    const token = (await VerificationTokenStore.getVerificationRecord()).verificationToken;
     if (token === "") return;
     if (!isDatabaseKey(token)) throw new Error("the magic-link token is not a database key");
     // One wait per token: a reply is handled once however often the screen asks.
@@ -362,6 +367,6 @@ export class OtpBloc extends Bloc<OtpEvent, OtpState> {
  */
 function installMemberIdWithTokens(userId: string, reply: HttpReply): Promise<void> {
   const id = Number(userId);
-  if (!(id > 0)) return HelperFunctions.getAccessToken(reply);
-  return HelperFunctions.installMemberWithTokens(new User(User.storageKey, { id }), reply);
+  if (!(id > 0)) return MemberTokens.getAccessToken(reply);
+  return MemberTokens.installMemberWithTokens(new User(User.storageKey, { id }), reply);
 }

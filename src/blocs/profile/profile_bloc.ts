@@ -3,11 +3,11 @@ import { FirebaseBloc } from "../firebase/firebase_bloc";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { PickedPicture } from "../../platform/camera";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { MemberActionsRepository } from "../../repositories/member_actions_repository";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { parseEnvelope } from "../../core/envelope";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { Bloc, type Emitter } from "../bloc";
@@ -31,9 +31,9 @@ export interface ProfileServices {
 }
 
 const appServices: ProfileServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
   uploadProfilePicture: (memberId, file) =>
-    GeneralRepository.repo.uploadProfilePicture(memberId, file.blob, file.fileName),
+    MemberActionsRepository.repo.uploadProfilePicture(memberId, file.blob, file.fileName),
   refreshProfile: () => FirebaseBloc.bloc.add(new UpdateProfileScreen()),
   wait: delay,
 };

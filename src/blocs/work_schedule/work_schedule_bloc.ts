@@ -5,7 +5,7 @@ import {
   WorkScheduleRepository,
   type WeekValue,
 } from "../../repositories/work_schedule_repository";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { Bloc, type Emitter } from "../bloc";
 import {
   CurrentDateEvent,
@@ -115,8 +115,8 @@ export class WorkScheduleBloc extends Bloc<WorkScheduleEvent, WorkScheduleState>
   private titleOf(week: WeekValue): string {
     const first = firstDay(week);
     const ordinal = this._getTitle(this._getWeekOfMonth(first));
-    if (HelperFunctions.isEnglish) return `${ordinal} Week of ${format(first, "MMM, yyyy")}`;
-    if (HelperFunctions.isFrench) {
+    if (CurrentLanguage.isEnglish) return `${ordinal} Week of ${format(first, "MMM, yyyy")}`;
+    if (CurrentLanguage.isFrench) {
       const month = new Intl.DateTimeFormat("fr", { year: "numeric", month: "short" });
       return `${ordinal} Semaine ${month.format(first)}`;
     }
@@ -129,7 +129,7 @@ export class WorkScheduleBloc extends Bloc<WorkScheduleEvent, WorkScheduleState>
 
   /** The ordinal of n: French "1re", "2e"; otherwise English endings. */
   _getTitle(n: number): string {
-    if (HelperFunctions.isFrench) return `${n}${n === 1 ? "re" : "e"}`;
+    if (CurrentLanguage.isFrench) return `${n}${n === 1 ? "re" : "e"}`;
     const endings: Record<number, string> = { 1: "st", 2: "nd", 3: "rd" };
     return `${n}${endings[n] ?? "th"}`;
   }

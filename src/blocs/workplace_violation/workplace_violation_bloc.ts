@@ -9,9 +9,13 @@ import {
   reportFormFailure,
   kSomethingWrongMessage,
 } from "../../repositories/action_form_repositories";
-import { GeneralRepository, type ViolationReport } from "../../repositories/general_repository";
+import {
+  MemberActionsRepository,
+  type ViolationReport,
+} from "../../repositories/member_actions_repository";
 import type { PickedImage } from "../../screen_arguments/workplace_violation_screen_args";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { InputChecks } from "../../services/input_checks";
 import { Bloc, type Emitter } from "../bloc";
 import {
   WorkplaceViolationSubmitForm,
@@ -37,9 +41,9 @@ export interface WorkplaceViolationServices {
 }
 
 const appServices: WorkplaceViolationServices = {
-  isInternetConnected: () => HelperFunctions.isInternetConnected(),
+  isInternetConnected: () => Connectivity.isInternetConnected(),
   postWorkplaceViolation: (report, image) =>
-    GeneralRepository.repo.postWorkplaceViolation(report, image),
+    MemberActionsRepository.repo.postWorkplaceViolation(report, image),
   wait: delay,
 };
 
@@ -56,7 +60,7 @@ export function violationCheck(report: ViolationReport): LocalizationsKey | unde
   if (!isYes(report.submitAnonymously)) {
     if (isEmpty(report.reporterName)) return LocalizationsKeys.pleaseFillName;
     if (isEmpty(report.reporterEmail)) return LocalizationsKeys.pleaseEnterYourEmailAddress;
-    if (!HelperFunctions.validateEmail(String(report.reporterEmail ?? "")))
+    if (!InputChecks.validateEmail(String(report.reporterEmail ?? "")))
       return LocalizationsKeys.pleaseEnterAValidEmailAddress;
   }
   if (isEmpty(report.voilationDetail)) return detailsMissing;

@@ -1,4 +1,4 @@
-import type { ViolationReport } from "../../repositories/general_repository";
+import type { ViolationReport } from "../../repositories/member_actions_repository";
 import type { PickedImage } from "../../screen_arguments/workplace_violation_screen_args";
 
 /** Events of the violation report's bloc. */

@@ -12,7 +12,8 @@ import { Platform, type FakePlatform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { InfoMenuAsset } from "../../services/info_menu_asset";
 import { InMemoryData, type FieldName } from "../../services/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
 import {
@@ -395,7 +396,7 @@ describe("streams with extra steps", () => {
     silenceReports();
     await new InfoNav(InfoNav.storageKey, { stored: true }).save();
     await backOffice.script({ path: "/get_info_navigation", status: 503 });
-    const builtIn = await HelperFunctions.loadInfoServices();
+    const builtIn = await InfoMenuAsset.loadInfoServices();
 
     expect(await tagsOf(StreamRepository.infoNavigationStream())).toEqual(["info_screen", ""]);
     await vi.waitFor(() => expect(InMemoryData.data.info.data).toEqual(builtIn));
@@ -554,7 +555,7 @@ describe("apiTracker", () => {
 describe("internetConnectionStream", () => {
   it("yields the state at once, then only its changes", async () => {
     vi.useFakeTimers();
-    const online = vi.spyOn(HelperFunctions, "isInternetConnected").mockResolvedValue(true);
+    const online = vi.spyOn(Connectivity, "isInternetConnected").mockResolvedValue(true);
     const stream = StreamRepository.internetConnectionStream();
     expect(await stream.next()).toEqual({ value: true, done: false });
     expect(online).toHaveBeenCalledTimes(1);
@@ -576,7 +577,7 @@ describe("internetConnectionStream", () => {
 
   it("stops at once when cancelled between checks", async () => {
     vi.useFakeTimers();
-    const online = vi.spyOn(HelperFunctions, "isInternetConnected").mockResolvedValue(true);
+    const online = vi.spyOn(Connectivity, "isInternetConnected").mockResolvedValue(true);
     const stream = StreamRepository.internetConnectionStream();
     await stream.next();
     const waiting = stream.next();
@@ -591,7 +592,7 @@ describe("internetConnectionStream", () => {
 
   it("a failing check is reported and ends the stream", async () => {
     const report = silenceReports();
-    vi.spyOn(HelperFunctions, "isInternetConnected").mockRejectedValue(new Error("no adapter"));
+    vi.spyOn(Connectivity, "isInternetConnected").mockRejectedValue(new Error("no adapter"));
     const stream = StreamRepository.internetConnectionStream();
     expect((await stream.next()).done).toBe(true);
     expect(report).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { InfoMenuAsset } from "../../services/info_menu_asset";
 import { HttpError } from "../../core/http_helper";
 import { InfoNav } from "../../models/home_nav";
 import {
@@ -144,7 +145,7 @@ function sessionList(signedIn: boolean): readonly StreamFunction[] {
 
 /** Puts the info menu that ships with the app into the snapshot (and storage), without waiting. */
 infoMenuFallback.install = function installBuiltInInfoMenu(): void {
-  HelperFunctions.loadInfoServices()
+  InfoMenuAsset.loadInfoServices()
     .then((menu) => {
       InMemoryData.modify({ info: new InfoNav(InfoNav.storageKey, menu) });
     })
@@ -173,13 +174,13 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 
 async function* connectionChanges(signal: AbortSignal): AsyncGenerator<boolean, void, undefined> {
   try {
-    let last = await HelperFunctions.isInternetConnected();
+    let last = await Connectivity.isInternetConnected();
     if (signal.aborted) return;
     yield last;
     while (!signal.aborted) {
       await pause(connectionPollSeconds * 1000, signal);
       if (signal.aborted) return;
-      const now = await HelperFunctions.isInternetConnected();
+      const now = await Connectivity.isInternetConnected();
       if (signal.aborted) return;
       if (now !== last) {
         last = now;

@@ -1,4 +1,5 @@
 import { buildSettings } from "../../core/settings";
+import { textTableReady } from "../../localizations/text_tables";
 
 /** The gallery a `?gallery=<name>` address asks for, when any. */
 export function requestedGallery(search: string): string | undefined {
@@ -16,7 +17,10 @@ export async function runDevGalleryIfAsked(
   if (!buildSettings.journeyPages) return false;
   const name = requestedGallery(search);
   if (name === undefined) return false;
-  const { runDevGallery } = await import("./dev_gallery");
+  const [{ runDevGallery }] = await Promise.all([
+    import("./dev_gallery"),
+    textTableReady("en")?.catch(() => undefined),
+  ]);
   runDevGallery(name);
   return true;
 }

@@ -2,7 +2,7 @@ import type { EditProfileBloc } from "../../blocs/edit_profile/edit_profile_bloc
 import type { JsonMap } from "../../core/manageable";
 import type { MemberInfoQuestion } from "../../models/member_info_question";
 import type { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { InMemoryData } from "../../services/in_memory_data";
 import { MemberProfileModel } from "../shared/member_profile_model";
 import { ShakeController } from "../../widgets/general/custom_widget_shaker";
@@ -63,7 +63,7 @@ export class EditProfileScreenModel extends MemberProfileModel<EditProfileBloc> 
   /** The questions of the member's language, in the back office's order. */
   get questions(): MemberInfoQuestion[] {
     const data = InMemoryData.data;
-    return HelperFunctions.isEnglish
+    return CurrentLanguage.isEnglish
       ? data.memberInfoQuestionsEnglish.allMemberInfoQuestion
       : data.memberInfoQuestionsSpanish.allMemberInfoQuestion;
   }

@@ -5,7 +5,7 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { ElectedOfficial, kNotAvailable } from "../../models/elected_official";
-import { HelperFunctions } from "../../services/helper_functions";
+import { ExternalLinks } from "../../services/external_links";
 
 export const electedOfficialProfileTag = "ElectedOfficialProfileScreen";
 export const kNotFound = "Not Found";
@@ -67,20 +67,20 @@ export class ElectedOfficialProfileModel {
 
   async dial(): Promise<void> {
     if (this.isPhoneNotFound) return;
-    await this.launch("openDialer", () => HelperFunctions.openDialer(this.official.phone));
+    await this.launch("openDialer", () => ExternalLinks.openDialer(this.official.phone));
   }
 
   async mail(address: string): Promise<void> {
     if (address === "") return;
     await this.launch("openEmail", () =>
-      HelperFunctions.openEmail(address, "", "", { emptyBody: true }),
+      ExternalLinks.openEmail(address, "", "", { emptyBody: true }),
     );
   }
 
   async openWebsite(): Promise<void> {
     const url = this.website;
     if (url === undefined || url === "") return;
-    await HelperFunctions.openBrowser(url);
+    await ExternalLinks.openBrowser(url);
   }
 
   private async launch(name: string, open: () => Promise<void>): Promise<void> {

@@ -11,7 +11,7 @@ import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { VirtualList } from "../../widgets/general/virtual_list";
-import { openSettingsDialog } from "../../widgets/general/widget_presenters";
+import { openSettingsDialog } from "../../widgets/general/settings_dialogs";
 import { textColorOn } from "../../widgets/general/readable_color";
 import { useScreenModel } from "../shared/use_screen_model";
 import {

@@ -6,7 +6,7 @@ import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Event } from "../../models/event";
-import { HelperFunctions } from "../../services/helper_functions";
+import { TextFormat } from "../../services/text_format";
 import { InMemoryData } from "../../services/in_memory_data";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { toLocalizeDateAndYear } from "../../services/theme/date_formatting";
@@ -41,7 +41,7 @@ export function EventTile({ event, onPressed }: { event: Event; onPressed: () =>
 
 function monthText(event: Event, language: string): string {
   const text = toLocalizeDateAndYear(event.startDate, new Date(), language);
-  return text === "" ? "" : HelperFunctions.upperCaseFirstLetter(text);
+  return text === "" ? "" : TextFormat.upperCaseFirstLetter(text);
 }
 
 /** An event of the list view, under a month header where its month begins. */

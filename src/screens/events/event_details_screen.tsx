@@ -12,14 +12,14 @@ import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { HelperFunctions } from "../../services/helper_functions";
+import { InputChecks } from "../../services/input_checks";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { openMessageLink } from "../../widgets/general/custom_alert_dialog";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { splitMessageLinks } from "../../widgets/general/message_links";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-import { openSettingsDialog } from "../../widgets/general/widget_presenters";
+import { openSettingsDialog } from "../../widgets/general/settings_dialogs";
 import { EventsFrameThemeTwo } from "./calendar_frame_theme_two";
 import { useScreenModel } from "../shared/use_screen_model";
 import { eventEndText, eventStartText } from "./event_texts";
@@ -131,7 +131,7 @@ function EventDetailsBody({ modelImpl }: { modelImpl: EventDetailsScreenModelImp
           aria-label={event.name || t(LocalizationsKeys.event)}
           onClick={() => modelImpl.onPictureTap()}
         >
-          {!HelperFunctions.isImageUrlValid(image) && appModel.secondaryLogoImage !== "" && (
+          {!InputChecks.isImageUrlValid(image) && appModel.secondaryLogoImage !== "" && (
             <CustomCachedNetworkImage
               className="event-details__logo"
               imageUrl={appModel.secondaryLogoImage}

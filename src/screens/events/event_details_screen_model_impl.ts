@@ -18,7 +18,7 @@ import type { ScannedCode } from "../../platform/qr_scanner";
 import { ShareSheetAdapter } from "../../platform/share";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { TextFormat } from "../../services/text_format";
 import { InMemoryData } from "../../services/in_memory_data";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import { ActionGate } from "../../core/action_gate";
@@ -41,7 +41,7 @@ export const calendarPermissionMessage = "Please grant permission to your Calend
 
 /** The calendar permission dialog's title for the edition's union. */
 export function calendarPermissionTitle(): string {
-  return `${HelperFunctions.upperCaseFirstLetter(kFlavour.unionName)} would like to access the Calendar`;
+  return `${TextFormat.upperCaseFirstLetter(kFlavour.unionName)} would like to access the Calendar`;
 }
 
 /** What the screen shows besides its own page. */

@@ -1,9 +1,9 @@
 import type { Event } from "../../models/event";
-import { HelperFunctions } from "../../services/helper_functions";
+import { TextFormat } from "../../services/text_format";
 import { toLocalizeDate, toLocalizeTime } from "../../services/theme/date_formatting";
 
 function capitalised(text: string): string {
-  return text === "" ? "" : HelperFunctions.upperCaseFirstLetter(text);
+  return text === "" ? "" : TextFormat.upperCaseFirstLetter(text);
 }
 
 /** A date text as the member sees it: day, time and the event's zone label in brackets. */

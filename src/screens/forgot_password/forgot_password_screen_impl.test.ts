@@ -5,7 +5,7 @@ import { Platform, type FakePlatform } from "../../platform/platform";
 import { ForgotPasswordScreenArgs } from "../../screen_arguments/forgot_password_screen_args";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
 import { ForgotPasswordScreenImpl, kRequestUnlockMs } from "./forgot_password_screen_impl";
@@ -43,7 +43,7 @@ beforeEach(async () => {
   navigator = new RecordingSignInNavigator();
   refreshEvents = [];
   online = true;
-  vi.spyOn(HelperFunctions, "isInternetConnected").mockImplementation(async () => online);
+  vi.spyOn(Connectivity, "isInternetConnected").mockImplementation(async () => online);
   vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});
 });
 
@@ -75,7 +75,7 @@ describe("submit checks", () => {
     model.emailController.text = "member@velmora.test";
     model.formKey.current = null;
     await impl.onResetPressed();
-    expect(HelperFunctions.isInternetConnected).not.toHaveBeenCalled();
+    expect(Connectivity.isInternetConnected).not.toHaveBeenCalled();
     expect(banner.alert).not.toHaveBeenCalled();
   });
 });

@@ -3,11 +3,13 @@ import { LoadFirebaseEvent } from "../../blocs/firebase/firebase_event";
 import type { RefreshTarget } from "../../blocs/otp/otp_hand_off";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { InputChecks } from "../../services/input_checks";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
@@ -76,11 +78,11 @@ export class ForgotPasswordScreenImpl {
   /** Shows the first failing check and answers false; true when all pass. */
   private async validateRequestAndInputs(email: string): Promise<boolean> {
     let failure: LocalizationsKey | undefined;
-    if (!(await HelperFunctions.isInternetConnected())) {
+    if (!(await Connectivity.isInternetConnected())) {
       failure = LocalizationsKeys.checkInternetConnection;
     } else if (email === "") {
       failure = LocalizationsKeys.pleaseEnterYourEmailAddress;
-    } else if (!HelperFunctions.validateEmail(email)) {
+    } else if (!InputChecks.validateEmail(email)) {
       failure = LocalizationsKeys.pleaseEnterAValidEmailAddress;
     }
     if (failure === undefined) return true;
@@ -92,7 +94,7 @@ export class ForgotPasswordScreenImpl {
     const banner = this.model.bannerKey;
     banner.showLoadingBanner();
     try {
-      const reply = await GeneralRepository.repo.sendVerificationEmail(email);
+      const reply = await AccountRepository.repo.sendVerificationEmail(email);
       const helper = new ResponseMessageHelper(reply, 1000);
       helper.setHandlers(() => this.onSuccess(reply, email));
       if (helper.status !== 1) banner.showAlertBanner(helper.message);
@@ -108,7 +110,7 @@ export class ForgotPasswordScreenImpl {
   private async onSuccess(reply: HttpReply, email: string): Promise<void> {
     this.model.bannerKey.stopLoadingBanner();
     // The verification screen reads the record as soon as it opens: it must be written first.
-    await HelperFunctions.saveVerificationToken(reply, false, email);
+    await VerificationTokenStore.saveVerificationToken(reply, false, email);
     void InMemoryData.data.clearCached();
     this.refreshBloc().add(postLoginRefreshEvent());
     this.verificationOpened = this.model.navigator.pushNamed(

@@ -12,7 +12,7 @@ import {
   GalleryCarouselScreenArgs,
   galleryCarouselRouteName,
 } from "../../screen_arguments/gallery_carousel_screen_args";
-import { HelperFunctions } from "../../services/helper_functions";
+import { LocalFiles } from "../../services/local_files";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 
 /** The overlay hides this long after it was last shown, in ms. */
@@ -68,7 +68,7 @@ export interface CarouselDependencies {
 }
 
 export const defaultCarouselDependencies: CarouselDependencies = {
-  cachedImagePath: (url) => HelperFunctions.getCachedImagePath(url),
+  cachedImagePath: (url) => LocalFiles.getCachedImagePath(url),
   shareSheet: () => ShareSheetAdapter.ins,
 };
 

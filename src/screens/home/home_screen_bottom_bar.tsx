@@ -4,7 +4,8 @@ import { useState, type ReactNode } from "react";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { HelperFunctions } from "../../services/helper_functions";
+import { InputChecks } from "../../services/input_checks";
+import { TextFormat } from "../../services/text_format";
 import { InMemoryData } from "../../services/in_memory_data";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import type { HomeScreenModelImpl } from "./home_screen_model_impl";
@@ -69,7 +70,7 @@ function AssetIcon({ src, faded = false }: { src: string; faded?: boolean }) {
 /** The member's picture, or the profile asset when the address is not a picture address. */
 function ProfileIcon() {
   const picture = InMemoryData.data.user.userImage;
-  if (!HelperFunctions.isImageUrlValid(picture)) {
+  if (!InputChecks.isImageUrlValid(picture)) {
     return <AssetIcon src={kFlavour.imageAssets.profileImage} />;
   }
   return (
@@ -82,7 +83,7 @@ function ProfileIcon() {
 /** The RSVP icon of the settings when it is a picture address, else the built-in picture. */
 function RsvpIcon({ address, awaitingApproval }: { address: string; awaitingApproval: boolean }) {
   const [failed, setFailed] = useState(false);
-  if (!HelperFunctions.isImageUrlValid(address)) {
+  if (!InputChecks.isImageUrlValid(address)) {
     return <AssetIcon src={kFlavour.imageAssets.rsvpImage} faded={awaitingApproval} />;
   }
   return (
@@ -144,7 +145,7 @@ function DefaultBottomBarLayout({ impl }: ImplProps) {
   const color = model.primaryTextColor;
   const tap = (index: number) => () => void impl.onBottomBarItemPressedDefault(index);
   const profileLabel = model.isLoggedIn
-    ? HelperFunctions.textOverflow(model.myProfileButtonLabel.toUpperCase())
+    ? TextFormat.textOverflow(model.myProfileButtonLabel.toUpperCase())
     : t(LocalizationsKeys.login);
   const profileName = model.isLoggedIn
     ? model.myProfileButtonLabel.toUpperCase()
@@ -173,7 +174,7 @@ function DefaultBottomBarLayout({ impl }: ImplProps) {
       />
       <BarItem
         kind="rsvp"
-        label={HelperFunctions.textOverflow(rsvpName)}
+        label={TextFormat.textOverflow(rsvpName)}
         accessibleName={rsvpName}
         icon={<RsvpIcon address={model.rsvpButtonImage} awaitingApproval={false} />}
         selected={model.selectedIndex === 1}

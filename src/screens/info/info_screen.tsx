@@ -20,7 +20,7 @@ import {
 } from "../../widgets/general/custom_scaffold_theme_one";
 import { MultipleTapGestureDetector } from "../../widgets/general/multiple_tap_gesture_detector";
 import { AppVersionWidget, TrademarkWidget } from "../../widgets/general/trademark_widget";
-import { showIndismissableLoader } from "../../widgets/general/widget_presenters";
+import { showIndismissableLoader } from "../../widgets/general/indismissable_loader";
 import { usePressHighlight } from "../../widgets/general/use_press_highlight";
 import { useScreenModel } from "../shared/use_screen_model";
 import { InfoScreenModel } from "./info_screen_model";

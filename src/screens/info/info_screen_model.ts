@@ -1,7 +1,7 @@
 import { ActionGate } from "../../core/action_gate";
 import type { Language, Section } from "../../models/navigation";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { InMemoryData } from "../../services/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { ScreenTimers } from "../sub_menu/screen_timers";
@@ -39,7 +39,7 @@ export class InfoScreenModel {
 
   /** The entries of the member's language: English, or the Spanish block for any other. */
   get section(): Section[] {
-    return infoSectionsOf(HelperFunctions.isEnglish ? "en" : "es");
+    return infoSectionsOf(CurrentLanguage.isEnglish ? "en" : "es");
   }
 
   get englishSection(): Section[] {

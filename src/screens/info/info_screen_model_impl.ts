@@ -11,7 +11,10 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { WalkThroughScreenArgs } from "../../screen_arguments/walk_through_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { ExternalLinks } from "../../services/external_links";
+import { HardReset } from "../../services/hard_reset";
+import { InputChecks } from "../../services/input_checks";
+import { LocalFiles } from "../../services/local_files";
 import { InMemoryData } from "../../services/in_memory_data";
 import { kPlayStoreLink } from "../../services/theme/constants";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
@@ -93,7 +96,7 @@ export class InfoScreenModelImpl {
   onSharePressed(): Promise<boolean> {
     return this.model.gate.run(async () => {
       try {
-        const filePath = await HelperFunctions.getCachedImagePath(
+        const filePath = await LocalFiles.getCachedImagePath(
           InMemoryData.data.appModel.secondaryLogoImage,
         );
         await this.shareSheet.share({ text: this.model.appShareMessage, filePath });
@@ -127,7 +130,7 @@ export class InfoScreenModelImpl {
   createEmail(): string {
     const email = InMemoryData.data.user.email;
     if (email === "") return "N/A";
-    return HelperFunctions.isValidEmail(email) ? email : guestFirstName;
+    return InputChecks.isValidEmail(email) ? email : guestFirstName;
   }
 
   /** The hidden switch between the production and the staging back office. */
@@ -135,7 +138,7 @@ export class InfoScreenModelImpl {
     return this.model.gate.run(async () => {
       const close = this.services.showLoader?.();
       try {
-        await (this.services.hardReset ?? (() => HelperFunctions.hardReset()))();
+        await (this.services.hardReset ?? (() => HardReset.hardReset()))();
       } catch (error) {
         DatadogHandler.reportError("InfoScreen switchBetaMode", error);
       } finally {
@@ -152,7 +155,7 @@ export class InfoScreenModelImpl {
 
   /** Opens one support draft; the press holds the gate for the guard time. */
   private async openSupportMail(): Promise<void> {
-    HelperFunctions.openEmail(
+    ExternalLinks.openEmail(
       infoSettings.supportEmail,
       this.createEmail(),
       infoSettings.supportSubject,
@@ -169,7 +172,7 @@ export class InfoScreenModelImpl {
       // The browser build has no review flow and says so here; the store page follows anyway.
       devLog(`InfoScreen review ${String(error)}`);
     }
-    await HelperFunctions.openBrowser(kPlayStoreLink());
+    await ExternalLinks.openBrowser(kPlayStoreLink());
   }
 
   private redraw(): void {

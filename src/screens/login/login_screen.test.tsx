@@ -6,7 +6,7 @@ import { NetworkAdapter } from "../../platform/network";
 import { Platform } from "../../platform/platform";
 import { AppConfiguration } from "../../services/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import LoginScreen, { themeNotImplementedText } from "./login_screen";
 import { LoginScreenModelImpl } from "./login_screen_model_impl";
@@ -114,7 +114,7 @@ describe("LoginScreen fields", () => {
   });
 
   it("a failed check shows its message in the top banner", async () => {
-    vi.spyOn(HelperFunctions, "isInternetConnected").mockResolvedValue(true);
+    vi.spyOn(Connectivity, "isInternetConnected").mockResolvedValue(true);
     setUp({});
     const { container } = render(<LoginScreen />);
 

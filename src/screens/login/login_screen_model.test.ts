@@ -19,7 +19,7 @@ import { VerificationScreenArgs } from "../../screen_arguments/verification_scre
 import { AppConfiguration, type AppConfigurationChanges } from "../../services/app_configuration";
 import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
 import { LoginScreenModel, type LoginNavigator } from "./login_screen_model";
@@ -150,7 +150,7 @@ beforeEach(async () => {
   InMemoryData.reset();
   AppFlags.reset();
   await backOffice.reset();
-  HelperFunctions.connectivityProbeUrl = `${backOffice.origin}/__control/requests`;
+  Connectivity.connectivityProbeUrl = `${backOffice.origin}/__control/requests`;
   LoginScreenModelImpl.timings = { beforeValidation: 0, afterRequest: 0 };
   navigator = new RecordingLoginNavigator();
   events = [];

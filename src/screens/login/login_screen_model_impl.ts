@@ -2,7 +2,7 @@ import { InternetConnectivityEvent, LoadFirebaseEvent } from "../../blocs/fireba
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import { User } from "../../models/user";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { ForgotPasswordScreenArgs } from "../../screen_arguments/forgot_password_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
@@ -12,7 +12,10 @@ import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { delay } from "../../core/urgent_timeout";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { InputChecks } from "../../services/input_checks";
+import { MemberTokens } from "../../services/member_tokens";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { isJsonMap, type JsonMap } from "../../core/manageable";
@@ -82,11 +85,11 @@ export class LoginScreenModelImpl {
   /** The first failing check shows its message; true when every check passes. */
   private async validateRequestAndInputs(email: string, password: string): Promise<boolean> {
     let failure: LocalizationsKey | undefined;
-    if (!(await HelperFunctions.isInternetConnected())) {
+    if (!(await Connectivity.isInternetConnected())) {
       failure = LocalizationsKeys.checkInternetConnection;
     } else if (email === "") {
       failure = LocalizationsKeys.pleaseEnterYourEmailAddress;
-    } else if (!HelperFunctions.validateEmail(email)) {
+    } else if (!InputChecks.validateEmail(email)) {
       failure = LocalizationsKeys.pleaseEnterAValidEmailAddress;
     } else if (password === "") {
       failure = LocalizationsKeys.pleaseEnterPassword;
@@ -186,7 +189,7 @@ export class LoginScreenModelImpl {
   /** The e-mail must be verified first: the record is kept and the verification screen opens. */
   private async onStatusMinusThree(reply: HttpReply, email: string): Promise<void> {
     this.banner.stopLoadingBanner();
-    await HelperFunctions.saveVerificationToken(reply, true, email);
+    await VerificationTokenStore.saveVerificationToken(reply, true, email);
     this.openAbove(verificationRoute, new VerificationScreenArgs(email, true));
   }
 
@@ -197,14 +200,14 @@ export class LoginScreenModelImpl {
       this.onOtherStatus();
       return;
     }
-    HelperFunctions.installMemberWithTokens(new User(User.storageKey, data), reply).catch(
+    MemberTokens.installMemberWithTokens(new User(User.storageKey, data), reply).catch(
       (error: unknown) => {
         DatadogHandler.reportError("LoginScreenModel.getAccessToken", error);
       },
     );
     this.openAbove(homeRoute);
     this.banner.stopLoadingBanner();
-    GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
+    AccountRepository.repo.deleteAnonymous().catch((error: unknown) => {
       devLog(`Error on LoginUserEvent ${String(error)}`);
     });
   }
@@ -230,7 +233,7 @@ export class LoginScreenModelImpl {
   onForgotPassPressed(): Promise<boolean> {
     return this.gate.run(() => {
       const typed = this.model.emailController.text;
-      const email = HelperFunctions.validateEmail(typed) ? typed : "";
+      const email = InputChecks.validateEmail(typed) ? typed : "";
       return this.context.navigator.pushNamed(
         forgotPasswordRoute,
         new ForgotPasswordScreenArgs(email),

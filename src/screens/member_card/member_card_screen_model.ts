@@ -1,6 +1,6 @@
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { ActionGate } from "../../core/action_gate";
-import { HelperFunctions } from "../../services/helper_functions";
+import { ExternalLinks } from "../../services/external_links";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
@@ -29,9 +29,7 @@ export class MemberCardScreenModel {
 
   /** Opens the appearance's member QR link in the browser; an empty or unopenable one does nothing. */
   onQrCodePressed(): Promise<boolean> {
-    return this.gate.run(() =>
-      HelperFunctions.openBrowser(InMemoryData.data.appModel.memberQrCode),
-    );
+    return this.gate.run(() => ExternalLinks.openBrowser(InMemoryData.data.appModel.memberQrCode));
   }
 
   /** Leaves the card; later presses start nothing. */

@@ -1,6 +1,6 @@
 import { MembershipFeedbackBloc } from "../../blocs/membership_feedback/membership_feedback_bloc";
 import { Section } from "../../models/navigation";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { InMemoryData } from "../../services/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { TextController } from "../../widgets/general/text_controller";
@@ -62,7 +62,7 @@ export class MembershipFeedbackScreenModel {
 
   /** The two questions in the current language (Spanish for every language but English). */
   getQuestions(): FeedbackQuestion[] {
-    const table = HelperFunctions.isEnglish ? english : spanish;
+    const table = CurrentLanguage.isEnglish ? english : spanish;
     return table.map(([question, options]) => ({ question, options, selectedAnswer: "" }));
   }
 

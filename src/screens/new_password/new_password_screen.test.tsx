@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../../platform/back_button";
 import { Platform } from "../../platform/platform";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
@@ -38,7 +38,7 @@ beforeEach(() => {
   Platform.useFakes();
   InMemoryData.reset();
   vi.spyOn(DatadogHandler, "log").mockImplementation(() => {});
-  vi.spyOn(HelperFunctions, "isInternetConnected").mockResolvedValue(true);
+  vi.spyOn(Connectivity, "isInternetConnected").mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -78,7 +78,7 @@ describe("new password screen", () => {
   });
 
   it("a failing submit shows only the first failure and sends nothing", async () => {
-    const changePassword = vi.spyOn(GeneralRepository.repo, "changePassword");
+    const changePassword = vi.spyOn(AccountRepository.repo, "changePassword");
     renderScreen();
     fireEvent.change(screen.getByLabelText("Password"), { target: { value: "secret#12" } });
     fireEvent.change(screen.getByLabelText("Confirm Password"), { target: { value: "secret#12" } });

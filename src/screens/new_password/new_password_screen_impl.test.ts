@@ -12,11 +12,11 @@ import {
 import { translate } from "../../localizations/app_localizations";
 import { Platform } from "../../platform/platform";
 import { DeviceInfoAdapter } from "../../platform/device_info";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   ResponseMessageHelper,
@@ -46,9 +46,9 @@ function screen(args: unknown = new NewPasswordScreenArgs(email, false, "")) {
 
 /** Runs a reset request and a code check at the back office: the code the new password needs. */
 async function verifiedResetCode(): Promise<string> {
-  await GeneralRepository.repo.sendVerificationEmail(email);
+  await AccountRepository.repo.sendVerificationEmail(email);
   const mailed = await backOffice.mailedCode(email);
-  const reply = await GeneralRepository.repo.checkVerificationCode(mailed, email, false);
+  const reply = await AccountRepository.repo.checkVerificationCode(mailed, email, false);
   return (reply.data as { verification_code: string }).verification_code;
 }
 
@@ -67,7 +67,7 @@ beforeEach(async () => {
   await backOffice.reset();
   navigator = new RecordingSignInNavigator();
   online = true;
-  vi.spyOn(HelperFunctions, "isInternetConnected").mockImplementation(async () => online);
+  vi.spyOn(Connectivity, "isInternetConnected").mockImplementation(async () => online);
   vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});
   postLogin = vi.fn(async (): Promise<void> => {});
   vi.spyOn(AppProcedures.proc, "initiatePostLoginProcedure").mockImplementation(postLogin);
@@ -167,7 +167,7 @@ describe("reset request against the back office", () => {
     // Home has taken every screen's place: this one starts nothing more.
     expect(model.gate.busy).toBe(true);
     // The new password signs in.
-    const login = await GeneralRepository.repo.login(email, "Brand#New1");
+    const login = await AccountRepository.repo.login(email, "Brand#New1");
     expect((login.data as { status: number }).status).toBe(1);
   });
 

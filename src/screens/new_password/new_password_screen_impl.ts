@@ -1,11 +1,14 @@
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import { User } from "../../models/user";
-import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions, PasswordValidationChecks } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { PasswordValidationChecks } from "../../services/helper_functions/password_validation_checks";
+import { InputChecks } from "../../services/input_checks";
+import { MemberTokens } from "../../services/member_tokens";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
@@ -61,12 +64,7 @@ export class NewPasswordScreenImpl {
   /** Every change of either password field; the new password's rules follow the typing. */
   onChangeTextField(isNewPasswordField: boolean, text: string): void {
     if (isNewPasswordField) {
-      HelperFunctions.validatePassword(
-        this.model.validationResults,
-        this.checks,
-        this.refresh,
-        text,
-      );
+      InputChecks.validatePassword(this.model.validationResults, this.checks, this.refresh, text);
     }
     this.model.redraw();
   }
@@ -96,14 +94,14 @@ export class NewPasswordScreenImpl {
   }
 
   private async validateRequestAndInputs(password: string, confirmation: string): Promise<boolean> {
-    this.model.validationResults = HelperFunctions.validatePassword(
+    this.model.validationResults = InputChecks.validatePassword(
       this.model.validationResults,
       this.checks,
       this.refresh,
       password,
       { onTap: true },
     );
-    const connected = await HelperFunctions.isInternetConnected();
+    const connected = await Connectivity.isInternetConnected();
     let failure: LocalizationsKey | undefined;
     if (!connected) failure = LocalizationsKeys.checkInternetConnection;
     else if (password === "") failure = LocalizationsKeys.pleaseEnterPassword;
@@ -122,7 +120,7 @@ export class NewPasswordScreenImpl {
     const banner = this.model.bannerKey;
     banner.showLoadingBanner();
     try {
-      const reply = await GeneralRepository.repo.changePassword(
+      const reply = await AccountRepository.repo.changePassword(
         this.email,
         this.model.passwordController.text,
         this.otp,
@@ -169,10 +167,7 @@ export class NewPasswordScreenImpl {
   }
 
   private async onStatusOne(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
-    await HelperFunctions.installMemberWithTokens(
-      new User(User.storageKey, memberData(reply)),
-      reply,
-    );
+    await MemberTokens.installMemberWithTokens(new User(User.storageKey, memberData(reply)), reply);
     await InMemoryData.data.switchLoginStatus({ isLoggedIn: true });
     await InMemoryData.data.changeAppId(InMemoryData.data.user.userAppId);
     try {
@@ -192,7 +187,7 @@ export class NewPasswordScreenImpl {
   }
 
   private async onStatusTwo(reply: HttpReply): Promise<void> {
-    await HelperFunctions.getAccessToken(reply);
+    await MemberTokens.getAccessToken(reply);
     this.model.bannerKey.stopLoadingBanner();
     this.model.bannerKey.showAlertBanner(
       translate(LocalizationsKeys.oldPasswordCannotbeSameAsNewPassword),
@@ -200,17 +195,14 @@ export class NewPasswordScreenImpl {
   }
 
   private async onStatusFour(reply: HttpReply, showReply: () => Promise<void>): Promise<void> {
-    await HelperFunctions.installMemberWithTokens(
-      new User(User.storageKey, memberData(reply)),
-      reply,
-    );
+    await MemberTokens.installMemberWithTokens(new User(User.storageKey, memberData(reply)), reply);
     this.model.bannerKey.stopLoadingBanner();
     try {
       await showReply();
     } finally {
       this.leaveForHome();
     }
-    GeneralRepository.repo.deleteAnonymous().catch((error: unknown) => {
+    AccountRepository.repo.deleteAnonymous().catch((error: unknown) => {
       devLog(`NewPasswordScreenImpl.deleteAnonymous Error ${errorMessage(error)}`);
     });
   }

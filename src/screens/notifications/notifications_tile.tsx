@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
 import { currentLanguageCode } from "../../localizations/app_localizations";
 import type { Notifications } from "../../models/notifications";
-import { HelperFunctions } from "../../services/helper_functions";
+import { DateFormat } from "../../services/date_format";
 import type { HexColor } from "../../core/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 
@@ -15,7 +15,7 @@ const kTapDelayMs = 5;
 const kTimeGrey = "#757575";
 
 /** The send time of a message; an unparsable one counts as now. */
-export function sentAt(createdTime: string, now: Date = HelperFunctions.now()): Date {
+export function sentAt(createdTime: string, now: Date = DateFormat.now()): Date {
   const parsed = new Date(createdTime);
   return Number.isNaN(parsed.getTime()) ? now : parsed;
 }
@@ -47,7 +47,7 @@ export function sentLabel(
 ): { age: string; time: string } {
   const moment = sentAt(createdTime);
   return {
-    age: `${HelperFunctions.convertToTimeAgo(moment, language)}, `,
+    age: `${DateFormat.convertToTimeAgo(moment, language)}, `,
     time: timeOfDay(moment, language),
   };
 }

@@ -11,7 +11,7 @@ import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import type { TextController } from "../../widgets/general/text_controller";
 import { followConnectivity } from "../shared/section_list_screen";
@@ -62,7 +62,7 @@ export class OrganiseWorkplaceScreenModelImpl {
 
   /** Labels and hints of the current language (Spanish for every language but English). */
   getFormFields(): void {
-    const english = HelperFunctions.isEnglish;
+    const english = CurrentLanguage.isEnglish;
     const texts = kOrganiseFields.map((field) => (english ? field.english : field.spanish));
     this.model.labels = texts.map(([label]) => label);
     this.model.fieldHints = new Map(texts.map(([label, hint]) => [label, hint]));

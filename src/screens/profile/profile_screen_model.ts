@@ -1,7 +1,7 @@
 import type { ProfileBloc } from "../../blocs/profile/profile_bloc";
 import type { AppModel } from "../../models/app_model";
 import type { User } from "../../models/user";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import type { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
@@ -33,7 +33,7 @@ export class ProfileScreenModel extends MemberProfileModel<ProfileBloc> {
   }
 
   get isEnglish(): boolean {
-    return HelperFunctions.isEnglish;
+    return CurrentLanguage.isEnglish;
   }
 
   get refreshController(): RefreshController {
@@ -45,7 +45,7 @@ export class ProfileScreenModel extends MemberProfileModel<ProfileBloc> {
   }
 
   get tabs(): [string, string] {
-    return profileTabLabels(HelperFunctions.isEnglish, this.appModel.isFrench);
+    return profileTabLabels(CurrentLanguage.isEnglish, this.appModel.isFrench);
   }
 
   get hasMemberTools(): boolean {

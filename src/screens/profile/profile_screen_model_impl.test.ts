@@ -16,7 +16,7 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
 import { AppConfiguration } from "../../services/app_configuration";
-import { PermissionType } from "../../services/helper_functions";
+import { PermissionType } from "../../services/permission_type";
 import { InMemoryData } from "../../services/in_memory_data";
 import { ProfileScreenModel } from "./profile_screen_model";
 import {

@@ -16,7 +16,8 @@ import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions, PermissionType } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
+import { PermissionType } from "../../services/permission_type";
 import { InMemoryData } from "../../services/in_memory_data";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
 import {
@@ -152,7 +153,7 @@ export class ProfileScreenModelImpl {
 
   getQuestions({ update = false }: { update?: boolean } = {}): MemberInfoQuestion[] {
     if (this.questions.length === 0 || update) {
-      const source = HelperFunctions.isEnglish
+      const source = CurrentLanguage.isEnglish
         ? InMemoryData.data.profileMemberQuestionsEnglish
         : InMemoryData.data.profileMemberQuestionsSpanish;
       this.questions = source.filter((q) => q.showInMemberProfile);

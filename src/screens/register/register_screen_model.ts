@@ -6,7 +6,7 @@ import { Section } from "../../models/navigation";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { InMemoryData } from "../../services/in_memory_data";
 import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
@@ -130,7 +130,7 @@ export class RegisterScreenModel {
   /** The label of the second identity field, upper-cased. */
   get twoFactorLabelTitle(): string {
     const appModel = this.appModel;
-    if (HelperFunctions.isEnglish) {
+    if (CurrentLanguage.isEnglish) {
       const title = appModel.twoFactorLabelTitle;
       return (title === "" ? "SSN OR EMPLOYEE ID" : title).toUpperCase();
     }
@@ -142,7 +142,7 @@ export class RegisterScreenModel {
   /** The label of the date-of-birth field. */
   get dobLabel(): string {
     const appModel = this.appModel;
-    if (HelperFunctions.isEnglish) {
+    if (CurrentLanguage.isEnglish) {
       const label = appModel.dobEnglishLabel;
       return label === "" ? "DATE OF BIRTH" : label.toUpperCase();
     }
@@ -157,7 +157,7 @@ export class RegisterScreenModel {
    * one is empty or missing.
    */
   get sections(): Section[] {
-    const own = infoSectionsOf(HelperFunctions.isEnglish ? "en" : "es");
+    const own = infoSectionsOf(CurrentLanguage.isEnglish ? "en" : "es");
     return own.length > 0 ? own : infoSectionsOf("en");
   }
 

@@ -18,7 +18,7 @@ import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_arg
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { AppConfiguration } from "../../services/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
 import { InMemoryData } from "../../services/in_memory_data";
 import {
   ResponseMessageHelper,
@@ -169,7 +169,7 @@ beforeEach(async () => {
   network = NetworkAdapter.useFake();
   InMemoryData.reset();
   await backOffice.reset();
-  HelperFunctions.connectivityProbeUrl = `${backOffice.origin}/__control/requests`;
+  Connectivity.connectivityProbeUrl = `${backOffice.origin}/__control/requests`;
   RegisterScreenModelImpl.timings = { beforeRequest: 0 };
   navigator = new RecordingNavigator();
   presenter = new RecordingPresenter();

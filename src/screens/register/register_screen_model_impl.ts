@@ -2,12 +2,17 @@ import { createElement } from "react";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import { GeneralRepository } from "../../repositories/general_repository";
+import { AccountRepository } from "../../repositories/account_repository";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { delay } from "../../core/urgent_timeout";
-import { HelperFunctions, PasswordValidationChecks } from "../../services/helper_functions";
+import { Connectivity } from "../../services/connectivity";
+import { CurrentLanguage } from "../../services/current_language";
+import { PasswordValidationChecks } from "../../services/helper_functions/password_validation_checks";
+import { InputChecks } from "../../services/input_checks";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import { HexColor } from "../../core/hex_color";
 import type { HttpReply } from "../../core/http_helper";
 import { ResponseMessageHelper } from "../../services/response_message_helper";
@@ -93,7 +98,7 @@ export class RegisterScreenModelImpl {
 
   private async register(): Promise<void> {
     this.model.screenContext.closeKeyboard();
-    if (!(await HelperFunctions.isInternetConnected())) {
+    if (!(await Connectivity.isInternetConnected())) {
       this.banner.showNoInternetWarning();
       return;
     }
@@ -147,7 +152,7 @@ export class RegisterScreenModelImpl {
 
   /** The ordered checks; the first failure is shown in the banner and the answer is false. */
   private validate(form: RegisterForm): boolean {
-    this.model.validationResults = HelperFunctions.validatePassword(
+    this.model.validationResults = InputChecks.validatePassword(
       this.model.validationResults,
       this.checks,
       () => this.redraw(),
@@ -169,7 +174,7 @@ export class RegisterScreenModelImpl {
       return this.pleaseEnterYour() + this.model.twoFactorLabelTitle;
     if (twoFactor && form.dob === "") return key(LocalizationsKeys.pleaseSelectYourDateOfBirth);
     if (form.email === "") return key(LocalizationsKeys.pleaseEnterYourEmailAddress);
-    if (!HelperFunctions.validateEmail(form.email)) {
+    if (!InputChecks.validateEmail(form.email)) {
       return key(LocalizationsKeys.pleaseEnterAValidEmailAddress);
     }
     if (form.password === "") return key(LocalizationsKeys.pleaseEnterPassword);
@@ -183,7 +188,7 @@ export class RegisterScreenModelImpl {
   }
 
   private pleaseEnterYour(): string {
-    if (HelperFunctions.isEnglish) return "Please enter your ";
+    if (CurrentLanguage.isEnglish) return "Please enter your ";
     if (this.model.appModel.isFrench) return "S'il vous plait entrez votre ";
     return "Por favor ingrese su ";
   }
@@ -191,7 +196,7 @@ export class RegisterScreenModelImpl {
   /** Registered: the verification record is stored and the verification screen takes this one's place. */
   private async onStatusOne(email: string, reply: HttpReply): Promise<void> {
     // The verification screen reads the record as soon as it opens (magic link).
-    await HelperFunctions.saveVerificationToken(reply, true, email);
+    await VerificationTokenStore.saveVerificationToken(reply, true, email);
     this.banner.stopLoadingBanner();
     // The verification screen takes this one's place: nothing here may start again.
     this.model.gate.close();
@@ -247,7 +252,7 @@ export class RegisterScreenModelImpl {
     this.banner.showLoadingBanner();
     const email = this.model.emailController.text.trim();
     try {
-      const reply = await GeneralRepository.repo.sendMembershipRequest({
+      const reply = await AccountRepository.repo.sendMembershipRequest({
         dob: this.dob.trim(),
         email,
         employeeId: this.ssn.trim(),
@@ -259,7 +264,7 @@ export class RegisterScreenModelImpl {
       const helper = new ResponseMessageHelper(reply, 1000);
       const status = helper.status;
       // Only an accepted request leaves a verification pending (the splash screen resumes it).
-      if (status === 1) await HelperFunctions.saveVerificationToken(reply, true, email);
+      if (status === 1) await VerificationTokenStore.saveVerificationToken(reply, true, email);
       void helper.show(this.model.screenContext);
       if (status === 1) {
         await this.navigator.pushNamed(verificationRoute, new VerificationScreenArgs(email, true));
@@ -302,7 +307,7 @@ export class RegisterScreenModelImpl {
 
   /** Every change of the password text: the checklist follows the typing. */
   onChangeTextField(text: string): void {
-    this.model.validationResults = HelperFunctions.validatePassword(
+    this.model.validationResults = InputChecks.validatePassword(
       this.model.validationResults,
       this.checks,
       () => this.redraw(),

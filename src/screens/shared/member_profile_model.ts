@@ -9,7 +9,7 @@ import {
   MemberInfoQuestionsRepositoryEn,
   MemberInfoQuestionsRepositorySp,
 } from "../../repositories/member_info_repositories";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { InMemoryData } from "../../services/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 
@@ -58,7 +58,7 @@ export const memberQuestionSources: MemberQuestionSources = {
 
 /** The member-info questions of the language: the stored copy, fetched when it is empty. */
 export function loadMemberQuestions(sources: MemberQuestionSources): Promise<void> {
-  return loadQuestionsWhenEmpty(HelperFunctions.isEnglish, {
+  return loadQuestionsWhenEmpty(CurrentLanguage.isEnglish, {
     english: () => sources.englishQuestions(),
     spanish: () => sources.spanishQuestions(),
   });

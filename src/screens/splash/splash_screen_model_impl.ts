@@ -7,7 +7,7 @@ import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { yieldToMain } from "../../core/urgent_timeout";
-import { HelperFunctions } from "../../services/helper_functions";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { OneSignalHelper } from "../../procedures/one_signal_helper";
@@ -120,7 +120,7 @@ export class SplashScreenModelImpl {
         await migration.migrate();
       }
 
-      const verification = await HelperFunctions.getVerificationToken();
+      const verification = await VerificationTokenStore.getVerificationToken();
       if (Object.keys(verification).length > 0) {
         this.model.screenId = verificationRouteName;
         return;

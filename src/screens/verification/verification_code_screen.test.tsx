@@ -5,7 +5,7 @@ import { FakeBackButton } from "../../platform/back_button";
 import { Platform } from "../../platform/platform";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import { InMemoryData } from "../../services/in_memory_data";
 import { NavigationService } from "../../services/navigation_service";
 import { NavigatorContext, RouteContext } from "../../services/route_context";
@@ -19,7 +19,7 @@ beforeEach(async () => {
   vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});
   // No realtime link in this test.
   vi.spyOn(VerificationScreenImpl.prototype, "setupMagicLink").mockImplementation(() => {});
-  await HelperFunctions.saveVerificationToken(
+  await VerificationTokenStore.saveVerificationToken(
     { data: { verification_token: "tok" } },
     false,
     "member@velmora.test",

@@ -8,7 +8,7 @@ import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_scree
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { AppNavigator, type RecordingNavigator } from "../../services/app_navigator";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import type { HttpReply } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
@@ -67,7 +67,7 @@ beforeEach(async () => {
   };
   vi.spyOn(DatadogHandler, "log").mockImplementation(() => {});
   vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});
-  await HelperFunctions.saveVerificationToken(
+  await VerificationTokenStore.saveVerificationToken(
     { data: { verification_token: "tok" } },
     false,
     email,

@@ -3,7 +3,7 @@ import { OtpHandOff } from "../../blocs/otp/otp_hand_off";
 import { SendVerificationCode, SetupMagicLink, VerifyCode } from "../../blocs/otp/otp_event";
 import { OtpError, OtpLoaded, OtpLoading, type OtpState } from "../../blocs/otp/otp_state";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
-import { HelperFunctions } from "../../services/helper_functions";
+import { VerificationTokenStore } from "../../services/verification_token_store";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import { delay } from "../../core/urgent_timeout";
 import type { VerificationScreenModel } from "./verification_screen_model";
@@ -81,7 +81,7 @@ export class VerificationScreenImpl {
     return this.model.gate.run(async () => {
       if (!(await this.leaveDialog(this.model))) return;
       this.model.gate.close();
-      await HelperFunctions.deleteVerificationToken();
+      await VerificationTokenStore.deleteVerificationToken();
       const navigator = this.model.navigator;
       if (navigator.canPop) navigator.pop();
       else void navigator.pushNamedAndRemoveUntil("login_screen");

@@ -6,7 +6,7 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { WalkThroughImage } from "../../models/walk_through";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { InputChecks } from "../../services/input_checks";
 import { InMemoryData } from "../../services/in_memory_data";
 import { walkThroughRouteName, type WalkThroughScreenModel } from "./walk_through_screen_model";
 
@@ -94,7 +94,7 @@ export class WalkThroughScreenModelImpl {
 
   /** The picture behind layout two: the configured one when it is a picture address. */
   get themeTwoBackgroundImage(): string {
-    return HelperFunctions.isImageUrlValid(InMemoryData.data.appModel.walkThroughBackgroundImage)
+    return InputChecks.isImageUrlValid(InMemoryData.data.appModel.walkThroughBackgroundImage)
       ? this.model.appBackgroundImage
       : this.model.defaultAppBackgroundImage;
   }

@@ -9,7 +9,8 @@ import {
   type CustomWebViewScreenArgsFields,
 } from "../../screen_arguments/custom_web_view_screen_args";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { ExternalLinks } from "../../services/external_links";
+import { LocalFiles } from "../../services/local_files";
 import { ShareSheetAdapter, type ShareSheet } from "../../platform/share";
 import { WebClipboard, type Clipboard } from "./clipboard";
 import { CustomWebViewModel, FocusNode, webViewLogCategory } from "./custom_web_view_model";
@@ -81,7 +82,7 @@ export const defaultWebViewDependencies: CustomWebViewDependencies = {
   clipboard: new WebClipboard(),
   shareSheet: () => ShareSheetAdapter.ins,
   visitedPage: (id) => GeneralRepository.repo.visitedPage(id),
-  downloadFile: (name, url) => HelperFunctions.downloadFile(name, url),
+  downloadFile: (name, url) => LocalFiles.downloadFile(name, url),
   deleteFile: (path) => Platform.files.delete(path),
   votingSiteHost: webViewSettings.votingSiteHost,
   videoMeetingHost: webViewSettings.videoMeetingHost,
@@ -341,7 +342,7 @@ export class CustomWebViewImpl {
     const meetingHost = this.deps.videoMeetingHost;
 
     if (scheme.includes("mailto")) {
-      const mail = HelperFunctions.convertUrlToMail(link).toString();
+      const mail = ExternalLinks.convertUrlToMail(link).toString();
       if (await launcher.canLaunch(mail)) {
         await launcher.launch(mail);
         this.scheduleFocusReset();

@@ -7,7 +7,7 @@ import { UnsupportedFacilityError } from "../../platform/launcher";
 import { Platform, type FakePlatform } from "../../platform/platform";
 import { ShareSheetAdapter, type FakeShareSheet } from "../../platform/share";
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
-import { HelperFunctions } from "../../services/helper_functions";
+import { LocalFiles } from "../../services/local_files";
 import { InMemoryData } from "../../services/in_memory_data";
 import { isShadedRow, totalHoursText, WorkScheduleModel } from "./work_schedule_screen_model";
 import { WorkScheduleImpl } from "./work_schedule_screen_model_impl";
@@ -51,7 +51,7 @@ beforeEach(async () => {
   fakes = Platform.useFakes();
   sheet = ShareSheetAdapter.useFake();
   InMemoryData.reset();
-  await HelperFunctions.initializeStorage();
+  await LocalFiles.initializeStorage();
   pushed = [];
   vi.restoreAllMocks();
 });

@@ -4,7 +4,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-import { permissionDialog } from "../../widgets/general/widget_presenters";
+import { permissionDialog } from "../../widgets/general/settings_dialogs";
 import { useScreenModel } from "../shared/use_screen_model";
 import { WorkPlaceViolationImageScreenModel } from "./workplace_violation_image_screen_model";
 import { WorkPlaceViolationImageScreenModelImpl } from "./workplace_violation_image_screen_model_impl";

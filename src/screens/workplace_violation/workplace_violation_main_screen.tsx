@@ -5,7 +5,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { useNavigator, useRouteArguments } from "../../services/route_context";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
-import { permissionDialog } from "../../widgets/general/widget_presenters";
+import { permissionDialog } from "../../widgets/general/settings_dialogs";
 import { useScreenModel } from "../shared/use_screen_model";
 import { WorkPlaceViolationMainScreenModel } from "./workplace_violation_main_screen_model";
 import { WorkPlaceViolationMainScreenModelImpl } from "./workplace_violation_main_screen_model_impl";

@@ -6,7 +6,7 @@ import { Section } from "../../models/navigation";
 import { FakePictureTaker } from "../../platform/camera";
 import { Platform } from "../../platform/platform";
 import { WorkplaceViolationScreenArgs } from "../../screen_arguments/workplace_violation_screen_args";
-import { PermissionType } from "../../services/helper_functions";
+import { PermissionType } from "../../services/permission_type";
 import { InMemoryData } from "../../services/in_memory_data";
 import { WorkPlaceViolationFormModel } from "./workplace_violation_form_screen_model";
 import {

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { LauncherAdapter } from "../../platform/launcher";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions } from "../../services/helper_functions";
+import { CurrentLanguage } from "../../services/current_language";
 import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import type { ScreenContext } from "../../services/response_message_helper";
@@ -40,7 +40,7 @@ export function CustomElevatedDialogButton({
 }: CustomElevatedDialogButtonProps) {
   const context = useDialogContext();
   const fill = primaryButtonColor ?? InMemoryData.data.appModel.primaryTextColor;
-  const clip = HelperFunctions.isFrench;
+  const clip = CurrentLanguage.isFrench;
   return (
     <button
       type="button"

@@ -1,6 +1,6 @@
 import { Spinner } from "../shell/spinner";
 import { useEffect, useState, type CSSProperties } from "react";
-import { HelperFunctions } from "../../services/helper_functions";
+import { InputChecks } from "../../services/input_checks";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
 import "./custom_cached_network_image.css";
 
@@ -107,7 +107,7 @@ export function CustomNetworkImage({ imageUrl, alt = "" }: { imageUrl: string; a
     load = "loading";
     setState({ url: imageUrl, load });
   }
-  if (!HelperFunctions.isUrlValid(imageUrl) || load === "failed") {
+  if (!InputChecks.isUrlValid(imageUrl) || load === "failed") {
     return <div className="custom-network-image custom-network-image--empty" />;
   }
   return (

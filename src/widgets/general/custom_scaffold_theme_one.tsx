@@ -6,7 +6,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { LocalFiles } from "../../services/local_files";
 import type { HexColor } from "../../core/hex_color";
 import { isOnTop, useNavigator, usePageRoute } from "../../services/route_context";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
@@ -147,7 +147,7 @@ function useCachedImage(url: string, skip: boolean): string | undefined {
     let live = true;
     let objectUrl: string | undefined;
     (async () => {
-      const path = await HelperFunctions.getCachedImagePath(url);
+      const path = await LocalFiles.getCachedImagePath(url);
       if (path === "") return undefined;
       const bytes = await Platform.files.readBytes(path);
       return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));

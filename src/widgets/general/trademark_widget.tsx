@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { DeviceInfoAdapter } from "../../platform/device_info";
 import { devLog } from "../../core/dev_log";
-import { HelperFunctions } from "../../services/helper_functions";
+import { ExternalLinks } from "../../services/external_links";
 import type { HexColor } from "../../core/hex_color";
 import { textStyleCss } from "../../services/theme/custom_text_theme";
 import { useInMemoryData } from "./use_in_memory_data";
@@ -21,7 +21,7 @@ export function TrademarkWidget({ now = () => new Date() }: { now?: () => Date }
         type="button"
         className="trademark__maker"
         style={style}
-        onClick={() => void HelperFunctions.openBrowser(kPlatformMakerSite)}
+        onClick={() => void ExternalLinks.openBrowser(kPlatformMakerSite)}
       >
         {kPlatformMakerName}
       </button>

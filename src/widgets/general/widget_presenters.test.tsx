@@ -8,19 +8,17 @@ import {
 } from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { HelperFunctions, PermissionType } from "../../services/helper_functions";
+import { AppVersionGate } from "../../services/app_version_gate";
+import { PermissionType } from "../../services/permission_type";
 import { HexColor } from "../../core/hex_color";
 import { InMemoryData } from "../../services/in_memory_data";
 import { loggingPresenter, ResponseMessageHelper } from "../../services/response_message_helper";
 import { kAppUpdateTextEnglish, kPlayStoreLink } from "../../services/theme/constants";
 import { CustomElevatedDialogButton } from "./custom_alert_dialog";
 import { OverlayHost, Overlays } from "./overlay_host";
-import {
-  installWidgetPresenters,
-  permissionDialog,
-  showIndismissableLoader,
-  widgetHelperPresenter,
-} from "./widget_presenters";
+import { installWidgetPresenters, widgetHelperPresenter } from "./widget_presenters";
+import { showIndismissableLoader } from "./indismissable_loader";
+import { permissionDialog } from "./settings_dialogs";
 
 vi.mock("../../core/reporting/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
@@ -47,7 +45,7 @@ afterEach(() => {
   act(() => Overlays.reset());
   cleanup();
   ResponseMessageHelper.presenter = loggingPresenter;
-  HelperFunctions.presenter = undefined;
+  AppVersionGate.presenter = undefined;
 });
 
 describe("reply messages", () => {
@@ -102,7 +100,7 @@ describe("helper dialogs", () => {
 
   it("shows the update dialog, which the barrier cannot close and whose button opens the store", async () => {
     act(() =>
-      HelperFunctions.presenter?.showAppUpdate({
+      AppVersionGate.presenter?.showAppUpdate({
         title: "App Update",
         textLanguage: "en",
         buttonText: "Go To Play Store",

@@ -4,7 +4,7 @@ import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { AppModel } from "../../models/app_model";
-import { HelperFunctions } from "../../services/helper_functions";
+import { InputChecks } from "../../services/input_checks";
 import type { HexColor } from "../../core/hex_color";
 import { useNavigator } from "../../services/route_context";
 import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
@@ -103,7 +103,7 @@ export function CustomAppBarThemeTwo({
   const infoHidden = appModel.hideInfoButton || awaitingApproval;
   const clip = size.w > 0 ? `path("${appBarClipPath(size.w, size.h)}")` : undefined;
   const cardPicture =
-    defaultLayout || !HelperFunctions.isImageUrlValid(appModel.mainMenuBackgroundImage)
+    defaultLayout || !InputChecks.isImageUrlValid(appModel.mainMenuBackgroundImage)
       ? { image: launch, fit: "100% auto" }
       : { image: assetUrl(appModel.mainMenuBackgroundImage), fit: "cover" };
   return (

@@ -6,7 +6,7 @@ import {
   LocalizationsKeys,
   type LocalizationsKey,
 } from "../../../localizations/localizations_keys";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { ExternalLinks } from "../../../services/external_links";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
 import { CheckboxListTileFormField } from "../../../widgets/general/custom_check_box";
 import {
@@ -74,13 +74,13 @@ export function ojtDetailDialogs(model: OJTDetailScreenModel): OJTDetailPresente
         translate(K.contactUs),
         {
           buttonTitle: translate(K.call),
-          onPressed: () => void HelperFunctions.openDialer(phone),
+          onPressed: () => void ExternalLinks.openDialer(phone),
           secondaryButton: (
             <CustomElevatedDialogButton
               title={translate(K.email)}
               primaryButtonColor={model.secondaryColor}
               textColor={white}
-              onPressed={() => void HelperFunctions.openEmail(email, "", "", { emptyBody: true })}
+              onPressed={() => void ExternalLinks.openEmail(email, "", "", { emptyBody: true })}
             />
           ),
         },

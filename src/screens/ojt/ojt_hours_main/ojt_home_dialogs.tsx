@@ -3,7 +3,8 @@ import type { OJTMainScreenBloc } from "../../../blocs/ojt_main_screen/ojt_main_
 import { translate, useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import type { PayRate, TotalHours } from "../../../models/ojt_hours";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { CurrentLanguage } from "../../../services/current_language";
+import { TextFormat } from "../../../services/text_format";
 import type { HexColor } from "../../../core/hex_color";
 import { InMemoryData } from "../../../services/in_memory_data";
 import {
@@ -47,12 +48,12 @@ function TotalHoursContent({ totals, color }: { totals: TotalHours[]; color: Hex
 
 function PayRateCell({ payRate, index }: { payRate: PayRate; index: number }) {
   const period = index + 1;
-  const number = (read: () => number) => HelperFunctions.truncateZeroFromDouble(safely(read, 0));
+  const number = (read: () => number) => TextFormat.truncateZeroFromDouble(safely(read, 0));
   return (
     <li className={"ojt-pay__row" + (index % 2 === 1 ? " ojt-row--odd" : "")}>
       <span className="ojt-pay__period">
         {period}
-        {ordinalSuffix(period, HelperFunctions.isFrench)}
+        {ordinalSuffix(period, CurrentLanguage.isFrench)}
       </span>
       <span className="ojt-row__line" />
       <span className="ojt-pay__hours">
@@ -69,7 +70,7 @@ export function PayRateDialog({ color, bloc }: { color: HexColor; bloc: OJTMainS
   useBloc(bloc);
   const t = useTranslate();
   const payRates = safely(() => InMemoryData.data.payRate.list, []);
-  const fontSize = HelperFunctions.isEnglish ? 13 : 12;
+  const fontSize = CurrentLanguage.isEnglish ? 13 : 12;
   return (
     <div className="ojt-pay">
       <div className="ojt-pay__header" style={{ background: color.css, fontSize }}>

@@ -4,13 +4,13 @@ import {
   type LocalizationsKey,
 } from "../../../localizations/localizations_keys";
 import { OJTHoursStatus, type OJTHours } from "../../../models/ojt_hours";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { TextFormat } from "../../../services/text_format";
 import { InMemoryData } from "../../../services/in_memory_data";
 import { withUnionName } from "../widgets/ojt_constant_text";
 
 /** A rate or an hour count: no decimals when whole, else one; "0.0" for nothing. */
 export function rateText(value: number): string {
-  return value > 0 ? HelperFunctions.truncateZeroFromDouble(value) : "0.0";
+  return value > 0 ? TextFormat.truncateZeroFromDouble(value) : "0.0";
 }
 
 /** A number in its general form, which always has a decimal part: 12.0, 7.5. */
@@ -49,7 +49,7 @@ export function monthText(record: OJTHours): string {
 
 /** The status as shown in every language: "Saved", "Submitted", ... */
 export function statusText(status: OJTHoursStatus): string {
-  return HelperFunctions.upperCaseFirstLetter(status);
+  return TextFormat.upperCaseFirstLetter(status);
 }
 
 /** The two lines of the status notice and whether it warns. */

@@ -4,7 +4,7 @@ import { useBloc } from "../../../blocs/use_bloc";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import { useNavigator, useRouteArguments } from "../../../services/route_context";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { TextFormat } from "../../../services/text_format";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
 import { useInMemoryData } from "../../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../../shared/use_screen_model";
@@ -29,7 +29,7 @@ export function SummaryCard({ model }: { model: OJTSubmitScreenModel }) {
         {month === "" ? "N/A" : month.toUpperCase()}
       </strong>
       <span className="ojt-summary__hours" style={{ color }} data-testid="ojt-submit-total">
-        {HelperFunctions.truncateZeroFromDouble(total)} {t(LocalizationsKeys.hours)}
+        {TextFormat.truncateZeroFromDouble(total)} {t(LocalizationsKeys.hours)}
       </span>
     </OJTCustomContainer>
   );

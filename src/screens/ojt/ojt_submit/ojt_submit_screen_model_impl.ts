@@ -21,7 +21,7 @@ import {
 import { ActionGate } from "../../../core/action_gate";
 import { OJTHoursStatus, type SignatureFile } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { LocalFiles } from "../../../services/local_files";
 import type { RouteEntry } from "../../../services/navigation_service";
 import { lastOf, statesOf } from "../widgets/bloc_outcome";
 import type { OJTSubmitScreenModel } from "./ojt_submit_screen_model";
@@ -51,7 +51,7 @@ export async function appSignatureFile(
   name: string,
   bytes: Uint8Array | undefined,
 ): Promise<SignatureFile | undefined> {
-  const path = await HelperFunctions.rotateSignature(name, bytes);
+  const path = await LocalFiles.rotateSignature(name, bytes);
   return path === undefined
     ? undefined
     : { name: path, bytes: await Platform.files.readBytes(path) };

@@ -3,7 +3,7 @@ import type { HexColor } from "../../../core/hex_color";
 import { currentLanguageCode } from "../../../localizations/app_localizations";
 import { OJTHours, OJTHoursStatus, type WorkProcessNumberModel } from "../../../models/ojt_hours";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { TextFormat } from "../../../services/text_format";
 import { InMemoryData } from "../../../services/in_memory_data";
 import {
   CustomAnimatedBanner,
@@ -72,7 +72,7 @@ export class OJTViewScreenModel {
   }
 
   get statusText(): string {
-    return HelperFunctions.upperCaseFirstLetter(this.status);
+    return TextFormat.upperCaseFirstLetter(this.status);
   }
 
   get employerName(): string {

@@ -4,7 +4,7 @@ import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import type { HexColor } from "../../../core/hex_color";
 import { ImageAssets } from "../../../flavour";
 import type { OJTHours, WorkProcessNumberModel } from "../../../models/ojt_hours";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { TextFormat } from "../../../services/text_format";
 import { InMemoryData } from "../../../services/in_memory_data";
 import { showCustomOJTDialog } from "../alert_dialog/custom_ojt_dialog";
 import { safely } from "../ojt_hours_main/ojt_home_screen_model";
@@ -13,7 +13,7 @@ import { OJTCustomContainer } from "./ojt_widgets";
 
 /** Hours as a block shows them: empty for none. */
 function blockText(hours: number): string {
-  return hours === 0 ? "" : HelperFunctions.truncateZeroFromDouble(hours);
+  return hours === 0 ? "" : TextFormat.truncateZeroFromDouble(hours);
 }
 
 function stripe(index: number): string {

@@ -4,7 +4,7 @@ import { currentLanguageCode, translate } from "../../../localizations/app_local
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import type { HexColor } from "../../../core/hex_color";
 import type { OJTHours } from "../../../models/ojt_hours";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { TextFormat } from "../../../services/text_format";
 import { InMemoryData } from "../../../services/in_memory_data";
 import { dayBadge, isMarkedToday, monthWeeks, shownMonth } from "./ojt_calendar_rules";
 import { ojtStatusTextColors } from "./ojt_status_colors";
@@ -92,7 +92,7 @@ export function CustomOJTCalendarWidget({
                 const weekend = day.getDay() === 0 || day.getDay() === 6;
                 const hours = inMonth ? dayBadge(record, day) : undefined;
                 const hoursText =
-                  hours === undefined ? undefined : HelperFunctions.truncateZeroFromDouble(hours);
+                  hours === undefined ? undefined : TextFormat.truncateZeroFromDouble(hours);
                 const today = inMonth && isMarkedToday(day, month, now);
                 const className =
                   "ojt-calendar__day" +

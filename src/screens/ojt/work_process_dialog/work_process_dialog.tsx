@@ -7,7 +7,8 @@ import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import { HexColor } from "../../../core/hex_color";
 import type { WorkProcessNumberModel } from "../../../models/ojt_hours";
 import { ImageAssets } from "../../../flavour";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { CurrentLanguage } from "../../../services/current_language";
+import { TextFormat } from "../../../services/text_format";
 import { InMemoryData } from "../../../services/in_memory_data";
 import { ensureOverlayHost, Overlays } from "../../../widgets/general/overlay_host";
 import { useRedraw } from "../../shared/use_screen_model";
@@ -110,7 +111,7 @@ function DialogBody({
   const appModel = InMemoryData.data.appModel;
   const wpnLabel = t(LocalizationsKeys.workProcess);
   const hoursLabel = t(LocalizationsKeys.dailyHours);
-  const labelSize = HelperFunctions.isEnglish ? 15 : 13;
+  const labelSize = CurrentLanguage.isEnglish ? 15 : 13;
   const zeroColor = args.newHoursModel !== undefined ? appModel.loginButtonColor.css : undefined;
   const reasonLabels: Record<string, string> = {
     Sick: t(LocalizationsKeys.sick),
@@ -158,7 +159,7 @@ function DialogBody({
               />
             </span>
             <CustomHoursDropDown
-              value={HelperFunctions.truncateZeroFromDouble(hoursOf(entry))}
+              value={TextFormat.truncateZeroFromDouble(hoursOf(entry))}
               items={hourTexts}
               color={textColor}
               enabled={!state.zeroHours}

@@ -4,7 +4,7 @@ import {
   WorkProcess,
   type WorkProcessNumberModel,
 } from "../../../models/ojt_hours";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { TextFormat } from "../../../services/text_format";
 import { safely } from "../ojt_hours_main/ojt_home_screen_model";
 import {
   dayHasEnded,
@@ -21,7 +21,7 @@ export const maxDayHours = 24;
 export const hourValues: readonly number[] = Array.from({ length: 47 }, (_, at) => 1 + at / 2);
 
 export const hourTexts: readonly string[] = hourValues.map((value) =>
-  HelperFunctions.truncateZeroFromDouble(value),
+  TextFormat.truncateZeroFromDouble(value),
 );
 
 /** Reasons with a radio of their own; any other reason is "Other". */

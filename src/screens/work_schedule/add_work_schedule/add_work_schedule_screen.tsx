@@ -6,7 +6,7 @@ import { useId, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import { HexColor } from "../../../core/hex_color";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { CurrentLanguage } from "../../../services/current_language";
 import { useNavigator, usePageRoute } from "../../../services/route_context";
 import { textStyleCss } from "../../../services/theme/custom_text_theme";
 import {
@@ -164,7 +164,7 @@ function SelectTimeWidget({ modelImpl }: { modelImpl: AddWorkScheduleScreenModel
       <DateTimePicker
         controller={model.endTimeController}
         onChanged={(d) => modelImpl.onEndTimeChanged(d)}
-        label={HelperFunctions.isEnglish ? "" : "\n"}
+        label={CurrentLanguage.isEnglish ? "" : "\n"}
         hint={t(LocalizationsKeys.end)}
         isDate={false}
         initialDate={new Date()}

@@ -17,7 +17,7 @@ import {
   WorkScheduleRepository,
   type WorkScheduleSaveOutcome,
 } from "../../../repositories/work_schedule_repository";
-import { HelperFunctions } from "../../../services/helper_functions";
+import { Connectivity } from "../../../services/connectivity";
 import type { RouteEntry } from "../../../services/navigation_service";
 import { AlertType } from "../../../widgets/general/custom_animated_banner";
 import {
@@ -45,7 +45,7 @@ export function defaultAddWorkScheduleServices(
 ): AddWorkScheduleServices {
   return {
     navigator,
-    isInternetConnected: () => HelperFunctions.isInternetConnected(),
+    isInternetConnected: () => Connectivity.isInternetConnected(),
     saveData: (schedule, options) => WorkScheduleRepository.repo.saveData(schedule, options),
   };
 }

@@ -1,3 +1,4 @@
+// The small service modules: input checks, formats, links, files, tokens, version gate, reset.
 import { createServer, type Server } from "node:http";
 import { VerificationRecord } from "../models/verification_record";
 import type { AddressInfo } from "node:net";
@@ -9,7 +10,20 @@ import { NetworkAdapter, type FakeNetwork } from "../platform/network";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { AppConfiguration } from "./app_configuration";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
-import { HelperFunctions, PasswordValidationChecks, safeFileName } from "./helper_functions";
+import { AppVersionGate } from "./app_version_gate";
+import { Connectivity } from "./connectivity";
+import { CurrentLanguage } from "./current_language";
+import { DateFormat } from "./date_format";
+import { ExternalLinks } from "./external_links";
+import { HardReset } from "./hard_reset";
+import { PasswordValidationChecks } from "./helper_functions/password_validation_checks";
+import { InfoMenuAsset } from "./info_menu_asset";
+import { InputChecks } from "./input_checks";
+import { LocalFiles, safeFileName } from "./local_files";
+import { MemberTokens } from "./member_tokens";
+import { TextFormat } from "./text_format";
+import { TrainingDetailsStore } from "./training_details_store";
+import { VerificationTokenStore } from "./verification_token_store";
 import { decodePng, encodePng } from "./helper_functions/png_rotation";
 import { HttpHelper } from "../core/http_helper";
 import { InMemoryData } from "./in_memory_data";
@@ -28,18 +42,18 @@ beforeEach(async () => {
   launcher = LauncherAdapter.useFake();
   network = NetworkAdapter.useFake();
   InMemoryData.reset();
-  HelperFunctions.presenter = undefined;
-  HelperFunctions.startupProcedures = undefined;
+  AppVersionGate.presenter = undefined;
+  HardReset.startupProcedures = undefined;
   reportError = vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});
-  await HelperFunctions.initializeStorage();
+  await LocalFiles.initializeStorage();
 });
 
-const realClock = HelperFunctions.now;
-const probeUrl = HelperFunctions.connectivityProbeUrl;
+const realClock = DateFormat.now;
+const probeUrl = Connectivity.connectivityProbeUrl;
 
 afterEach(async () => {
-  HelperFunctions.now = realClock;
-  HelperFunctions.connectivityProbeUrl = probeUrl;
+  DateFormat.now = realClock;
+  Connectivity.connectivityProbeUrl = probeUrl;
   vi.useRealTimers();
   vi.restoreAllMocks();
   await StoreQueue.idle();
@@ -50,7 +64,7 @@ describe("validatePassword", () => {
     const checks = new PasswordValidationChecks();
     const refresh = vi.fn();
     const results = [false, false, false];
-    const out = HelperFunctions.validatePassword(results, checks, refresh, password, { onTap });
+    const out = InputChecks.validatePassword(results, checks, refresh, password, { onTap });
     return { checks, refresh, results, out };
   };
 
@@ -98,8 +112,8 @@ describe("e-mail checks", () => {
     ["me mber@velmora.org", false, false],
     ["", false, false],
   ])("%j: strict %s, loose %s", (text, strict, loose) => {
-    expect(HelperFunctions.validateEmail(text)).toBe(strict);
-    expect(HelperFunctions.isValidEmail(text)).toBe(loose);
+    expect(InputChecks.validateEmail(text)).toBe(strict);
+    expect(InputChecks.isValidEmail(text)).toBe(loose);
   });
 });
 
@@ -110,12 +124,12 @@ describe("language tests", () => {
     ["fr", false, true],
   ])("language %s: English %s, French %s", async (code, english, french) => {
     await InMemoryData.data.changeLanguage(code);
-    expect(HelperFunctions.isEnglish).toBe(english);
-    expect(HelperFunctions.isFrench).toBe(french);
+    expect(CurrentLanguage.isEnglish).toBe(english);
+    expect(CurrentLanguage.isFrench).toBe(french);
   });
 
   it("reads English on a fresh installation", () => {
-    expect(HelperFunctions.isEnglish).toBe(true);
+    expect(CurrentLanguage.isEnglish).toBe(true);
   });
 });
 
@@ -133,8 +147,8 @@ describe("conversions", () => {
     [-60_000, "just now"],
   ])("convertToTimeAgo %i ms ago is %j", (ago, text) => {
     const now = new Date(2024, 2, 10, 12, 0, 0);
-    HelperFunctions.now = () => now;
-    expect(HelperFunctions.convertToTimeAgo(new Date(now.getTime() - ago))).toBe(text);
+    DateFormat.now = () => now;
+    expect(DateFormat.convertToTimeAgo(new Date(now.getTime() - ago))).toBe(text);
   });
 
   it.each([
@@ -150,8 +164,8 @@ describe("conversions", () => {
     ["zz", 2 * 3_600_000, "2 hours ago"],
   ])("convertToTimeAgo in %j, %i ms ago, is %j", (language, ago, text) => {
     const now = new Date(2024, 2, 10, 12, 0, 0);
-    HelperFunctions.now = () => now;
-    expect(HelperFunctions.convertToTimeAgo(new Date(now.getTime() - ago), language)).toBe(text);
+    DateFormat.now = () => now;
+    expect(DateFormat.convertToTimeAgo(new Date(now.getTime() - ago), language)).toBe(text);
   });
 
   it.each([
@@ -161,31 +175,31 @@ describe("conversions", () => {
     [0, "0"],
     [-2.5, "-2.5"],
   ])("truncateZeroFromDouble(%d) is %j", (value, text) => {
-    expect(HelperFunctions.truncateZeroFromDouble(value)).toBe(text);
+    expect(TextFormat.truncateZeroFromDouble(value)).toBe(text);
   });
 
   it("formats back-office dates in local time", () => {
     // Local midnight at the start of daylight saving: a UTC formatter would give the day before.
-    expect(HelperFunctions.formatDateForBackend(new Date(2024, 2, 10, 0, 30))).toBe("2024-03-10");
-    expect(HelperFunctions.formatDateForBackend(new Date(2024, 11, 31, 23, 59))).toBe("2024-12-31");
-    expect(HelperFunctions.formatDateForBackend(new Date(987, 0, 5))).toBe("0987-01-05");
-    expect(HelperFunctions.formatDateForBackend(null)).toBe("");
-    expect(HelperFunctions.formatDateForBackend()).toBe("");
+    expect(DateFormat.formatDateForBackend(new Date(2024, 2, 10, 0, 30))).toBe("2024-03-10");
+    expect(DateFormat.formatDateForBackend(new Date(2024, 11, 31, 23, 59))).toBe("2024-12-31");
+    expect(DateFormat.formatDateForBackend(new Date(987, 0, 5))).toBe("0987-01-05");
+    expect(DateFormat.formatDateForBackend(null)).toBe("");
+    expect(DateFormat.formatDateForBackend()).toBe("");
   });
 
   it("upper-cases only the first letter and refuses the empty text", () => {
-    expect(HelperFunctions.upperCaseFirstLetter("VELMORA UNION")).toBe("Velmora union");
-    expect(HelperFunctions.upperCaseFirstLetter("v")).toBe("V");
-    expect(() => HelperFunctions.upperCaseFirstLetter("")).toThrow();
+    expect(TextFormat.upperCaseFirstLetter("VELMORA UNION")).toBe("Velmora union");
+    expect(TextFormat.upperCaseFirstLetter("v")).toBe("V");
+    expect(() => TextFormat.upperCaseFirstLetter("")).toThrow();
   });
 
   it("puts a zero-width space before every character, the added blank and at the end", () => {
-    expect(HelperFunctions.textOverflow("ab")).toBe("\u200Ba\u200Bb\u200B \u200B");
-    expect(HelperFunctions.textOverflow("😀")).toBe("\u200B😀\u200B \u200B");
+    expect(TextFormat.textOverflow("ab")).toBe("\u200Ba\u200Bb\u200B \u200B");
+    expect(TextFormat.textOverflow("😀")).toBe("\u200B😀\u200B \u200B");
   });
 
   it("encodes query pairs in map order", () => {
-    expect(HelperFunctions.encodeQueryParameters({ subject: "Hi & bye", body: "a=b\nc" })).toBe(
+    expect(ExternalLinks.encodeQueryParameters({ subject: "Hi & bye", body: "a=b\nc" })).toBe(
       "subject=Hi%20%26%20bye&body=a%3Db%0Ac",
     );
   });
@@ -198,11 +212,11 @@ describe("conversions", () => {
     ["delete", "DELETE"],
     ["options", "GET"],
   ])("getRumHttpMethod(%s) is %s", (method, value) => {
-    expect(HelperFunctions.getRumHttpMethod(method)).toBe(value);
+    expect(TextFormat.getRumHttpMethod(method)).toBe(value);
   });
 
   it("turns booleans into 1 and 0", () => {
-    expect([HelperFunctions.boolToInt(true), HelperFunctions.boolToInt(false)]).toEqual([1, 0]);
+    expect([TextFormat.boolToInt(true), TextFormat.boolToInt(false)]).toEqual([1, 0]);
   });
 });
 
@@ -218,8 +232,8 @@ describe("address checks", () => {
     ["", false, false],
     ["http://[::1", false, false],
   ])("%j: image %s, address %s", (text, image, url) => {
-    expect(HelperFunctions.isImageUrlValid(text)).toBe(image);
-    expect(HelperFunctions.isUrlValid(text)).toBe(url);
+    expect(InputChecks.isImageUrlValid(text)).toBe(image);
+    expect(InputChecks.isUrlValid(text)).toBe(url);
   });
 });
 
@@ -229,19 +243,19 @@ describe("version gate", () => {
     ["0.0.1", 1],
     ["1.2.30", 10230],
   ])("getExtendedVersionNumber(%s) is %i", (version, number) => {
-    expect(HelperFunctions.getExtendedVersionNumber(version)).toBe(number);
+    expect(AppVersionGate.getExtendedVersionNumber(version)).toBe(number);
   });
 
   it.each(["2.10", "2.10.0.1", "2.x.0", ""])("getExtendedVersionNumber refuses %j", (version) => {
-    expect(() => HelperFunctions.getExtendedVersionNumber(version)).toThrow();
+    expect(() => AppVersionGate.getExtendedVersionNumber(version)).toThrow();
   });
 
   const gate = async (installed: string, minimum: unknown, hasScreen = true) => {
     vi.useFakeTimers();
     device.pkg = { ...device.pkg, version: installed };
     const showAppUpdate = vi.fn();
-    HelperFunctions.presenter = { hasScreen: () => hasScreen, showAppUpdate };
-    const done = HelperFunctions.checkAppVersion({ min_app_version_android: minimum });
+    AppVersionGate.presenter = { hasScreen: () => hasScreen, showAppUpdate };
+    const done = AppVersionGate.checkAppVersion({ min_app_version_android: minimum });
     await vi.advanceTimersByTimeAsync(2_999);
     const early = showAppUpdate.mock.calls.length;
     await vi.advanceTimersByTimeAsync(1);
@@ -279,7 +293,7 @@ describe("version gate", () => {
   it("words the prompt in French when the settings select French", async () => {
     await InMemoryData.data.changeLanguage("fr");
     InMemoryData.modify({ appModel: new AppModel(AppModel.storageKey, { is_french: 1 }) });
-    expect(HelperFunctions.appUpdatePrompt()).toEqual({
+    expect(AppVersionGate.appUpdatePrompt()).toEqual({
       title: "Mise à jour de l'application",
       textLanguage: "fr",
       buttonText: "Ve a la Play Store",
@@ -288,7 +302,7 @@ describe("version gate", () => {
 
   it("words the prompt in Spanish otherwise", async () => {
     await InMemoryData.data.changeLanguage("es");
-    expect(HelperFunctions.appUpdatePrompt()).toEqual({
+    expect(AppVersionGate.appUpdatePrompt()).toEqual({
       title: "Actualización de la aplicación",
       textLanguage: "es",
       buttonText: "Ve a la Play Store",
@@ -303,10 +317,10 @@ describe("mail links and launching", () => {
     ["mailto:help%40velmora.org?subject=Hi&body=It%27s%20me", "help@velmora.org", "Hi", "It's me"],
     ["mailto:help@velmora.org?body=Only%20body", "help@velmora.org", "", "Only body"],
   ])("convertUrlToMail(%j)", (link, address, subject, body) => {
-    const mail = HelperFunctions.convertUrlToMail(link);
+    const mail = ExternalLinks.convertUrlToMail(link);
     expect(mail.protocol).toBe("mailto:");
     expect(mail.pathname).toBe(address);
-    expect(mail.search).toBe(`?${HelperFunctions.encodeQueryParameters({ subject, body })}`);
+    expect(mail.search).toBe(`?${ExternalLinks.encodeQueryParameters({ subject, body })}`);
   });
 
   it("opens a support mail whose body ends with the app and device details", async () => {
@@ -318,7 +332,7 @@ describe("mail links and launching", () => {
     device.details = { ...device.details, manufacturer: "Google", model: "Pixel 8", sdkLevel: 34 };
     device.pkg = { ...device.pkg, buildNumber: "48" };
 
-    await HelperFunctions.openEmail("support@velmora.org", "member@velmora.org", "Velmora Support");
+    await ExternalLinks.openEmail("support@velmora.org", "member@velmora.org", "Velmora Support");
 
     const mail = new URL(launcher.launched[0]);
     expect(mail.pathname).toBe("support@velmora.org");
@@ -336,40 +350,40 @@ describe("mail links and launching", () => {
   });
 
   it("opens a mail with an empty body on request", async () => {
-    await HelperFunctions.openEmail("a@velmora.org", "b@velmora.org", "S", { emptyBody: true });
+    await ExternalLinks.openEmail("a@velmora.org", "b@velmora.org", "S", { emptyBody: true });
     expect(launcher.launched).toEqual(["mailto:a@velmora.org?subject=S&body="]);
   });
 
   it("dials the number and launches nothing the platform cannot open", async () => {
-    await HelperFunctions.openDialer("+1 555 0100");
+    await ExternalLinks.openDialer("+1 555 0100");
     expect(launcher.launched).toEqual(["tel:+1%20555%200100"]);
     launcher.launchable = false;
-    await HelperFunctions.openBrowser("https://velmora.org");
+    await ExternalLinks.openBrowser("https://velmora.org");
     expect(launcher.launched).toHaveLength(1);
   });
 
   it("reports a failing browser launch instead of throwing", async () => {
     launcher.failWith = new Error("no browser");
-    await expect(HelperFunctions.openBrowser("https://velmora.org")).resolves.toBeUndefined();
+    await expect(ExternalLinks.openBrowser("https://velmora.org")).resolves.toBeUndefined();
     expect(reportError).toHaveBeenCalledOnce();
   });
 });
 
 describe("training-record details file", () => {
   it("has nothing before anything was saved", async () => {
-    expect(await HelperFunctions.fetchDprDetailsLocally(12)).toBeUndefined();
+    expect(await TrainingDetailsStore.fetchDprDetailsLocally(12)).toBeUndefined();
   });
 
   it("keeps every record's details, also when saves overlap", async () => {
     await Promise.all([
-      HelperFunctions.saveDprDetailsLocally({ hours: 8 }, 12),
-      HelperFunctions.saveDprDetailsLocally({ hours: 4 }, 13),
+      TrainingDetailsStore.saveDprDetailsLocally({ hours: 8 }, 12),
+      TrainingDetailsStore.saveDprDetailsLocally({ hours: 4 }, 13),
     ]);
-    await HelperFunctions.saveDprDetailsLocally({ hours: 9 }, 12);
+    await TrainingDetailsStore.saveDprDetailsLocally({ hours: 9 }, 12);
 
-    expect(await HelperFunctions.fetchDprDetailsLocally(12)).toEqual({ hours: 9 });
-    expect(await HelperFunctions.fetchDprDetailsLocally(13)).toEqual({ hours: 4 });
-    expect(await HelperFunctions.fetchDprDetailsLocally(14)).toBeUndefined();
+    expect(await TrainingDetailsStore.fetchDprDetailsLocally(12)).toEqual({ hours: 9 });
+    expect(await TrainingDetailsStore.fetchDprDetailsLocally(13)).toEqual({ hours: 4 });
+    expect(await TrainingDetailsStore.fetchDprDetailsLocally(14)).toBeUndefined();
     expect(JSON.parse(await fakes.files.readText("/support/save_dpr_details"))).toEqual({
       "12": { hours: 9 },
       "13": { hours: 4 },
@@ -378,11 +392,11 @@ describe("training-record details file", () => {
 
   it("takes the support directory from the platform", () => {
     expect(storagePaths.supportDirectoryPath).toBe("/support");
-    expect(HelperFunctions.supportDirectoryPath).toBe("/support");
+    expect(LocalFiles.supportDirectoryPath).toBe("/support");
   });
 
   it("reads the built-in info menu", async () => {
-    const menu = await HelperFunctions.loadInfoServices();
+    const menu = await InfoMenuAsset.loadInfoServices();
     expect(Object.keys(menu.language as object)).toEqual(["english", "spanish"]);
   });
 });
@@ -418,15 +432,15 @@ describe("downloads", () => {
 
   it("downloads a file into the temporary directory and answers nothing for a missing one", async () => {
     served.set("/doc.pdf", { status: 200, body: new Uint8Array([1, 2, 3]) });
-    const path = await HelperFunctions.downloadFile("doc.pdf", `${origin}/doc.pdf`);
+    const path = await LocalFiles.downloadFile("doc.pdf", `${origin}/doc.pdf`);
     expect(path).toBe("/support/tmp/doc.pdf");
     expect([...(await fakes.files.readBytes(path!))]).toEqual([1, 2, 3]);
-    expect(await HelperFunctions.downloadFile("gone.pdf", `${origin}/gone.pdf`)).toBeUndefined();
+    expect(await LocalFiles.downloadFile("gone.pdf", `${origin}/gone.pdf`)).toBeUndefined();
   });
 
   it("keeps a downloaded file inside the temporary directory whatever its name", async () => {
     served.set("/x", { status: 200, body: new Uint8Array([9]) });
-    expect(await HelperFunctions.downloadFile("../../app_config", `${origin}/x`)).toBe(
+    expect(await LocalFiles.downloadFile("../../app_config", `${origin}/x`)).toBe(
       "/support/tmp/app_config",
     );
     expect(() => safeFileName("../")).toThrow();
@@ -435,37 +449,37 @@ describe("downloads", () => {
   it("replaces the stored QR image and fails on an error reply", async () => {
     served.set("/chart?a=1", { status: 200, body: new Uint8Array([4, 5]) });
     await fakes.files.writeBytes("/support/qr_image.png", new Uint8Array([0]));
-    expect(await HelperFunctions.saveImage(`${origin}/chart?a=1`)).toBe("/support/qr_image.png");
+    expect(await LocalFiles.saveImage(`${origin}/chart?a=1`)).toBe("/support/qr_image.png");
     expect([...(await fakes.files.readBytes("/support/qr_image.png"))]).toEqual([4, 5]);
-    await expect(HelperFunctions.saveImage(`${origin}/nothing`)).rejects.toThrow();
+    await expect(LocalFiles.saveImage(`${origin}/nothing`)).rejects.toThrow();
   });
 
   it("does not write the QR image again when the same picture is stored", async () => {
     served.set("/chart?a=1", { status: 200, body: new Uint8Array([4, 5]) });
     await fakes.files.writeBytes("/support/qr_image.png", new Uint8Array([4, 5]));
     const write = vi.spyOn(fakes.files, "writeBytes");
-    expect(await HelperFunctions.saveImage(`${origin}/chart?a=1`)).toBe("/support/qr_image.png");
+    expect(await LocalFiles.saveImage(`${origin}/chart?a=1`)).toBe("/support/qr_image.png");
     expect(write).not.toHaveBeenCalled();
   });
 
   it("caches an image once and answers the empty text when it cannot be fetched", async () => {
     served.set("/logo.png", { status: 200, body: new Uint8Array([7]) });
-    const first = await HelperFunctions.getCachedImagePath(`${origin}/logo.png`);
-    const second = await HelperFunctions.getCachedImagePath(`${origin}/logo.png`);
+    const first = await LocalFiles.getCachedImagePath(`${origin}/logo.png`);
+    const second = await LocalFiles.getCachedImagePath(`${origin}/logo.png`);
     expect(first).toMatch(/^\/support\/image_cache\/[0-9a-f]{64}$/);
     expect(second).toBe(first);
     expect(hits).toBe(1);
-    expect(await HelperFunctions.getCachedImagePath(`${origin}/none.png`)).toBe("");
+    expect(await LocalFiles.getCachedImagePath(`${origin}/none.png`)).toBe("");
   });
 
   it("tells whether the internet is reachable", async () => {
-    HelperFunctions.connectivityProbeUrl = `${origin}/`;
-    expect(await HelperFunctions.isInternetConnected()).toBe(true);
+    Connectivity.connectivityProbeUrl = `${origin}/`;
+    expect(await Connectivity.isInternetConnected()).toBe(true);
     network.setOnline(false);
-    expect(await HelperFunctions.isInternetConnected()).toBe(false);
+    expect(await Connectivity.isInternetConnected()).toBe(false);
     network.setOnline(true);
-    HelperFunctions.connectivityProbeUrl = "http://127.0.0.1:1/";
-    expect(await HelperFunctions.isInternetConnected()).toBe(false);
+    Connectivity.connectivityProbeUrl = "http://127.0.0.1:1/";
+    expect(await Connectivity.isInternetConnected()).toBe(false);
   });
 });
 
@@ -473,7 +487,7 @@ describe("rotateSignature", () => {
   it("writes the signature turned a quarter clockwise", async () => {
     // 2x1 RGBA: red then blue; turned clockwise it is 1x2, red on top.
     const png = await encodePng(2, 1, 6, 8, new Uint8Array([255, 0, 0, 255, 0, 0, 255, 255]));
-    const path = await HelperFunctions.rotateSignature("apprentice_signature", png);
+    const path = await LocalFiles.rotateSignature("apprentice_signature", png);
     expect(path).toBe("/support/apprentice_signature.png");
     const { header, rows } = await decodePng(await fakes.files.readBytes(path!));
     expect([header.width, header.height]).toEqual([1, 2]);
@@ -484,27 +498,27 @@ describe("rotateSignature", () => {
     ["no bytes", undefined],
     ["bytes that are not a PNG", new Uint8Array([1, 2, 3])],
   ])("answers nothing for %s", async (_name, bytes) => {
-    expect(await HelperFunctions.rotateSignature("s", bytes)).toBeUndefined();
+    expect(await LocalFiles.rotateSignature("s", bytes)).toBeUndefined();
     expect(fakes.files.files.size).toBe(0);
   });
 });
 
 describe("verification record and tokens", () => {
   it("reads the stored entry, and defaults when none is stored", async () => {
-    expect(await HelperFunctions.getVerificationRecord()).toEqual(
+    expect(await VerificationTokenStore.getVerificationRecord()).toEqual(
       new VerificationRecord(false, "", ""),
     );
     await fakes.secureStorage.write(
       "verification_token",
       JSON.stringify({ register_flow: false, email: "m@v.test", verification_token: "x" }),
     );
-    expect(await HelperFunctions.getVerificationRecord()).toEqual(
+    expect(await VerificationTokenStore.getVerificationRecord()).toEqual(
       new VerificationRecord(false, "m@v.test", "x"),
     );
   });
 
   it("stores the verification record of a flow and reads it back", async () => {
-    await HelperFunctions.saveVerificationToken(
+    await VerificationTokenStore.saveVerificationToken(
       { data: { status: 1, verification_token: "vt-1" } },
       true,
       "member@velmora.org",
@@ -514,37 +528,43 @@ describe("verification record and tokens", () => {
       email: "member@velmora.org",
       verification_token: "vt-1",
     });
-    expect(await HelperFunctions.getVerificationToken()).toEqual({
+    expect(await VerificationTokenStore.getVerificationToken()).toEqual({
       register_flow: true,
       email: "member@velmora.org",
       verification_token: "vt-1",
     });
 
-    await HelperFunctions.deleteVerificationToken();
-    expect(await HelperFunctions.getVerificationToken()).toEqual({});
+    await VerificationTokenStore.deleteVerificationToken();
+    expect(await VerificationTokenStore.getVerificationToken()).toEqual({});
   });
 
   it("stores an empty token when the reply has none", async () => {
-    await HelperFunctions.saveVerificationToken({ data: "not json" }, false, "a@velmora.org");
-    expect(await HelperFunctions.getVerificationToken()).toMatchObject({ verification_token: "" });
+    await VerificationTokenStore.saveVerificationToken(
+      { data: "not json" },
+      false,
+      "a@velmora.org",
+    );
+    expect(await VerificationTokenStore.getVerificationToken()).toMatchObject({
+      verification_token: "",
+    });
   });
 
   it("reads a damaged record as empty and reports it", async () => {
     fakes.secureStorage.entries.set("verification_token", "{oops");
-    expect(await HelperFunctions.getVerificationToken()).toEqual({});
+    expect(await VerificationTokenStore.getVerificationToken()).toEqual({});
     expect(reportError).toHaveBeenCalledOnce();
   });
 
   it("reports a failed write instead of rejecting", async () => {
     fakes.secureStorage.failWith = new Error("keystore locked");
     await expect(
-      HelperFunctions.saveVerificationToken({ data: {} }, true, "a@velmora.org"),
+      VerificationTokenStore.saveVerificationToken({ data: {} }, true, "a@velmora.org"),
     ).resolves.toBeUndefined();
     expect(reportError).toHaveBeenCalledOnce();
   });
 
   it("stores the reply's tokens and puts the new one in the bearer header", async () => {
-    await HelperFunctions.getAccessToken({
+    await MemberTokens.getAccessToken({
       data: { status: 1, access_token: "at-9", refresh_token: "rt-9" },
     });
     expect(InMemoryData.data.configuration.accessToken).toBe("at-9");
@@ -557,8 +577,8 @@ describe("verification record and tokens", () => {
   });
 
   it("empties the tokens for a reply without them", async () => {
-    await HelperFunctions.getAccessToken({ data: { access_token: "at-1", refresh_token: "rt-1" } });
-    await HelperFunctions.getAccessToken({ data: { status: -3, access_token: 42 } });
+    await MemberTokens.getAccessToken({ data: { access_token: "at-1", refresh_token: "rt-1" } });
+    await MemberTokens.getAccessToken({ data: { status: -3, access_token: 42 } });
     expect(InMemoryData.data.configuration.accessToken).toBe("");
     expect(InMemoryData.data.configuration.refreshToken).toBe("");
     expect(HttpHelper.ins.buildHeaders().Authorization).toBe("Bearer ");
@@ -568,7 +588,7 @@ describe("verification record and tokens", () => {
 describe("hardReset", () => {
   it("clears the member, flips the back office and runs the start-up procedures in order", async () => {
     const order: string[] = [];
-    HelperFunctions.startupProcedures = {
+    HardReset.startupProcedures = {
       initiateStartupProcedure: async () =>
         void order.push(`startup staging=${InMemoryData.data.configuration.isStaging}`),
       initiatePostStartupProcedure: async () => void order.push("post-startup"),
@@ -581,14 +601,14 @@ describe("hardReset", () => {
       }),
     });
 
-    await HelperFunctions.hardReset();
+    await HardReset.hardReset();
 
     expect(order).toEqual(["startup staging=true", "post-startup"]);
     expect(InMemoryData.data.configuration.accessToken).toBe("");
     expect(InMemoryData.data.configuration.isLoggedIn).toBe(false);
     expect(HttpHelper.ins.baseUrl).toMatch(/^http:\/\/staging\.test\//);
 
-    await HelperFunctions.hardReset();
+    await HardReset.hardReset();
     expect(InMemoryData.data.configuration.isStaging).toBe(false);
   });
 });
