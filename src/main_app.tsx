@@ -15,6 +15,10 @@ import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
 import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 import { followStorageFailures } from "./procedures/storage_notice";
 import { yieldToMain } from "./core/urgent_timeout";
+import { afterFirstScreen } from "./core/first_screen";
+
+/** The longest the crash-report service waits for the first screen to draw. */
+const crashReporterStartLimitMs = 10_000;
 
 /** Initialises the cloud app; its SDK loads in a chunk of its own, beside the first one. */
 async function initCloudApp(): Promise<void> {
@@ -98,17 +102,14 @@ export function prefetchLoginWhenSignedOut(): void {
 
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
+  // Uncaught errors are kept from here on, for the crash-report service once it has started.
+  CrashReporter.catchEarly();
   // Code the start-up and the first screens wait for is fetched side by side while the start-up
-  // runs: the crash-report SDK, the cloud-authentication SDK and the splash screen. Each loads
-  // again where it is used, and a failure shows there. The monitoring SDKs are not among them:
-  // once loaded they watch every request, and they start only after the first screen; nor is the
+  // runs: the cloud-authentication SDK and the splash screen. Each loads again where it is used,
+  // and a failure shows there. The crash-report and monitoring SDKs are not among them: they start
+  // only after the first screen (once loaded they watch every callback and request); nor is the
   // realtime database SDK, which the refresh listener loads once the first screen has drawn.
-  for (const load of [
-    () => import("./core/reporting/crash_reporter_sdk"),
-    () => import("./core/cloud_auth"),
-  ]) {
-    load().catch(() => undefined);
-  }
+  import("./core/cloud_auth").catch(() => undefined);
   prefetchWebPlugins();
   prefetchScreen(splashRoute);
   prefetchHomeWhenMemberStored();
@@ -119,5 +120,8 @@ export async function mainApp(flavour: Flavour): Promise<void> {
   if (await runDevGalleryIfAsked()) return;
   await initApp();
   installWidgetPresenters();
-  await CrashReporter.start(runApp);
+  runApp();
+  // Its start takes long on a slow phone and would hold the first screen back; the errors met
+  // until then are kept by `catchEarly` and handed over.
+  void afterFirstScreen(crashReporterStartLimitMs).then(() => CrashReporter.start());
 }

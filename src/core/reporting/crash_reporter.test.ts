@@ -1,18 +1,38 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import * as Sentry from "@sentry/react";
 import { CrashReporter, maxBreadcrumbs } from "./crash_reporter";
+import * as sdk from "./crash_reporter_sdk";
+
+vi.mock("./crash_reporter_sdk", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./crash_reporter_sdk")>();
+  return { ...original, captureException: vi.fn(original.captureException) };
+});
+
+function errorEvent(type: "error" | "unhandledrejection", fields: object): Event {
+  return Object.assign(new Event(type), fields);
+}
 
 describe("CrashReporter.start", () => {
   afterAll(async () => {
     await Sentry.close(0);
   });
 
-  it("starts the service with the newest 100 breadcrumbs and scrubbing, then runs the app", async () => {
-    const order: string[] = [];
-    await CrashReporter.start(() => {
-      order.push(Sentry.getClient() ? "runner after start" : "runner before start");
-    });
-    expect(order).toEqual(["runner after start"]);
+  it("starts the service with the newest 100 breadcrumbs and scrubbing, and hands it the errors met before", async () => {
+    const page = new EventTarget();
+    CrashReporter.catchEarly(page as Window);
+    const thrown = new Error("before the service");
+    page.dispatchEvent(errorEvent("error", { error: thrown, message: "Uncaught Error" }));
+    page.dispatchEvent(errorEvent("unhandledrejection", { reason: "rejected early" }));
+
+    await CrashReporter.start();
+    expect(Sentry.getClient()).toBeDefined();
+    expect(vi.mocked(sdk.captureException).mock.calls).toEqual([
+      [thrown, { mechanism: { type: "onerror", handled: false } }],
+      ["rejected early", { mechanism: { type: "onunhandledrejection", handled: false } }],
+    ]);
+    // From now on the service's own handlers take them.
+    page.dispatchEvent(errorEvent("error", { error: new Error("after") }));
+    expect(sdk.captureException).toHaveBeenCalledTimes(2);
 
     const options = Sentry.getClient()?.getOptions();
     expect(options?.dsn).toBe(CrashReporter.dsn);

@@ -10,7 +10,10 @@ type Transport = ReturnType<typeof makeFetchTransport>;
 /** Newest breadcrumbs a report carries, so that a long session's report stays within the size limit. */
 export const maxBreadcrumbs = 100;
 
-/** Longest wait for the service to start before the app runs anyway. */
+/** Most uncaught errors kept before the service starts. */
+const maxEarlyErrors = 20;
+
+/** Longest wait for the service to start. */
 const startTimeoutMs = 5_000;
 
 /** Time given to the service to take one report. */
@@ -42,19 +45,47 @@ export class CrashReporter {
     CrashReporter.pausedUntil = reportClockNow() + waitMs;
   }
 
-  /** Starts the service for the whole run (uncaught errors, native crashes), then runs the app. */
-  static async start(runner: () => void | Promise<void>): Promise<void> {
+  /** Uncaught errors met before the service started, handed to it when it starts. */
+  private static early: { error: unknown; mechanism: string }[] = [];
+  private static stopCatchingEarly: (() => void) | undefined;
+
+  /**
+   * Keeps the uncaught errors and unhandled rejections of `target` until the service starts, so
+   * that those met before it are reported all the same. Called once, before anything else runs.
+   */
+  static catchEarly(
+    target: Pick<Window, "addEventListener" | "removeEventListener"> = window,
+  ): void {
+    if (CrashReporter.stopCatchingEarly) return;
+    const hold = (error: unknown, mechanism: string) => {
+      if (CrashReporter.early.length < maxEarlyErrors)
+        CrashReporter.early.push({ error, mechanism });
+    };
+    const onError = (event: ErrorEvent) => hold(event.error ?? event.message, "onerror");
+    const onRejection = (event: PromiseRejectionEvent) =>
+      hold(event.reason, "onunhandledrejection");
+    target.addEventListener("error", onError);
+    target.addEventListener("unhandledrejection", onRejection);
+    CrashReporter.stopCatchingEarly = () => {
+      target.removeEventListener("error", onError);
+      target.removeEventListener("unhandledrejection", onRejection);
+    };
+  }
+
+  /**
+   * Starts the service for the rest of the run (uncaught errors, native crashes) and hands it the
+   * errors kept since `catchEarly`. Never fails: without its code the app runs on unwatched.
+   */
+  static async start(): Promise<void> {
     let started: () => void = () => {};
     const ready = new Promise<void>((resolve) => (started = resolve));
     let sdk: Awaited<ReturnType<typeof loadSdk>>;
     try {
       sdk = await loadSdk();
     } catch {
-      // Without its code the service cannot start; the app runs all the same.
-      await runner();
       return;
     }
-    const { initNative, initWeb } = sdk;
+    const { captureException, initNative, initWeb } = sdk;
     // The native layer starts first; the web client is set up once it has answered.
     initNative(
       {
@@ -67,6 +98,12 @@ export class CrashReporter {
         try {
           initWeb(options);
         } finally {
+          // From here on the service's own handlers catch them.
+          CrashReporter.stopCatchingEarly?.();
+          const early = CrashReporter.early;
+          CrashReporter.early = [];
+          for (const { error, mechanism } of early)
+            captureException(error, { mechanism: { type: mechanism, handled: false } });
           started();
         }
       },
@@ -77,7 +114,6 @@ export class CrashReporter {
       new Promise<void>((resolve) => (timer = setTimeout(resolve, startTimeoutMs))),
     ]);
     clearTimeout(timer);
-    await runner();
   }
 
   /**

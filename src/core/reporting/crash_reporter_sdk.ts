@@ -4,6 +4,7 @@ export { init as initNative } from "@sentry/capacitor";
 export {
   BrowserClient,
   Scope,
+  captureException,
   defaultStackParser,
   init as initWeb,
   makeFetchTransport,

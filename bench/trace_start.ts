@@ -1,0 +1,359 @@
+// `npx tsx bench/trace_start.ts`: one traced cold start of the signed-in app (home menu stored)
+// and one of a first install (login), under the bench's 4x CPU slowdown; prints every main-thread
+// task over TRACE_TASK_MS (50) with the functions and scripts that took its time. A tool for
+// finding where the start's time goes, not a figure: `npm run bench` gives the figures.
+// Ports: BENCH_BACKOFFICE_PORT, BENCH_REALTIME_PORT, BENCH_APP_PORT (the bench's settings);
+// TRACE_NO_BUILD=1 reuses the last build in dist-bench/trace.
+import { readFileSync, existsSync } from "node:fs";
+import { join } from "node:path";
+import { SourceMapConsumer } from "source-map-js";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext } from "playwright-core";
+import { build } from "vite";
+import { e2eBuildEnv } from "../scripts/e2e_env.mjs";
+import {
+  homeMenuItem,
+  homeSkeleton,
+  launchChromium,
+  loginScreenShown,
+  phoneContext,
+} from "./browser";
+import { BackOfficeControl } from "./control";
+import { startBackOfficeProcess, servePreview, type Stoppable } from "./servers";
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+process.chdir(repoRoot);
+
+const host = "127.0.0.1";
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const ports = {
+  backOffice: port("BENCH_BACKOFFICE_PORT", 4710),
+  realtime: port("BENCH_REALTIME_PORT", 4711),
+  app: port("BENCH_APP_PORT", 4712),
+};
+const taskMs = port("TRACE_TASK_MS", 50);
+const outDir = join(repoRoot, "dist-bench", "trace");
+const member = { id: 501, email: "member@velmora.test", password: "Velmora#2024" };
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  id?: string;
+  args?: { data?: Record<string, unknown> };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  parent?: number;
+}
+
+const builtLines = new Map<string, string[]>();
+const consumers = new Map<string, SourceMapConsumer | null>();
+
+/**
+ * The source place where a built function starts, from the build's source maps (the preload
+ * helper's line that the build puts at the top of a chunk comes after its map was made).
+ */
+function original(url: string | undefined, line: number, column: number): string {
+  const file = shortUrl(url);
+  if (!file.endsWith(".js")) return "";
+  if (!builtLines.has(file)) {
+    const path = join(outDir, "assets", file);
+    builtLines.set(file, existsSync(path) ? readFileSync(path, "utf8").split("\n") : []);
+    const mapPath = join(`${outDir}-sourcemaps`, "assets", `${file}.map`);
+    consumers.set(
+      file,
+      existsSync(mapPath) ? new SourceMapConsumer(JSON.parse(readFileSync(mapPath, "utf8"))) : null,
+    );
+  }
+  const shift = builtLines.get(file)?.[0]?.startsWith("const __vite__mapDeps") ? 0 : 1;
+  const at =
+    line + shift >= 1
+      ? consumers.get(file)?.originalPositionFor({ line: line + shift, column })
+      : undefined;
+  if (at?.source)
+    return `  <${at.source.replace(/^(\.\.\/)+/, "").replace(/^.*node_modules\//, "nm/")}:${at.line}>`;
+  const text = builtLines.get(file)?.[line]?.slice(column, column + 50) ?? "";
+  return text ? `  «${text}»` : "";
+}
+
+function shortUrl(url: string | undefined): string {
+  if (!url) return "";
+  return url.replace(/^https?:\/\/[^/]+/, "").replace(/^\/assets\//, "");
+}
+
+/** Main-thread tasks over `taskMs`, each with its heaviest functions and scripts by self time. */
+function summarise(events: TraceEvent[], marks: Record<string, number>): string[] {
+  const navigation = events.find(
+    (e) =>
+      e.name === "navigationStart" &&
+      (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
+  );
+  const origin = navigation?.ts ?? 0;
+  const rendererMain = events.find(
+    (e) =>
+      e.name === "thread_name" &&
+      (e.args as { name?: string } | undefined)?.name === "CrRendererMain",
+  );
+  const mainTid = navigation?.tid ?? rendererMain?.tid;
+  const mainPid = navigation?.pid ?? rendererMain?.pid;
+  const tasks = events.filter(
+    (e) =>
+      e.name === "RunTask" &&
+      e.tid === mainTid &&
+      e.pid === mainPid &&
+      (e.dur ?? 0) / 1000 >= taskMs &&
+      e.ts >= origin,
+  );
+
+  // Samples of the CPU profile, with their times.
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  let profileTs = 0;
+  for (const e of events) {
+    if (e.pid !== mainPid) continue;
+    if (e.name === "Profile") profileTs = (e.args?.data as { startTime: number }).startTime;
+    if (e.name !== "ProfileChunk") continue;
+    const data = e.args?.data as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let at = 0; at < ids.length; at++) {
+      profileTs += deltas[at] ?? 0;
+      samples.push({ ts: profileTs, node: ids[at] });
+    }
+  }
+
+  const firstMark = Math.min(...Object.values(marks)) * 1000 + origin;
+  const before = samples.filter((x) => x.ts >= origin && x.ts <= firstMark);
+  const wholeUrl = new Map<string, number>();
+  const wholeFn = new Map<string, number>();
+  for (let at = 0; at < before.length; at++) {
+    const ms = ((before[at + 1]?.ts ?? before[at].ts) - before[at].ts) / 1000;
+    const node = nodes.get(before[at].node);
+    if (!node) continue;
+    const f = node.callFrame;
+    const u = shortUrl(f.url) || f.functionName;
+    wholeUrl.set(u, (wholeUrl.get(u) ?? 0) + ms);
+    const k = `${f.functionName || "(anon)"} ${shortUrl(f.url)}${original(f.url, f.lineNumber ?? 0, f.columnNumber ?? 0)}`;
+    wholeFn.set(k, (wholeFn.get(k) ?? 0) + ms);
+  }
+  const requests = events
+    .filter((e) => e.name === "ResourceSendRequest" && e.ts >= origin && e.ts <= firstMark)
+    .map(
+      (e) =>
+        `    ${((e.ts - origin) / 1000).toFixed(0).padStart(5)}  ${shortUrl(String((e.args?.data as { url?: string })?.url ?? ""))}`,
+    );
+  const sortTop = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `    ${v.toFixed(0).padStart(5)} ms  ${k}`);
+  // Main-thread busy time per 100 ms, navigation to the last mark.
+  const lastMark = Math.max(...Object.values(marks));
+  const buckets = new Array<number>(Math.ceil(lastMark / 100)).fill(0);
+  for (const e of events) {
+    if (e.name !== "RunTask" || e.tid !== mainTid || e.pid !== mainPid || e.ts < origin) continue;
+    let from = (e.ts - origin) / 1000;
+    const to = from + (e.dur ?? 0) / 1000;
+    while (from < to && from < lastMark) {
+      const bucket = Math.floor(from / 100);
+      const until = Math.min(to, (bucket + 1) * 100);
+      buckets[bucket] += until - from;
+      from = until;
+    }
+  }
+  const lines = [
+    `busy ms per 100 ms: ${buckets.map((b, i) => `${i * 100}:${b.toFixed(0)}`).join(" ")}`,
+    "self time before the first mark, by script:",
+    ...sortTop(wholeUrl, 14),
+    "by function:",
+    ...sortTop(wholeFn, 30),
+    "requests before the first mark:",
+    ...requests,
+    `marks (ms since navigation): ${Object.entries(marks)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(", ")}`,
+    `tasks over ${taskMs} ms (start..end ms since navigation, then heaviest self time):`,
+  ];
+  for (const task of tasks) {
+    const start = (task.ts - origin) / 1000;
+    const end = start + (task.dur ?? 0) / 1000;
+    const inside = samples.filter((s) => s.ts >= task.ts && s.ts <= task.ts + (task.dur ?? 0));
+    const byFunction = new Map<string, number>();
+    const byUrl = new Map<string, number>();
+    for (let at = 0; at < inside.length; at++) {
+      const next = inside[at + 1]?.ts ?? inside[at].ts;
+      const ms = (next - inside[at].ts) / 1000;
+      const node = nodes.get(inside[at].node);
+      if (!node) continue;
+      const frame = node.callFrame;
+      const fn = `${frame.functionName || "(anon)"} ${shortUrl(frame.url)}${original(frame.url, frame.lineNumber ?? 0, frame.columnNumber ?? 0)}`;
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+      const url = shortUrl(frame.url) || frame.functionName;
+      byUrl.set(url, (byUrl.get(url) ?? 0) + ms);
+    }
+    const top = (m: Map<string, number>, n: number) =>
+      [...m.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `    ${v.toFixed(0).padStart(5)} ms  ${k}`);
+    // What the task ran: the first script or timer event inside it.
+    const kinds = events
+      .filter(
+        (e) =>
+          e.tid === mainTid &&
+          e.ts >= task.ts &&
+          e.ts <= task.ts + (task.dur ?? 0) &&
+          [
+            "EvaluateScript",
+            "v8.compileModule",
+            "v8.evaluateModule",
+            "FunctionCall",
+            "TimerFire",
+            "FireAnimationFrame",
+            "ParseHTML",
+            "Layout",
+            "UpdateLayoutTree",
+            "Paint",
+            "RunMicrotasks",
+            "EventDispatch",
+          ].includes(e.name),
+      )
+      .slice(0, 4)
+      .map(
+        (e) =>
+          `${e.name}${e.dur ? ` ${(e.dur / 1000).toFixed(0)}ms` : ""}${
+            (e.args?.data as { url?: string; functionName?: string } | undefined)?.url
+              ? ` ${shortUrl(String((e.args?.data as { url?: string }).url))}`
+              : ""
+          }`,
+      );
+    lines.push(
+      `  ${start.toFixed(0)}..${end.toFixed(0)} (${(end - start).toFixed(0)} ms) ${kinds.join(" | ")}`,
+    );
+    lines.push("   by script:", ...top(byUrl, 5), "   by function:", ...top(byFunction, 8));
+  }
+  return lines;
+}
+
+async function tracedStart(
+  browser: Browser,
+  context: BrowserContext,
+  url: string,
+  selectors: Record<string, string>,
+  clear: boolean,
+): Promise<string[]> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (clear)
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: new URL(url).origin,
+      storageTypes: "cookies,indexeddb,local_storage,service_workers,cache_storage",
+    });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await browser.startTracing(page, {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "v8.execute",
+      "disabled-by-default-v8.cpu_profiler",
+      "blink.user_timing",
+      "loading",
+    ],
+  });
+  // The first frame showing each selector, as the bench's watcher takes it.
+  await page.addInitScript({
+    content: `window.__traceMarks = {}; const sel = ${JSON.stringify(selectors)};
+      const check = () => { for (const [k, s] of Object.entries(sel))
+        if (window.__traceMarks[k] === undefined && document.querySelector(s)) window.__traceMarks[k] = performance.now();
+        if (Object.keys(window.__traceMarks).length < Object.keys(sel).length) requestAnimationFrame(check); };
+      requestAnimationFrame(check);`,
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  for (const selector of Object.values(selectors))
+    await page.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
+  const marks = (await page.evaluate("window.__traceMarks")) as Record<string, number>;
+  await page.waitForTimeout(1_500);
+  const buffer = await browser.stopTracing();
+  await page.close();
+  const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  return summarise(traceEvents, marks);
+}
+
+async function main(): Promise<void> {
+  if (process.env.TRACE_NO_BUILD !== "1") {
+    Object.assign(process.env, e2eBuildEnv(ports));
+    await build({ mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  }
+  const stops: Stoppable[] = [];
+  try {
+    stops.push(
+      await startBackOfficeProcess({ host, port: ports.backOffice, realtimePort: ports.realtime }),
+    );
+    const app = await servePreview({
+      configFile: false,
+      root: repoRoot,
+      outDir,
+      host,
+      port: ports.app,
+    });
+    stops.push(app);
+    const script = "../scripts/find_chromium.mjs";
+    const { findChromium } = (await import(script)) as {
+      findChromium(): string | undefined;
+    };
+    const browser = await launchChromium(process.env.CHROME_PATH ?? findChromium() ?? "chromium");
+    stops.push({ close: () => browser.close() });
+    const control = new BackOfficeControl(
+      `http://${host}:${ports.backOffice}`,
+      `http://${host}:${ports.realtime}`,
+    );
+
+    const install = await phoneContext(browser);
+    // Warm the HTTP cache, then the traced first install.
+    await tracedStart(browser, install, `${app.origin}/`, { login: loginScreenShown }, true);
+    console.log("== first install ==");
+    console.log(
+      (
+        await tracedStart(browser, install, `${app.origin}/`, { login: loginScreenShown }, true)
+      ).join("\n"),
+    );
+
+    const signedIn = await phoneContext(browser);
+    await control.reset();
+    await control.patchState({
+      appearance: { show_walkthrough: 0 },
+      users: { [String(member.id)]: { update: 1, info_updated: 1 } },
+    });
+    const page = await signedIn.newPage();
+    await page.goto(`${app.origin}/`);
+    const login = page.locator('[data-route="login_screen"]');
+    await login.waitFor({ timeout: 30_000 });
+    await login.getByLabel("Email Address").fill(member.email);
+    await login.getByLabel("Password", { exact: true }).fill(member.password);
+    await login.getByRole("button", { name: "Login", exact: true }).click();
+    await page.locator(homeMenuItem).first().waitFor({ state: "visible", timeout: 30_000 });
+    await page.waitForTimeout(2_000);
+    await page.close();
+    const selectors = { skeleton: homeSkeleton, menu: homeMenuItem };
+    await tracedStart(browser, signedIn, `${app.origin}/`, selectors, false);
+    console.log("== signed-in start (home) ==");
+    console.log(
+      (await tracedStart(browser, signedIn, `${app.origin}/`, selectors, false)).join("\n"),
+    );
+  } finally {
+    for (const stop of stops.reverse()) await stop.close().catch(() => undefined);
+  }
+}
+
+await main();
