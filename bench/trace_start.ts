@@ -241,7 +241,12 @@ function summarise(events: TraceEvent[], marks: Record<string, number>): string[
     lines.push(
       `  ${start.toFixed(0)}..${end.toFixed(0)} (${(end - start).toFixed(0)} ms) ${kinds.join(" | ")}`,
     );
-    lines.push("   by script:", ...top(byUrl, 5), "   by function:", ...top(byFunction, 8));
+    lines.push(
+      "   by script:",
+      ...top(byUrl, 5),
+      "   by function:",
+      ...top(byFunction, Number(process.env.TRACE_TOP ?? 8)),
+    );
   }
   return lines;
 }
@@ -288,6 +293,74 @@ async function tracedStart(
   await page.close();
   const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
   return summarise(traceEvents, marks);
+}
+
+/** Page script: the long frames (over 150 ms) with the scripts that took over 20 ms of each. */
+const longFrames = `window.__loaf = []; try { new PerformanceObserver((l) => { for (const e of l.getEntries())
+  if (e.duration > 150) window.__loaf.push({ start: e.startTime, duration: e.duration,
+    scripts: e.scripts.filter((s) => s.duration > 20).map((s) => ({ invoker: s.invoker,
+      url: (s.sourceURL || "").replace(/^.*\\//, ""), fn: s.sourceFunctionName, duration: s.duration,
+      compile: s.executionStart - s.startTime, layout: s.forcedStyleAndLayoutDuration })) }); })
+  .observe({ type: "long-animation-frame", buffered: true }); } catch {}`;
+
+interface LongFrame {
+  start: number;
+  duration: number;
+  scripts: {
+    invoker: string;
+    url: string;
+    fn: string;
+    duration: number;
+    compile: number;
+    layout: number;
+  }[];
+}
+
+/** A start without the trace's overhead: first paint, the marks, and the long frames before the last. */
+async function untracedStart(
+  context: BrowserContext,
+  url: string,
+  selectors: Record<string, string>,
+): Promise<string[]> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: longFrames });
+  await page.addInitScript({
+    content: `window.__traceMarks = {}; const sel = ${JSON.stringify(selectors)};
+      const check = () => { for (const [k, s] of Object.entries(sel))
+        if (window.__traceMarks[k] === undefined && document.querySelector(s)) window.__traceMarks[k] = performance.now();
+        if (Object.keys(window.__traceMarks).length < Object.keys(sel).length) requestAnimationFrame(check); };
+      requestAnimationFrame(check);`,
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url, { waitUntil: "commit" });
+  for (const selector of Object.values(selectors))
+    await page.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const { marks, frames, paint } =
+    (await page.evaluate(`({ marks: window.__traceMarks, frames: window.__loaf,
+    paint: performance.getEntriesByType("paint")[0]?.startTime })`)) as {
+      marks: Record<string, number>;
+      frames: LongFrame[];
+      paint: number;
+    };
+  await page.close();
+  const last = Math.max(...Object.values(marks));
+  const lines = [
+    `untraced: paint ${paint?.toFixed(0)}, ${Object.entries(marks)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(", ")}`,
+  ];
+  for (const frame of frames.filter((f) => f.start < last))
+    lines.push(
+      `  frame ${frame.start.toFixed(0)}+${frame.duration.toFixed(0)}: ${frame.scripts
+        .map(
+          (x) =>
+            `${x.invoker} ${x.url} ${x.fn} ${x.duration.toFixed(0)}ms (compile ${x.compile.toFixed(0)}, layout ${x.layout.toFixed(0)})`,
+        )
+        .join(" | ")}`,
+    );
+  return lines;
 }
 
 async function main(): Promise<void> {
@@ -347,6 +420,9 @@ async function main(): Promise<void> {
     await page.close();
     const selectors = { skeleton: homeSkeleton, menu: homeMenuItem };
     await tracedStart(browser, signedIn, `${app.origin}/`, selectors, false);
+    const untraced = Number(process.env.TRACE_SAMPLES ?? 0);
+    for (let run = 0; run < untraced; run++)
+      console.log((await untracedStart(signedIn, `${app.origin}/`, selectors)).join("\n"));
     console.log("== signed-in start (home) ==");
     console.log(
       (await tracedStart(browser, signedIn, `${app.origin}/`, selectors, false)).join("\n"),
