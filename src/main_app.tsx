@@ -16,7 +16,6 @@ import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 import { followStorageFailures } from "./procedures/storage_notice";
 import { yieldToMain } from "./core/urgent_timeout";
 import { afterFirstScreen } from "./core/first_screen";
-import { StartUp } from "./core/start_up";
 
 /** The longest the crash-report service waits for the first screen to draw. */
 const crashReporterStartLimitMs = 10_000;
@@ -28,14 +27,13 @@ async function initCloudApp(): Promise<void> {
 }
 
 /**
- * Everything that must run before the first screen decides anything. A failed cloud
- * initialisation or start-up procedure is reported and the app starts with what it has.
- * `onSettingsReady`: see `initiateStartupProcedure`.
+ * Everything that must run before the first screen is drawn. A failed cloud initialisation or
+ * start-up procedure is reported and the app starts with what it has.
  */
-export async function initApp(onSettingsReady?: () => void): Promise<void> {
+export async function initApp(): Promise<void> {
   try {
     await initCloudApp();
-    await AppProcedures.proc.initiateStartupProcedure(onSettingsReady);
+    await AppProcedures.proc.initiateStartupProcedure();
   } catch (error) {
     DatadogHandler.reportError("Start-up failed", error);
   }
@@ -120,19 +118,9 @@ export async function mainApp(flavour: Flavour): Promise<void> {
   followStorageFailures();
   setFlavour(flavour);
   if (await runDevGalleryIfAsked()) return;
-  // The root mounts as soon as the settings it draws with are in, and draws the splash picture
-  // while the rest of the start-up runs; the splash screen decides only once it is over.
-  StartUp.begin();
-  let mounted = false;
-  const mount = () => {
-    if (mounted) return;
-    mounted = true;
-    installWidgetPresenters();
-    runApp();
-  };
-  await initApp(mount);
-  mount();
-  StartUp.finish();
+  await initApp();
+  installWidgetPresenters();
+  runApp();
   // Its start takes long on a slow phone and would hold the first screen back; the errors met
   // until then are kept by `catchEarly` and handed over.
   void afterFirstScreen(crashReporterStartLimitMs).then(() => CrashReporter.start());

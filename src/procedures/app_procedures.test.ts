@@ -356,40 +356,6 @@ describe("initiateStartupProcedure", () => {
     },
   );
 
-  it("says the settings are ready once the fetched appearance is in, before the cloud account is awaited", async () => {
-    await control("POST", "state", { appearance: { theme: 2 } });
-    let makeAccount: () => void = () => {};
-    createAccount.mockReturnValue(new Promise<void>((resolve) => (makeAccount = resolve)));
-    const seen: unknown[] = [];
-    const onSettingsReady = vi.fn(() => {
-      seen.push(InMemoryData.data.appModel.theme, createAccount.mock.calls.length);
-    });
-
-    const starting = proc().initiateStartupProcedure(onSettingsReady);
-    await vi.waitFor(() => expect(createAccount).toHaveBeenCalledOnce());
-    expect(onSettingsReady).toHaveBeenCalledOnce();
-    expect(seen).toEqual([2, 0]);
-    let over = false;
-    void starting.then(() => (over = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(over).toBe(false);
-    makeAccount();
-    await starting;
-  });
-
-  it.each([
-    ["no connection", () => pointAt(unreachable)],
-    [
-      "an error status",
-      () => control("POST", "script", { path: "/get_app_appearance", status: 500 }),
-    ],
-  ])("with %s for the appearance does not say the settings are ready", async (_name, fault) => {
-    await fault();
-    const onSettingsReady = vi.fn();
-    await proc().initiateStartupProcedure(onSettingsReady);
-    expect(onSettingsReady).not.toHaveBeenCalled();
-  });
-
   it("waits a bounded time for a cloud account that never answers", async () => {
     AppProcedures.cloudAccountWaitMs = 20;
     createAccount.mockReturnValue(new Promise(() => {}));

@@ -122,11 +122,8 @@ export class AppProcedures extends StreamProcedures {
   /**
    * Prepares storage, configuration, push, the guest account, the member record, the appearance
    * settings and monitoring. Only a failure of the storage set-up reaches the caller.
-   * `onSettingsReady` is called once the fresh appearance settings and the texts are in the
-   * snapshot, before the cloud-authentication account is awaited: the interface may draw
-   * meanwhile. It is not called when the settings could not be fetched.
    */
-  async initiateStartupProcedure(onSettingsReady?: () => void): Promise<void> {
+  async initiateStartupProcedure(): Promise<void> {
     await HelperFunctions.initializeStorage();
     // Portrait-only orientation: no browser facility locks it, so this step does nothing here.
 
@@ -160,10 +157,9 @@ export class AppProcedures extends StreamProcedures {
       report("AppProcedures.initiateStartupProcedure.User.init", error);
     }
 
-    const fetched = await this.loadAppearanceAndMonitoring();
-    await texts;
-    if (fetched) onSettingsReady?.();
+    await this.loadAppearanceAndMonitoring();
     await this.createCloudAuthAccount();
+    await texts;
 
     monitoringLogger?.info("Initialed initiateStartupProcedure");
   }
@@ -201,14 +197,12 @@ export class AppProcedures extends StreamProcedures {
    * Block B: fresh appearance settings, then monitoring. Offline, the stored settings are loaded;
    * in every failure case monitoring stays off for this run.
    */
-  private async loadAppearanceAndMonitoring(): Promise<boolean> {
+  private async loadAppearanceAndMonitoring(): Promise<void> {
     try {
       InMemoryData.modify({ appModel: await AppearanceRepository.repo.getData() });
       this.monitoringStarted = this.startMonitoringAfterFirstScreen();
-      return true;
     } catch (error) {
       this.onAppearanceOrMonitoringFailure(error);
-      return false;
     }
   }
 

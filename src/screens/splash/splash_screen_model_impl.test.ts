@@ -14,7 +14,6 @@ import { AppConfiguration, type AppConfigurationChanges } from "../../services/a
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HttpError } from "../../core/http_helper";
-import { StartUp } from "../../core/start_up";
 import { InMemoryData } from "../../services/in_memory_data";
 import { EditionAssets } from "../../services/theme/asset_paths";
 import { SplashScreenModel, splashBackgroundImage } from "./splash_screen_model";
@@ -220,22 +219,6 @@ describe("start sequence", () => {
     const impl = makeImpl();
     await Promise.all([impl.start(), impl.start()]);
     expect(pushed).toEqual(["login_screen"]);
-  });
-
-  it("decides nothing and sends no event until the start of the process is over", async () => {
-    fakes.files.files.set(markerPath, new Uint8Array());
-    StartUp.begin();
-    try {
-      const starting = makeImpl().start();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(sink.events).toEqual([]);
-      expect(pushed).toEqual([]);
-      StartUp.finish();
-      await starting;
-      expect(pushed).toEqual(["login_screen"]);
-    } finally {
-      StartUp.finish();
-    }
   });
 
   it("still sends the install report when the route decision failed", async () => {

@@ -7,7 +7,6 @@ import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { yieldToMain } from "../../core/urgent_timeout";
-import { StartUp } from "../../core/start_up";
 import { HelperFunctions } from "../../services/helper_functions";
 import { HttpError } from "../../core/http_helper";
 import { InMemoryData } from "../../services/in_memory_data";
@@ -81,12 +80,9 @@ export class SplashScreenModelImpl {
     };
   }
 
-  /**
-   * Runs `initState` once for the life of this screen, after the start of the process has
-   * finished (the screen may draw before); later calls share that run.
-   */
+  /** Runs `initState` once for the life of this screen; later calls share that run. */
   start(): Promise<void> {
-    this.starting ??= StartUp.over.then(() => this.initState());
+    this.starting ??= this.initState();
     return this.starting;
   }
 
