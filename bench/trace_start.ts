@@ -363,8 +363,120 @@ async function untracedStart(
   return lines;
 }
 
+/** Signs the demo member in, so that the next starts find the home menu stored. */
+async function signIn(
+  context: BrowserContext,
+  origin: string,
+  control: BackOfficeControl,
+  reset = true,
+): Promise<void> {
+  if (reset) await control.reset();
+  await control.patchState({
+    appearance: { show_walkthrough: 0 },
+    users: { [String(member.id)]: { update: 1, info_updated: 1 } },
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  const login = page.locator('[data-route="login_screen"]');
+  await login.waitFor({ timeout: 30_000 });
+  await login.getByLabel("Email Address").fill(member.email);
+  await login.getByLabel("Password", { exact: true }).fill(member.password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await page.locator(homeMenuItem).first().waitFor({ state: "visible", timeout: 30_000 });
+  await page.waitForTimeout(2_000);
+  await page.close();
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * TRACE_COMPARE=dirA,dirB (builds under dist-bench/): untraced starts of both builds, alternated,
+ * on BENCH_APP_PORT and BENCH_BASELINE_PORT; prints the medians of the skeleton and of a first
+ * install's login screen.
+ */
+async function compare(
+  browser: Browser,
+  control: BackOfficeControl,
+  dirs: string[],
+): Promise<void> {
+  const appPorts = [ports.app, port("BENCH_BASELINE_PORT", 4713)];
+  const sides = [];
+  for (const [at, dir] of dirs.entries()) {
+    const server = await servePreview({
+      configFile: false,
+      root: repoRoot,
+      outDir: join(repoRoot, "dist-bench", dir),
+      host,
+      port: appPorts[at],
+    });
+    const signedIn = await phoneContext(browser);
+    await signIn(signedIn, server.origin, control, at === 0);
+    sides.push({
+      dir,
+      server,
+      signedIn,
+      install: await phoneContext(browser),
+      skeleton: [] as number[],
+      login: [] as number[],
+    });
+  }
+  const selectors = { skeleton: homeSkeleton, menu: homeMenuItem };
+  const runs = Number(process.env.TRACE_SAMPLES ?? 5);
+  for (let run = 0; run <= runs; run++) {
+    for (const side of run % 2 ? sides : [...sides].reverse()) {
+      const home = await untracedMarks(side.signedIn, `${side.server.origin}/`, selectors, false);
+      const login = await untracedMarks(
+        side.install,
+        `${side.server.origin}/`,
+        { login: loginScreenShown },
+        true,
+      );
+      if (run === 0) continue; // warms the HTTP cache
+      side.skeleton.push(home.skeleton);
+      side.login.push(login.login);
+    }
+  }
+  for (const side of sides) {
+    console.log(
+      `${side.dir}: skeleton ${median(side.skeleton).toFixed(0)} [${side.skeleton.map((v) => v.toFixed(0)).join(" ")}], login ${median(side.login).toFixed(0)} [${side.login.map((v) => v.toFixed(0)).join(" ")}]`,
+    );
+    await side.server.close();
+  }
+}
+
+async function untracedMarks(
+  context: BrowserContext,
+  url: string,
+  selectors: Record<string, string>,
+  clear: boolean,
+): Promise<Record<string, number>> {
+  const page = await context.newPage();
+  await page.addInitScript({
+    content: `window.__traceMarks = {}; const sel = ${JSON.stringify(selectors)};
+      const check = () => { for (const [k, s] of Object.entries(sel))
+        if (window.__traceMarks[k] === undefined && document.querySelector(s)) window.__traceMarks[k] = performance.now();
+        if (Object.keys(window.__traceMarks).length < Object.keys(sel).length) requestAnimationFrame(check); };
+      requestAnimationFrame(check);`,
+  });
+  const cdp = await context.newCDPSession(page);
+  if (clear)
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: new URL(url).origin,
+      storageTypes: "cookies,indexeddb,local_storage,service_workers,cache_storage",
+    });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url, { waitUntil: "commit" });
+  for (const selector of Object.values(selectors))
+    await page.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
+  await page.waitForTimeout(1_500);
+  const marks = (await page.evaluate("window.__traceMarks")) as Record<string, number>;
+  await page.close();
+  return marks;
+}
+
 async function main(): Promise<void> {
-  if (process.env.TRACE_NO_BUILD !== "1") {
+  if (process.env.TRACE_NO_BUILD !== "1" && !process.env.TRACE_COMPARE) {
     Object.assign(process.env, e2eBuildEnv(ports));
     await build({ mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   }
@@ -373,13 +485,9 @@ async function main(): Promise<void> {
     stops.push(
       await startBackOfficeProcess({ host, port: ports.backOffice, realtimePort: ports.realtime }),
     );
-    const app = await servePreview({
-      configFile: false,
-      root: repoRoot,
-      outDir,
-      host,
-      port: ports.app,
-    });
+    const app = process.env.TRACE_COMPARE
+      ? { origin: "", close: async () => {} }
+      : await servePreview({ configFile: false, root: repoRoot, outDir, host, port: ports.app });
     stops.push(app);
     const script = "../scripts/find_chromium.mjs";
     const { findChromium } = (await import(script)) as {
@@ -392,6 +500,11 @@ async function main(): Promise<void> {
       `http://${host}:${ports.realtime}`,
     );
 
+    const comparing = process.env.TRACE_COMPARE;
+    if (comparing) {
+      await compare(browser, control, comparing.split(","));
+      return;
+    }
     const install = await phoneContext(browser);
     // Warm the HTTP cache, then the traced first install.
     await tracedStart(browser, install, `${app.origin}/`, { login: loginScreenShown }, true);
