@@ -1,4 +1,4 @@
-// `npx tsx bench/trace_start.ts`: one traced cold start of the signed-in app (home menu stored)
+// `npm run bench:trace`: one traced cold start of the signed-in app (home menu stored)
 // and one of a first install (login), under the bench's 4x CPU slowdown; prints every main-thread
 // task over TRACE_TASK_MS (50) with the functions and scripts that took its time. A tool for
 // finding where the start's time goes, not a figure: `npm run bench` gives the figures.
@@ -6,7 +6,6 @@
 // TRACE_NO_BUILD=1 reuses the last build in dist-bench/trace.
 import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import { SourceMapConsumer } from "source-map-js";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext } from "playwright-core";
 import { build } from "vite";
@@ -54,7 +53,59 @@ interface ProfileNode {
 }
 
 const builtLines = new Map<string, string[]>();
-const consumers = new Map<string, SourceMapConsumer | null>();
+/** A decoded source map: per generated line, its segments [column, source, line] in order. */
+interface DecodedMap {
+  sources: string[];
+  lines: [number, number, number][][];
+}
+const maps = new Map<string, DecodedMap | null>();
+
+const base64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The "mappings" of a version 3 source map, decoded (base64 VLQ). */
+function decodeMap(raw: { sources: string[]; mappings: string }): DecodedMap {
+  const lines: [number, number, number][][] = [];
+  let source = 0;
+  let sourceLine = 0;
+  for (const lineText of raw.mappings.split(";")) {
+    const segments: [number, number, number][] = [];
+    let column = 0;
+    for (const segment of lineText.split(",")) {
+      if (segment === "") continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = base64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        sourceLine += fields[2];
+        segments.push([column, source, sourceLine]);
+      }
+    }
+    lines.push(segments);
+  }
+  return { sources: raw.sources, lines };
+}
+
+/** The source file and line (1-based) of a generated line (0-based) and column. */
+function originalPositionFor(map: DecodedMap, line: number, column: number) {
+  let found: [number, number, number] | undefined;
+  for (const segment of map.lines[line] ?? []) {
+    if (segment[0] > column) break;
+    found = segment;
+  }
+  return found ? { source: map.sources[found[1]], line: found[2] + 1 } : undefined;
+}
 
 /**
  * The source place where a built function starts, from the build's source maps (the preload
@@ -67,16 +118,18 @@ function original(url: string | undefined, line: number, column: number): string
     const path = join(outDir, "assets", file);
     builtLines.set(file, existsSync(path) ? readFileSync(path, "utf8").split("\n") : []);
     const mapPath = join(`${outDir}-sourcemaps`, "assets", `${file}.map`);
-    consumers.set(
+    maps.set(
       file,
-      existsSync(mapPath) ? new SourceMapConsumer(JSON.parse(readFileSync(mapPath, "utf8"))) : null,
+      existsSync(mapPath)
+        ? decodeMap(
+            JSON.parse(readFileSync(mapPath, "utf8")) as { sources: string[]; mappings: string },
+          )
+        : null,
     );
   }
-  const shift = builtLines.get(file)?.[0]?.startsWith("const __vite__mapDeps") ? 0 : 1;
-  const at =
-    line + shift >= 1
-      ? consumers.get(file)?.originalPositionFor({ line: line + shift, column })
-      : undefined;
+  const shift = builtLines.get(file)?.[0]?.startsWith("const __vite__mapDeps") ? -1 : 0;
+  const map = maps.get(file);
+  const at = map && line + shift >= 0 ? originalPositionFor(map, line + shift, column) : undefined;
   if (at?.source)
     return `  <${at.source.replace(/^(\.\.\/)+/, "").replace(/^.*node_modules\//, "nm/")}:${at.line}>`;
   const text = builtLines.get(file)?.[line]?.slice(column, column + 50) ?? "";
