@@ -35,8 +35,13 @@ const textRules: [RegExp, string][] = [
   [new RegExp(`((?<![A-Za-z0-9_.\\-])${secretField}=)[^&#\\s;)"',]*`, "gi"), `$1${filtered}`],
 ];
 
+/** A word every rule above needs: a text without one has nothing to remove. */
+const mayHoldSecret = /bearer|basic|pass|pwd|token|secret|authori[sz]ation|api[-_]?key|cookie/i;
+
 /** The text with every secret it shows replaced by "[Filtered]". */
 export function scrubText(text: string): string {
+  // Most texts (every request's breadcrumb) hold none: one test instead of four replacements.
+  if (!mayHoldSecret.test(text)) return text;
   let out = text;
   for (const [pattern, replacement] of textRules) out = out.replace(pattern, replacement);
   return out;
