@@ -39,7 +39,9 @@ export interface AppServerOptions {
  * Serves a built bundle with a single-page fallback, swapping the given texts in its text files:
  * one build serves every worker, each pointed at its own servers.
  */
-export async function startAppServer(opts: AppServerOptions): Promise<{ close(): Promise<void> }> {
+export async function startAppServer(
+  opts: AppServerOptions,
+): Promise<{ port: number; close(): Promise<void> }> {
   const root = resolve(opts.root);
   const cache = new Map<string, Promise<Buffer | undefined>>();
 
@@ -103,7 +105,9 @@ export async function startAppServer(opts: AppServerOptions): Promise<{ close():
       done();
     });
   });
+  const address = server.address();
   return {
+    port: typeof address === "object" && address !== null ? address.port : opts.port,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
