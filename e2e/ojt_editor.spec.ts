@@ -66,6 +66,9 @@ test("a new month: a future day is refused, a week is repeated to Friday, a fail
   await dayButton(editor, next).click();
   await expect(banner(page)).toHaveText("You cannot submit hours for a future date.");
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  // The banner slides in over the app bar, where a tap would land on it rather than on Back:
+  // Back is pressed once it has gone.
+  await expect(banner(page)).toBeHidden({ timeout: 10_000 });
   // Nothing was changed, so leaving asks nothing.
   await editor.getByRole("button", { name: "Back" }).click();
 

@@ -181,7 +181,8 @@ test("offline, a record never opened shows its listed month and says the details
   await expect(rejected).toHaveAccessibleName(/Rejected$/);
   await rejected.click();
   const view = page_(page, "dprs_view_screen");
-  await expect(view.getByRole("status")).toHaveText(
+  // The loading banner, a status too, may still be sliding out.
+  await expect(view.getByRole("status").filter({ hasText: "You are offline" })).toHaveText(
     "You are offline: this month is shown as last listed. Its full details need an internet connection.",
   );
   await expect(view.getByTestId("ojt-view-status")).toContainText("|  Rejected");
