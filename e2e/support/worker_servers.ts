@@ -1,4 +1,5 @@
-import { resolve } from "node:path";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startLocalBackOffice } from "../../backoffice/start";
 import {
@@ -85,6 +86,10 @@ function isPortInUse(error: unknown): boolean {
  * failure takes over its predecessor's ports, which may still be closing: it tries again a while.
  */
 export async function startWorkerServers(index: number): Promise<WorkerServers> {
+  const bundle = resolve(repoRoot, e2eOutDir);
+  if (!existsSync(join(bundle, "index.html"))) {
+    throw new Error(`no journeys' build in ${bundle}: run \`node scripts/build_e2e.mjs\` first`);
+  }
   const deadline = Date.now() + 20_000;
   for (;;) {
     try {
