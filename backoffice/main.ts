@@ -1,6 +1,4 @@
-import { startRealtimeDatabase } from "./realtime/realtime_server";
-import { startBackOffice } from "./server";
-import { connectRealtimeDatabase } from "./verification/magic_link";
+import { startLocalBackOffice } from "./start";
 
 // Local back office for development:
 // `npm run backoffice -- [--port 4010] [--realtime-port 4011] [--host 127.0.0.1]
@@ -19,12 +17,9 @@ const appOrigins = arg("--app-origins")
   .filter((origin) => origin !== "");
 
 async function main(): Promise<void> {
-  const backOffice = await startBackOffice({ port, host, appOrigins });
-  const realtime = await startRealtimeDatabase({ port: realtimePort, host });
-  // Magic-link replies are written into the realtime database.
-  connectRealtimeDatabase(backOffice, realtime);
+  const servers = await startLocalBackOffice({ port, realtimePort, host, appOrigins });
   const stop = () => {
-    void Promise.allSettled([backOffice.close(), realtime.close()]).then(() => process.exit(0));
+    void servers.close().then(() => process.exit(0));
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

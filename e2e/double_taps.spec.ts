@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 import { openLogin, page_, settled, stack } from "./support/journey";
 

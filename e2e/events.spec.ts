@@ -214,6 +214,9 @@ for (const theme of [1, 2]) {
     await expect(calendar.getByText("This list could not be loaded.")).toBeVisible();
     await expect(calendar.getByRole("heading", { name: "No events found" })).toHaveCount(0);
 
+    // The start-up's own fetches of the calendar are over before the back office answers again,
+    // so the list comes back through Retry.
+    await settled(backOffice);
     await backOffice.clearScripts();
     await calendar.getByRole("button", { name: "Retry" }).click();
     await expect(calendar.getByRole("heading", { name: "4 Events" })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { menuEntry, page_ as topPage, scriptInfoMenu, startApp } from "./support/journey";
+import { menuEntry, page_ as topPage, scriptInfoMenu, settled, startApp } from "./support/journey";
 
 async function openInfoEntry(page: Page, name: string): Promise<void> {
   await startApp(page);
@@ -156,6 +156,9 @@ test("pictures that could not be loaded on an empty device say so, and Retry bri
   const gallery = topPage(page, "42");
   await expect(gallery.getByText("This list could not be loaded.")).toBeVisible();
 
+  // The start-up's own fetches of the pictures are over before the back office answers again,
+  // so the list comes back through Retry.
+  await settled(backOffice);
   await backOffice.clearScripts();
   await gallery.getByRole("button", { name: "Retry" }).click();
   await expect(gallery.getByRole("list", { name: "GALLERY" }).getByRole("button")).toHaveCount(2);

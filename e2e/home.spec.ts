@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import { AppRoutes } from "../src/app_routes";
 import { menuTypeRoutes } from "../src/route_names";
 import { BackOfficeControl, expect, test } from "./support/fixtures";

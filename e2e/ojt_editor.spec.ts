@@ -66,6 +66,9 @@ test("a new month: a future day is refused, a week is repeated to Friday, a fail
   await dayButton(editor, next).click();
   await expect(banner(page)).toHaveText("You cannot submit hours for a future date.");
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  // The banner slides in over the app bar, where a tap would land on it rather than on Back:
+  // Back is pressed once it has gone.
+  await expect(banner(page)).toBeHidden({ timeout: 10_000 });
   // Nothing was changed, so leaving asks nothing.
   await editor.getByRole("button", { name: "Back" }).click();
 
@@ -90,6 +93,8 @@ test("a new month: a future day is refused, a week is repeated to Friday, a fail
   await expect(banner(page)).toBeVisible();
   await expect.poll(async () => (await backOffice.requests({ path: "/add_dpr" })).length).toBe(1);
   await expect(page_(page, "dprs_detail_screen")).toBeVisible();
+  // The failed save is over (its press given back) before Save is pressed again.
+  await expect(editor.locator(".ojt-detail__buttons")).not.toHaveAttribute("aria-busy");
   await expect(editor.getByTestId("ojt-monthly-total")).toHaveText("40");
   for (const date of week)
     await expect(dayButton(editor, date)).toHaveAccessibleName(`${dayName(date)}, 8 Hours`);

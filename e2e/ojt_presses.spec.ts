@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 import { banner, page_, stack } from "./support/journey";
 import {
@@ -181,7 +181,8 @@ test("offline, a record never opened shows its listed month and says the details
   await expect(rejected).toHaveAccessibleName(/Rejected$/);
   await rejected.click();
   const view = page_(page, "dprs_view_screen");
-  await expect(view.getByRole("status")).toHaveText(
+  // The loading banner, a status too, may still be sliding out.
+  await expect(view.getByRole("status").filter({ hasText: "You are offline" })).toHaveText(
     "You are offline: this month is shown as last listed. Its full details need an internet connection.",
   );
   await expect(view.getByTestId("ojt-view-status")).toContainText("|  Rejected");

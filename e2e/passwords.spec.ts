@@ -1,5 +1,5 @@
 import { request, type Browser, type Page } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import { expect, test } from "./support/fixtures";
 
 const email = "member@velmora.test";

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import type { SimulatedPushTap } from "../src/procedures/push_tap_router";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 

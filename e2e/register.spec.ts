@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 
 const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);

@@ -1,5 +1,5 @@
 import type { Page, Response } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 import { openLogin, page_, settled, submitLogin } from "./support/journey";
 

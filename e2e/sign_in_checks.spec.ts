@@ -16,6 +16,7 @@ test("the e-mail and password checks show only the first failure, in order, and 
   const email = login.getByLabel("Email Address");
   const secret = login.getByLabel("Password", { exact: true });
   const banner = login.getByRole("alert");
+  const form = login.locator(".login-screen__page");
 
   const cases: [string, string, string][] = [
     ["", "", "Please enter your email address."],
@@ -32,6 +33,9 @@ test("the e-mail and password checks show only the first failure, in order, and 
     await expect
       .poll(() => page.evaluate(() => document.activeElement === document.body))
       .toBe(true);
+    // The press is over (the connection check and the message included) once the form takes
+    // presses again: only then is the next case typed.
+    await expect(form).not.toHaveAttribute("inert");
     await expect(banner).toHaveText(message);
     await expect(banner).toHaveCount(1);
     // What was typed stays as it was.

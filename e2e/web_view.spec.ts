@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 import { menuEntry, scriptInfoMenu } from "./support/journey";
 
@@ -17,6 +17,11 @@ async function openWebView(page: Page, args: Record<string, unknown>): Promise<v
     [route, args] as const,
   );
   await expect(webView(page)).toBeVisible();
+}
+
+/** The stack position the browser's current history entry stands for. */
+function historyPage(page: Page): Promise<unknown> {
+  return page.evaluate(() => (history.state as Record<string, unknown> | null)?.velmoraPage);
 }
 
 /** A one-page PDF with the text "Velmora rules", offsets computed. */
@@ -237,6 +242,9 @@ test("after a link followed inside another site's page, the app bar's back leave
     }, name);
     await expect(page.locator(`[data-route="${name}"]:not([inert])`)).toBeVisible();
   }
+  // The app steps the browser's history over the frame's entries before it adds the two pages:
+  // the browser's back is only tried once the history has an entry per page.
+  await expect.poll(() => historyPage(page)).toBe(2);
   await page.goBack();
   await expect(page.locator('[data-route="34"]')).toHaveCount(0);
   await expect(page.locator('[data-route="12"]:not([inert])')).toBeVisible();

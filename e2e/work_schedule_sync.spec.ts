@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { backOfficeOrigin } from "../scripts/e2e_env.mjs";
+import { backOfficeOrigin } from "./support/origins";
 import { expectAccessible } from "./support/accessibility";
 import { expect, test, type BackOfficeControl } from "./support/fixtures";
 import {

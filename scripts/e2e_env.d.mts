@@ -1,4 +1,19 @@
+export interface WorkerPorts {
+  backOffice: number;
+  realtime: number;
+  app: number;
+}
 export declare const e2eHost: string;
+export declare const basePort: number;
+export declare function journeyWorkerCount(): number;
+export declare function workerPorts(index: number): WorkerPorts;
+export declare function workerOrigins(index: number): {
+  backOffice: string;
+  realtime: string;
+  app: string;
+};
+export declare const buildPorts: WorkerPorts;
+export declare const workerIndex: number;
 export declare const backOfficePort: number;
 export declare const realtimePort: number;
 export declare const previewPort: number;

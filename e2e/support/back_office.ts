@@ -1,5 +1,5 @@
 import { request, type APIRequestContext, type APIResponse } from "@playwright/test";
-import { backOfficeOrigin, realtimeOrigin } from "../../scripts/e2e_env.mjs";
+import { backOfficeOrigin, realtimeOrigin } from "./origins";
 
 /** A request the back office recorded (see backoffice/README.md). */
 export interface RecordedRequest {

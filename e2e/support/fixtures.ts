@@ -1,6 +1,9 @@
 import { test as base } from "@playwright/test";
 import { describeViolations, RouteAccessibilityWatch } from "./accessibility";
 import { BackOfficeControl } from "./back_office";
+import { workerIndex } from "../../scripts/e2e_env.mjs";
+import { appOrigin } from "./origins";
+import { startWorkerServers } from "./worker_servers";
 
 export { expect } from "@playwright/test";
 export type { RecordedRequest, ReplyScript } from "./back_office";
@@ -18,11 +21,30 @@ interface JourneyFixtures {
   accessibility: RouteAccessibilityWatch;
 }
 
+interface WorkerFixtures {
+  /** This worker's own back office, realtime database and app server (see origins.ts). */
+  workerServers: void;
+}
+
 /**
  * The journeys' `test`: each starts with a fresh browser context (fresh IndexedDB and storage)
- * and a freshly reset back office.
+ * and a freshly reset back office, its worker's own.
  */
-export const test = base.extend<JourneyFixtures>({
+export const test = base.extend<JourneyFixtures, WorkerFixtures>({
+  workerServers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      // origins.ts read the same index from the environment.
+      if (workerInfo.parallelIndex !== workerIndex) {
+        throw new Error(`worker ${workerInfo.parallelIndex} got the origins of ${workerIndex}`);
+      }
+      const servers = await startWorkerServers(workerInfo.parallelIndex);
+      await provide();
+      await servers.close();
+    },
+    { scope: "worker", auto: true, timeout: 60_000 },
+  ],
+  baseURL: appOrigin,
   backOffice: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
