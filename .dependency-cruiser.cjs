@@ -20,7 +20,7 @@ function layer(name, from, forbidden) {
 const above = {
   core: "^src/(models|services|navigation|theme|helpers|reply_messages|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|route_names|base_app|main_app|main)\\.tsx?$",
   models:
-    "^src/(services|navigation|theme|helpers|reply_messages|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
+    "^src/(navigation|theme|helpers|reply_messages|localizations|repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
   appWide:
     "^src/(repositories|blocs|procedures|screen_arguments|widgets|screens)/|^src/(app_routes|base_app|main_app|main)\\.tsx?$",
   repositories:
@@ -43,7 +43,7 @@ module.exports = {
     layer("models", "^src/models/", above.models),
     layer(
       "app-wide",
-      "^src/(services|navigation|theme|helpers|reply_messages|localizations)/",
+      "^src/(navigation|theme|helpers|reply_messages|localizations)/",
       above.appWide,
     ),
     layer("repositories", "^src/repositories/", above.repositories),

@@ -14,9 +14,9 @@ import { AppModel } from "./models/app_model";
 import { FakeBackButton } from "./platform/back_button";
 import { FakeLocalNotifications } from "./platform/local_notifications";
 import { Platform } from "./platform/platform";
-import { AppNavigator } from "./services/app_navigator";
-import { InMemoryData } from "./services/in_memory_data";
-import { NavigationService } from "./services/navigation_service";
+import { AppNavigator } from "./navigation/app_navigator";
+import { InMemoryData } from "./models/in_memory_data";
+import { NavigationService } from "./navigation/navigation_service";
 import { Overlays } from "./widgets/general/overlay_host";
 import { useScreenModel } from "./screens/shared/use_screen_model";
 

@@ -1,5 +1,5 @@
-import "./services/theme/base.css";
-import "./services/theme/theme.css";
+import "./theme/base.css";
+import "./theme/theme.css";
 import "./base_app.css";
 import "./screens/unavailable/unavailable_screen.css";
 import {
@@ -36,22 +36,22 @@ import { CapacitorBackButton, type BackButtonSource } from "./platform/back_butt
 import type { LocalNotificationsService } from "./platform/local_notifications";
 import { SplashPlaceholder } from "./screens/unavailable/splash_placeholder";
 import { unavailableText } from "./screens/unavailable/unavailable_text";
-import { AppNavigator, type SnackBarRequest } from "./services/app_navigator";
+import { AppNavigator, type SnackBarRequest } from "./navigation/app_navigator";
 import { DatadogHandler } from "./core/reporting/datadog_handler";
-import { InMemoryData } from "./services/in_memory_data";
+import { InMemoryData } from "./models/in_memory_data";
 import {
   CustomNavigatorObserver,
   datadogNavigationObserver,
-} from "./services/navigation_observers";
+} from "./navigation/navigation_observers";
 import {
   BrowserHistory,
   NavigationService,
   type HistoryPort,
   type RouteEntry,
-} from "./services/navigation_service";
-import { NavigatorContext, RouteContext, type PageRoute } from "./services/route_context";
-import { AppThemeData } from "./services/theme/app_theme_data";
-import { applyStatusBar } from "./services/theme/status_bar_style";
+} from "./navigation/navigation_service";
+import { NavigatorContext, RouteContext, type PageRoute } from "./navigation/route_context";
+import { AppThemeData } from "./theme/app_theme_data";
+import { applyStatusBar } from "./theme/status_bar_style";
 import { Overlays } from "./widgets/general/overlay_host";
 import { SnackBarHelper } from "./widgets/general/snack_bar_helper";
 import { Spinner } from "./widgets/shell/spinner";

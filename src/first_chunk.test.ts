@@ -94,10 +94,10 @@ describe("the first chunk", () => {
     "src/widgets/general/app_update_dialog.tsx",
     "src/widgets/general/settings_dialogs.tsx",
     "src/widgets/general/indismissable_loader.tsx",
-    "src/services/external_links.ts",
-    "src/services/text_format.ts",
-    "src/services/verification_token_store.ts",
-    "src/services/training_details_store.ts",
+    "src/helpers/external_links.ts",
+    "src/helpers/text_format.ts",
+    "src/helpers/verification_token_store.ts",
+    "src/helpers/training_details_store.ts",
     "src/procedures/login_procedure.ts",
     "src/procedures/logout_procedure.ts",
     "src/core/reporting/crash_event.ts",
@@ -105,7 +105,7 @@ describe("the first chunk", () => {
     "src/procedures/monitoring_setup.ts",
     "src/repositories/account_repository.ts",
     "src/repositories/member_actions_repository.ts",
-    "src/services/app_version_gate.ts",
+    "src/helpers/app_version_gate.ts",
   ])("leaves out %s, which loads where it is first used", (module) => {
     expect(graph.modules).not.toContain(module);
   });

@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from "firebase/app";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { HexColor } from "./core/hex_color";
-import { baseUrl } from "./services/theme/asset_paths";
+import { baseUrl } from "./theme/asset_paths";
 import { settings } from "./core/settings";
 
 /** Addresses of the pictures that ship with the shared interface. */

@@ -11,8 +11,8 @@ import { FakeMonitoringSdk } from "./core/reporting/fake_monitoring_sdk";
 import { Monitoring } from "./core/reporting/monitoring";
 import { Screens } from "./app_routes";
 import { initApp, prefetchHomeWhenMemberStored, prefetchLoginWhenSignedOut } from "./main_app";
-import { AppConfiguration } from "./services/app_configuration";
-import { InMemoryData } from "./services/in_memory_data";
+import { AppConfiguration } from "./models/app_configuration";
+import { InMemoryData } from "./models/in_memory_data";
 
 const setup = {
   clientToken: "pub00000000000000000000000000000000",
@@ -141,8 +141,8 @@ describe("the configured language's texts", () => {
     vi.resetModules();
     const { loadConfiguredTextsOnceRead } = await import("./main_app");
     const { loadedTable } = await import("./localizations/text_tables");
-    const fresh = await import("./services/in_memory_data");
-    const configuration = await import("./services/app_configuration");
+    const fresh = await import("./models/in_memory_data");
+    const configuration = await import("./models/app_configuration");
     loadConfiguredTextsOnceRead();
     await nextTask();
     expect(loadedTable("en")).toBeUndefined();

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { AppRoutes } from "./app_routes";
 import { BaseApp, preloadScreen } from "./base_app";
 import { homeRoute, loginRoute, splashRoute } from "./route_names";
-import { InMemoryData } from "./services/in_memory_data";
+import { InMemoryData } from "./models/in_memory_data";
 import { Flavour, setFlavour } from "./flavour";
 import { installDefaultPlatform, prefetchWebPlugins } from "./platform/default_platform";
 import { AppLifecycleHandler } from "./procedures/app_lifecycle_handler";

@@ -23,8 +23,8 @@ describe("a request sent before axios has loaded", () => {
       return actual;
     });
     const { HttpHelper, toHttpError } = await import("./http_helper");
-    const { InMemoryData } = await import("../services/in_memory_data");
-    const { AppConfiguration } = await import("../services/app_configuration");
+    const { InMemoryData } = await import("../models/in_memory_data");
+    const { AppConfiguration } = await import("../models/app_configuration");
     const configured = (accessToken: string) =>
       InMemoryData.modify({
         configuration: AppConfiguration.modify(InMemoryData.data.configuration, { accessToken }),

@@ -15,8 +15,8 @@ import {
   script,
   signIn,
   startQuietBackOffice,
-} from "../services/http_test_support";
-import { InMemoryData } from "../services/in_memory_data";
+} from "./http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
 import { SessionExpiry } from "./session_expiry";
 
 // 2024-03-10 06:30:05 UTC is 01:30:05 in New York, just before the change to daylight saving.

@@ -13,7 +13,7 @@ import { SecureRecord } from "./secure_record";
 import { StoreQueue } from "./store_queue";
 import { HomeNav } from "../models/home_nav";
 import { User } from "../models/user";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 
 class MapRecord extends Manageable<JsonMap> {
   async init(): Promise<void> {}

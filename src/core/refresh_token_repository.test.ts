@@ -12,8 +12,8 @@ import {
   script,
   signIn,
   startQuietBackOffice,
-} from "../services/http_test_support";
-import { InMemoryData } from "../services/in_memory_data";
+} from "./http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
 import { SessionExpiry } from "./session_expiry";
 import { RefreshTokenRepository } from "./refresh_token_repository";
 

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import type { LocalizationsKey } from "./localizations_keys";
 import { loadedTable, textTableReady, type TextTable } from "./text_tables";
 import {

@@ -5,7 +5,7 @@ async function freshModules() {
   vi.resetModules();
   const tables = await import("./text_tables");
   const { translate } = await import("./app_localizations");
-  const { InMemoryData } = await import("../services/in_memory_data");
+  const { InMemoryData } = await import("../models/in_memory_data");
   return { tables, translate, InMemoryData };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DefaultAppearance, Flavour, kFlavour, setFlavour } from "../flavour";
 import { HexColor } from "../core/hex_color";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "./in_memory_data";
 import type { JsonMap } from "../core/manageable";
 import { StoreQueue } from "../core/store_queue";
 import { Platform, type FakePlatform } from "../platform/platform";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
-import { InMemoryData, type FieldName } from "../services/in_memory_data";
+import { InMemoryData, type FieldName } from "./in_memory_data";
 import { StoreQueue } from "../core/store_queue";
 import { HomeNav, InfoNav, MemberToolsNav, SideMenuNav } from "./home_nav";
 import { Navigation, Section, SubSection } from "./navigation";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "./in_memory_data";
 import { StoreQueue } from "../core/store_queue";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { AllNotifications } from "./notifications";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Platform } from "../platform/platform";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "./in_memory_data";
 import { OJTHours, OJTHoursStatus, WorkProcess, parseDateLenient } from "./ojt_hours";
 import { WorkProcessNumberList } from "./ojt_lists";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Platform, type FakePlatform } from "../platform/platform";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "./in_memory_data";
 import { StoreQueue } from "../core/store_queue";
 import {
   CurrentRate,

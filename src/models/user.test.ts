@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kFlavour } from "../flavour";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "./in_memory_data";
 import { StoreQueue } from "../core/store_queue";
 import { guestFirstName, User } from "./user";
 

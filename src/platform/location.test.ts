@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BackOfficeFixture, script } from "../services/http_test_support";
+import { BackOfficeFixture, script } from "../core/http_test_support";
 import { UnsupportedFacilityError } from "./launcher";
 import { geocodeOverHttp, WebLocationService } from "./location";
 

@@ -1,8 +1,8 @@
 import { expect, it } from "vitest";
 import { User } from "../models/user";
 import { legacySecureEntryKey } from "../procedures/legacy_schedule_stores";
-import { AppConfiguration } from "../services/app_configuration";
-import { VerificationTokenStore } from "../services/verification_token_store";
+import { AppConfiguration } from "../models/app_configuration";
+import { VerificationTokenStore } from "../helpers/verification_token_store";
 import { Platform } from "./platform";
 import { startupSecureEntries } from "./startup_reads";
 

@@ -9,20 +9,20 @@ import { emptyPlacemark, LocationAdapter, type FakeLocationService } from "../pl
 import { Platform, type FakePlatform } from "../platform/platform";
 import { PushAdapter, type FakePushService } from "../platform/push";
 import { GeneralRepository } from "../repositories/general_repository";
-import { AppConfiguration, type AppConfigurationChanges } from "../services/app_configuration";
-import { AppNavigator, type RecordingNavigator } from "../services/app_navigator";
+import { AppConfiguration, type AppConfigurationChanges } from "../models/app_configuration";
+import { AppNavigator, type RecordingNavigator } from "../navigation/app_navigator";
 import { AppProcedures } from "./app_procedures";
 import { CloudAuth } from "../core/cloud_auth";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { FakeMonitoringSdk } from "../core/reporting/fake_monitoring_sdk";
-import { HardReset } from "../services/hard_reset";
+import { HardReset } from "../helpers/hard_reset";
 import { HttpHelper } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { FirstScreen } from "../core/first_screen";
 import { SessionExpiry } from "../core/session_expiry";
 import { procedureSettings } from "../core/settings";
-import { watchTokenPairs } from "../services/http_test_support";
+import { watchTokenPairs } from "../core/http_test_support";
 import { StoreQueue } from "../core/store_queue";
 
 interface Recorded {

@@ -4,8 +4,8 @@ import { AccountRepository } from "../repositories/account_repository";
 import { MemberInfoRepository } from "../repositories/member_info_repositories";
 import { devLog } from "../core/dev_log";
 import type { HttpReply } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
-import { MemberTokens } from "../services/member_tokens";
+import { InMemoryData } from "../models/in_memory_data";
+import { MemberTokens } from "../helpers/member_tokens";
 import {
   hasStatus,
   isSuccess,

@@ -2,11 +2,11 @@ import { kFlavour } from "../flavour";
 import { User } from "../models/user";
 import { DeviceInfoAdapter } from "../platform/device_info";
 import { GeneralRepository } from "../repositories/general_repository";
-import { AppConfiguration } from "../services/app_configuration";
-import { AppNavigator } from "../services/app_navigator";
+import { AppConfiguration } from "../models/app_configuration";
+import { AppNavigator } from "../navigation/app_navigator";
 import { devLog } from "../core/dev_log";
 import { HttpHelper } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { report, restartMonitoringSession, startGuarded } from "./procedure_steps";
 
 /**

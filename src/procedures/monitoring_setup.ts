@@ -1,5 +1,5 @@
 import { kFlavour } from "../flavour";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { Monitoring, type MonitoringEnv, type MonitoringSetup } from "../core/reporting/monitoring";
 import { reportingSettings, settings } from "../core/settings";
 import { ojtPaths } from "../repositories/ojt_paths";

@@ -2,7 +2,7 @@ import { PushAdapter, type PushService, type PushTapListener } from "../platform
 import { UnsupportedFacilityError } from "../platform/launcher";
 import { GeneralRepository } from "../repositories/general_repository";
 import { DatadogHandler, LogType } from "../core/reporting/datadog_handler";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { journeyHooksEnabled } from "../core/journey_hooks";
 
 /**

@@ -3,7 +3,7 @@ import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
 import type { HttpReply } from "../core/http_helper";
 import { Monitoring } from "../core/reporting/monitoring";
-import { ResponseMessageHelper } from "../services/response_message_helper";
+import { ResponseMessageHelper } from "../reply_messages/response_message_helper";
 import { isJsonMap } from "../core/manageable";
 
 export function report(message: string, error: unknown): void {

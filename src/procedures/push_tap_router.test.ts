@@ -4,15 +4,15 @@ import { AllEvents, Event } from "../models/content_lists";
 import { Section } from "../models/navigation";
 import type { PushNotification } from "../platform/push";
 import { Platform } from "../platform/platform";
-import { BackOfficeFixture } from "../services/http_test_support";
+import { BackOfficeFixture } from "../core/http_test_support";
 import { AppFlags } from "../core/app_flags";
 import {
   AppNavigator,
   type NavigatorCall,
   type RecordingNavigator,
-} from "../services/app_navigator";
+} from "../navigation/app_navigator";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import {
   defaultPushTapDependencies,
   exposePushTapForJourneys,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { FakeBoxStore } from "../platform/box_store";
 import { FallbackBoxStore, StorageFallback } from "../platform/storage_fallback";
-import { AppNavigator, RecordingNavigator } from "../services/app_navigator";
-import { InMemoryData } from "../services/in_memory_data";
+import { AppNavigator, RecordingNavigator } from "../navigation/app_navigator";
+import { InMemoryData } from "../models/in_memory_data";
 import { followStorageFailures, StorageUnavailableError } from "./storage_notice";
 
 beforeEach(() => {
@@ -58,7 +58,7 @@ describe("a storage failure before the texts have loaded", () => {
     vi.resetModules();
     const { followStorageFailures } = await import("./storage_notice");
     const fallback = await import("../platform/storage_fallback");
-    const navigator = await import("../services/app_navigator");
+    const navigator = await import("../navigation/app_navigator");
     const { DatadogHandler } = await import("../core/reporting/datadog_handler");
     const { loadedTable } = await import("../localizations/text_tables");
     vi.spyOn(DatadogHandler, "reportError").mockImplementation(() => {});

@@ -3,7 +3,7 @@ import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { configuredLanguage, translate } from "../localizations/app_localizations";
 import { textTableReady } from "../localizations/text_tables";
 import { StorageFallback, type StorageFailure } from "../platform/storage_fallback";
-import { AppNavigator } from "../services/app_navigator";
+import { AppNavigator } from "../navigation/app_navigator";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

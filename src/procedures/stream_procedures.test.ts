@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../platform/platform";
-import { BackOfficeFixture } from "../services/http_test_support";
+import { BackOfficeFixture } from "../core/http_test_support";
 import type { TagStream } from "../repositories/shared/stream_repository";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { StoreQueue } from "../core/store_queue";
 import { StreamProcedures } from "./stream_procedures";
 // Loaded after the procedures, so the record modules load in the app's order.

@@ -6,7 +6,7 @@ import {
 } from "../repositories/shared/stream_repository";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { errorMessage } from "../core/reporting/error_message";
 
 /** Runs a stream to its end, dropping its tags. */

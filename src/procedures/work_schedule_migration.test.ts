@@ -11,8 +11,8 @@ import {
 } from "../platform/legacy_database_test_support";
 import { WorkScheduleAddRepository } from "../repositories/work_schedule_api_repositories";
 import { WorkScheduleRepository, workScheduleBox } from "../repositories/work_schedule_repository";
-import { BackOfficeFixture, demoMemberId } from "../services/http_test_support";
-import { InMemoryData } from "../services/in_memory_data";
+import { BackOfficeFixture, demoMemberId } from "../core/http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
 import { legacyDatabaseName } from "./legacy_schedule_stores";
 import { WorkScheduleMigration } from "./work_schedule_migration";
 

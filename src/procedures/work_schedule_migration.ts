@@ -11,7 +11,7 @@ import {
 } from "../platform/legacy_database";
 import { Platform } from "../platform/platform";
 import { WorkScheduleRepository, workScheduleBox } from "../repositories/work_schedule_repository";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { legacyDatabaseName, legacySecureEntryKey } from "./legacy_schedule_stores";
 
 /** The row's own id, read beside the table's columns so that a moved row can be taken out. */

@@ -3,16 +3,12 @@ import { AppModel, keptSettingKeys } from "../models/app_model";
 import { Platform } from "../platform/platform";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { MalformedReplyError } from "../core/envelope";
-import { AppVersionGate } from "../services/app_version_gate";
+import { AppVersionGate } from "../helpers/app_version_gate";
 import { HttpError } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { StoreQueue } from "../core/store_queue";
 import { AppearanceRepository } from "./appearance_repository";
-import {
-  BackOfficeFixture,
-  malformedReplies,
-  transportFaults,
-} from "../services/http_test_support";
+import { BackOfficeFixture, malformedReplies, transportFaults } from "../core/http_test_support";
 
 const backOffice = new BackOfficeFixture();
 const path = "/get_app_appearance";

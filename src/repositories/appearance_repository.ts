@@ -1,7 +1,7 @@
 import { AppModel } from "../models/app_model";
 import { devLog } from "../core/dev_log";
 import { HttpHelper } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import type { JsonMap } from "../core/manageable";
 import { envelopeOf, mapField } from "./reply_checks";
 
@@ -34,7 +34,7 @@ export class AppearanceRepository {
   /** Starts the minimum-version check without waiting; its failures only reach the debug log. */
   private startVersionGate(settings: JsonMap): void {
     // The gate's code loads with the first settings fetched.
-    import("../services/app_version_gate")
+    import("../helpers/app_version_gate")
       .then(({ AppVersionGate }) => AppVersionGate.checkAppVersion(settings))
       .catch((error: unknown) => devLog(String(error)));
   }

@@ -8,7 +8,7 @@ import {
   type DeviceCalendarInfo,
 } from "../platform/device_calendar";
 import { Platform } from "../platform/platform";
-import { parseIsoDateTime } from "../services/theme/date_formatting";
+import { parseIsoDateTime } from "../theme/date_formatting";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
 import type { JsonMap } from "../core/manageable";

@@ -10,7 +10,7 @@ import {
   IndustryNews,
 } from "../models/content_lists";
 import { HttpHelper } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import type { JsonList } from "../core/manageable";
 import { reportingHttpFailure } from "./http_failure_report";
 import { dataList } from "./reply_data";

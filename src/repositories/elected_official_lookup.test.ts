@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { officialItem } from "../models/elected_official_test_support";
-import { BackOfficeFixture, queryKeys, recorded, script } from "../services/http_test_support";
+import { BackOfficeFixture, queryKeys, recorded, script } from "../core/http_test_support";
 import { ElectedOfficialLookup } from "./elected_official_lookup";
 
 vi.mock("../core/dev_log", () => ({ devLog: vi.fn() }));

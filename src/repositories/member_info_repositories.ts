@@ -3,7 +3,7 @@ import {
   AllMemberInfoQuestionEnglish,
   AllMemberInfoQuestionSpanish,
 } from "../models/member_info_question";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { HttpHelper, type HttpReply } from "../core/http_helper";
 import type { JsonList } from "../core/manageable";
 import { envelopeOf, mapField, menuReplyBody } from "./reply_checks";

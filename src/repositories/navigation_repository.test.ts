@@ -4,12 +4,8 @@ import { Platform } from "../platform/platform";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { MalformedReplyError } from "../core/envelope";
 import { HttpError } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
-import {
-  BackOfficeFixture,
-  malformedReplies,
-  transportFaults,
-} from "../services/http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
+import { BackOfficeFixture, malformedReplies, transportFaults } from "../core/http_test_support";
 import {
   InfoNavigationRepository,
   NavigationRepository,

@@ -3,12 +3,8 @@ import { AllNotifications } from "../models/notifications";
 import { Platform } from "../platform/platform";
 import { MalformedReplyError } from "../core/envelope";
 import { HttpError } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
-import {
-  BackOfficeFixture,
-  malformedReplies,
-  transportFaults,
-} from "../services/http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
+import { BackOfficeFixture, malformedReplies, transportFaults } from "../core/http_test_support";
 import { NotificationsRepository } from "./notifications_repository";
 
 const backOffice = new BackOfficeFixture();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { OJTHours } from "../models/ojt_hours";
 import { Platform } from "../platform/platform";
 import { MalformedReplyError } from "../core/envelope";
-import { TrainingDetailsStore } from "../services/training_details_store";
+import { TrainingDetailsStore } from "../helpers/training_details_store";
 import { HttpError, HttpHelper } from "../core/http_helper";
 import { SessionExpiry } from "../core/session_expiry";
 import {
@@ -12,8 +12,8 @@ import {
   demoMemberId,
   expireAccessTokens,
   queryKeys,
-} from "../services/http_test_support";
-import { InMemoryData } from "../services/in_memory_data";
+} from "../core/http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
 import { OJTHoursRepository } from "./ojt_hours_repository";
 
 const backOffice = new BackOfficeFixture();

@@ -10,10 +10,10 @@ import {
   WorkProcessNumberList,
 } from "../models/ojt_lists";
 import { MalformedReplyError } from "../core/envelope";
-import { TrainingDetailsStore } from "../services/training_details_store";
+import { TrainingDetailsStore } from "../helpers/training_details_store";
 import { formatTimestamp, HttpHelper, toHttpError, type HttpReply } from "../core/http_helper";
 import type { QueryParameters, QueryValue } from "../core/http_session";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import type { JsonList, JsonMap } from "../core/manageable";
 import type { OJTPath } from "./ojt_paths";
 

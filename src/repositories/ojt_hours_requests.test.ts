@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OJTHours } from "../models/ojt_hours";
 import { WorkProcessNumberList } from "../models/ojt_lists";
 import { Platform } from "../platform/platform";
-import { InMemoryData } from "../services/in_memory_data";
-import { BackOfficeFixture, wireOf, type Wire } from "../services/http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
+import { BackOfficeFixture, wireOf, type Wire } from "../core/http_test_support";
 import { OJTHoursRepository } from "./ojt_hours_repository";
 
 const backOffice = new BackOfficeFixture();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Platform } from "../platform/platform";
-import { InMemoryData } from "../services/in_memory_data";
-import { BackOfficeFixture, configure, wireOf, type Wire } from "../services/http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
+import { BackOfficeFixture, configure, wireOf, type Wire } from "../core/http_test_support";
 import { MemberActionsRepository } from "./member_actions_repository";
 import {
   MemberInfoQuestionsRepositoryEn,

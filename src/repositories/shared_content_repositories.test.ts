@@ -12,13 +12,9 @@ import { Platform, type FakePlatform } from "../platform/platform";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { MalformedReplyError } from "../core/envelope";
 import { HttpError } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { StoreQueue } from "../core/store_queue";
-import {
-  BackOfficeFixture,
-  malformedReplies,
-  transportFaults,
-} from "../services/http_test_support";
+import { BackOfficeFixture, malformedReplies, transportFaults } from "../core/http_test_support";
 import {
   ContactDetailsRepository,
   FetchWebLinksRepository,

@@ -8,7 +8,7 @@ import {
   ContactDetail,
 } from "../models/shared_content_lists";
 import { HttpHelper } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import type { JsonList } from "../core/manageable";
 import { reportingHttpFailure } from "./http_failure_report";
 import { bodyOf, envelopeOf, mapField, mapListField } from "./reply_checks";

@@ -3,13 +3,9 @@ import { WalkThrough } from "../models/walk_through";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { MalformedReplyError } from "../core/envelope";
 import { HttpError } from "../core/http_helper";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { StoreQueue } from "../core/store_queue";
-import {
-  BackOfficeFixture,
-  malformedReplies,
-  transportFaults,
-} from "../services/http_test_support";
+import { BackOfficeFixture, malformedReplies, transportFaults } from "../core/http_test_support";
 import { WalkthroughRepository } from "./walk_through_repository";
 
 const backOffice = new BackOfficeFixture();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { WorkSchedule } from "../models/work_schedule";
 import { Platform, type FakePlatform } from "../platform/platform";
-import { LocalFiles } from "../services/local_files";
+import { LocalFiles } from "../helpers/local_files";
 import { WorkScheduleRepository, workScheduleBox } from "./work_schedule_repository";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) =>

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WorkSchedule } from "../models/work_schedule";
 import { Platform } from "../platform/platform";
-import { InMemoryData } from "../services/in_memory_data";
-import { BackOfficeFixture, wireOf, type Wire } from "../services/http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
+import { BackOfficeFixture, wireOf, type Wire } from "../core/http_test_support";
 import {
   WorkScheduleAddRepository,
   WorkScheduleDeleteRepository,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpError } from "../core/http_helper";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { WorkSchedule } from "../models/work_schedule";
-import { demoMemberId } from "../services/http_test_support";
+import { demoMemberId } from "../core/http_test_support";
 import { WorkScheduleAddRepository } from "./work_schedule_api_repositories";
 import { WorkScheduleRepository } from "./work_schedule_repository";
 import { isLocalShiftId } from "./work_schedule_unsynced";

@@ -5,8 +5,8 @@ import {
   type FakeLocalNotifications,
 } from "../platform/local_notifications";
 import { Platform } from "../platform/platform";
-import { BackOfficeFixture } from "../services/http_test_support";
-import { InMemoryData } from "../services/in_memory_data";
+import { BackOfficeFixture } from "../core/http_test_support";
+import { InMemoryData } from "../models/in_memory_data";
 
 /**
  * A back office for the file's tests and, before each test, fake facilities, a fresh scheduler

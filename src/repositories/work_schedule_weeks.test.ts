@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { WorkSchedule } from "../models/work_schedule";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { ShareSheetAdapter, type FakeShareSheet } from "../platform/share";
-import { LocalFiles } from "../services/local_files";
+import { LocalFiles } from "../helpers/local_files";
 import { WorkScheduleRepository, workScheduleCsv } from "./work_schedule_repository";
 
 const repo = WorkScheduleRepository.repo;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Section, SubSection } from "../models/navigation";
 import { News } from "../models/news";
 import { RSVP } from "../models/rsvp";
-import { InMemoryData } from "../services/in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { CustomWebViewScreenArgs, correctWebViewUrl } from "./custom_web_view_screen_args";
 
 vi.mock("../core/reporting/datadog_handler", () => ({

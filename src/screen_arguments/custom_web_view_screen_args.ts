@@ -2,8 +2,8 @@ import { format } from "date-fns";
 import type { News } from "../models/news";
 import type { Section, SubSection } from "../models/navigation";
 import type { RSVP } from "../models/rsvp";
-import { DateFormat } from "../services/date_format";
-import { InMemoryData } from "../services/in_memory_data";
+import { DateFormat } from "../helpers/date_format";
+import { InMemoryData } from "../models/in_memory_data";
 
 export interface CustomWebViewScreenArgsFields {
   section?: Section;

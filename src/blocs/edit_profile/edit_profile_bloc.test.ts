@@ -6,7 +6,7 @@ import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { MemberInfoQuestion } from "../../models/member_info_question";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { EditProfileBloc, type EditProfileServices } from "./edit_profile_bloc";
 import { UpdateMemberInfo } from "./edit_profile_event";
 import { EditProfileError, type EditProfileState } from "./edit_profile_state";

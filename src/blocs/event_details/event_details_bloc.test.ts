@@ -14,7 +14,7 @@ import {
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HttpError, type HttpReply } from "../../core/http_helper";
 import { MalformedReplyError } from "../../core/envelope";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { EventDetailsBloc, type EventDetailsServices } from "./event_details_bloc";
 import { CheckEventExists, CreateCalendarEvent, MarkAttendanceEvent } from "./event_details_event";
 import {

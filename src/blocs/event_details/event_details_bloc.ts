@@ -8,7 +8,7 @@ import { devLog } from "../../core/dev_log";
 import { HttpError, type HttpReply } from "../../core/http_helper";
 import { MalformedReplyError } from "../../core/envelope";
 import { isJsonMap } from "../../core/manageable";
-import { ResponseMessageHelper } from "../../services/response_message_helper";
+import { ResponseMessageHelper } from "../../reply_messages/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import {
   CheckEventExists,

@@ -11,8 +11,8 @@ import {
 } from "../../platform/location";
 import type { LookupOutcome } from "../../repositories/elected_official_lookup";
 import { MemberActionsRepository } from "../../repositories/member_actions_repository";
-import { Connectivity } from "../../services/connectivity";
-import { InMemoryData } from "../../services/in_memory_data";
+import { Connectivity } from "../../helpers/connectivity";
+import { InMemoryData } from "../../models/in_memory_data";
 import { Bloc, type Emitter } from "../bloc";
 import {
   FilterButtonPressed,

@@ -5,10 +5,10 @@ import { FirebaseDataModel } from "../../models/firebase_data_model";
 import { OJTHoursStatus } from "../../models/ojt_hours";
 import { User } from "../../models/user";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
 import {
   counterTable,

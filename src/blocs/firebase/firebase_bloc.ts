@@ -8,12 +8,12 @@ import {
 import { FirebaseDataModel } from "../../models/firebase_data_model";
 import { StreamRepository } from "../../repositories/shared/stream_repository";
 import { MemberInfoRepository } from "../../repositories/member_info_repositories";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HttpError } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { listenAfterFirstScreen } from "../../core/realtime_listen";
 import { yieldToMain } from "../../core/urgent_timeout";

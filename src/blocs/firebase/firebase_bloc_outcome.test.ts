@@ -9,12 +9,12 @@ import {
 import { FirebaseDataModel } from "../../models/firebase_data_model";
 import { NetworkAdapter, type FakeNetwork } from "../../platform/network";
 import { Platform } from "../../platform/platform";
-import { BackOfficeFixture } from "../../services/http_test_support";
+import { BackOfficeFixture } from "../../core/http_test_support";
 import { AppFlags } from "../../core/app_flags";
 import { FirstScreen } from "../../core/first_screen";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { Connectivity } from "../../services/connectivity";
-import { InMemoryData } from "../../services/in_memory_data";
+import { Connectivity } from "../../helpers/connectivity";
+import { InMemoryData } from "../../models/in_memory_data";
 import { RealtimeDatabase } from "../../core/realtime_database";
 import { StoreQueue } from "../../core/store_queue";
 import { FirebaseBloc } from "./firebase_bloc";

@@ -8,7 +8,7 @@ import {
   reportFormFailure,
   MemberFeedbackRepository,
 } from "../../repositories/action_form_repositories";
-import { Connectivity } from "../../services/connectivity";
+import { Connectivity } from "../../helpers/connectivity";
 import { Bloc, type Emitter } from "../bloc";
 import { kFormTailMs } from "../workplace_violation/workplace_violation_bloc";
 import { PostFeedback, type MembershipFeedbackEvent } from "./membership_feedback_event";

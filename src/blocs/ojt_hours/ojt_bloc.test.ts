@@ -4,7 +4,7 @@ import { OJTHoursList, WorkProcessNumberList } from "../../models/ojt_lists";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HttpError, type HttpReply } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
 import { OJTBloc, statusCheckForm, type OJTBlocServices } from "./ojt_bloc";
 import {

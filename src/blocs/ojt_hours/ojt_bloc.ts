@@ -8,13 +8,13 @@ import {
 import { OjtHoursScreenArgs } from "../../screen_arguments/ojt_hours_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { Connectivity } from "../../services/connectivity";
-import { DateFormat } from "../../services/date_format";
-import { TrainingDetailsStore } from "../../services/training_details_store";
+import { Connectivity } from "../../helpers/connectivity";
+import { DateFormat } from "../../helpers/date_format";
+import { TrainingDetailsStore } from "../../helpers/training_details_store";
 import { HttpError, type HttpReply } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
-import { ResponseMessageHelper } from "../../services/response_message_helper";
+import { ResponseMessageHelper } from "../../reply_messages/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import { reportOJTFailure } from "../ojt_main_screen/ojt_main_screen_bloc";
 import { ojtGenericErrorMessage, ojtNoConnectionMessage } from "./ojt_bloc_texts";

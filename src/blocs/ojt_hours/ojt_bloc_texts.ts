@@ -1,4 +1,4 @@
-import { CurrentLanguage } from "../../services/current_language";
+import { CurrentLanguage } from "../../helpers/current_language";
 
 /** The training-hours blocs' failure text: English, or Spanish in every other language. */
 export function ojtGenericErrorMessage(): string {

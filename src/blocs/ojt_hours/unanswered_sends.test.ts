@@ -5,7 +5,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { OJTHours, ojtHoursListOf } from "../../models/ojt_hours";
 import { OJTHoursList, WorkProcessNumberList } from "../../models/ojt_lists";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { OJTSubmitScreenBloc } from "../ojt_submit_screen/ojt_submit_screen_bloc";
 import { SubmitOJTHours } from "../ojt_submit_screen/ojt_submit_screen_event";
 import type { OJTSubmitScreenState } from "../ojt_submit_screen/ojt_submit_screen_state";

@@ -1,7 +1,7 @@
 import { HttpError, type HttpReply } from "../../core/http_helper";
 import { formatDateForBackend, OJTHours, ojtHoursListOf } from "../../models/ojt_hours";
 import { OJTHoursList } from "../../models/ojt_lists";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { recordsOf, reportOJTFailure } from "../ojt_main_screen/ojt_main_screen_bloc";
 
 /** Whether a request failed without any answer: the back office may have taken it all the same. */

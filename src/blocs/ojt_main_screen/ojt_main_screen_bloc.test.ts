@@ -11,7 +11,7 @@ import {
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HttpError } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { OJTMainScreenState } from "./ojt_main_screen_state";
 import { OJTMainScreenBloc, type OJTMainScreenServices } from "./ojt_main_screen_bloc";
 import {

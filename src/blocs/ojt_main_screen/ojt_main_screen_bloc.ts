@@ -11,7 +11,7 @@ import { StreamRepository } from "../../repositories/shared/stream_repository";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { HttpError, type HttpReply } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { JsonList } from "../../core/manageable";
 import { Bloc, type Emitter } from "../bloc";
 import {

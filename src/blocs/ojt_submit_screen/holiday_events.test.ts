@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AllEvents } from "../../models/content_lists";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { holidayEvents } from "./holiday_events";
 
 const holiday = { id: 5, is_holiday: 1, start_date: "2024-03-11 00:00:00", end_date: "2024-03-11" };

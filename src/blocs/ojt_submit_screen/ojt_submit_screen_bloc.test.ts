@@ -4,7 +4,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { Event } from "../../models/event";
 import { OJTHours } from "../../models/ojt_hours";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { hasHolidayConflict } from "./holiday_check";
 import { OJTSubmitScreenBloc, type OJTSubmitServices } from "./ojt_submit_screen_bloc";
 import {

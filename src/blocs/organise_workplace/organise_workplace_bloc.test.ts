@@ -5,7 +5,7 @@ import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { Platform } from "../../platform/platform";
 import { formStateName } from "../form_states_test_support";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   OrganiseWorkplaceBloc,
   organiseCheck,

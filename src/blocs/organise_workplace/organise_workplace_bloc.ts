@@ -10,8 +10,8 @@ import {
   kSomethingWrongMessage,
   OrganiseWorkplaceRepository,
 } from "../../repositories/action_form_repositories";
-import { Connectivity } from "../../services/connectivity";
-import { InputChecks } from "../../services/input_checks";
+import { Connectivity } from "../../helpers/connectivity";
+import { InputChecks } from "../../helpers/input_checks";
 import { Bloc, type Emitter } from "../bloc";
 import { kFormTailMs } from "../workplace_violation/workplace_violation_bloc";
 import {

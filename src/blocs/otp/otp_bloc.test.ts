@@ -19,16 +19,16 @@ import { AccountRepository } from "../../repositories/account_repository";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
-import { AppNavigator } from "../../services/app_navigator";
+import { AppNavigator } from "../../navigation/app_navigator";
 import { CloudAuth } from "../../core/cloud_auth";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { FakeMonitoringSdk } from "../../core/reporting/fake_monitoring_sdk";
-import { VerificationTokenStore } from "../../services/verification_token_store";
+import { VerificationTokenStore } from "../../helpers/verification_token_store";
 import { HttpError, HttpHelper, type HttpReply } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { Monitoring } from "../../core/reporting/monitoring";
 import { RealtimeDatabase } from "../../core/realtime_database";
-import { watchGuestThenPairs } from "../../services/http_test_support";
+import { watchGuestThenPairs } from "../../core/http_test_support";
 import { StoreQueue } from "../../core/store_queue";
 import {
   emailSentMessage,

@@ -10,13 +10,16 @@ import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_scree
 import { sessionProcedures } from "../procedure_ports";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { MemberTokens } from "../../services/member_tokens";
-import { VerificationTokenStore } from "../../services/verification_token_store";
+import { MemberTokens } from "../../helpers/member_tokens";
+import { VerificationTokenStore } from "../../helpers/verification_token_store";
 import type { HttpReply } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { isJsonMap, type JsonMap } from "../../core/manageable";
 import { listenToRealtime } from "../../core/realtime_listen";
-import { ResponseMessageHelper, type ScreenContext } from "../../services/response_message_helper";
+import {
+  ResponseMessageHelper,
+  type ScreenContext,
+} from "../../reply_messages/response_message_helper";
 import { Bloc, type Emitter } from "../bloc";
 import { OtpEvent, SendVerificationCode, SetupMagicLink, VerifyCode } from "./otp_event";
 import { OtpError, OtpInitial, OtpLoaded, OtpLoading, type OtpState } from "./otp_state";

@@ -4,13 +4,13 @@ import { Platform } from "../../platform/platform";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
-import { AppNavigator, type RecordingNavigator } from "../../services/app_navigator";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppNavigator, type RecordingNavigator } from "../../navigation/app_navigator";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   loggingPresenter,
   ResponseMessageHelper,
   type ReplyMessagePresenter,
-} from "../../services/response_message_helper";
+} from "../../reply_messages/response_message_helper";
 import { LoadFirebaseEvent, type FirebaseEvent } from "../firebase/firebase_event";
 import { OtpHandOff } from "./otp_hand_off";
 import { OtpLoaded } from "./otp_state";

@@ -1,6 +1,9 @@
-import { AppNavigator } from "../../services/app_navigator";
-import { InMemoryData } from "../../services/in_memory_data";
-import { ResponseMessageHelper, type ScreenContext } from "../../services/response_message_helper";
+import { AppNavigator } from "../../navigation/app_navigator";
+import { InMemoryData } from "../../models/in_memory_data";
+import {
+  ResponseMessageHelper,
+  type ScreenContext,
+} from "../../reply_messages/response_message_helper";
 import { FirebaseBloc } from "../firebase/firebase_bloc";
 import { LoadFirebaseEvent, type FirebaseEvent } from "../firebase/firebase_event";
 import type { OtpLoaded } from "./otp_state";

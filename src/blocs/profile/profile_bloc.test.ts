@@ -5,7 +5,7 @@ import { User } from "../../models/user";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { HttpReply } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { ProfileBloc, type ProfileServices } from "./profile_bloc";
 import { UpdateProfilePictureEvent } from "./profile_event";
 import { ProfileError, ProfileLoaded, type ProfileState } from "./profile_state";

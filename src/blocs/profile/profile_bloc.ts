@@ -7,9 +7,9 @@ import { MemberActionsRepository } from "../../repositories/member_actions_repos
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { parseEnvelope } from "../../core/envelope";
-import { Connectivity } from "../../services/connectivity";
+import { Connectivity } from "../../helpers/connectivity";
 import type { HttpReply } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { Bloc, type Emitter } from "../bloc";
 import { ProfileEvent, UpdateAvatarEvent, UpdateProfilePictureEvent } from "./profile_event";
 import {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { WorkSchedule } from "../../models/work_schedule";
 import { Platform } from "../../platform/platform";
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { WorkScheduleBloc } from "./work_schedule_bloc";
 import {
   CurrentDateEvent,

@@ -5,7 +5,7 @@ import {
   WorkScheduleRepository,
   type WeekValue,
 } from "../../repositories/work_schedule_repository";
-import { CurrentLanguage } from "../../services/current_language";
+import { CurrentLanguage } from "../../helpers/current_language";
 import { Bloc, type Emitter } from "../bloc";
 import {
   CurrentDateEvent,

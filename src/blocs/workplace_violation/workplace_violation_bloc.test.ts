@@ -6,7 +6,7 @@ import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { Platform } from "../../platform/platform";
 import { formStateName } from "../form_states_test_support";
 import type { ViolationReport } from "../../repositories/member_actions_repository";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   violationCheck,
   WorkplaceViolationBloc,

@@ -14,8 +14,8 @@ import {
   type ViolationReport,
 } from "../../repositories/member_actions_repository";
 import type { PickedImage } from "../../screen_arguments/workplace_violation_screen_args";
-import { Connectivity } from "../../services/connectivity";
-import { InputChecks } from "../../services/input_checks";
+import { Connectivity } from "../../helpers/connectivity";
+import { InputChecks } from "../../helpers/input_checks";
 import { Bloc, type Emitter } from "../bloc";
 import {
   WorkplaceViolationSubmitForm,

@@ -3,12 +3,12 @@ import { kFlavour } from "../../flavour";
 import { User } from "../../models/user";
 import { NetworkAdapter } from "../../platform/network";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { CrashReporter } from "./crash_reporter";
 import { DatadogHandler, defaultErrorMessage, LogType } from "./datadog_handler";
 import { ErrorHandler } from "./error_handler";
 import { FakeMonitoringSdk } from "./fake_monitoring_sdk";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { Monitoring } from "./monitoring";
 import { ReportContextSource, reportClock } from "./report_context";
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endedViewGraceMs, sdkEndedViewDelayMs, startViewReleasingEnded } from "./ended_views";
 import { FakeMonitoringSdk, fakeMonitoringSetup } from "./fake_monitoring_sdk";
 import { Monitoring } from "./monitoring";
-import { MonitoringNavigationObserver } from "../../services/navigation_observers";
+import { MonitoringNavigationObserver } from "../../navigation/navigation_observers";
 
 const setup = fakeMonitoringSetup;
 

@@ -5,11 +5,11 @@ import { User } from "../../models/user";
 import { DeviceInfoAdapter } from "../../platform/device_info";
 import { NetworkAdapter, type FakeNetwork } from "../../platform/network";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { CrashReporter, maxBreadcrumbs } from "./crash_reporter";
 import { DatadogHandler } from "./datadog_handler";
 import { ErrorHandler } from "./error_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { Monitoring } from "./monitoring";
 import { ReportContextSource } from "./report_context";
 

@@ -7,7 +7,7 @@ import {
   scrubRumEvent,
   type MonitoringSetup,
 } from "./monitoring";
-import { MonitoringNavigationObserver } from "../../services/navigation_observers";
+import { MonitoringNavigationObserver } from "../../navigation/navigation_observers";
 
 const setup: MonitoringSetup = {
   clientToken: "pub0123456789abcdef0123456789abcdef",

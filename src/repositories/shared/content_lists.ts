@@ -28,12 +28,8 @@ import {
 } from "../../models/shared_content_lists";
 import { User } from "../../models/user";
 import { WalkThrough } from "../../models/walk_through";
-import { AppConfiguration } from "../../services/app_configuration";
-import {
-  InMemoryData,
-  type FieldName,
-  type InMemoryDataFields,
-} from "../../services/in_memory_data";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData, type FieldName, type InMemoryDataFields } from "../../models/in_memory_data";
 import { AppearanceRepository } from "../appearance_repository";
 import {
   AlbumsRepository,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AllNews } from "../../models/content_lists";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { ListLoadFailures } from "./list_load_failures";
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { InMemoryData, type FieldName } from "../../services/in_memory_data";
+import { InMemoryData, type FieldName } from "../../models/in_memory_data";
 
 type Listener = () => void;
 

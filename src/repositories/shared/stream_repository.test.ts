@@ -9,18 +9,14 @@ import {
 import { HomeNav, InfoNav } from "../../models/home_nav";
 import { User } from "../../models/user";
 import { Platform, type FakePlatform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { Connectivity } from "../../services/connectivity";
-import { InfoMenuAsset } from "../../services/info_menu_asset";
-import { InMemoryData, type FieldName } from "../../services/in_memory_data";
+import { Connectivity } from "../../helpers/connectivity";
+import { InfoMenuAsset } from "../../helpers/info_menu_asset";
+import { InMemoryData, type FieldName } from "../../models/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
-import {
-  BackOfficeFixture,
-  malformedReplies,
-  transportFaults,
-} from "../../services/http_test_support";
+import { BackOfficeFixture, malformedReplies, transportFaults } from "../../core/http_test_support";
 import { ListLoadFailures } from "./list_load_failures";
 import { StreamRepository, type TagStream } from "./stream_repository";
 

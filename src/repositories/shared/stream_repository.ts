@@ -1,14 +1,14 @@
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { Connectivity } from "../../services/connectivity";
-import { InfoMenuAsset } from "../../services/info_menu_asset";
+import { Connectivity } from "../../helpers/connectivity";
+import { InfoMenuAsset } from "../../helpers/info_menu_asset";
 import { HttpError } from "../../core/http_helper";
 import { InfoNav } from "../../models/home_nav";
 import {
   InMemoryData,
   type FieldName,
   type InMemoryDataChanges,
-} from "../../services/in_memory_data";
+} from "../../models/in_memory_data";
 import { ListLoadFailures } from "./list_load_failures";
 import {
   contentLists,

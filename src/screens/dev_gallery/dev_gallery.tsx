@@ -1,11 +1,11 @@
-import "../../services/theme/theme.css";
+import "../../theme/theme.css";
 import { StrictMode, useState, type JSX } from "react";
 import { createRoot } from "react-dom/client";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { InternetConnectivityEvent } from "../../blocs/firebase/firebase_event";
 import { AppModel } from "../../models/app_model";
-import { InMemoryData } from "../../services/in_memory_data";
-import { useAppTheme } from "../../services/theme/app_theme";
+import { InMemoryData } from "../../models/in_memory_data";
+import { useAppTheme } from "../../theme/app_theme";
 import { AlertType, CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import {
   CustomElevatedDialogButton,

@@ -1,11 +1,11 @@
 import { checkmark, closeCircle } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId, useMemo, useState, type CSSProperties, type ReactNode } from "react";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { MemberInfoQuestion } from "../../models/member_info_question";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { CustomDatePicker } from "../../widgets/general/custom_date_picker";
 import { CustomWidgetShaker } from "../../widgets/general/custom_widget_shaker";
 import { TextController } from "../../widgets/general/text_controller";

@@ -2,8 +2,8 @@ import type { EditProfileBloc } from "../../blocs/edit_profile/edit_profile_bloc
 import type { JsonMap } from "../../core/manageable";
 import type { MemberInfoQuestion } from "../../models/member_info_question";
 import type { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
-import { CurrentLanguage } from "../../services/current_language";
-import { InMemoryData } from "../../services/in_memory_data";
+import { CurrentLanguage } from "../../helpers/current_language";
+import { InMemoryData } from "../../models/in_memory_data";
 import { MemberProfileModel } from "../shared/member_profile_model";
 import { ShakeController } from "../../widgets/general/custom_widget_shaker";
 import { TextController } from "../../widgets/general/text_controller";

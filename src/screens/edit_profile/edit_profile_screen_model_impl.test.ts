@@ -15,8 +15,8 @@ import {
 import { User } from "../../models/user";
 import { Platform } from "../../platform/platform";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
 import { EditProfileScreenModel } from "./edit_profile_screen_model";
 import { EditProfileScreenModelImpl, kLeaveAfterSaveMs } from "./edit_profile_screen_model_impl";
 

@@ -12,7 +12,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { answerText, type MemberInfoQuestion } from "../../models/member_info_question";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
 import { scrollAreaSelector } from "../../widgets/shell/scroll_area";

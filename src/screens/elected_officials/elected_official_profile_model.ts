@@ -5,7 +5,7 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { ElectedOfficial, kNotAvailable } from "../../models/elected_official";
-import { ExternalLinks } from "../../services/external_links";
+import { ExternalLinks } from "../../helpers/external_links";
 
 export const electedOfficialProfileTag = "ElectedOfficialProfileScreen";
 export const kNotFound = "Not Found";

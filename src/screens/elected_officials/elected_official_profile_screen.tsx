@@ -1,7 +1,7 @@
 import "./elected_official_profile_screen.css";
 import type { ReactNode } from "react";
 import { ImageAssets } from "../../flavour";
-import { useRouteArguments } from "../../services/route_context";
+import { useRouteArguments } from "../../navigation/route_context";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";

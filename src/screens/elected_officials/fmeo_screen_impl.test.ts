@@ -14,7 +14,7 @@ import { FakeLocationService } from "../../platform/location";
 import type { LookupOutcome } from "../../repositories/elected_official_lookup";
 import { Platform } from "../../platform/platform";
 import { LauncherAdapter, type FakeUrlLauncher } from "../../platform/launcher";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { AlertType, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { ElectedOfficialProfileModel, isNumberNotFound } from "./elected_official_profile_model";
 import { districtText, FMEOScreenImpl } from "./fmeo_screen_impl";

@@ -2,7 +2,7 @@ import { FMEOBloc } from "../../blocs/find_elected_official/fmeo_bloc";
 import type { HexColor } from "../../core/hex_color";
 import type { ElectedOfficial } from "../../models/elected_official";
 import { Section } from "../../models/navigation";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { TextController } from "../../widgets/general/text_controller";
 

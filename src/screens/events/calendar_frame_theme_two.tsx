@@ -1,6 +1,6 @@
 import { ScrollArea } from "../../widgets/shell/scroll_area";
 import type { CSSProperties, ReactNode } from "react";
-import { kAppBackgroundColor } from "../../services/theme/constants";
+import { kAppBackgroundColor } from "../../theme/constants";
 import type { BannerKey } from "../../widgets/general/custom_animated_banner";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import {

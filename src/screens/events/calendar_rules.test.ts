@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Event } from "../../models/event";
 import { codeNamesEvent } from "../../blocs/event_details/event_details_bloc";
-import { parseIsoDateTime } from "../../services/theme/date_formatting";
+import { parseIsoDateTime } from "../../theme/date_formatting";
 import {
   calendarBounds,
   countText,

@@ -1,6 +1,6 @@
 import { startOfDay } from "date-fns";
 import type { Event } from "../../models/event";
-import { parseIsoDateTime } from "../../services/theme/date_formatting";
+import { parseIsoDateTime } from "../../theme/date_formatting";
 
 /** "2024-05-03" or "2024-05-03T10:00[:00]": the back office's form, local wall-clock time. */
 const kLocalDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;

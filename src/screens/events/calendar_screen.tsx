@@ -3,7 +3,7 @@ import { calendarOutline, listOutline } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { CustomRefreshList } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";

@@ -4,9 +4,9 @@ import { AllEvents } from "../../models/content_lists";
 import { Event } from "../../models/event";
 import { Section } from "../../models/navigation";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { ListLoadFailures } from "../../repositories/shared/list_load_failures";
 import { CalendarScreenModel } from "./calendar_screen_model";
 import {

@@ -8,7 +8,7 @@ import { AllEvents, type Event } from "../../models/content_lists";
 import { EventsRepository } from "../../repositories/content_repositories";
 import { ListLoadFailures } from "../../repositories/shared/list_load_failures";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { ActionGate } from "../../core/action_gate";
 import type { ScreenLifecycle } from "../shared/use_screen_model";
 import {

@@ -6,10 +6,10 @@ import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Event } from "../../models/event";
-import { TextFormat } from "../../services/text_format";
-import { InMemoryData } from "../../services/in_memory_data";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
-import { toLocalizeDateAndYear } from "../../services/theme/date_formatting";
+import { TextFormat } from "../../helpers/text_format";
+import { InMemoryData } from "../../models/in_memory_data";
+import { textStyleCss } from "../../theme/custom_text_theme";
+import { toLocalizeDateAndYear } from "../../theme/date_formatting";
 import { countText } from "./calendar_rules";
 import { calendarLists, type CalendarScreenModelImpl } from "./calendar_screen_model_impl";
 import {

@@ -5,9 +5,9 @@ import { Event } from "../../models/event";
 import { MapLauncherAdapter } from "../../platform/map_launcher";
 import { Platform } from "../../platform/platform";
 import { FakeQrScanner } from "../../platform/qr_scanner";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { GalleryCarouselScreenArgs } from "../../screen_arguments/gallery_carousel_screen_args";
 import {
   EventDetailsScreenModel,

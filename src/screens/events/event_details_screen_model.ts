@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import { EventDetailsBloc } from "../../blocs/event_details/event_details_bloc";
 import { Event } from "../../models/event";
-import { parseIsoDateTime } from "../../services/theme/date_formatting";
+import { parseIsoDateTime } from "../../theme/date_formatting";
 import { AnimatedBannerModel } from "../../widgets/general/custom_animated_banner";
 import { ListScrollController } from "./calendar_screen_model";
 

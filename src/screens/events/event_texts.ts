@@ -1,6 +1,6 @@
 import type { Event } from "../../models/event";
-import { TextFormat } from "../../services/text_format";
-import { toLocalizeDate, toLocalizeTime } from "../../services/theme/date_formatting";
+import { TextFormat } from "../../helpers/text_format";
+import { toLocalizeDate, toLocalizeTime } from "../../theme/date_formatting";
 
 function capitalised(text: string): string {
   return text === "" ? "" : TextFormat.upperCaseFirstLetter(text);

@@ -3,7 +3,7 @@ import { arrowBack, cameraReverseOutline, flash, flashOffOutline } from "ionicon
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { useNavigator } from "../../services/route_context";
+import { useNavigator } from "../../navigation/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useScreenModel } from "../shared/use_screen_model";
 import {

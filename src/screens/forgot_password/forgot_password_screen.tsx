@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
-import { useNavigator, usePageRoute } from "../../services/route_context";
+import { useNavigator, usePageRoute } from "../../navigation/route_context";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../shared/use_screen_model";
 import {

@@ -3,7 +3,7 @@ import { ActionGate } from "../../core/action_gate";
 import type { AppModel } from "../../models/app_model";
 import { ForgotPasswordScreenArgs } from "../../screen_arguments/forgot_password_screen_args";
 import type { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { TextController } from "../../widgets/general/text_controller";

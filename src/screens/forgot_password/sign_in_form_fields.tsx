@@ -3,7 +3,7 @@ import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useId, useSyncExternalStore, type ReactNode } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import type { TextController } from "../../widgets/general/text_controller";
 import "./sign_in_form_fields.css";
 

@@ -4,7 +4,7 @@ import { InlineIcon } from "../../widgets/general/inline_icon";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import {
   AuthenticationHeader,
   type AuthenticationHeaderProps,
@@ -16,9 +16,9 @@ import {
 import { EdgeInsets } from "../../widgets/general/edge_insets";
 import type { HexColor } from "../../core/hex_color";
 import type { AppModel } from "../../models/app_model";
-import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+import { assetUrl, EditionAssets } from "../../theme/asset_paths";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
-import { kAppBackgroundColor } from "../../services/theme/constants";
+import { kAppBackgroundColor } from "../../theme/constants";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import "./sign_in_page.css";
 

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { BackOfficeFixture } from "../../services/http_test_support";
+import { BackOfficeFixture } from "../../core/http_test_support";
 import type { BannerKey } from "../../widgets/general/custom_animated_banner";
 import type { SignInNavigator } from "./forgot_password_screen_model";
 

@@ -1,7 +1,7 @@
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Album } from "../../models/album";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { useScreenModel } from "../shared/use_screen_model";
 import { AlbumScreenImpl } from "./album_screen_impl";
 import { AlbumScreenModel } from "./album_screen_model";

@@ -4,7 +4,7 @@ import { AllAlbums } from "../../models/content_lists";
 import { Section } from "../../models/navigation";
 import { Platform } from "../../platform/platform";
 import { GalleryScreenArgs } from "../../screen_arguments/gallery_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { AlbumScreenImpl, type AlbumScreenDependencies } from "./album_screen_impl";
 import { AlbumScreenModel } from "./album_screen_model";
 

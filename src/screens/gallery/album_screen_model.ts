@@ -2,7 +2,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { Album } from "../../models/album";
 import type { AppModel } from "../../models/app_model";
 import { Section } from "../../models/navigation";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 

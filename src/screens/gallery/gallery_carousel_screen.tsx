@@ -11,8 +11,8 @@ import {
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { GalleryImage } from "../../models/gallery_image";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import { kMultipleTapWindowMs } from "../../widgets/general/multiple_tap_gesture_detector";

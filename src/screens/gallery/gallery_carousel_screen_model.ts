@@ -12,7 +12,7 @@ import {
   GalleryCarouselScreenArgs,
   galleryCarouselRouteName,
 } from "../../screen_arguments/gallery_carousel_screen_args";
-import { LocalFiles } from "../../services/local_files";
+import { LocalFiles } from "../../helpers/local_files";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 
 /** The overlay hides this long after it was last shown, in ms. */

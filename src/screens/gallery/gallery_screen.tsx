@@ -1,6 +1,6 @@
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { useScreenModel } from "../shared/use_screen_model";
 import { GalleryScreenModel } from "./gallery_screen_model";
 import { GalleryScreenModelImpl } from "./gallery_screen_model_impl";

@@ -1,6 +1,6 @@
 import type { AppModel } from "../../models/app_model";
 import type { GalleryImage } from "../../models/gallery_image";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 

@@ -5,8 +5,8 @@ import { Section } from "../../models/navigation";
 import { Platform } from "../../platform/platform";
 import { GalleryCarouselScreenArgs } from "../../screen_arguments/gallery_carousel_screen_args";
 import { GalleryScreenArgs } from "../../screen_arguments/gallery_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
 import { GalleryScreenModel } from "./gallery_screen_model";
 import {
   galleryTitle,

@@ -9,7 +9,7 @@ import {
   type RefreshController,
 } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { VirtualList } from "../../widgets/general/virtual_list";
-import type { FieldName } from "../../services/in_memory_data";
+import type { FieldName } from "../../models/in_memory_data";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 
 export interface PictureCardProps {

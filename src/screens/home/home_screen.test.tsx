@@ -9,15 +9,15 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { HomeNav, SideMenuNav } from "../../models/home_nav";
 import { AppModel } from "../../models/app_model";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { AllNotifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
 import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
-import { NavigationService } from "../../services/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
+import { NavigationService } from "../../navigation/navigation_service";
 import HomeScreen from "./home_screen";
 import { skeletonMs } from "./home_screen_model_impl";
 import {

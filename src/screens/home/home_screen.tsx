@@ -6,7 +6,7 @@ import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { backButtonEvent, type BackButtonEventDetail } from "../../platform/back_button";
-import { useNavigator, usePageRoute } from "../../services/route_context";
+import { useNavigator, usePageRoute } from "../../navigation/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { LoadingOverlay } from "../../widgets/shell/loading_overlay";

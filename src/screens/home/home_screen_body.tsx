@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { CustomScaffoldThemeTwo } from "../../widgets/theme2/custom_scaffold_theme_two";
 import { AwaitingApprovalBody, HomeContent } from "./home_content";

@@ -4,10 +4,10 @@ import { useState, type ReactNode } from "react";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { InputChecks } from "../../services/input_checks";
-import { TextFormat } from "../../services/text_format";
-import { InMemoryData } from "../../services/in_memory_data";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { InputChecks } from "../../helpers/input_checks";
+import { TextFormat } from "../../helpers/text_format";
+import { InMemoryData } from "../../models/in_memory_data";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import type { HomeScreenModelImpl } from "./home_screen_model_impl";
 
 interface ImplProps {

@@ -3,7 +3,7 @@ import { kFlavour } from "../../flavour";
 import type { Section } from "../../models/navigation";
 import type { RSVP } from "../../models/rsvp";
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { BannerKey, CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { ScaffoldKey } from "../../widgets/general/scaffold_key";

@@ -13,7 +13,7 @@ import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_scree
 import { HomeScreenArgs } from "../../screen_arguments/home_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
 import { AppFlags } from "../../core/app_flags";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { StoreQueue } from "../../core/store_queue";
 import type { JsonMap } from "../../core/manageable";
 import { HomeScreenModel } from "./home_screen_model";

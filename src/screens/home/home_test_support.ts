@@ -8,10 +8,10 @@ import { AppModel } from "../../models/app_model";
 import { HomeNav } from "../../models/home_nav";
 import { User } from "../../models/user";
 import type { ConnectionStatus } from "../../platform/network";
-import { AppConfiguration, type AppConfigurationChanges } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppConfiguration, type AppConfigurationChanges } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
-import type { RouteEntry } from "../../services/navigation_service";
+import type { RouteEntry } from "../../navigation/navigation_service";
 import type { HomeNavigator, HomeServices } from "./home_screen_model_impl";
 
 /**

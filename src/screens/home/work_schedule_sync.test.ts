@@ -9,7 +9,7 @@ import {
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
 import { fromToday, scheduleSyncFixture } from "../../repositories/work_schedule_test_support";
 import { isLocalShiftId } from "../../repositories/work_schedule_unsynced";
-import { demoMemberId } from "../../services/http_test_support";
+import { demoMemberId } from "../../core/http_test_support";
 import { workScheduleLocalFiletoServerDB } from "./work_schedule_sync";
 import { Platform } from "../../platform/platform";
 import { IndexedDbBoxStore } from "../../platform/indexed_db_box_store";

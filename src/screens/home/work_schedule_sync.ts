@@ -3,8 +3,8 @@ import { errorMessage } from "../../core/reporting/error_message";
 import { ErrorHandler } from "../../core/reporting/error_handler";
 import type { WorkSchedule } from "../../models/work_schedule";
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
-import { InMemoryData } from "../../services/in_memory_data";
-import { WorkScheduleReminder } from "../../services/work_schedule_reminder";
+import { InMemoryData } from "../../models/in_memory_data";
+import { WorkScheduleReminder } from "../../repositories/work_schedule_reminder";
 
 /** Cancels the reminders of a local copy that belongs to another account. */
 async function dropReminders(shifts: WorkSchedule[]): Promise<void> {

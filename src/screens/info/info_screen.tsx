@@ -7,11 +7,11 @@ import { kFlavour } from "../../flavour";
 import { translate, useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Section } from "../../models/navigation";
-import { InMemoryData } from "../../services/in_memory_data";
-import { useNavigator } from "../../services/route_context";
-import { assetUrl } from "../../services/theme/asset_paths";
-import { kAppBackgroundColor } from "../../services/theme/constants";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { InMemoryData } from "../../models/in_memory_data";
+import { useNavigator } from "../../navigation/route_context";
+import { assetUrl } from "../../theme/asset_paths";
+import { kAppBackgroundColor } from "../../theme/constants";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import {

@@ -1,8 +1,8 @@
 import { ActionGate } from "../../core/action_gate";
 import type { Language, Section } from "../../models/navigation";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { CurrentLanguage } from "../../services/current_language";
-import { InMemoryData } from "../../services/in_memory_data";
+import { CurrentLanguage } from "../../helpers/current_language";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { ScreenTimers } from "../sub_menu/screen_timers";
 

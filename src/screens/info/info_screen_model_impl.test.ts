@@ -8,12 +8,12 @@ import { AppModel } from "../../models/app_model";
 import { DeviceInfoAdapter } from "../../platform/device_info";
 import { LauncherAdapter, type FakeUrlLauncher } from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
-import { BackOfficeFixture } from "../../services/http_test_support";
+import { BackOfficeFixture } from "../../core/http_test_support";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { WalkThroughScreenArgs } from "../../screen_arguments/walk_through_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 import { InfoScreenModel } from "./info_screen_model";
 import {

@@ -11,12 +11,12 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { WalkThroughScreenArgs } from "../../screen_arguments/walk_through_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { ExternalLinks } from "../../services/external_links";
-import { HardReset } from "../../services/hard_reset";
-import { InputChecks } from "../../services/input_checks";
-import { LocalFiles } from "../../services/local_files";
-import { InMemoryData } from "../../services/in_memory_data";
-import { kPlayStoreLink } from "../../services/theme/constants";
+import { ExternalLinks } from "../../helpers/external_links";
+import { HardReset } from "../../helpers/hard_reset";
+import { InputChecks } from "../../helpers/input_checks";
+import { LocalFiles } from "../../helpers/local_files";
+import { InMemoryData } from "../../models/in_memory_data";
+import { kPlayStoreLink } from "../../theme/constants";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 import { infoScreenTag, type InfoScreenModel } from "./info_screen_model";
 import { infoSettings } from "../../core/settings";

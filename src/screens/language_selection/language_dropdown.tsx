@@ -2,7 +2,7 @@ import { caretDown } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useEffect, useId, useRef, useState } from "react";
 import { HexColor } from "../../core/hex_color";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { readableOn } from "../../widgets/general/readable_color";
 import type { LanguageSelectionScreenModel } from "./language_selection_screen_model";
 import type { LanguageSelectionScreenModelImpl } from "./language_selection_screen_model_impl";

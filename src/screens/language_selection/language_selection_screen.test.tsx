@@ -5,10 +5,10 @@ import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { LoadFirebaseEvent } from "../../blocs/firebase/firebase_event";
 import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import LanguageSelectionScreen from "./language_selection_screen";
 
 vi.mock("../../core/reporting/datadog_handler", () => ({

@@ -1,7 +1,7 @@
 import "./language_selection_screen.css";
 import { everyTextTableReady } from "../../localizations/text_tables";
-import { useNavigator } from "../../services/route_context";
-import { assetUrl } from "../../services/theme/asset_paths";
+import { useNavigator } from "../../navigation/route_context";
+import { assetUrl } from "../../theme/asset_paths";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../shared/use_screen_model";

@@ -1,5 +1,5 @@
 import type { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 
 export const languageSelectionRouteName = "language_selection_screen";

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadFirebaseEvent, type FirebaseEvent } from "../../blocs/firebase/firebase_event";
 import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { LanguageSelectionScreenModel } from "./language_selection_screen_model";
 import { LanguageSelectionScreenModelImpl } from "./language_selection_screen_model_impl";
 

@@ -2,7 +2,7 @@ import { ActionGate } from "../../core/action_gate";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { LoadFirebaseEvent, type FirebaseEvent } from "../../blocs/firebase/firebase_event";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   englishName,
   frenchName,

@@ -1,6 +1,6 @@
 import type { LegislativeBill } from "../../models/legislative_bill";
 import type { Section } from "../../models/navigation";
-import type { InMemoryData } from "../../services/in_memory_data";
+import type { InMemoryData } from "../../models/in_memory_data";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { SectionListScreenModel } from "../shared/section_list_screen";
 

@@ -4,8 +4,8 @@ import { AllLegislativeBills } from "../../models/content_lists";
 import { Section } from "../../models/navigation";
 import { User } from "../../models/user";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
 import { LegislativeBillScreenModel } from "./legislative_bill_screen_model";
 import {
   LegislativeBillScreenModelImpl,

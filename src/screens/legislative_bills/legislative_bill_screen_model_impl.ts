@@ -3,7 +3,7 @@ import type { LegislativeBill } from "../../models/legislative_bill";
 import { Section } from "../../models/navigation";
 import { LegislativeBillsRepository } from "../../repositories/content_repositories";
 import { GeneralRepository } from "../../repositories/general_repository";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { SectionListScreenImpl, type SectionListNavigator } from "../shared/section_list_screen";
 import {
   filterLegislativeBills,

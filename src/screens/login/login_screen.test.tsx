@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../../models/app_model";
 import { NetworkAdapter } from "../../platform/network";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { Connectivity } from "../../services/connectivity";
-import { InMemoryData } from "../../services/in_memory_data";
+import { Connectivity } from "../../helpers/connectivity";
+import { InMemoryData } from "../../models/in_memory_data";
 import LoginScreen, { themeNotImplementedText } from "./login_screen";
 import { LoginScreenModelImpl } from "./login_screen_model_impl";
 

@@ -5,8 +5,8 @@ import { useState, type CSSProperties, type ReactNode, type RefObject } from "re
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { HexColor } from "../../core/hex_color";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
-import { assetUrl } from "../../services/theme/asset_paths";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
+import { assetUrl } from "../../theme/asset_paths";
 import { SignInEmailField, SignInPasswordField } from "../../widgets/auth/sign_in_text_field";
 import { SwitchLanguageButton } from "../../widgets/auth/switch_language_button";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";

@@ -9,7 +9,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { ActionGate } from "../../core/action_gate";
 import type { HexColor } from "../../core/hex_color";
 import { loginSettings } from "../../core/settings";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { LoginVideoController } from "./login_video_controller";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { User } from "../../models/user";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { MemberCardScreenModel } from "./member_card_screen_model";
 import { addressText } from "./member_card_texts";
 

@@ -1,10 +1,10 @@
 import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { ActionGate } from "../../core/action_gate";
-import { ExternalLinks } from "../../services/external_links";
+import { ExternalLinks } from "../../helpers/external_links";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 
 export const memberCardRoute = "member_card_screen";
 

@@ -1,7 +1,7 @@
 import { MembershipFeedbackBloc } from "../../blocs/membership_feedback/membership_feedback_bloc";
 import { Section } from "../../models/navigation";
-import { CurrentLanguage } from "../../services/current_language";
-import { InMemoryData } from "../../services/in_memory_data";
+import { CurrentLanguage } from "../../helpers/current_language";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { TextController } from "../../widgets/general/text_controller";
 

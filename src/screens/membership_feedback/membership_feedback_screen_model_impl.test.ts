@@ -3,7 +3,7 @@ import { MembershipFeedbackBloc } from "../../blocs/membership_feedback/membersh
 import type { HttpReply } from "../../core/http_helper";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { MembershipFeedbackScreenModel } from "./membership_feedback_screen_model";
 import {
   kFeedbackLeaveMs,

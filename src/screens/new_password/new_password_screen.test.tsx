@@ -6,10 +6,10 @@ import { Platform } from "../../platform/platform";
 import { AccountRepository } from "../../repositories/account_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { Connectivity } from "../../services/connectivity";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { Connectivity } from "../../helpers/connectivity";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import NewPasswordScreen from "./new_password_screen";
 
 function renderScreen() {

@@ -1,5 +1,5 @@
-import { useNavigator, usePageRoute } from "../../services/route_context";
-import { useBackGuard } from "../../services/use_back_guard";
+import { useNavigator, usePageRoute } from "../../navigation/route_context";
+import { useBackGuard } from "../../navigation/use_back_guard";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { SignInPage } from "../forgot_password/sign_in_page";
 import { useScreenModel } from "../shared/use_screen_model";

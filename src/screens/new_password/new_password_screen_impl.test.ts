@@ -16,18 +16,18 @@ import { AccountRepository } from "../../repositories/account_repository";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { Connectivity } from "../../services/connectivity";
-import { InMemoryData } from "../../services/in_memory_data";
+import { Connectivity } from "../../helpers/connectivity";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   ResponseMessageHelper,
   type ReplyMessagePresenter,
-} from "../../services/response_message_helper";
+} from "../../reply_messages/response_message_helper";
 import {
   RecordingSignInNavigator,
   SignInBackOffice,
   spyBanner,
 } from "../forgot_password/sign_in_test_support";
-import { watchGuestThenPairs } from "../../services/http_test_support";
+import { watchGuestThenPairs } from "../../core/http_test_support";
 import { NewPasswordScreenImpl } from "./new_password_screen_impl";
 import { NewPasswordScreenModel } from "./new_password_screen_model";
 

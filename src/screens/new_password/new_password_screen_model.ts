@@ -2,7 +2,7 @@ import { createRef } from "react";
 import { ActionGate } from "../../core/action_gate";
 import type { AppModel } from "../../models/app_model";
 import { NewPasswordScreenArgs } from "../../screen_arguments/new_password_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import type { SignInNavigator } from "../forgot_password/forgot_password_screen_model";

@@ -1,7 +1,7 @@
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { News } from "../../models/news";
 import type { Section } from "../../models/navigation";
-import type { FieldName, InMemoryData } from "../../services/in_memory_data";
+import type { FieldName, InMemoryData } from "../../models/in_memory_data";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { SectionListScreenModel } from "../shared/section_list_screen";
 

@@ -10,8 +10,8 @@ import { Section } from "../../models/navigation";
 import { User } from "../../models/user";
 import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
 import { filterNews, MultipleNewsScreenModel } from "./multiple_news_screen_model";
 import {
   MultipleNewsScreenModelImpl,

@@ -2,7 +2,7 @@ import { News } from "../../models/news";
 import type { Section } from "../../models/navigation";
 import { LegislativeBillsRepository } from "../../repositories/content_repositories";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { SectionListScreenImpl, type SectionListNavigator } from "../shared/section_list_screen";
 import { filterNews, MultipleNewsScreenModel, type ShownNews } from "./multiple_news_screen_model";
 import { delay } from "../../core/urgent_timeout";

@@ -1,6 +1,6 @@
 import type { News } from "../../models/news";
 import type { AppModel } from "../../models/app_model";
-import { EditionAssets } from "../../services/theme/asset_paths";
+import { EditionAssets } from "../../theme/asset_paths";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 
 /** One item of a news list: its picture, title and summary; the whole card is tapped. */

@@ -4,9 +4,9 @@ import { useId } from "react";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { translate, useTranslate } from "../../localizations/app_localizations";
 import { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
-import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { InMemoryData } from "../../models/in_memory_data";
+import { assetUrl, EditionAssets } from "../../theme/asset_paths";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import {
   CustomElevatedDialogButton,
   openMessageLink,

@@ -1,5 +1,5 @@
 import { ActionGate } from "../../core/action_gate";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import {
   LocalNotificationsAdapter,

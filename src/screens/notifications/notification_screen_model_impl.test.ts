@@ -8,7 +8,7 @@ import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { NotificationScreenModel } from "./notification_screen_model";
 import {
   eventIdOfLink,

@@ -13,7 +13,7 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { AppFlags } from "../../core/app_flags";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { NotificationScreenModel, notificationsRouteName } from "./notification_screen_model";
 
 export const eventDetailsRouteName = "event_details_screen";

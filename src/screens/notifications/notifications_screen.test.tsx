@@ -5,9 +5,9 @@ import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { AllNotifications } from "../../models/notifications";
 import { Platform } from "../../platform/platform";
 import { AppFlags } from "../../core/app_flags";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import { Overlays } from "../../widgets/general/overlay_host";
 import NotificationsScreen from "./notifications_screen";
 

@@ -1,7 +1,7 @@
 import "./notifications_screen.css";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";

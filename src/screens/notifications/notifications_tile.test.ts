@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DateFormat } from "../../services/date_format";
+import { DateFormat } from "../../helpers/date_format";
 import { sentLabel } from "./notifications_tile";
 
 const now = DateFormat.now;

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from "react";
 import { kFlavour } from "../../flavour";
 import { currentLanguageCode } from "../../localizations/app_localizations";
 import type { Notifications } from "../../models/notifications";
-import { DateFormat } from "../../services/date_format";
+import { DateFormat } from "../../helpers/date_format";
 import type { HexColor } from "../../core/hex_color";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 
 const kReleaseMs = 25;
 const kTapDelayMs = 5;

@@ -1,4 +1,4 @@
-import { PhoneNumberFormatter } from "../../services/phone_number_formatter";
+import { PhoneNumberFormatter } from "../../widgets/general/phone_number_formatter";
 import { FormTextField } from "../../widgets/general/form_text_field";
 import { kOrganiseFields, type OrganiseField } from "./organise_workplace_screen_model";
 import type { OrganiseWorkplaceScreenModelImpl } from "./organise_workplace_screen_model_impl";

@@ -1,5 +1,5 @@
 import "./organise_workplace.css";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useScreenModel } from "../shared/use_screen_model";
 import { OrganiseWorkplaceScreenModel } from "./organise_workplace_screen_model";

@@ -5,7 +5,7 @@ import {
 } from "../../blocs/organise_workplace/organise_workplace_bloc";
 import type { HexColor } from "../../core/hex_color";
 import { Section } from "../../models/navigation";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { TextController } from "../../widgets/general/text_controller";
 

@@ -3,8 +3,8 @@ import { OrganiseWorkplaceBloc } from "../../blocs/organise_workplace/organise_w
 import type { HttpReply } from "../../core/http_helper";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { Platform } from "../../platform/platform";
-import { AppConfiguration } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
 import { OrganiseWorkplaceScreenModel } from "./organise_workplace_screen_model";
 import { OrganiseWorkplaceScreenModelImpl } from "./organise_workplace_screen_model_impl";
 

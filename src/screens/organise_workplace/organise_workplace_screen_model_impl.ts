@@ -11,7 +11,7 @@ import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { CurrentLanguage } from "../../services/current_language";
+import { CurrentLanguage } from "../../helpers/current_language";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import type { TextController } from "../../widgets/general/text_controller";
 import { followConnectivity } from "../shared/section_list_screen";

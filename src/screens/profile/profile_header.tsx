@@ -2,8 +2,8 @@ import { ImageAssets } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { HexColor } from "../../core/hex_color";
-import { kBoxShadow } from "../../services/theme/constants";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { kBoxShadow } from "../../theme/constants";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { iconFilterOn } from "../../widgets/general/readable_color";
 import type { ProfileScreenModelImpl } from "./profile_screen_model_impl";
 

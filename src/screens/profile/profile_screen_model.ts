@@ -1,9 +1,9 @@
 import type { ProfileBloc } from "../../blocs/profile/profile_bloc";
 import type { AppModel } from "../../models/app_model";
 import type { User } from "../../models/user";
-import { CurrentLanguage } from "../../services/current_language";
+import { CurrentLanguage } from "../../helpers/current_language";
 import type { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { profileTabLabels } from "./profile_texts";

@@ -15,9 +15,9 @@ import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { EditProfileScreenArgs } from "../../screen_arguments/edit_profile_screen_args";
 import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
-import { PermissionType } from "../../services/permission_type";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppConfiguration } from "../../models/app_configuration";
+import { PermissionType } from "../../helpers/permission_type";
+import { InMemoryData } from "../../models/in_memory_data";
 import { ProfileScreenModel } from "./profile_screen_model";
 import {
   ProfileScreenModelImpl,

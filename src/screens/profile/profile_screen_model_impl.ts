@@ -16,9 +16,9 @@ import { ProfileScreenArgs } from "../../screen_arguments/profile_screen_args";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { CurrentLanguage } from "../../services/current_language";
-import { PermissionType } from "../../services/permission_type";
-import { InMemoryData } from "../../services/in_memory_data";
+import { CurrentLanguage } from "../../helpers/current_language";
+import { PermissionType } from "../../helpers/permission_type";
+import { InMemoryData } from "../../models/in_memory_data";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";
 import {
   loadMemberQuestions,

@@ -1,6 +1,6 @@
 import { useState, type PointerEvent, type ReactNode } from "react";
 import type { AppModel } from "../../models/app_model";
-import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+import { assetUrl, EditionAssets } from "../../theme/asset_paths";
 import { StrongPasswordValidationsList } from "../../widgets/auth/password_checklist";
 import { CheckboxListTileFormField } from "../../widgets/general/custom_check_box";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";

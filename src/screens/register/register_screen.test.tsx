@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import RegisterScreen from "./register_screen";
 
 vi.mock("../../core/reporting/datadog_handler", () => ({

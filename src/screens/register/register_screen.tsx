@@ -1,5 +1,5 @@
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../shared/use_screen_model";
 import { closeKeyboard, RegisterPage } from "./register_form_parts";

@@ -6,8 +6,8 @@ import { Section } from "../../models/navigation";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { CurrentLanguage } from "../../services/current_language";
-import { InMemoryData } from "../../services/in_memory_data";
+import { CurrentLanguage } from "../../helpers/current_language";
+import { InMemoryData } from "../../models/in_memory_data";
 import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 

@@ -7,24 +7,20 @@ import { InfoNav } from "../../models/home_nav";
 import { Section } from "../../models/navigation";
 import { NetworkAdapter, type FakeNetwork } from "../../platform/network";
 import { Platform } from "../../platform/platform";
-import {
-  BackOfficeFixture,
-  malformedReplies,
-  transportFaults,
-} from "../../services/http_test_support";
+import { BackOfficeFixture, malformedReplies, transportFaults } from "../../core/http_test_support";
 import { GeneralRepository } from "../../repositories/general_repository";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { ResgisterScreenArgs } from "../../screen_arguments/resgister_screen_args";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { Connectivity } from "../../services/connectivity";
-import { InMemoryData } from "../../services/in_memory_data";
+import { Connectivity } from "../../helpers/connectivity";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   ResponseMessageHelper,
   type ReplyDialog,
   type ReplyMessagePresenter,
-} from "../../services/response_message_helper";
+} from "../../reply_messages/response_message_helper";
 import { StoreQueue } from "../../core/store_queue";
 import type { CustomElevatedDialogButtonProps } from "../../widgets/general/custom_alert_dialog";
 import { RegisterScreenModel, type RegisterNavigator } from "./register_screen_model";

@@ -8,14 +8,14 @@ import { VerificationScreenArgs } from "../../screen_arguments/verification_scre
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
 import { delay } from "../../core/urgent_timeout";
-import { Connectivity } from "../../services/connectivity";
-import { CurrentLanguage } from "../../services/current_language";
-import { PasswordValidationChecks } from "../../services/helper_functions/password_validation_checks";
-import { InputChecks } from "../../services/input_checks";
-import { VerificationTokenStore } from "../../services/verification_token_store";
+import { Connectivity } from "../../helpers/connectivity";
+import { CurrentLanguage } from "../../helpers/current_language";
+import { PasswordValidationChecks } from "../../helpers/password_validation_checks";
+import { InputChecks } from "../../helpers/input_checks";
+import { VerificationTokenStore } from "../../helpers/verification_token_store";
 import { HexColor } from "../../core/hex_color";
 import type { HttpReply } from "../../core/http_helper";
-import { ResponseMessageHelper } from "../../services/response_message_helper";
+import { ResponseMessageHelper } from "../../reply_messages/response_message_helper";
 import {
   CustomElevatedDialogButton,
   type CustomElevatedDialogButtonProps,

@@ -1,4 +1,4 @@
-import { assetUrl } from "../../services/theme/asset_paths";
+import { assetUrl } from "../../theme/asset_paths";
 import { AuthenticationHeader } from "../../widgets/auth/authentication_header";
 import {
   CustomDatePickerRegisterScreen,

@@ -2,9 +2,9 @@ import { arrowBackOutline } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { isOnTop, useNavigator, usePageRoute } from "../../services/route_context";
-import { assetUrl } from "../../services/theme/asset_paths";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { isOnTop, useNavigator, usePageRoute } from "../../navigation/route_context";
+import { assetUrl } from "../../theme/asset_paths";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import {
   DateOfBirthTextfieldThemeTwo,
   RegisterFieldIcons,

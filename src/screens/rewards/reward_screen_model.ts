@@ -1,6 +1,6 @@
 import { ActionGate } from "../../core/action_gate";
 import type { Reward } from "../../models/reward";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { HexColor } from "../../core/hex_color";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 

@@ -9,8 +9,8 @@ import {
   MemberInfoQuestionsRepositoryEn,
   MemberInfoQuestionsRepositorySp,
 } from "../../repositories/member_info_repositories";
-import { CurrentLanguage } from "../../services/current_language";
-import { InMemoryData } from "../../services/in_memory_data";
+import { CurrentLanguage } from "../../helpers/current_language";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 
 /**

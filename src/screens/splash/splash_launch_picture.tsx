@@ -1,6 +1,6 @@
 import "./splash_screen.css";
 import { kFlavour } from "../../flavour";
-import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+import { assetUrl, EditionAssets } from "../../theme/asset_paths";
 
 /**
  * The bundled launch picture stretched over the whole display. Kept free of the splash screen's

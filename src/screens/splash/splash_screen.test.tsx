@@ -6,11 +6,11 @@ import { AppModel } from "../../models/app_model";
 import { LegacyDatabaseAdapter, NoLegacyDatabases } from "../../platform/legacy_database";
 import { Platform } from "../../platform/platform";
 import { PushAdapter } from "../../platform/push";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { AppProcedures } from "../../procedures/app_procedures";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import SplashScreen from "./splash_screen";
 import { genericErrorMessage, SplashScreenModelImpl } from "./splash_screen_model_impl";
 

@@ -1,8 +1,8 @@
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import type { FirebaseEvent } from "../../blocs/firebase/firebase_event";
 import type { AppModel } from "../../models/app_model";
-import { InMemoryData } from "../../services/in_memory_data";
-import { EditionAssets } from "../../services/theme/asset_paths";
+import { InMemoryData } from "../../models/in_memory_data";
+import { EditionAssets } from "../../theme/asset_paths";
 
 /** Where the splash screen sends its refresh events. */
 export interface RefreshEventSink {

@@ -9,13 +9,13 @@ import { guestFirstName, User } from "../../models/user";
 import { DeviceInfoAdapter } from "../../platform/device_info";
 import { emptyPlacemark, LocationAdapter, type FakeLocationService } from "../../platform/location";
 import { Platform, type FakePlatform } from "../../platform/platform";
-import { BackOfficeFixture } from "../../services/http_test_support";
-import { AppConfiguration, type AppConfigurationChanges } from "../../services/app_configuration";
+import { BackOfficeFixture } from "../../core/http_test_support";
+import { AppConfiguration, type AppConfigurationChanges } from "../../models/app_configuration";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HttpError } from "../../core/http_helper";
-import { InMemoryData } from "../../services/in_memory_data";
-import { EditionAssets } from "../../services/theme/asset_paths";
+import { InMemoryData } from "../../models/in_memory_data";
+import { EditionAssets } from "../../theme/asset_paths";
 import { SplashScreenModel, splashBackgroundImage } from "./splash_screen_model";
 import {
   firstLaunchMarkerFile,

@@ -13,8 +13,8 @@ import {
 import { LocalNotificationsAdapter } from "../../platform/local_notifications";
 import { legacyDatabaseName } from "../../procedures/legacy_schedule_stores";
 import { workScheduleBox } from "../../repositories/work_schedule_repository";
-import { BackOfficeFixture } from "../../services/http_test_support";
-import { InMemoryData } from "../../services/in_memory_data";
+import { BackOfficeFixture } from "../../core/http_test_support";
+import { InMemoryData } from "../../models/in_memory_data";
 import { WorkScheduleMigrations } from "./work_schedule_migration_port";
 
 const backOffice = new BackOfficeFixture();

@@ -6,9 +6,9 @@ import { AllRSVPs } from "../../models/content_lists";
 import { Section } from "../../models/navigation";
 import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import SubMenuScreen from "./sub_menu_screen";
 
 vi.mock("../../core/reporting/datadog_handler", () => ({

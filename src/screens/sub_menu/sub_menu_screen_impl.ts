@@ -9,7 +9,7 @@ import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { entriesOf, subMenuScreenTag, type SubMenuScreenModel } from "./sub_menu_screen_model";
 
 /** Section types whose entries the app gathers itself. */

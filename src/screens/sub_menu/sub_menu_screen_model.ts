@@ -1,7 +1,7 @@
 import { ActionGate } from "../../core/action_gate";
 import { Section, type SubSection } from "../../models/navigation";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { ScreenTimers, type MenuNavigator } from "./screen_timers";

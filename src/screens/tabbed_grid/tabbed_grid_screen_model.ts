@@ -7,7 +7,7 @@ import {
 } from "../../models/shared_content_lists";
 import { Section } from "../../models/navigation";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { ScreenTimers, type MenuNavigator } from "../sub_menu/screen_timers";

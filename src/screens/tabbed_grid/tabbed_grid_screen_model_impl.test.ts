@@ -7,12 +7,12 @@ import {
   AllMemberDocuments,
 } from "../../models/shared_content_lists";
 import { Platform } from "../../platform/platform";
-import { BackOfficeFixture } from "../../services/http_test_support";
+import { BackOfficeFixture } from "../../core/http_test_support";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { MenuNavigator } from "../sub_menu/screen_timers";
 import { GridViewElement, TabbedGridScreenModel } from "./tabbed_grid_screen_model";
 import {

@@ -13,7 +13,7 @@ import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
 import { AppProcedures } from "../../procedures/app_procedures";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { devLog } from "../../core/dev_log";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   GridViewElement,
   tabbedGridScreenTag,

@@ -11,10 +11,10 @@ import {
 import { Platform } from "../../platform/platform";
 import { MemberDocumentsRepository } from "../../repositories/shared_content_repositories";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import TabbedGridView from "./tabbed_grid_view";
 
 vi.mock("../../core/reporting/datadog_handler", () => ({

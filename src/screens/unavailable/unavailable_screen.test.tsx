@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { kFlavour } from "../../flavour";
 import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import { UnavailableScreen } from "./unavailable_screen";
 
 beforeEach(() => {

@@ -8,8 +8,8 @@ import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { AppModel } from "../../models/app_model";
 import type { UnionRepresentative } from "../../models/union_representative";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
-import { EditionAssets } from "../../services/theme/asset_paths";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
+import { EditionAssets } from "../../theme/asset_paths";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
 import {

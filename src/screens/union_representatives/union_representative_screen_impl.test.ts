@@ -5,8 +5,8 @@ import { Section } from "../../models/navigation";
 import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
 import { LoginScreenArgs } from "../../screen_arguments/login_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
-import { InMemoryData } from "../../services/in_memory_data";
+import { AppConfiguration } from "../../models/app_configuration";
+import { InMemoryData } from "../../models/in_memory_data";
 import { UnionRepresentativeScreenImpl } from "./union_representative_screen_impl";
 import { UnionRepresentativeScreenModel } from "./union_representative_screen_model";
 

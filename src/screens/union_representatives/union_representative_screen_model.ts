@@ -1,6 +1,6 @@
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import type { UnionRepresentative } from "../../models/union_representative";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { RefreshController } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { SectionListScreenModel } from "../shared/section_list_screen";
 

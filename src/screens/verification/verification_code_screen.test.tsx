@@ -5,10 +5,10 @@ import { FakeBackButton } from "../../platform/back_button";
 import { Platform } from "../../platform/platform";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { VerificationTokenStore } from "../../services/verification_token_store";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { VerificationTokenStore } from "../../helpers/verification_token_store";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import VerificationCodeScreen from "./verification_code_screen";
 import { leaveVerificationMessage, VerificationScreenImpl } from "./verification_screen_impl";
 

@@ -2,7 +2,7 @@ import { refreshOutline } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { FilledSignInField, UnderlinedSignInField } from "../forgot_password/sign_in_form_fields";
 import {
   SignInButtonThemeOne,

@@ -3,7 +3,7 @@ import { OtpHandOff } from "../../blocs/otp/otp_hand_off";
 import { SendVerificationCode, SetupMagicLink, VerifyCode } from "../../blocs/otp/otp_event";
 import { OtpError, OtpLoaded, OtpLoading, type OtpState } from "../../blocs/otp/otp_state";
 import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
-import { VerificationTokenStore } from "../../services/verification_token_store";
+import { VerificationTokenStore } from "../../helpers/verification_token_store";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import { delay } from "../../core/urgent_timeout";
 import type { VerificationScreenModel } from "./verification_screen_model";

@@ -5,7 +5,7 @@ import type { AppModel } from "../../models/app_model";
 import { VerificationScreenArgs } from "../../screen_arguments/verification_screen_args";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import type { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { TextController } from "../../widgets/general/text_controller";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import type { SignInNavigator } from "../forgot_password/forgot_password_screen_model";

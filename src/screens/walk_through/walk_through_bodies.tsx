@@ -2,8 +2,8 @@ import type { WalkThroughImage } from "../../models/walk_through";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { AppModel } from "../../models/app_model";
-import { assetUrl } from "../../services/theme/asset_paths";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { assetUrl } from "../../theme/asset_paths";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { WalkThroughPager, type WalkThroughColors } from "./walk_through_pager";
 
 const themeTwoOtherDot = "#EEEEEE";

@@ -2,8 +2,8 @@ import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { WalkThroughImage } from "../../models/walk_through";
-import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { assetUrl, EditionAssets } from "../../theme/asset_paths";
+import { textStyleCss } from "../../theme/custom_text_theme";
 
 export interface WalkThroughColors {
   title: string;

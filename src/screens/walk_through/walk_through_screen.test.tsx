@@ -5,9 +5,9 @@ import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { AppModel } from "../../models/app_model";
 import { WalkThrough } from "../../models/walk_through";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import WalkThroughScreen from "./walk_through_screen";
 
 vi.mock("../../core/reporting/datadog_handler", () => ({

@@ -1,6 +1,6 @@
 import "./walk_through_screen.css";
 import { useEffect } from "react";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../shared/use_screen_model";
 import { WalkThroughBodyThemeOne, WalkThroughBodyThemeTwo } from "./walk_through_bodies";

@@ -1,7 +1,7 @@
 import { Section } from "../../models/navigation";
 import { WalkThroughScreenArgs } from "../../screen_arguments/walk_through_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
-import { EditionAssets } from "../../services/theme/asset_paths";
+import { InMemoryData } from "../../models/in_memory_data";
+import { EditionAssets } from "../../theme/asset_paths";
 
 export const walkThroughRouteName = "walk_through_screen";
 

@@ -5,10 +5,10 @@ import { Section } from "../../models/navigation";
 import { WalkThrough } from "../../models/walk_through";
 import { Platform } from "../../platform/platform";
 import { WalkThroughScreenArgs } from "../../screen_arguments/walk_through_screen_args";
-import { AppConfiguration } from "../../services/app_configuration";
+import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InMemoryData } from "../../services/in_memory_data";
-import { EditionAssets } from "../../services/theme/asset_paths";
+import { InMemoryData } from "../../models/in_memory_data";
+import { EditionAssets } from "../../theme/asset_paths";
 import { WalkThroughScreenModel } from "./walk_through_screen_model";
 import { WalkThroughScreenModelImpl } from "./walk_through_screen_model_impl";
 

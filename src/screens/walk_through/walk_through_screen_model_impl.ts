@@ -6,8 +6,8 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { WalkThroughImage } from "../../models/walk_through";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { InputChecks } from "../../services/input_checks";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InputChecks } from "../../helpers/input_checks";
+import { InMemoryData } from "../../models/in_memory_data";
 import { walkThroughRouteName, type WalkThroughScreenModel } from "./walk_through_screen_model";
 
 export const homeRouteName = "home_screen";

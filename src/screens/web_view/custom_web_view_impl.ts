@@ -9,8 +9,8 @@ import {
   type CustomWebViewScreenArgsFields,
 } from "../../screen_arguments/custom_web_view_screen_args";
 import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
-import { ExternalLinks } from "../../services/external_links";
-import { LocalFiles } from "../../services/local_files";
+import { ExternalLinks } from "../../helpers/external_links";
+import { LocalFiles } from "../../helpers/local_files";
 import { ShareSheetAdapter, type ShareSheet } from "../../platform/share";
 import { WebClipboard, type Clipboard } from "./clipboard";
 import { CustomWebViewModel, FocusNode, webViewLogCategory } from "./custom_web_view_model";

@@ -5,9 +5,9 @@ import { FirebaseBloc } from "../../blocs/firebase/firebase_bloc";
 import { Section } from "../../models/navigation";
 import { Platform } from "../../platform/platform";
 import { CustomWebViewScreenArgs } from "../../screen_arguments/custom_web_view_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
-import { NavigatorContext, RouteContext } from "../../services/route_context";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
+import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import { pageProbe } from "./browser_web_frame";
 import CustomWebViewScreen from "./custom_web_view_screen";
 

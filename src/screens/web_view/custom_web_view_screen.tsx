@@ -5,7 +5,7 @@ import { InlineIcon } from "../../widgets/general/inline_icon";
 import { useState, type CSSProperties } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { useRouteArguments } from "../../services/route_context";
+import { useRouteArguments } from "../../navigation/route_context";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { NoItemsWidgetWithRefreshIndicator } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { SnackBarHelper } from "../../widgets/general/snack_bar_helper";

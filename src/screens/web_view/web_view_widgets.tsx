@@ -12,7 +12,7 @@ import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { HexColor } from "../../core/hex_color";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import type { CustomWebViewImpl, LinkSheetActions } from "./custom_web_view_impl";
 
 const kErrorMessageGrey = "#616161";

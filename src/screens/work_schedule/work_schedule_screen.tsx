@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { WorkSchedule } from "../../models/work_schedule";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { CustomElevatedButton, CustomOutlinedButton } from "../../widgets/general/custom_buttons";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";

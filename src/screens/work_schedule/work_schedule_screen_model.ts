@@ -3,7 +3,7 @@ import { ActionGate } from "../../core/action_gate";
 import type { HexColor } from "../../core/hex_color";
 import { Section } from "../../models/navigation";
 import { WorkSchedule } from "../../models/work_schedule";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 
 export const workScheduleRoute = "work_schedule";

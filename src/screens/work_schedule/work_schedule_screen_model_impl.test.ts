@@ -7,8 +7,8 @@ import { UnsupportedFacilityError } from "../../platform/launcher";
 import { Platform, type FakePlatform } from "../../platform/platform";
 import { ShareSheetAdapter, type FakeShareSheet } from "../../platform/share";
 import { WorkScheduleRepository } from "../../repositories/work_schedule_repository";
-import { LocalFiles } from "../../services/local_files";
-import { InMemoryData } from "../../services/in_memory_data";
+import { LocalFiles } from "../../helpers/local_files";
+import { InMemoryData } from "../../models/in_memory_data";
 import { isShadedRow, totalHoursText, WorkScheduleModel } from "./work_schedule_screen_model";
 import { WorkScheduleImpl } from "./work_schedule_screen_model_impl";
 

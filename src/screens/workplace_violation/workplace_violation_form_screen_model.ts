@@ -2,7 +2,7 @@ import { WorkplaceViolationBloc } from "../../blocs/workplace_violation/workplac
 import type { HexColor } from "../../core/hex_color";
 import type { ViolationReport } from "../../repositories/member_actions_repository";
 import { WorkplaceViolationScreenArgs } from "../../screen_arguments/workplace_violation_screen_args";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { CustomAnimatedBanner, type BannerKey } from "../../widgets/general/custom_animated_banner";
 import { TextController } from "../../widgets/general/text_controller";
 

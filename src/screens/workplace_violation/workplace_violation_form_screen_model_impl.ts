@@ -13,7 +13,7 @@ import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { CurrentLanguage } from "../../services/current_language";
+import { CurrentLanguage } from "../../helpers/current_language";
 import { AlertType } from "../../widgets/general/custom_animated_banner";
 import type { TextController } from "../../widgets/general/text_controller";
 import { followConnectivity } from "../shared/section_list_screen";

@@ -1,7 +1,7 @@
 import "./workplace_violation.css";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { useNavigator, useRouteArguments } from "../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../navigation/route_context";
 import { CustomScaffoldThemeOne } from "../../widgets/general/custom_scaffold_theme_one";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { permissionDialog } from "../../widgets/general/settings_dialogs";

@@ -3,7 +3,7 @@ import { ActionGate } from "../../core/action_gate";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import type { Section } from "../../models/navigation";
 import { WorkplaceViolationScreenArgs } from "../../screen_arguments/workplace_violation_screen_args";
-import { PermissionType } from "../../services/permission_type";
+import { PermissionType } from "../../helpers/permission_type";
 import type { WorkPlaceViolationMainScreenModel } from "./workplace_violation_main_screen_model";
 import {
   violationFormRoute,

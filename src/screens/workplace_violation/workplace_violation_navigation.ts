@@ -1,4 +1,4 @@
-import { PermissionType } from "../../services/permission_type";
+import { PermissionType } from "../../helpers/permission_type";
 import { CameraAdapter, type PictureTaker } from "../../platform/camera";
 
 export const violationMainRoute = "post_workplace_violation";

@@ -6,8 +6,8 @@ import { Section } from "../../models/navigation";
 import { FakePictureTaker } from "../../platform/camera";
 import { Platform } from "../../platform/platform";
 import { WorkplaceViolationScreenArgs } from "../../screen_arguments/workplace_violation_screen_args";
-import { PermissionType } from "../../services/permission_type";
-import { InMemoryData } from "../../services/in_memory_data";
+import { PermissionType } from "../../helpers/permission_type";
+import { InMemoryData } from "../../models/in_memory_data";
 import { WorkPlaceViolationFormModel } from "./workplace_violation_form_screen_model";
 import {
   termsParagraph,

@@ -6,9 +6,9 @@ import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { HexColor } from "../../core/hex_color";
-import { isOnTop, useNavigator, usePageRoute } from "../../services/route_context";
-import { assetUrl } from "../../services/theme/asset_paths";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { isOnTop, useNavigator, usePageRoute } from "../../navigation/route_context";
+import { assetUrl } from "../../theme/asset_paths";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import "./authentication_header.css";
 
 export interface AuthenticationHeaderProps {

@@ -5,8 +5,8 @@ import { Platform } from "../../platform/platform";
 import {
   PasswordValidationChecks,
   validatePassword,
-} from "../../services/helper_functions/password_validation_checks";
-import { InMemoryData } from "../../services/in_memory_data";
+} from "../../helpers/password_validation_checks";
+import { InMemoryData } from "../../models/in_memory_data";
 import { StrongPasswordValidationsList } from "./password_checklist";
 
 const rowTexts = [

@@ -3,8 +3,8 @@ import { checkmark } from "ionicons/icons";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys, type LocalizationsKey } from "../../localizations/localizations_keys";
 import type { AppModel } from "../../models/app_model";
-import type { PasswordValidationChecks } from "../../services/helper_functions/password_validation_checks";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import type { PasswordValidationChecks } from "../../helpers/password_validation_checks";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import "./password_checklist.css";
 
 /** Colour of the marker of a met rule. */

@@ -20,7 +20,7 @@ import {
 } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { useInMemoryData } from "../general/use_in_memory_data";
 import { authFieldLabel } from "./auth_field_labels";
 import type { TextController } from "../general/text_controller";

@@ -1,13 +1,13 @@
-import { ExternalLinks } from "../../services/external_links";
-import type { AppUpdatePrompt } from "../../services/app_update_presenter";
-import { InMemoryData } from "../../services/in_memory_data";
+import { ExternalLinks } from "../../helpers/external_links";
+import type { AppUpdatePrompt } from "../../helpers/app_update_presenter";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   kAppUpdateTextEnglish,
   kAppUpdateTextFrench,
   kAppUpdateTextSpanish,
   kPlayStoreLink,
-} from "../../services/theme/constants";
-import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+} from "../../theme/constants";
+import { assetUrl, EditionAssets } from "../../theme/asset_paths";
 import {
   CustomElevatedDialogButton,
   showCustomAlertDialogWithButtons,

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { kAppBackgroundColor } from "../../services/theme/constants";
+import { kAppBackgroundColor } from "../../theme/constants";
 import { CustomAppBar, CustomBackgroundWidget } from "./custom_scaffold_theme_one";
 import { useInMemoryData } from "./use_in_memory_data";
 import "./banded_form_page.css";

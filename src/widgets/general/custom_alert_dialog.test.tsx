@@ -5,7 +5,7 @@ import { LauncherAdapter, type FakeUrlLauncher } from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   CustomElevatedDialogButton,
   showCustomAlertDialogWithButtons,

@@ -1,12 +1,12 @@
 import type { ReactElement } from "react";
 import { LauncherAdapter } from "../../platform/launcher";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { CurrentLanguage } from "../../services/current_language";
+import { CurrentLanguage } from "../../helpers/current_language";
 import { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
-import type { ScreenContext } from "../../services/response_message_helper";
-import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { InMemoryData } from "../../models/in_memory_data";
+import type { ScreenContext } from "../../reply_messages/response_message_helper";
+import { assetUrl, EditionAssets } from "../../theme/asset_paths";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { CustomCachedNetworkImage } from "./custom_cached_network_image";
 import { dialogMessageText, splitMessageLinks, type MessagePiece } from "./message_links";
 import { ensureOverlayHost, Overlays, useDialogContext, type DialogContext } from "./overlay_host";

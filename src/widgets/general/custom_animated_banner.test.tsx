@@ -9,7 +9,7 @@ import {
 } from "../../blocs/firebase/firebase_state";
 import { Platform } from "../../platform/platform";
 import { AppFlags } from "../../core/app_flags";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   AlertType,
   AnimatedBannerModel,

@@ -9,7 +9,7 @@ import { translate, useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { AppFlags } from "../../core/app_flags";
 import { HexColor } from "../../core/hex_color";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { textColorOn } from "./readable_color";
 import "./custom_animated_banner.css";
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import type { HexColor } from "../../core/hex_color";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { EdgeInsets, insetsCss } from "./edge_insets";
 import "./custom_buttons.css";
 

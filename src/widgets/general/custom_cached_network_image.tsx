@@ -1,7 +1,7 @@
 import { Spinner } from "../shell/spinner";
 import { useEffect, useState, type CSSProperties } from "react";
-import { InputChecks } from "../../services/input_checks";
-import { assetUrl, EditionAssets } from "../../services/theme/asset_paths";
+import { InputChecks } from "../../helpers/input_checks";
+import { assetUrl, EditionAssets } from "../../theme/asset_paths";
 import "./custom_cached_network_image.css";
 
 /** How a picture fills its box. */

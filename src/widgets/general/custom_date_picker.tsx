@@ -8,7 +8,7 @@ import {
   type CSSProperties,
 } from "react";
 import type { HexColor } from "../../core/hex_color";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { CustomWidgetShaker, type ShakeController } from "./custom_widget_shaker";
 import { EdgeInsets, insetsCss } from "./edge_insets";
 import { FormFieldKey, kRequiredText } from "./form_field_key";

@@ -4,8 +4,8 @@ import { useId, useLayoutEffect, useRef, useSyncExternalStore, type ChangeEvent 
 import type { HexColor } from "../../core/hex_color";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
-import type { PhoneNumberFormatter } from "../../services/phone_number_formatter";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import type { PhoneNumberFormatter } from "./phone_number_formatter";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import type { TextController } from "./text_controller";
 import "./form_text_field.css";
 

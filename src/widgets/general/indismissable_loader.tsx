@@ -1,6 +1,6 @@
 import { Spinner } from "../shell/spinner";
 import { translate } from "../../localizations/app_localizations";
-import type { ScreenContext } from "../../services/response_message_helper";
+import type { ScreenContext } from "../../reply_messages/response_message_helper";
 import { ensureOverlayHost, Overlays, type DialogHandle } from "./overlay_host";
 
 /** A spinner over the screen that the member cannot dismiss; the caller closes it. */

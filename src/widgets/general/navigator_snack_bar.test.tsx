@@ -6,9 +6,9 @@ import { Bloc } from "../../blocs/bloc";
 import { FirebaseInitial, type FirebaseState } from "../../blocs/firebase/firebase_state";
 import { FakeLocalNotifications } from "../../platform/local_notifications";
 import { Platform } from "../../platform/platform";
-import { AppNavigator } from "../../services/app_navigator";
-import { InMemoryData } from "../../services/in_memory_data";
-import { NavigationService } from "../../services/navigation_service";
+import { AppNavigator } from "../../navigation/app_navigator";
+import { InMemoryData } from "../../models/in_memory_data";
+import { NavigationService } from "../../navigation/navigation_service";
 import { OverlayHost, Overlays } from "./overlay_host";
 import { SnackBarHelper } from "./snack_bar_helper";
 

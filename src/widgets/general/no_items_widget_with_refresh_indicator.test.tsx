@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import {
   kRefreshCompletedMs,
   NoItemsWidgetWithRefreshIndicator,

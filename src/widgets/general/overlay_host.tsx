@@ -10,7 +10,7 @@ import {
 } from "react";
 import { createRoot } from "react-dom/client";
 import { ActionGate } from "../../core/action_gate";
-import { AppNavigator } from "../../services/app_navigator";
+import { AppNavigator } from "../../navigation/app_navigator";
 import "./overlay_host.css";
 
 /** What a control inside a dialog gets to close it. */

@@ -2,11 +2,11 @@ import { kFlavour } from "../../flavour";
 import { translate } from "../../localizations/app_localizations";
 import { LauncherAdapter, UnsupportedFacilityError } from "../../platform/launcher";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { PermissionType } from "../../services/permission_type";
-import { TextFormat } from "../../services/text_format";
+import { PermissionType } from "../../helpers/permission_type";
+import { TextFormat } from "../../helpers/text_format";
 import { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
-import type { ScreenContext } from "../../services/response_message_helper";
+import { InMemoryData } from "../../models/in_memory_data";
+import type { ScreenContext } from "../../reply_messages/response_message_helper";
 import { SnackBarHelper } from "./snack_bar_helper";
 
 /** The alert dialog's widgets load with the first dialog shown. */

@@ -1,8 +1,8 @@
 import { InlineIcon } from "./inline_icon";
 import type { ReactNode } from "react";
-import type { SnackBarRequest } from "../../services/app_navigator";
+import type { SnackBarRequest } from "../../navigation/app_navigator";
 import { HexColor } from "../../core/hex_color";
-import type { ScreenContext } from "../../services/response_message_helper";
+import type { ScreenContext } from "../../reply_messages/response_message_helper";
 import { ensureOverlayHost, Overlays } from "./overlay_host";
 import { alertCircleOutline, informationCircle, removeCircle, warning } from "./snack_bar_icons";
 import { textColorOn } from "./readable_color";

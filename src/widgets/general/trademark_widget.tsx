@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { DeviceInfoAdapter } from "../../platform/device_info";
 import { devLog } from "../../core/dev_log";
-import { ExternalLinks } from "../../services/external_links";
+import { ExternalLinks } from "../../helpers/external_links";
 import type { HexColor } from "../../core/hex_color";
-import { textStyleCss } from "../../services/theme/custom_text_theme";
+import { textStyleCss } from "../../theme/custom_text_theme";
 import { useInMemoryData } from "./use_in_memory_data";
 import "./page_frames.css";
 

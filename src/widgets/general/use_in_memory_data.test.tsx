@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 import { AllNews } from "../../models/content_lists";
 import { AppModel } from "../../models/app_model";
 import { Platform } from "../../platform/platform";
-import { InMemoryData } from "../../services/in_memory_data";
+import { InMemoryData } from "../../models/in_memory_data";
 import { useInMemoryData } from "./use_in_memory_data";
 
 beforeEach(() => {

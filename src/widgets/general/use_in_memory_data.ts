@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import { InMemoryData, type FieldName } from "../../services/in_memory_data";
+import { InMemoryData, type FieldName } from "../../models/in_memory_data";
 
 function currentSnapshot(): InMemoryData {
   return InMemoryData.data;

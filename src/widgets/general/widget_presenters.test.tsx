@@ -8,12 +8,15 @@ import {
 } from "../../platform/launcher";
 import { Platform } from "../../platform/platform";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
-import { AppVersionGate } from "../../services/app_version_gate";
-import { PermissionType } from "../../services/permission_type";
+import { AppVersionGate } from "../../helpers/app_version_gate";
+import { PermissionType } from "../../helpers/permission_type";
 import { HexColor } from "../../core/hex_color";
-import { InMemoryData } from "../../services/in_memory_data";
-import { loggingPresenter, ResponseMessageHelper } from "../../services/response_message_helper";
-import { kAppUpdateTextEnglish, kPlayStoreLink } from "../../services/theme/constants";
+import { InMemoryData } from "../../models/in_memory_data";
+import {
+  loggingPresenter,
+  ResponseMessageHelper,
+} from "../../reply_messages/response_message_helper";
+import { kAppUpdateTextEnglish, kPlayStoreLink } from "../../theme/constants";
 import { CustomElevatedDialogButton } from "./custom_alert_dialog";
 import { OverlayHost, Overlays } from "./overlay_host";
 import { installWidgetPresenters, widgetHelperPresenter } from "./widget_presenters";

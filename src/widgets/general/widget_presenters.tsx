@@ -1,11 +1,11 @@
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { translate } from "../../localizations/app_localizations";
-import { appUpdatePresenter, type AppUpdatePresenter } from "../../services/app_update_presenter";
+import { appUpdatePresenter, type AppUpdatePresenter } from "../../helpers/app_update_presenter";
 import {
   ResponseMessageHelper,
   type ReplyDialog,
   type ReplyMessagePresenter,
-} from "../../services/response_message_helper";
+} from "../../reply_messages/response_message_helper";
 import { isValidElement, type ReactElement } from "react";
 import { SnackBarHelper } from "./snack_bar_helper";
 

@@ -5,8 +5,8 @@ import type { ReactElement, ReactNode } from "react";
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import type { HexColor } from "../../../core/hex_color";
-import { InMemoryData } from "../../../services/in_memory_data";
-import { assetUrl } from "../../../services/theme/asset_paths";
+import { InMemoryData } from "../../../models/in_memory_data";
+import { assetUrl } from "../../../theme/asset_paths";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
 import { CustomCachedNetworkImage } from "../../../widgets/general/custom_cached_network_image";
 import {

@@ -6,7 +6,7 @@ import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import { HexColor } from "../../../core/hex_color";
 import type { Employer } from "../../../models/ojt_hours";
-import { useNavigator, useRouteArguments } from "../../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../../navigation/route_context";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
 import type { TextController } from "../../../widgets/general/text_controller";
 import { useInMemoryData } from "../../../widgets/general/use_in_memory_data";

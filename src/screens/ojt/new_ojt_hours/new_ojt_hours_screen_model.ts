@@ -2,7 +2,7 @@ import type { HexColor } from "../../../core/hex_color";
 import { currentLanguageCode } from "../../../localizations/app_localizations";
 import type { Employer } from "../../../models/ojt_hours";
 import { NewOJTScreenArgs } from "../../../screen_arguments/new_ojt_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   CustomAnimatedBanner,
   type BannerKey,

@@ -8,7 +8,7 @@ import { EmployerList, OJTHoursList } from "../../../models/ojt_lists";
 import { Platform } from "../../../platform/platform";
 import { NewOJTScreenArgs } from "../../../screen_arguments/new_ojt_screen_args";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { generateMonthsList, NewOJTHoursScreenModel } from "./new_ojt_hours_screen_model";
 import {
   NewOJTHoursScreenModelImpl,

@@ -20,8 +20,8 @@ import {
 import { OJTHoursList } from "../../../models/ojt_lists";
 import { OJTHoursRepository } from "../../../repositories/ojt_hours_repository";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
-import { ResponseMessageHelper } from "../../../services/response_message_helper";
+import { InMemoryData } from "../../../models/in_memory_data";
+import { ResponseMessageHelper } from "../../../reply_messages/response_message_helper";
 import { AlertType } from "../../../widgets/general/custom_animated_banner";
 import type { ScreenLifecycle } from "../../shared/use_screen_model";
 import { safely, statusOf } from "../ojt_hours_main/ojt_home_screen_model";

@@ -6,7 +6,7 @@ import {
   LocalizationsKeys,
   type LocalizationsKey,
 } from "../../../localizations/localizations_keys";
-import { ExternalLinks } from "../../../services/external_links";
+import { ExternalLinks } from "../../../helpers/external_links";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
 import { CheckboxListTileFormField } from "../../../widgets/general/custom_check_box";
 import {

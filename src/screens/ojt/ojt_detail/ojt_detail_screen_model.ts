@@ -4,7 +4,7 @@ import type { HexColor } from "../../../core/hex_color";
 import type { OJTHours, WorkProcess, WorkProcessNumberModel } from "../../../models/ojt_hours";
 import type { ContactDetail } from "../../../models/shared_content_lists";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   CustomAnimatedBanner,
   type BannerKey,

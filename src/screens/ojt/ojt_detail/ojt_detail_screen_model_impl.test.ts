@@ -19,7 +19,7 @@ import { OJTHours, OJTHoursStatus, WorkProcess } from "../../../models/ojt_hours
 import { WorkProcessNumberList } from "../../../models/ojt_lists";
 import { Platform } from "../../../platform/platform";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { RepeatedWeek } from "../work_process_dialog/work_process_dialog_state";
 import { OJTDetailScreenModel } from "./ojt_detail_screen_model";
 import { OJTDetailScreenModelImpl, type OJTDetailPresenter } from "./ojt_detail_screen_model_impl";

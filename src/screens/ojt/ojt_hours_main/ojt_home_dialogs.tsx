@@ -3,10 +3,10 @@ import type { OJTMainScreenBloc } from "../../../blocs/ojt_main_screen/ojt_main_
 import { translate, useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import type { PayRate, TotalHours } from "../../../models/ojt_hours";
-import { CurrentLanguage } from "../../../services/current_language";
-import { TextFormat } from "../../../services/text_format";
+import { CurrentLanguage } from "../../../helpers/current_language";
+import { TextFormat } from "../../../helpers/text_format";
 import type { HexColor } from "../../../core/hex_color";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   CustomAlertBodyText,
   DynamicTextWithBold,

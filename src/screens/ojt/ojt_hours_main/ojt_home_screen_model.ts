@@ -9,7 +9,7 @@ import {
   type TotalHours,
   ojtHoursListOf,
 } from "../../../models/ojt_hours";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   CustomAnimatedBanner,
   type BannerKey,

@@ -7,7 +7,7 @@ import { OJTHours, OJTHoursStatus } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
 import { NewOJTScreenArgs } from "../../../screen_arguments/new_ojt_screen_args";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { OJTHomeScreenModel } from "./ojt_home_screen_model";
 import { OJTHomeScreenModelImpl } from "./ojt_home_screen_model_impl";
 

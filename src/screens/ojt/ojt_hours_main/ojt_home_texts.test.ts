@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppConfiguration } from "../../../services/app_configuration";
+import { AppConfiguration } from "../../../models/app_configuration";
 import { OJTHours, OJTHoursStatus } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   boldSpans,
   capitalize,

@@ -4,8 +4,8 @@ import {
   type LocalizationsKey,
 } from "../../../localizations/localizations_keys";
 import { OJTHoursStatus, type OJTHours } from "../../../models/ojt_hours";
-import { TextFormat } from "../../../services/text_format";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { TextFormat } from "../../../helpers/text_format";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { withUnionName } from "../widgets/ojt_constant_text";
 
 /** A rate or an hour count: no decimals when whole, else one; "0.0" for nothing. */

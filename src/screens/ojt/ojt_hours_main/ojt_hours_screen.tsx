@@ -5,7 +5,7 @@ import { ImageAssets } from "../../../flavour";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import { HexColor } from "../../../core/hex_color";
-import { useNavigator, useRouteArguments } from "../../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../../navigation/route_context";
 import { CustomElevatedDialogButton } from "../../../widgets/general/custom_alert_dialog";
 import { CustomRefreshList } from "../../../widgets/general/no_items_widget_with_refresh_indicator";
 import { useInMemoryData } from "../../../widgets/general/use_in_memory_data";

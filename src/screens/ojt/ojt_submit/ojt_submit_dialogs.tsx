@@ -1,6 +1,6 @@
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { CustomAlertBodyText, showCustomOJTDialog } from "../alert_dialog/custom_ojt_dialog";
 import { kThankYouText, kreadyToSubmitText } from "../widgets/ojt_constant_text";
 import type { OJTSubmitPresenter } from "./ojt_submit_screen_model_impl";

@@ -2,7 +2,7 @@ import { OJTSubmitScreenBloc } from "../../../blocs/ojt_submit_screen/ojt_submit
 import type { HexColor } from "../../../core/hex_color";
 import type { OJTHours } from "../../../models/ojt_hours";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   CustomAnimatedBanner,
   type BannerKey,

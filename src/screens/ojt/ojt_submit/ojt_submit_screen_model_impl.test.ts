@@ -18,8 +18,8 @@ import {
 import { OJTHours, OJTHoursStatus } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
-import type { RouteEntry } from "../../../services/navigation_service";
+import { InMemoryData } from "../../../models/in_memory_data";
+import type { RouteEntry } from "../../../navigation/navigation_service";
 import { OJTSubmitScreenModel } from "./ojt_submit_screen_model";
 import {
   OJTSubmitScreenModelImpl,

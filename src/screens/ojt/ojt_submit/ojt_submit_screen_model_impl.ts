@@ -21,8 +21,8 @@ import {
 import { ActionGate } from "../../../core/action_gate";
 import { OJTHoursStatus, type SignatureFile } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
-import { LocalFiles } from "../../../services/local_files";
-import type { RouteEntry } from "../../../services/navigation_service";
+import { LocalFiles } from "../../../helpers/local_files";
+import type { RouteEntry } from "../../../navigation/navigation_service";
 import { lastOf, statesOf } from "../widgets/bloc_outcome";
 import type { OJTSubmitScreenModel } from "./ojt_submit_screen_model";
 

@@ -2,7 +2,7 @@ import "./ojt_view_screen.css";
 import { useBloc } from "../../../blocs/use_bloc";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
-import { useRouteArguments } from "../../../services/route_context";
+import { useRouteArguments } from "../../../navigation/route_context";
 import { useInMemoryData } from "../../../widgets/general/use_in_memory_data";
 import { useScreenModel } from "../../shared/use_screen_model";
 import { ApprenticeVerification, EmployerVerification } from "../ojt_submit/verification_blocks";

@@ -3,8 +3,8 @@ import type { HexColor } from "../../../core/hex_color";
 import { currentLanguageCode } from "../../../localizations/app_localizations";
 import { OJTHours, OJTHoursStatus, type WorkProcessNumberModel } from "../../../models/ojt_hours";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { TextFormat } from "../../../services/text_format";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { TextFormat } from "../../../helpers/text_format";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   CustomAnimatedBanner,
   type BannerKey,

@@ -15,7 +15,7 @@ import { ojtNoConnectionMessage } from "../../../blocs/ojt_hours/ojt_bloc_texts"
 import { OJTHours } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { OJTViewScreenModel } from "./ojt_view_screen_model";
 import { OJTViewScreenModelImpl } from "./ojt_view_screen_model_impl";
 

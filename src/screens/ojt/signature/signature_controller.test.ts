@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodePng, encodePng } from "../../../services/helper_functions/png_rotation";
+import { decodePng, encodePng } from "../../../helpers/png_rotation";
 import { fitStrokes, SignatureController } from "./signature_controller";
 import { previewOf, signatureValidator } from "./signature_form_field";
 import { testStroke } from "./signature_test_support";

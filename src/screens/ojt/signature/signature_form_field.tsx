@@ -3,8 +3,8 @@ import { useEffect, useState } from "react";
 import type { ActionGate } from "../../../core/action_gate";
 import { devLog } from "../../../core/dev_log";
 import { DatadogHandler } from "../../../core/reporting/datadog_handler";
-import { isPng, rotatePngClockwise } from "../../../services/helper_functions/png_rotation";
-import { useNavigator } from "../../../services/route_context";
+import { isPng, rotatePngClockwise } from "../../../helpers/png_rotation";
+import { useNavigator } from "../../../navigation/route_context";
 import type { SignatureController } from "./signature_controller";
 import { SignatureScreenArgs, signatureRouteName } from "./signature_screen_model";
 

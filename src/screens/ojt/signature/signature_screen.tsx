@@ -1,7 +1,7 @@
 import "./signature.css";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
-import { useNavigator, useRouteArguments } from "../../../services/route_context";
+import { useNavigator, useRouteArguments } from "../../../navigation/route_context";
 import { useScreenModel } from "../../shared/use_screen_model";
 import { CustomAlertBodyText, showCustomOJTDialog } from "../alert_dialog/custom_ojt_dialog";
 import { SignaturePadCanvas } from "./signature_pad_canvas";

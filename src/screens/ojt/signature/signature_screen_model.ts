@@ -3,7 +3,7 @@ import { DatadogHandler } from "../../../core/reporting/datadog_handler";
 import { HexColor } from "../../../core/hex_color";
 import { translate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { SignatureController } from "./signature_controller";
 
 export const signatureRouteName = "signature_screen";

@@ -4,8 +4,8 @@ import { currentLanguageCode, translate } from "../../../localizations/app_local
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
 import type { HexColor } from "../../../core/hex_color";
 import type { OJTHours } from "../../../models/ojt_hours";
-import { TextFormat } from "../../../services/text_format";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { TextFormat } from "../../../helpers/text_format";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { dayBadge, isMarkedToday, monthWeeks, shownMonth } from "./ojt_calendar_rules";
 import { ojtStatusTextColors } from "./ojt_status_colors";
 

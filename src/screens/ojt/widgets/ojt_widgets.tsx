@@ -1,8 +1,8 @@
 import "./ojt_widgets.css";
 import type { ReactNode } from "react";
 import type { AppModel } from "../../../models/app_model";
-import { assetUrl } from "../../../services/theme/asset_paths";
-import { kAppBackgroundColor } from "../../../services/theme/constants";
+import { assetUrl } from "../../../theme/asset_paths";
+import { kAppBackgroundColor } from "../../../theme/constants";
 import {
   CustomAnimatedBanner,
   type BannerKey,

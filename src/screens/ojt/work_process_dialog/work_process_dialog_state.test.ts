@@ -5,7 +5,7 @@ import { HexColor } from "../../../core/hex_color";
 import { OJTHours, WorkProcessNumberModel, type WorkProcess } from "../../../models/ojt_hours";
 import { WorkProcessNumberList } from "../../../models/ojt_lists";
 import { OjtHoursScreenArgs } from "../../../screen_arguments/ojt_hours_screen_args";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   RepeatedWeek,
   WorkProcessDialogState,

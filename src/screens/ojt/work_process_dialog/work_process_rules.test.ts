@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { OJTHours, WorkProcess, WorkProcessNumberModel } from "../../../models/ojt_hours";
 import { WorkProcessNumberList } from "../../../models/ojt_lists";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import { dayHasEnded, withDays } from "../widgets/ojt_day_map";
 import {
   defaultEntry,

@@ -4,7 +4,7 @@ import {
   WorkProcess,
   type WorkProcessNumberModel,
 } from "../../../models/ojt_hours";
-import { TextFormat } from "../../../services/text_format";
+import { TextFormat } from "../../../helpers/text_format";
 import { safely } from "../ojt_hours_main/ojt_home_screen_model";
 import {
   dayHasEnded,

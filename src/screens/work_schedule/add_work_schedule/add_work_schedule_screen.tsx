@@ -6,9 +6,9 @@ import { useId, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import { HexColor } from "../../../core/hex_color";
 import { useTranslate } from "../../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../../localizations/localizations_keys";
-import { CurrentLanguage } from "../../../services/current_language";
-import { useNavigator, usePageRoute } from "../../../services/route_context";
-import { textStyleCss } from "../../../services/theme/custom_text_theme";
+import { CurrentLanguage } from "../../../helpers/current_language";
+import { useNavigator, usePageRoute } from "../../../navigation/route_context";
+import { textStyleCss } from "../../../theme/custom_text_theme";
 import {
   CustomElevatedButton,
   CustomOutlinedButton,

@@ -2,7 +2,7 @@ import { WorkScheduleBloc } from "../../../blocs/work_schedule/work_schedule_blo
 import { ActionGate } from "../../../core/action_gate";
 import type { HexColor } from "../../../core/hex_color";
 import { WorkSchedule } from "../../../models/work_schedule";
-import { InMemoryData } from "../../../services/in_memory_data";
+import { InMemoryData } from "../../../models/in_memory_data";
 import {
   AnimatedBannerModel,
   type BannerKey,

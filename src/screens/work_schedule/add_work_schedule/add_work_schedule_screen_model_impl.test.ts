@@ -3,8 +3,8 @@ import { HttpError } from "../../../core/http_helper";
 import { WorkSchedule } from "../../../models/work_schedule";
 import { Platform } from "../../../platform/platform";
 import type { WorkScheduleSaveOutcome } from "../../../repositories/work_schedule_repository";
-import { InMemoryData } from "../../../services/in_memory_data";
-import type { RouteEntry } from "../../../services/navigation_service";
+import { InMemoryData } from "../../../models/in_memory_data";
+import type { RouteEntry } from "../../../navigation/navigation_service";
 import { AlertType } from "../../../widgets/general/custom_animated_banner";
 import { AddWorkScheduleScreenModel } from "./add_work_schedule_screen_model";
 import {

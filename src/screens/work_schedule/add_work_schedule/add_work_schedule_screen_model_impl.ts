@@ -17,8 +17,8 @@ import {
   WorkScheduleRepository,
   type WorkScheduleSaveOutcome,
 } from "../../../repositories/work_schedule_repository";
-import { Connectivity } from "../../../services/connectivity";
-import type { RouteEntry } from "../../../services/navigation_service";
+import { Connectivity } from "../../../helpers/connectivity";
+import type { RouteEntry } from "../../../navigation/navigation_service";
 import { AlertType } from "../../../widgets/general/custom_animated_banner";
 import {
   addWorkScheduleRoute,

@@ -1,4 +1,4 @@
-import { buildSettings } from "../../core/settings";
+import { buildSettings } from "../core/settings";
 
 /** The address the app is served from ("/" in tests and in the native shell). */
 export function baseUrl(): string {

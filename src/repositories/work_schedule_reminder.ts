@@ -6,7 +6,7 @@ import {
   type NotificationChannel,
   type OneShotNotification,
 } from "../platform/local_notifications";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 
 export const reminderTitle = "Reminder: WorkSchedule";
 export const reminderStartBody = "Your Work Starts in 30 mins";

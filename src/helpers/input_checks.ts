@@ -1,7 +1,4 @@
-import {
-  type PasswordValidationChecks,
-  validatePassword,
-} from "./helper_functions/password_validation_checks";
+import { type PasswordValidationChecks, validatePassword } from "./password_validation_checks";
 
 const strictEmailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;

@@ -2,7 +2,7 @@ import { kFlavour } from "../flavour";
 import { DeviceInfoAdapter } from "../platform/device_info";
 import { LauncherAdapter } from "../platform/launcher";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 
 /** Opens pages, the dialer and mail drafts outside the app. */
 export class ExternalLinks {

@@ -1,5 +1,5 @@
-import type { AppModel, StatusBarContent } from "../../models/app_model";
-import { HexColor } from "../../core/hex_color";
+import type { AppModel, StatusBarContent } from "../models/app_model";
+import { HexColor } from "../core/hex_color";
 import { kAppBackgroundColor } from "./constants";
 import {
   CustomTextTheme,

@@ -1,7 +1,7 @@
 import { HttpHelper } from "../core/http_helper";
 import type { User } from "../models/user";
-import { AppConfiguration } from "./app_configuration";
-import { InMemoryData } from "./in_memory_data";
+import { AppConfiguration } from "../models/app_configuration";
+import { InMemoryData } from "../models/in_memory_data";
 import { textAt } from "./json_text";
 
 /** What a reply-reading helper needs of a back-office reply: its decoded body. */

@@ -1,5 +1,5 @@
-import { StatusBarAdapter, type SystemStatusBar } from "../../platform/status_bar";
-import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { StatusBarAdapter, type SystemStatusBar } from "../platform/status_bar";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 import type { AppBarTheme } from "./app_theme_data";
 
 /** Per status bar: the look last handed to it, and whether a failure was reported. */

@@ -1,5 +1,5 @@
-import { AllReward } from "../models/all_reward";
-import { AppModel } from "../models/app_model";
+import { AllReward } from "./all_reward";
+import { AppModel } from "./app_model";
 import {
   AllAlbums,
   AllEvents,
@@ -10,15 +10,15 @@ import {
   Gallery,
   IndustryEvents,
   IndustryNews,
-} from "../models/content_lists";
-import { FirebaseDataModel } from "../models/firebase_data_model";
-import { HomeNav, InfoNav, MemberToolsNav, SideMenuNav } from "../models/home_nav";
+} from "./content_lists";
+import { FirebaseDataModel } from "./firebase_data_model";
+import { HomeNav, InfoNav, MemberToolsNav, SideMenuNav } from "./home_nav";
 import {
   AllMemberInfoQuestionEnglish,
   AllMemberInfoQuestionSpanish,
   type MemberInfoQuestion,
-} from "../models/member_info_question";
-import { AllNotifications } from "../models/notifications";
+} from "./member_info_question";
+import { AllNotifications } from "./notifications";
 import {
   CurrentRate,
   EmployerList,
@@ -26,7 +26,7 @@ import {
   PayRateList,
   TotalHoursList,
   WorkProcessNumberList,
-} from "../models/ojt_lists";
+} from "./ojt_lists";
 import {
   AllMemberDiscounts,
   AllMemberDiscountTypes,
@@ -35,10 +35,10 @@ import {
   AllStayConnected,
   AllWebLinks,
   ContactDetail,
-} from "../models/shared_content_lists";
-import { User } from "../models/user";
-import { sessionWorkProcessNumbers } from "../models/ojt_entries";
-import { WalkThrough } from "../models/walk_through";
+} from "./shared_content_lists";
+import { User } from "./user";
+import { sessionWorkProcessNumbers } from "./ojt_entries";
+import { WalkThrough } from "./walk_through";
 import { kFlavour } from "../flavour";
 import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
 import { HttpHelper } from "../core/http_helper";

@@ -1,6 +1,6 @@
 import type { HexColor } from "../core/hex_color";
 import { devLog } from "../core/dev_log";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { isJsonMap } from "../core/manageable";
 
 /** The screen a message is shown over; opaque here, read by the presenter. */

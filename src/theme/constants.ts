@@ -1,6 +1,6 @@
-import { kFlavour } from "../../flavour";
-import { defaultShareMessageOf, playStoreLinkOf } from "../../models/app_model";
-import { HexColor } from "../../core/hex_color";
+import { kFlavour } from "../flavour";
+import { defaultShareMessageOf, playStoreLinkOf } from "../models/app_model";
+import { HexColor } from "../core/hex_color";
 
 /** Body background of layout-one pages and many screens: light grey. */
 export const kAppBackgroundColor = HexColor.fromValue(0xffeeeeee);

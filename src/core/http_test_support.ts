@@ -1,9 +1,9 @@
 // Test support for code that talks to the local back office.
 import { startBackOffice, type BackOffice } from "../../backoffice/server";
 import { User } from "../models/user";
-import { AppConfiguration, type AppConfigurationChanges } from "./app_configuration";
-import { HttpHelper } from "../core/http_helper";
-import { InMemoryData } from "./in_memory_data";
+import { AppConfiguration, type AppConfigurationChanges } from "../models/app_configuration";
+import { HttpHelper } from "./http_helper";
+import { InMemoryData } from "../models/in_memory_data";
 
 /** A request the back office recorded. */
 export interface RecordedCall {

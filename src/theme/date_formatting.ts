@@ -1,5 +1,5 @@
 import { format, isValid, parseISO, startOfDay } from "date-fns";
-import { configuredLanguage } from "../../localizations/app_localizations";
+import { configuredLanguage } from "../localizations/app_localizations";
 
 /** The long date pattern, always with English names. */
 export const kLongDatePattern = "EEEE, d MMMM, y";

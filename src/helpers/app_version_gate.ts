@@ -3,7 +3,7 @@ import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
 import type { JsonMap } from "../core/manageable";
 import { CurrentLanguage } from "./current_language";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import { textAt } from "./json_text";
 import {
   appUpdatePresenter,

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { AppModel } from "../../models/app_model";
+import { AppModel } from "../models/app_model";
 import { AppThemeData } from "./app_theme_data";
 import {
   kAppBackgroundColor,

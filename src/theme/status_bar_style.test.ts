@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppModel } from "../../models/app_model";
-import { FakeStatusBar } from "../../platform/status_bar";
-import { DatadogHandler } from "../../core/reporting/datadog_handler";
+import { AppModel } from "../models/app_model";
+import { FakeStatusBar } from "../platform/status_bar";
+import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { AppThemeData } from "./app_theme_data";
 import { applyStatusBar } from "./status_bar_style";
 

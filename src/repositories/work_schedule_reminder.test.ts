@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeLocalNotifications, LocalNotificationsAdapter } from "../platform/local_notifications";
 import { Platform } from "../platform/platform";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import {
   convertTime,
   reminderEndBody,

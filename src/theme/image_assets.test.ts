@@ -1,11 +1,11 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { ImageAssets } from "../../flavour";
-import { AppModel } from "../../models/app_model";
+import { ImageAssets } from "../flavour";
+import { AppModel } from "../models/app_model";
 import { assetUrl, EditionAssets } from "./asset_paths";
 
-const publicDir = fileURLToPath(new URL("../../../public/", import.meta.url));
+const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 const getters = Object.getOwnPropertyNames(ImageAssets.prototype).filter(
   (n) => n !== "constructor",
 );

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useSyncExternalStore } from "react";
-import type { AppModel } from "../../models/app_model";
-import { InMemoryData } from "../in_memory_data";
+import type { AppModel } from "../models/app_model";
+import { InMemoryData } from "../models/in_memory_data";
 import { AppThemeData } from "./app_theme_data";
 import "./theme.css";
 

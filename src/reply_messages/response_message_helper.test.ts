@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../models/app_model";
 import { Platform } from "../platform/platform";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 import {
   loggingPresenter,
   ResponseMessageHelper,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kFlavour } from "../flavour";
-import { AllNews } from "../models/content_lists";
-import { AllEvents } from "../models/content_lists";
-import { HomeNav, SideMenuNav } from "../models/home_nav";
-import { AllMemberInfoQuestionEnglish } from "../models/member_info_question";
-import { OJTHoursList, WorkProcessNumberList } from "../models/ojt_lists";
-import { User } from "../models/user";
+import { AllNews } from "./content_lists";
+import { AllEvents } from "./content_lists";
+import { HomeNav, SideMenuNav } from "./home_nav";
+import { AllMemberInfoQuestionEnglish } from "./member_info_question";
+import { OJTHoursList, WorkProcessNumberList } from "./ojt_lists";
+import { User } from "./user";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { AppConfiguration } from "./app_configuration";
 import { fieldNames, InMemoryData, type FieldName } from "./in_memory_data";

@@ -1,6 +1,6 @@
 import { devLog } from "../core/dev_log";
 import { HttpHelper } from "../core/http_helper";
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 
 /** The start-up procedures, plugged in by the procedures service so the reset can re-run them. */
 export interface StartupProcedures {

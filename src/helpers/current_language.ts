@@ -1,4 +1,4 @@
-import { InMemoryData } from "./in_memory_data";
+import { InMemoryData } from "../models/in_memory_data";
 
 /** Which language the configuration names. */
 export class CurrentLanguage {

@@ -96,7 +96,7 @@ export class LocalFiles {
     bytes: Uint8Array | null | undefined,
   ): Promise<string | undefined> {
     // The PNG code loads with the first signature.
-    const { isPng, rotatePngClockwise } = await import("./helper_functions/png_rotation");
+    const { isPng, rotatePngClockwise } = await import("./png_rotation");
     if (!bytes || !isPng(bytes)) return undefined;
     const rotated = await rotatePngClockwise(bytes);
     const path = `${storagePaths.supportDirectoryPath}/${safeFileName(`${name}.png`)}`;
