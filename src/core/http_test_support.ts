@@ -2,8 +2,10 @@
 import { startBackOffice, type BackOffice } from "../../backoffice/server";
 import { User } from "../models/user";
 import { AppConfiguration, type AppConfigurationChanges } from "../models/app_configuration";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { HttpHelper } from "./http_helper";
 import { InMemoryData } from "../models/in_memory_data";
+import { Platform } from "../platform/platform";
 
 /** A request the back office recorded. */
 export interface RecordedCall {
@@ -231,4 +233,28 @@ export function watchTokenPairs(): {
 export function watchGuestThenPairs(): ReturnType<typeof watchTokenPairs> {
   InMemoryData.modify({ user: new User(User.storageKey, { id: 900, first_name: "Guest" }) });
   return watchTokenPairs();
+}
+
+/** The query values every signed-in back-office request carries, in the order they are sent. */
+export const commonQuery = ["app_id", "user_id", "tag", "timestamp", "language", "user_timestamp"];
+
+/**
+ * A back office for the test file, with fake facilities, a fresh snapshot and the demo member
+ * signed in before each test. `snapshot` runs on the fresh snapshot, `signedIn` after sign-in.
+ */
+export function signedInBackOffice(
+  steps: { snapshot?: () => void; signedIn?: () => Promise<void> } = {},
+): BackOfficeFixture {
+  const backOffice = new BackOfficeFixture();
+  beforeAll(() => backOffice.start());
+  afterAll(() => backOffice.stop());
+  beforeEach(async () => {
+    Platform.useFakes();
+    InMemoryData.reset();
+    steps.snapshot?.();
+    await backOffice.reset();
+    await backOffice.signIn();
+    await steps.signedIn?.();
+  });
+  return backOffice;
 }

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { kOrganiseFormKeys } from "../blocs/organise_workplace/organise_workplace_bloc";
-import { Platform } from "../platform/platform";
 import { initialViolationReport } from "../screens/workplace_violation/workplace_violation_form_screen_model";
-import { InMemoryData } from "../models/in_memory_data";
-import { BackOfficeFixture, wireOf, type Wire } from "../core/http_test_support";
+import { signedInBackOffice, wireOf, type Wire } from "../core/http_test_support";
 import { MemberFeedbackRepository, OrganiseWorkplaceRepository } from "./action_form_repositories";
 import { ElectedOfficialLookup } from "./elected_official_lookup";
 import { MemberActionsRepository } from "./member_actions_repository";
 
-const backOffice = new BackOfficeFixture();
-
-beforeAll(() => backOffice.start());
-afterAll(() => backOffice.stop());
-beforeEach(async () => {
-  Platform.useFakes();
-  InMemoryData.reset();
-  await backOffice.reset();
-  await backOffice.signIn();
-});
+const backOffice = signedInBackOffice();
 
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Platform } from "../platform/platform";
-import { InMemoryData } from "../models/in_memory_data";
-import { BackOfficeFixture, wireOf, type Wire } from "../core/http_test_support";
+import { describe, expect, it } from "vitest";
+import { commonQuery, signedInBackOffice, wireOf, type Wire } from "../core/http_test_support";
 import {
   AlbumsRepository,
   EventsRepository,
@@ -15,18 +13,9 @@ import {
 } from "./content_repositories";
 import { MemberActionsRepository } from "./member_actions_repository";
 
-const backOffice = new BackOfficeFixture();
+const backOffice = signedInBackOffice();
 
-beforeAll(() => backOffice.start());
-afterAll(() => backOffice.stop());
-beforeEach(async () => {
-  Platform.useFakes();
-  InMemoryData.reset();
-  await backOffice.reset();
-  await backOffice.signIn();
-});
-
-const common = ["app_id", "user_id", "tag", "timestamp", "language", "user_timestamp"];
+const common = commonQuery;
 
 /** A POST of a multipart form with these parts; an empty form has none. */
 const post = (path: string, body: [string, string][] = []): Wire => ({

@@ -1,27 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { OJTHours } from "../models/ojt_hours";
 import { WorkProcessNumberList } from "../models/ojt_lists";
-import { Platform } from "../platform/platform";
 import { InMemoryData } from "../models/in_memory_data";
-import { BackOfficeFixture, wireOf, type Wire } from "../core/http_test_support";
+import { signedInBackOffice, wireOf, type Wire } from "../core/http_test_support";
 import { OJTHoursRepository } from "./ojt_hours_repository";
 
-const backOffice = new BackOfficeFixture();
-const repo = () => OJTHoursRepository.repo;
-
-beforeAll(() => backOffice.start());
-afterAll(() => backOffice.stop());
-beforeEach(async () => {
-  Platform.useFakes();
-  InMemoryData.reset();
-  InMemoryData.modify({
-    workProcessNumbers: WorkProcessNumberList.forCategory(117, [
-      { id: 11, name: "Framing", number: 1 },
-    ]),
-  });
-  await backOffice.reset();
-  await backOffice.signIn();
+const backOffice = signedInBackOffice({
+  snapshot: () => {
+    InMemoryData.modify({
+      workProcessNumbers: WorkProcessNumberList.forCategory(117, [
+        { id: 11, name: "Framing", number: 1 },
+      ]),
+    });
+  },
 });
+const repo = () => OJTHoursRepository.repo;
 
 const common = ["app_id", "user_id", "tag", "timestamp", "language"];
 const march = {

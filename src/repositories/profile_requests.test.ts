@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Platform } from "../platform/platform";
-import { InMemoryData } from "../models/in_memory_data";
-import { BackOfficeFixture, configure, wireOf, type Wire } from "../core/http_test_support";
+import { describe, expect, it } from "vitest";
+import { configure, signedInBackOffice, wireOf, type Wire } from "../core/http_test_support";
 import { MemberActionsRepository } from "./member_actions_repository";
 import {
   MemberInfoQuestionsRepositoryEn,
@@ -10,16 +8,8 @@ import {
   MemberToolsRepository,
 } from "./member_info_repositories";
 
-const backOffice = new BackOfficeFixture();
-
-beforeAll(() => backOffice.start());
-afterAll(() => backOffice.stop());
-beforeEach(async () => {
-  Platform.useFakes();
-  InMemoryData.reset();
-  await backOffice.reset();
-  await backOffice.signIn();
-  await configure({ language: "fr" });
+const backOffice = signedInBackOffice({
+  signedIn: () => configure({ language: "fr" }),
 });
 
 /** Bytes that open like a JPEG, so the back office keeps the upload. */

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WorkSchedule } from "../models/work_schedule";
-import { Platform } from "../platform/platform";
-import { InMemoryData } from "../models/in_memory_data";
-import { BackOfficeFixture, wireOf, type Wire } from "../core/http_test_support";
+import { commonQuery, signedInBackOffice, wireOf, type Wire } from "../core/http_test_support";
 import {
   WorkScheduleAddRepository,
   WorkScheduleDeleteRepository,
@@ -10,18 +8,9 @@ import {
   WorkScheduleUpdateRepository,
 } from "./work_schedule_api_repositories";
 
-const backOffice = new BackOfficeFixture();
+const backOffice = signedInBackOffice();
 
-beforeAll(() => backOffice.start());
-afterAll(() => backOffice.stop());
-beforeEach(async () => {
-  Platform.useFakes();
-  InMemoryData.reset();
-  await backOffice.reset();
-  await backOffice.signIn();
-});
-
-const common = ["app_id", "user_id", "tag", "timestamp", "language", "user_timestamp"];
+const common = commonQuery;
 
 /** A night shift of 5 March 2026, 22:05 to 06:30, a note with characters forms escape. */
 const shift = (reminder: boolean) =>
