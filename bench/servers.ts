@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { createServer } from "node:net";
 import { preview, type PreviewServer } from "vite";
+import { waitForAnswer } from "../scripts/wait_for_answer.mjs";
 
 export interface Stoppable {
   close(): Promise<void>;
@@ -22,23 +23,13 @@ export async function ensurePortFree(host: string, port: number, setting: string
   await new Promise<void>((resolve) => server.close(() => resolve()));
 }
 
-async function waitForUrl(url: string, timeoutMs: number, child?: ChildProcess): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let lastError: unknown;
-  while (Date.now() < deadline) {
+/** Stops a wait as soon as the server's process has exited. */
+function stillRunning(child?: ChildProcess): () => void {
+  return () => {
     if (child && child.exitCode !== null) {
       throw new Error(`the back office exited with code ${child.exitCode}`);
     }
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-      lastError = new Error(`HTTP ${response.status}`);
-    } catch (error) {
-      lastError = error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer: ${String(lastError)}`);
+  };
 }
 
 /**
@@ -75,8 +66,12 @@ export async function startBackOfficeProcess(options: {
     clearTimeout(timer);
   };
   try {
-    await waitForUrl(`http://${host}:${port}/__control/requests`, 60_000, child);
-    await waitForUrl(`http://${host}:${realtimePort}/__control/db?path=app`, 30_000, child);
+    await waitForAnswer(`http://${host}:${port}/__control/requests`, 60_000, stillRunning(child));
+    await waitForAnswer(
+      `http://${host}:${realtimePort}/__control/db?path=app`,
+      30_000,
+      stillRunning(child),
+    );
   } catch (error) {
     await close();
     throw error;

@@ -9,6 +9,7 @@ import {
   workerOrigins,
   workerPorts,
 } from "../../scripts/e2e_env.mjs";
+import { waitForAnswer } from "../../scripts/wait_for_answer.mjs";
 import { startAppServer } from "./app_server";
 
 /** One worker's back office, realtime database and app server. */
@@ -17,22 +18,6 @@ export interface WorkerServers {
 }
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
-
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let lastError: unknown;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-      lastError = new Error(`HTTP ${response.status}`);
-    } catch (error) {
-      lastError = error;
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`${url} did not answer: ${String(lastError)}`);
-}
 
 async function startOnce(index: number): Promise<WorkerServers> {
   const ports = workerPorts(index);
@@ -66,9 +51,9 @@ async function startOnce(index: number): Promise<WorkerServers> {
   };
   try {
     await Promise.all([
-      waitFor(`${origins.backOffice}/__control/requests`, 30_000),
-      waitFor(`${origins.realtime}/__control/db?path=app`, 30_000),
-      waitFor(`${origins.app}/`, 30_000),
+      waitForAnswer(`${origins.backOffice}/__control/requests`, 30_000),
+      waitForAnswer(`${origins.realtime}/__control/db?path=app`, 30_000),
+      waitForAnswer(`${origins.app}/`, 30_000),
     ]);
   } catch (error) {
     await close();

@@ -1,0 +1,5 @@
+export declare function waitForAnswer(
+  url: string,
+  timeoutMs: number,
+  check?: () => void,
+): Promise<void>;
