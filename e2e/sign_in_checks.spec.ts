@@ -74,8 +74,9 @@ test("offline, or with the connection dropped, login says so and keeps what was 
   // Back online the warning goes; then the back office drops the sign-in connection.
   await context.setOffline(false);
   await expect(banner).toHaveCount(0, { timeout: 10_000 });
-  // Twice: the browser sends a request again once when a reused connection closes unanswered.
-  await backOffice.script({ path: "/login", drop: true, times: 2 });
+  // Every try is dropped: the browser sends a request again when a reused connection closes
+  // unanswered, so how many tries one press makes is the browser's.
+  await backOffice.script({ path: "/login", drop: true, times: 50 });
   await submit.click();
   await expect(banner).toHaveText("No internet connection");
   await expect(email).toHaveValue("member@velmora.test");
@@ -83,6 +84,7 @@ test("offline, or with the connection dropped, login says so and keeps what was 
   expect(await stack(page)).toEqual(["login_screen"]);
 
   // Nothing typed was lost: the same fields sign in once the connection holds.
+  await backOffice.clearScripts();
   await submit.click();
   await expect(page_(page, "home_screen")).toBeVisible();
   const sent = await backOffice.requests({ path: "/login", method: "POST" });
