@@ -144,9 +144,7 @@ export class EditProfileScreenModelImpl {
     if (this.model.args.fromRegisterFlow || !(state instanceof FirebaseLoaded)) return false;
     void this.getData();
     if (state.tag.includes(editProfileRoute)) this.updateQuestionList();
-    if (state.tag.includes("profile_screen") && !this.model.isLoggedIn) {
-      void this.services.navigator.pushNamedAndRemoveUntil("login_screen");
-    }
+    this.model.leaveWhenSignedOut(state.tag, this.services.navigator);
     return state.tag === editProfileRoute || state.tag === "*";
   }
 

@@ -124,9 +124,7 @@ export class ProfileScreenModelImpl {
     if (!(state instanceof FirebaseLoaded)) return false;
     this.getQuestions({ update: true });
     this.getSections({ update: true });
-    if (state.tag.includes(profileRoute) && !this.model.isLoggedIn) {
-      void this.services.navigator.pushNamedAndRemoveUntil("login_screen");
-    }
+    this.model.leaveWhenSignedOut(state.tag, this.services.navigator);
     return true;
   }
 

@@ -43,6 +43,16 @@ export abstract class MemberProfileModel<SaveBloc extends { close(): void }> {
   get localButtonColor(): HexColor {
     return InMemoryData.data.appModel.localButtonColor;
   }
+
+  /** A refresh of the profile's lists after the member signed out sends the screen to login. */
+  leaveWhenSignedOut(
+    tag: string,
+    navigator: { pushNamedAndRemoveUntil(route: string): Promise<unknown> },
+  ): void {
+    if (tag.includes("profile_screen") && !this.isLoggedIn) {
+      void navigator.pushNamedAndRemoveUntil("login_screen");
+    }
+  }
 }
 
 /** Where the profile screens fetch the member-info questions; tests replace them. */
