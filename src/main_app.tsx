@@ -58,22 +58,29 @@ function prefetchScreen(route: string): void {
 }
 
 /**
- * Fetches a screen's code once the snapshot decides it: `decide` answers true (fetch it), false
- * (never) or undefined (not known yet, asked again after the next snapshot).
+ * Runs `act` with the first decision the snapshot allows: `decide` answers a value, or undefined
+ * (not known yet, asked again after the next snapshot).
  */
-function prefetchOnceDecided(route: string, decide: () => boolean | undefined): void {
+function onceDecided<T>(decide: () => T | undefined, act: (decision: T) => void): void {
   let done = false;
   const check = () => {
     if (done) return;
-    const due = decide();
-    if (due === undefined) return;
+    const decision = decide();
+    if (decision === undefined) return;
     done = true;
     stop();
-    // In a task of its own: adding the code's links to the page takes a while.
-    if (due) void yieldToMain().then(() => prefetchScreen(route));
+    act(decision);
   };
   const stop = InMemoryData.subscribe(check);
   check();
+}
+
+/** Fetches a screen's code once the snapshot decides it: `decide` answers true, false or not yet. */
+function prefetchOnceDecided(route: string, decide: () => boolean | undefined): void {
+  onceDecided(decide, (due) => {
+    // In a task of its own: adding the code's links to the page takes a while.
+    if (due) void yieldToMain().then(() => prefetchScreen(route));
+  });
 }
 
 /**
@@ -105,16 +112,13 @@ export function prefetchLoginWhenSignedOut(): void {
  */
 export function loadConfiguredTextsOnceRead(): void {
   const unread = InMemoryData.initialSnapshot.configuration;
-  let done = false;
-  const check = () => {
-    const { configuration } = InMemoryData.data;
-    if (done || configuration === unread) return;
-    done = true;
-    stop();
-    textTableReady(configuration.language)?.catch(() => undefined);
-  };
-  const stop = InMemoryData.subscribe(check);
-  check();
+  onceDecided(
+    () => {
+      const { configuration } = InMemoryData.data;
+      return configuration === unread ? undefined : configuration.language;
+    },
+    (language) => textTableReady(language)?.catch(() => undefined),
+  );
 }
 
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */

@@ -1,6 +1,7 @@
 import { DeviceInfoAdapter } from "../platform/device_info";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { devLog } from "../core/dev_log";
+import { delay } from "../core/urgent_timeout";
 import type { JsonMap } from "../core/manageable";
 import { CurrentLanguage } from "./current_language";
 import { InMemoryData } from "../models/in_memory_data";
@@ -51,7 +52,7 @@ export class AppVersionGate {
       }
       const presenter = AppVersionGate.presenter;
       if (!presenter?.hasScreen()) return;
-      await new Promise((resolve) => setTimeout(resolve, appUpdateDelayMs));
+      await delay(appUpdateDelayMs);
       presenter.showAppUpdate(AppVersionGate.appUpdatePrompt());
     } catch (error) {
       devLog(`AppVersionGate.checkAppVersion ${String(error)}`);
