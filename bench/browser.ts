@@ -84,6 +84,26 @@ async function waitForSeen(page: Page, key: string, timeoutMs: number): Promise<
   return (await handle.jsonValue()) as SeenAt;
 }
 
+/**
+ * Watches a page not yet navigated for the first frame showing each named selector; the function
+ * returned waits for them all and answers each one's milliseconds since the page's start.
+ */
+export async function watchMarks(
+  page: Page,
+  selectors: Record<string, string>,
+): Promise<() => Promise<Record<string, number>>> {
+  const keys = Object.keys(selectors).map((name, at) => [name, `__benchMark${at}`]);
+  for (const [name, key] of keys) {
+    await page.addInitScript({ content: watcher({ selector: selectors[name], key }) });
+  }
+  return async () => {
+    const marks: Record<string, number> = {};
+    for (const [name, key] of keys)
+      marks[name] = (await waitForSeen(page, key, 90_000)).sincePageStart;
+    return marks;
+  };
+}
+
 /** Milliseconds from the start of navigation to the first frame showing `selector`. */
 export async function timeToFirstShown(
   context: BrowserContext,
@@ -207,17 +227,12 @@ export async function startSample(
   const page = await context.newPage();
   try {
     await page.addInitScript({ content: probeSource });
-    const keys = Object.keys(options.selectors).map((name, at) => [name, `__benchMark${at}`]);
-    for (const [name, key] of keys) {
-      await page.addInitScript({ content: watcher({ selector: options.selectors[name], key }) });
-    }
+    const marksSeen = await watchMarks(page, options.selectors);
     const cdp = await context.newCDPSession(page);
     await options.beforeNavigation?.(cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottlingRate });
     await page.goto(options.url, { waitUntil: "commit" });
-    const marks: Record<string, number> = {};
-    for (const [name, key] of keys)
-      marks[name] = (await waitForSeen(page, key, 90_000)).sincePageStart;
+    const marks = await marksSeen();
     await page.waitForTimeout(options.settleMs);
     const rest = (await page.evaluate(`(() => {
       const paints = performance.getEntriesByType("paint");

@@ -16,6 +16,7 @@ import {
   launchChromium,
   loginScreenShown,
   phoneContext,
+  watchMarks,
 } from "./browser";
 import { BackOfficeControl } from "./control";
 import { startBackOfficeProcess, servePreview, type Stoppable } from "./servers";
@@ -329,18 +330,9 @@ async function tracedStart(
       "loading",
     ],
   });
-  // The first frame showing each selector, as the bench's watcher takes it.
-  await page.addInitScript({
-    content: `window.__traceMarks = {}; const sel = ${JSON.stringify(selectors)};
-      const check = () => { for (const [k, s] of Object.entries(sel))
-        if (window.__traceMarks[k] === undefined && document.querySelector(s)) window.__traceMarks[k] = performance.now();
-        if (Object.keys(window.__traceMarks).length < Object.keys(sel).length) requestAnimationFrame(check); };
-      requestAnimationFrame(check);`,
-  });
+  const marksSeen = await watchMarks(page, selectors);
   await page.goto(url, { waitUntil: "commit" });
-  for (const selector of Object.values(selectors))
-    await page.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
-  const marks = (await page.evaluate("window.__traceMarks")) as Record<string, number>;
+  const marks = await marksSeen();
   await page.waitForTimeout(1_500);
   const buffer = await browser.stopTracing();
   await page.close();
@@ -377,26 +369,17 @@ async function untracedStart(
 ): Promise<string[]> {
   const page = await context.newPage();
   await page.addInitScript({ content: longFrames });
-  await page.addInitScript({
-    content: `window.__traceMarks = {}; const sel = ${JSON.stringify(selectors)};
-      const check = () => { for (const [k, s] of Object.entries(sel))
-        if (window.__traceMarks[k] === undefined && document.querySelector(s)) window.__traceMarks[k] = performance.now();
-        if (Object.keys(window.__traceMarks).length < Object.keys(sel).length) requestAnimationFrame(check); };
-      requestAnimationFrame(check);`,
-  });
+  const marksSeen = await watchMarks(page, selectors);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(url, { waitUntil: "commit" });
-  for (const selector of Object.values(selectors))
-    await page.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
+  const marks = await marksSeen();
   await page.waitForTimeout(500);
-  const { marks, frames, paint } =
-    (await page.evaluate(`({ marks: window.__traceMarks, frames: window.__loaf,
+  const { frames, paint } = (await page.evaluate(`({ frames: window.__loaf,
     paint: performance.getEntriesByType("paint")[0]?.startTime })`)) as {
-      marks: Record<string, number>;
-      frames: LongFrame[];
-      paint: number;
-    };
+    frames: LongFrame[];
+    paint: number;
+  };
   await page.close();
   const last = Math.max(...Object.values(marks));
   const lines = [
@@ -505,13 +488,7 @@ async function untracedMarks(
   clear: boolean,
 ): Promise<Record<string, number>> {
   const page = await context.newPage();
-  await page.addInitScript({
-    content: `window.__traceMarks = {}; const sel = ${JSON.stringify(selectors)};
-      const check = () => { for (const [k, s] of Object.entries(sel))
-        if (window.__traceMarks[k] === undefined && document.querySelector(s)) window.__traceMarks[k] = performance.now();
-        if (Object.keys(window.__traceMarks).length < Object.keys(sel).length) requestAnimationFrame(check); };
-      requestAnimationFrame(check);`,
-  });
+  const marksSeen = await watchMarks(page, selectors);
   const cdp = await context.newCDPSession(page);
   if (clear)
     await cdp.send("Storage.clearDataForOrigin", {
@@ -520,10 +497,8 @@ async function untracedMarks(
     });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(url, { waitUntil: "commit" });
-  for (const selector of Object.values(selectors))
-    await page.locator(selector).first().waitFor({ state: "visible", timeout: 60_000 });
+  const marks = await marksSeen();
   await page.waitForTimeout(1_500);
-  const marks = (await page.evaluate("window.__traceMarks")) as Record<string, number>;
   await page.close();
   return marks;
 }
