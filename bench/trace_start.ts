@@ -3,13 +3,15 @@
 // task over TRACE_TASK_MS (50) with the functions and scripts that took its time. A tool for
 // finding where the start's time goes, not a figure: `npm run bench` gives the figures.
 // Ports: BENCH_BACKOFFICE_PORT, BENCH_REALTIME_PORT, BENCH_APP_PORT (the bench's settings);
-// TRACE_NO_BUILD=1 reuses the last build in dist-bench/trace.
+// TRACE_NO_BUILD=1 reuses the last build in dist-bench/trace; TRACE_BUILD=name only builds this tree
+// into dist-bench/name, for TRACE_COMPARE.
 import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext } from "playwright-core";
 import { build } from "vite";
 import { e2eBuildEnv } from "../scripts/e2e_env.mjs";
+import { decodeMap, originalPositionFor, type DecodedMap } from "../scripts/source_maps.mjs";
 import {
   homeMenuItem,
   homeSkeleton,
@@ -54,64 +56,9 @@ interface ProfileNode {
 }
 
 const builtLines = new Map<string, string[]>();
-/** A decoded source map: per generated line, its segments [column, source, line] in order. */
-interface DecodedMap {
-  sources: string[];
-  lines: [number, number, number][][];
-}
 const maps = new Map<string, DecodedMap | null>();
 
-const base64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** The "mappings" of a version 3 source map, decoded (base64 VLQ). */
-function decodeMap(raw: { sources: string[]; mappings: string }): DecodedMap {
-  const lines: [number, number, number][][] = [];
-  let source = 0;
-  let sourceLine = 0;
-  for (const lineText of raw.mappings.split(";")) {
-    const segments: [number, number, number][] = [];
-    let column = 0;
-    for (const segment of lineText.split(",")) {
-      if (segment === "") continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = base64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        sourceLine += fields[2];
-        segments.push([column, source, sourceLine]);
-      }
-    }
-    lines.push(segments);
-  }
-  return { sources: raw.sources, lines };
-}
-
-/** The source file and line (1-based) of a generated line (0-based) and column. */
-function originalPositionFor(map: DecodedMap, line: number, column: number) {
-  let found: [number, number, number] | undefined;
-  for (const segment of map.lines[line] ?? []) {
-    if (segment[0] > column) break;
-    found = segment;
-  }
-  return found ? { source: map.sources[found[1]], line: found[2] + 1 } : undefined;
-}
-
-/**
- * The source place where a built function starts, from the build's source maps (the preload
- * helper's line that the build puts at the top of a chunk comes after its map was made).
- */
+/** The source place where a built function starts, from the build's source maps. */
 function original(url: string | undefined, line: number, column: number): string {
   const file = shortUrl(url);
   if (!file.endsWith(".js")) return "";
@@ -128,9 +75,8 @@ function original(url: string | undefined, line: number, column: number): string
         : null,
     );
   }
-  const shift = builtLines.get(file)?.[0]?.startsWith("const __vite__mapDeps") ? -1 : 0;
   const map = maps.get(file);
-  const at = map && line + shift >= 0 ? originalPositionFor(map, line + shift, column) : undefined;
+  const at = map ? originalPositionFor(map, line, column) : undefined;
   if (at?.source)
     return `  <${at.source.replace(/^(\.\.\/)+/, "").replace(/^.*node_modules\//, "nm/")}:${at.line}>`;
   const text = builtLines.get(file)?.[line]?.slice(column, column + 50) ?? "";
@@ -201,6 +147,22 @@ function summarise(events: TraceEvent[], marks: Record<string, number>): string[
     const k = `${f.functionName || "(anon)"} ${shortUrl(f.url)}${original(f.url, f.lineNumber ?? 0, f.columnNumber ?? 0)}`;
     wholeFn.set(k, (wholeFn.get(k) ?? 0) + ms);
   }
+  // Inclusive time of the app's own functions (each counted once per sample, wherever it is on
+  // the stack): what each step of the start costs with what it calls.
+  const inclusive = new Map<string, number>();
+  for (let at = 0; at < before.length; at++) {
+    const ms = ((before[at + 1]?.ts ?? before[at].ts) - before[at].ts) / 1000;
+    const seen = new Set<string>();
+    for (let node = nodes.get(before[at].node); node; node = nodes.get(node.parent ?? -1)) {
+      const f = node.callFrame;
+      const place = original(f.url, f.lineNumber ?? 0, f.columnNumber ?? 0);
+      if (!place.startsWith("  <src/")) continue;
+      const k = `${f.functionName || "(anon)"}${place}`;
+      if (seen.has(k)) continue;
+      seen.add(k);
+      inclusive.set(k, (inclusive.get(k) ?? 0) + ms);
+    }
+  }
   const requests = events
     .filter((e) => e.name === "ResourceSendRequest" && e.ts >= origin && e.ts <= firstMark)
     .map(
@@ -232,6 +194,8 @@ function summarise(events: TraceEvent[], marks: Record<string, number>): string[
     ...sortTop(wholeUrl, 14),
     "by function:",
     ...sortTop(wholeFn, 30),
+    "app functions before the first mark, inclusive:",
+    ...sortTop(inclusive, Number(process.env.TRACE_INCLUSIVE ?? 30)),
     "requests before the first mark:",
     ...requests,
     `marks (ms since navigation): ${Object.entries(marks)
@@ -504,6 +468,14 @@ async function untracedMarks(
 }
 
 async function main(): Promise<void> {
+  const buildOnly = process.env.TRACE_BUILD;
+  if (buildOnly) {
+    // A build of this tree under dist-bench/<name>, for TRACE_COMPARE; nothing is traced.
+    Object.assign(process.env, e2eBuildEnv(ports));
+    const dir = join(repoRoot, "dist-bench", buildOnly);
+    await build({ mode: "production", logLevel: "warn", build: { outDir: dir, emptyOutDir: true } });
+    return;
+  }
   if (process.env.TRACE_NO_BUILD !== "1" && !process.env.TRACE_COMPARE) {
     Object.assign(process.env, e2eBuildEnv(ports));
     await build({ mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });

@@ -5,7 +5,8 @@ import { join, relative } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config";
-import viteConfig, { sourceMapsDirOf } from "../vite.config";
+import viteConfig, { compileHint, sourceMapsDirOf } from "../vite.config";
+import { decodeMap, originalPositionFor } from "../scripts/source_maps.mjs";
 
 const root = join(import.meta.dirname, "..");
 const unusedSecret = "unused-probe-3f9c1a7e";
@@ -85,6 +86,36 @@ describe("the production build", () => {
       sources: string[];
     };
     expect(map.sources.some((source) => source.endsWith("src/core/settings.ts"))).toBe(true);
+  });
+
+  it("marks the start path's scripts for eager compilation, and no later screen's", () => {
+    const marked = (pattern: RegExp) =>
+      shipped
+        .filter((file) => pattern.test(relative(outDir, file.path)))
+        .map((file) => file.text.startsWith(`${compileHint}\n`));
+    for (const name of ["index", "crash_reporter_sdk", "axios", "splash_screen", "home_screen"])
+      expect(marked(new RegExp(`^assets/${name}-[^/]+\\.js$`)), name).toEqual([true]);
+    for (const name of ["realtime_database", "calendar_screen", "multiple_news_screen"])
+      expect(marked(new RegExp(`^assets/${name}-[^/]+\\.js$`)), name).toEqual([false]);
+  });
+
+  it("keeps each map true to its script's lines, below the lines the build adds on top", () => {
+    const first = shipped.find((file) => /assets\/index-[^/]+\.js$/.test(file.path));
+    if (!first) throw new Error("no first chunk");
+    const map = decodeMap(
+      JSON.parse(readFileSync(join(mapsDir, `${relative(outDir, first.path)}.map`), "utf8")) as {
+        sources: string[];
+        mappings: string;
+      },
+    );
+    const lines = first.text.split("\n");
+    // Both the hint and the bundler's dependency table sit above the code.
+    expect(lines[0]).toBe(compileHint);
+    expect(lines[1]).toMatch(/^const __vite__mapDeps=/);
+    expect(map.lines.length).toBe(lines.length);
+    const line = lines.findIndex((text) => text.includes("App Initialised"));
+    const at = originalPositionFor(map, line, lines[line].indexOf("App Initialised"));
+    expect(at?.source).toMatch(/src\/main_app\.tsx$/);
   });
 
   it("is what the Android app copies: the default output folder, the maps outside it", () => {

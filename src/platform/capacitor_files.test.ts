@@ -44,6 +44,57 @@ describe("CapacitorFiles", () => {
   });
 });
 
+describe("CapacitorFiles over a store known to hold no file", () => {
+  /** A plugin whose files are a map, counting its look-ups. */
+  function countingPlugin() {
+    const stored = new Map<string, string>();
+    const calls = { stat: 0 };
+    const plugin = {
+      getUri: async () => ({ uri: "/lib" }),
+      stat: async ({ path }: { path: string }) => {
+        calls.stat++;
+        if (!stored.has(path)) throw new Error("File does not exist");
+        return {};
+      },
+      readFile: async ({ path }: { path: string }) => ({ data: stored.get(path) ?? "" }),
+      writeFile: async ({ path, data }: { path: string; data: string }) => {
+        stored.set(path, data);
+        return { uri: path };
+      },
+      deleteFile: async ({ path }: { path: string }) => void stored.delete(path),
+    } as unknown as ConstructorParameters<typeof CapacitorFiles>[0];
+    return { plugin, calls };
+  }
+
+  it("answers 'missing' without a look-up, asking the store once, until a file is written", async () => {
+    const { plugin, calls } = countingPlugin();
+    let asked = 0;
+    const files = new CapacitorFiles(plugin, undefined, async () => (asked++, false));
+    const paths = ["/lib/news", "/lib/user", "/lib/bills"];
+    expect(await Promise.all(paths.map((path) => files.exists(path)))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect({ asked, stat: calls.stat }).toEqual({ asked: 1, stat: 0 });
+
+    await files.writeText("/lib/user", "{}");
+    expect(await files.exists("/lib/user")).toBe(true);
+    expect(await files.exists("/lib/news")).toBe(false);
+    expect({ asked, stat: calls.stat }).toEqual({ asked: 1, stat: 2 });
+  });
+
+  it.each([
+    ["may hold files", async () => true],
+    ["cannot tell", async () => Promise.reject(new Error("no listing"))],
+  ])("looks every file up when the store %s", async (_, storeMayHoldFiles) => {
+    const { plugin, calls } = countingPlugin();
+    const files = new CapacitorFiles(plugin, undefined, storeMayHoldFiles);
+    expect(await files.exists("/lib/news")).toBe(false);
+    expect(calls.stat).toBe(1);
+  });
+});
+
 describe("base64", () => {
   it("round-trips bytes longer than one conversion chunk", () => {
     const bytes = new Uint8Array(100_000).map((_, i) => (i * 31) % 256);

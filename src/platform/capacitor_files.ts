@@ -19,11 +19,23 @@ interface Location {
  */
 export class CapacitorFiles implements FileSystem {
   private root: Promise<string> | undefined;
+  /** Whether the store may hold a file; once true (or once a file is written) it stays true. */
+  private mayHold: Promise<boolean> | undefined;
 
+  /**
+   * `storeMayHoldFiles` answers false only when the store is known to hold no file at all (in the
+   * browser: its database is missing), so that a look-up neither opens nor creates it.
+   */
   constructor(
     private readonly plugin: FilesystemPlugin = Filesystem,
     private readonly directory: Directory = Directory.Library,
+    private readonly storeMayHoldFiles: () => Promise<boolean> = async () => true,
   ) {}
+
+  private storeMayHold(): Promise<boolean> {
+    this.mayHold ??= this.storeMayHoldFiles().catch(() => true);
+    return this.mayHold;
+  }
 
   supportDirectory(): Promise<string> {
     if (!this.root) {
@@ -45,6 +57,7 @@ export class CapacitorFiles implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
+    if (!(await this.storeMayHold())) return false;
     try {
       await this.plugin.stat(await this.locate(path));
       return true;
@@ -62,6 +75,7 @@ export class CapacitorFiles implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.mayHold = Promise.resolve(true);
     await this.plugin.writeFile({
       ...(await this.locate(path)),
       data: toBase64(bytes),

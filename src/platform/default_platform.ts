@@ -2,10 +2,14 @@ import { Capacitor } from "@capacitor/core";
 import { CapacitorFiles } from "./capacitor_files";
 import { CapacitorPreferences } from "./capacitor_preferences";
 import { IndexedDbBoxStore } from "./indexed_db_box_store";
+import { mayHoldDatabase } from "./indexed_db_presence";
 import { NativeSecureStorage } from "./native_secure_storage";
 import { Platform, type PlatformServices } from "./platform";
 import { FallbackBoxStore, FallbackFiles, FallbackSecureStorage } from "./storage_fallback";
 import { WebSecureStorage } from "./web_secure_storage";
+
+/** The IndexedDB database in which the files plugin keeps its files in the browser. */
+const webFilesDatabase = "Disc";
 
 /**
  * The real facilities of this device: native plugins in the app, web APIs in the browser. The
@@ -18,7 +22,11 @@ export function makeDefaultPlatform(isNative = Capacitor.isNativePlatform()): Pl
       isNative ? new NativeSecureStorage() : new WebSecureStorage(),
     ),
     preferences: new CapacitorPreferences(),
-    files: new FallbackFiles(new CapacitorFiles()),
+    files: new FallbackFiles(
+      isNative
+        ? new CapacitorFiles()
+        : new CapacitorFiles(undefined, undefined, () => mayHoldDatabase(webFilesDatabase)),
+    ),
   };
 }
 

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
 import { journeyHooksEnabled } from "../core/journey_hooks";
 import { StorageFallback } from "./storage_fallback";
+import { mayHoldDatabase } from "./indexed_db_presence";
 
 /** A value of one column of a row. */
 export type LegacyValue = number | string | Uint8Array | null;
@@ -133,19 +134,6 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
 const legacyReadLimitMs = 1000;
 
 const legacyFilesDatabase = "velmora_legacy_databases";
-
-/**
- * Whether the browser may hold the named IndexedDB database: false only when the browser lists
- * its databases and that one is not among them. Opening a missing database would create it.
- */
-async function mayHoldDatabase(name: string): Promise<boolean> {
-  if (typeof indexedDB === "undefined" || typeof indexedDB.databases !== "function") return true;
-  try {
-    return (await indexedDB.databases()).some((database) => database.name === name);
-  } catch {
-    return true;
-  }
-}
 
 /**
  * Database files in the browser's IndexedDB. No earlier app generation ran in a browser, so a
