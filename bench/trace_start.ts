@@ -473,7 +473,11 @@ async function main(): Promise<void> {
     // A build of this tree under dist-bench/<name>, for TRACE_COMPARE; nothing is traced.
     Object.assign(process.env, e2eBuildEnv(ports));
     const dir = join(repoRoot, "dist-bench", buildOnly);
-    await build({ mode: "production", logLevel: "warn", build: { outDir: dir, emptyOutDir: true } });
+    await build({
+      mode: "production",
+      logLevel: "warn",
+      build: { outDir: dir, emptyOutDir: true },
+    });
     return;
   }
   if (process.env.TRACE_NO_BUILD !== "1" && !process.env.TRACE_COMPARE) {
