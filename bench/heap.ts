@@ -359,7 +359,10 @@ export async function measureHeap(options: {
   const context = await phoneContext(options.browser);
   try {
     await options.signIn(context);
-    const screens = heapScreens(await options.homeMenu(), extraRoutes);
+    const only = (process.env.BENCH_HEAP_SCREENS ?? "").split(",").filter(Boolean);
+    const screens = heapScreens(await options.homeMenu(), extraRoutes).filter(
+      (screen) => only.length === 0 || only.includes(screen.name),
+    );
     const rows = await heapRuns(context, {
       appOrigin: options.appOrigin,
       screens,
