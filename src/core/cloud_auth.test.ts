@@ -112,6 +112,10 @@ describe("CloudAuth against the local identity service", () => {
     expect(identity.service.accounts.count).toBe(0);
   });
 
+  it("sets an app up once: connecting it again answers the same authentication", () => {
+    expect(CloudAuth.connect(app, identity.origin)).toBe(auth);
+  });
+
   it("reports an unreachable service as a network failure", async () => {
     const offline = initializeApp({ apiKey: "k", projectId: "velmora-test" }, "cloud-auth-off");
     const closed = await startIdentityService({ port: 0 });

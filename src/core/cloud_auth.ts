@@ -2,7 +2,6 @@ import type { FirebaseApp } from "firebase/app";
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
-  getAuth,
   inMemoryPersistence,
   initializeAuth,
   type Auth,
@@ -11,13 +10,8 @@ import {
 import { cloudApp } from "./cloud_app";
 import { settings } from "./settings";
 
-function isAlreadyInitialized(error: unknown): boolean {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    (error as { code?: unknown }).code === "auth/already-initialized"
-  );
-}
+/** The authentication set up for each app, so that an app is set up once. */
+const connected = new WeakMap<FirebaseApp, Auth>();
 
 /** Cloud authentication of the cloud app, pointed at the local identity service when set. */
 export class CloudAuth {
@@ -34,16 +28,14 @@ export class CloudAuth {
    * makes a new account, so no credential is ever written to the device.
    */
   static connect(app: FirebaseApp, emulatorOrigin: string): Auth {
-    let auth: Auth;
-    try {
-      auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    } catch (error) {
-      // another part of the app set it up first with other options
-      if (!isAlreadyInitialized(error)) throw error;
-      auth = getAuth(app);
-    }
+    const known = connected.get(app);
+    if (known) return known;
+    // Set up with the one persistence it uses, which keeps the browser's other stores and the
+    // sign-in pop-ups out of the code that loads.
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     const origin = emulatorOrigin.trim();
     if (origin !== "") connectAuthEmulator(auth, origin, { disableWarnings: true });
+    connected.set(app, auth);
     return auth;
   }
 
