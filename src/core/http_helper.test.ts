@@ -287,6 +287,33 @@ describe("requests on the wire", () => {
   });
 });
 
+describe("the monitoring tracker", () => {
+  afterEach(() => {
+    HttpHelper.tracker = null;
+  });
+
+  it.each([
+    [
+      true,
+      [
+        ["start", "get_walkthrough", "get"],
+        ["stop", "get_walkthrough", 200],
+      ],
+    ],
+    [false, []],
+  ])("while active is %s, sees each request and its reply: %j", async (active, seen) => {
+    const calls: unknown[][] = [];
+    HttpHelper.tracker = {
+      active,
+      startResource: (key, method) => calls.push(["start", key, method]),
+      stopResource: (key, status) => calls.push(["stop", key, status]),
+      stopResourceWithError: (key) => calls.push(["error", key]),
+    };
+    await HttpHelper.ins.get("get_walkthrough");
+    expect(calls).toEqual(seen);
+  });
+});
+
 describe("failures", () => {
   it("a reply outside 2xx fails with the reply", async () => {
     const error = await failureOf(HttpHelper.ins.get("no_such_path"));

@@ -240,7 +240,12 @@ export class HttpHelper implements TokenRenewalClient {
     defaults.responseType = "json";
     client.interceptors.request.clear();
     client.interceptors.response.clear();
-    client.interceptors.request.use((config) => this.onRequest(config));
+    // Runs only while monitoring tracks the session, and synchronously: a request is not held
+    // back a turn by a hook that has nothing to do.
+    client.interceptors.request.use((config) => this.onRequest(config), undefined, {
+      synchronous: true,
+      runWhen: () => HttpHelper.tracker?.active === true,
+    });
     client.interceptors.response.use(
       (response) => this.onReply(response),
       (error: unknown) => this.onFailure(error),
