@@ -168,9 +168,9 @@ test("a long calendar draws only the cards in and near view", async ({ page, bac
   await enterAsGuest(page);
   const calendar = await openCalendar(page);
   await expect(calendar.getByRole("heading", { name: "120 Events" })).toBeVisible();
-  const drawn = await calendar.locator(".event-tile").count();
-  expect(drawn).toBeGreaterThan(0);
-  expect(drawn).toBeLessThan(60);
+  // The cards come with the list's first draw, which may follow the heading's.
+  await expect.poll(() => calendar.locator(".event-tile").count()).toBeGreaterThan(0);
+  expect(await calendar.locator(".event-tile").count()).toBeLessThan(60);
 });
 
 for (const theme of [1, 2]) {

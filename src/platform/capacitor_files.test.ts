@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { CapacitorFiles, fromBase64, toBase64 } from "./capacitor_files";
+import { Directory } from "@capacitor/filesystem";
+import { CapacitorFiles, fromBase64, toBase64, webRootOf } from "./capacitor_files";
 
 // On the web the plugin keeps its files in (fake) IndexedDB.
 describe("CapacitorFiles", () => {
@@ -48,9 +49,9 @@ describe("CapacitorFiles over a store known to hold no file", () => {
   /** A plugin whose files are a map, counting its look-ups. */
   function countingPlugin() {
     const stored = new Map<string, string>();
-    const calls = { stat: 0 };
+    const calls = { stat: 0, getUri: 0 };
     const plugin = {
-      getUri: async () => ({ uri: "/lib" }),
+      getUri: async () => (calls.getUri++, { uri: "/lib" }),
       stat: async ({ path }: { path: string }) => {
         calls.stat++;
         if (!stored.has(path)) throw new Error("File does not exist");
@@ -69,7 +70,9 @@ describe("CapacitorFiles over a store known to hold no file", () => {
   it("answers 'missing' without a look-up, asking the store once, until a file is written", async () => {
     const { plugin, calls } = countingPlugin();
     let asked = 0;
-    const files = new CapacitorFiles(plugin, undefined, async () => (asked++, false));
+    const files = new CapacitorFiles(plugin, undefined, {
+      storeMayHoldFiles: async () => (asked++, false),
+    });
     const paths = ["/lib/news", "/lib/user", "/lib/bills"];
     expect(await Promise.all(paths.map((path) => files.exists(path)))).toEqual([
       false,
@@ -89,9 +92,25 @@ describe("CapacitorFiles over a store known to hold no file", () => {
     ["cannot tell", async () => Promise.reject(new Error("no listing"))],
   ])("looks every file up when the store %s", async (_, storeMayHoldFiles) => {
     const { plugin, calls } = countingPlugin();
-    const files = new CapacitorFiles(plugin, undefined, storeMayHoldFiles);
+    const files = new CapacitorFiles(plugin, undefined, { storeMayHoldFiles });
     expect(await files.exists("/lib/news")).toBe(false);
     expect(calls.stat).toBe(1);
+  });
+});
+
+describe("the support directory in the browser", () => {
+  it("is the address the plugin itself gives it", async () => {
+    expect(await new CapacitorFiles().supportDirectory()).toBe(webRootOf(Directory.Library));
+  });
+
+  it("is answered without asking the plugin when known", async () => {
+    const calls = { getUri: 0 };
+    const plugin = {
+      getUri: async () => (calls.getUri++, { uri: "/other" }),
+    } as unknown as ConstructorParameters<typeof CapacitorFiles>[0];
+    const files = new CapacitorFiles(plugin, undefined, { knownRoot: "/LIBRARY" });
+    expect(await files.supportDirectory()).toBe("/LIBRARY");
+    expect(calls.getUri).toBe(0);
   });
 });
 

@@ -6,6 +6,22 @@ type FilesystemPlugin = Pick<
   "getUri" | "stat" | "readFile" | "writeFile" | "deleteFile"
 >;
 
+/**
+ * The address the files plugin gives a directory in the browser: known without opening its
+ * database, which the start would otherwise wait for (and create on a first launch).
+ */
+export const webRootOf = (directory: Directory): string => `/${directory}`;
+
+export interface CapacitorFilesOptions {
+  /**
+   * False only when the store is known to hold no file at all (in the browser: its database is
+   * missing), so that a look-up neither opens nor creates it.
+   */
+  storeMayHoldFiles?: () => Promise<boolean>;
+  /** The support directory's address where it is known without asking the plugin. */
+  knownRoot?: string;
+}
+
 interface Location {
   path: string;
   directory?: Directory;
@@ -21,16 +37,16 @@ export class CapacitorFiles implements FileSystem {
   private root: Promise<string> | undefined;
   /** Whether the store may hold a file; once true (or once a file is written) it stays true. */
   private mayHold: Promise<boolean> | undefined;
+  private readonly storeMayHoldFiles: () => Promise<boolean>;
 
-  /**
-   * `storeMayHoldFiles` answers false only when the store is known to hold no file at all (in the
-   * browser: its database is missing), so that a look-up neither opens nor creates it.
-   */
   constructor(
     private readonly plugin: FilesystemPlugin = Filesystem,
     private readonly directory: Directory = Directory.Library,
-    private readonly storeMayHoldFiles: () => Promise<boolean> = async () => true,
-  ) {}
+    options: CapacitorFilesOptions = {},
+  ) {
+    this.storeMayHoldFiles = options.storeMayHoldFiles ?? (async () => true);
+    if (options.knownRoot !== undefined) this.root = Promise.resolve(options.knownRoot);
+  }
 
   private storeMayHold(): Promise<boolean> {
     this.mayHold ??= this.storeMayHoldFiles().catch(() => true);

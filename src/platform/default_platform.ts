@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { CapacitorFiles } from "./capacitor_files";
+import { Directory } from "@capacitor/filesystem";
+import { CapacitorFiles, webRootOf } from "./capacitor_files";
 import { CapacitorPreferences } from "./capacitor_preferences";
 import { IndexedDbBoxStore } from "./indexed_db_box_store";
 import { mayHoldDatabase } from "./indexed_db_presence";
@@ -25,7 +26,10 @@ export function makeDefaultPlatform(isNative = Capacitor.isNativePlatform()): Pl
     files: new FallbackFiles(
       isNative
         ? new CapacitorFiles()
-        : new CapacitorFiles(undefined, undefined, () => mayHoldDatabase(webFilesDatabase)),
+        : new CapacitorFiles(undefined, Directory.Library, {
+            storeMayHoldFiles: () => mayHoldDatabase(webFilesDatabase),
+            knownRoot: webRootOf(Directory.Library),
+          }),
     ),
   };
 }
