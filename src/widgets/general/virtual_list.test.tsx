@@ -44,8 +44,9 @@ class FakeIntersectionObserver {
   }
 }
 
-/** Lets the rows beyond the edges of the first draw come in. */
-const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve)));
+/** Lets the first draw be painted and the rows beyond its edges come in. */
+const afterPaint = () =>
+  act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
 const names = (count: number) => Array.from({ length: count }, (_, at) => `Entry ${at + 1}`);
 
@@ -165,12 +166,15 @@ describe("VirtualList", () => {
     expect(document.querySelector("[data-pull-to-refresh]")).toBeNull();
   });
 
-  it("draws the rows in view first, and those beyond its edges in a task after", async () => {
+  it("draws the rows in view first, and those beyond its edges once they are painted", async () => {
     show({ items: names(5_000) });
     const drawn = () => screen.getAllByRole("listitem").length;
     // jsdom's viewport (768 px) stands in for the frame: 13 rows of 60 px are in view.
     expect(drawn()).toBe(13);
-    await nextTask();
+    // Not before the first draw has had its frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(drawn()).toBe(13);
+    await afterPaint();
     expect(drawn()).toBe(13 + 6);
   });
 
@@ -195,7 +199,7 @@ describe("VirtualList", () => {
           />
         </ScrollArea>,
       );
-      await nextTask();
+      await afterPaint();
       expect(read).not.toHaveBeenCalled();
       const [observer] = FakeIntersectionObserver.live;
       const frame = document.querySelector<HTMLElement>("[data-scroll-area]")!;

@@ -190,11 +190,18 @@ function Rows<T>({
   const [initialRect] = useState(viewportRect);
   const rows = useMemo(() => rowsOf(items, columns, fullRow), [items, columns, fullRow]);
   // The first draw has only the rows in view; those beyond its edges follow in a task of their
-  // own, so that a long list never draws its first page in one long task.
+  // own once that draw has been painted, so that a long list never draws its first page in one
+  // long task and its first frame waits for no more than the rows it shows.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
-    const timer = setTimeout(() => setOverscan(kOverscanRows));
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(kOverscanRows));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   // The frame is handed to the virtualizer with the list's place in it, once both are laid out:
