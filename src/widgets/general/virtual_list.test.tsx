@@ -9,11 +9,44 @@ import {
   startRefresh,
 } from "./no_items_widget_with_refresh_indicator";
 import { rowsOf, VirtualList, type VirtualListProps } from "./virtual_list";
+import { ScrollArea } from "../shell/scroll_area";
 
 vi.mock("../../services/datadog_handler", () => ({
   DatadogHandler: { reportError: vi.fn(), log: vi.fn() },
   LogType: { info: "info", warning: "warning" },
 }));
+
+/** Lets a test deliver the intersection entries the browser would after its next layout. */
+class FakeIntersectionObserver {
+  static live: FakeIntersectionObserver[] = [];
+  readonly targets: Element[] = [];
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeIntersectionObserver.live.push(this);
+  }
+  observe(target: Element) {
+    this.targets.push(target);
+  }
+  disconnect() {
+    FakeIntersectionObserver.live = FakeIntersectionObserver.live.filter((at) => at !== this);
+  }
+  /** An entry with the target's top and the root's top, in viewport pixels. */
+  deliver(top: number, rootTop: number) {
+    const rect = (y: number) => ({ top: y }) as DOMRectReadOnly;
+    const entry = {
+      target: this.targets[0],
+      boundingClientRect: rect(top),
+      rootBounds: rect(rootTop),
+    } as IntersectionObserverEntry;
+    this.callback([entry], this as unknown as IntersectionObserver);
+  }
+}
+
+/** Lets the first draw be painted and the rows beyond its edges come in. */
+const afterPaint = () =>
+  act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
 const names = (count: number) => Array.from({ length: count }, (_, at) => `Entry ${at + 1}`);
 
@@ -131,5 +164,58 @@ describe("VirtualList", () => {
   it("has no pull-to-refresh unless asked", () => {
     show({ items: names(2) });
     expect(document.querySelector("[data-pull-to-refresh]")).toBeNull();
+  });
+
+  it("draws the rows in view first, and those beyond its edges once they are painted", async () => {
+    show({ items: names(5_000) });
+    const drawn = () => screen.getAllByRole("listitem").length;
+    // jsdom's viewport (768 px) stands in for the frame: 13 rows of 60 px are in view.
+    expect(drawn()).toBe(13);
+    // Not before the first draw has had its frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(drawn()).toBe(13);
+    await afterPaint();
+    expect(drawn()).toBe(13 + 6);
+  });
+
+  describe("in its scroll frame", () => {
+    beforeEach(() => {
+      FakeIntersectionObserver.live = [];
+      vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("takes where it starts from the first layout that has it, never reading the layout while drawn", async () => {
+      const read = vi.spyOn(Element.prototype, "getBoundingClientRect");
+      render(
+        <ScrollArea>
+          <div style={{ height: 200 }} />
+          <VirtualList
+            label="Entries"
+            itemKey={(name) => name}
+            estimatedSize={60}
+            renderItem={(name) => <span>{name}</span>}
+            items={names(5_000)}
+          />
+        </ScrollArea>,
+      );
+      await afterPaint();
+      expect(read).not.toHaveBeenCalled();
+      const [observer] = FakeIntersectionObserver.live;
+      const frame = document.querySelector<HTMLElement>("[data-scroll-area]")!;
+      expect(observer.options.root).toBe(frame);
+      expect(observer.targets).toEqual([screen.getByRole("list", { name: "Entries" })]);
+      // The list starts 200 px below the frame's top.
+      act(() => observer.deliver(300, 100));
+      expect(FakeIntersectionObserver.live).toEqual([]);
+      act(() => {
+        frame.scrollTop = 1_000;
+        frame.dispatchEvent(new Event("scroll"));
+      });
+      // Row 13 is at the frame's top (1000 - 200 = 800 px into the list); 6 rows are drawn above.
+      const first = screen.getAllByRole("listitem")[0];
+      expect(first.getAttribute("aria-posinset")).toBe(String(13 - 6 + 1));
+      read.mockRestore();
+    });
   });
 });

@@ -8,7 +8,7 @@ import {
 } from "@tanstack/react-virtual";
 import {
   useCallback,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -114,9 +114,38 @@ const measureRow = (
   return size > 0 ? size : instance.options.estimateSize(index);
 };
 
-/** Where the list starts inside its scroll frame's content. */
+/** Where the list starts inside its scroll frame's content, read from the layout at once. */
 function offsetIn(frame: HTMLElement, list: HTMLElement): number {
   return list.getBoundingClientRect().top - frame.getBoundingClientRect().top + frame.scrollTop;
+}
+
+/**
+ * Calls `done` with where `list` starts inside `frame`'s content, taken from the first layout
+ * that has the list (an intersection entry), so that a list just drawn does not lay its page out
+ * in the middle of drawing it. Without intersection observers it reads the layout at once.
+ * Returns the means to stop waiting.
+ */
+function watchOffset(
+  frame: HTMLElement,
+  list: HTMLElement,
+  done: (offset: number) => void,
+): () => void {
+  if (typeof IntersectionObserver === "undefined") {
+    done(offsetIn(frame, list));
+    return () => undefined;
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const entry = entries[entries.length - 1];
+      observer.disconnect();
+      // The document's frame is the viewport (root bounds at 0); an element's is its padding box.
+      const top = entry.rootBounds?.top ?? 0;
+      done(entry.boundingClientRect.top - top + frame.scrollTop);
+    },
+    { root: frame === document.scrollingElement ? null : frame },
+  );
+  observer.observe(list);
+  return () => observer.disconnect();
 }
 
 /**
@@ -160,22 +189,44 @@ function Rows<T>({
   // Read once: the viewport's size is read from the layout.
   const [initialRect] = useState(viewportRect);
   const rows = useMemo(() => rowsOf(items, columns, fullRow), [items, columns, fullRow]);
-
-  useLayoutEffect(() => {
-    let live = true;
-    if (list.current) {
-      void scrollFrameOf(list.current).then((found) => {
-        if (live) setFrame(found);
-      });
-    }
+  // The first draw has only the rows in view; those beyond its edges follow in a task of their
+  // own once that draw has been painted, so that a long list never draws its first page in one
+  // long task and its first frame waits for no more than the rows it shows.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(kOverscanRows));
+    });
     return () => {
-      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, []);
 
-  useLayoutEffect(() => {
-    if (frame && list.current) setScrollMargin(offsetIn(frame, list.current));
-  }, [frame, rows.length]);
+  // The frame is handed to the virtualizer with the list's place in it, once both are laid out:
+  // the virtualizer reads the frame's size and scroll offset as it takes it.
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    let live = true;
+    let stop: (() => void) | undefined;
+    void scrollFrameOf(element).then((found) => {
+      if (!live) return;
+      if (!found) {
+        setFrame(null);
+        return;
+      }
+      stop = watchOffset(found, element, (offset) => {
+        setFrame(found);
+        setScrollMargin(offset);
+      });
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [rows.length]);
 
   const rangeExtractor = useCallback((range: Range) => {
     const shown = defaultRangeExtractor(range);
@@ -205,7 +256,7 @@ function Rows<T>({
     estimateSize,
     getItemKey,
     gap,
-    overscan: kOverscanRows,
+    overscan,
     scrollMargin,
     initialRect,
     observeElementRect: observeRect,
