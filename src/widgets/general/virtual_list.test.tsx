@@ -167,15 +167,27 @@ describe("VirtualList", () => {
   });
 
   it("draws the rows in view first, and those beyond its edges once they are painted", async () => {
-    show({ items: names(5_000) });
-    const drawn = () => screen.getAllByRole("listitem").length;
-    // jsdom's viewport (768 px) stands in for the frame: 13 rows of 60 px are in view.
-    expect(drawn()).toBe(13);
-    // Not before the first draw has had its frame.
-    await act(() => new Promise((resolve) => setTimeout(resolve)));
-    expect(drawn()).toBe(13);
-    await afterPaint();
-    expect(drawn()).toBe(13 + 6);
+    // Frames come only when the test lets them.
+    const frames: FrameRequestCallback[] = [];
+    const request = vi
+      .spyOn(window, "requestAnimationFrame")
+      .mockImplementation((callback) => frames.push(callback));
+    try {
+      show({ items: names(5_000) });
+      const drawn = () => screen.getAllByRole("listitem").length;
+      // jsdom's viewport (768 px) stands in for the frame: 13 rows of 60 px are in view.
+      expect(drawn()).toBe(13);
+      // Not before the first draw has had its frame.
+      await act(() => new Promise((resolve) => setTimeout(resolve)));
+      expect(drawn()).toBe(13);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await new Promise((resolve) => setTimeout(resolve));
+      });
+      expect(drawn()).toBe(13 + 6);
+    } finally {
+      request.mockRestore();
+    }
   });
 
   describe("in its scroll frame", () => {
