@@ -87,6 +87,71 @@ describe("the production build", () => {
     expect(map.sources.some((source) => source.endsWith("src/core/settings.ts"))).toBe(true);
   });
 
+  describe("the first screens' code", () => {
+    const scripts = () =>
+      new Map(
+        shipped
+          .map((file) => [relative(outDir, file.path), file.text] as const)
+          .filter(([path]) => path.startsWith("assets/") && path.endsWith(".js")),
+      );
+    const sourcesOf = (path: string): string[] => {
+      try {
+        return (
+          JSON.parse(readFileSync(join(mapsDir, `${path}.map`), "utf8")) as { sources: string[] }
+        ).sources;
+      } catch {
+        return [];
+      }
+    };
+    /** The scripts `from` load through static imports, themselves included. */
+    const staticallyLoaded = (from: string[]) => {
+      const texts = scripts();
+      const loaded = new Set<string>();
+      const next = [...from];
+      for (let path = next.pop(); path !== undefined; path = next.pop()) {
+        if (loaded.has(path)) continue;
+        loaded.add(path);
+        for (const [, file] of (texts.get(path) ?? "").matchAll(
+          /(?:from|import)"\.\/([^"]+\.js)"/g,
+        ))
+          next.push(`assets/${file}`);
+      }
+      return loaded;
+    };
+    const holding = (source: string) => {
+      const found = [...scripts().keys()].find((path) =>
+        sourcesOf(path).some((entry) => entry.endsWith(source)),
+      );
+      if (!found) throw new Error(`no script holds ${source}`);
+      return found;
+    };
+    const firstChunk = () => staticallyLoaded([holding("src/main.tsx")]);
+    /** What a screen's code loads beyond the first chunk and its static imports. */
+    const loadedFor = (screen: string) => {
+      const first = firstChunk();
+      return [...staticallyLoaded([holding(screen)])].filter((path) => !first.has(path));
+    };
+
+    it.each([
+      "src/screens/splash/splash_screen.tsx",
+      "src/screens/login/login_screen.tsx",
+      "src/screens/home/home_screen.tsx",
+    ])("loads %s in at most three files beside the first chunk", (screen) => {
+      const loaded = loadedFor(screen);
+      expect(loaded.length).toBeGreaterThan(0);
+      expect(loaded.length).toBeLessThanOrEqual(3);
+    });
+
+    it("loads login without home's code, and the first chunk without either", () => {
+      const homeCode = (path: string) =>
+        sourcesOf(path).some((source) => source.includes("src/screens/home/"));
+      expect(loadedFor("src/screens/login/login_screen.tsx").filter(homeCode)).toEqual([]);
+      const first = firstChunk();
+      expect(first.has(holding("src/screens/home/home_screen.tsx"))).toBe(false);
+      expect(first.has(holding("src/screens/login/login_screen.tsx"))).toBe(false);
+    });
+  });
+
   it("is what the Android app copies: the default output folder, the maps outside it", () => {
     const outputFolder = viteConfig.build?.outDir ?? "dist";
     expect(capacitorConfig.webDir).toBe(outputFolder);
