@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { promisify } from "node:util";
@@ -94,14 +94,11 @@ describe("the production build", () => {
           .map((file) => [relative(outDir, file.path), file.text] as const)
           .filter(([path]) => path.startsWith("assets/") && path.endsWith(".js")),
       );
+    /** The sources of a script, from its map (the bundler's runtime has none). */
     const sourcesOf = (path: string): string[] => {
-      try {
-        return (
-          JSON.parse(readFileSync(join(mapsDir, `${path}.map`), "utf8")) as { sources: string[] }
-        ).sources;
-      } catch {
-        return [];
-      }
+      const mapPath = join(mapsDir, `${path}.map`);
+      if (!existsSync(mapPath)) return [];
+      return (JSON.parse(readFileSync(mapPath, "utf8")) as { sources: string[] }).sources;
     };
     /** The scripts `from` load through static imports, themselves included. */
     const staticallyLoaded = (from: string[]) => {
@@ -136,7 +133,7 @@ describe("the production build", () => {
       "src/screens/splash/splash_screen.tsx",
       "src/screens/login/login_screen.tsx",
       "src/screens/home/home_screen.tsx",
-    ])("loads %s in at most three files beside the first chunk", (screen) => {
+    ])("loads %s in at most three scripts beside the first chunk", (screen) => {
       const loaded = loadedFor(screen);
       expect(loaded.length).toBeGreaterThan(0);
       expect(loaded.length).toBeLessThanOrEqual(3);
