@@ -108,6 +108,77 @@ function compileHints(modules: readonly string[]): Plugin {
   };
 }
 
+/** What a chunking pass tells of a module: the modules it imports statically. */
+interface ChunkingModules {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The modules `from` reach through static imports, without entering `known`. */
+function staticallyReached(modules: ChunkingModules, from: string[], known: Set<string>) {
+  const reached = new Set<string>();
+  const next = [...from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (reached.has(id) || known.has(id)) continue;
+    reached.add(id);
+    next.push(...(modules.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * The chunks of the start path. Left to itself, the bundler splits the code of the first screens
+ * into one file per set of screens sharing it, so the home screen's code comes in dozens of files,
+ * and each file costs the start a preload link, a request and a module record. Here the code
+ * beyond the first chunk that the splash, login and home screens import statically comes in three
+ * chunks: what the splash needs and both first screens share, what only home needs, and what only
+ * login needs. Code loaded with `import()` keeps chunks of its own. Later screens import the
+ * start chunks for what they share with the first screens. The plugins' browser code that the
+ * start fetches (`prefetchWebPlugins`) comes in one chunk, which the Android app never loads.
+ */
+function startPathChunks(root: string) {
+  const source = (path: string) => join(root, path);
+  const splash = source("src/screens/splash/splash_screen.tsx");
+  const home = source("src/screens/home/home_screen.tsx");
+  const login = source("src/screens/login/login_screen.tsx");
+  const sets = new WeakMap<ChunkingModules, { home: Set<string>; login: Set<string> }>();
+  const chunkOf = (id: string, modules: ChunkingModules) => {
+    let reached = sets.get(modules);
+    if (!reached) {
+      const first = staticallyReached(modules, [source("src/main.tsx")], new Set());
+      reached = {
+        home: staticallyReached(modules, [splash, home], first),
+        login: staticallyReached(modules, [splash, login], first),
+      };
+      sets.set(modules, reached);
+    }
+    const forHome = reached.home.has(id);
+    const forLogin = reached.login.has(id);
+    if (forHome && forLogin) return "start_shared";
+    if (forHome) return "home_start";
+    if (forLogin) return "login_start";
+    return null;
+  };
+  const group = (name: string, priority: number) => ({
+    name: (id: string, modules: ChunkingModules) => (chunkOf(id, modules) === name ? name : null),
+    debugName: name,
+    priority,
+  });
+  return {
+    groups: [
+      // The first chunk keeps its modules: a start chunk would otherwise take in those it imports.
+      { name: "index", tags: ["$initial" as const], priority: 3 },
+      {
+        name: "web_plugins",
+        test: /node_modules[\\/]@capacitor[\\/](filesystem|preferences|device|app|local-notifications)[\\/]dist[\\/]esm[\\/]web\.js$/,
+        priority: 2,
+      },
+      group("start_shared", 2),
+      group("home_start", 1),
+      group("login_start", 1),
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [react(), compileHints(startPathModules), sourceMapsApart()],
   server: { port: 5173, strictPort: true, host: "localhost" },
@@ -116,5 +187,6 @@ export default defineConfig({
     target: "es2022",
     sourcemap: "hidden",
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { codeSplitting: startPathChunks(import.meta.dirname) } },
   },
 });

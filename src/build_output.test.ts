@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { promisify } from "node:util";
@@ -88,15 +88,87 @@ describe("the production build", () => {
     expect(map.sources.some((source) => source.endsWith("src/core/settings.ts"))).toBe(true);
   });
 
-  it("marks the start path's scripts for eager compilation, and no later screen's", () => {
-    const marked = (pattern: RegExp) =>
-      shipped
-        .filter((file) => pattern.test(relative(outDir, file.path)))
-        .map((file) => file.text.startsWith(`${compileHint}\n`));
-    for (const name of ["index", "crash_reporter_sdk", "axios", "splash_screen", "home_screen"])
-      expect(marked(new RegExp(`^assets/${name}-[^/]+\\.js$`)), name).toEqual([true]);
-    for (const name of ["realtime_database", "calendar_screen", "multiple_news_screen"])
-      expect(marked(new RegExp(`^assets/${name}-[^/]+\\.js$`)), name).toEqual([false]);
+  describe("the first screens' code", () => {
+    const scripts = () =>
+      new Map(
+        shipped
+          .map((file) => [relative(outDir, file.path), file.text] as const)
+          .filter(([path]) => path.startsWith("assets/") && path.endsWith(".js")),
+      );
+    /** The sources of a script, from its map (the bundler's runtime has none). */
+    const sourcesOf = (path: string): string[] => {
+      const mapPath = join(mapsDir, `${path}.map`);
+      if (!existsSync(mapPath)) return [];
+      return (JSON.parse(readFileSync(mapPath, "utf8")) as { sources: string[] }).sources;
+    };
+    /** The scripts `from` load through static imports, themselves included. */
+    const staticallyLoaded = (from: string[]) => {
+      const texts = scripts();
+      const loaded = new Set<string>();
+      const next = [...from];
+      for (let path = next.pop(); path !== undefined; path = next.pop()) {
+        if (loaded.has(path)) continue;
+        loaded.add(path);
+        for (const [, file] of (texts.get(path) ?? "").matchAll(
+          /(?:from|import)"\.\/([^"]+\.js)"/g,
+        ))
+          next.push(`assets/${file}`);
+      }
+      return loaded;
+    };
+    const holding = (source: string) => {
+      const found = [...scripts().keys()].find((path) =>
+        sourcesOf(path).some((entry) => entry.endsWith(source)),
+      );
+      if (!found) throw new Error(`no script holds ${source}`);
+      return found;
+    };
+    const firstChunk = () => staticallyLoaded([holding("src/main.tsx")]);
+    /** What a screen's code loads beyond the first chunk and its static imports. */
+    const loadedFor = (screen: string) => {
+      const first = firstChunk();
+      return [...staticallyLoaded([holding(screen)])].filter((path) => !first.has(path));
+    };
+
+    it.each([
+      "src/screens/splash/splash_screen.tsx",
+      "src/screens/login/login_screen.tsx",
+      "src/screens/home/home_screen.tsx",
+    ])("loads %s in at most three scripts beside the first chunk", (screen) => {
+      const loaded = loadedFor(screen);
+      expect(loaded.length).toBeGreaterThan(0);
+      expect(loaded.length).toBeLessThanOrEqual(3);
+    });
+
+    it("loads login without home's code, and the first chunk without either", () => {
+      const homeCode = (path: string) =>
+        sourcesOf(path).some((source) => source.includes("src/screens/home/"));
+      expect(loadedFor("src/screens/login/login_screen.tsx").filter(homeCode)).toEqual([]);
+      const first = firstChunk();
+      expect(first.has(holding("src/screens/home/home_screen.tsx"))).toBe(false);
+      expect(first.has(holding("src/screens/login/login_screen.tsx"))).toBe(false);
+    });
+
+    it("marks the start path's scripts for eager compilation, and no later screen's", () => {
+      const marked = (source: string) =>
+        scripts().get(holding(source))?.startsWith(`${compileHint}\n`);
+      for (const source of [
+        "src/main.tsx",
+        "@sentry/core/build/esm/sdk.js",
+        "src/core/cloud_auth.ts",
+        "axios/index.js",
+        "src/screens/splash/splash_screen.tsx",
+        "src/screens/login/login_screen.tsx",
+        "src/screens/home/home_screen.tsx",
+      ])
+        expect(marked(source), source).toBe(true);
+      for (const source of [
+        "src/core/realtime_database.ts",
+        "src/screens/events/calendar_screen.tsx",
+        "src/screens/news/multiple_news_screen.tsx",
+      ])
+        expect(marked(source), source).toBe(false);
+    });
   });
 
   it("keeps each map true to its script's lines, below the lines the build adds on top", () => {
