@@ -24,6 +24,21 @@ export function urgentTimeout(run: () => void, delayMs: number): () => void {
   return () => abort.abort();
 }
 
+/**
+ * Runs `run` in a task of its own once the next frame has been painted: work that must not hold
+ * that frame back. Returns the cancel function.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Resolves `ms` milliseconds later, in a task of its own (`0`: the next task). */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,6 +2,7 @@ import { chevronForward } from "ionicons/icons";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { FirstScreen } from "../../core/first_screen";
+import { afterNextPaint } from "../../core/urgent_timeout";
 import { kFlavour } from "../../flavour";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
@@ -336,14 +337,7 @@ export function HomeContent({ impl, family }: ImplProps & { family: 1 | 2 }) {
   const [prepared, setPrepared] = useState(!loading);
   useEffect(() => {
     if (prepared) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPrepared(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPrepared(true));
   }, [prepared]);
   const t = useTranslate();
   useEffect(() => {

@@ -21,6 +21,7 @@ import {
   EmptyListMessage,
   type RefreshController,
 } from "./no_items_widget_with_refresh_indicator";
+import { afterNextPaint } from "../../core/urgent_timeout";
 import { scrollFrameOf } from "../shell/scroll_area";
 import "./virtual_list.css";
 
@@ -193,16 +194,7 @@ function Rows<T>({
   // own once that draw has been painted, so that a long list never draws its first page in one
   // long task and its first frame waits for no more than the rows it shows.
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(kOverscanRows));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setOverscan(kOverscanRows)), []);
 
   // The frame is handed to the virtualizer with the list's place in it, once both are laid out:
   // the virtualizer reads the frame's size and scroll offset as it takes it.
