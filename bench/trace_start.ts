@@ -520,21 +520,7 @@ async function main(): Promise<void> {
     );
 
     const signedIn = await phoneContext(browser);
-    await control.reset();
-    await control.patchState({
-      appearance: { show_walkthrough: 0 },
-      users: { [String(member.id)]: { update: 1, info_updated: 1 } },
-    });
-    const page = await signedIn.newPage();
-    await page.goto(`${app.origin}/`);
-    const login = page.locator('[data-route="login_screen"]');
-    await login.waitFor({ timeout: 30_000 });
-    await login.getByLabel("Email Address").fill(member.email);
-    await login.getByLabel("Password", { exact: true }).fill(member.password);
-    await login.getByRole("button", { name: "Login", exact: true }).click();
-    await page.locator(homeMenuItem).first().waitFor({ state: "visible", timeout: 30_000 });
-    await page.waitForTimeout(2_000);
-    await page.close();
+    await signIn(signedIn, app.origin, control, true);
     const selectors = { skeleton: homeSkeleton, menu: homeMenuItem };
     await tracedStart(browser, signedIn, `${app.origin}/`, selectors, false);
     const untraced = Number(process.env.TRACE_SAMPLES ?? 0);

@@ -1,4 +1,5 @@
 // Test support for code that talks to the local back office.
+import type { RecordedRequest } from "../../backoffice/back_office_state";
 import { startBackOffice, type BackOffice } from "../../backoffice/server";
 import { User } from "../models/user";
 import { AppConfiguration, type AppConfigurationChanges } from "../models/app_configuration";
@@ -6,24 +7,6 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { HttpHelper } from "./http_helper";
 import { InMemoryData } from "../models/in_memory_data";
 import { Platform } from "../platform/platform";
-
-/** A request the back office recorded. */
-export interface RecordedCall {
-  method: string;
-  path: string;
-  url: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  fields: Record<string, string>;
-  /** The file parts of a multipart form, without their bytes. */
-  files?: { field: string; filename: string; contentType: string; size: number }[];
-  /** The part names of a multipart form in the order they came, files included. */
-  parts?: string[];
-  json?: unknown;
-  text?: string;
-}
-
-export type RecordedRequest = RecordedCall;
 
 /** A recorded request as it went on the wire. */
 export interface Wire {
@@ -38,7 +21,7 @@ export interface Wire {
 }
 
 /** The method, path, query keys, encoding and body of a recorded request. */
-export function wireOf(call: RecordedCall): Wire {
+export function wireOf(call: RecordedRequest): Wire {
   const type = call.headers["content-type"] ?? "";
   const encoding = type.startsWith("multipart/form-data")
     ? "multipart"
@@ -102,9 +85,9 @@ export async function control<T = unknown>(
 }
 
 /** Recorded requests, oldest first; optionally of one path only. */
-export function recorded(office: Office, path?: string): Promise<RecordedCall[]> {
+export function recorded(office: Office, path?: string): Promise<RecordedRequest[]> {
   const query = path === undefined ? "" : `?path=${encodeURIComponent(path)}`;
-  return control<RecordedCall[]>(office, "GET", `requests${query}`);
+  return control<RecordedRequest[]>(office, "GET", `requests${query}`);
 }
 
 /** Scripts the next reply (or replies) of one path. */
@@ -113,7 +96,7 @@ export function script(office: Office, item: ScriptedReply): Promise<unknown> {
 }
 
 /** Query keys in the order they were sent. */
-export function queryKeys(call: RecordedCall): string[] {
+export function queryKeys(call: RecordedRequest): string[] {
   return [...new URL(call.url, "http://x").searchParams.keys()];
 }
 
