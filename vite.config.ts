@@ -42,12 +42,16 @@ function sourceMapsApart(): Plugin {
 /** The line that has the engine compile every function of a script as it loads, off the main thread. */
 export const compileHint = "//# allFunctionsCalledOnLoad";
 
+/** The modules the entry imports as soon as it runs, each in a chunk of its own. */
+export const entryImports = ["node_modules/react-dom/client.js", "src/main_app.tsx"];
+
 /**
  * The modules whose chunks, with the chunks they import, run with the entry as the app starts and
- * draws its first screen: the crash-report and cloud SDKs the start awaits, the HTTP client, and
- * the splash, home and login screens.
+ * draws its first screen: React DOM and the app's start, the crash-report and cloud SDKs the start
+ * awaits, the HTTP client, and the splash, home and login screens.
  */
 export const startPathModules = [
+  ...entryImports,
   "src/core/reporting/crash_reporter_sdk.ts",
   "src/core/cloud_app.ts",
   "src/core/cloud_auth.ts",
@@ -108,6 +112,56 @@ function compileHints(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Has the page fetch the chunks the entry imports at once beside the entry itself, rather than
+ * once the entry runs: module preloads for their scripts, and a preload for their styles that
+ * leaves the first paint unblocked (the entry's import adds the style sheet when it is in).
+ */
+function preloadEntryImports(modules: readonly string[]): Plugin {
+  let base = "/";
+  return {
+    name: "velmora:preload-entry-imports",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = modules.map((module) => {
+          const chunk = Object.values(bundle).find(
+            (item): item is Rollup.OutputChunk =>
+              item.type === "chunk" && item.moduleIds.some((id) => id.endsWith(module)),
+          );
+          if (!chunk) throw new Error(`no chunk holds ${module}`);
+          return chunk;
+        });
+        const scripts = new Set(chunks.flatMap((chunk) => [...chunk.imports, chunk.fileName]));
+        const styles = new Set(
+          chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+        );
+        const tags = (rel: string, files: Set<string>, extra: Record<string, string>) =>
+          [...files]
+            .filter((file) => !html.includes(`${base}${file}"`))
+            .map((file) => ({
+              tag: "link",
+              attrs: { rel, crossorigin: true, href: `${base}${file}`, ...extra },
+              injectTo: "head" as const,
+            }));
+        return {
+          html,
+          tags: [
+            ...tags("modulepreload", scripts, {}),
+            ...tags("preload", styles, { as: "style" }),
+          ],
+        };
+      },
+    },
+  };
+}
+
 /** What a chunking pass tells of a module: the modules it imports statically. */
 interface ChunkingModules {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -126,7 +180,9 @@ function staticallyReached(modules: ChunkingModules, from: string[], known: Set<
 }
 
 /**
- * The chunks of the start path. Left to itself, the bundler splits the code of the first screens
+ * The chunks of the start path. The entry holds only what starts the stored reads; React DOM
+ * and the app's start (`main_app.tsx` with what it imports statically) come in a chunk each,
+ * which the entry imports at once, so that each evaluates in a task of its own. Left to itself, the bundler splits the code of the first screens
  * into one file per set of screens sharing it, so the home screen's code comes in dozens of files,
  * and each file costs the start a preload link, a request and a module record. Here the code
  * beyond the first chunk that the splash, login and home screens import statically comes in three
@@ -140,17 +196,25 @@ function startPathChunks(root: string) {
   const splash = source("src/screens/splash/splash_screen.tsx");
   const home = source("src/screens/home/home_screen.tsx");
   const login = source("src/screens/login/login_screen.tsx");
-  const sets = new WeakMap<ChunkingModules, { home: Set<string>; login: Set<string> }>();
+  const mainApp = source("src/main_app.tsx");
+  const sets = new WeakMap<
+    ChunkingModules,
+    { app: Set<string>; home: Set<string>; login: Set<string> }
+  >();
   const chunkOf = (id: string, modules: ChunkingModules) => {
     let reached = sets.get(modules);
     if (!reached) {
-      const first = staticallyReached(modules, [source("src/main.tsx")], new Set());
+      const entry = staticallyReached(modules, [source("src/main.tsx")], new Set());
+      const app = staticallyReached(modules, [mainApp], entry);
+      const first = new Set([...entry, ...app]);
       reached = {
+        app,
         home: staticallyReached(modules, [splash, home], first),
         login: staticallyReached(modules, [splash, login], first),
       };
       sets.set(modules, reached);
     }
+    if (reached.app.has(id)) return "app";
     const forHome = reached.home.has(id);
     const forLogin = reached.login.has(id);
     if (forHome && forLogin) return "start_shared";
@@ -165,8 +229,10 @@ function startPathChunks(root: string) {
   });
   return {
     groups: [
-      // The first chunk keeps its modules: a start chunk would otherwise take in those it imports.
-      { name: "index", tags: ["$initial" as const], priority: 3 },
+      // The entry keeps its modules: a later chunk would otherwise take in those it imports.
+      { name: "index", tags: ["$initial" as const], priority: 5 },
+      { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
+      group("app", 3),
       {
         name: "web_plugins",
         test: /node_modules[\\/]@capacitor[\\/](filesystem|preferences|device|app|local-notifications)[\\/]dist[\\/]esm[\\/]web\.js$/,
@@ -180,7 +246,12 @@ function startPathChunks(root: string) {
 }
 
 export default defineConfig({
-  plugins: [react(), compileHints(startPathModules), sourceMapsApart()],
+  plugins: [
+    react(),
+    compileHints(startPathModules),
+    preloadEntryImports(entryImports),
+    sourceMapsApart(),
+  ],
   server: { port: 5173, strictPort: true, host: "localhost" },
   preview: { port: 4173, strictPort: false, host: "127.0.0.1" },
   build: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initialFiles, reachableFiles, type Manifest } from "./bundle_size";
+import { initialFiles, modulePreloads, reachableFiles, type Manifest } from "./bundle_size";
 
 describe("initialFiles", () => {
   it("follows static imports from the entries and leaves dynamic imports out", () => {
@@ -20,6 +20,27 @@ describe("initialFiles", () => {
       "assets/shared.js",
       "assets/vendor.js",
     ]);
+  });
+
+  it("counts the scripts the page's HTML preloads beside the entry, with their static imports", () => {
+    const manifest: Manifest = {
+      "index.html": { file: "assets/index.js", isEntry: true, dynamicImports: ["src/app.tsx"] },
+      "src/app.tsx": { file: "assets/app.js", imports: ["_react.js"] },
+      "_react.js": { file: "assets/react.js" },
+      "src/later.tsx": { file: "assets/later.js" },
+    };
+    const html = [
+      '<script type="module" crossorigin src="/assets/index.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/app.js">',
+      '<link rel="preload" href="/assets/app.css" as="style">',
+    ].join("\n");
+    expect(modulePreloads(html)).toEqual(["assets/app.js"]);
+    expect(initialFiles(manifest, undefined, modulePreloads(html)).sort()).toEqual([
+      "assets/app.js",
+      "assets/index.js",
+      "assets/react.js",
+    ]);
+    expect(() => initialFiles(manifest, undefined, ["assets/gone.js"])).toThrow();
   });
 
   it.each([

@@ -13,7 +13,10 @@ interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>;
 
 export interface BundleSize {
-  /** Gzipped bytes of the entry chunks and every chunk they import statically. */
+  /**
+   * Gzipped bytes of what the page loads before any script decides: the entry chunks, the chunks
+   * its HTML preloads, and every chunk they import statically.
+   */
   initialGzip: number;
   /** Gzipped bytes of every JavaScript file of the build. */
   totalGzip: number;
@@ -27,10 +30,32 @@ export function gzipSize(content: Uint8Array): number {
 
 /**
  * The files the entries load before any dynamic import: the static-import closure; of the one
- * entry whose manifest key is `entry` when given.
+ * entry whose manifest key is `entry` when given. `preloaded` are the files the page's HTML has
+ * fetched beside the entry (module preloads), which count with their static imports.
  */
-export function initialFiles(manifest: Manifest, entry?: string): string[] {
-  return closure(manifest, entry, (chunk) => chunk.imports ?? []);
+export function initialFiles(
+  manifest: Manifest,
+  entry?: string,
+  preloaded: readonly string[] = [],
+): string[] {
+  const keyOf = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const extra = preloaded.map((file) => {
+    const key = keyOf.get(file);
+    if (key === undefined) throw new Error(`the page preloads "${file}", which the build lacks`);
+    return key;
+  });
+  return closure(manifest, entry, (chunk) => chunk.imports ?? [], extra);
+}
+
+/** The scripts a page's HTML has fetched at once by module preloads, as paths in its build. */
+export function modulePreloads(html: string): string[] {
+  const files: string[] = [];
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+    if (!/\brel="modulepreload"/.test(tag)) continue;
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    if (href) files.push(href.replace(/^(\.?\/)+/, ""));
+  }
+  return files;
 }
 
 /** Every file the entries may load, dynamic imports included; of the entry `entry` when given. */
@@ -45,6 +70,7 @@ function closure(
   manifest: Manifest,
   entry: string | undefined,
   next: (chunk: ManifestChunk) => string[],
+  alsoFrom: readonly string[] = [],
 ): string[] {
   const seen = new Set<string>();
   const files: string[] = [];
@@ -59,6 +85,7 @@ function closure(
   for (const [key, chunk] of Object.entries(manifest)) {
     if (chunk.isEntry && (entry === undefined || key === entry)) visit(key);
   }
+  for (const key of alsoFrom) visit(key);
   if (files.length === 0) throw new Error("the build manifest has no entry chunk");
   return files;
 }
@@ -85,7 +112,8 @@ export async function measureBundle(outDir: string, entry?: string): Promise<Bun
   const manifest = JSON.parse(
     await readFile(join(outDir, ".vite", "manifest.json"), "utf8"),
   ) as Manifest;
-  const initial = initialFiles(manifest, entry);
+  const html = await readFile(join(outDir, entry ?? "index.html"), "utf8");
+  const initial = initialFiles(manifest, entry, modulePreloads(html));
   const all = entry === undefined ? await jsFiles(outDir) : reachableFiles(manifest, entry);
   const initialGzip = await gzipSizeOf(outDir, initial);
   const totalGzip = await gzipSizeOf(outDir, all);

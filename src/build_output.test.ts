@@ -85,7 +85,9 @@ describe("the production build", () => {
     const map = JSON.parse(readFileSync(join(mapsDir, `${first}.map`), "utf8")) as {
       sources: string[];
     };
-    expect(map.sources.some((source) => source.endsWith("src/core/settings.ts"))).toBe(true);
+    expect(map.sources.some((source) => source.endsWith("src/platform/startup_reads.ts"))).toBe(
+      true,
+    );
   });
 
   describe("the first screens' code", () => {
@@ -123,7 +125,9 @@ describe("the production build", () => {
       if (!found) throw new Error(`no script holds ${source}`);
       return found;
     };
-    const firstChunk = () => staticallyLoaded([holding("src/main.tsx")]);
+    /** The code the start loads first: the entry, React DOM and the app's start, with theirs. */
+    const firstChunk = () =>
+      staticallyLoaded([holding("src/main.tsx"), holding("src/main_app.tsx")]);
     /** What a screen's code loads beyond the first chunk and its static imports. */
     const loadedFor = (screen: string) => {
       const first = firstChunk();
@@ -149,11 +153,30 @@ describe("the production build", () => {
       expect(first.has(holding("src/screens/login/login_screen.tsx"))).toBe(false);
     });
 
+    it("has the page fetch React DOM and the app's start beside the entry, each a script of its own", () => {
+      const html = readFileSync(join(outDir, "index.html"), "utf8");
+      const entry = holding("src/main.tsx");
+      const reactDom = holding("react-dom/cjs/react-dom-client.production.js");
+      const app = holding("src/main_app.tsx");
+      expect(new Set([entry, reactDom, app]).size).toBe(3);
+      expect(staticallyLoaded([entry]).has(reactDom)).toBe(false);
+      expect(staticallyLoaded([entry]).has(app)).toBe(false);
+      for (const path of [reactDom, app])
+        expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${path}">`);
+      // The styles come early too, without holding the launch picture's paint back.
+      expect(html).toMatch(
+        /<link rel="preload" crossorigin href="\/assets\/[^"]+\.css" as="style">/,
+      );
+      expect(html).not.toMatch(/rel="stylesheet"/);
+    });
+
     it("marks the start path's scripts for eager compilation, and no later screen's", () => {
       const marked = (source: string) =>
         scripts().get(holding(source))?.startsWith(`${compileHint}\n`);
       for (const source of [
         "src/main.tsx",
+        "react-dom/cjs/react-dom-client.production.js",
+        "src/main_app.tsx",
         "@sentry/core/build/esm/sdk.js",
         "src/core/cloud_auth.ts",
         "axios/index.js",
@@ -172,8 +195,9 @@ describe("the production build", () => {
   });
 
   it("keeps each map true to its script's lines, below the lines the build adds on top", () => {
-    const first = shipped.find((file) => /assets\/index-[^/]+\.js$/.test(file.path));
-    if (!first) throw new Error("no first chunk");
+    // The app's start chunk: the bundler's table of dependencies sits on top of it.
+    const first = shipped.find((file) => /assets\/app-[^/]+\.js$/.test(file.path));
+    if (!first) throw new Error("no app start chunk");
     const map = decodeMap(
       JSON.parse(readFileSync(join(mapsDir, `${relative(outDir, first.path)}.map`), "utf8")) as {
         sources: string[];

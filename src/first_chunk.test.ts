@@ -44,8 +44,8 @@ function resolveLocal(from: string, specifier: string): string | undefined {
   );
 }
 
-/** Every module the entry reaches through static imports: what the first chunk holds. */
-function firstChunkGraph(entry: string) {
+/** Every module these reach through static imports: what the start's first scripts hold. */
+function firstChunkGraph(entries: string[]) {
   const modules = new Set<string>();
   const packages = new Map<string, Set<string>>();
   const visit = (file: string) => {
@@ -63,12 +63,13 @@ function firstChunkGraph(entry: string) {
       if (target) visit(target);
     }
   };
-  visit(join(root, entry));
+  for (const entry of entries) visit(join(root, entry));
   return { modules: [...modules].map((file) => relative(root, file)), packages };
 }
 
 describe("the first chunk", () => {
-  const graph = firstChunkGraph("src/main.tsx");
+  // The entry, and the app's start it imports at once.
+  const graph = firstChunkGraph(["src/main.tsx", "src/main_app.tsx"]);
 
   it("leaves out the icon set, axios, the cloud SDK, the crash-report SDK, the text tables and the fallback page", () => {
     expect(graph.packages.has("ionicons/icons")).toBe(false);
