@@ -162,6 +162,13 @@ function preloadEntryImports(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Modules that the start imports on every path, whichever first screen follows (the shell
+ * clears the device's notifications as it draws). They come with what both first screens share:
+ * in home's chunk, a first install's login would wait for all of home's code.
+ */
+export const everyStartLoads = ["src/platform/local_notifications.ts"];
+
 /** What a chunking pass tells of a module: the modules it imports statically. */
 interface ChunkingModules {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -197,6 +204,7 @@ function startPathChunks(root: string) {
   const home = source("src/screens/home/home_screen.tsx");
   const login = source("src/screens/login/login_screen.tsx");
   const mainApp = source("src/main_app.tsx");
+  const shell = everyStartLoads.map(source);
   const sets = new WeakMap<
     ChunkingModules,
     { app: Set<string>; home: Set<string>; login: Set<string> }
@@ -209,8 +217,8 @@ function startPathChunks(root: string) {
       const first = new Set([...entry, ...app]);
       reached = {
         app,
-        home: staticallyReached(modules, [splash, home], first),
-        login: staticallyReached(modules, [splash, login], first),
+        home: staticallyReached(modules, [splash, ...shell, home], first),
+        login: staticallyReached(modules, [splash, ...shell, login], first),
       };
       sets.set(modules, reached);
     }

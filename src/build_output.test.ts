@@ -5,7 +5,7 @@ import { join, relative } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config";
-import viteConfig, { compileHint, sourceMapsDirOf } from "../vite.config";
+import viteConfig, { compileHint, everyStartLoads, sourceMapsDirOf } from "../vite.config";
 import { decodeMap, originalPositionFor } from "../scripts/source_maps.mjs";
 
 const root = join(import.meta.dirname, "..");
@@ -148,6 +148,9 @@ describe("the production build", () => {
       const homeCode = (path: string) =>
         sourcesOf(path).some((source) => source.includes("src/screens/home/"));
       expect(loadedFor("src/screens/login/login_screen.tsx").filter(homeCode)).toEqual([]);
+      // What every start imports, whichever screen comes first, brings in no home code either.
+      for (const module of everyStartLoads)
+        expect([...staticallyLoaded([holding(module)])].filter(homeCode), module).toEqual([]);
       const first = firstChunk();
       expect(first.has(holding("src/screens/home/home_screen.tsx"))).toBe(false);
       expect(first.has(holding("src/screens/login/login_screen.tsx"))).toBe(false);
