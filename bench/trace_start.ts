@@ -4,8 +4,9 @@
 // finding where the start's time goes, not a figure: `npm run bench` gives the figures.
 // Ports: BENCH_BACKOFFICE_PORT, BENCH_REALTIME_PORT, BENCH_APP_PORT (the bench's settings);
 // TRACE_NO_BUILD=1 reuses the last build in dist-bench/trace; TRACE_BUILD=name only builds this tree
-// into dist-bench/name, for TRACE_COMPARE.
-import { readFileSync, existsSync } from "node:fs";
+// into dist-bench/name, for TRACE_COMPARE; TRACE_SAVE=prefix writes each traced start's events and
+// marks to prefix-install.json and prefix-home.json.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext } from "playwright-core";
@@ -301,6 +302,12 @@ async function tracedStart(
   const buffer = await browser.stopTracing();
   await page.close();
   const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  const saveAs = process.env.TRACE_SAVE;
+  if (saveAs)
+    writeFileSync(
+      `${saveAs}-${clear ? "install" : "home"}.json`,
+      JSON.stringify({ traceEvents, marks }),
+    );
   return summarise(traceEvents, marks);
 }
 
