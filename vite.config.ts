@@ -44,6 +44,21 @@ export const compileHint = "//# allFunctionsCalledOnLoad";
 
 /** The modules the entry imports as soon as it runs, each in a chunk of its own. */
 export const entryImports = ["node_modules/react-dom/client.js", "src/main_app.tsx"];
+/** The names of those two chunks: React DOM's, and the app start's. */
+export const entryImportChunks = ["react", "app"] as const;
+
+/**
+ * Code every start waits for, whichever screen comes first: the crash-report SDK, the cloud SDKs,
+ * the HTTP client and the splash screen. The page fetches it from its first bytes, so it is in,
+ * and compiled off the main thread, by the time the start imports it.
+ */
+export const fetchedAhead = [
+  "src/core/reporting/crash_reporter_sdk.ts",
+  "src/core/cloud_app.ts",
+  "src/core/cloud_auth.ts",
+  "node_modules/axios/index.js",
+  "src/screens/splash/splash_screen.tsx",
+];
 
 /**
  * The modules whose chunks, with the chunks they import, run with the entry as the app starts and
@@ -52,11 +67,7 @@ export const entryImports = ["node_modules/react-dom/client.js", "src/main_app.t
  */
 export const startPathModules = [
   ...entryImports,
-  "src/core/reporting/crash_reporter_sdk.ts",
-  "src/core/cloud_app.ts",
-  "src/core/cloud_auth.ts",
-  "node_modules/axios/index.js",
-  "src/screens/splash/splash_screen.tsx",
+  ...fetchedAhead,
   "src/screens/home/home_screen.tsx",
   "src/screens/login/login_screen.tsx",
 ];
@@ -113,14 +124,14 @@ function compileHints(modules: readonly string[]): Plugin {
 }
 
 /**
- * Has the page fetch the chunks the entry imports at once beside the entry itself, rather than
- * once the entry runs: module preloads for their scripts, and a preload for their styles that
- * leaves the first paint unblocked (the entry's import adds the style sheet when it is in).
+ * Has the page fetch the chunks of these modules beside the entry itself, rather than once the
+ * start imports them: module preloads for their scripts, and preloads for their styles that leave
+ * the first paint unblocked (the import adds the style sheet when it is in).
  */
-function preloadEntryImports(modules: readonly string[]): Plugin {
+function preloadFromPage(modules: readonly string[]): Plugin {
   let base = "/";
   return {
-    name: "velmora:preload-entry-imports",
+    name: "velmora:preload-from-page",
     apply: "build",
     configResolved(config) {
       base = config.base;
@@ -222,7 +233,7 @@ function startPathChunks(root: string) {
       };
       sets.set(modules, reached);
     }
-    if (reached.app.has(id)) return "app";
+    if (reached.app.has(id)) return entryImportChunks[1];
     const forHome = reached.home.has(id);
     const forLogin = reached.login.has(id);
     if (forHome && forLogin) return "start_shared";
@@ -239,8 +250,12 @@ function startPathChunks(root: string) {
     groups: [
       // The entry keeps its modules: a later chunk would otherwise take in those it imports.
       { name: "index", tags: ["$initial" as const], priority: 5 },
-      { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
-      group("app", 3),
+      {
+        name: entryImportChunks[0],
+        test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+        priority: 4,
+      },
+      group(entryImportChunks[1], 3),
       {
         name: "web_plugins",
         test: /node_modules[\\/]@capacitor[\\/](filesystem|preferences|device|app|local-notifications)[\\/]dist[\\/]esm[\\/]web\.js$/,
@@ -257,7 +272,7 @@ export default defineConfig({
   plugins: [
     react(),
     compileHints(startPathModules),
-    preloadEntryImports(entryImports),
+    preloadFromPage([...entryImports, ...fetchedAhead]),
     sourceMapsApart(),
   ],
   server: { port: 5173, strictPort: true, host: "localhost" },

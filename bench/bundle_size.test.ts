@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initialFiles, modulePreloads, reachableFiles, type Manifest } from "./bundle_size";
+import { initialFiles, reachableFiles, type Manifest } from "./bundle_size";
 
 describe("initialFiles", () => {
   it("follows static imports from the entries and leaves dynamic imports out", () => {
@@ -22,25 +22,25 @@ describe("initialFiles", () => {
     ]);
   });
 
-  it("counts the scripts the page's HTML preloads beside the entry, with their static imports", () => {
+  it("counts the chunks the entry imports at once, by name, with their static imports", () => {
     const manifest: Manifest = {
-      "index.html": { file: "assets/index.js", isEntry: true, dynamicImports: ["src/app.tsx"] },
-      "src/app.tsx": { file: "assets/app.js", imports: ["_react.js"] },
-      "_react.js": { file: "assets/react.js" },
-      "src/later.tsx": { file: "assets/later.js" },
+      "index.html": { file: "assets/index.js", isEntry: true, dynamicImports: ["_app.js"] },
+      "_app.js": {
+        file: "assets/app.js",
+        name: "app",
+        imports: ["_react.js"],
+        dynamicImports: ["src/x.ts"],
+      },
+      "_app.css": { file: "assets/app.css", name: "app" },
+      "_react.js": { file: "assets/react.js", name: "react" },
+      "src/x.ts": { file: "assets/later.js", name: "x" },
     };
-    const html = [
-      '<script type="module" crossorigin src="/assets/index.js"></script>',
-      '<link rel="modulepreload" crossorigin href="/assets/app.js">',
-      '<link rel="preload" href="/assets/app.css" as="style">',
-    ].join("\n");
-    expect(modulePreloads(html)).toEqual(["assets/app.js"]);
-    expect(initialFiles(manifest, undefined, modulePreloads(html)).sort()).toEqual([
+    expect(initialFiles(manifest, undefined, ["app"]).sort()).toEqual([
       "assets/app.js",
       "assets/index.js",
       "assets/react.js",
     ]);
-    expect(() => initialFiles(manifest, undefined, ["assets/gone.js"])).toThrow();
+    expect(() => initialFiles(manifest, undefined, ["gone"])).toThrow();
   });
 
   it.each([

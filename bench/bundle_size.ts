@@ -5,6 +5,7 @@ import { gzipSync } from "node:zlib";
 /** One chunk of Vite's build manifest (`.vite/manifest.json`). */
 interface ManifestChunk {
   file: string;
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
@@ -14,8 +15,8 @@ export type Manifest = Record<string, ManifestChunk>;
 
 export interface BundleSize {
   /**
-   * Gzipped bytes of what the page loads before any script decides: the entry chunks, the chunks
-   * its HTML preloads, and every chunk they import statically.
+   * Gzipped bytes of the entry chunks, of the chunks the entry imports at once, and of every
+   * chunk they import statically.
    */
   initialGzip: number;
   /** Gzipped bytes of every JavaScript file of the build. */
@@ -30,32 +31,20 @@ export function gzipSize(content: Uint8Array): number {
 
 /**
  * The files the entries load before any dynamic import: the static-import closure; of the one
- * entry whose manifest key is `entry` when given. `preloaded` are the files the page's HTML has
- * fetched beside the entry (module preloads), which count with their static imports.
+ * entry whose manifest key is `entry` when given. `firstChunks` name the chunks the entry
+ * imports at once, which count with their static imports.
  */
 export function initialFiles(
   manifest: Manifest,
   entry?: string,
-  preloaded: readonly string[] = [],
+  firstChunks: readonly string[] = [],
 ): string[] {
-  const keyOf = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
-  const extra = preloaded.map((file) => {
-    const key = keyOf.get(file);
-    if (key === undefined) throw new Error(`the page preloads "${file}", which the build lacks`);
+  const keys = firstChunks.map((name) => {
+    const key = Object.keys(manifest).find((k) => manifest[k].name === name && k.endsWith(".js"));
+    if (key === undefined) throw new Error(`the build has no chunk named "${name}"`);
     return key;
   });
-  return closure(manifest, entry, (chunk) => chunk.imports ?? [], extra);
-}
-
-/** The scripts a page's HTML has fetched at once by module preloads, as paths in its build. */
-export function modulePreloads(html: string): string[] {
-  const files: string[] = [];
-  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
-    if (!/\brel="modulepreload"/.test(tag)) continue;
-    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
-    if (href) files.push(href.replace(/^(\.?\/)+/, ""));
-  }
-  return files;
+  return closure(manifest, entry, (chunk) => chunk.imports ?? [], keys);
 }
 
 /** Every file the entries may load, dynamic imports included; of the entry `entry` when given. */
@@ -106,14 +95,18 @@ export async function gzipSizeOf(outDir: string, files: readonly string[]): Prom
 
 /**
  * Initial and total gzipped JavaScript of a Vite build made with `build.manifest`; the initial
- * part of the entry `entry` only when given (a build of several pages).
+ * part of the entry `entry` only when given (a build of several pages), with the chunks it
+ * imports at once (`firstChunks`, by name).
  */
-export async function measureBundle(outDir: string, entry?: string): Promise<BundleSize> {
+export async function measureBundle(
+  outDir: string,
+  entry?: string,
+  firstChunks: readonly string[] = [],
+): Promise<BundleSize> {
   const manifest = JSON.parse(
     await readFile(join(outDir, ".vite", "manifest.json"), "utf8"),
   ) as Manifest;
-  const html = await readFile(join(outDir, entry ?? "index.html"), "utf8");
-  const initial = initialFiles(manifest, entry, modulePreloads(html));
+  const initial = initialFiles(manifest, entry, firstChunks);
   const all = entry === undefined ? await jsFiles(outDir) : reachableFiles(manifest, entry);
   const initialGzip = await gzipSizeOf(outDir, initial);
   const totalGzip = await gzipSizeOf(outDir, all);

@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { e2eBuildEnv } from "../scripts/e2e_env.mjs";
+import { entryImportChunks } from "../vite.config";
 import {
   baselineReady,
   domNodeCount,
@@ -755,7 +756,7 @@ async function main(): Promise<void> {
   await ensurePortFree(host, ports.baseline, "BENCH_BASELINE_PORT");
   const executablePath = await findChromiumPath();
   await buildAll();
-  const appBundle = await measureBundle(outDirs.app);
+  const appBundle = await measureBundle(outDirs.app, undefined, entryImportChunks);
   const figures: Figure[] = only("size")
     ? sizeFigures(appBundle, await measureBundle(outDirs.baseline, "index.html"))
     : [];

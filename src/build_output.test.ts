@@ -156,16 +156,30 @@ describe("the production build", () => {
       expect(first.has(holding("src/screens/login/login_screen.tsx"))).toBe(false);
     });
 
-    it("has the page fetch React DOM and the app's start beside the entry, each a script of its own", () => {
+    it("has the page fetch React DOM, the app's start and what every start waits for beside the entry", () => {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
+      const preloaded = (path: string) =>
+        html.includes(`<link rel="modulepreload" crossorigin href="/${path}">`);
       const entry = holding("src/main.tsx");
       const reactDom = holding("react-dom/cjs/react-dom-client.production.js");
       const app = holding("src/main_app.tsx");
+      // Each evaluates in a task of its own.
       expect(new Set([entry, reactDom, app]).size).toBe(3);
       expect(staticallyLoaded([entry]).has(reactDom)).toBe(false);
       expect(staticallyLoaded([entry]).has(app)).toBe(false);
-      for (const path of [reactDom, app])
-        expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${path}">`);
+      for (const source of [
+        "react-dom/cjs/react-dom-client.production.js",
+        "src/main_app.tsx",
+        "@sentry/core/build/esm/sdk.js",
+        "src/core/cloud_app.ts",
+        "src/core/cloud_auth.ts",
+        "axios/index.js",
+        "src/screens/splash/splash_screen.tsx",
+      ])
+        expect(preloaded(holding(source)), source).toBe(true);
+      // Either first screen's own code waits for the splash's decision.
+      expect(preloaded(holding("src/screens/home/home_screen.tsx"))).toBe(false);
+      expect(preloaded(holding("src/screens/login/login_screen.tsx"))).toBe(false);
       // The styles come early too, without holding the launch picture's paint back.
       expect(html).toMatch(
         /<link rel="preload" crossorigin href="\/assets\/[^"]+\.css" as="style">/,
