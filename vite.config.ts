@@ -39,6 +39,14 @@ function sourceMapsApart(): Plugin {
   };
 }
 
+/** The chunk of a bundle that holds the module whose path ends with `module`. */
+function chunkHolding(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (item): item is Rollup.OutputChunk =>
+      item.type === "chunk" && item.moduleIds.some((id) => id.endsWith(module)),
+  );
+}
+
 /** The line that has the engine compile every function of a script as it loads, off the main thread. */
 export const compileHint = "//# allFunctionsCalledOnLoad";
 
@@ -101,10 +109,7 @@ function compileHints(modules: readonly string[]): Plugin {
         for (const item of Object.values(bundle))
           if (item.type === "chunk" && item.isEntry) mark(item);
         for (const module of modules) {
-          const chunk = Object.values(bundle).find(
-            (item): item is Rollup.OutputChunk =>
-              item.type === "chunk" && item.moduleIds.some((id) => id.endsWith(module)),
-          );
+          const chunk = chunkHolding(bundle, module);
           if (!chunk) this.error(`no chunk holds ${module}`);
           mark(chunk);
         }
@@ -142,10 +147,7 @@ function preloadFromPage(modules: readonly string[]): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const chunks = modules.map((module) => {
-          const chunk = Object.values(bundle).find(
-            (item): item is Rollup.OutputChunk =>
-              item.type === "chunk" && item.moduleIds.some((id) => id.endsWith(module)),
-          );
+          const chunk = chunkHolding(bundle, module);
           if (!chunk) throw new Error(`no chunk holds ${module}`);
           return chunk;
         });
