@@ -74,7 +74,7 @@ function screen(
   return { impl, services, redraw };
 }
 
-const names = (list: { name: string }[]) => list.map((e) => e.name);
+const names = (list: readonly { name: string }[]) => list.map((e) => e.name);
 
 beforeEach(() => {
   Platform.useFakes();
@@ -132,7 +132,7 @@ describe("the calendar screen", () => {
     expect(services.fetch).not.toHaveBeenCalled();
   });
 
-  it("reads each event's dates once per recomputation, not on every draw or marked day", async () => {
+  it("reads each event's dates once per list, not on every draw, marked day or recomputation", async () => {
     const { impl } = screen();
     await impl.getData();
     impl.onSwitchLayoutPressed();
@@ -148,9 +148,14 @@ describe("the calendar screen", () => {
     expect(grid.filter((day) => impl.marksDay(day)).map((day) => day.getDate())).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 2,
     ]);
-    // Each section event's two dates, once, in a recomputation.
+    impl.updateCalendarEvents();
+    expect(starts.mock.calls.length + ends.mock.calls.length).toBe(0);
+    // A changed list: each section event's two dates, once, and the marks of its dates.
+    const changed = events.map((e) => (e.id === 1 ? { ...e, end_date: "2024-06-04T11:00:00" } : e));
+    InMemoryData.modify({ events: new AllEvents("all_events", changed) });
     impl.updateCalendarEvents();
     expect(starts.mock.calls.length + ends.mock.calls.length).toBe(2 * 3);
+    expect(impl.marksDay(new Date(2024, 5, 3))).toBe(true);
   });
 
   it("keeps the bounds at the first reading's moment without events, and goes on after a failed fetch", async () => {
