@@ -8,6 +8,7 @@ import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../models/in_memory_data";
 import { ListLoadFailures } from "../../repositories/shared/list_load_failures";
+import { StoreQueue } from "../../core/store_queue";
 import { CalendarScreenModel } from "./calendar_screen_model";
 import {
   CalendarScreenModelImpl,
@@ -156,6 +157,43 @@ describe("the calendar screen", () => {
     impl.updateCalendarEvents();
     expect(starts.mock.calls.length + ends.mock.calls.length).toBe(2 * 3);
     expect(impl.marksDay(new Date(2024, 5, 3))).toBe(true);
+  });
+
+  it("builds and dates a stored list's events once over the openings that read it back unchanged", async () => {
+    const stored = Array.from({ length: 30 }, (_, at) => ({
+      id: 100 + at,
+      category: 5,
+      name: `Meeting ${at + 1}`,
+      start_date: `2024-06-${String(1 + (at % 28)).padStart(2, "0")}T09:00:00`,
+      end_date: `2024-06-${String(1 + (at % 28)).padStart(2, "0")}T10:00:00`,
+    }));
+    // As the refresh stream leaves it: the list stored, the in-memory copy emptied.
+    const storeList = async (list: typeof stored) => {
+      InMemoryData.modify({ events: new AllEvents("all_events", list) });
+      AllEvents.clearInstance();
+      await StoreQueue.run("all_events", async () => undefined);
+    };
+    const open = async () => {
+      const { impl, redraw, services } = screen();
+      impl.start();
+      await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(2));
+      impl.dispose();
+      expect(services.fetch).not.toHaveBeenCalled();
+      return impl;
+    };
+    const builds = vi.spyOn(AllEvents.prototype, "allEventList", "get");
+    const built = () => builds.mock.contexts.filter((list) => list.data.length > 0).length;
+    const starts = vi.spyOn(Event.prototype, "startDate", "get");
+    await storeList(stored);
+    for (let opening = 0; opening < 3; opening++) {
+      expect((await open()).listViewEvents).toHaveLength(30);
+    }
+    expect(built()).toBe(1);
+    expect(starts).toHaveBeenCalledTimes(30);
+    // A changed stored list, of the same length, shows at the next opening.
+    await storeList(stored.map((e, at) => (at === 29 ? { ...e, name: "Moved" } : e)));
+    expect(names((await open()).listViewEvents)).toContain("Moved");
+    expect(built()).toBe(2);
   });
 
   it("keeps the bounds at the first reading's moment without events, and goes on after a failed fetch", async () => {
