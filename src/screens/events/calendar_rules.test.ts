@@ -31,7 +31,7 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
   });
   const now = () => new Date(2024, 4, 1, 12);
   const dated = (list: Event[]) => datedEvents(list, now());
-  const ids = (list: { event: Event }[]) => list.map((d) => d.event.id);
+  const ids = (list: readonly { event: Event }[]) => list.map((d) => d.event.id);
 
   it("keeps the section's events, the private ones only for members, in stored order", () => {
     const list = [

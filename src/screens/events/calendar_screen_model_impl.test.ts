@@ -182,7 +182,8 @@ describe("the calendar screen", () => {
       return impl;
     };
     const builds = vi.spyOn(AllEvents.prototype, "allEventList", "get");
-    const built = () => builds.mock.contexts.filter((list) => list.data.length > 0).length;
+    const built = () =>
+      (builds.mock.contexts as AllEvents[]).filter((list) => list.data.length > 0).length;
     const starts = vi.spyOn(Event.prototype, "startDate", "get");
     await storeList(stored);
     for (let opening = 0; opening < 3; opening++) {

@@ -63,12 +63,6 @@ function eventsOf(list: AllEvents): readonly Event[] {
   return events;
 }
 
-/** `next`, or `previous` when both hold the same items in the same order. */
-function keptIfSame<T>(previous: readonly T[], next: readonly T[]): readonly T[] {
-  if (previous.length !== next.length) return next;
-  return next.every((item, at) => item === previous[at]) ? previous : next;
-}
-
 export function calendarServices(
   pushNamed: (name: string, args: unknown) => Promise<unknown>,
 ): CalendarScreenServices {
@@ -194,16 +188,8 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
       return;
     }
     const shown = this.calendar.dated.filter((e) => eventOnDay(dateTime, e));
-    // The day's lists keep their identity while their events stay the same, so that a list
-    // drawn from them is not laid out again.
-    this.shownList = keptIfSame(
-      this.shownList,
-      shown.map((dated) => dated.event),
-    );
-    this.comingList = keptIfSame(
-      this.comingList,
-      notEnded(shown, at).map((dated) => dated.event),
-    );
+    this.shownList = shown.map((dated) => dated.event);
+    this.comingList = notEnded(shown, at).map((dated) => dated.event);
   }
 
   /** Whether the day carries a mark in the month view (the same rule as the day's list). */
