@@ -139,7 +139,7 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
     });
   });
 
-  it("works a list's calendar out once per section and sign-in, in the zone of the reading", () => {
+  it("works a list's calendar out once per section and sign-in", () => {
     const list = [
       event({ id: 1, start_date: "2024-05-03T10:00:00", end_date: "2024-05-03T11:00:00" }),
       event({
