@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import {
   appearance,
@@ -144,6 +145,60 @@ test("without a camera the scanner says so, and its back button shows and sends 
   await expect(details).toBeVisible();
   await expect(page.locator("[data-banner-kind]:visible")).toHaveCount(0);
   expect(await backOffice.requests({ path: "/mark_attendance" })).toEqual([]);
+});
+
+test("a reopened calendar shows the stored list, and a changed one once its counter has changed", async ({
+  page,
+  backOffice,
+  pageErrors,
+}) => {
+  const day = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
+  const listOf = (names: string[]) => ({
+    status: 1,
+    developer_message: "Success",
+    data: names.map((name, at) => ({
+      id: 2000 + at,
+      category: 102,
+      name,
+      start_date: `${day}T${10 + at}:00:00`,
+      end_date: `${day}T${10 + at}:30:00`,
+      timezone: "CT",
+    })),
+  });
+  await backOffice.script({
+    path: "/get_events",
+    body: listOf(["Stewards' meeting", "Contract vote"]),
+    times: 20,
+  });
+  await appearance(backOffice, 1);
+  await enterAsGuest(page);
+  const names = (calendar: Locator) => calendar.locator(".event-tile__name");
+  let calendar = await openCalendar(page);
+  await expect(names(calendar)).toHaveText(["Stewards' meeting", "Contract vote"]);
+  await page.goBack();
+  await expect(calendar).toHaveCount(0);
+  calendar = await openCalendar(page);
+  await expect(names(calendar)).toHaveText(["Stewards' meeting", "Contract vote"]);
+  await page.goBack();
+  await expect(calendar).toHaveCount(0);
+
+  // The events counter brings a list of the same length with one event renamed.
+  await settled(backOffice);
+  await backOffice.forgetRequests();
+  await backOffice.clearScripts();
+  await backOffice.script({
+    path: "/get_events",
+    body: listOf(["Stewards' meeting", "Contract vote moved to Hall 2"]),
+    times: 20,
+  });
+  await backOffice.setRealtime("app/events_version", 2);
+  await expect
+    .poll(async () => (await backOffice.requests({ path: "/get_events" })).length)
+    .toBe(1);
+  await settled(backOffice);
+  calendar = await openCalendar(page);
+  await expect(names(calendar)).toHaveText(["Stewards' meeting", "Contract vote moved to Hall 2"]);
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
 test("a long calendar draws only the cards in and near view", async ({ page, backOffice }) => {

@@ -1,15 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Event } from "../../models/event";
 import { codeNamesEvent } from "../../blocs/event_details/event_details_bloc";
 import { parseIsoDateTime } from "../../theme/date_formatting";
 import {
   calendarBounds,
+  comingEvents,
   countText,
   datedEvents,
   eventOnDay,
   markedDays,
   notEnded,
   readDateText,
+  sectionCalendar,
   sectionEvents,
   sortedByStart,
 } from "./calendar_rules";
@@ -29,7 +31,7 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
   });
   const now = () => new Date(2024, 4, 1, 12);
   const dated = (list: Event[]) => datedEvents(list, now());
-  const ids = (list: { event: Event }[]) => list.map((d) => d.event.id);
+  const ids = (list: readonly { event: Event }[]) => list.map((d) => d.event.id);
 
   it("keeps the section's events, the private ones only for members, in stored order", () => {
     const list = [
@@ -137,6 +139,64 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
     });
   });
 
+  it("works a list's calendar out once per section and sign-in", () => {
+    const list = [
+      event({ id: 1, start_date: "2024-05-03T10:00:00", end_date: "2024-05-03T11:00:00" }),
+      event({
+        id: 2,
+        is_private: 1,
+        start_date: "2024-05-02T10:00:00",
+        end_date: "2024-05-02T11:00:00",
+      }),
+      event({
+        id: 3,
+        category: 8,
+        start_date: "2024-05-01T10:00:00",
+        end_date: "2024-05-01T11:00:00",
+      }),
+    ];
+    const guest = sectionCalendar(list, 7, false, now());
+    expect(ids(guest.dated)).toEqual([1]);
+    expect(guest.events.map((e) => e.id)).toEqual([1]);
+    expect(sectionCalendar(list, 7, false, new Date(2024, 5, 1))).toBe(guest);
+    const member = sectionCalendar(list, 7, true, now());
+    expect(ids(member.dated)).toEqual([2, 1]);
+    expect(member.bounds && ymd(member.bounds.first)).toEqual([2023, 5, 2]);
+    expect(ids(sectionCalendar(list, 8, true, now()).dated)).toEqual([3]);
+    // An equal list of its own is worked out for itself.
+    expect(sectionCalendar([...list], 7, false, now())).not.toBe(guest);
+  });
+
+  it("works a list with a text that is not a date out at each reading, at its moment", () => {
+    const list = [event({ start_date: "soon", end_date: "2024-06-03T10:00:00" })];
+    const later = new Date(2024, 4, 20, 8);
+    expect(sectionCalendar(list, 7, false, now()).dated[0]?.start).toBe(now().getTime());
+    expect(sectionCalendar(list, 7, false, later).dated[0]?.start).toBe(later.getTime());
+  });
+
+  it("keeps the coming events until the earliest end among them has passed", () => {
+    const calendar = sectionCalendar(
+      [
+        event({ id: 1, start_date: "2024-05-01T09:00:00", end_date: "2024-05-20T09:00:00" }),
+        event({ id: 2, start_date: "2024-05-02T09:00:00", end_date: "2024-05-09T09:00:00" }),
+        event({ id: 3, start_date: "2024-05-03T09:00:00", end_date: "2024-05-04T09:00:00" }),
+      ],
+      7,
+      false,
+      now(),
+    );
+    const at = (d: number, h: number) => new Date(2024, 4, d, h);
+    const coming = (moment: Date) => comingEvents(calendar, moment).map((e) => e.id);
+    const first = comingEvents(calendar, at(3, 12));
+    expect(first.map((e) => e.id)).toEqual([1, 2, 3]);
+    expect(comingEvents(calendar, at(4, 9))).toBe(first);
+    expect(coming(at(4, 10))).toEqual([1, 2]);
+    expect(coming(at(9, 10))).toEqual([1]);
+    expect(coming(at(21, 0))).toEqual([]);
+    // A moment before the last reading's is worked out again.
+    expect(coming(at(3, 12))).toEqual([1, 2, 3]);
+  });
+
   it("marks the days of the day rule, over a month's edges, in one pass", () => {
     const list = dated([
       event({ start_date: "2024-04-29T20:00:00", end_date: "2024-05-02T08:00:00" }),
@@ -154,6 +214,26 @@ describe.each(["America/New_York", "Asia/Tokyo"])("in %s", (zone) => {
       [2024, 5, 2],
       [2024, 5, 20],
     ]);
+  });
+});
+
+describe("a list's calendar", () => {
+  it("is worked out again in another time zone", () => {
+    const list = [event({ start_date: "2024-05-03T10:00:00", end_date: "2024-05-03T11:00:00" })];
+    const now = new Date(2024, 4, 1, 12);
+    const here = sectionCalendar(list, 7, false, now);
+    expect(sectionCalendar(list, 7, false, now)).toBe(here);
+    const { resolvedOptions } = Intl.DateTimeFormat.prototype;
+    const zone = vi
+      .spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions")
+      .mockImplementation(function (this: Intl.DateTimeFormat) {
+        return { ...resolvedOptions.call(this), timeZone: "Asia/Tokyo" };
+      });
+    try {
+      expect(sectionCalendar(list, 7, false, now)).not.toBe(here);
+    } finally {
+      zone.mockRestore();
+    }
   });
 });
 

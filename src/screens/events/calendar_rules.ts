@@ -50,7 +50,8 @@ function deviceZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? "";
 }
 
-function momentAndDay(text: string, now: Date): readonly [number, number] {
+/** The moment and local day of a date text; null when it is not a date. */
+function momentAndDay(text: string): readonly [number, number] | null {
   let read = readTexts.dates.get(text);
   if (read === undefined) {
     const date = readDateText(text);
@@ -58,20 +59,38 @@ function momentAndDay(text: string, now: Date): readonly [number, number] {
     if (readTexts.dates.size >= kReadTextsLimit) readTexts.dates.clear();
     readTexts.dates.set(text, read);
   }
-  return read ?? [now.getTime(), startOfDay(now).getTime()];
+  return read;
 }
 
-export function datedEvents(events: readonly Event[], now: Date): DatedEvent[] {
+/** Starts the read texts afresh when the device's time zone has changed; answers the zone. */
+function zoneOfReading(): string {
   const zone = deviceZone();
   if (zone !== readTexts.zone) {
     readTexts.zone = zone;
     readTexts.dates.clear();
   }
-  return events.map((event) => {
-    const [start, startDay] = momentAndDay(event.startDate, now);
-    const [end, endDay] = momentAndDay(event.endDate, now);
+  return zone;
+}
+
+/** The events dated, and whether a date text that is not a date took the moment of `now`. */
+function dated(events: readonly Event[], now: Date): { dated: DatedEvent[]; readsNow: boolean } {
+  let readsNow = false;
+  const nowRead = () => {
+    readsNow = true;
+    return [now.getTime(), startOfDay(now).getTime()] as const;
+  };
+  const out = events.map((event) => {
+    const [start, startDay] = momentAndDay(event.startDate) ?? nowRead();
+    const [end, endDay] = momentAndDay(event.endDate) ?? nowRead();
     return { event, start, end, startDay, endDay };
   });
+  return { dated: out, readsNow };
+}
+
+/** The events with their dates read; a text that is not a date reads as `now`. */
+export function datedEvents(events: readonly Event[], now: Date): DatedEvent[] {
+  zoneOfReading();
+  return dated(events, now).dated;
 }
 
 /** The events of a section that the member may see, in stored order. */
@@ -109,6 +128,50 @@ export function calendarBounds(
   };
 }
 
+/** A section's events as the calendar shows them: dated and sorted by start, with the bounds. */
+export interface SectionCalendar {
+  readonly dated: readonly DatedEvent[];
+  /** `dated`'s events, in the same order. */
+  readonly events: readonly Event[];
+  readonly bounds: { first: Date; last: Date } | undefined;
+}
+
+/**
+ * The calendars worked out from each list of events, by section, sign-in and time zone: the
+ * same list (every opening and refresh reads the stored list again) is filtered, dated and
+ * sorted once. A list with a date text that is not a date is worked out at each reading, as its
+ * moment is that reading's.
+ */
+const calendarsOfList = new WeakMap<readonly Event[], Map<string, SectionCalendar>>();
+
+/** The section's events the member may see, dated and sorted by start, and their bounds. */
+export function sectionCalendar(
+  events: readonly Event[],
+  categoryId: number,
+  loggedIn: boolean,
+  now: Date,
+): SectionCalendar {
+  const key = `${zoneOfReading()} ${categoryId} ${loggedIn}`;
+  let calendars = calendarsOfList.get(events);
+  const known = calendars?.get(key);
+  if (known) return known;
+  const visible = dated(sectionEvents(events, categoryId, loggedIn), now);
+  const sorted = sortedByStart(visible.dated);
+  const calendar: SectionCalendar = {
+    dated: sorted,
+    events: sorted.map((entry) => entry.event),
+    bounds: calendarBounds(visible.dated),
+  };
+  if (!visible.readsNow) {
+    if (!calendars) {
+      calendars = new Map();
+      calendarsOfList.set(events, calendars);
+    }
+    calendars.set(key, calendar);
+  }
+  return calendar;
+}
+
 /**
  * The one day rule of the month view's marks and of its day list: the event is on the local
  * calendar day of `day` when that day lies from its start's day to its end's day.
@@ -120,7 +183,30 @@ export function eventOnDay(day: Date, event: DatedEvent): boolean {
 
 /** The events that had not ended at `at`. */
 export function notEnded(events: readonly DatedEvent[], at: Date): DatedEvent[] {
-  return events.filter((e) => e.end >= at.getTime());
+  const moment = at.getTime();
+  return events.filter((e) => e.end >= moment);
+}
+
+/**
+ * The coming events of each calendar, with the moments they hold for: from the reading's moment
+ * to the earliest end among them (the list changes only once that end has passed).
+ */
+const comingOfCalendar = new WeakMap<
+  SectionCalendar,
+  { from: number; until: number; events: readonly Event[] }
+>();
+
+/** The events of the calendar that had not ended at `at`, in its order. */
+export function comingEvents(calendar: SectionCalendar, at: Date): readonly Event[] {
+  const moment = at.getTime();
+  const known = comingOfCalendar.get(calendar);
+  if (known && moment >= known.from && moment <= known.until) return known.events;
+  const coming = notEnded(calendar.dated, at);
+  let until = Infinity;
+  for (const { end } of coming) if (end < until) until = end;
+  const events = coming.map((entry) => entry.event);
+  comingOfCalendar.set(calendar, { from: moment, until, events });
+  return events;
 }
 
 /**

@@ -8,6 +8,7 @@ import { AppConfiguration } from "../../models/app_configuration";
 import { DatadogHandler } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../models/in_memory_data";
 import { ListLoadFailures } from "../../repositories/shared/list_load_failures";
+import { StoreQueue } from "../../core/store_queue";
 import { CalendarScreenModel } from "./calendar_screen_model";
 import {
   CalendarScreenModelImpl,
@@ -74,7 +75,7 @@ function screen(
   return { impl, services, redraw };
 }
 
-const names = (list: { name: string }[]) => list.map((e) => e.name);
+const names = (list: readonly { name: string }[]) => list.map((e) => e.name);
 
 beforeEach(() => {
   Platform.useFakes();
@@ -132,7 +133,7 @@ describe("the calendar screen", () => {
     expect(services.fetch).not.toHaveBeenCalled();
   });
 
-  it("reads each event's dates once per recomputation, not on every draw or marked day", async () => {
+  it("reads each event's dates once per list, not on every draw, marked day or recomputation", async () => {
     const { impl } = screen();
     await impl.getData();
     impl.onSwitchLayoutPressed();
@@ -148,9 +149,52 @@ describe("the calendar screen", () => {
     expect(grid.filter((day) => impl.marksDay(day)).map((day) => day.getDate())).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 2,
     ]);
-    // Each section event's two dates, once, in a recomputation.
+    impl.updateCalendarEvents();
+    expect(starts.mock.calls.length + ends.mock.calls.length).toBe(0);
+    // A changed list: each section event's two dates, once, and the marks of its dates.
+    const changed = events.map((e) => (e.id === 1 ? { ...e, end_date: "2024-06-04T11:00:00" } : e));
+    InMemoryData.modify({ events: new AllEvents("all_events", changed) });
     impl.updateCalendarEvents();
     expect(starts.mock.calls.length + ends.mock.calls.length).toBe(2 * 3);
+    expect(impl.marksDay(new Date(2024, 5, 3))).toBe(true);
+  });
+
+  it("builds and dates a stored list's events once over the openings that read it back unchanged", async () => {
+    const stored = Array.from({ length: 30 }, (_, at) => ({
+      id: 100 + at,
+      category: 5,
+      name: `Meeting ${at + 1}`,
+      start_date: `2024-06-${String(1 + (at % 28)).padStart(2, "0")}T09:00:00`,
+      end_date: `2024-06-${String(1 + (at % 28)).padStart(2, "0")}T10:00:00`,
+    }));
+    // As the refresh stream leaves it: the list stored, the in-memory copy emptied.
+    const storeList = async (list: typeof stored) => {
+      InMemoryData.modify({ events: new AllEvents("all_events", list) });
+      AllEvents.clearInstance();
+      await StoreQueue.run("all_events", async () => undefined);
+    };
+    const open = async () => {
+      const { impl, redraw, services } = screen();
+      impl.start();
+      await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(2));
+      impl.dispose();
+      expect(services.fetch).not.toHaveBeenCalled();
+      return impl;
+    };
+    const builds = vi.spyOn(AllEvents.prototype, "allEventList", "get");
+    const built = () =>
+      (builds.mock.contexts as AllEvents[]).filter((list) => list.data.length > 0).length;
+    const starts = vi.spyOn(Event.prototype, "startDate", "get");
+    await storeList(stored);
+    for (let opening = 0; opening < 3; opening++) {
+      expect((await open()).listViewEvents).toHaveLength(30);
+    }
+    expect(built()).toBe(1);
+    expect(starts).toHaveBeenCalledTimes(30);
+    // A changed stored list, of the same length, shows at the next opening.
+    await storeList(stored.map((e, at) => (at === 29 ? { ...e, name: "Moved" } : e)));
+    expect(names((await open()).listViewEvents)).toContain("Moved");
+    expect(built()).toBe(2);
   });
 
   it("keeps the bounds at the first reading's moment without events, and goes on after a failed fetch", async () => {

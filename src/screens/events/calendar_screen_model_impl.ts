@@ -11,15 +11,15 @@ import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../models/in_memory_data";
 import { ActionGate } from "../../core/action_gate";
 import type { ScreenLifecycle } from "../shared/use_screen_model";
+import { sameStoredValue } from "../../platform/indexed_db_box_store";
+import type { JsonList } from "../../core/manageable";
 import {
-  calendarBounds,
-  datedEvents,
+  comingEvents,
   eventOnDay,
   markedDays,
   notEnded,
-  sectionEvents,
-  sortedByStart,
-  type DatedEvent,
+  sectionCalendar,
+  type SectionCalendar,
 } from "./calendar_rules";
 import { calendarRouteName, type CalendarScreenModel } from "./calendar_screen_model";
 import { delay } from "../../core/urgent_timeout";
@@ -44,14 +44,21 @@ export interface CalendarScreenServices {
   wait(ms: number): Promise<void>;
 }
 
-/** The events of a stored list, read once per list. */
-const eventsOfList = new WeakMap<AllEvents, Event[]>();
+/** The events of each stored list, read once per list. */
+const eventsOfList = new WeakMap<AllEvents, readonly Event[]>();
+/** The last list of events read: the stored list read back unchanged keeps its events. */
+let lastRead: { data: JsonList; events: readonly Event[] } | undefined;
 
-function eventsOf(list: AllEvents): Event[] {
+function eventsOf(list: AllEvents): readonly Event[] {
   let events = eventsOfList.get(list);
   if (events === undefined) {
-    events = list.allEventList;
+    events =
+      lastRead !== undefined && sameStoredValue(lastRead.data, list.data)
+        ? lastRead.events
+        : list.allEventList;
     eventsOfList.set(list, events);
+    // The emptied in-memory list between two readings of the stored one is not kept.
+    if (events.length > 0) lastRead = { data: list.data, events };
   }
   return events;
 }
@@ -77,14 +84,13 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
   dayPicked = false;
   private firstDay: Date | undefined;
   private lastDay: Date | undefined;
-  /** The section's visible events sorted by start, their dates read once per recomputation. */
-  private dated: DatedEvent[] = [];
-  private shown: DatedEvent[] = [];
-  private shownList: Event[] = [];
-  private comingList: Event[] = [];
+  /** The section's visible events sorted by start, with their dates, worked out once per list. */
+  private calendar: SectionCalendar = { dated: [], events: [], bounds: undefined };
+  private shownList: readonly Event[] = [];
+  private comingList: readonly Event[] = [];
   /** Marked days by month, for the recomputation's events. */
   private marks = new Map<number, Set<number>>();
-  calendarEvents: Event[] = [];
+  calendarEvents: readonly Event[] = [];
   view = EventsScreenView.list;
 
   constructor(
@@ -106,12 +112,12 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
   }
 
   /** The events the current view lists. */
-  get shownEvents(): Event[] {
+  get shownEvents(): readonly Event[] {
     return this.shownList;
   }
 
   /** The listed events that had not ended at the last recomputation. */
-  get listViewEvents(): Event[] {
+  get listViewEvents(): readonly Event[] {
     return this.comingList;
   }
 
@@ -156,30 +162,34 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
   updateCalendarEvents(): void {
     const now = this.services.now();
     this.model.recomputedAt = now;
-    const visible = datedEvents(
-      sectionEvents(
-        eventsOf(InMemoryData.data.events),
-        this.model.categoryId,
-        this.model.isLoggedIn,
-      ),
+    const calendar = sectionCalendar(
+      eventsOf(InMemoryData.data.events),
+      this.model.categoryId,
+      this.model.isLoggedIn,
       now,
     );
-    const bounds = calendarBounds(visible);
-    if (bounds) {
-      this.firstDay = bounds.first;
-      this.lastDay = bounds.last;
+    if (calendar.bounds) {
+      this.firstDay = calendar.bounds.first;
+      this.lastDay = calendar.bounds.last;
     }
-    this.dated = sortedByStart(visible);
-    this.calendarEvents = this.dated.map((dated) => dated.event);
-    this.marks.clear();
+    if (calendar !== this.calendar) {
+      this.calendar = calendar;
+      this.calendarEvents = calendar.events;
+      this.marks.clear();
+    }
     this.updateEvents(this.view === EventsScreenView.calendar ? this.selectedDay : undefined);
   }
 
   updateEvents(dateTime?: Date): void {
-    this.shown =
-      dateTime === undefined ? this.dated : this.dated.filter((e) => eventOnDay(dateTime, e));
-    this.shownList = this.shown.map((dated) => dated.event);
-    this.comingList = notEnded(this.shown, this.model.recomputedAt).map((dated) => dated.event);
+    const at = this.model.recomputedAt;
+    if (dateTime === undefined) {
+      this.shownList = this.calendar.events;
+      this.comingList = comingEvents(this.calendar, at);
+      return;
+    }
+    const shown = this.calendar.dated.filter((e) => eventOnDay(dateTime, e));
+    this.shownList = shown.map((dated) => dated.event);
+    this.comingList = notEnded(shown, at).map((dated) => dated.event);
   }
 
   /** Whether the day carries a mark in the month view (the same rule as the day's list). */
@@ -192,7 +202,7 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
         { length },
         (_, at) => new Date(day.getFullYear(), day.getMonth(), at + 1),
       );
-      marked = markedDays(this.dated, days);
+      marked = markedDays(this.calendar.dated, days);
       this.marks.set(month, marked);
     }
     return marked.has(startOfDay(day).getTime());
