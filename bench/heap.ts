@@ -328,10 +328,10 @@ export async function heapRuns(context: BrowserContext, options: HeapOptions): P
       try {
         if ((await pageCount(page)) !== 1) throw new Error("home is not the only page");
         const readings: HeapReading[] = [];
-        const read = async (cycle: number) => {
+        const read = async (cyclesDone: number) => {
           await page.waitForTimeout(options.settleMs);
           const reading = {
-            cycle,
+            cycle: cyclesDone,
             usedBytes: await usedHeapAfterCollection(cdp),
             objectBytes: await objectBytesNow(cdp),
           };
