@@ -18,11 +18,16 @@ export const notificationItem =
 /** The baseline page's one rendered element. */
 export const baselineReady = '[data-bench="ready"]';
 
+/**
+ * Headless Chromium with the journeys' switches; `BENCH_JS_FLAGS` adds V8's flags (for instance
+ * `--trace-opt --trace-deopt`, printed on Chromium's output, which `DEBUG=pw:browser` shows).
+ */
 export async function launchChromium(executablePath: string): Promise<Browser> {
+  const jsFlags = process.env.BENCH_JS_FLAGS?.trim();
   return chromium.launch({
     executablePath,
     headless: true,
-    args: journeyBrowserArgs,
+    args: jsFlags ? [...journeyBrowserArgs, `--js-flags=${jsFlags}`] : journeyBrowserArgs,
   });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   formatHeap,
+  formatReadings,
   heapRow,
   heapScreens,
   heapVerdict,
@@ -129,5 +130,20 @@ describe("the heap without compiled code", () => {
     expect(formatHeap(rows, verdict)).toContain(
       "the same without compiled code: NO (worst 6.0 KB/cycle; over: Member Card)",
     );
+  });
+});
+
+describe("readings every so many cycles", () => {
+  it("gives each reading's growth per cycle since the one before, a shrinking heap below zero", () => {
+    const kb = 1024;
+    const lines = formatReadings([
+      { cycle: 0, usedBytes: 8_000 * kb, objectBytes: 3_000 * kb },
+      { cycle: 10, usedBytes: 8_150 * kb, objectBytes: 3_020 * kb },
+      { cycle: 30, usedBytes: 8_050 * kb, objectBytes: 3_020 * kb },
+    ]);
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toMatch(/after +0 cycles: +8000 KB, +3000 KB without code$/);
+    expect(lines[1]).toMatch(/after +10 cycles: .*15\.0 KB\/cycle, 2\.0 without code$/);
+    expect(lines[2]).toMatch(/after +30 cycles: .*-5\.0 KB\/cycle, 0\.0 without code$/);
   });
 });

@@ -27,8 +27,17 @@ export type HeapRow =
       met: boolean;
       /** The same without compiled code (from heap snapshots); absent when not read. */
       objectsKbPerCycle?: number;
+      /** Readings every `BENCH_HEAP_EVERY` cycles, warm-up included; absent when unset. */
+      readings?: HeapReading[];
     }
   | { name: string; screen: string; reason: string };
+
+/** The heap after a number of cycles (warm-up included), collected, with and without code. */
+export interface HeapReading {
+  cycle: number;
+  usedBytes: number;
+  objectBytes: number;
+}
 
 /** Kilobytes (1024 bytes) the heap grew per cycle; a heap that shrank grew by nothing. */
 export function kbPerCycle(beforeBytes: number, afterBytes: number, cycles: number): number {
@@ -276,6 +285,22 @@ async function cycle(page: Page, screen: HeapScreen, dwellMs: number): Promise<v
   await letWork(page, dwellMs);
 }
 
+/** The readings as lines: each one's growth per cycle since the one before. */
+export function formatReadings(readings: readonly HeapReading[]): string[] {
+  const kb = (bytes: number) => (bytes / 1024).toFixed(0).padStart(6);
+  return readings.map((r, at) => {
+    const last = readings[at - 1];
+    // Signed: a heap that shrank between two readings shows it.
+    const perCycle = (from: number, to: number) =>
+      ((to - from) / 1024 / (r.cycle - last.cycle)).toFixed(1);
+    const since = last
+      ? `  ${perCycle(last.usedBytes, r.usedBytes)} KB/cycle, ` +
+        `${perCycle(last.objectBytes, r.objectBytes)} without code`
+      : "";
+    return `  after ${String(r.cycle).padStart(4)} cycles: ${kb(r.usedBytes)} KB, ${kb(r.objectBytes)} KB without code${since}`;
+  });
+}
+
 export interface HeapOptions {
   appOrigin: string;
   screens: readonly HeapScreen[];
@@ -285,6 +310,8 @@ export interface HeapOptions {
   dwellMs: number;
   /** Time given before each heap reading, for work that ends after a screen closes. */
   settleMs: number;
+  /** Read the heap every so many cycles, warm-up included (0: only before and after). */
+  readEvery: number;
 }
 
 /** Opens and closes each screen, reading the heap before and after its measured cycles. */
@@ -300,21 +327,38 @@ export async function heapRuns(context: BrowserContext, options: HeapOptions): P
       console.log(`Heap: ${screen.name}...`);
       try {
         if ((await pageCount(page)) !== 1) throw new Error("home is not the only page");
-        for (let at = 0; at < options.warmUpCycles; at++)
-          await cycle(page, screen, options.dwellMs);
-        await page.waitForTimeout(options.settleMs);
-        const before = await usedHeapAfterCollection(cdp);
-        const objectsBefore = await objectBytesNow(cdp);
-        for (let at = 0; at < options.cycles; at++) await cycle(page, screen, options.dwellMs);
-        await page.waitForTimeout(options.settleMs);
-        const after = await usedHeapAfterCollection(cdp);
-        const objectsAfter = await objectBytesNow(cdp);
-        rows.push(
-          heapRow(screen, options.cycles, before, after, {
-            beforeBytes: objectsBefore,
-            afterBytes: objectsAfter,
-          }),
-        );
+        const readings: HeapReading[] = [];
+        const read = async (cyclesDone: number) => {
+          await page.waitForTimeout(options.settleMs);
+          const reading = {
+            cycle: cyclesDone,
+            usedBytes: await usedHeapAfterCollection(cdp),
+            objectBytes: await objectBytesNow(cdp),
+          };
+          if (options.readEvery > 0) {
+            readings.push(reading);
+            console.log(formatReadings(readings).at(-1));
+          }
+          return reading;
+        };
+        const cycles = async (from: number, count: number) => {
+          for (let at = from + 1; at <= from + count; at++) {
+            await cycle(page, screen, options.dwellMs);
+            if (options.readEvery > 0 && at % options.readEvery === 0 && at !== from + count)
+              await read(at);
+          }
+        };
+        if (options.readEvery > 0) await read(0);
+        await cycles(0, options.warmUpCycles);
+        const before = await read(options.warmUpCycles);
+        await cycles(options.warmUpCycles, options.cycles);
+        const after = await read(options.warmUpCycles + options.cycles);
+        const row = heapRow(screen, options.cycles, before.usedBytes, after.usedBytes, {
+          beforeBytes: before.objectBytes,
+          afterBytes: after.objectBytes,
+        });
+        if (readings.length > 0 && "kbPerCycle" in row) row.readings = readings;
+        rows.push(row);
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
         rows.push({ name: screen.name, screen: screen.screen, reason: text.split("\n")[0] });
@@ -332,11 +376,12 @@ export async function heapRuns(context: BrowserContext, options: HeapOptions): P
 /** Screens reached from home's bar or side menu rather than its menu. */
 const extraRoutes = ["notifications_screen", "profile_screen"];
 
-function envCount(name: string, fallback: number): number {
+function envCount(name: string, fallback: number, zeroAllowed = false): number {
   const raw = process.env[name];
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive integer`);
+  if (!Number.isInteger(value) || value < (zeroAllowed ? 0 : 1))
+    throw new Error(`${name} must be a ${zeroAllowed ? "whole number" : "positive integer"}`);
   return value;
 }
 
@@ -370,6 +415,7 @@ export async function measureHeap(options: {
       cycles: envCount("BENCH_HEAP_CYCLES", 30),
       dwellMs: 300,
       settleMs: 4_000,
+      readEvery: envCount("BENCH_HEAP_EVERY", 0, true),
     });
     return { rows, verdict: heapVerdict(rows) };
   } finally {
