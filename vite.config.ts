@@ -202,9 +202,10 @@ function staticallyReached(modules: ChunkingModules, from: string[], known: Set<
 /**
  * The chunks of the start path. The entry holds only what starts the stored reads; React DOM
  * and the app's start (`main_app.tsx` with what it imports statically) come in a chunk each,
- * which the entry imports at once, so that each evaluates in a task of its own. Left to itself, the bundler splits the code of the first screens
- * into one file per set of screens sharing it, so the home screen's code comes in dozens of files,
- * and each file costs the start a preload link, a request and a module record. Here the code
+ * which the entry imports at once, so that each evaluates in a task of its own. Left to itself,
+ * the bundler splits the code of the first screens into one file per set of screens sharing it,
+ * so the home screen's code comes in dozens of files, and each file costs the start a preload
+ * link, a request and a module record. Here the code
  * beyond the first chunk that the splash, login and home screens import statically comes in three
  * chunks: what the splash needs and both first screens share, what only home needs, and what only
  * login needs. Code loaded with `import()` keeps chunks of its own. Later screens import the

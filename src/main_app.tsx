@@ -125,9 +125,10 @@ export function loadConfiguredTextsOnceRead(): void {
 export async function mainApp(flavour: Flavour): Promise<void> {
   // Code the start-up and the first screens wait for, which the page has begun to fetch, is
   // imported side by side while the start-up runs: the crash-report SDK, the cloud-authentication
-  // SDK and the splash screen. Each loads again where it is used, and a failure shows there. The monitoring SDKs are not among them:
-  // once loaded they watch every request, and they start only after the first screen; nor is the
-  // realtime database SDK, which the refresh listener loads once the first screen has drawn.
+  // SDK and the splash screen. Each loads again where it is used, and a failure shows there. The
+  // monitoring SDKs are not among them: once loaded they watch every request, and they start only
+  // after the first screen; nor is the realtime database SDK, which the refresh listener loads
+  // once the first screen has drawn.
   for (const load of [
     () => import("./core/reporting/crash_reporter_sdk"),
     () => import("./core/cloud_auth"),
