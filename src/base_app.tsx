@@ -169,12 +169,14 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 /**
- * Says that the first screen has drawn once a page other than the splash has its code loaded;
- * home says it itself, once its menu shows after the skeleton.
+ * Says that the first screen has shown, and drawn, once a page other than the splash has its
+ * code loaded; home says it has drawn itself, once its menu shows after the skeleton.
  */
 function FirstScreenMark({ name }: { name: string }) {
   useEffect(() => {
-    if (name !== splashRoute && name !== homeRoute) FirstScreen.markDrawn();
+    if (name === splashRoute) return;
+    FirstScreen.markShown();
+    if (name !== homeRoute) FirstScreen.markDrawn();
   }, [name]);
   return null;
 }

@@ -32,3 +32,17 @@ it("goes ahead after the longest wait when no screen says it has drawn", async (
   await vi.advanceTimersByTimeAsync(1);
   expect(done()).toBe(true);
 });
+
+it("is shown at its first frame, before its content has drawn, and shown once drawn", async () => {
+  const shown = settled(afterFirstScreen(10_000, FirstScreen.shown));
+  const drawn = settled(afterFirstScreen(10_000));
+  FirstScreen.markShown();
+  await vi.advanceTimersByTimeAsync(1_000);
+  expect([shown(), drawn()]).toEqual([true, false]);
+
+  FirstScreen.reset();
+  const shownByDrawn = settled(afterFirstScreen(10_000, FirstScreen.shown));
+  FirstScreen.markDrawn();
+  await vi.advanceTimersByTimeAsync(1_000);
+  expect(shownByDrawn()).toBe(true);
+});

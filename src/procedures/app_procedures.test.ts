@@ -413,6 +413,33 @@ describe("initiatePostStartupProcedure", () => {
 describe("initiateSplashProcedure", () => {
   const pendingMember = 502;
 
+  beforeEach(() => FirstScreen.reset(true));
+
+  it("starts the location, QR and status reports only once the first screen has shown", async () => {
+    FirstScreen.reset();
+    await signInAs(501);
+    await proc().initiateSplashProcedure();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const reports = ["/update_location", "/chart", "/update_user_status"];
+    for (const path of reports) expect(await requests(path)).toHaveLength(0);
+
+    FirstScreen.markShown();
+    await vi.waitFor(async () => {
+      for (const path of reports) expect(await requests(path)).toHaveLength(1);
+    });
+  });
+
+  it("drops those reports when another user has signed in before the first screen shows", async () => {
+    FirstScreen.reset();
+    await signInAs(501);
+    await proc().initiateSplashProcedure();
+    await signInAs(503);
+    FirstScreen.markShown();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const path of ["/update_location", "/chart", "/update_user_status"])
+      expect(await requests(path)).toHaveLength(0);
+  });
+
   it("signs in a member the back office approved while the app was closed", async () => {
     await signInAs(pendingMember, {
       isLoggedIn: false,

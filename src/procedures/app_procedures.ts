@@ -18,7 +18,7 @@ import { HttpError, type HttpReply } from "../core/http_helper";
 import { InMemoryData } from "../models/in_memory_data";
 import { textTableReady } from "../localizations/text_tables";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
-import { afterFirstScreen } from "../core/first_screen";
+import { afterFirstScreen, FirstScreen } from "../core/first_screen";
 import { OneSignalHelper } from "./one_signal_helper";
 import { qrChartUrl, qrContent } from "../core/qr_image";
 import { SessionExpiry } from "../core/session_expiry";
@@ -41,6 +41,8 @@ export class AppProcedures extends StreamProcedures {
 
   /** The longest monitoring waits for the first screen to draw. */
   static monitoringStartLimitMs = 10_000;
+  /** The longest the splash's reports (location, QR picture, status) wait for the first screen. */
+  static splashStepsWaitMs = 10_000;
   /** Settles once the monitoring start of this run has been tried. */
   monitoringStarted: Promise<void> = Promise.resolve();
   /** Set once the connectivity poll has been started in this process. */
@@ -244,16 +246,23 @@ export class AppProcedures extends StreamProcedures {
       }
       await InMemoryData.data.switchSkipButton();
 
-      if (InMemoryData.data.appModel.fetchUserLocation)
-        startGuarded("AppProcedures.updateUserLocation", () => this.updateUserLocation());
-      else startGuarded("AppProcedures.sendEmptyLocation", () => this.sendEmptyLocation());
-      startGuarded("AppProcedures.saveQRImagePath", () => this.saveQRImagePath());
-
-      const data = InMemoryData.data;
-      if (data.user.id > 0) {
-        const isLoggedIn = data.configuration.isLoggedIn;
-        startGuarded("updateUserStatus", () => GeneralRepository.repo.updateUserStatus(isLoggedIn));
+      const { appModel, configuration, user } = InMemoryData.data;
+      const steps: [string, () => Promise<unknown>][] = [
+        appModel.fetchUserLocation
+          ? ["AppProcedures.updateUserLocation", () => this.updateUserLocation()]
+          : ["AppProcedures.sendEmptyLocation", () => this.sendEmptyLocation()],
+        ["AppProcedures.saveQRImagePath", () => this.saveQRImagePath()],
+      ];
+      if (user.id > 0) {
+        const isLoggedIn = configuration.isLoggedIn;
+        steps.push(["updateUserStatus", () => GeneralRepository.repo.updateUserStatus(isLoggedIn)]);
       }
+      // Nobody waits for these reports: they start once the first screen has shown, and only
+      // for the user the splash saw (after a sign-in or logout meanwhile they would be wrong).
+      void afterFirstScreen(AppProcedures.splashStepsWaitMs, FirstScreen.shown, false).then(() => {
+        if (InMemoryData.data.user.id !== user.id) return;
+        for (const [name, step] of steps) startGuarded(name, step);
+      });
     } catch (error) {
       devLog(`AppProcedures.initiateSplashProcedure ${String(error)}`);
       report(`AppProcedures.initiateSplashProcedure ${String(error)}`, error);
