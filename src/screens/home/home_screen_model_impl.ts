@@ -37,7 +37,6 @@ import { HomeNav } from "../../models/home_nav";
 import { NavigationService, type RouteEntry } from "../../navigation/navigation_service";
 import { homeMenuAction, sideMenuAction, type MenuAction } from "./home_menu_dispatch";
 import type { HomeScreenModel } from "./home_screen_model";
-import { workScheduleLocalFiletoServerDB } from "./work_schedule_sync";
 
 export const homeRoute = "home_screen";
 export const forcedProfileDelayMs = 8000;
@@ -87,7 +86,10 @@ export function defaultHomeServices(
     englishQuestions: () => MemberInfoQuestionsRepositoryEn.repo.getData(),
     spanishQuestions: () => MemberInfoQuestionsRepositorySp.repo.getData(),
     connectivity: () => NetworkAdapter.ins.status(),
-    workScheduleSync: () => workScheduleLocalFiletoServerDB(),
+    // The work schedule's code (its repository, reminders and date parsing) loads with the sync,
+    // once the member's status is known, not with home's first frame.
+    workScheduleSync: async () =>
+      (await import("./work_schedule_sync")).workScheduleLocalFiletoServerDB(),
   };
 }
 
