@@ -156,6 +156,23 @@ describe("the production build", () => {
       expect(first.has(holding("src/screens/login/login_screen.tsx"))).toBe(false);
     });
 
+    it("loads home without the work schedule's code or date parsing, which come with their use", () => {
+      const later = [
+        "src/repositories/work_schedule_repository.ts",
+        "node_modules/date-fns/parse.js",
+        "node_modules/date-fns/parseISO.js",
+      ];
+      const loaded = [...firstChunk(), ...loadedFor("src/screens/home/home_screen.tsx")].flatMap(
+        sourcesOf,
+      );
+      for (const source of later)
+        expect(
+          loaded.filter((entry) => entry.endsWith(source)),
+          source,
+        ).toEqual([]);
+      for (const source of later) expect(holding(source)).toBeDefined();
+    });
+
     it("has the page fetch React DOM, the app's start and what every start waits for beside the entry", () => {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
       const preloaded = (path: string) =>

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format } from "date-fns/format";
 import type { News } from "../models/news";
 import type { Section, SubSection } from "../models/navigation";
 import type { RSVP } from "../models/rsvp";
