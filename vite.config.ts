@@ -271,6 +271,16 @@ function startPathChunks(root: string) {
   };
 }
 
+/**
+ * The scripts the page loads with the entry, before any `import()` can run: the entry, the
+ * bundler's runtime, and the chunks the entry imports at once. Listing them among a dynamic
+ * import's preloads only lengthens the table of preloads in the first chunk, and makes the page
+ * add a preload link for the entry itself.
+ */
+const loadedWithEntry = new RegExp(
+  `^assets/(?:index|rolldown-runtime|${entryImportChunks.join("|")})-[\\w-]{8}\\.js$`,
+);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -284,6 +294,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: "hidden",
     chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !loadedWithEntry.test(dep)),
+    },
     rolldownOptions: { output: { codeSplitting: startPathChunks(import.meta.dirname) } },
   },
 });
