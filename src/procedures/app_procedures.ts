@@ -20,7 +20,6 @@ import { textTableReady } from "../localizations/text_tables";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { afterFirstScreen, FirstScreen } from "../core/first_screen";
 import { OneSignalHelper } from "./one_signal_helper";
-import { qrChartUrl, qrContent } from "../core/qr_image";
 import { SessionExpiry } from "../core/session_expiry";
 import { procedureSettings } from "../core/settings";
 import { StoreQueue } from "../core/store_queue";
@@ -247,21 +246,24 @@ export class AppProcedures extends StreamProcedures {
       await InMemoryData.data.switchSkipButton();
 
       const { appModel, configuration, user } = InMemoryData.data;
-      const steps: [string, () => Promise<unknown>][] = [
-        appModel.fetchUserLocation
-          ? ["AppProcedures.updateUserLocation", () => this.updateUserLocation()]
-          : ["AppProcedures.sendEmptyLocation", () => this.sendEmptyLocation()],
-        ["AppProcedures.saveQRImagePath", () => this.saveQRImagePath()],
-      ];
-      if (user.id > 0) {
-        const isLoggedIn = configuration.isLoggedIn;
-        steps.push(["updateUserStatus", () => GeneralRepository.repo.updateUserStatus(isLoggedIn)]);
-      }
+      const askLocation = appModel.fetchUserLocation;
+      const isLoggedIn = configuration.isLoggedIn;
       // Nobody waits for these reports: they start once the first screen has shown, and only
       // for the user the splash saw (after a sign-in or logout meanwhile they would be wrong).
       void afterFirstScreen(AppProcedures.splashStepsWaitMs, FirstScreen.shown, false).then(() => {
         if (InMemoryData.data.user.id !== user.id) return;
-        for (const [name, step] of steps) startGuarded(name, step);
+        const reports = import("./splash_reports");
+        const start = (name: string, step: (code: typeof import("./splash_reports")) => unknown) =>
+          startGuarded(name, async () => step(await reports));
+        if (askLocation) start("AppProcedures.updateUserLocation", (r) => r.updateUserLocation());
+        else start("AppProcedures.sendEmptyLocation", (r) => r.sendEmptyLocation());
+        start("AppProcedures.saveQRImagePath", (r) =>
+          r.saveQRImagePath(AppProcedures.qrChartOrigin),
+        );
+        if (user.id > 0)
+          startGuarded("updateUserStatus", () =>
+            GeneralRepository.repo.updateUserStatus(isLoggedIn),
+          );
       });
     } catch (error) {
       devLog(`AppProcedures.initiateSplashProcedure ${String(error)}`);
@@ -289,75 +291,6 @@ export class AppProcedures extends StreamProcedures {
       this.pushTapListenerAdded = false;
       throw error;
     }
-  }
-
-  /** Reports the member's address when location is allowed, else the empty location. */
-  async updateUserLocation(): Promise<void> {
-    // The location facility loads only when the splash asks for the member's address.
-    const { isLocationGranted, LocationAdapter } = await import("../platform/location");
-    const location = LocationAdapter.ins;
-    let permission = await location.checkPermission();
-    if (permission === "denied" || permission === "deniedForever")
-      permission = await location.requestPermission();
-    permission = await location.checkPermission();
-    if (!isLocationGranted(permission)) {
-      await this.sendEmptyLocation();
-      return;
-    }
-
-    const position = await location.getCurrentPosition({ highAccuracy: true });
-    const [mark] = await location.placemarkFromCoordinates(position.latitude, position.longitude);
-    if (mark === undefined) throw new Error("No address found for the current position");
-    const address = [
-      mark.subThoroughfare,
-      mark.thoroughfare,
-      mark.locality,
-      mark.administrativeArea,
-      mark.postalCode,
-    ].join(", ");
-
-    const memberId = InMemoryData.data.user.id;
-    if (memberId <= 0) return;
-    try {
-      await GeneralRepository.repo.updateUserLocation({
-        address,
-        city: mark.locality,
-        countryCode: mark.isoCountryCode,
-        latitude: position.latitude,
-        longitude: position.longitude,
-        state: mark.administrativeArea,
-        memberId,
-      });
-    } catch (error) {
-      devLog(`AppProcedures.GeneralRepository.updateUserLocation ${String(error)}`);
-      report("AppProcedures.GeneralRepository.updateUserLocation", error);
-    }
-  }
-
-  async sendEmptyLocation(): Promise<void> {
-    await GeneralRepository.repo.updateUserLocation({
-      address: "",
-      city: "",
-      countryCode: "",
-      latitude: 0,
-      longitude: 0,
-      state: "",
-      memberId: InMemoryData.data.user.id,
-    });
-  }
-
-  /** Downloads the member's QR picture and records its path; a failure keeps the old path. */
-  async saveQRImagePath(): Promise<void> {
-    const data = InMemoryData.data;
-    const url = qrChartUrl(
-      qrContent(data.configuration.appId, data.user.id),
-      AppProcedures.qrChartOrigin,
-    );
-    const path = await LocalFiles.saveImage(url);
-    const current = InMemoryData.data;
-    InMemoryData.modify({
-      configuration: AppConfiguration.modify(current.configuration, { qrImagePath: path }),
-    });
   }
 
   // Login.
