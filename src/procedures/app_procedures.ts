@@ -246,25 +246,24 @@ export class AppProcedures extends StreamProcedures {
       await InMemoryData.data.switchSkipButton();
 
       const { appModel, configuration, user } = InMemoryData.data;
-      const askLocation = appModel.fetchUserLocation;
-      const isLoggedIn = configuration.isLoggedIn;
+      const reports = {
+        askLocation: appModel.fetchUserLocation,
+        userId: user.id,
+        isLoggedIn: configuration.isLoggedIn,
+        qrChartOrigin: AppProcedures.qrChartOrigin,
+      };
       // Nobody waits for these reports: they start once the first screen has shown, and only
       // for the user the splash saw (after a sign-in or logout meanwhile they would be wrong).
-      void afterFirstScreen(AppProcedures.splashStepsWaitMs, FirstScreen.shown, false).then(() => {
-        if (InMemoryData.data.user.id !== user.id) return;
-        const reports = import("./splash_reports");
-        const start = (name: string, step: (code: typeof import("./splash_reports")) => unknown) =>
-          startGuarded(name, async () => step(await reports));
-        if (askLocation) start("AppProcedures.updateUserLocation", (r) => r.updateUserLocation());
-        else start("AppProcedures.sendEmptyLocation", (r) => r.sendEmptyLocation());
-        start("AppProcedures.saveQRImagePath", (r) =>
-          r.saveQRImagePath(AppProcedures.qrChartOrigin),
-        );
-        if (user.id > 0)
-          startGuarded("updateUserStatus", () =>
-            GeneralRepository.repo.updateUserStatus(isLoggedIn),
-          );
-      });
+      void afterFirstScreen(AppProcedures.splashStepsWaitMs, FirstScreen.shown, false).then(
+        async () => {
+          try {
+            const { startSplashReports } = await import("./splash_reports");
+            if (InMemoryData.data.user.id === reports.userId) startSplashReports(reports);
+          } catch (error) {
+            report("AppProcedures.initiateSplashProcedure.reports", error);
+          }
+        },
+      );
     } catch (error) {
       devLog(`AppProcedures.initiateSplashProcedure ${String(error)}`);
       report(`AppProcedures.initiateSplashProcedure ${String(error)}`, error);

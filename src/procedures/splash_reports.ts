@@ -4,12 +4,31 @@ import { LocalFiles } from "../helpers/local_files";
 import { AppConfiguration } from "../models/app_configuration";
 import { InMemoryData } from "../models/in_memory_data";
 import { GeneralRepository } from "../repositories/general_repository";
-import { report } from "./procedure_steps";
+import { report, startGuarded } from "./procedure_steps";
 
-// What the splash reports once the first screen has shown; this code loads only then.
+/**
+ * Starts what the splash reports once the first screen has shown, for the user it saw: the
+ * location (the member's address when `askLocation`, else the empty one), the QR picture from the
+ * chart service at `qrChartOrigin`, and the sign-in status of a user with an id. None waits for
+ * another; each failure is reported on its own. This code loads only then.
+ */
+export function startSplashReports(options: {
+  askLocation: boolean;
+  userId: number;
+  isLoggedIn: boolean;
+  qrChartOrigin: string;
+}): void {
+  if (options.askLocation) startGuarded("AppProcedures.updateUserLocation", updateUserLocation);
+  else startGuarded("AppProcedures.sendEmptyLocation", sendEmptyLocation);
+  startGuarded("AppProcedures.saveQRImagePath", () => saveQRImagePath(options.qrChartOrigin));
+  if (options.userId > 0)
+    startGuarded("updateUserStatus", () =>
+      GeneralRepository.repo.updateUserStatus(options.isLoggedIn),
+    );
+}
 
 /** Reports the member's address when location is allowed, else the empty location. */
-export async function updateUserLocation(): Promise<void> {
+async function updateUserLocation(): Promise<void> {
   // The location facility loads only when the splash asks for the member's address.
   const { isLocationGranted, LocationAdapter } = await import("../platform/location");
   const location = LocationAdapter.ins;
@@ -51,7 +70,7 @@ export async function updateUserLocation(): Promise<void> {
   }
 }
 
-export async function sendEmptyLocation(): Promise<void> {
+async function sendEmptyLocation(): Promise<void> {
   await GeneralRepository.repo.updateUserLocation({
     address: "",
     city: "",
@@ -67,7 +86,7 @@ export async function sendEmptyLocation(): Promise<void> {
  * Downloads the member's QR picture from the chart service at `origin` and records its path; a
  * failure keeps the old path.
  */
-export async function saveQRImagePath(origin: string): Promise<void> {
+async function saveQRImagePath(origin: string): Promise<void> {
   const data = InMemoryData.data;
   const url = qrChartUrl(qrContent(data.configuration.appId, data.user.id), origin);
   const path = await LocalFiles.saveImage(url);
