@@ -1,5 +1,7 @@
 // The JS heap as screens open and close: each main screen opened from home and closed again,
 // many times, with the used heap read after a forced collection before and after.
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { menuTypeRoutes } from "../src/route_names";
 import { homeMenuItem, phoneContext } from "./browser";
@@ -285,6 +287,74 @@ async function cycle(page: Page, screen: HeapScreen, dwellMs: number): Promise<v
   await letWork(page, dwellMs);
 }
 
+/** What ran in one phase of a cycle: per function, its calls; and a CPU profile of the phase. */
+export interface PhaseProfile {
+  /** Functions that ran, by script: [function name, start offset, calls]. */
+  functions: Record<string, [string, number, number][]>;
+  cpuProfiles: unknown[];
+}
+
+/** The phases of a cycle: the screen's push and its time open, then its pop and home's. */
+export type CycleProfile = Record<"open" | "close", PhaseProfile>;
+
+interface CoverageResult {
+  result: {
+    url: string;
+    functions: { functionName: string; ranges: { startOffset: number; count: number }[] }[];
+  }[];
+}
+
+function addCoverage(into: PhaseProfile, coverage: CoverageResult): void {
+  for (const script of coverage.result) {
+    if (!script.url) continue;
+    const list = (into.functions[script.url] ??= []);
+    for (const fn of script.functions) {
+      const [whole] = fn.ranges;
+      if (whole && whole.count > 0) list.push([fn.functionName, whole.startOffset, whole.count]);
+    }
+  }
+}
+
+/**
+ * Cycles of `screen` with the functions each phase calls counted (precise coverage) and its
+ * CPU sampled, for finding what a cycle runs; written beside the results, one file a screen.
+ */
+async function profileCycles(
+  page: Page,
+  cdp: CDPSession,
+  screen: HeapScreen,
+  count: number,
+  dwellMs: number,
+): Promise<string> {
+  const empty = (): PhaseProfile => ({ functions: {}, cpuProfiles: [] });
+  const profile: CycleProfile = { open: empty(), close: empty() };
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });
+  const phase = async (into: PhaseProfile, work: () => Promise<void>) => {
+    await cdp.send("Profiler.takePreciseCoverage");
+    await cdp.send("Profiler.start");
+    await work();
+    await letWork(page, dwellMs);
+    into.cpuProfiles.push((await cdp.send("Profiler.stop")).profile);
+    addCoverage(into, (await cdp.send("Profiler.takePreciseCoverage")) as CoverageResult);
+  };
+  try {
+    for (let at = 0; at < count; at++) {
+      await phase(profile.open, () => openScreen(page, screen));
+      await phase(profile.close, () => backHome(page));
+    }
+  } finally {
+    await cdp.send("Profiler.stopPreciseCoverage");
+    await cdp.send("Profiler.disable");
+  }
+  const dir = join("bench", "results");
+  await mkdir(dir, { recursive: true });
+  const file = join(dir, `heap-profile-${screen.name.replace(/[^A-Za-z0-9]+/g, "_")}.json`);
+  await writeFile(file, JSON.stringify({ screen: screen.name, cycles: count, ...profile }));
+  return file;
+}
+
 /** The readings as lines: each one's growth per cycle since the one before. */
 export function formatReadings(readings: readonly HeapReading[]): string[] {
   const kb = (bytes: number) => (bytes / 1024).toFixed(0).padStart(6);
@@ -312,6 +382,8 @@ export interface HeapOptions {
   settleMs: number;
   /** Read the heap every so many cycles, warm-up included (0: only before and after). */
   readEvery: number;
+  /** Cycles profiled after the measured ones (0: none). */
+  profileCycles: number;
 }
 
 /** Opens and closes each screen, reading the heap before and after its measured cycles. */
@@ -359,6 +431,16 @@ export async function heapRuns(context: BrowserContext, options: HeapOptions): P
         });
         if (readings.length > 0 && "kbPerCycle" in row) row.readings = readings;
         rows.push(row);
+        if (options.profileCycles > 0) {
+          const file = await profileCycles(
+            page,
+            cdp,
+            screen,
+            options.profileCycles,
+            options.dwellMs,
+          );
+          console.log(`  profile of ${options.profileCycles} cycles: ${file}`);
+        }
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
         rows.push({ name: screen.name, screen: screen.screen, reason: text.split("\n")[0] });
@@ -416,6 +498,7 @@ export async function measureHeap(options: {
       dwellMs: 300,
       settleMs: 4_000,
       readEvery: envCount("BENCH_HEAP_EVERY", 0, true),
+      profileCycles: envCount("BENCH_HEAP_PROFILE", 0, true),
     });
     return { rows, verdict: heapVerdict(rows) };
   } finally {

@@ -17,6 +17,12 @@ import { Platform } from "./platform/platform";
 import { AppNavigator } from "./navigation/app_navigator";
 import { InMemoryData } from "./models/in_memory_data";
 import { NavigationService } from "./navigation/navigation_service";
+import {
+  usePageEntry,
+  usePageIsCurrent,
+  usePageRoute,
+  useRouteArguments,
+} from "./navigation/route_context";
 import { Overlays } from "./widgets/general/overlay_host";
 import { useScreenModel } from "./screens/shared/use_screen_model";
 
@@ -205,12 +211,50 @@ describe("BaseApp's pages", () => {
       // The shell rebuilds on "*" too; each page still draws once.
       act(() => refresh.send(new FirebaseLoaded("*", true)));
       expect(renders).toEqual({ info: before.info + 2, notifications: before.notifications + 1 });
-      // A push redraws only the page that stops being the top one.
+      // A push redraws no page that does not read whether it is on top.
       act(() => void navigator.pushNamed("12"));
-      expect(renders).toEqual({ info: before.info + 2, notifications: before.notifications + 2 });
+      expect(renders).toEqual({ info: before.info + 2, notifications: before.notifications + 1 });
     } finally {
       Object.assign(Screens.InfoScreen, { load: originals[0] });
       Object.assign(Screens.NotificationsScreen, { load: originals[1] });
+    }
+  });
+
+  it("going under and coming back on top redraw only what reads whether the page is on top", async () => {
+    const renders = { page: 0, onTop: 0 };
+    const seen: unknown[] = [];
+    function OnTop() {
+      renders.onTop += 1;
+      const isCurrent = usePageIsCurrent();
+      seen.push({ isCurrent, canPop: usePageRoute()?.canPop });
+      return null;
+    }
+    function InfoPage() {
+      renders.page += 1;
+      seen.push({ args: useRouteArguments(), key: usePageEntry()?.key });
+      return <OnTop />;
+    }
+    const load = vi.fn(() => Promise.resolve({ default: InfoPage }));
+    const original = Screens.InfoScreen.load;
+    Object.assign(Screens.InfoScreen, { load });
+    try {
+      await preloadScreen(load);
+      mount();
+      act(() => void navigator.pushNamed("info_screen", { id: 7 }));
+      const key = navigator.current.key;
+      expect(seen).toEqual([
+        { args: { id: 7 }, key },
+        { isCurrent: true, canPop: true },
+      ]);
+      act(() => void navigator.pushNamed("12"));
+      act(() => void navigator.pop());
+      expect(renders).toEqual({ page: 1, onTop: 3 });
+      expect(seen.slice(2)).toEqual([
+        { isCurrent: false, canPop: true },
+        { isCurrent: true, canPop: true },
+      ]);
+    } finally {
+      Object.assign(Screens.InfoScreen, { load: original });
     }
   });
 });

@@ -216,6 +216,21 @@ const RoutePage = memo(
     useLayoutEffect(() => {
       if (route.isCurrent) onTopSince.current = performance.now();
     }, [route.isCurrent]);
+    // The same element while the name stays: the page coming on top or going under redraws
+    // only what reads it from the route.
+    const body = useMemo(
+      () => (
+        <ScreenBoundary name={route.name}>
+          <Suspense
+            fallback={route.name === splashRoute ? <SplashLaunchPicture /> : <PageLoading />}
+          >
+            <RouteBody name={route.name} />
+            <FirstScreenMark name={route.name} />
+          </Suspense>
+        </ScreenBoundary>
+      ),
+      [route.name],
+    );
     return (
       <div
         className={below ? "route-page route-page--below" : "route-page"}
@@ -224,16 +239,7 @@ const RoutePage = memo(
         inert={below}
         onClickCapture={(event) => dropCarriedOverTap(event, onTopSince.current)}
       >
-        <RouteContext.Provider value={route}>
-          <ScreenBoundary name={route.name}>
-            <Suspense
-              fallback={route.name === splashRoute ? <SplashLaunchPicture /> : <PageLoading />}
-            >
-              <RouteBody name={route.name} />
-              <FirstScreenMark name={route.name} />
-            </Suspense>
-          </ScreenBoundary>
-        </RouteContext.Provider>
+        <RouteContext.Provider value={route}>{body}</RouteContext.Provider>
       </div>
     );
   },

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { BackGuard } from "./navigation_service";
-import { useNavigator, usePageRoute } from "./route_context";
+import { useNavigator, usePageEntry } from "./route_context";
 
 /**
  * Lets `guard` answer the member's back (device button or browser) while the component's page is
@@ -8,7 +8,7 @@ import { useNavigator, usePageRoute } from "./route_context";
  */
 export function useBackGuard(guard: BackGuard): void {
   const navigator = useNavigator();
-  const routeKey = usePageRoute()?.key;
+  const routeKey = usePageEntry()?.key;
   const latest = useRef(guard);
   useEffect(() => {
     latest.current = guard;

@@ -18,7 +18,10 @@ import { InMemoryData } from "../../models/in_memory_data";
 import type { JsonMap } from "../../core/manageable";
 import { NavigatorContext, RouteContext } from "../../navigation/route_context";
 import { NavigationService } from "../../navigation/navigation_service";
+import { dispatchBackButton } from "../../platform/back_button";
 import HomeScreen from "./home_screen";
+import { HomeScreenModel } from "./home_screen_model";
+import { HomeScreenModelImpl } from "./home_screen_model_impl";
 import { skeletonMs } from "./home_screen_model_impl";
 import {
   completeMember,
@@ -108,6 +111,43 @@ afterEach(() => {
 });
 
 describe("HomeScreen", () => {
+  it("going under and coming back on top reads no menu again; it takes the back key on top only", async () => {
+    installSession(guest());
+    const fake = fakeHomeServices();
+    // One element for the page, as the shell keeps it while the route's name stays.
+    const page = <HomeScreen services={fake.services} refreshBloc={refresh} />;
+    const navigator = new NavigationService("home_screen");
+    const tree = (isCurrent: boolean) => (
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider
+          value={{ name: "home_screen", args: undefined, key: 1, isCurrent, canPop: false }}
+        >
+          {page}
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>
+    );
+    const view = render(tree(true));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(kFrameMs + skeletonMs);
+    });
+    const row = screen.getByRole("button", { name: "EVENTS CALENDAR" });
+    const menuRead = vi.spyOn(HomeScreenModel.prototype, "sections", "get");
+    const onBack = vi.spyOn(HomeScreenModelImpl.prototype, "onWillPop");
+    try {
+      view.rerender(tree(false));
+      dispatchBackButton();
+      expect(onBack).not.toHaveBeenCalled();
+      view.rerender(tree(true));
+      dispatchBackButton();
+      expect(onBack).toHaveBeenCalledOnce();
+      expect(menuRead).not.toHaveBeenCalled();
+      expect(screen.getByRole("button", { name: "EVENTS CALENDAR" })).toBe(row);
+    } finally {
+      menuRead.mockRestore();
+      onBack.mockRestore();
+    }
+  });
+
   it("shows the skeleton first, then the menu as a list in layout one", async () => {
     installSession(guest());
     const fake = fakeHomeServices();

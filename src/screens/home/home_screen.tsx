@@ -6,7 +6,7 @@ import type { FirebaseState } from "../../blocs/firebase/firebase_state";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import { backButtonEvent, type BackButtonEventDetail } from "../../platform/back_button";
-import { useNavigator, usePageRoute } from "../../navigation/route_context";
+import { useNavigator, usePageEntry, usePageIsCurrent } from "../../navigation/route_context";
 import { CustomAnimatedBanner } from "../../widgets/general/custom_animated_banner";
 import { useInMemoryData } from "../../widgets/general/use_in_memory_data";
 import { LoadingOverlay } from "../../widgets/shell/loading_overlay";
@@ -39,9 +39,28 @@ export interface HomeScreenProps {
   refreshBloc?: StateSource<FirebaseState>;
 }
 
+/**
+ * While home is on top, the back key closes the drawer and never leaves home. Apart from the
+ * screen, so that home coming on top or going under redraws nothing else.
+ */
+function HomeBackKey({ impl }: { impl: HomeScreenModelImpl }) {
+  const isCurrent = usePageIsCurrent();
+  useEffect(() => {
+    if (!isCurrent) return;
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(backKeyPriority, () =>
+        impl.onWillPop(),
+      );
+    };
+    document.addEventListener(backButtonEvent, onBack);
+    return () => document.removeEventListener(backButtonEvent, onBack);
+  }, [impl, isCurrent]);
+  return null;
+}
+
 /** The app's main menu, at the bottom of the route stack. */
 export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }: HomeScreenProps) {
-  const route = usePageRoute();
+  const route = usePageEntry();
   const navigator = useNavigator();
   const t = useTranslate();
   const { impl } = useScreenModel(
@@ -54,21 +73,9 @@ export default function HomeScreen({ services, refreshBloc = FirebaseBloc.bloc }
   );
   useInMemoryData(...homeFields);
 
-  // The back key closes the drawer and never leaves home.
-  const isCurrent = route?.isCurrent ?? true;
-  useEffect(() => {
-    if (!isCurrent) return;
-    const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(backKeyPriority, () =>
-        impl.onWillPop(),
-      );
-    };
-    document.addEventListener(backButtonEvent, onBack);
-    return () => document.removeEventListener(backButtonEvent, onBack);
-  }, [impl, isCurrent]);
-
   return (
     <div className="home-screen">
+      <HomeBackKey impl={impl} />
       <HomeScreenBody impl={impl} />
       <div className="home-screen__banner">
         <CustomAnimatedBanner

@@ -8,7 +8,7 @@ import { Platform } from "../../platform/platform";
 import { devLog } from "../../core/dev_log";
 import { LocalFiles } from "../../helpers/local_files";
 import type { HexColor } from "../../core/hex_color";
-import { isOnTop, useNavigator, usePageRoute } from "../../navigation/route_context";
+import { isOnTop, useNavigator, usePageEntry } from "../../navigation/route_context";
 import { assetUrl, EditionAssets } from "../../theme/asset_paths";
 import { kAppBackgroundColor } from "../../theme/constants";
 import { textStyleCss } from "../../theme/custom_text_theme";
@@ -66,7 +66,7 @@ export function CustomAppBar({
   onBack,
 }: CustomAppBarProps) {
   const { appModel, configuration } = useInMemoryData("appModel", "configuration");
-  const route = usePageRoute();
+  const route = usePageEntry();
   const navigator = useNavigator();
   const t = useTranslate();
   const iconSize = isHomeScreen ? 30 : 24;
@@ -136,34 +136,67 @@ export function CustomAppBar({
   );
 }
 
+/** The last picture read from its cached file: its address and the object address made of it. */
+let lastCachedImage:
+  { url: string; read: Promise<string | undefined>; objectUrl?: string } | undefined;
+
+/**
+ * The object address of the cached file of the picture at `url` (downloaded when missing), made
+ * once: every page draws the same logo, so the pages after the first do not read its file again.
+ * A failed read is tried again by the next page; the previous picture's address is let go.
+ */
+function readCachedImage(url: string): Promise<string | undefined> {
+  if (lastCachedImage?.url === url) return lastCachedImage.read;
+  const previous = lastCachedImage;
+  const read = (async () => {
+    const path = await LocalFiles.getCachedImagePath(url);
+    if (path === "") return undefined;
+    const bytes = await Platform.files.readBytes(path);
+    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  })();
+  const entry: NonNullable<typeof lastCachedImage> = { url, read };
+  lastCachedImage = entry;
+  const forget = () => {
+    if (lastCachedImage === entry) lastCachedImage = undefined;
+  };
+  read.then((made) => {
+    if (made === undefined) forget();
+    else if (lastCachedImage === entry) entry.objectUrl = made;
+    // The logo changed while its file was read.
+    else URL.revokeObjectURL(made);
+  }, forget);
+  if (previous?.objectUrl) URL.revokeObjectURL(previous.objectUrl);
+  return read;
+}
+
+/** The object address of the picture at `url` when its file has been read already. */
+function readyCachedImage(url: string): string | undefined {
+  return lastCachedImage?.url === url ? lastCachedImage.objectUrl : undefined;
+}
+
 /**
  * The local copy of a picture: an object address of the cached file, or undefined while it is
  * read and when there is none.
  */
 function useCachedImage(url: string, skip: boolean): string | undefined {
-  const [cached, setCached] = useState<{ url: string; objectUrl: string | undefined }>();
+  const [cached, setCached] = useState<{ url: string; objectUrl: string | undefined }>(() => ({
+    url,
+    objectUrl: readyCachedImage(url),
+  }));
   useEffect(() => {
-    if (skip || url === "") return;
+    if (skip || url === "" || readyCachedImage(url) !== undefined) return;
     let live = true;
-    let objectUrl: string | undefined;
-    (async () => {
-      const path = await LocalFiles.getCachedImagePath(url);
-      if (path === "") return undefined;
-      const bytes = await Platform.files.readBytes(path);
-      return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    })()
-      .then((made) => {
-        objectUrl = made;
-        if (live) setCached({ url, objectUrl: made });
-        else if (made) URL.revokeObjectURL(made);
+    readCachedImage(url)
+      .then((objectUrl) => {
+        if (live) setCached({ url, objectUrl });
       })
       .catch((error: unknown) => devLog(`SecondaryHeader cached logo ${String(error)}`));
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url, skip]);
-  return !skip && cached?.url === url ? cached.objectUrl : undefined;
+  if (skip) return undefined;
+  return cached.url === url ? cached.objectUrl : readyCachedImage(url);
 }
 
 export interface SecondaryHeaderProps {

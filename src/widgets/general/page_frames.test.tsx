@@ -197,6 +197,81 @@ describe("SecondaryHeader", () => {
   });
 });
 
+describe("SecondaryHeader's logo across pages", () => {
+  const logo = () => document.querySelector<HTMLImageElement>(".secondary-header__logo");
+  const header = (url: string) => (
+    <SecondaryHeader
+      logoBackgroundColor={AppModel.empty.logoBackgroundColor}
+      primaryLogoImage={url}
+    />
+  );
+
+  beforeEach(() => {
+    InMemoryData.modify({ appModel: appModel({ default_appearance: 0 }) });
+    let made = 0;
+    vi.stubGlobal(
+      "URL",
+      Object.assign(URL, {
+        createObjectURL: vi.fn(() => `blob:${++made}`),
+        revokeObjectURL: vi.fn(),
+      }),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("reads the cached file once, and the next page draws the cached logo at once", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))),
+    );
+    const reads = vi.spyOn(Platform.files, "readBytes");
+    const first = inPage(header("https://cdn.example/once.png"));
+    await waitFor(() => expect(logo()?.dataset.source).toBe("cached"));
+    const shown = logo()?.getAttribute("src");
+    first.unmount();
+
+    inPage(header("https://cdn.example/once.png"));
+    expect(logo()?.dataset.source).toBe("cached");
+    expect(logo()?.getAttribute("src")).toBe(shown);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it("tries the download again on the next page when it failed", async () => {
+    const fetchMock = vi.fn(async () => new Response("", { status: 500 }));
+    vi.stubGlobal("fetch", fetchMock);
+    const first = inPage(header("https://cdn.example/later.png"));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    first.unmount();
+
+    fetchMock.mockImplementation(async () => new Response(new Uint8Array([4, 5])));
+    inPage(header("https://cdn.example/later.png"));
+    await waitFor(() => expect(logo()?.dataset.source).toBe("cached"));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it("lets go of the previous logo's address when the logo changes", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(new Uint8Array([1]))),
+    );
+    const view = inPage(header("https://cdn.example/old.png"));
+    await waitFor(() => expect(logo()?.dataset.source).toBe("cached"));
+    const old = logo()?.getAttribute("src");
+    view.rerender(
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider
+          value={{ name: "news_screen", args: undefined, key: 1, isCurrent: true, canPop: true }}
+        >
+          {header("https://cdn.example/new.png")}
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    await waitFor(() => expect(logo()?.getAttribute("src")).not.toBe(old));
+    expect(logo()?.dataset.source).toBe("cached");
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(old);
+  });
+});
+
 describe("CustomScaffoldThemeTwo", () => {
   function mount(settings: JsonMap, { awaitingApproval = false, defaultLayout = false } = {}) {
     const model = appModel({ app_background_image: "", ...settings });

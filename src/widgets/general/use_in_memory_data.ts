@@ -1,15 +1,28 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import { InMemoryData, type FieldName } from "../../models/in_memory_data";
+import { sameStoredValue } from "../../platform/indexed_db_box_store";
 
 function currentSnapshot(): InMemoryData {
   return InMemoryData.data;
 }
 
 /**
+ * Whether two records of a field hold the same: the same record, or records of one class under
+ * one key with the same value (a refresh that fetched what was there already).
+ */
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (a.constructor !== b.constructor) return false;
+  const [x, y] = [a as { key?: unknown; data?: unknown }, b as { key?: unknown; data?: unknown }];
+  return x.key === y.key && sameStoredValue(x.data, y.data);
+}
+
+/**
  * The current session snapshot. Without `fields`, the component renders again whenever a new
- * snapshot is installed; with them, only when one of those fields holds another record (the
- * lists of other screens arriving at the start leave it alone). `fields` must not change between
- * renders.
+ * snapshot is installed; with them, only when one of those fields holds another value (the
+ * lists of other screens arriving at the start, and a refresh that fetched the same record,
+ * leave it alone). `fields` must not change between renders.
  */
 export function useInMemoryData(...fields: FieldName[]): InMemoryData {
   const seen = useRef<{ records: unknown[]; snapshot: InMemoryData } | undefined>(undefined);
@@ -17,10 +30,12 @@ export function useInMemoryData(...fields: FieldName[]): InMemoryData {
     const snapshot = InMemoryData.data;
     if (fields.length === 0) return snapshot;
     const last = seen.current;
-    if (last && fields.every((name, at) => snapshot[name] === last.records[at])) {
+    const records = fields.map((name) => snapshot[name]);
+    if (last && records.every((record, at) => sameRecord(record, last.records[at]))) {
+      last.records = records;
       return last.snapshot;
     }
-    seen.current = { records: fields.map((name) => snapshot[name]), snapshot };
+    seen.current = { records, snapshot };
     return snapshot;
     // The fields are fixed for the component's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -44,6 +44,38 @@ class FakeIntersectionObserver {
   }
 }
 
+/** Lets a test deliver the sizes the browser would report after a layout. */
+class FakeResizeObserver {
+  static live: FakeResizeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.live.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  /** Every observed element `height` px high (0: its page hidden). */
+  static deliver(height: (target: Element) => number) {
+    for (const observer of FakeResizeObserver.live) {
+      const entries = [...observer.targets].map(
+        (target) =>
+          ({
+            target,
+            borderBoxSize: [{ blockSize: height(target), inlineSize: height(target) && 390 }],
+          }) as unknown as ResizeObserverEntry,
+      );
+      for (const entry of entries)
+        observer.callback([entry], observer as unknown as ResizeObserver);
+    }
+  }
+}
+
 /** Lets the first draw be painted and the rows beyond its edges come in. */
 const afterPaint = () =>
   act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
@@ -193,9 +225,41 @@ describe("VirtualList", () => {
   describe("in its scroll frame", () => {
     beforeEach(() => {
       FakeIntersectionObserver.live = [];
+      FakeResizeObserver.live = [];
       vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
     });
     afterEach(() => vi.unstubAllGlobals());
+
+    it("draws no row again when its page goes under and comes back", async () => {
+      vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+      const drawn = vi.fn((name: string) => <span>{name}</span>);
+      render(
+        <ScrollArea>
+          <VirtualList
+            label="Entries"
+            itemKey={(name) => name}
+            estimatedSize={60}
+            renderItem={drawn}
+            items={names(5_000)}
+          />
+        </ScrollArea>,
+      );
+      await afterPaint();
+      act(() => FakeIntersectionObserver.live[0].deliver(0, 0));
+      const frame = document.querySelector("[data-scroll-area]");
+      const laidOut = (target: Element) => (target === frame ? 500 : 80);
+      // Rows measure 80 px, not the 60 estimated; the frame 500 px.
+      act(() => FakeResizeObserver.deliver(laidOut));
+      const list = screen.getByRole("list", { name: "Entries" });
+      const shown = { rows: screen.getAllByRole("listitem").length, height: list.style.height };
+      drawn.mockClear();
+      // Hidden under another page, everything measures nothing; then it is shown again.
+      act(() => FakeResizeObserver.deliver(() => 0));
+      act(() => FakeResizeObserver.deliver(laidOut));
+      expect(drawn).not.toHaveBeenCalled();
+      expect(screen.getAllByRole("listitem").length).toBe(shown.rows);
+      expect(list.style.height).toBe(shown.height);
+    });
 
     it("takes where it starts from the first layout that has it, never reading the layout while drawn", async () => {
       const read = vi.spyOn(Element.prototype, "getBoundingClientRect");

@@ -92,12 +92,17 @@ function viewportRect(): { width: number; height: number } {
 
 type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
 
-// A frame or row that measures nothing is hidden or not laid out: taking that as its size would
-// draw every row at once, so the viewport and the estimate stand in.
+// A frame or row that measures nothing is hidden (its page under another) or not laid out:
+// taking that as its size would draw every row at once. It keeps the size it had, so a page
+// going under and coming back draws no row again; the viewport and the estimate stand in
+// before the first size.
 const observeRect = (
   instance: ListVirtualizer,
   cb: (rect: { width: number; height: number }) => void,
-) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : viewportRect()));
+) =>
+  observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : (instance.scrollRect ?? viewportRect())),
+  );
 
 // A row just mounted is not measured at once, which would lay the page out in the middle of
 // drawing it: it keeps its last size (or the estimate) until the resize observer, which follows
@@ -112,7 +117,8 @@ const measureRow = (
     return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
   }
   const size = measureElement(element, entry, instance);
-  return size > 0 ? size : instance.options.estimateSize(index);
+  if (size > 0) return size;
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 };
 
 /** Where the list starts inside its scroll frame's content, read from the layout at once. */
