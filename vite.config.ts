@@ -56,15 +56,21 @@ export const entryImports = ["node_modules/react-dom/client.js", "src/main_app.t
 export const entryImportChunks = ["react", "app"] as const;
 
 /**
- * Code every start waits for, whichever screen comes first: the crash-report SDK, the cloud SDKs,
- * the HTTP client and the splash screen. The page fetches it from its first bytes, so it is in,
- * and compiled off the main thread, by the time the start imports it.
+ * Code the start runs before its first request: the cloud app's SDK and the HTTP client. The
+ * page fetches it from its first bytes, so it is in, and compiled, by the time the start imports
+ * it.
  */
-export const fetchedAhead = [
-  "src/core/reporting/crash_reporter_sdk.ts",
-  "src/core/cloud_app.ts",
+export const fetchedAhead = ["src/core/cloud_app.ts", "node_modules/axios/index.js"];
+
+/**
+ * Code every start runs once its requests are out, whichever screen comes first: the
+ * authentication and crash-report SDKs and the splash screen. The start imports it while it waits
+ * for those requests (`loadWhileTheStartWaits`); fetched with the page, its compiling would take
+ * the main thread before the start's first request.
+ */
+export const loadedWhileTheStartWaits = [
   "src/core/cloud_auth.ts",
-  "node_modules/axios/index.js",
+  "src/core/reporting/crash_reporter_sdk.ts",
   "src/screens/splash/splash_screen.tsx",
 ];
 
@@ -76,6 +82,7 @@ export const fetchedAhead = [
 export const startPathModules = [
   ...entryImports,
   ...fetchedAhead,
+  ...loadedWhileTheStartWaits,
   "src/screens/home/home_screen.tsx",
   "src/screens/login/login_screen.tsx",
 ];

@@ -173,7 +173,7 @@ describe("the production build", () => {
       for (const source of later) expect(holding(source)).toBeDefined();
     });
 
-    it("has the page fetch React DOM, the app's start and what every start waits for beside the entry", () => {
+    it("has the page fetch React DOM, the app's start and what runs before the first request beside the entry", () => {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
       const preloaded = (path: string) =>
         html.includes(`<link rel="modulepreload" crossorigin href="/${path}">`);
@@ -187,16 +187,20 @@ describe("the production build", () => {
       for (const source of [
         "react-dom/cjs/react-dom-client.production.js",
         "src/main_app.tsx",
-        "@sentry/core/build/esm/sdk.js",
         "src/core/cloud_app.ts",
-        "src/core/cloud_auth.ts",
         "axios/index.js",
-        "src/screens/splash/splash_screen.tsx",
       ])
         expect(preloaded(holding(source)), source).toBe(true);
-      // Either first screen's own code waits for the splash's decision.
-      expect(preloaded(holding("src/screens/home/home_screen.tsx"))).toBe(false);
-      expect(preloaded(holding("src/screens/login/login_screen.tsx"))).toBe(false);
+      // What runs only once the start's requests are out loads while they are; compiled as the
+      // page brought it, it would hold the first request back.
+      for (const source of [
+        "@sentry/core/build/esm/sdk.js",
+        "src/core/cloud_auth.ts",
+        "src/screens/splash/splash_screen.tsx",
+        "src/screens/home/home_screen.tsx",
+        "src/screens/login/login_screen.tsx",
+      ])
+        expect(preloaded(holding(source)), source).toBe(false);
       // The styles come early too, without holding the launch picture's paint back.
       expect(html).toMatch(
         /<link rel="preload" crossorigin href="\/assets\/[^"]+\.css" as="style">/,

@@ -15,6 +15,7 @@ import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
 import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 import { followStorageFailures } from "./procedures/storage_notice";
 import { yieldToMain } from "./core/urgent_timeout";
+import { FirstWaits } from "./core/first_waits";
 import { textTableReady } from "./localizations/text_tables";
 
 /** Initialises the cloud app; its SDK loads in a chunk of its own, beside the first one. */
@@ -36,6 +37,7 @@ export async function initApp(): Promise<void> {
     // The start-up waits for the configured language's texts; a start-up cut short waits here.
     await textTableReady(InMemoryData.data.configuration.language)?.catch(() => undefined);
   }
+  FirstWaits.over();
   await AppLifecycleHandler.install();
   monitoringLogger?.info("App Initialised");
 }
@@ -121,24 +123,30 @@ export function loadConfiguredTextsOnceRead(): void {
   );
 }
 
+/**
+ * Code the start needs only after its requests loads while they are out: the cloud-authentication
+ * SDK while the first back-office request is, then the crash-report SDK, the splash and the first
+ * screen while the cloud account is made. Each loads again where it is used, and a failure shows
+ * there. The monitoring SDKs are not among them: once loaded they watch every request, and they
+ * start only after the first screen; nor is the realtime database SDK, which the refresh listener
+ * loads once the first screen has drawn.
+ */
+function loadWhileTheStartWaits(): void {
+  FirstWaits.during("backOffice", () => {
+    import("./core/cloud_auth").catch(() => undefined);
+  });
+  FirstWaits.during("cloudAccount", () => {
+    import("./core/reporting/crash_reporter_sdk").catch(() => undefined);
+    prefetchScreen(splashRoute);
+    prefetchHomeWhenMemberStored();
+    prefetchLoginWhenSignedOut();
+  });
+}
+
 /** Starts the edition: real facilities, the edition record, start-up, crash reports, interface. */
 export async function mainApp(flavour: Flavour): Promise<void> {
-  // Code the start-up and the first screens wait for, which the page has begun to fetch, is
-  // imported side by side while the start-up runs: the crash-report SDK, the cloud-authentication
-  // SDK and the splash screen. Each loads again where it is used, and a failure shows there. The
-  // monitoring SDKs are not among them: once loaded they watch every request, and they start only
-  // after the first screen; nor is the realtime database SDK, which the refresh listener loads
-  // once the first screen has drawn.
-  for (const load of [
-    () => import("./core/reporting/crash_reporter_sdk"),
-    () => import("./core/cloud_auth"),
-  ]) {
-    load().catch(() => undefined);
-  }
   prefetchWebPlugins();
-  prefetchScreen(splashRoute);
-  prefetchHomeWhenMemberStored();
-  prefetchLoginWhenSignedOut();
+  loadWhileTheStartWaits();
   loadConfiguredTextsOnceRead();
   installDefaultPlatform();
   followStorageFailures();

@@ -4,6 +4,7 @@ import { kFlavour } from "../flavour";
 import { User } from "../models/user";
 import { Platform } from "../platform/platform";
 import { DatadogHandler, LogType } from "./reporting/datadog_handler";
+import { FirstWaits } from "./first_waits";
 import { formatTimestamp, HttpError, HttpHelper } from "./http_helper";
 import {
   configure,
@@ -311,6 +312,24 @@ describe("the monitoring tracker", () => {
     };
     await HttpHelper.ins.get("get_walkthrough");
     expect(calls).toEqual(seen);
+  });
+});
+
+describe("the start's first wait", () => {
+  afterEach(() => FirstWaits.reset());
+
+  it("begins as the first request goes out, before its reply", async () => {
+    FirstWaits.reset();
+    await script(office, { path: "/get_walkthrough", delayMs: 300 });
+    let replied = false;
+    const work = vi.fn(() => expect(replied).toBe(false));
+    FirstWaits.during("backOffice", work);
+
+    const reply = HttpHelper.ins.get("get_walkthrough").then(() => (replied = true));
+    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    await reply;
+    await HttpHelper.ins.get("get_walkthrough");
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,6 +7,7 @@ import type {
   InternalAxiosRequestConfig,
 } from "axios";
 import { loadAxios, loadedAxios } from "./axios_loader";
+import { FirstWaits } from "./first_waits";
 import { kFlavour } from "../flavour";
 import type {
   HttpSession,
@@ -379,7 +380,9 @@ export class HttpHelper implements TokenRenewalClient {
     try {
       // Everything the request carries is read above, before any wait for axios.
       if (!loadedAxios()) await loadAxios();
-      return replyOf(await this.client.request(marked));
+      const reply = this.client.request(marked);
+      FirstWaits.begin("backOffice");
+      return replyOf(await reply);
     } catch (error) {
       throw toHttpError(error);
     }

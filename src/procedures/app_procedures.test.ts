@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+} from "vitest";
 import { startBackOffice } from "../../backoffice/server";
 import { InternetConnectivityEvent, type FirebaseEvent } from "../blocs/firebase/firebase_event";
 import { kFlavour } from "../flavour";
@@ -13,6 +23,7 @@ import { AppConfiguration, type AppConfigurationChanges } from "../models/app_co
 import { AppNavigator, type RecordingNavigator } from "../navigation/app_navigator";
 import { AppProcedures } from "./app_procedures";
 import { CloudAuth } from "../core/cloud_auth";
+import { FirstWaits } from "../core/first_waits";
 import { DatadogHandler } from "../core/reporting/datadog_handler";
 import { FakeMonitoringSdk } from "../core/reporting/fake_monitoring_sdk";
 import { HardReset } from "../helpers/hard_reset";
@@ -365,6 +376,31 @@ describe("initiateStartupProcedure", () => {
       AppProcedures.cloudAccountWaitMs = 4000;
     }
     expect(createAccount).toHaveBeenCalledOnce();
+  });
+
+  it("begins the cloud account's wait once its request is out, not before", async () => {
+    FirstWaits.reset();
+    onTestFinished(() => {
+      FirstWaits.reset();
+      vi.unstubAllGlobals();
+    });
+    const work = vi.fn();
+    FirstWaits.during("cloudAccount", work);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.resolve(new Response("{}"))),
+    );
+    const seen: number[] = [];
+    createAccount.mockImplementation(async () => {
+      await Promise.resolve();
+      seen.push(work.mock.calls.length);
+      await fetch("http://identity.test/v1/accounts:signUp");
+      seen.push(work.mock.calls.length);
+      return {} as never;
+    });
+    await proc().initiateStartupProcedure();
+    expect(seen).toEqual([0, 1]);
+    expect(work).toHaveBeenCalledOnce();
   });
 
   it("reports a failed cloud account and still completes", async () => {

@@ -19,6 +19,7 @@ import { InMemoryData } from "../models/in_memory_data";
 import { textTableReady } from "../localizations/text_tables";
 import { Monitoring, monitoringLogger } from "../core/reporting/monitoring";
 import { afterFirstScreen, FirstScreen } from "../core/first_screen";
+import { FirstWaits } from "../core/first_waits";
 import { OneSignalHelper } from "./one_signal_helper";
 import { SessionExpiry } from "../core/session_expiry";
 import { procedureSettings } from "../core/settings";
@@ -190,7 +191,9 @@ export class AppProcedures extends StreamProcedures {
         // The authentication SDK loads only when an account is made.
         const { CloudAuth } = await import("../core/cloud_auth");
         const uuid = UuidV1.v1();
-        await CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid);
+        await FirstWaits.whileFetching("cloudAccount", () =>
+          CloudAuth.createAndSignIn(`${uuid}@${procedureSettings.cloudAuthMailDomain}`, uuid),
+        );
       } catch (error) {
         devLog(`Error in firebase create user ${String(error)}`);
         report("Error in firebase create user", error);
