@@ -63,12 +63,13 @@ export const entryImportChunks = ["react", "app"] as const;
 export const fetchedAhead = ["src/core/cloud_app.ts", "node_modules/axios/index.js"];
 
 /**
- * Code every start runs once its requests are out, whichever screen comes first: the
- * authentication and crash-report SDKs and the splash screen. The start imports it while it waits
+ * Code every start runs once its requests are out, whichever screen comes first: the root
+ * component with the route table, the authentication and crash-report SDKs and the splash screen. The start imports it while it waits
  * for those requests (`loadWhileTheStartWaits`); fetched with the page, its compiling would take
  * the main thread before the start's first request.
  */
 export const loadedWhileTheStartWaits = [
+  "src/app_root.tsx",
   "src/core/cloud_auth.ts",
   "src/core/reporting/crash_reporter_sdk.ts",
   "src/screens/splash/splash_screen.tsx",
@@ -183,11 +184,11 @@ function preloadFromPage(modules: readonly string[]): Plugin {
 }
 
 /**
- * Modules that the start imports on every path, whichever first screen follows (the shell
- * clears the device's notifications as it draws). They come with what both first screens share:
+ * Modules that the start imports on every path, whichever first screen follows: the root
+ * component, and the device's notifications, which the shell clears as it draws. They come with what both first screens share:
  * in home's chunk, a first install's login would wait for all of home's code.
  */
-export const everyStartLoads = ["src/platform/local_notifications.ts"];
+export const everyStartLoads = ["src/app_root.tsx", "src/platform/local_notifications.ts"];
 
 /** What a chunking pass tells of a module: the modules it imports statically. */
 interface ChunkingModules {

@@ -199,13 +199,14 @@ describe("the production build", () => {
         "src/screens/splash/splash_screen.tsx",
         "src/screens/home/home_screen.tsx",
         "src/screens/login/login_screen.tsx",
+        "src/base_app.tsx",
       ])
         expect(preloaded(holding(source)), source).toBe(false);
-      // The styles come early too, without holding the launch picture's paint back.
-      expect(html).toMatch(
-        /<link rel="preload" crossorigin href="\/assets\/[^"]+\.css" as="style">/,
-      );
-      expect(html).not.toMatch(/rel="stylesheet"/);
+      // The root component and its styles come while the start's requests are out: no style
+      // sheet holds the launch picture's paint back.
+      expect(preloaded(holding("src/base_app.tsx"))).toBe(false);
+      expect(staticallyLoaded([app]).has(holding("src/base_app.tsx"))).toBe(false);
+      expect(html).not.toMatch(/\.css"/);
     });
 
     it("marks the start path's scripts for eager compilation, and no later screen's", () => {

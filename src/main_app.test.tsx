@@ -48,8 +48,11 @@ async function resumeAndSettle(): Promise<void> {
   await vi.waitFor(() => expect(notifications.removeAllDeliveredCount).toBeGreaterThan(0));
 }
 
-/** The prefetch starts in a task of its own. */
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The prefetch starts in a task of its own, once the root's code, which fetches the screen's, is in. */
+async function prefetchStarted(): Promise<void> {
+  await import("./app_root");
+  for (let task = 0; task < 2; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe("initApp", () => {
   it("writes the start entry to the logger the start-up created and clears notifications on resume", async () => {
@@ -112,7 +115,7 @@ describe("the first screen's code fetched early", () => {
     signedIn(true);
     signedIn(false);
     signedIn(true);
-    await nextTask();
+    await prefetchStarted();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -130,7 +133,7 @@ describe("the first screen's code fetched early", () => {
       signedIn(isLoggedIn);
       signedIn(!isLoggedIn);
       signedIn(isLoggedIn);
-      await nextTask();
+      await prefetchStarted();
       expect(load).toHaveBeenCalledTimes(fetched);
     },
   );
@@ -144,7 +147,7 @@ describe("the configured language's texts", () => {
     const fresh = await import("./models/in_memory_data");
     const configuration = await import("./models/app_configuration");
     loadConfiguredTextsOnceRead();
-    await nextTask();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loadedTable("en")).toBeUndefined();
 
     fresh.InMemoryData.modify({

@@ -1,7 +1,3 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppRoutes } from "./app_routes";
-import { BaseApp, preloadScreen } from "./base_app";
 import { homeRoute, loginRoute, splashRoute } from "./route_names";
 import { InMemoryData } from "./models/in_memory_data";
 import { Flavour, setFlavour } from "./flavour";
@@ -12,7 +8,6 @@ import { CrashReporter } from "./core/reporting/crash_reporter";
 import { DatadogHandler } from "./core/reporting/datadog_handler";
 import { monitoringLogger } from "./core/reporting/monitoring";
 import { runDevGalleryIfAsked } from "./screens/dev_gallery/dev_gallery_flag";
-import { installWidgetPresenters } from "./widgets/general/widget_presenters";
 import { followStorageFailures } from "./procedures/storage_notice";
 import { yieldToMain } from "./core/urgent_timeout";
 import { FirstWaits } from "./core/first_waits";
@@ -42,21 +37,17 @@ export async function initApp(): Promise<void> {
   monitoringLogger?.info("App Initialised");
 }
 
-/** Mounts the root component. */
-function runApp(): void {
-  const container = document.getElementById("root");
-  if (!container) throw new Error("missing #root element");
-  createRoot(container).render(
-    <StrictMode>
-      <BaseApp />
-    </StrictMode>,
-  );
-}
+/**
+ * The root component, the route table and the widgets' presenters: the start needs them once its
+ * requests have been answered, and they load while those are out.
+ */
+const loadRoot = () => import("./app_root");
 
 /** Fetches a screen's code without drawing it; a failure shows when the screen is opened. */
 function prefetchScreen(route: string): void {
-  const resolution = AppRoutes.resolve(route);
-  if (resolution.kind === "screen") preloadScreen(resolution.load).catch(() => undefined);
+  loadRoot()
+    .then((root) => root.prefetchScreen(route))
+    .catch(() => undefined);
 }
 
 /**
@@ -125,8 +116,8 @@ export function loadConfiguredTextsOnceRead(): void {
 
 /**
  * Code the start needs only after its requests loads while they are out: the cloud-authentication
- * SDK while the first back-office request is, then the crash-report SDK, the splash and the first
- * screen while the cloud account is made. Each loads again where it is used, and a failure shows
+ * SDK while the first back-office request is, then the crash-report SDK, the root component, the
+ * splash and the first screen while the cloud account is made. Each loads again where it is used, and a failure shows
  * there. The monitoring SDKs are not among them: once loaded they watch every request, and they
  * start only after the first screen; nor is the realtime database SDK, which the refresh listener
  * loads once the first screen has drawn.
@@ -153,6 +144,7 @@ export async function mainApp(flavour: Flavour): Promise<void> {
   setFlavour(flavour);
   if (await runDevGalleryIfAsked()) return;
   await initApp();
-  installWidgetPresenters();
-  await CrashReporter.start(runApp);
+  const root = await loadRoot();
+  root.installWidgetPresenters();
+  await CrashReporter.start(root.runApp);
 }
