@@ -87,5 +87,10 @@ export function toLocalizeDateAndYear(
   now: Date = new Date(),
   language: string = configuredLanguage(),
 ): string {
-  return formatIn(language, { month: "long", year: "numeric" }, parseIsoDateTime(text) ?? now);
+  return monthAndYearOf(parseIsoDateTime(text) ?? now, language);
+}
+
+/** A date's month and year ("March 2024") in `language`, from a formatter made once. */
+export function monthAndYearOf(date: Date, language: string): string {
+  return formatIn(language, { month: "long", year: "numeric" }, date);
 }
