@@ -6,10 +6,8 @@ import { useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Event } from "../../models/event";
-import { TextFormat } from "../../helpers/text_format";
 import { InMemoryData } from "../../models/in_memory_data";
 import { textStyleCss } from "../../theme/custom_text_theme";
-import { toLocalizeDateAndYear } from "../../theme/date_formatting";
 import { countText } from "./calendar_rules";
 import { calendarLists, type CalendarScreenModelImpl } from "./calendar_screen_model_impl";
 import {
@@ -18,30 +16,25 @@ import {
   type RefreshController,
 } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { EventListContainer } from "./event_list_container";
-import { eventEndText, eventStartText } from "./event_texts";
+import { eventRowTexts } from "./event_texts";
 
 /** One event card; the whole card opens the event. */
 export function EventTile({ event, onPressed }: { event: Event; onPressed: () => void }) {
   const t = useTranslate();
-  const language = InMemoryData.data.configuration.language;
+  const texts = eventRowTexts(event, InMemoryData.data.configuration.language);
   return (
     <button type="button" className="event-tile" onClick={onPressed}>
       <strong className="event-tile__name">{event.name}</strong>
       <span className="event-tile__line">
         <span className="event-tile__label">{t(LocalizationsKeys.eventStart)}</span>
-        {eventStartText(event, language)}
+        {texts.start}
       </span>
       <span className="event-tile__line">
         <span className="event-tile__label">{t(LocalizationsKeys.eventEnd)}</span>
-        {eventEndText(event, language)}
+        {texts.end}
       </span>
     </button>
   );
-}
-
-function monthText(event: Event, language: string): string {
-  const text = toLocalizeDateAndYear(event.startDate, new Date(), language);
-  return text === "" ? "" : TextFormat.upperCaseFirstLetter(text);
 }
 
 /** An event of the list view, under a month header where its month begins. */
@@ -57,8 +50,8 @@ export function ListViewTile({
   const language = InMemoryData.data.configuration.language;
   const color = InMemoryData.data.appModel.primaryTextColor.css;
   const event = events[index]!;
-  const month = monthText(event, language);
-  const header = index === 0 || month !== monthText(events[index - 1]!, language);
+  const month = eventRowTexts(event, language).month;
+  const header = index === 0 || month !== eventRowTexts(events[index - 1]!, language).month;
   return (
     <>
       {header && (
