@@ -92,5 +92,17 @@ export function toLocalizeDateAndYear(
 
 /** A date's month and year ("March 2024") in `language`, from a formatter made once. */
 export function monthAndYearOf(date: Date, language: string): string {
-  return formatIn(language, { month: "long", year: "numeric" }, date);
+  return formatDateIn(language, { month: "long", year: "numeric" }, date);
+}
+
+/**
+ * `date` in `language` (English when the language is not one the platform knows), from a
+ * formatter made once per language and options.
+ */
+export function formatDateIn(
+  language: string,
+  options: Intl.DateTimeFormatOptions,
+  date: Date,
+): string {
+  return formatIn(language, options, date);
 }

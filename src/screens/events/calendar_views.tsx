@@ -17,6 +17,7 @@ import {
 } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { EventListContainer } from "./event_list_container";
 import { eventRowTexts } from "./event_texts";
+import { formatDateIn } from "../../theme/date_formatting";
 
 /** One event card; the whole card opens the event. */
 export function EventTile({ event, onPressed }: { event: Event; onPressed: () => void }) {
@@ -139,32 +140,20 @@ export function EventsListView({ modelImpl }: { modelImpl: CalendarScreenModelIm
 }
 
 function weekdayLetters(language: string): string[] {
-  const format = new Intl.DateTimeFormat(language || "en", { weekday: "short" });
   // 4 January 1970 was a Sunday.
   return Array.from({ length: 7 }, (_, day) =>
-    format
-      .format(new Date(1970, 0, 4 + day))
+    formatDateIn(language, { weekday: "short" }, new Date(1970, 0, 4 + day))
       .charAt(0)
       .toUpperCase(),
   );
 }
 
 function monthTitle(month: Date, language: string): string {
-  try {
-    return new Intl.DateTimeFormat(language || "en", { month: "long", year: "numeric" }).format(
-      month,
-    );
-  } catch {
-    return new Intl.DateTimeFormat("en", { month: "long", year: "numeric" }).format(month);
-  }
+  return formatDateIn(language, { month: "long", year: "numeric" }, month);
 }
 
 function dayLabel(day: Date, language: string): string {
-  try {
-    return new Intl.DateTimeFormat(language || "en", { dateStyle: "full" }).format(day);
-  } catch {
-    return day.toDateString();
-  }
+  return formatDateIn(language, { dateStyle: "full" }, day);
 }
 
 /** The month calendar: one month at a time between the two bounds, with a mark on event days. */
