@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FirebaseBloc } from "../../../blocs/firebase/firebase_bloc";
 import { InMemoryData } from "../../../models/in_memory_data";
 import { Section } from "../../../models/navigation";
-import { CurrentRate, EmployerList } from "../../../models/ojt_lists";
+import { AppModel } from "../../../models/app_model";
+import { OJTHours } from "../../../models/ojt_hours";
+import { CurrentRate, EmployerList, OJTHoursList } from "../../../models/ojt_lists";
 import { NavigationService } from "../../../navigation/navigation_service";
 import { NavigatorContext, RouteContext } from "../../../navigation/route_context";
 import { Platform } from "../../../platform/platform";
@@ -80,5 +82,29 @@ describe("training-hours home", () => {
     });
     expect(screen.getByTestId("ojt-current-rate").textContent).toBe("55%");
     expect(draws).toBeGreaterThan(settled);
+  });
+
+  it("draws its rows again when the records change, not on the page's other draws", async () => {
+    const record = (id: number, date: string) => ({ id, date, status: "Saved" });
+    InMemoryData.modify({
+      ojtHours: OJTHoursList.forCategory(7, [record(1, "2024-03-01"), record(2, "2024-04-01")]),
+    });
+    await mount();
+    expect(screen.getByRole("button", { name: "March 2024 Saved" })).toBeTruthy();
+    const reads = vi.spyOn(OJTHours.prototype, "status", "get");
+
+    act(() => {
+      InMemoryData.modify({
+        appModel: new AppModel(AppModel.storageKey, { login_button_color: "#123456" }),
+      });
+    });
+    expect(reads).not.toHaveBeenCalled();
+
+    act(() => {
+      InMemoryData.modify({ ojtHours: OJTHoursList.forCategory(7, [record(3, "2024-05-01")]) });
+    });
+    expect(screen.getByRole("button", { name: "May 2024 Saved" })).toBeTruthy();
+    expect(reads).toHaveBeenCalled();
+    reads.mockRestore();
   });
 });
