@@ -2,7 +2,7 @@ import { Spinner } from "../../widgets/shell/spinner";
 import { chevronBack, chevronForward } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { addMonths, isSameDay, startOfMonth } from "date-fns";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Event } from "../../models/event";
@@ -38,18 +38,25 @@ export function EventTile({ event, onPressed }: { event: Event; onPressed: () =>
   );
 }
 
-/** An event of the list view, under a month header where its month begins. */
-export function ListViewTile({
+/**
+ * An event of the list view, under a month header where its month begins; drawn again only
+ * when one of its values changes, not at each of the list's own draws.
+ */
+export const ListViewTile = memo(function ListViewTile({
   events,
   index,
   onPressed,
+  language,
+  color,
 }: {
   events: readonly Event[];
   index: number;
   onPressed: (event: Event) => void;
+  /** The configured language the dates are written in. */
+  language: string;
+  /** The month header's colour. */
+  color: string;
 }) {
-  const language = InMemoryData.data.configuration.language;
-  const color = InMemoryData.data.appModel.primaryTextColor.css;
   const event = events[index]!;
   const month = eventRowTexts(event, language).month;
   const header = index === 0 || month !== eventRowTexts(events[index - 1]!, language).month;
@@ -65,7 +72,7 @@ export function ListViewTile({
       <EventTile event={event} onPressed={() => onPressed(event)} />
     </>
   );
-}
+});
 
 /** The list's could-not-load message, with its retry, when the events could not be loaded. */
 function EventsLoadFailed({
@@ -124,7 +131,9 @@ export function EventsListView({ modelImpl }: { modelImpl: CalendarScreenModelIm
             <ListViewTile
               events={events}
               index={index}
-              onPressed={(event) => modelImpl.onEventPressed(event)}
+              onPressed={modelImpl.onEventPressed}
+              language={InMemoryData.data.configuration.language}
+              color={primary}
             />
           )}
         />
