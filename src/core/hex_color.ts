@@ -1,3 +1,6 @@
+/** The CSS form of each colour value drawn so far. */
+const cssTexts = new Map<number, string>();
+
 /** A colour as a 32-bit ARGB value, parsed from six hexadecimal digits with an optional "#". */
 export class HexColor {
   static readonly white = 0xffffffff;
@@ -29,6 +32,12 @@ export class HexColor {
 
   /** CSS form: `#RRGGBB` when opaque, `rgba(...)` otherwise. */
   get css(): string {
+    let text = cssTexts.get(this.value);
+    if (text === undefined) cssTexts.set(this.value, (text = this.cssText()));
+    return text;
+  }
+
+  private cssText(): string {
     const r = (this.value >>> 16) & 0xff;
     const g = (this.value >>> 8) & 0xff;
     const b = this.value & 0xff;

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../platform/platform";
 import { InMemoryData } from "../models/in_memory_data";
 import { StoreQueue } from "../core/store_queue";
+import { resolveLocale } from "./locale_resolution";
 import {
   LocalizationService,
   currentLanguageCode,
@@ -20,6 +21,11 @@ import {
 } from "./localizations_keys";
 
 const tables: Record<string, Record<string, unknown>> = { en, es, fr };
+
+vi.mock("./locale_resolution", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./locale_resolution")>();
+  return { ...actual, resolveLocale: vi.fn(actual.resolveLocale) };
+});
 
 beforeEach(() => {
   Platform.useFakes();
@@ -101,6 +107,15 @@ describe("translate", () => {
     await InMemoryData.data.changeLanguage("de");
     expect(currentLanguageCode()).toBe("en");
     expect(translate(LocalizationsKeys.save)).toBe("Save");
+  });
+
+  it("resolves a configured language once, not at every text's look-up", async () => {
+    await InMemoryData.data.changeLanguage("fr");
+    translate(LocalizationsKeys.save);
+    const resolved = vi.mocked(resolveLocale).mock.calls.length;
+    const texts = Array.from({ length: 20 }, () => translate(LocalizationsKeys.save));
+    expect(new Set(texts)).toEqual(new Set([tables.fr.save]));
+    expect(vi.mocked(resolveLocale).mock.calls.length).toBe(resolved);
   });
 
   it("reads a locale's table once", () => {

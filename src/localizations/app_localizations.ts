@@ -19,6 +19,8 @@ function textOf(value: unknown): string {
 /** The texts of one locale. */
 export class LocalizationService {
   private static readonly loaded = new Map<string, LocalizationService>();
+  /** The service each configured language resolved to, so that a text's look-up resolves none. */
+  private static readonly byLanguage = new Map<string, LocalizationService>();
 
   readonly localizedStrings: ReadonlyMap<string, string>;
 
@@ -40,6 +42,8 @@ export class LocalizationService {
    * kept for the rest of the run.
    */
   static of(languageCode: string): LocalizationService | undefined {
+    const known = LocalizationService.byLanguage.get(languageCode);
+    if (known) return known;
     const locale = resolveLocale(localeFromTag(languageCode));
     if (!locale || !isSupportedLocale(locale)) return undefined;
     const code = canonicalLanguageCode(locale.languageCode);
@@ -50,6 +54,7 @@ export class LocalizationService {
       service = new LocalizationService(locale, table);
       LocalizationService.loaded.set(code, service);
     }
+    LocalizationService.byLanguage.set(languageCode, service);
     return service;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DefaultAppearance, Flavour, kFlavour, setFlavour } from "../flavour";
 import { HexColor } from "../core/hex_color";
 import { InMemoryData } from "./in_memory_data";
@@ -239,6 +239,18 @@ describe("AppModel.settings", () => {
 describe("edition colours", () => {
   const original = kFlavour;
   afterEach(() => setFlavour(original));
+
+  it("parses a record's colour once however often it is drawn", () => {
+    const model = new AppModel(AppModel.storageKey, { primary_text_color: "#112233" });
+    const parse = vi.spyOn(HexColor, "parse");
+    const drawn = Array.from({ length: 5 }, () => model.primaryTextColor.css);
+    expect(new Set(drawn)).toEqual(new Set(["#112233"]));
+    expect(parse).toHaveBeenCalledTimes(1);
+    // Another record of other settings reads its own.
+    const other = new AppModel(AppModel.storageKey, { primary_text_color: "#445566" });
+    expect(other.primaryTextColor.css).toBe("#445566");
+    parse.mockRestore();
+  });
 
   it("absent colours follow the edition in force at the time of the read", () => {
     class Appearance extends DefaultAppearance {

@@ -54,6 +54,9 @@ export function defaultShareMessageOf(unionName: string): string {
   );
 }
 
+/** The colours of each record read so far: a record is a value, so each is parsed once. */
+const colorsRead = new WeakMap<AppModel, Map<string, HexColor>>();
+
 /**
  * The back office's appearance and feature settings. Every accessor reads the stored map at
  * the moment of the call and gives its default when the key is absent, null or of another type.
@@ -98,7 +101,12 @@ export class AppModel extends Manageable<JsonMap> {
 
   private color(key: string, fallback: HexColor): HexColor {
     const value = this.data[key];
-    return typeof value === "string" ? new HexColor(value) : fallback;
+    if (typeof value !== "string") return fallback;
+    let read = colorsRead.get(this);
+    if (read === undefined) colorsRead.set(this, (read = new Map()));
+    let color = read.get(key);
+    if (color === undefined) read.set(key, (color = new HexColor(value)));
+    return color;
   }
 
   private get defaults() {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
+  formatDateIn,
   getFormattedDateTime,
   toFormatDateTime,
   toFormatDateTimeString,
@@ -56,5 +57,15 @@ describe("localized dates", () => {
   it("falls back to English for a language the platform does not know", () => {
     expect(toLocalizeDateAndYear("2024-03-05", now, "not a language")).toBe("March 2024");
     expect(toLocalizeDateAndYear("2024-03-05", now, "not a language")).toBe("March 2024");
+  });
+
+  it("makes one formatter per language and options, however many days it writes", () => {
+    const days = Array.from({ length: 42 }, (_, at) => new Date(2024, 5, 1 + (at % 28)));
+    formatDateIn("es", { dateStyle: "full" }, days[0]!);
+    const made = vi.spyOn(Intl, "DateTimeFormat");
+    const labels = days.map((day) => formatDateIn("es", { dateStyle: "full" }, day));
+    expect(labels[0]).toBe("sábado, 1 de junio de 2024");
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
   });
 });

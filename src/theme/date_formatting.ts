@@ -87,5 +87,22 @@ export function toLocalizeDateAndYear(
   now: Date = new Date(),
   language: string = configuredLanguage(),
 ): string {
-  return formatIn(language, { month: "long", year: "numeric" }, parseIsoDateTime(text) ?? now);
+  return monthAndYearOf(parseIsoDateTime(text) ?? now, language);
+}
+
+/** A date's month and year ("March 2024") in `language`, from a formatter made once. */
+export function monthAndYearOf(date: Date, language: string): string {
+  return formatDateIn(language, { month: "long", year: "numeric" }, date);
+}
+
+/**
+ * `date` in `language` (English when the language is not one the platform knows), from a
+ * formatter made once per language and options.
+ */
+export function formatDateIn(
+  language: string,
+  options: Intl.DateTimeFormatOptions,
+  date: Date,
+): string {
+  return formatIn(language, options, date);
 }

@@ -21,7 +21,7 @@ export function EventsFrameThemeTwo({
   banner: BannerKey | undefined;
   children: ReactNode;
 }) {
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel");
   return (
     <div className="events-frame-two">
       <CustomBackgroundWidget

@@ -19,7 +19,7 @@ import {
 
 function SwitchLayoutButton({ modelImpl }: { modelImpl: CalendarScreenModelImpl }) {
   const t = useTranslate();
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel", "configuration");
   const monthShown = modelImpl.view === EventsScreenView.calendar;
   return (
     <button
@@ -60,7 +60,7 @@ function CalendarBody({ modelImpl }: { modelImpl: CalendarScreenModelImpl }) {
 }
 
 export function CalendarScreenThemeOne({ modelImpl }: { modelImpl: CalendarScreenModelImpl }) {
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel", "configuration");
   return (
     <div className="calendar-screen calendar-screen--one">
       <CustomScaffoldThemeOne
@@ -103,7 +103,7 @@ export default function CalendarScreen() {
       ),
     { routeName: calendarRouteName },
   );
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel", "configuration");
   return appModel.theme === 1 ? (
     <CalendarScreenThemeOne modelImpl={impl} />
   ) : (

@@ -123,14 +123,31 @@ describe("the calendar screen", () => {
     expect(names(impl.shownEvents)).toEqual(["Running", "Ended", "Later"]);
   });
 
-  it("draws the snapshot's events at its start, before the stored list is read", () => {
+  it("draws the snapshot's events at its first draw, before the stored list is read", () => {
     InMemoryData.modify({ events: new AllEvents("all_events", events) });
     const { impl, services, redraw } = screen();
+    expect(names(impl.listViewEvents)).toEqual(["Running", "Later"]);
     services.loadStored = () => new Promise<void>(() => undefined);
     impl.start();
-    expect(names(impl.listViewEvents)).toEqual(["Running", "Later"]);
-    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(redraw).not.toHaveBeenCalled();
     expect(services.fetch).not.toHaveBeenCalled();
+  });
+
+  it("draws again after the stored list is read only when it lists other events", async () => {
+    InMemoryData.modify({ events: new AllEvents("all_events", events) });
+    const unchanged = screen();
+    await unchanged.impl.getData();
+    expect(unchanged.redraw).not.toHaveBeenCalled();
+    expect(names(unchanged.impl.listViewEvents)).toEqual(["Running", "Later"]);
+    // The stored list holds one more event of the section than the snapshot did.
+    const stored = [...events, { ...events[0]!, id: 99, name: "Added" }];
+    const changed = screen();
+    changed.services.loadStored = async () => {
+      InMemoryData.modify({ events: new AllEvents("all_events", stored) });
+    };
+    await changed.impl.getData();
+    expect(changed.redraw).toHaveBeenCalledTimes(1);
+    expect(names(changed.impl.listViewEvents)).toContain("Added");
   });
 
   it("reads each event's dates once per list, not on every draw, marked day or recomputation", async () => {
@@ -174,9 +191,10 @@ describe("the calendar screen", () => {
       await StoreQueue.run("all_events", async () => undefined);
     };
     const open = async () => {
-      const { impl, redraw, services } = screen();
+      const { impl, services } = screen();
+      const loading = vi.spyOn(impl, "getData");
       impl.start();
-      await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(2));
+      await loading.mock.results[0]!.value;
       impl.dispose();
       expect(services.fetch).not.toHaveBeenCalled();
       return impl;

@@ -63,6 +63,10 @@ function eventsOf(list: AllEvents): readonly Event[] {
   return events;
 }
 
+function sameEvents(a: readonly Event[], b: readonly Event[]): boolean {
+  return a.length === b.length && a.every((event, at) => event === b[at]);
+}
+
 export function calendarServices(
   pushNamed: (name: string, args: unknown) => Promise<unknown>,
 ): CalendarScreenServices {
@@ -99,6 +103,8 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
     private readonly services: CalendarScreenServices,
   ) {
     this.selectedDay = services.now();
+    // The first draw shows what the snapshot holds.
+    this.updateCalendarEvents();
   }
 
   get firstCalendarDay(): Date {
@@ -121,11 +127,9 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
     return this.comingList;
   }
 
-  /** Shows at once what the snapshot holds; the load of the stored list then draws again. */
+  /** Loads the stored list; the screen draws again when it lists other events. */
   start(): void {
     DatadogHandler.log("CalendarScreen init", { type: LogType.info });
-    this.updateCalendarEvents();
-    this.updateView();
     void this.getData();
   }
 
@@ -154,9 +158,16 @@ export class CalendarScreenModelImpl implements ScreenLifecycle {
         );
       }
     }
+    const [calendar, shown, coming] = [this.calendar, this.shownList, this.comingList];
     this.updateCalendarEvents();
+    const changed =
+      this.isLoading ||
+      this.calendar !== calendar ||
+      !sameEvents(this.shownList, shown) ||
+      !sameEvents(this.comingList, coming);
     this.isLoading = false;
-    this.updateView();
+    // A stored list read back unchanged leaves the screen as it is drawn.
+    if (changed) this.updateView();
   }
 
   updateCalendarEvents(): void {

@@ -2,14 +2,12 @@ import { Spinner } from "../../widgets/shell/spinner";
 import { chevronBack, chevronForward } from "ionicons/icons";
 import { InlineIcon } from "../../widgets/general/inline_icon";
 import { addMonths, isSameDay, startOfMonth } from "date-fns";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { useTranslate } from "../../localizations/app_localizations";
 import { LocalizationsKeys } from "../../localizations/localizations_keys";
 import type { Event } from "../../models/event";
-import { TextFormat } from "../../helpers/text_format";
 import { InMemoryData } from "../../models/in_memory_data";
 import { textStyleCss } from "../../theme/custom_text_theme";
-import { toLocalizeDateAndYear } from "../../theme/date_formatting";
 import { countText } from "./calendar_rules";
 import { calendarLists, type CalendarScreenModelImpl } from "./calendar_screen_model_impl";
 import {
@@ -18,47 +16,50 @@ import {
   type RefreshController,
 } from "../../widgets/general/no_items_widget_with_refresh_indicator";
 import { EventListContainer } from "./event_list_container";
-import { eventEndText, eventStartText } from "./event_texts";
+import { eventRowTexts } from "./event_texts";
+import { formatDateIn } from "../../theme/date_formatting";
 
 /** One event card; the whole card opens the event. */
 export function EventTile({ event, onPressed }: { event: Event; onPressed: () => void }) {
   const t = useTranslate();
-  const language = InMemoryData.data.configuration.language;
+  const texts = eventRowTexts(event, InMemoryData.data.configuration.language);
   return (
     <button type="button" className="event-tile" onClick={onPressed}>
       <strong className="event-tile__name">{event.name}</strong>
       <span className="event-tile__line">
         <span className="event-tile__label">{t(LocalizationsKeys.eventStart)}</span>
-        {eventStartText(event, language)}
+        {texts.start}
       </span>
       <span className="event-tile__line">
         <span className="event-tile__label">{t(LocalizationsKeys.eventEnd)}</span>
-        {eventEndText(event, language)}
+        {texts.end}
       </span>
     </button>
   );
 }
 
-function monthText(event: Event, language: string): string {
-  const text = toLocalizeDateAndYear(event.startDate, new Date(), language);
-  return text === "" ? "" : TextFormat.upperCaseFirstLetter(text);
-}
-
-/** An event of the list view, under a month header where its month begins. */
-export function ListViewTile({
+/**
+ * An event of the list view, under a month header where its month begins; drawn again only
+ * when one of its values changes, not at each of the list's own draws.
+ */
+export const ListViewTile = memo(function ListViewTile({
   events,
   index,
   onPressed,
+  language,
+  color,
 }: {
   events: readonly Event[];
   index: number;
   onPressed: (event: Event) => void;
+  /** The configured language the dates are written in. */
+  language: string;
+  /** The month header's colour. */
+  color: string;
 }) {
-  const language = InMemoryData.data.configuration.language;
-  const color = InMemoryData.data.appModel.primaryTextColor.css;
   const event = events[index]!;
-  const month = monthText(event, language);
-  const header = index === 0 || month !== monthText(events[index - 1]!, language);
+  const month = eventRowTexts(event, language).month;
+  const header = index === 0 || month !== eventRowTexts(events[index - 1]!, language).month;
   return (
     <>
       {header && (
@@ -71,7 +72,7 @@ export function ListViewTile({
       <EventTile event={event} onPressed={() => onPressed(event)} />
     </>
   );
-}
+});
 
 /** The list's could-not-load message, with its retry, when the events could not be loaded. */
 function EventsLoadFailed({
@@ -130,7 +131,9 @@ export function EventsListView({ modelImpl }: { modelImpl: CalendarScreenModelIm
             <ListViewTile
               events={events}
               index={index}
-              onPressed={(event) => modelImpl.onEventPressed(event)}
+              onPressed={modelImpl.onEventPressed}
+              language={InMemoryData.data.configuration.language}
+              color={primary}
             />
           )}
         />
@@ -146,32 +149,20 @@ export function EventsListView({ modelImpl }: { modelImpl: CalendarScreenModelIm
 }
 
 function weekdayLetters(language: string): string[] {
-  const format = new Intl.DateTimeFormat(language || "en", { weekday: "short" });
   // 4 January 1970 was a Sunday.
   return Array.from({ length: 7 }, (_, day) =>
-    format
-      .format(new Date(1970, 0, 4 + day))
+    formatDateIn(language, { weekday: "short" }, new Date(1970, 0, 4 + day))
       .charAt(0)
       .toUpperCase(),
   );
 }
 
 function monthTitle(month: Date, language: string): string {
-  try {
-    return new Intl.DateTimeFormat(language || "en", { month: "long", year: "numeric" }).format(
-      month,
-    );
-  } catch {
-    return new Intl.DateTimeFormat("en", { month: "long", year: "numeric" }).format(month);
-  }
+  return formatDateIn(language, { month: "long", year: "numeric" }, month);
 }
 
 function dayLabel(day: Date, language: string): string {
-  try {
-    return new Intl.DateTimeFormat(language || "en", { dateStyle: "full" }).format(day);
-  } catch {
-    return day.toDateString();
-  }
+  return formatDateIn(language, { dateStyle: "full" }, day);
 }
 
 /** The month calendar: one month at a time between the two bounds, with a mark on event days. */

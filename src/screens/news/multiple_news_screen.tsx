@@ -45,9 +45,7 @@ export default function MultipleNewsScreen() {
         <VirtualList
           items={shown}
           itemKey={(entry, at) => `${entry.isBill ? "bill" : "news"}-${entry.item.id}-${at}`}
-          renderItem={(entry) => (
-            <NewsTile news={entry.item} appModel={appModel} onTap={() => impl.onTap(entry)} />
-          )}
+          renderItem={(entry) => <NewsTile entry={entry} appModel={appModel} onTap={impl.onTap} />}
           estimatedSize={kTileHeight}
           gap={12}
           label={title}

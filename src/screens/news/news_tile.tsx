@@ -1,20 +1,25 @@
-import type { News } from "../../models/news";
+import { memo } from "react";
 import type { AppModel } from "../../models/app_model";
 import { EditionAssets } from "../../theme/asset_paths";
 import { CustomCachedNetworkImage } from "../../widgets/general/custom_cached_network_image";
+import type { ShownNews } from "./multiple_news_screen_model";
 
-/** One item of a news list: its picture, title and summary; the whole card is tapped. */
-export function NewsTile({
-  news,
+/**
+ * One item of a news list: its picture, title and summary; the whole card is tapped. Drawn
+ * again only when its item, the appearance or the handler change, not at the list's own draws.
+ */
+export const NewsTile = memo(function NewsTile({
+  entry,
   appModel,
   onTap,
 }: {
-  news: News;
+  entry: ShownNews;
   appModel: AppModel;
-  onTap: () => void;
+  onTap: (entry: ShownNews) => void;
 }) {
+  const news = entry.item;
   return (
-    <button type="button" className="news-tile" onClick={onTap}>
+    <button type="button" className="news-tile" onClick={() => onTap(entry)}>
       <span className="news-tile__picture">
         <CustomCachedNetworkImage
           imageUrl={news.file}
@@ -32,4 +37,4 @@ export function NewsTile({
       </span>
     </button>
   );
-}
+});

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CustomCachedNetworkImage,
@@ -41,6 +42,40 @@ describe("CustomCachedNetworkImage", () => {
     expect(images()[0].style.visibility).toBe("visible");
     act(() => vi.advanceTimersByTime(kSpinnerDelayMs));
     expect(document.querySelector("[data-spinner]")).toBeNull();
+  });
+});
+
+describe("a picture loaded earlier in the run", () => {
+  it("shows at once when drawn again, without a spinner or a second draw", () => {
+    vi.useFakeTimers();
+    const url = "https://cdn.example/again.png";
+    render(<CustomCachedNetworkImage imageUrl={url} />);
+    fireEvent.load(images()[0]);
+    cleanup();
+
+    let draws = 0;
+    render(
+      <Profiler id="picture" onRender={() => draws++}>
+        <CustomCachedNetworkImage imageUrl={url} />
+      </Profiler>,
+    );
+    expect(images()[0].style.visibility).toBe("visible");
+    fireEvent.load(images()[0]);
+    act(() => vi.advanceTimersByTime(kSpinnerDelayMs));
+    expect(document.querySelector("[data-spinner]")).toBeNull();
+    expect(draws).toBe(1);
+  });
+
+  it("loads afresh once it has failed", () => {
+    const url = "https://cdn.example/gone.png";
+    render(<CustomCachedNetworkImage imageUrl={url} />);
+    fireEvent.load(images()[0]);
+    cleanup();
+    render(<CustomCachedNetworkImage imageUrl={url} />);
+    fireEvent.error(images()[0]);
+    cleanup();
+    render(<CustomCachedNetworkImage imageUrl={url} />);
+    expect(images()[0].style.visibility).toBe("hidden");
   });
 });
 

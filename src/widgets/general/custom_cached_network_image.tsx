@@ -41,6 +41,22 @@ function LoadingSpinner() {
   );
 }
 
+/** How many loaded addresses are remembered; the oldest go first. */
+const kLoadedUrlsKept = 500;
+/** Addresses loaded in this run: the browser holds them, so they show at once, with no spinner. */
+const loadedUrls = new Set<string>();
+
+function firstLoad(imageUrl: string): LoadState {
+  if (imageUrl === "") return "failed";
+  return loadedUrls.has(imageUrl) ? "loaded" : "loading";
+}
+
+function rememberLoaded(imageUrl: string): void {
+  loadedUrls.delete(imageUrl);
+  loadedUrls.add(imageUrl);
+  if (loadedUrls.size > kLoadedUrlsKept) loadedUrls.delete(loadedUrls.values().next().value!);
+}
+
 export interface CustomCachedNetworkImageProps {
   imageUrl: string;
   fit?: BoxFit;
@@ -62,14 +78,14 @@ export function CustomCachedNetworkImage({
   alt = "",
   className,
 }: CustomCachedNetworkImageProps) {
-  const [state, setState] = useState<{ url: string; load: LoadState }>({
+  const [state, setState] = useState<{ url: string; load: LoadState }>(() => ({
     url: imageUrl,
-    load: imageUrl === "" ? "failed" : "loading",
-  });
+    load: firstLoad(imageUrl),
+  }));
   // A new address starts loading afresh.
   let load = state.load;
   if (state.url !== imageUrl) {
-    load = imageUrl === "" ? "failed" : "loading";
+    load = firstLoad(imageUrl);
     setState({ url: imageUrl, load });
   }
   const fallback = assetUrl(placeholder ?? EditionAssets.appLogo);
@@ -84,8 +100,19 @@ export function CustomCachedNetworkImage({
           alt={alt}
           decoding="async"
           style={{ ...boxFitStyle(fit), visibility: load === "loaded" ? "visible" : "hidden" }}
-          onLoad={() => setState({ url: imageUrl, load: "loaded" })}
-          onError={() => setState({ url: imageUrl, load: "failed" })}
+          onLoad={() => {
+            rememberLoaded(imageUrl);
+            // A picture shown as loaded already draws nothing again.
+            setState((last) =>
+              last.url === imageUrl && last.load === "loaded"
+                ? last
+                : { url: imageUrl, load: "loaded" },
+            );
+          }}
+          onError={() => {
+            loadedUrls.delete(imageUrl);
+            setState({ url: imageUrl, load: "failed" });
+          }}
         />
       )}
       {load === "loading" && <LoadingSpinner />}

@@ -9,6 +9,8 @@ import {
   type TotalHours,
   ojtHoursListOf,
 } from "../../../models/ojt_hours";
+import type { OJTHoursList } from "../../../models/ojt_lists";
+import { sameStoredValue } from "../../../platform/indexed_db_box_store";
 import { InMemoryData } from "../../../models/in_memory_data";
 import {
   CustomAnimatedBanner,
@@ -35,6 +37,11 @@ export function safely<T>(read: () => T, fallback: T): T {
 /** A record's status; a record whose status cannot be read counts as invalid. */
 export function statusOf(record: OJTHours): OJTHoursStatus {
   return safely(() => record.status, OJTHoursStatus.invalid);
+}
+
+/** Whether two record lists hold the same: a list read back, or fetched, unchanged. */
+function sameList(a: OJTHoursList, b: OJTHoursList): boolean {
+  return a.key === b.key && sameStoredValue(a.data, b.data);
 }
 
 /** Fields of the training-hours home. */
@@ -87,9 +94,18 @@ export class OJTHomeScreenModel {
     return safely(() => InMemoryData.data.payRate.list, []);
   }
 
-  /** The stored records, in the back office's order. */
+  private shownRecords: { list: OJTHoursList; records: OJTHours[] } | undefined;
+
+  /** The stored records, in the back office's order; the same ones while the list holds the same. */
   get records(): OJTHours[] {
-    return safely(() => ojtHoursListOf(InMemoryData.data.ojtHours), []);
+    const list = InMemoryData.data.ojtHours;
+    const shown = this.shownRecords;
+    if (shown && (shown.list === list || sameList(shown.list, list))) {
+      shown.list = list;
+      return shown.records;
+    }
+    this.shownRecords = { list, records: safely(() => ojtHoursListOf(list), []) };
+    return this.shownRecords.records;
   }
 
   get tutorialButtonTitle(): string {

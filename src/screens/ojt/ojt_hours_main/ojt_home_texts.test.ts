@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfiguration } from "../../../models/app_configuration";
 import { OJTHours, OJTHoursStatus } from "../../../models/ojt_hours";
 import { Platform } from "../../../platform/platform";
@@ -64,6 +64,19 @@ describe("training-hours home texts", () => {
     useLanguage("es");
     expect(monthText(march)).toMatch(/^marzo de 2024$/);
     expect(monthText(new OJTHours({ date: 20240301 }))).toBe("");
+  });
+
+  it("writes every row's month with the one formatter of its language", () => {
+    const rows = Array.from(
+      { length: 12 },
+      (_, at) => new OJTHours({ date: `2024-06-${String(at + 1).padStart(2, "0")}` }),
+    );
+    useLanguage("fr");
+    monthText(rows[0]!);
+    const made = vi.spyOn(Intl, "DateTimeFormat");
+    expect(new Set(rows.map((row) => monthText(row)))).toEqual(new Set(["juin 2024"]));
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
   });
 
   it("gives approved and rejected records notices of their own, and the saved one a warning", () => {

@@ -7,6 +7,7 @@ import { OJTHoursStatus, type OJTHours } from "../../../models/ojt_hours";
 import { TextFormat } from "../../../helpers/text_format";
 import { InMemoryData } from "../../../models/in_memory_data";
 import { withUnionName } from "../widgets/ojt_constant_text";
+import { monthAndYearOf } from "../../../theme/date_formatting";
 
 /** A rate or an hour count: no decimals when whole, else one; "0.0" for nothing. */
 export function rateText(value: number): string {
@@ -40,8 +41,7 @@ export function monthText(record: OJTHours): string {
   try {
     const date = record.date;
     if (!date) return "";
-    const language = currentLanguageCode(InMemoryData.data.configuration.language);
-    return new Intl.DateTimeFormat(language, { month: "long", year: "numeric" }).format(date);
+    return monthAndYearOf(date, currentLanguageCode(InMemoryData.data.configuration.language));
   } catch {
     return "";
   }

@@ -78,7 +78,7 @@ function RateLine({
 function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
   const t = useTranslate();
   const model = impl.model;
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel", "currentRate", "user");
   const buttonColor = appModel.loginButtonColor.css;
   const textColor = appModel.primaryTextColor.css;
   const rate = rateText(model.currentRatePercentage);
@@ -126,7 +126,7 @@ function RatesCard({ impl }: { impl: OJTHomeScreenModelImpl }) {
 /** The records card: the column titles over the rows, with pull-to-refresh. */
 function OJTDataTable({ impl }: { impl: OJTHomeScreenModelImpl }) {
   const t = useTranslate();
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel", "ojtHours");
   const model = impl.model;
   return (
     <OJTCustomContainer verticalPadding={12} horizontalPadding={12} className="ojt-table">
@@ -168,7 +168,7 @@ export default function OJTHoursScreen() {
     },
     { routeName: ojtHomeRouteName },
   );
-  const { appModel } = useInMemoryData();
+  const { appModel } = useInMemoryData("appModel");
   const model = impl.model;
   // Every state of the screen's bloc draws the page again from the snapshot.
   useBloc(model.bloc);

@@ -1,3 +1,5 @@
+import { memo } from "react";
+import { configuredLanguage } from "../../../localizations/app_localizations";
 import type { OJTHours } from "../../../models/ojt_hours";
 import { VirtualList } from "../../../widgets/general/virtual_list";
 import { ojtStatusColors, ojtStatusTextColors } from "../widgets/ojt_status_colors";
@@ -12,7 +14,8 @@ function stripe(index: number): string {
   return index % 2 === 1 ? " ojt-row--odd" : "";
 }
 
-function OJTDataCell({
+/** One record's row; drawn again only when its record, place, handler or language change. */
+const OJTDataCell = memo(function OJTDataCell({
   index,
   record,
   onTap,
@@ -20,6 +23,8 @@ function OJTDataCell({
   index: number;
   record: OJTHours;
   onTap: (record: OJTHours) => void;
+  /** The configured language the month is written in. */
+  language: string;
 }) {
   const status = statusOf(record);
   const month = monthText(record);
@@ -49,7 +54,7 @@ function OJTDataCell({
       </button>
     </div>
   );
-}
+});
 
 /**
  * The rows of the records table: every record, through the virtualized list, then empty
@@ -65,6 +70,7 @@ export function OJTRecordRows({
   onTap: (record: OJTHours) => void;
 }) {
   const fillers = Math.max(0, minimumRows - records.length);
+  const language = configuredLanguage();
   return (
     <>
       {records.length > 0 && (
@@ -74,7 +80,7 @@ export function OJTRecordRows({
           estimatedSize={rowHeight}
           label={label}
           renderItem={(record, index) => (
-            <OJTDataCell index={index} record={record} onTap={onTap} />
+            <OJTDataCell index={index} record={record} onTap={onTap} language={language} />
           )}
         />
       )}
