@@ -117,10 +117,10 @@ export function loadConfiguredTextsOnceRead(): void {
 /**
  * Code the start needs only after its requests loads while they are out: the cloud-authentication
  * SDK while the first back-office request is, then the crash-report SDK, the root component, the
- * splash and the first screen while the cloud account is made. Each loads again where it is used, and a failure shows
- * there. The monitoring SDKs are not among them: once loaded they watch every request, and they
- * start only after the first screen; nor is the realtime database SDK, which the refresh listener
- * loads once the first screen has drawn.
+ * splash and the first screen while the cloud account is made. Each loads again where it is
+ * used, and a failure shows there. The monitoring SDKs are not among them: once loaded they watch
+ * every request, and they start only after the first screen; nor is the realtime database SDK,
+ * which the refresh listener loads once the first screen has drawn.
  */
 function loadWhileTheStartWaits(): void {
   FirstWaits.during("backOffice", () => {
