@@ -185,10 +185,11 @@ function preloadFromPage(modules: readonly string[]): Plugin {
 
 /**
  * Modules that the start imports on every path, whichever first screen follows: the root
- * component, and the device's notifications, which the shell clears as it draws. They come with what both first screens share:
- * in home's chunk, a first install's login would wait for all of home's code.
+ * component, with the device's notifications that the shell clears as it draws. They come with
+ * what both first screens share: in home's chunk, a first install's login would wait for all of
+ * home's code.
  */
-export const everyStartLoads = ["src/app_root.tsx", "src/platform/local_notifications.ts"];
+export const everyStartLoads = ["src/app_root.tsx"];
 
 /** What a chunking pass tells of a module: the modules it imports statically. */
 interface ChunkingModules {

@@ -33,7 +33,10 @@ import { kFlavour } from "./flavour";
 import { translate } from "./localizations/app_localizations";
 import { localeFromTag, resolveLocale } from "./localizations/locale_resolution";
 import { CapacitorBackButton, type BackButtonSource } from "./platform/back_button";
-import type { LocalNotificationsService } from "./platform/local_notifications";
+import {
+  LocalNotificationsAdapter,
+  type LocalNotificationsService,
+} from "./platform/local_notifications";
 import { SplashPlaceholder } from "./screens/unavailable/splash_placeholder";
 import { unavailableText } from "./screens/unavailable/unavailable_text";
 import { AppNavigator, type SnackBarRequest } from "./navigation/app_navigator";
@@ -251,12 +254,6 @@ function exposesTestHook(): boolean {
   return journeyHooksEnabled(window.location.search);
 }
 
-/** The device's local notifications; the facility loads with the first clearing. */
-async function deviceNotifications(): Promise<LocalNotificationsService> {
-  const { LocalNotificationsAdapter } = await import("./platform/local_notifications");
-  return LocalNotificationsAdapter.ins;
-}
-
 export interface BaseAppProps {
   /** Cleared of every notification on each build of the shell; the device's when not given. */
   localNotificationsPlugin?: LocalNotificationsService;
@@ -332,7 +329,7 @@ export function BaseApp({
   useEffect(() => {
     const clearing = localNotificationsPlugin
       ? localNotificationsPlugin.removeAllDelivered()
-      : deviceNotifications().then((device) => device.removeAllDelivered());
+      : Promise.resolve().then(() => LocalNotificationsAdapter.ins.removeAllDelivered());
     clearing.catch((error: unknown) => {
       DatadogHandler.reportError("Could not clear local notifications", error);
     });
