@@ -5,6 +5,7 @@ import {
   deleteErrorPrefix,
   Manageable,
   readErrorPrefix,
+  sameRecordValue,
   storagePaths,
   type JsonList,
   type JsonMap,
@@ -225,5 +226,29 @@ describe("a record's init", () => {
     await loading;
     expect(InMemoryData.data.user.id).toBe(501);
     vi.restoreAllMocks();
+  });
+});
+
+describe("sameRecordValue", () => {
+  const record = new MapRecord("k", { a: [1, { b: "x" }] });
+  it.each([
+    { name: "the same record", other: record, same: true },
+    {
+      name: "an equal value of the same class and key",
+      other: new MapRecord("k", { a: [1, { b: "x" }] }),
+      same: true,
+    },
+    { name: "another value", other: new MapRecord("k", { a: [1, { b: "y" }] }), same: false },
+    { name: "another key", other: new MapRecord("j", { a: [1, { b: "x" }] }), same: false },
+    { name: "another class", other: new ListRecord("k", [1]), same: false },
+    {
+      name: "a plain object of the same shape",
+      other: { key: "k", data: { a: [1, { b: "x" }] } },
+      same: false,
+    },
+    { name: "nothing", other: undefined, same: false },
+  ])("$name: $same", ({ other, same }) => {
+    expect(sameRecordValue(record, other)).toBe(same);
+    expect(sameRecordValue(other, record)).toBe(same);
   });
 });

@@ -1,5 +1,6 @@
 import { Platform } from "../platform/platform";
 import type { Box } from "../platform/box_store";
+import { sameStoredValue } from "../platform/indexed_db_box_store";
 import { DatadogHandler } from "./reporting/datadog_handler";
 import { devLog } from "./dev_log";
 import { StoreQueue } from "./store_queue";
@@ -54,6 +55,16 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return (
     typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Map)
   );
+}
+
+/**
+ * Whether two records hold the same: the same record, or records of one class under one key
+ * with equal values (a refresh, or a read of the stored copy, that brought back what was there).
+ */
+export function sameRecordValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!(a instanceof Manageable) || !(b instanceof Manageable)) return false;
+  return a.constructor === b.constructor && a.key === b.key && sameStoredValue(a.data, b.data);
 }
 
 /**

@@ -11,8 +11,7 @@ import { DatadogHandler, LogType } from "../../core/reporting/datadog_handler";
 import { InMemoryData } from "../../models/in_memory_data";
 import { ActionGate } from "../../core/action_gate";
 import type { ScreenLifecycle } from "../shared/use_screen_model";
-import { sameStoredValue } from "../../platform/indexed_db_box_store";
-import type { JsonList } from "../../core/manageable";
+import { sameRecordValue } from "../../core/manageable";
 import {
   comingEvents,
   eventOnDay,
@@ -47,18 +46,18 @@ export interface CalendarScreenServices {
 /** The events of each stored list, read once per list. */
 const eventsOfList = new WeakMap<AllEvents, readonly Event[]>();
 /** The last list of events read: the stored list read back unchanged keeps its events. */
-let lastRead: { data: JsonList; events: readonly Event[] } | undefined;
+let lastRead: { list: AllEvents; events: readonly Event[] } | undefined;
 
 function eventsOf(list: AllEvents): readonly Event[] {
   let events = eventsOfList.get(list);
   if (events === undefined) {
     events =
-      lastRead !== undefined && sameStoredValue(lastRead.data, list.data)
+      lastRead !== undefined && sameRecordValue(lastRead.list, list)
         ? lastRead.events
         : list.allEventList;
     eventsOfList.set(list, events);
     // The emptied in-memory list between two readings of the stored one is not kept.
-    if (events.length > 0) lastRead = { data: list.data, events };
+    if (events.length > 0) lastRead = { list, events };
   }
   return events;
 }

@@ -1,21 +1,9 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import { InMemoryData, type FieldName } from "../../models/in_memory_data";
-import { sameStoredValue } from "../../platform/indexed_db_box_store";
+import { sameRecordValue } from "../../core/manageable";
 
 function currentSnapshot(): InMemoryData {
   return InMemoryData.data;
-}
-
-/**
- * Whether two records of a field hold the same: the same record, or records of one class under
- * one key with the same value (a refresh that fetched what was there already).
- */
-function sameRecord(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (a.constructor !== b.constructor) return false;
-  const [x, y] = [a as { key?: unknown; data?: unknown }, b as { key?: unknown; data?: unknown }];
-  return x.key === y.key && sameStoredValue(x.data, y.data);
 }
 
 /**
@@ -31,7 +19,7 @@ export function useInMemoryData(...fields: FieldName[]): InMemoryData {
     if (fields.length === 0) return snapshot;
     const last = seen.current;
     const records = fields.map((name) => snapshot[name]);
-    if (last && records.every((record, at) => sameRecord(record, last.records[at]))) {
+    if (last && records.every((record, at) => sameRecordValue(record, last.records[at]))) {
       last.records = records;
       return last.snapshot;
     }

@@ -10,7 +10,7 @@ import {
   ojtHoursListOf,
 } from "../../../models/ojt_hours";
 import type { OJTHoursList } from "../../../models/ojt_lists";
-import { sameStoredValue } from "../../../platform/indexed_db_box_store";
+import { sameRecordValue } from "../../../core/manageable";
 import { InMemoryData } from "../../../models/in_memory_data";
 import {
   CustomAnimatedBanner,
@@ -37,11 +37,6 @@ export function safely<T>(read: () => T, fallback: T): T {
 /** A record's status; a record whose status cannot be read counts as invalid. */
 export function statusOf(record: OJTHours): OJTHoursStatus {
   return safely(() => record.status, OJTHoursStatus.invalid);
-}
-
-/** Whether two record lists hold the same: a list read back, or fetched, unchanged. */
-function sameList(a: OJTHoursList, b: OJTHoursList): boolean {
-  return a.key === b.key && sameStoredValue(a.data, b.data);
 }
 
 /** Fields of the training-hours home. */
@@ -100,7 +95,7 @@ export class OJTHomeScreenModel {
   get records(): OJTHours[] {
     const list = InMemoryData.data.ojtHours;
     const shown = this.shownRecords;
-    if (shown && (shown.list === list || sameList(shown.list, list))) {
+    if (shown && sameRecordValue(shown.list, list)) {
       shown.list = list;
       return shown.records;
     }
