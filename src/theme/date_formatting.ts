@@ -47,7 +47,15 @@ function formatterOf(
   return formatter;
 }
 
-function formatIn(language: string, options: Intl.DateTimeFormatOptions, date: Date): string {
+/**
+ * `date` in `language` (English when the language is not one the platform knows), from a
+ * formatter made once per language and options.
+ */
+export function formatDateIn(
+  language: string,
+  options: Intl.DateTimeFormatOptions,
+  date: Date,
+): string {
   try {
     return formatterOf(language, options, date).format(date);
   } catch {
@@ -61,7 +69,7 @@ export function toLocalizeTime(
   now: Date = new Date(),
   language: string = configuredLanguage(),
 ): string {
-  return formatIn(
+  return formatDateIn(
     language,
     { hour: "numeric", minute: "2-digit", timeZoneName: "shortGeneric" },
     parseIsoDateTime(text) ?? now,
@@ -74,7 +82,7 @@ export function toLocalizeDate(
   now: Date = new Date(),
   language: string = configuredLanguage(),
 ): string {
-  return formatIn(
+  return formatDateIn(
     language,
     { weekday: "short", day: "numeric", month: "short", year: "numeric" },
     parseIsoDateTime(text) ?? now,
@@ -93,16 +101,4 @@ export function toLocalizeDateAndYear(
 /** A date's month and year ("March 2024") in `language`, from a formatter made once. */
 export function monthAndYearOf(date: Date, language: string): string {
   return formatDateIn(language, { month: "long", year: "numeric" }, date);
-}
-
-/**
- * `date` in `language` (English when the language is not one the platform knows), from a
- * formatter made once per language and options.
- */
-export function formatDateIn(
-  language: string,
-  options: Intl.DateTimeFormatOptions,
-  date: Date,
-): string {
-  return formatIn(language, options, date);
 }
